@@ -1,0 +1,216 @@
+// In-memory bridge for tests. Every service can be absent, can fail any call
+// (by a rule on the call's arguments) and can answer late (until released).
+import type {
+  Bridge,
+  Permission,
+  Platform,
+  Result,
+  ShareFile,
+  WeeklyNotification,
+} from './bridge';
+
+export type FakeOp =
+  | 'files.read'
+  | 'files.write'
+  | 'files.remove'
+  | 'files.list'
+  | 'notifications.check'
+  | 'notifications.request'
+  | 'notifications.cancel'
+  | 'notifications.schedule'
+  | 'haptics.impact'
+  | 'keepAwake.on'
+  | 'keepAwake.off'
+  | 'share.text'
+  | 'share.file'
+  | 'clipboard.write';
+
+export interface FakeCall {
+  op: FakeOp;
+  args: unknown[];
+}
+
+/** Returns an error text to make the call fail, or undefined to let it pass. */
+export type FailRule = (...args: unknown[]) => string | { error: string; aborted: boolean } | undefined;
+
+export interface FakeOptions {
+  platform?: Platform;
+  files?: boolean;
+  /** The file service cannot list its directory. */
+  noListing?: boolean;
+  notifications?: boolean;
+  haptics?: boolean;
+  keepAwake?: boolean;
+  share?: boolean;
+  /** Whether the share sheet accepts files. */
+  shareFiles?: boolean;
+  clipboard?: boolean;
+}
+
+export interface FakeBridge extends Bridge {
+  readonly calls: FakeCall[];
+  readonly fileStore: Map<string, string>;
+  /** The permission the system holds, and what a request turns it into. */
+  permission: Permission;
+  permissionAfterRequest: Permission;
+  scheduled: WeeklyNotification[];
+  clipboardText: string | null;
+  shared: Array<{ title: string; text?: string; file?: ShareFile }>;
+  readonly options: Required<FakeOptions>;
+  fail(op: FakeOp, rule: FailRule | string): void;
+  pass(op: FakeOp): void;
+  /** Holds every later call of op until the returned function is called. */
+  hold(op: FakeOp): () => void;
+  callsOf(op: FakeOp): unknown[][];
+}
+
+export const MISSING_FILE = 'File does not exist.';
+
+export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
+  const options: Required<FakeOptions> = {
+    platform: 'android',
+    files: true,
+    noListing: false,
+    notifications: true,
+    haptics: true,
+    keepAwake: true,
+    share: true,
+    shareFiles: true,
+    clipboard: true,
+    ...opts,
+  };
+  const rules = new Map<FakeOp, FailRule>();
+  const gates = new Map<FakeOp, Promise<void>>();
+
+  async function run<T>(op: FakeOp, args: unknown[], impl: () => T): Promise<Result<T>> {
+    fake.calls.push({ op, args });
+    const gate = gates.get(op);
+    if (gate) await gate;
+    else await Promise.resolve();
+    const failure = rules.get(op)?.(...args);
+    if (typeof failure === 'string') return { ok: false, error: failure, aborted: false };
+    if (failure) return { ok: false, ...failure };
+    try {
+      return { ok: true, value: impl() };
+    } catch (e) {
+      return { ok: false, error: e instanceof Error ? e.message : String(e) };
+    }
+  }
+  const done = async (r: Promise<Result<unknown>>): Promise<Result> => {
+    const x = await r;
+    return x.ok ? { ok: true, value: undefined } : x;
+  };
+
+  const fake: FakeBridge = {
+    calls: [],
+    fileStore: new Map(),
+    permission: 'prompt',
+    permissionAfterRequest: 'granted',
+    scheduled: [],
+    clipboardText: null,
+    shared: [],
+    options,
+    fail(op, rule) {
+      rules.set(op, typeof rule === 'string' ? () => rule : rule);
+    },
+    pass(op) {
+      rules.delete(op);
+    },
+    hold(op) {
+      let release!: () => void;
+      gates.set(
+        op,
+        new Promise<void>((r) => {
+          release = r;
+        }),
+      );
+      return () => {
+        gates.delete(op);
+        release();
+      };
+    },
+    callsOf(op) {
+      return fake.calls.filter((c) => c.op === op).map((c) => c.args);
+    },
+    platform: () => options.platform,
+    files() {
+      if (!options.files) return null;
+      const store = fake.fileStore;
+      return {
+        read: (name) =>
+          run('files.read', [name], () => {
+            const text = store.get(name);
+            if (text === undefined) throw new Error(MISSING_FILE);
+            return text;
+          }),
+        write: (name, text) => done(run('files.write', [name, text], () => store.set(name, text))),
+        remove: (name) =>
+          done(
+            run('files.remove', [name], () => {
+              if (!store.delete(name)) throw new Error(MISSING_FILE);
+            }),
+          ),
+        ...(options.noListing
+          ? {}
+          : { list: () => run('files.list', [], () => [...store.keys()]) }),
+      };
+    },
+    notifications() {
+      if (!options.notifications) return null;
+      return {
+        checkPermission: () => run('notifications.check', [], () => fake.permission),
+        requestPermission: () =>
+          run('notifications.request', [], () => {
+            fake.permission = fake.permissionAfterRequest;
+            return fake.permission;
+          }),
+        cancel: (ids) =>
+          done(
+            run('notifications.cancel', [ids], () => {
+              fake.scheduled = fake.scheduled.filter((n) => !ids.includes(n.id));
+            }),
+          ),
+        schedule: (items) =>
+          done(
+            run('notifications.schedule', [items], () => {
+              const ids = new Set(items.map((n) => n.id));
+              fake.scheduled = [...fake.scheduled.filter((n) => !ids.has(n.id)), ...items];
+            }),
+          ),
+      };
+    },
+    haptics() {
+      if (!options.haptics) return null;
+      return { impact: (strength) => done(run('haptics.impact', [strength], () => undefined)) };
+    },
+    keepAwake() {
+      if (!options.keepAwake) return null;
+      return {
+        keepAwake: () => done(run('keepAwake.on', [], () => undefined)),
+        allowSleep: () => done(run('keepAwake.off', [], () => undefined)),
+      };
+    },
+    share() {
+      if (!options.share) return null;
+      return {
+        canShareFile: async () => options.shareFiles,
+        shareText: ({ title, text }) =>
+          done(run('share.text', [title, text], () => fake.shared.push({ title, text }))),
+        shareFile: ({ title, file }) =>
+          done(run('share.file', [title, file], () => fake.shared.push({ title, file }))),
+      };
+    },
+    clipboard() {
+      if (!options.clipboard) return null;
+      return {
+        writeText: (text) =>
+          done(
+            run('clipboard.write', [text], () => {
+              fake.clipboardText = text;
+            }),
+          ),
+      };
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,253 @@
+// The one door to the phone bridge. Each getter looks for its service at the
+// moment it is called and answers null when the service is absent, so the
+// same page runs unchanged in a plain browser. Service calls never throw:
+// they answer with a result record.
+import { Capacitor } from '@capacitor/core';
+import { Filesystem, Directory, Encoding } from '@capacitor/filesystem';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { Share } from '@capacitor/share';
+import { Clipboard } from '@capacitor/clipboard';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+
+export type Result<T = undefined> =
+  | { ok: true; value: T }
+  | { ok: false; error: string; aborted?: boolean };
+
+export type Platform = 'android' | 'ios' | 'web';
+
+/** Text files in the app's private, no-cloud-backup library directory. */
+export interface FileService {
+  read(name: string): Promise<Result<string>>;
+  write(name: string, text: string): Promise<Result>;
+  remove(name: string): Promise<Result>;
+  /** Absent when the service cannot list its directory. */
+  list?: () => Promise<Result<Array<string | { name: string }>>>;
+}
+
+export type Permission = 'granted' | 'denied' | 'prompt';
+
+export interface WeeklyNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** 1 Sunday … 7 Saturday; absent for every day. */
+  weekday?: number;
+  hour: number;
+  minute: number;
+}
+
+export interface NotificationService {
+  checkPermission(): Promise<Result<Permission>>;
+  requestPermission(): Promise<Result<Permission>>;
+  cancel(ids: readonly number[]): Promise<Result>;
+  schedule(items: readonly WeeklyNotification[]): Promise<Result>;
+}
+
+export interface HapticsService {
+  impact(strength: 'light' | 'medium'): Promise<Result>;
+}
+
+export interface KeepAwakeService {
+  keepAwake(): Promise<Result>;
+  allowSleep(): Promise<Result>;
+}
+
+export interface ShareFile {
+  name: string;
+  text: string;
+  type: string;
+}
+
+/** `aborted` on a failed result means the user closed the sheet. */
+export interface ShareService {
+  canShareFile(file: ShareFile): Promise<boolean>;
+  shareText(opts: { title: string; text: string }): Promise<Result>;
+  shareFile(opts: { title: string; file: ShareFile }): Promise<Result>;
+}
+
+export interface ClipboardService {
+  writeText(text: string): Promise<Result>;
+}
+
+export interface Bridge {
+  platform(): Platform;
+  files(): FileService | null;
+  notifications(): NotificationService | null;
+  haptics(): HapticsService | null;
+  keepAwake(): KeepAwakeService | null;
+  share(): ShareService | null;
+  clipboard(): ClipboardService | null;
+}
+
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  if (typeof e === 'string') return e;
+  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
+  return String(e);
+}
+
+function isAbort(e: unknown): boolean {
+  if (e && typeof e === 'object' && 'name' in e && (e as { name: unknown }).name === 'AbortError')
+    return true;
+  // Capacitor's Share rejects with this text when the user dismisses the sheet.
+  return /cancel/i.test(errorText(e));
+}
+
+async function attempt<T>(run: () => Promise<T>): Promise<Result<T>> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (e) {
+    return { ok: false, error: errorText(e), aborted: isAbort(e) };
+  }
+}
+
+async function attemptVoid(run: () => Promise<unknown>): Promise<Result> {
+  const r = await attempt(run);
+  return r.ok ? { ok: true, value: undefined } : r;
+}
+
+function native(plugin: string): boolean {
+  try {
+    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(plugin);
+  } catch {
+    return false;
+  }
+}
+
+const DIR = Directory.LibraryNoCloud;
+
+const nativeFiles: FileService = {
+  read: (name) =>
+    attempt(async () => {
+      const r = await Filesystem.readFile({ path: name, directory: DIR, encoding: Encoding.UTF8 });
+      return typeof r.data === 'string' ? r.data : await r.data.text();
+    }),
+  write: (name, text) =>
+    attemptVoid(() =>
+      Filesystem.writeFile({
+        path: name,
+        data: text,
+        directory: DIR,
+        encoding: Encoding.UTF8,
+        recursive: true,
+      }),
+    ),
+  remove: (name) => attemptVoid(() => Filesystem.deleteFile({ path: name, directory: DIR })),
+  list: () =>
+    attempt(async () => (await Filesystem.readdir({ path: '', directory: DIR })).files),
+};
+
+function toPermission(p: string): Permission {
+  return p === 'granted' ? 'granted' : p === 'denied' ? 'denied' : 'prompt';
+}
+
+const nativeNotifications: NotificationService = {
+  checkPermission: () =>
+    attempt(async () => toPermission((await LocalNotifications.checkPermissions()).display)),
+  requestPermission: () =>
+    attempt(async () => toPermission((await LocalNotifications.requestPermissions()).display)),
+  cancel: (ids) =>
+    attemptVoid(() => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) })),
+  schedule: (items) =>
+    attemptVoid(() =>
+      LocalNotifications.schedule({
+        notifications: items.map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          schedule: {
+            on:
+              n.weekday === undefined
+                ? { hour: n.hour, minute: n.minute }
+                : { weekday: n.weekday, hour: n.hour, minute: n.minute },
+            // Never wake the phone from idle for a gentle reminder.
+            allowWhileIdle: false,
+          },
+        })),
+      }),
+    ),
+};
+
+const nativeHaptics: HapticsService = {
+  impact: (strength) =>
+    attemptVoid(() =>
+      Haptics.impact({ style: strength === 'light' ? ImpactStyle.Light : ImpactStyle.Medium }),
+    ),
+};
+
+const nativeKeepAwake: KeepAwakeService = {
+  keepAwake: () => attemptVoid(() => KeepAwake.keepAwake()),
+  allowSleep: () => attemptVoid(() => KeepAwake.allowSleep()),
+};
+
+// On the phone a shared file must exist on disk; it goes to the cache, which
+// the system may clear and which is never backed up.
+const nativeShare: ShareService = {
+  canShareFile: async () => native('Filesystem'),
+  shareText: ({ title, text }) => attemptVoid(() => Share.share({ title, text })),
+  shareFile: ({ title, file }) =>
+    attemptVoid(async () => {
+      const w = await Filesystem.writeFile({
+        path: file.name,
+        data: file.text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      await Share.share({ title, files: [w.uri] });
+    }),
+};
+
+function webShare(): ShareService | null {
+  const nav = globalThis.navigator as Navigator | undefined;
+  if (!nav || typeof nav.share !== 'function') return null;
+  const toFile = (f: ShareFile) => new File([f.text], f.name, { type: f.type });
+  return {
+    canShareFile: async (f) => {
+      try {
+        return typeof nav.canShare === 'function' && nav.canShare({ files: [toFile(f)] });
+      } catch {
+        return false;
+      }
+    },
+    shareText: ({ title, text }) => attemptVoid(() => nav.share({ title, text })),
+    shareFile: ({ title, file }) => attemptVoid(() => nav.share({ title, files: [toFile(file)] })),
+  };
+}
+
+function webClipboard(): ClipboardService | null {
+  const clip = globalThis.navigator?.clipboard;
+  if (!clip || typeof clip.writeText !== 'function') return null;
+  return { writeText: (text) => attemptVoid(() => clip.writeText(text)) };
+}
+
+export const capacitorBridge: Bridge = {
+  platform() {
+    try {
+      const p = Capacitor.getPlatform();
+      return p === 'android' || p === 'ios' ? p : 'web';
+    } catch {
+      return 'web';
+    }
+  },
+  files: () => (native('Filesystem') ? nativeFiles : null),
+  notifications: () => (native('LocalNotifications') ? nativeNotifications : null),
+  haptics: () => (native('Haptics') ? nativeHaptics : null),
+  keepAwake: () => (native('KeepAwake') ? nativeKeepAwake : null),
+  share: () => (native('Share') ? nativeShare : webShare()),
+  clipboard: () =>
+    native('Clipboard')
+      ? { writeText: (text) => attemptVoid(() => Clipboard.write({ string: text })) }
+      : webClipboard(),
+};
+
+let current: Bridge = capacitorBridge;
+
+/** The bridge in use; tests swap it for a fake with `setBridge`. */
+export function bridge(): Bridge {
+  return current;
+}
+
+export function setBridge(next: Bridge | null): void {
+  current = next ?? capacitorBridge;
+}

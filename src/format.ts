@@ -1,0 +1,34 @@
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Any value as text that is safe inside markup and inside quoted attributes. */
+export function esc(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value).replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+}
+
+/** A fixed count of decimals with a comma, as Turkish writes numbers. */
+export function fmtDecimal(n: number, decimals = 1): string {
+  if (typeof n !== 'number' || !Number.isFinite(n)) return '';
+  return n.toFixed(decimals).replace('.', ',');
+}
+
+const DATE_FORMAT = new Intl.DateTimeFormat('tr-TR', {
+  day: 'numeric',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: false,
+});
+
+/** Local day, short month, hour and minute; no year, no seconds. */
+export function fmtDate(t: number): string {
+  const d = new Date(t);
+  if (Number.isNaN(d.getTime())) return '';
+  return DATE_FORMAT.format(d);
+}
