@@ -1,13 +1,6 @@
 // In-memory bridge for tests. Every service can be absent, can fail any call
 // (by a rule on the call's arguments) and can answer late (until released).
-import type {
-  Bridge,
-  Permission,
-  Platform,
-  Result,
-  ShareFile,
-  WeeklyNotification,
-} from './bridge';
+import type { Bridge, Permission, Platform, Result, ShareFile, WeeklyNotification } from './bridge';
 
 export type FakeOp =
   | 'files.read'
@@ -23,7 +16,9 @@ export type FakeOp =
   | 'keepAwake.off'
   | 'share.text'
   | 'share.file'
-  | 'clipboard.write';
+  | 'clipboard.write'
+  | 'app.launchUrl'
+  | 'app.onUrlOpen';
 
 export interface FakeCall {
   op: FakeOp;
@@ -31,7 +26,9 @@ export interface FakeCall {
 }
 
 /** Returns an error text to make the call fail, or undefined to let it pass. */
-export type FailRule = (...args: unknown[]) => string | { error: string; aborted: boolean } | undefined;
+export type FailRule = (
+  ...args: unknown[]
+) => string | { error: string; aborted: boolean } | undefined;
 
 export interface FakeOptions {
   platform?: Platform;
@@ -45,6 +42,7 @@ export interface FakeOptions {
   /** Whether the share sheet accepts files. */
   shareFiles?: boolean;
   clipboard?: boolean;
+  appLinks?: boolean;
 }
 
 export interface FakeBridge extends Bridge {
@@ -56,6 +54,9 @@ export interface FakeBridge extends Bridge {
   scheduled: WeeklyNotification[];
   clipboardText: string | null;
   shared: Array<{ title: string; text?: string; file?: ShareFile }>;
+  /** The link the app was started from, and a way to deliver a later one. */
+  launchUrl: string | null;
+  openUrl(url: string): void;
   readonly options: Required<FakeOptions>;
   fail(op: FakeOp, rule: FailRule | string): void;
   pass(op: FakeOp): void;
@@ -77,10 +78,12 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
     share: true,
     shareFiles: true,
     clipboard: true,
+    appLinks: true,
     ...opts,
   };
   const rules = new Map<FakeOp, FailRule>();
   const gates = new Map<FakeOp, Promise<void>>();
+  const urlListeners: Array<(url: string) => void> = [];
 
   async function run<T>(op: FakeOp, args: unknown[], impl: () => T): Promise<Result<T>> {
     fake.calls.push({ op, args });
@@ -109,6 +112,10 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
     scheduled: [],
     clipboardText: null,
     shared: [],
+    launchUrl: null,
+    openUrl(url) {
+      for (const l of urlListeners) l(url);
+    },
     options,
     fail(op, rule) {
       rules.set(op, typeof rule === 'string' ? () => rule : rule);
@@ -198,6 +205,13 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
           done(run('share.text', [title, text], () => fake.shared.push({ title, text }))),
         shareFile: ({ title, file }) =>
           done(run('share.file', [title, file], () => fake.shared.push({ title, file }))),
+      };
+    },
+    appLinks() {
+      if (!options.appLinks) return null;
+      return {
+        launchUrl: () => run('app.launchUrl', [], () => fake.launchUrl),
+        onUrlOpen: (listener) => done(run('app.onUrlOpen', [], () => urlListeners.push(listener))),
       };
     },
     clipboard() {

@@ -9,10 +9,10 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
 import { Clipboard } from '@capacitor/clipboard';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { App } from '@capacitor/app';
 
 export type Result<T = undefined> =
-  | { ok: true; value: T }
-  | { ok: false; error: string; aborted?: boolean };
+  { ok: true; value: T } | { ok: false; error: string; aborted?: boolean };
 
 export type Platform = 'android' | 'ios' | 'web';
 
@@ -70,6 +70,13 @@ export interface ClipboardService {
   writeText(text: string): Promise<Result>;
 }
 
+/** Links that opened the app (the launcher's SOS shortcut). The back button is
+ *  deliberately left to the plugin's default: it steps back in the history. */
+export interface AppLinkService {
+  launchUrl(): Promise<Result<string | null>>;
+  onUrlOpen(listener: (url: string) => void): Promise<Result>;
+}
+
 export interface Bridge {
   platform(): Platform;
   files(): FileService | null;
@@ -78,12 +85,14 @@ export interface Bridge {
   keepAwake(): KeepAwakeService | null;
   share(): ShareService | null;
   clipboard(): ClipboardService | null;
+  appLinks(): AppLinkService | null;
 }
 
 export function errorText(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;
   if (typeof e === 'string') return e;
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
+  if (e && typeof e === 'object' && 'message' in e)
+    return String((e as { message: unknown }).message);
   return String(e);
 }
 
@@ -134,8 +143,7 @@ const nativeFiles: FileService = {
       }),
     ),
   remove: (name) => attemptVoid(() => Filesystem.deleteFile({ path: name, directory: DIR })),
-  list: () =>
-    attempt(async () => (await Filesystem.readdir({ path: '', directory: DIR })).files),
+  list: () => attempt(async () => (await Filesystem.readdir({ path: '', directory: DIR })).files),
 };
 
 function toPermission(p: string): Permission {
@@ -167,6 +175,11 @@ const nativeNotifications: NotificationService = {
         })),
       }),
     ),
+};
+
+const nativeAppLinks: AppLinkService = {
+  launchUrl: () => attempt(async () => (await App.getLaunchUrl())?.url ?? null),
+  onUrlOpen: (listener) => attemptVoid(() => App.addListener('appUrlOpen', (e) => listener(e.url))),
 };
 
 const nativeHaptics: HapticsService = {
@@ -239,6 +252,7 @@ export const capacitorBridge: Bridge = {
     native('Clipboard')
       ? { writeText: (text) => attemptVoid(() => Clipboard.write({ string: text })) }
       : webClipboard(),
+  appLinks: () => (native('App') ? nativeAppLinks : null),
 };
 
 let current: Bridge = capacitorBridge;
