@@ -1,0 +1,73 @@
+// The app's own notices and questions, in place of alert() and confirm().
+import { esc } from '../format';
+import { openLayer } from './overlay';
+
+export interface ConfirmOptions {
+  title?: string;
+  body?: string;
+  okLabel?: string;
+  cancelLabel?: string;
+  danger?: boolean;
+}
+
+const TOAST_MS = 2600;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows one line of plain text; a newer toast replaces it and gets its full time. */
+export function toast(message: unknown, ms: number = TOAST_MS): void {
+  const el = document.getElementById('toast');
+  if (!el) return;
+  el.textContent = message === null || message === undefined ? '' : String(message);
+  el.hidden = false;
+  clearTimeout(hideTimer);
+  const time = typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? ms : TOAST_MS;
+  hideTimer = setTimeout(() => {
+    hideTimer = undefined;
+    el.hidden = true;
+  }, time);
+}
+
+function label(v: unknown, fallback: string): string {
+  return typeof v === 'string' && v.trim() ? v : fallback;
+}
+
+/** Resolves true only for the confirming button, once the dialog is gone. */
+export function confirmDialog(opts: ConfirmOptions = {}): Promise<boolean> {
+  const o: ConfirmOptions = opts && typeof opts === 'object' ? opts : {};
+  const title = typeof o.title === 'string' ? o.title : '';
+  const body = typeof o.body === 'string' ? o.body : '';
+  const okLabel = label(o.okLabel, 'Tamam');
+  const cancelLabel = label(o.cancelLabel, 'Vazgeç');
+  const okLook = o.danger === true ? 'danger' : 'acc';
+  return new Promise<boolean>((resolve) => {
+    let result = false;
+    let answered = false;
+    openLayer({
+      id: 'confirm',
+      label: title || 'Onay',
+      className: 'confirm',
+      keepAwake: false,
+      onClose: () => resolve(result),
+      render(el, handle) {
+        el.innerHTML =
+          `<div class="grow"><div class="card confirm-card">` +
+          `<h2 data-focus>${esc(title)}</h2>` +
+          (body ? `<p>${esc(body)}</p>` : '') +
+          `<button type="button" class="btn ${okLook} wide" data-a="ok">${esc(okLabel)}</button>` +
+          `<button type="button" class="btn mut wide" data-a="cancel">${esc(cancelLabel)}</button>` +
+          `</div></div>`;
+        const onClick = (e: Event) => {
+          const target = e.target instanceof Element ? e.target.closest('[data-a]') : null;
+          const act = target?.getAttribute('data-a');
+          if ((act !== 'ok' && act !== 'cancel') || answered) return;
+          // The first answer counts; a second tap while closing changes nothing.
+          answered = true;
+          result = act === 'ok';
+          void handle.close();
+        };
+        el.addEventListener('click', onClick);
+        return () => el.removeEventListener('click', onClick);
+      },
+    });
+  });
+}
