@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { PHONE_REASONS, cleanPhone, telHref, textOf, validatePhone } from './phone';
+
+describe('cleanPhone', () => {
+  it.each([
+    ['  +90 (532) 123 45 67  ', '+905321234567'],
+    ['0532-123.45.67', '05321234567'],
+    ['90+5321234567', '905321234567'],
+    ['123456', ''],
+    ['1234567', '1234567'],
+    ['123456789012345', '123456789012345'],
+    ['1234567890123456', ''],
+    ['+1234567890123456', ''],
+    ['abc', ''],
+    ['', ''],
+    ['   ', ''],
+    ['٠١٢٣٤٥٦٧٨', ''],
+  ])('%j gives %j', (input, out) => {
+    expect(cleanPhone(input)).toBe(out);
+  });
+
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    [5321234567, '5321234567'],
+    [{}, ''],
+    [Symbol('x'), ''],
+  ])('turns %s into text first', (input, out) => {
+    expect(cleanPhone(input)).toBe(out);
+  });
+
+  it('a leading + survives only in the first place after trimming', () => {
+    expect(cleanPhone('\t+44 20 7946 0958\n')).toBe('+442079460958');
+    expect(cleanPhone('4+4 20 7946 0958')).toBe('442079460958');
+  });
+});
+
+describe('validatePhone', () => {
+  it.each([
+    ['', 'bos'],
+    ['   ', 'bos'],
+    [null, 'bos'],
+    ['0532 ş12 3456', 'harf'],
+    ['+90 532 ABC', 'harf'],
+    ['İ1234567', 'harf'],
+    ['ı1234567', 'harf'],
+    ['12-34-56', 'kisa'],
+    ['+', 'kisa'],
+    ['1234567890123456', 'uzun'],
+  ])('%j is refused with %s', (input, reason) => {
+    const r = validatePhone(input);
+    expect(r).toEqual({ ok: false, value: '', reason });
+    expect(PHONE_REASONS[r.reason as keyof typeof PHONE_REASONS]).toBeTruthy();
+  });
+
+  it('accepts brackets, hyphens, dots and blanks and gives the cleaned number', () => {
+    expect(validatePhone(' +90 (532) 123-45.67 ')).toEqual({
+      ok: true,
+      value: '+905321234567',
+      reason: '',
+    });
+  });
+
+  it('has the four messages', () => {
+    expect(PHONE_REASONS).toEqual({
+      bos: 'Telefon numarası boş.',
+      harf: 'Numarada harf olmamalı.',
+      kisa: 'Numara çok kısa görünüyor.',
+      uzun: 'Numara çok uzun görünüyor.',
+    });
+  });
+});
+
+describe('telHref', () => {
+  it.each([
+    ['+90 532 123 45 67', 'tel:+905321234567'],
+    ['123456', ''],
+    [undefined, ''],
+  ])('%j gives %j', (input, out) => {
+    expect(telHref(input)).toBe(out);
+  });
+});
+
+describe('textOf', () => {
+  it('gives empty text for a value whose text form fails or nests too deep', () => {
+    const deep = JSON.parse('['.repeat(100_000) + ']'.repeat(100_000));
+    expect(textOf(deep)).toBe('');
+    expect(textOf(Object.create(null))).toBe('');
+    expect(textOf(123)).toBe('123');
+  });
+});
+
+describe('phone rules on any value', () => {
+  it('never throw, and agree with each other', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.anything(), fc.string(), fc.stringMatching(/^[+ 0-9()-]{0,24}$/)),
+        (v) => {
+          const clean = cleanPhone(v);
+          expect(clean).toMatch(/^(\+?[0-9]{7,15})?$/);
+          const check = validatePhone(v);
+          if (check.ok) expect(check.value).toBe(clean);
+          else expect(check.value).toBe('');
+          expect(telHref(v)).toBe(clean ? `tel:${clean}` : '');
+        },
+      ),
+    );
+  });
+});

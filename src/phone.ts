@@ -1,0 +1,64 @@
+// Phone-number rules for the trusted contact. Pure: any value in, never a throw.
+
+export type PhoneReason = 'bos' | 'harf' | 'kisa' | 'uzun';
+
+export const PHONE_REASONS: Readonly<Record<PhoneReason, string>> = Object.freeze({
+  bos: 'Telefon numarası boş.',
+  harf: 'Numarada harf olmamalı.',
+  kisa: 'Numara çok kısa görünüyor.',
+  uzun: 'Numara çok uzun görünüyor.',
+});
+
+export interface PhoneCheck {
+  ok: boolean;
+  value: string;
+  reason: PhoneReason | '';
+}
+
+// E.164 allows at most 15 digits.
+const MIN_DIGITS = 7;
+const MAX_DIGITS = 15;
+const LETTER = /[A-Za-zÇĞİÖŞÜçğıöşü]/;
+
+/**
+ * Any value as text: missing or null is empty text, a number its digits.
+ * Never throws (a value whose text form fails, or nests too deep, is empty text).
+ */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+function digitsOf(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** The number as an optional "+" and 7 to 15 digits, or empty text. */
+export function cleanPhone(value: unknown): string {
+  const text = textOf(value).trim();
+  const digits = digitsOf(text);
+  if (digits.length < MIN_DIGITS || digits.length > MAX_DIGITS) return '';
+  return text.startsWith('+') ? `+${digits}` : digits;
+}
+
+export function validatePhone(value: unknown): PhoneCheck {
+  const text = textOf(value).trim();
+  const fail = (reason: PhoneReason): PhoneCheck => ({ ok: false, value: '', reason });
+  if (text === '') return fail('bos');
+  if (LETTER.test(text)) return fail('harf');
+  const count = digitsOf(text).length;
+  if (count < MIN_DIGITS) return fail('kisa');
+  if (count > MAX_DIGITS) return fail('uzun');
+  return { ok: true, value: cleanPhone(text), reason: '' };
+}
+
+/** "tel:" and the cleaned number, or empty text when there is no valid number. */
+export function telHref(value: unknown): string {
+  const tel = cleanPhone(value);
+  return tel ? `tel:${tel}` : '';
+}

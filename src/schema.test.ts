@@ -1,0 +1,538 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import {
+  KINDS,
+  MAX_ENTRIES,
+  MAX_NAME,
+  MAX_NOTE,
+  MOODS,
+  SCHEMA_VERSION,
+  type AppData,
+  detectVersion,
+  emptyData,
+  migrate,
+  migrateData,
+  normalizeData,
+  normalizeEntry,
+  normalizeFavoritesBlob,
+  parseStored,
+  serializeData,
+  withEntry,
+} from './schema';
+
+const entries = (n: number, t0 = 1000, step = 1) =>
+  Array.from({ length: n }, (_, i) => ({ t: t0 + i * step, kind: 'Not', note: `n${i}` }));
+
+function deepFreeze(v: unknown, seen = new Set<unknown>()): void {
+  if (typeof v !== 'object' || v === null || seen.has(v)) return;
+  seen.add(v);
+  Object.freeze(v);
+  for (const k of Reflect.ownKeys(v)) deepFreeze((v as Record<PropertyKey, unknown>)[k], seen);
+}
+
+const deepList = (depth: number) => JSON.parse('['.repeat(depth) + ']'.repeat(depth));
+
+/** Checks every rule a normalised record must hold. */
+function expectValid(d: AppData) {
+  expect(Object.keys(d)).toEqual(['journal', 'contact', 'favorites']);
+  expect(Array.isArray(d.journal)).toBe(true);
+  expect(d.journal.length).toBeLessThanOrEqual(MAX_ENTRIES);
+  expect(new Set(d.journal.map((e) => e.t)).size).toBe(d.journal.length);
+  for (const e of d.journal) {
+    expect(Number.isFinite(e.t)).toBe(true);
+    expect(KINDS).toContain(e.kind);
+    for (const k of Object.keys(e)) expect(['t', 'kind', 'mood', 'note']).toContain(k);
+    if ('mood' in e) expect(MOODS).toContain(e.mood);
+    if ('note' in e) {
+      expect(typeof e.note).toBe('string');
+      expect(e.note!.length).toBeGreaterThan(0);
+      expect(e.note!.length).toBeLessThanOrEqual(MAX_NOTE);
+    }
+  }
+  if (d.contact !== null) {
+    expect(Object.keys(d.contact)).toEqual(['name', 'tel']);
+    expect(d.contact.tel).toMatch(/^\+?[0-9]{7,15}$/);
+    expect(d.contact.name.length).toBeLessThanOrEqual(MAX_NAME);
+  }
+  expect(Object.keys(d.favorites)).toEqual(['v', 'favs', 'recents']);
+  expect(d.favorites.v).toBe(1);
+  expect(d.favorites.favs.length).toBeLessThanOrEqual(50);
+  expect(d.favorites.recents.length).toBeLessThanOrEqual(20);
+}
+
+describe('normalizeEntry', () => {
+  it.each([
+    ['unknown kind becomes Not', { t: 1, kind: 'Mood' }, { t: 1, kind: 'Not' }],
+    ['unknown mood is dropped', { t: 1, kind: 'SOS', mood: 'iyi' }, { t: 1, kind: 'SOS' }],
+    ['empty note is dropped', { t: 1, kind: 'Bölüm', note: '' }, { t: 1, kind: 'Bölüm' }],
+    ['fractional t is kept', { t: 5.5 }, { t: 5.5, kind: 'Not' }],
+    ['minus zero is zero', { t: -0 }, { t: 0, kind: 'Not' }],
+    [
+      'all fields kept in order, others dropped',
+      { extra: 1, note: ' x ', mood: 'Hâlâ zor', kind: 'SOS', t: 7 },
+      { t: 7, kind: 'SOS', mood: 'Hâlâ zor', note: ' x ' },
+    ],
+    ['kind is compared exactly', { t: 1, kind: 'sos' }, { t: 1, kind: 'Not' }],
+  ])('%s', (_name, input, out) => {
+    const r = normalizeEntry(input);
+    expect(r).toEqual(out);
+    expect(Object.keys(r!)).toEqual(Object.keys(out));
+  });
+
+  it.each([
+    ['t as text', { t: '5' }],
+    ['t infinite', { t: Infinity }],
+    ['t NaN', { t: NaN }],
+    ['no t', { kind: 'Not' }],
+    ['a list', [1]],
+    ['null', null],
+    ['a number', 5],
+  ])('%s gives null', (_name, input) => {
+    expect(normalizeEntry(input)).toBeNull();
+  });
+
+  it('cuts a long note to 2000 code units without trimming', () => {
+    const note = ' ' + 'a'.repeat(2100);
+    expect(normalizeEntry({ t: 1, note })!.note).toBe(note.slice(0, 2000));
+  });
+
+  it('reads only own fields, never inherited ones', () => {
+    const proto = { t: 1, kind: 'SOS' };
+    expect(normalizeEntry(Object.create(proto))).toBeNull();
+  });
+
+  it('treats throwing getters and revoked proxies as absent fields', () => {
+    const evil = {
+      t: 3,
+      get note(): string {
+        throw new Error('boom');
+      },
+    };
+    expect(normalizeEntry(evil)).toEqual({ t: 3, kind: 'Not' });
+    const { proxy, revoke } = Proxy.revocable({ t: 1 }, {});
+    revoke();
+    expect(normalizeEntry(proxy)).toBeNull();
+    expect(normalizeData(proxy)).toEqual(emptyData());
+  });
+});
+
+describe('normalizeData', () => {
+  it('keeps the first of two entries with the same t', () => {
+    const d = normalizeData({
+      journal: [
+        { t: 1, note: 'a' },
+        { t: 1, note: 'b' },
+      ],
+    });
+    expect(d.journal).toEqual([{ t: 1, kind: 'Not', note: 'a' }]);
+  });
+
+  it('keeps the first 500 of the list order, not the newest 500', () => {
+    const d = normalizeData({ journal: entries(600) });
+    expect(d.journal).toHaveLength(500);
+    expect(d.journal[0]!.t).toBe(1000);
+    expect(d.journal[499]!.t).toBe(1499);
+  });
+
+  it('skips invalid items without counting them', () => {
+    const d = normalizeData({ journal: [null, 'x', { t: '1' }, ...entries(500)] });
+    expect(d.journal).toHaveLength(500);
+  });
+
+  it.each([
+    ['no digits', { name: 'A', tel: 'abc' }, null],
+    ['6 digits', { name: 'A', tel: '123456' }, null],
+    ['tel as number', { name: 'A', tel: 5321234567 }, null],
+    ['name as number', { name: 123, tel: '5321234567' }, { name: '123', tel: '5321234567' }],
+    ['no name', { tel: '5321234567' }, { name: '', tel: '5321234567' }],
+    ['null name', { name: null, tel: '5321234567' }, { name: '', tel: '5321234567' }],
+    [
+      'long name cut, not trimmed',
+      { name: ' ' + 'x'.repeat(40), tel: ' +90 532 123 45 67 ', x: 1 },
+      { name: ' ' + 'x'.repeat(29), tel: '+905321234567' },
+    ],
+    ['a list', [{ tel: '5321234567' }], null],
+  ])('contact: %s', (_name, contact, out) => {
+    expect(normalizeData({ contact }).contact).toEqual(out);
+  });
+
+  it('a contact name nested 100,000 lists deep becomes empty text, not a stack overflow', () => {
+    const d = normalizeData({ contact: { name: deepList(100_000), tel: '5321234567' } });
+    expect(d.contact).toEqual({ name: '', tel: '5321234567' });
+  });
+
+  it.each([null, [], 'x', 5, true, undefined])('%j counts as an empty object', (v) => {
+    expect(normalizeData(v)).toEqual(emptyData());
+  });
+
+  it('drops v, savedAt and every other field', () => {
+    expect(Object.keys(normalizeData({ v: 2, savedAt: 1, other: 1 }))).toEqual([
+      'journal',
+      'contact',
+      'favorites',
+    ]);
+  });
+});
+
+describe('normalizeFavoritesBlob', () => {
+  it('keeps only text kind and ref, cut to 20 and 64, with v always 1', () => {
+    const b = normalizeFavoritesBlob({
+      v: 7,
+      favs: [
+        { kind: 'k'.repeat(30), ref: 'r'.repeat(70), x: 1 },
+        { kind: 'sound', ref: 5 },
+        'breath',
+        { kind: 'breath', ref: 'a' },
+        { kind: 'breath', ref: 'a' },
+      ],
+      recents: [
+        { kind: 'sound', ref: 'yagmur', t: 5, x: 1 },
+        { kind: 'sound', ref: 'dalga', t: '5' },
+        { kind: 'sound', ref: 'dalga', t: Infinity },
+      ],
+    });
+    expect(b).toEqual({
+      v: 1,
+      favs: [
+        { kind: 'k'.repeat(20), ref: 'r'.repeat(64) },
+        { kind: 'breath', ref: 'a' },
+        { kind: 'breath', ref: 'a' },
+      ],
+      recents: [{ kind: 'sound', ref: 'yagmur', t: 5 }],
+    });
+  });
+
+  it('stops at 50 favorites and 20 recents', () => {
+    const many = Array.from({ length: 80 }, (_, i) => ({ kind: 'sound', ref: `s${i}`, t: i }));
+    const b = normalizeFavoritesBlob({ favs: many, recents: many });
+    expect(b.favs).toHaveLength(50);
+    expect(b.recents).toHaveLength(20);
+    expect(b.recents[19]).toEqual({ kind: 'sound', ref: 's19', t: 19 });
+  });
+
+  it.each([null, [], 'x', { favs: 'x', recents: {} }])('%j gives an empty blob', (v) => {
+    expect(normalizeFavoritesBlob(v)).toEqual({ v: 1, favs: [], recents: [] });
+  });
+});
+
+describe('detectVersion and migrateData', () => {
+  it.each([
+    [{}, 0],
+    [{ journal: null }, 1],
+    [{ contact: undefined }, 1],
+    [{ v: 2.5, journal: [] }, 1],
+    [{ v: 0, journal: [] }, 1],
+    [{ v: '2' }, 0],
+    [{ v: 2 }, 2],
+    [{ v: 3 }, 3],
+    [null, 0],
+    [[{ v: 2 }], 0],
+    ['{"v":2}', 0],
+  ])('%j is version %i', (v, version) => {
+    expect(detectVersion(v)).toBe(version);
+  });
+
+  it('reports a newer file and keeps its version as the version after reading', () => {
+    const m = migrateData({ v: 3, journal: [{ t: 1, kind: 'SOS', future: 1 }], later: {} });
+    expect(m).toEqual({
+      data: { ...emptyData(), journal: [{ t: 1, kind: 'SOS' }] },
+      from: 3,
+      to: 3,
+      newer: true,
+    });
+  });
+
+  it('reads version 1 as version 2', () => {
+    expect(migrateData({ journal: [], contact: null })).toMatchObject({
+      from: 1,
+      to: 2,
+      newer: false,
+    });
+  });
+});
+
+describe('parseStored', () => {
+  it.each([
+    ['', 'bos'],
+    ['  \n\t', 'bos'],
+    ['[]', 'json'],
+    ['null', 'json'],
+    ['5', 'json'],
+    ['"x"', 'json'],
+    ['true', 'json'],
+    ['{"v":2', 'json'],
+    ['{"v":2} x', 'json'],
+  ])('%j is refused with %s', (text, reason) => {
+    expect(parseStored(text)).toEqual({ ok: false, reason });
+  });
+
+  it.each([null, undefined, 5, {}])('a value that is not text (%j) is bos', (v) => {
+    expect(parseStored(v)).toEqual({ ok: false, reason: 'bos' });
+  });
+
+  it('reads an empty object as a fresh record of version 0', () => {
+    expect(parseStored('{}')).toEqual({
+      ok: true,
+      data: emptyData(),
+      from: 0,
+      to: 2,
+      newer: false,
+    });
+  });
+
+  it('ignores savedAt and unknown fields, and changes no prototype for __proto__ keys', () => {
+    const r = parseStored(
+      '{"v":2,"savedAt":5,"__proto__":{"polluted":1},"journal":[{"t":1,"__proto__":{"kind":"SOS"}}]}',
+    );
+    expect(r).toEqual({
+      ok: true,
+      data: { ...emptyData(), journal: [{ t: 1, kind: 'Not' }] },
+      from: 2,
+      to: 2,
+      newer: false,
+    });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('survives text nested 100,000 lists deep in every field', () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const text = `{"journal":${deep},"contact":{"name":${deep},"tel":"5321234567"},"favorites":{"favs":${deep},"recents":${deep}}}`;
+    const r = parseStored(text);
+    expect(r).toEqual({
+      ok: true,
+      data: { ...emptyData(), contact: { name: '', tel: '5321234567' } },
+      from: 1,
+      to: 2,
+      newer: false,
+    });
+    expect(parseStored(deep)).toEqual({ ok: false, reason: 'json' });
+  });
+});
+
+describe('serializeData', () => {
+  it('writes only the five fields, in order, compact, with v 2 and the given savedAt', () => {
+    const text = serializeData(
+      {
+        savedAt: 1,
+        extra: true,
+        favorites: {
+          recents: [{ t: 9, ref: 'yagmur', kind: 'sound' }],
+          favs: [{ ref: 'kutu', kind: 'breath' }],
+          v: 1,
+        },
+        contact: { tel: '5321234567', name: 'Ayşe' },
+        journal: [{ note: 'n', mood: 'Aynı', kind: 'SOS', t: 2 }, { t: 1 }],
+        v: 9,
+      },
+      1700000000000,
+    );
+    expect(text).toBe(
+      '{"v":2,"journal":[{"t":2,"kind":"SOS","mood":"Aynı","note":"n"},{"t":1,"kind":"Not"}],' +
+        '"contact":{"name":"Ayşe","tel":"5321234567"},' +
+        '"favorites":{"v":1,"favs":[{"kind":"breath","ref":"kutu"}],"recents":[{"kind":"sound","ref":"yagmur","t":9}]},' +
+        '"savedAt":1700000000000}',
+    );
+  });
+
+  it('writes an empty record with a null contact, and uses the current time by default', () => {
+    const before = Date.now();
+    const parsed = JSON.parse(serializeData(emptyData()));
+    expect(parsed).toMatchObject({ v: SCHEMA_VERSION, journal: [], contact: null });
+    expect(parsed.savedAt).toBeGreaterThanOrEqual(before);
+  });
+
+  it('escapes a lone surrogate so the text stays valid', () => {
+    const text = serializeData({ journal: [{ t: 1, note: 'a\ud800' }] }, 0);
+    expect(text).toContain('"note":"a\\ud800"');
+    expect(parseStored(text)).toMatchObject({ ok: true, data: { journal: [{ note: 'a\ud800' }] } });
+  });
+});
+
+describe('withEntry', () => {
+  const base = {
+    ...emptyData(),
+    journal: [
+      { t: 101, kind: 'Not' as const },
+      { t: 100, kind: 'Not' as const },
+    ],
+  };
+
+  it('moves the time on while it collides, and puts the entry first', () => {
+    const d = withEntry(base, { kind: 'SOS', mood: 'Aynı', note: 'x', t: 5 }, 100);
+    expect(d.journal.map((e) => e.t)).toEqual([102, 101, 100]);
+    expect(d.journal[0]).toEqual({ t: 102, kind: 'SOS', mood: 'Aynı', note: 'x' });
+  });
+
+  it('keeps 500 entries, dropping the oldest', () => {
+    const full = { ...emptyData(), journal: entries(500, 1000, -1) };
+    const d = withEntry(full, { kind: 'Not', note: 'new' }, 5000);
+    expect(d.journal).toHaveLength(500);
+    expect(d.journal[0]!.t).toBe(5000);
+    expect(d.journal[499]!.t).toBe(1000 - 498);
+  });
+
+  it.each([NaN, Infinity])('leaves the record unchanged for the time %s', (now) => {
+    expect(withEntry(base, { kind: 'Not' }, now)).toEqual(base);
+  });
+
+  it('gives up instead of looping where adding 1 ms changes nothing', () => {
+    const big = 2 ** 53;
+    const d = { ...emptyData(), journal: [{ t: big, kind: 'Not' as const }] };
+    expect(withEntry(d, { kind: 'Not' }, big)).toEqual(d);
+  });
+
+  it('keeps contact and favorites, and ignores fields that are not a record', () => {
+    const d = { ...base, contact: { name: 'A', tel: '5321234567' } };
+    const r = withEntry(d, null, 7);
+    expect(r.journal[0]).toEqual({ t: 7, kind: 'Not' });
+    expect(r.contact).toEqual(d.contact);
+    expect(r.favorites).toEqual(d.favorites);
+  });
+
+  it('stamps the current time when none is given', () => {
+    const before = Date.now();
+    expect(withEntry(emptyData(), { kind: 'Not' }).journal[0]!.t).toBeGreaterThanOrEqual(before);
+  });
+});
+
+describe('migrate', () => {
+  it('keeps the current entry of a shared t, sorts newest first, and takes the legacy contact only when there is none', () => {
+    const current = { ...emptyData(), journal: [{ t: 5, kind: 'Not' as const, note: 'now' }] };
+    const r = migrate(
+      current,
+      [
+        { t: 5, kind: 'SOS', note: 'old' },
+        { t: 9, kind: 'SOS' },
+        { t: 1, kind: 'Not' },
+      ],
+      { name: 'Eski', tel: '05321234567' },
+    );
+    expect(r.journal).toEqual([
+      { t: 9, kind: 'SOS' },
+      { t: 5, kind: 'Not', note: 'now' },
+      { t: 1, kind: 'Not' },
+    ]);
+    expect(r.contact).toEqual({ name: 'Eski', tel: '05321234567' });
+    const kept = migrate({ ...current, contact: { name: 'Yeni', tel: '5559998877' } }, [], {
+      name: 'Eski',
+      tel: '05321234567',
+    });
+    expect(kept.contact).toEqual({ name: 'Yeni', tel: '5559998877' });
+  });
+
+  it('stops the legacy list at 500 in its own order, then keeps the newest 500 of the merge', () => {
+    const legacy = entries(600);
+    const r = migrate(
+      { ...emptyData(), journal: [{ t: 99999, kind: 'Not' as const }] },
+      legacy,
+      null,
+    );
+    expect(r.journal).toHaveLength(500);
+    expect(r.journal[0]!.t).toBe(99999);
+    // The legacy list stops at t 1499; the newest 499 of those follow.
+    expect(r.journal[1]!.t).toBe(1499);
+    expect(r.journal[499]!.t).toBe(1001);
+  });
+
+  it.each([
+    ['not a list', 'x', 5],
+    ['nothing', undefined, undefined],
+  ])('legacy values that are %s change nothing', (_n, j, c) => {
+    const d = { ...emptyData(), journal: [{ t: 1, kind: 'Not' as const }] };
+    expect(migrate(d, j, c)).toEqual(d);
+  });
+});
+
+describe('rules on any value', () => {
+  const entryish = fc.record(
+    {
+      t: fc.oneof(fc.integer(), fc.double(), fc.string()),
+      kind: fc.oneof(fc.constantFrom(...KINDS), fc.string()),
+      mood: fc.oneof(fc.constantFrom(...MOODS), fc.string()),
+      note: fc.oneof(fc.string(), fc.string({ minLength: 1990, maxLength: 2010 })),
+    },
+    { requiredKeys: [] },
+  );
+  const contactish = fc.record(
+    { name: fc.anything(), tel: fc.oneof(fc.string(), fc.stringMatching(/^\+?[0-9 ]{5,20}$/)) },
+    { requiredKeys: [] },
+  );
+  const refish = fc.record(
+    { kind: fc.string(), ref: fc.string(), t: fc.oneof(fc.integer(), fc.double()) },
+    { requiredKeys: [] },
+  );
+  const dataish = fc.oneof(
+    fc.anything({ withNullPrototype: true, withObjectString: true }),
+    fc.record(
+      {
+        v: fc.anything(),
+        journal: fc.oneof(fc.array(fc.oneof(entryish, fc.anything())), fc.anything()),
+        contact: fc.oneof(contactish, fc.anything()),
+        favorites: fc.oneof(
+          fc.record({ favs: fc.array(refish), recents: fc.array(refish) }, { requiredKeys: [] }),
+          fc.anything(),
+        ),
+      },
+      { requiredKeys: [] },
+    ),
+  );
+
+  it('never throw, always give valid records and never change their arguments', () => {
+    fc.assert(
+      fc.property(dataish, dataish, dataish, fc.anything(), fc.double(), (a, b, c, f, now) => {
+        const inputs = [a, b, c, f];
+        const copies = inputs.map((x) => structuredClone(x));
+        // Frozen inputs make any write to them throw.
+        inputs.forEach((x) => deepFreeze(x));
+        expectValid(normalizeData(a));
+        normalizeEntry(a);
+        detectVersion(a);
+        expectValid(migrateData(a).data);
+        expectValid(withEntry(a, f, now));
+        expectValid(migrate(a, b, c));
+        const text = serializeData(a, now);
+        expect(typeof text).toBe('string');
+        inputs.forEach((x, i) => expect(x).toEqual(copies[i]));
+      }),
+    );
+  });
+
+  it('serialise then parse gives the normalised record back', () => {
+    fc.assert(
+      fc.property(dataish, fc.integer({ min: 0, max: 2 ** 42 }), (a, now) => {
+        const text = serializeData(a, now);
+        const r = parseStored(text);
+        expect(r).toEqual({ ok: true, data: normalizeData(a), from: 2, to: 2, newer: false });
+        expect(JSON.parse(text).savedAt).toBe(now);
+        // Writing the read record again gives the same text.
+        if (r.ok) expect(serializeData(r.data, now)).toBe(text);
+      }),
+    );
+  });
+
+  it('parseStored never throws on any text', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.jsonValue().map((v) => JSON.stringify(v)),
+        ),
+        (t) => {
+          const r = parseStored(t);
+          if (r.ok) expectValid(r.data);
+          else expect(['bos', 'json']).toContain(r.reason);
+        },
+      ),
+    );
+  });
+
+  it('normalising twice changes nothing', () => {
+    fc.assert(
+      fc.property(dataish, (a) => {
+        const once = normalizeData(a);
+        expect(normalizeData(once)).toEqual(once);
+      }),
+    );
+  });
+});

@@ -1,0 +1,293 @@
+// The records kept about the user, and the rules that make any stored value
+// safe to use. Pure: no page, no bridge, no store; any value in, never a throw,
+// arguments never changed. No walk here recurses into outside input, so a
+// parsed text nested 100,000 lists deep is as harmless as any other.
+import { cleanPhone, textOf } from './phone';
+
+export const SCHEMA_VERSION = 2;
+export const MAX_ENTRIES = 500;
+export const MAX_NOTE = 2000;
+export const MAX_NAME = 30;
+export const KINDS = Object.freeze(['Not', 'SOS', 'Bölüm'] as const);
+export const MOODS = Object.freeze(['Daha iyi', 'Aynı', 'Hâlâ zor'] as const);
+
+export type EntryKind = (typeof KINDS)[number];
+export type Mood = (typeof MOODS)[number];
+
+export interface JournalEntry {
+  t: number;
+  kind: EntryKind;
+  mood?: Mood;
+  note?: string;
+}
+
+export interface Contact {
+  name: string;
+  tel: string;
+}
+
+export interface StoredRef {
+  kind: string;
+  ref: string;
+}
+
+export interface StoredRecent extends StoredRef {
+  t: number;
+}
+
+export interface FavoritesBlob {
+  v: 1;
+  favs: StoredRef[];
+  recents: StoredRecent[];
+}
+
+export interface AppData {
+  journal: JournalEntry[];
+  contact: Contact | null;
+  favorites: FavoritesBlob;
+}
+
+/** Fields a caller gives for a new entry; `t` is always set by `withEntry`. */
+export interface EntryFields {
+  kind?: unknown;
+  mood?: unknown;
+  note?: unknown;
+}
+
+export interface Migrated {
+  data: AppData;
+  from: number;
+  to: number;
+  newer: boolean;
+}
+
+export type Parsed = ({ ok: true } & Migrated) | { ok: false; reason: 'bos' | 'json' };
+
+// Guards against a stored blob growing without bound; the real favorites
+// limits belong to the favorites model.
+const BLOB_FAVS = 50;
+const BLOB_RECENTS = 20;
+const BLOB_KIND = 20;
+const BLOB_REF = 64;
+
+const KIND_SET: ReadonlySet<string> = new Set(KINDS);
+const MOOD_SET: ReadonlySet<string> = new Set(MOODS);
+
+type Obj = Record<string, unknown>;
+
+// Reads are guarded so that odd values (proxies, throwing getters, revoked
+// objects) count as absent fields instead of failing the whole rule.
+function isObj(v: unknown): v is Obj {
+  try {
+    return typeof v === 'object' && v !== null && !Array.isArray(v);
+  } catch {
+    return false;
+  }
+}
+
+function isList(v: unknown): v is readonly unknown[] {
+  try {
+    return Array.isArray(v);
+  } catch {
+    return false;
+  }
+}
+
+function field(o: unknown, key: string): unknown {
+  try {
+    return o !== null && typeof o === 'object' && Object.hasOwn(o, key)
+      ? (o as Obj)[key]
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function has(o: unknown, key: string): boolean {
+  try {
+    return o !== null && typeof o === 'object' && Object.hasOwn(o, key);
+  } catch {
+    return false;
+  }
+}
+
+/** Calls `visit` for each item in order until it returns false. */
+function eachItem(list: unknown, visit: (item: unknown) => boolean): void {
+  if (!isList(list)) return;
+  let length: number;
+  try {
+    length = list.length;
+  } catch {
+    return;
+  }
+  for (let i = 0; i < length; i++) {
+    let item: unknown;
+    try {
+      item = list[i];
+    } catch {
+      item = undefined;
+    }
+    if (!visit(item)) return;
+  }
+}
+
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+export function emptyData(): AppData {
+  return { journal: [], contact: null, favorites: { v: 1, favs: [], recents: [] } };
+}
+
+export function normalizeEntry(value: unknown): JournalEntry | null {
+  if (!isObj(value)) return null;
+  const t = field(value, 't');
+  if (!isFiniteNumber(t)) return null;
+  const kind = field(value, 'kind');
+  const entry: JournalEntry = {
+    // -0 is the same time as 0, and the written text cannot carry it.
+    t: t + 0,
+    kind: typeof kind === 'string' && KIND_SET.has(kind) ? (kind as EntryKind) : 'Not',
+  };
+  const mood = field(value, 'mood');
+  if (typeof mood === 'string' && MOOD_SET.has(mood)) entry.mood = mood as Mood;
+  const note = field(value, 'note');
+  if (typeof note === 'string' && note !== '') entry.note = note.slice(0, MAX_NOTE);
+  return entry;
+}
+
+function normalizeJournal(value: unknown): JournalEntry[] {
+  const out: JournalEntry[] = [];
+  const seen = new Set<number>();
+  eachItem(value, (item) => {
+    const entry = normalizeEntry(item);
+    if (entry && !seen.has(entry.t)) {
+      seen.add(entry.t);
+      out.push(entry);
+    }
+    return out.length < MAX_ENTRIES;
+  });
+  return out;
+}
+
+function normalizeContact(value: unknown): Contact | null {
+  if (!isObj(value)) return null;
+  const rawTel = field(value, 'tel');
+  if (typeof rawTel !== 'string') return null;
+  const tel = cleanPhone(rawTel);
+  if (!tel) return null;
+  return { name: textOf(field(value, 'name')).slice(0, MAX_NAME), tel };
+}
+
+function blobRef(item: unknown): StoredRef | null {
+  if (!isObj(item)) return null;
+  const kind = field(item, 'kind');
+  const ref = field(item, 'ref');
+  if (typeof kind !== 'string' || typeof ref !== 'string') return null;
+  return { kind: kind.slice(0, BLOB_KIND), ref: ref.slice(0, BLOB_REF) };
+}
+
+export function normalizeFavoritesBlob(value: unknown): FavoritesBlob {
+  const favs: StoredRef[] = [];
+  const recents: StoredRecent[] = [];
+  const src = isObj(value) ? value : {};
+  eachItem(field(src, 'favs'), (item) => {
+    const ref = blobRef(item);
+    if (ref) favs.push(ref);
+    return favs.length < BLOB_FAVS;
+  });
+  eachItem(field(src, 'recents'), (item) => {
+    const ref = blobRef(item);
+    const t = field(item, 't');
+    if (ref && isFiniteNumber(t)) recents.push({ kind: ref.kind, ref: ref.ref, t: t + 0 });
+    return recents.length < BLOB_RECENTS;
+  });
+  return { v: 1, favs, recents };
+}
+
+export function normalizeData(value: unknown): AppData {
+  const src = isObj(value) ? value : {};
+  return {
+    journal: normalizeJournal(field(src, 'journal')),
+    contact: normalizeContact(field(src, 'contact')),
+    favorites: normalizeFavoritesBlob(field(src, 'favorites')),
+  };
+}
+
+export function detectVersion(value: unknown): number {
+  if (!isObj(value)) return 0;
+  const v = field(value, 'v');
+  if (typeof v === 'number' && Number.isInteger(v) && v >= 1) return v;
+  if (has(value, 'journal') || has(value, 'contact')) return 1;
+  return 0;
+}
+
+export function migrateData(value: unknown): Migrated {
+  const from = detectVersion(value);
+  const newer = from > SCHEMA_VERSION;
+  return { data: normalizeData(value), from, to: newer ? from : SCHEMA_VERSION, newer };
+}
+
+export function parseStored(text: unknown): Parsed {
+  if (typeof text !== 'string' || text.trim() === '') return { ok: false, reason: 'bos' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: false, reason: 'json' };
+  }
+  if (!isObj(parsed)) return { ok: false, reason: 'json' };
+  return { ok: true, ...migrateData(parsed) };
+}
+
+/** Version-2 data file text: compact JSON, fields in their fixed order. */
+export function serializeData(data: unknown, now: number = Date.now()): string {
+  const clean = normalizeData(data);
+  // Normalised records are built with their fields in the written order, and
+  // every number in them is finite, so the standard writer gives the exact form.
+  return JSON.stringify({
+    v: SCHEMA_VERSION,
+    journal: clean.journal,
+    contact: clean.contact,
+    favorites: clean.favorites,
+    savedAt: isFiniteNumber(now) ? now : Date.now(),
+  });
+}
+
+/** A new record with the entry first, stamped with a `t` no other entry has. */
+export function withEntry(data: unknown, fields: unknown, now: number = Date.now()): AppData {
+  const base = normalizeData(data);
+  if (!isFiniteNumber(now)) return base;
+  const taken = new Set(base.journal.map((e) => e.t));
+  let t = now;
+  while (taken.has(t)) {
+    const next = t + 1;
+    // Beyond 2^53 adding 1 ms changes nothing; give up rather than loop forever.
+    if (next === t) return base;
+    t = next;
+  }
+  const entry = normalizeEntry({
+    t,
+    kind: field(fields, 'kind'),
+    mood: field(fields, 'mood'),
+    note: field(fields, 'note'),
+  });
+  if (!entry) return base;
+  return { ...base, journal: [entry, ...base.journal].slice(0, MAX_ENTRIES) };
+}
+
+/** Merges the journal list and contact of earlier releases into the record. */
+export function migrate(data: unknown, legacyJournal: unknown, legacyContact: unknown): AppData {
+  const base = normalizeData(data);
+  const current = new Set(base.journal.map((e) => e.t));
+  const merged = [
+    ...base.journal,
+    ...normalizeJournal(legacyJournal).filter((e) => !current.has(e.t)),
+  ];
+  merged.sort((a, b) => b.t - a.t);
+  return {
+    journal: merged.slice(0, MAX_ENTRIES),
+    contact: base.contact ?? normalizeContact(legacyContact),
+    favorites: base.favorites,
+  };
+}
