@@ -1,0 +1,41 @@
+// The boot: runs once, in a fixed order, after every module it uses has loaded.
+import { initTheme } from './ui/state';
+import { initRouter, show } from './ui/router';
+import { initOverlay } from './ui/overlay';
+
+async function boot(): Promise<void> {
+  // 1. Saved appearance, before anything is drawn.
+  initTheme();
+
+  // 2. Overlay host: stale history marker, back navigation, Escape.
+  initOverlay();
+
+  // 3. The five tabs, in the order of the tab bar (one line each):
+  //    registerTab('ana', homeView);
+  //    registerTab('nefes', breathView);
+  //    registerTab('ses', soundsView);
+  //    registerTab('bolum', episodesView);
+  //    registerTab('gunluk', journalView);
+
+  // 4. Tab buttons and click delegation; they work from here on.
+  initRouter();
+
+  // 5. Write-error notice of the journal store.
+  // 6. Load the data file and wait for it.
+  // 7. Hide the episodes tab while no episode is ready.
+
+  // 8. The home tab.
+  show('ana');
+
+  // 9. First-run introduction.
+
+  markBooted();
+}
+
+// Read by the browser tests and the benchmark.
+function markBooted(): void {
+  document.documentElement.dataset.booted = '1';
+  performance.mark('sy-booted');
+}
+
+void boot();

@@ -1,0 +1,182 @@
+// Tab router: switches the five tab views in #view, repaints them without
+// losing the user's place, and delegates clicks to named action handlers.
+import { $, $$ } from './dom';
+import { ATTR, splitAction } from './attrs';
+
+export type ActionHandler = (el: HTMLElement, ev: MouseEvent) => unknown;
+export type ActionTable = Readonly<Record<string, ActionHandler>>;
+
+export interface View {
+  render(): string;
+  actions?: ActionTable;
+  /** After the view became current (not on repaints of the same tab). */
+  mount?(): void;
+  /** When another tab becomes current. */
+  unmount?(): void;
+}
+
+const HOME = 'ana';
+
+const views = new Map<string, View>();
+const namespaces = new Map<string, ActionTable>();
+const hidden = new Set<string>();
+let currentId: string | null = null;
+let wired = false;
+
+export function registerTab(id: string, view: View): void {
+  views.set(id, view);
+  registerActions(id, view.actions);
+}
+
+export function registerActions(namespace: string, table?: ActionTable): void {
+  namespaces.set(namespace, table ?? {});
+}
+
+export function current(): string | null {
+  return currentId;
+}
+
+function area(): HTMLElement | null {
+  return $('#view');
+}
+
+function quietly(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // A faulty view must never block tab switching.
+  }
+}
+
+function paintTabs(): void {
+  for (const btn of $$('#tabs [data-tab]')) {
+    const id = btn.getAttribute(ATTR.tab) ?? '';
+    const on = id === currentId;
+    btn.classList.toggle('on', on);
+    if (on) btn.setAttribute('aria-current', 'page');
+    else btn.removeAttribute('aria-current');
+    btn.hidden = hidden.has(id);
+  }
+}
+
+export function show(tabId: string): void {
+  if (!views.has(tabId)) return;
+  const id = hidden.has(tabId) ? HOME : tabId;
+  const view = views.get(id);
+  if (!view) return;
+  const changed = id !== currentId;
+  const before = currentId === null ? undefined : views.get(currentId);
+  if (changed && before?.unmount) quietly(() => before.unmount?.());
+  currentId = id;
+  const el = area();
+  if (el) el.innerHTML = view.render();
+  paintTabs();
+  if (!changed) return;
+  quietly(() => window.scrollTo(0, 0));
+  if (view.mount) quietly(() => view.mount?.());
+  quietly(() => {
+    const h1 = el?.querySelector('h1');
+    if (!h1) return;
+    h1.setAttribute('tabindex', '-1');
+    h1.focus({ preventScroll: true });
+  });
+}
+
+function byId(root: Element, id: string): HTMLElement | null {
+  for (const el of root.querySelectorAll<HTMLElement>('[id]')) if (el.id === id) return el;
+  return null;
+}
+
+function byKey(root: Element, key: string): HTMLElement | null {
+  for (const el of root.querySelectorAll<HTMLElement>('[data-k]')) {
+    if (el.getAttribute(ATTR.k) === key) return el;
+  }
+  return null;
+}
+
+type HasValue = HTMLElement & { value: string };
+function hasValue(el: Element): el is HasValue {
+  return typeof (el as Partial<HasValue>).value === 'string';
+}
+
+/** Repaints the current tab, keeping scroll position, focused control and typed text. */
+export function refresh(): void {
+  if (currentId === null) return;
+  const view = views.get(currentId);
+  const el = area();
+  if (!view || !el) return;
+  const y = window.scrollY;
+  let key: string | null = null;
+  const active = document.activeElement;
+  if (active && active !== el && el.contains(active)) {
+    key = active.getAttribute(ATTR.k) || active.id || null;
+  }
+  const kept = new Map<string, string>();
+  for (const input of el.querySelectorAll(`[${ATTR.keep}][id]`)) {
+    if (input.id && hasValue(input)) kept.set(input.id, input.value);
+  }
+  el.innerHTML = view.render();
+  for (const [id, value] of kept) {
+    const again = byId(el, id);
+    if (again && hasValue(again) && again.value === '') again.value = value;
+  }
+  quietly(() => window.scrollTo(0, y));
+  if (key !== null) {
+    const target = byKey(el, key) ?? byId(el, key);
+    if (target) quietly(() => target.focus({ preventScroll: true }));
+  }
+}
+
+/** Marks the chip standing for the value as chosen, without a repaint. */
+export function patchChips(group: Element | null | undefined, value: unknown): void {
+  if (!group) return;
+  const want = String(value);
+  for (const chip of group.querySelectorAll(`[${ATTR.v}]`)) {
+    const on = chip.getAttribute(ATTR.v) === want;
+    chip.classList.toggle('on', on);
+    chip.setAttribute('aria-pressed', on ? 'true' : 'false');
+  }
+}
+
+export function setTabHidden(tabId: string, flag: boolean): void {
+  if (flag) hidden.add(tabId);
+  else hidden.delete(tabId);
+  if (flag && tabId === currentId) show(HOME);
+  else if (currentId !== null) paintTabs();
+}
+
+function onTabClick(ev: Event): void {
+  const target = ev.target;
+  if (!(target instanceof Element)) return;
+  const btn = target.closest(`[${ATTR.tab}]`);
+  const id = btn?.getAttribute(ATTR.tab);
+  if (id) show(id);
+}
+
+function onViewClick(ev: MouseEvent): void {
+  const root = ev.currentTarget;
+  const target = ev.target;
+  if (!(root instanceof Element) || !(target instanceof Element)) return;
+  const go = target.closest(`[${ATTR.go}]`);
+  if (go && root.contains(go)) {
+    show(go.getAttribute(ATTR.go) ?? '');
+    return;
+  }
+  const actEl = target.closest<HTMLElement>(`[${ATTR.act}]`);
+  if (!actEl || !root.contains(actEl)) return;
+  const parts = splitAction(actEl.getAttribute(ATTR.act));
+  if (!parts) return;
+  const table = namespaces.get(parts[0]);
+  // Own entries only: "x.constructor" must not reach Object's prototype.
+  if (!table || !Object.prototype.hasOwnProperty.call(table, parts[1])) return;
+  const handler = table[parts[1]];
+  if (typeof handler === 'function') void handler(actEl, ev);
+}
+
+/** Wires the tab buttons and the click delegation of the view area, once. */
+export function initRouter(): void {
+  if (wired) return;
+  wired = true;
+  $('#tabs')?.addEventListener('click', onTabClick);
+  area()?.addEventListener('click', onViewClick);
+}
