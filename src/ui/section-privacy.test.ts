@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  actions,
+  READ_ONLY_OTHER,
+  READ_ONLY_TEXT,
+  render,
+  storageWarning,
+} from './section-privacy';
+import type { SectionContext, SectionStatus } from './section';
+
+function draw(ctx?: SectionContext): HTMLElement {
+  const box = document.createElement('div');
+  box.innerHTML = render(ctx);
+  document.body.replaceChildren(box);
+  return box;
+}
+
+function warningTexts(status: SectionStatus | null | undefined): string[] {
+  const box = document.createElement('div');
+  box.innerHTML = storageWarning(status);
+  return [...box.querySelectorAll('p')].map((p) => p.textContent ?? '');
+}
+
+function button(box: HTMLElement, act: string): HTMLElement {
+  const el = box.querySelector<HTMLElement>(`[data-act="privacy.${act}"]`);
+  if (!el) throw new Error(`no ${act} button`);
+  return el;
+}
+
+beforeEach(() => {
+  document.body.replaceChildren();
+});
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('storageWarning', () => {
+  const healthy: SectionStatus = {
+    readOnly: false,
+    readOnlyReason: null,
+    corrupt: false,
+    corruptCopy: null,
+    writeError: null,
+  };
+
+  it.each<[string, SectionStatus | null | undefined]>([
+    ['a healthy store', healthy],
+    ['no status', null],
+    ['undefined', undefined],
+    ['corrupt without a kept copy and writable', { ...healthy, corrupt: true }],
+  ])('draws no card for %s', (_name, status) => {
+    expect(storageWarning(status)).toBe('');
+  });
+
+  it.each([
+    ['yeni-surum', READ_ONLY_TEXT['yeni-surum']],
+    ['okuma-hatasi', READ_ONLY_TEXT['okuma-hatasi']],
+    ['bozuk-kopyasiz', READ_ONLY_TEXT['bozuk-kopyasiz']],
+    ['baska', READ_ONLY_OTHER],
+    [null, READ_ONLY_OTHER],
+  ])('read-only with reason %s shows only its text, even with a write error', (reason, text) => {
+    expect(
+      warningTexts({ ...healthy, readOnly: true, readOnlyReason: reason, writeError: 'refused' }),
+    ).toEqual([text]);
+  });
+
+  it('a newer data file gets the update text', () => {
+    expect(READ_ONLY_TEXT['yeni-surum']).toBe(
+      'Veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış. Verilerine zarar vermemek için bu sürümde değişiklik kaydedilmiyor; uygulamayı güncelle.',
+    );
+  });
+
+  it('is an alert with the heading and, for a kept corrupt copy, the Anladım button', () => {
+    const box = document.createElement('div');
+    box.innerHTML = storageWarning({
+      ...healthy,
+      corrupt: true,
+      corruptCopy: 'solunay-data.corrupt.json',
+    });
+    const card = box.firstElementChild as HTMLElement;
+    expect(card.getAttribute('role')).toBe('alert');
+    expect(card.querySelector('h3')?.textContent).toBe('Kayıt uyarısı');
+    expect(card.querySelector('p')?.textContent).toBe(
+      'Veri dosyası okunamadı; dosyanın bir kopyası cihazda ayrıca saklandı ve günlük boş başladı.',
+    );
+    expect(button(box, 'dismiss').textContent).toBe('Anladım');
+  });
+
+  it('shows a write error as text while writable, escaped', () => {
+    expect(warningTexts({ ...healthy, writeError: '<img src=x onerror=alert(1)> "dolu"' })).toEqual(
+      [
+        'Son kayıt yazılamadı: <img src=x onerror=alert(1)> "dolu". Cihazında boş yer olduğundan emin ol; yeni yazı denemesi otomatik yapılır.',
+      ],
+    );
+    expect(storageWarning({ writeError: '<img src=x>' })).not.toContain('<img');
+  });
+
+  it('puts the paragraphs in order: read-only, corrupt copy', () => {
+    const texts = warningTexts({
+      readOnly: true,
+      readOnlyReason: 'bozuk-kopyasiz',
+      corrupt: true,
+      corruptCopy: 'x.json',
+      writeError: 'e',
+    });
+    expect(texts).toHaveLength(2);
+    expect(texts[0]).toBe(READ_ONLY_TEXT['bozuk-kopyasiz']);
+    expect(texts[1]).toMatch(/^Veri dosyası okunamadı; dosyanın bir kopyası/);
+  });
+});
+
+describe('render', () => {
+  it('draws the privacy card and the delete-all card, with no warning for a healthy store', () => {
+    const box = draw({ status: () => ({ readOnly: false, corrupt: false, writeError: null }) });
+    expect([...box.querySelectorAll('h3')].map((h) => h.textContent)).toEqual([
+      'Gizlilik ve veri',
+      'Tüm verilerimi sil',
+    ]);
+    expect(box.querySelector('[role="alert"]')).toBeNull();
+    const policy = button(box, 'legal');
+    expect(policy.textContent).toBe('Gizlilik politikasını oku');
+    expect(policy.dataset.key).toBe('gizlilik');
+    const wipe = button(box, 'wipe');
+    expect(wipe.textContent).toBe('Tüm verilerimi sil');
+    expect(wipe.classList.contains('danger')).toBe(true);
+    expect(box.textContent).toContain(
+      'Günlük kayıtların, güvendiğin kişi, favorilerin ve ayarların bu cihazdan silinir. Geri alınamaz. Daha önce dışa aktarıp başka yere kaydettiğin kopyalar silinmez.',
+    );
+  });
+
+  it('puts the warning card first', () => {
+    const box = draw({ status: () => ({ readOnly: true, readOnlyReason: 'okuma-hatasi' }) });
+    expect(box.firstElementChild?.getAttribute('role')).toBe('alert');
+  });
+
+  it.each<[string, unknown]>([
+    ['no context', undefined],
+    ['a text', 'x'],
+    [
+      'a failing status hook',
+      {
+        status: () => {
+          throw new Error('x');
+        },
+      },
+    ],
+  ])('works with %s', (_name, ctx) => {
+    expect(() => draw(ctx as SectionContext)).not.toThrow();
+    expect(document.body.querySelector('[data-act="privacy.wipe"]')).not.toBeNull();
+  });
+});
+
+describe('actions', () => {
+  function context(over: Partial<SectionContext> = {}) {
+    return {
+      confirmDialog: vi.fn(async () => true),
+      toast: vi.fn(),
+      wipeAll: vi.fn(async () => ({ ok: true as const })),
+      refresh: vi.fn(),
+      dismissCorrupt: vi.fn(),
+      openLegal: vi.fn(),
+      ...over,
+    };
+  }
+
+  it('asks with the danger dialog, wipes, tells and redraws', async () => {
+    const ctx = context();
+    const box = draw(ctx);
+    await actions.wipe?.(button(box, 'wipe'));
+    expect(ctx.confirmDialog).toHaveBeenCalledWith({
+      title: 'Tüm veriler silinsin mi?',
+      body: 'Günlük kayıtların, güvendiğin kişi, favorilerin ve ayarların bu cihazdan silinecek. Bu işlem geri alınamaz.',
+      okLabel: 'Hepsini sil',
+      danger: true,
+    });
+    expect(ctx.wipeAll).toHaveBeenCalledOnce();
+    expect(ctx.toast).toHaveBeenCalledWith('Tüm veriler silindi');
+    expect(ctx.refresh).toHaveBeenCalledOnce();
+  });
+
+  it('deletes nothing when the user cancels', async () => {
+    const ctx = context({ confirmDialog: vi.fn(async () => false) });
+    const box = draw(ctx);
+    await actions.wipe?.(button(box, 'wipe'));
+    expect(ctx.wipeAll).not.toHaveBeenCalled();
+    expect(ctx.toast).not.toHaveBeenCalled();
+    expect(ctx.refresh).not.toHaveBeenCalled();
+  });
+
+  it('does nothing at all without a confirmation dialog', async () => {
+    const ctx = context();
+    const box = draw({ ...ctx, confirmDialog: undefined });
+    await actions.wipe?.(button(box, 'wipe'));
+    expect(ctx.wipeAll).not.toHaveBeenCalled();
+    expect(ctx.toast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<SectionContext>, string]>([
+    [
+      'a failed wipe',
+      { wipeAll: async () => ({ ok: false, error: 'silinemedi dosya' }) },
+      'Silinemedi: silinemedi dosya',
+    ],
+    [
+      'a throwing wipe',
+      {
+        wipeAll: async () => {
+          throw new Error('patladı');
+        },
+      },
+      'Silinemedi: patladı',
+    ],
+    ['no wipe hook', { wipeAll: undefined }, 'Silinemedi: Silme işlevi bağlı değil'],
+  ])('reports %s and still redraws', async (_name, over, text) => {
+    const ctx = context(over);
+    const box = draw(ctx);
+    await actions.wipe?.(button(box, 'wipe'));
+    expect(ctx.toast).toHaveBeenCalledWith(text);
+    expect(ctx.refresh).toHaveBeenCalledOnce();
+  });
+
+  it('Anladım dismisses the corrupt notice and redraws; without the hook it only redraws', () => {
+    const ctx = context();
+    const box = draw(ctx);
+    actions.dismiss?.(box);
+    expect(ctx.dismissCorrupt).toHaveBeenCalledOnce();
+    expect(ctx.refresh).toHaveBeenCalledOnce();
+    const bare = context({ dismissCorrupt: undefined });
+    draw(bare);
+    expect(() => actions.dismiss?.(box)).not.toThrow();
+    expect(bare.refresh).toHaveBeenCalledOnce();
+  });
+
+  it('opens the legal document of the button, gizlilik when it names none', () => {
+    const ctx = context();
+    const box = draw(ctx);
+    actions.legal?.(button(box, 'legal'));
+    const bare = document.createElement('button');
+    actions.legal?.(bare);
+    expect(ctx.openLegal.mock.calls).toEqual([['gizlilik'], ['gizlilik']]);
+    draw({});
+    expect(() => actions.legal?.(bare)).not.toThrow();
+  });
+
+  it('uses the context of the latest draw', async () => {
+    const first = context();
+    const second = context();
+    draw(first);
+    const box = draw(second);
+    await actions.wipe?.(button(box, 'wipe'));
+    expect(first.confirmDialog).not.toHaveBeenCalled();
+    expect(second.wipeAll).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,31 @@
+// The hooks a settings section receives from the journal tab at every draw.
+// Every field is optional: a section reads only the ones it names and does
+// without the others.
+
+import type { ConfirmOptions } from './feedback';
+
+/** The part of the journal store's status that the sections read. */
+export interface SectionStatus {
+  readOnly?: boolean;
+  readOnlyReason?: string | null;
+  corrupt?: boolean;
+  corruptCopy?: string | null;
+  writeError?: string | null;
+}
+
+export type WipeResult = { ok: true } | { ok: false; error: string };
+
+export interface SectionContext {
+  confirmDialog?: (opts: ConfirmOptions) => Promise<boolean>;
+  toast?: (message: string, ms?: number) => void;
+  wipeAll?: () => Promise<WipeResult>;
+  status?: () => SectionStatus | null | undefined;
+  dismissCorrupt?: () => void;
+  refresh?: () => void;
+  openLegal?: (key: string) => void;
+}
+
+/** Anything that is not a record counts as an empty context. */
+export function asContext(value: unknown): SectionContext {
+  return value !== null && typeof value === 'object' ? (value as SectionContext) : {};
+}
