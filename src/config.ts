@@ -1,0 +1,25 @@
+// Release configuration: the only values that change between a build for
+// testing and a published release. The publisher (Tolvak) sets them before a
+// store release: the store pages once the app is live in each store, the iOS
+// developer page once the App Store developer account exists, and the contact
+// address and controller name as registered for the legal texts.
+
+export type StorePlatform = 'android' | 'ios';
+
+/** The app's own store page per platform; empty until the app is published there. */
+export const STORE_PAGES: Readonly<Record<StorePlatform, string>> = Object.freeze({
+  android: '',
+  ios: '',
+});
+
+/** The maker's developer page on each store; an empty one falls back to Android's. */
+export const DEV_PAGES: Readonly<Record<StorePlatform, string>> = Object.freeze({
+  ios: '',
+  android: 'https://play.google.com/store/apps/developer?id=Tolvak',
+});
+
+/** The contact e-mail address used by the legal texts and the feedback mail. */
+export const CONTACT = 'destek@tolvak.app';
+
+/** The data controller's name in the privacy policy and the personal data notice. */
+export const CONTROLLER = 'Tolvak';

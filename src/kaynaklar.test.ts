@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { SOURCES, SOURCES_NOTE } from './kaynaklar';
+
+describe('kaynaklar', () => {
+  it('lists the eleven studies in their order, each in its journal and year', () => {
+    expect(SOURCES.map((s) => s.id)).toEqual([
+      'balban',
+      'zaccaro',
+      'khoury',
+      'manzoni',
+      'scullin',
+      'neff',
+      'emmons',
+      'hofmann',
+      'masuda',
+      'irish',
+      'nigg',
+    ]);
+    const journals: Array<[string, number]> = [
+      ['Cell Reports Medicine', 2023],
+      ['Frontiers in Human Neuroscience', 2018],
+      ['Clinical Psychology Review', 2013],
+      ['BMC Psychiatry', 2008],
+      ['Journal of Experimental Psychology: General', 2018],
+      ['Journal of Clinical Psychology', 2013],
+      ['Journal of Personality and Social Psychology', 2003],
+      ['Clinical Psychology Review', 2011],
+      ['Behavior Modification', 2010],
+      ['Sleep Medicine Reviews', 2015],
+      ['Journal of the American Academy of Child and Adolescent Psychiatry', 2024],
+    ];
+    SOURCES.forEach((s, i) => {
+      const [journal, year] = journals[i]!;
+      expect(s.cite).toContain(journal);
+      expect(s.cite).toContain(`(${year})`);
+    });
+  });
+
+  it.each([
+    ['balban', '10.1016/j.xcrm.2022.100895'],
+    ['zaccaro', '10.3389/fnhum.2018.00353'],
+    ['khoury', '10.1016/j.cpr.2013.05.005'],
+    ['manzoni', '10.1186/1471-244X-8-41'],
+    ['scullin', '10.1037/xge0000374'],
+    ['neff', '10.1002/jclp.21923'],
+    ['emmons', '10.1037/0022-3514.84.2.377'],
+    ['hofmann', '10.1016/j.cpr.2011.07.003'],
+    ['masuda', '10.1177/0145445510379632'],
+    ['irish', '10.1016/j.smrv.2014.10.001'],
+    ['nigg', '10.1016/j.jaac.2023.12.014'],
+  ])('%s links to its DOI', (id, doi) => {
+    expect(SOURCES.find((s) => s.id === id)?.url).toBe(`https://doi.org/${doi}`);
+  });
+
+  it('gives each study a finding sentence and a limitation, and claims no treatment', () => {
+    for (const s of SOURCES) {
+      expect(s.says).toMatch(/^\S.*\.$/);
+      expect(s.limit.length).toBeGreaterThan(10);
+      expect(s.cite).toMatch(/^[A-Z][a-z]+ [A-Z]{1,2}[, ]/);
+      expect(`${s.says} ${s.limit}`).not.toMatch(/tedavi|iyileştir|şifa|kanıtlan/i);
+    }
+  });
+
+  it('says in its note that the exercises are no treatment and the evidence is limited', () => {
+    expect(SOURCES_NOTE).toContain('tedavi değildir');
+    expect(SOURCES_NOTE).toContain('sağlıklı gönüllü');
+    expect(SOURCES_NOTE).toContain('kanıtlandığını iddia etmiyoruz');
+  });
+});

@@ -1,0 +1,140 @@
+// The studies behind the exercises, with the limits of each. Loaded only when
+// the sources layer opens.
+
+export interface Source {
+  /** The first author's surname in lower case. */
+  readonly id: string;
+  readonly cite: string;
+  /** The study's DOI link. */
+  readonly url: string;
+  /** What the study found, in one sentence. */
+  readonly says: string;
+  readonly limit: string;
+}
+
+export const SOURCES_NOTE =
+  'Buradaki egzersizler tıbbi bir tedavi değildir. Aşağıdaki çalışmalar kısa sürelidir ve çoğu ' +
+  'sağlıklı gönüllülerle yapılmıştır; bu yüzden sonuçları herkes için geçerli olmayabilir. ' +
+  'Kanıtı sınırlı olan bazı egzersizler de uygulamada yer alır; onların bilimsel olarak ' +
+  'kanıtlandığını iddia etmiyoruz.';
+
+const doi = (id: string): string => `https://doi.org/${id}`;
+
+export const SOURCES: readonly Source[] = Object.freeze([
+  {
+    id: 'balban',
+    cite: 'Balban MY, Neri E, Kogon MM ve ark. (2023). Cell Reports Medicine, 4(1), 100895.',
+    url: doi('10.1016/j.xcrm.2022.100895'),
+    says:
+      'Günde beş dakikalık nefes egzersizleri, aynı süre yapılan farkındalık meditasyonuna göre ' +
+      'olumlu duygu durumunda biraz daha fazla artışla ve daha düşük bedensel uyarılmışlıkla ' +
+      'ilişkili bulundu.',
+    limit: 'uzaktan yürütülen, 28 gün süren ve sağlıklı yetişkinlerle yapılan bir çalışma',
+  },
+  {
+    id: 'zaccaro',
+    cite: 'Zaccaro A, Piarulli A, Laurino M ve ark. (2018). Frontiers in Human Neuroscience, 12, 353.',
+    url: doi('10.3389/fnhum.2018.00353'),
+    says:
+      "15 çalışmayı inceleyen bu derlemede, dakikada 10'dan az nefesle yapılan yavaş nefes; " +
+      'rahatlama hissi ve kalp atım hızı değişkenliğinde artışla ilişkili bulundu.',
+    limit: 'yalnızca 15 çalışma; katılımcılar 18–65 yaş arası sağlıklı yetişkinler',
+  },
+  {
+    id: 'khoury',
+    cite: 'Khoury B, Lecomte T, Fortin G ve ark. (2013). Clinical Psychology Review, 33(6), 763–771.',
+    url: doi('10.1016/j.cpr.2013.05.005'),
+    says:
+      '209 çalışmayı bir araya getiren bu analizde, farkındalık temelli programlara katılanların ' +
+      'kaygı ve stres puanlarında azalma görüldü.',
+    limit:
+      'kalitesi ve tasarımı birbirinden farklı 209 çalışma; bağımsız bir değerlendirme ' +
+      'sonuçların abartılmış olabileceğini belirtti',
+  },
+  {
+    id: 'manzoni',
+    cite: 'Manzoni GM, Pagnini F, Castelnuovo G, Molinari E (2008). BMC Psychiatry, 8, 41.',
+    url: doi('10.1186/1471-244X-8-41'),
+    says:
+      '27 çalışmayı inceleyen bu derlemede gevşeme egzersizleri, kaygı puanlarında azalmayla ' +
+      'ilişkili bulundu.',
+    limit:
+      'bir kısmı rastgele dağıtım yapılmadan yürütülmüş 27 çalışma; olası yayın yanlılığı ve ' +
+      'bazı analizlerde az katılımcı',
+  },
+  {
+    id: 'scullin',
+    cite: 'Scullin MK ve ark. (2018). Journal of Experimental Psychology: General, 147(1), 139–146.',
+    url: doi('10.1037/xge0000374'),
+    says:
+      'Yatmadan önce beş dakika ertesi günün yapılacaklar listesini yazanlar, o gün ' +
+      'tamamladıklarını yazanlara göre daha çabuk uykuya daldı.',
+    limit:
+      'uyku laboratuvarında tek gece, 57 sağlıklı genç yetişkin; uykuya dalmakta güçlük ' +
+      'çekenlerde denenmedi',
+  },
+  {
+    id: 'neff',
+    cite: 'Neff KD, Germer CK (2013). Journal of Clinical Psychology, 69(1), 28–44.',
+    url: doi('10.1002/jclp.21923'),
+    says:
+      'Sekiz haftalık bir öz-şefkat programına katılanlarda, bekleme listesindekilere göre ' +
+      'öz-şefkat ve iyi oluş puanlarında artış görüldü.',
+    limit:
+      'küçük örneklemler (ön çalışmada 21 kişi; denemede 25 kişiye karşı bekleme listesinde 27 ' +
+      'kişi), katılımcıların çoğu kadın',
+  },
+  {
+    id: 'emmons',
+    cite:
+      'Emmons RA, McCullough ME (2003). Journal of Personality and Social Psychology, 84(2), ' +
+      '377–389.',
+    url: doi('10.1037/0022-3514.84.2.377'),
+    says:
+      'Şükran duyduğu şeyleri düzenli olarak yazan katılımcılar, sıkıntılarını ya da sıradan ' +
+      'olayları yazanlara göre kendilerini biraz daha iyi hissettiklerini bildirdi.',
+    limit:
+      'yarar, ölçülen sonuçların hepsinde değil bir kısmında görüldü; öğrenci ve gönüllü ' +
+      'yetişkin örneklemleri',
+  },
+  {
+    id: 'hofmann',
+    cite: 'Hofmann SG, Grossman P, Hinton DE (2011). Clinical Psychology Review, 31(7), 1126–1132.',
+    url: doi('10.1016/j.cpr.2011.07.003'),
+    says:
+      'Bu derleme, sevgi ve şefkat meditasyonunun olumlu duyguları artırabileceğine işaret eden ' +
+      'çalışmaları özetliyor.',
+    limit: 'anlatı türünde bir derleme; yazarlar bulguları ön bulgu olarak nitelendiriyor',
+  },
+  {
+    id: 'masuda',
+    cite: 'Masuda A, Feinstein AB, Wendell JW, Sheehan ST (2010). Behavior Modification, 34(6), 520–538.',
+    url: doi('10.1177/0145445510379632'),
+    says:
+      'Olumsuz bir düşünceyle arasına mesafe koyma alıştırması (bilişsel ayrışma), dikkati ' +
+      'başka yere vermeye göre o düşüncenin verdiği rahatsızlığı daha çok azalttı.',
+    limit: 'klinik olmayan üniversite öğrencileri; tek ve kısa bir oturum',
+  },
+  {
+    id: 'irish',
+    cite: 'Irish LA, Kline CE, Gunn HE ve ark. (2015). Sleep Medicine Reviews, 22, 23–36.',
+    url: doi('10.1016/j.smrv.2014.10.001'),
+    says:
+      'Bu derleme, düzenli uyku saatleri ve kafeini sınırlamak gibi uyku hijyeni önerilerinin ' +
+      'gece uykusuyla ilişkisine dair kanıtları özetliyor.',
+    limit: 'önerilerin tek tek etkisi genel toplumda büyük ölçüde denenmedi',
+  },
+  {
+    id: 'nigg',
+    cite:
+      'Nigg JT, Bruton A, Kozlowski MB ve ark. (2024). Journal of the American Academy of Child ' +
+      'and Adolescent Psychiatry, 63(8), 778–788.',
+    url: doi('10.1016/j.jaac.2023.12.014'),
+    says:
+      '13 laboratuvar çalışmasını birleştiren bu analizde beyaz ve pembe gürültü, dikkat ' +
+      'sorunları olan gençlerde dikkat görevlerindeki başarıda küçük bir artışla ilişkili bulundu.',
+    limit:
+      'küçük bir etki (g = 0,25), 335 katılımcı; dikkat sorunu olmayan gruplarda gürültü ' +
+      'başarıyı düşürdü',
+  },
+] satisfies Source[]);
