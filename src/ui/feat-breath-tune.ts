@@ -1,0 +1,174 @@
+// The tuning panel: one saved tuning per pattern (key "tune"), a pattern
+// chooser, two sliders patched in place while dragged, and a live summary.
+import { PATTERNS, breathsPerMinute, getPattern } from '../breath';
+import {
+  CYCLES,
+  limits,
+  normalizeTune,
+  totalSeconds,
+  tuned,
+  type Tuning,
+  type TunedPattern,
+} from '../breath-tune';
+import { esc, fmtDecimal } from '../format';
+import { ATTR } from './attrs';
+import { refresh as routerRefresh, registerActions, type ActionTable } from './router';
+import { store } from './state';
+
+export const NS = 'tune';
+const KEY = 'tune';
+const TEMPO_STEP = 0.05;
+
+/** Pattern id chosen in the panel; in memory only, empty means the first pattern. */
+let selected = '';
+
+type Saved = Record<string, unknown>;
+
+function readAll(): Saved {
+  const v: unknown = store.get<unknown>(KEY, null);
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? { ...(v as Saved) } : {};
+}
+
+function entryOf(all: Saved, id: string): unknown {
+  return Object.prototype.hasOwnProperty.call(all, id) ? all[id] : undefined;
+}
+
+/** The saved tuning of a pattern, repaired; tempo 1 and the default count without one. */
+export function getTune(id: unknown): Tuning {
+  const base = getPattern(id);
+  return normalizeTune(entryOf(readAll(), base.id), base);
+}
+
+/** Repairs and stores the pattern's tuning (other entries unchanged); returns what was stored. */
+export function saveTune(id: unknown, tune: unknown): Tuning {
+  const base = getPattern(id);
+  const t = normalizeTune(tune, base);
+  const all = readAll();
+  all[base.id] = t;
+  store.set(KEY, all);
+  return t;
+}
+
+export function tunedPattern(id: unknown): TunedPattern {
+  const base = getPattern(id);
+  return tuned(base, getTune(base.id));
+}
+
+export function selectedId(): string {
+  return getPattern(selected).id;
+}
+
+export function speedWord(tempo: number): string {
+  if (tempo < 0.95) return 'daha yavaş';
+  if (tempo > 1.05) return 'daha hızlı';
+  return 'normal';
+}
+
+const cyclesText = (n: number) => `${n} tur`;
+
+/** "Tempo: … · dakikada … nefes · … tur, yaklaşık … dakika" for the pattern under a tuning. */
+export function summary(id: unknown, tune: unknown): string {
+  const pat = tuned(getPattern(id), tune);
+  const bpm = fmtDecimal(breathsPerMinute(pat));
+  const minutes = fmtDecimal(totalSeconds(pat) / 60);
+  return `Tempo: ${speedWord(pat.tune.tempo)} · dakikada ${bpm} nefes · ${pat.tune.cycles} tur, yaklaşık ${minutes} dakika`;
+}
+
+function isListed(id: unknown): id is string {
+  return PATTERNS.some((p) => p.id === id);
+}
+
+export interface TuneContext {
+  patternId?: string;
+}
+
+/** Markup of the panel; a listed patternId first becomes the selection. */
+export function render(ctx?: TuneContext): string {
+  if (isListed(ctx?.patternId)) selected = ctx.patternId;
+  const base = getPattern(selectedId());
+  const lim = limits(base);
+  const t = getTune(base.id);
+  const chips = PATTERNS.map((p) => {
+    const on = p.id === base.id;
+    return (
+      `<button type="button" class="chip${on ? ' on' : ''}" aria-pressed="${on}" ` +
+      `${ATTR.act}="${NS}.pick" data-id="${esc(p.id)}" ${ATTR.v}="${esc(p.id)}" ` +
+      `${ATTR.k}="tune-${esc(p.id)}">${esc(p.name)}</button>`
+    );
+  }).join('');
+  const note = base.panic
+    ? 'Bu desende hız ve süre güvenli sınırlar içinde kalır; nefes tutma eklenmez.'
+    : 'Rahat tempoda kal. Tutma rahatsız ederse normal nefese dön.';
+  return (
+    `<section class="card tune" data-pattern="${esc(base.id)}" aria-labelledby="ft-title">` +
+    `<h2 id="ft-title">Nefes ayarı</h2>` +
+    `<div class="chips" role="group" aria-label="Ayarlanacak desen">${chips}</div>` +
+    `<div class="field tune-field"><label for="ft-tempo">Tempo <span class="small">(yavaş ↔ hızlı)</span></label>` +
+    `<input type="range" id="ft-tempo" data-tune="tempo" min="${lim.tempoMin}" max="${lim.tempoMax}" ` +
+    `step="${TEMPO_STEP}" value="${t.tempo}" aria-valuetext="${esc(speedWord(t.tempo))}"></div>` +
+    `<div class="field tune-field"><label for="ft-cycles">Tur sayısı: <b data-tune-out="cycles">${t.cycles}</b></label>` +
+    `<input type="range" id="ft-cycles" data-tune="cycles" min="${CYCLES.min}" max="${CYCLES.max}" ` +
+    `step="1" value="${t.cycles}" aria-valuetext="${esc(cyclesText(t.cycles))}"></div>` +
+    `<p class="tune-sum" data-tune-out="sum" role="status" aria-live="polite">${esc(summary(base.id, t))}</p>` +
+    `<p class="small">${esc(note)}</p>` +
+    `<button type="button" class="btn ghost small-btn" ${ATTR.act}="${NS}.reset">Varsayılana dön</button>` +
+    `</section>`
+  );
+}
+
+export interface TuneActionContext {
+  refresh?: () => void;
+}
+
+export function makeActions(ctx?: TuneActionContext): ActionTable {
+  const repaint = () => (ctx?.refresh ?? routerRefresh)();
+  return {
+    pick(el: HTMLElement) {
+      selected = el.getAttribute('data-id') ?? '';
+      repaint();
+    },
+    reset() {
+      const all = readAll();
+      delete all[selectedId()];
+      store.set(KEY, all);
+      repaint();
+    },
+  };
+}
+
+export const actions: ActionTable = makeActions();
+
+/** One slider movement: save at once, then patch the value texts and the summary in place. */
+function onInput(ev: Event): void {
+  const input = ev.target;
+  if (!(input instanceof HTMLInputElement)) return;
+  const which = input.getAttribute('data-tune');
+  if (which !== 'tempo' && which !== 'cycles') return;
+  const card = input.closest('[data-pattern]');
+  if (!card) return;
+  const id = card.getAttribute('data-pattern');
+  const cur = getTune(id);
+  const value = Number(input.value);
+  const saved = saveTune(
+    id,
+    which === 'tempo' ? { ...cur, tempo: value } : { ...cur, cycles: value },
+  );
+  if (which === 'tempo') {
+    input.setAttribute('aria-valuetext', speedWord(saved.tempo));
+  } else {
+    input.setAttribute('aria-valuetext', cyclesText(saved.cycles));
+    const out = card.querySelector('[data-tune-out="cycles"]');
+    if (out) out.textContent = String(saved.cycles);
+  }
+  const sum = card.querySelector('[data-tune-out="sum"]');
+  if (sum) sum.textContent = summary(id, saved);
+}
+
+registerActions(NS, actions);
+
+// Once per page, even if the module is evaluated again.
+const g = globalThis as { __syTuneBound?: boolean };
+if (!g.__syTuneBound && typeof document !== 'undefined') {
+  g.__syTuneBound = true;
+  document.addEventListener('input', onInput);
+}
