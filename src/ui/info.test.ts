@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeHistory, type FakeHistory } from './history-fake';
+import { LEGAL } from '../legal';
+import { SOURCES, SOURCES_NOTE } from '../kaynaklar';
+
+vi.mock('../native', () => ({ keepAwake: vi.fn(async () => {}), haptic: vi.fn(async () => {}) }));
+
+type Info = typeof import('./info');
+type Overlay = typeof import('./overlay');
+let info: Info;
+let ov: Overlay;
+let hist: FakeHistory;
+
+const PAGE =
+  '<main id="view"><button id="opener">aç</button></main><nav id="tabs"></nav>' +
+  '<div id="overlay" role="dialog" aria-modal="true" aria-label="Egzersiz" tabindex="-1" hidden></div>';
+
+const overlay = () => document.getElementById('overlay') as HTMLElement;
+const top = () => overlay().querySelector<HTMLElement>('.layer:not([hidden])');
+
+async function loaded() {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  document.body.innerHTML = PAGE;
+  vi.resetModules();
+  hist = installFakeHistory();
+  ov = await import('./overlay');
+  info = await import('./info');
+});
+
+afterEach(async () => {
+  hist.silent = true;
+  void ov.closeAll();
+  await vi.runAllTimersAsync();
+  vi.useRealTimers();
+});
+
+describe('openSources', () => {
+  it('opens the sources layer with its note and eleven cards, focused on its title', async () => {
+    const h = info.openSources();
+    expect(h.id).toBe('sources');
+    expect(overlay().getAttribute('aria-label')).toBe('Kaynaklar');
+    const title = top()!.querySelector('.top b')!;
+    expect(title.textContent).toBe('Kaynaklar');
+    expect(document.activeElement).toBe(title);
+    await loaded();
+    const layer = top()!;
+    expect(layer.querySelector('.info-note')!.textContent).toBe(SOURCES_NOTE);
+    const cards = [...layer.querySelectorAll('.src')];
+    expect(cards).toHaveLength(11);
+    cards.forEach((card, i) => {
+      const s = SOURCES[i]!;
+      expect(card.querySelector('.src-says')!.textContent).toBe(s.says);
+      expect(card.querySelector('.src-cite')!.textContent).toBe(s.cite);
+      expect(card.querySelector('.src-limit')!.textContent).toBe(`Sınırlılık: ${s.limit}`);
+      const link = card.querySelector('a')!;
+      expect(link.textContent).toBe('Kaynağı aç');
+      expect(link.getAttribute('href')).toBe(s.url);
+      expect(link.getAttribute('target')).toBe('_blank');
+      expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+    });
+  });
+
+  it('closes through its handle with "Kapat" and gives focus back', async () => {
+    const opener = document.getElementById('opener')!;
+    opener.focus();
+    info.openSources();
+    await loaded();
+    top()!.querySelector<HTMLElement>('[data-a="close"]')!.click();
+    await vi.runAllTimersAsync();
+    expect(hist.backs).toBe(1);
+    expect(ov.isOpen()).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('closes on the back gesture', async () => {
+    info.openSources();
+    await loaded();
+    hist.userBack();
+    expect(ov.isOpen()).toBe(false);
+  });
+});
+
+describe('openLegal', () => {
+  it.each(Object.keys(LEGAL) as Array<keyof typeof LEGAL>)(
+    'opens %s with its title as the layer name and every section',
+    async (key) => {
+      const doc = LEGAL[key];
+      const h = info.openLegal(key);
+      expect(h?.id).toBe(`legal-${key}`);
+      expect(overlay().getAttribute('aria-label')).toBe(doc.title);
+      await loaded();
+      const layer = top()!;
+      expect(layer.querySelector('.top b')!.textContent).toBe(doc.title);
+      const col = layer.querySelector('.col')!;
+      expect(col.firstElementChild!.textContent).toBe('Yürürlük: 17 Kasım 2026 (taslak)');
+      const heads = [...col.querySelectorAll('h2')].map((h2) => h2.textContent);
+      expect(heads).toEqual(doc.body.map(([hd]) => hd));
+      const paras = [...col.querySelectorAll('h2 + p')].map((p) => p.textContent);
+      expect(paras).toEqual(doc.body.map(([, t]) => t));
+    },
+  );
+
+  it('shows the age limit in the age sections', async () => {
+    info.openLegal('kosullar');
+    await loaded();
+    const h2 = [...top()!.querySelectorAll('h2')].find((h) => h.textContent === 'Yaş sınırı')!;
+    expect(h2.nextElementSibling!.textContent).toContain('13 yaş');
+  });
+
+  it.each(['yok', '', 'toString', '__proto__', null, 5])('opens nothing for %s', (key) => {
+    expect(info.openLegal(key)).toBeNull();
+    expect(ov.isOpen()).toBe(false);
+    expect(hist.pushes).toEqual([]);
+  });
+
+  it('closes with the back gesture', async () => {
+    info.openLegal('gizlilik');
+    await loaded();
+    hist.userBack();
+    expect(ov.isOpen()).toBe(false);
+  });
+});
+
+describe('loading', () => {
+  it('keeps the legal and source texts out of the module until a layer opens', async () => {
+    const src = await import('./info?raw').catch(() => null);
+    const text = (src as { default?: string } | null)?.default ?? '';
+    expect(text).not.toMatch(/from '\.\.\/legal'|from '\.\.\/kaynaklar'/);
+    expect(text).toMatch(/import\('\.\.\/kaynaklar'\)/);
+    expect(text).toMatch(/import\('\.\.\/legal'\)/);
+  });
+});

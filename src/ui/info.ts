@@ -1,0 +1,90 @@
+// The reading layers: the study sources and the legal documents. Their texts
+// are loaded only when a layer opens, so they do not weigh on the first paint.
+import { esc } from '../format';
+import { LEGAL_TITLES, isLegalKey } from '../legal-index';
+import { openLayer, type LayerHandle } from './overlay';
+
+const LOAD_FAILED = 'Metin açılamadı. Uygulamayı kapatıp yeniden açmayı dene.';
+
+function topBar(title: string): string {
+  return (
+    `<div class="top"><b>${esc(title)}</b>` +
+    '<button type="button" class="x" data-a="close">Kapat</button></div>'
+  );
+}
+
+/** Draws the bar at once, then fills the column when its text has loaded. */
+function openReader(
+  id: string,
+  title: string,
+  className: string,
+  body: () => Promise<string>,
+): LayerHandle {
+  return openLayer({
+    id,
+    label: title,
+    className: `info ${className}`,
+    render(el, handle) {
+      el.innerHTML = `${topBar(title)}<div class="col info-col" aria-busy="true"></div>`;
+      const col = el.querySelector<HTMLElement>('.info-col');
+      let live = true;
+      body().then(
+        (html) => {
+          if (!live || !col) return;
+          col.innerHTML = html;
+          col.removeAttribute('aria-busy');
+        },
+        () => {
+          if (!live || !col) return;
+          col.innerHTML = `<p class="msg" role="alert">${esc(LOAD_FAILED)}</p>`;
+          col.removeAttribute('aria-busy');
+        },
+      );
+      const onClick = (e: Event) => {
+        const t = e.target instanceof Element ? e.target.closest('[data-a="close"]') : null;
+        if (t) void handle.close();
+      };
+      el.addEventListener('click', onClick);
+      return () => {
+        live = false;
+        el.removeEventListener('click', onClick);
+      };
+    },
+  });
+}
+
+async function sourcesBody(): Promise<string> {
+  const { SOURCES, SOURCES_NOTE } = await import('../kaynaklar');
+  let out = `<p class="info-note">${esc(SOURCES_NOTE)}</p><ul class="src-list">`;
+  for (const s of SOURCES) {
+    out +=
+      '<li class="card src">' +
+      `<p class="src-says">${esc(s.says)}</p>` +
+      `<p class="small muted src-cite">${esc(s.cite)}</p>` +
+      `<p class="small muted src-limit">${esc(`Sınırlılık: ${s.limit}`)}</p>` +
+      `<a class="small src-link" href="${esc(s.url)}" target="_blank" rel="noopener noreferrer">Kaynağı aç</a>` +
+      '</li>';
+  }
+  return out + '</ul>';
+}
+
+async function legalBody(key: string): Promise<string> {
+  const { LEGAL, LEGAL_DATE } = await import('../legal');
+  const doc = isLegalKey(key) ? LEGAL[key] : null;
+  if (!doc) throw new Error('unknown document');
+  let out = `<p class="small">${esc(`Yürürlük: ${LEGAL_DATE}`)}</p>`;
+  for (const [heading, text] of doc.body) {
+    out += `<h2>${esc(heading)}</h2><p>${esc(text)}</p>`;
+  }
+  return out;
+}
+
+export function openSources(): LayerHandle {
+  return openReader('sources', 'Kaynaklar', 'sources', sourcesBody);
+}
+
+/** Opens the document of that key; an unknown key opens nothing. */
+export function openLegal(key: unknown): LayerHandle | null {
+  if (!isLegalKey(key)) return null;
+  return openReader(`legal-${key}`, LEGAL_TITLES[key], 'legal', () => legalBody(key));
+}
