@@ -3,6 +3,13 @@
 // cached settings record painted on the page.
 import { kv } from '../kv';
 import { applyTo, normalize, themeColor, type Settings } from '../settings';
+import { bridge } from '../bridge';
+import {
+  buildSchedule,
+  normalize as normalizeReminder,
+  NOTIF_IDS,
+  type ReminderConfig,
+} from '../reminder';
 
 const PREFIX = 'sy_';
 
@@ -143,4 +150,83 @@ export function saveSettings(patch: Partial<Settings>): Settings {
   paintSettings(next);
   emit('settings', next);
   return next;
+}
+
+// ---------- daily reminder ----------
+
+let reminderCache: ReminderConfig | null = null;
+
+/** The reminder configuration, read from the key store once and cached. */
+export function getReminder(): ReminderConfig {
+  if (!reminderCache) reminderCache = normalizeReminder(store.get<unknown>('reminder', null));
+  return reminderCache;
+}
+
+/** Normalises, caches, stores and emits; schedules nothing. */
+export function saveReminder(value: unknown): ReminderConfig {
+  const next = normalizeReminder(value);
+  reminderCache = next;
+  store.set('reminder', next);
+  emit('reminder', next);
+  return next;
+}
+
+/** Whether the phone's local-notification service is there. */
+export function reminderSupported(): boolean {
+  return bridge().notifications() !== null;
+}
+
+export type ReminderReason = 'yerel' | 'izin' | 'hata';
+/** `stale`: a later request was made before this one's answer, so that one decides. */
+export type ReminderResult =
+  { ok: true; stale?: boolean } | { ok: false; reason: ReminderReason; stale?: boolean };
+
+async function scheduleNow(value: unknown): Promise<ReminderResult> {
+  const cfg = normalizeReminder(value);
+  const svc = bridge().notifications();
+  if (!svc) return { ok: false, reason: 'yerel' };
+  try {
+    // All eight ids whatever the configuration, so no old day survives.
+    await svc.cancel(NOTIF_IDS);
+  } catch {
+    // A failed cancel does not stop the new schedule.
+  }
+  if (!cfg.on) return { ok: true };
+  const failed: ReminderResult = { ok: false, reason: 'hata' };
+  try {
+    const check = await svc.checkPermission();
+    if (!check.ok) return failed;
+    if (check.value !== 'granted') {
+      const asked = await svc.requestPermission();
+      if (!asked.ok) return failed;
+      if (asked.value !== 'granted') return { ok: false, reason: 'izin' };
+    }
+    const done = await svc.schedule(buildSchedule(cfg));
+    return done.ok ? { ok: true } : failed;
+  } catch {
+    return failed;
+  }
+}
+
+let reminderChain: Promise<unknown> = Promise.resolve();
+let reminderSeq = 0;
+let reminderLatest: Promise<ReminderResult> = Promise.resolve({ ok: true });
+
+/**
+ * Puts a reminder configuration into effect on the notification service:
+ * cancels the reminder's notifications, asks for the permission when it is
+ * on, and schedules it. Requests run one at a time and a request overtaken
+ * by a newer one before it started is skipped, so the schedule always ends
+ * as the last request asked.
+ */
+export function applyReminder(value: unknown): Promise<ReminderResult> {
+  const seq = ++reminderSeq;
+  const job = reminderChain.then(() => (seq === reminderSeq ? scheduleNow(value) : null));
+  reminderChain = job;
+  const result = job.then(async (r): Promise<ReminderResult> => {
+    if (r === null) return { ...(await reminderLatest), stale: true };
+    return seq === reminderSeq ? r : { ...r, stale: true };
+  });
+  reminderLatest = result;
+  return result;
 }
