@@ -38,7 +38,7 @@ export function confirmDialog(opts: ConfirmOptions = {}): Promise<boolean> {
   const body = typeof o.body === 'string' ? o.body : '';
   const okLabel = label(o.okLabel, 'Tamam');
   const cancelLabel = label(o.cancelLabel, 'Vazgeç');
-  const okLook = o.danger === true ? 'danger' : 'acc';
+  const okClass = o.danger === true ? 'btn danger wide' : 'btn wide';
   return new Promise<boolean>((resolve) => {
     let result = false;
     let answered = false;
@@ -53,8 +53,8 @@ export function confirmDialog(opts: ConfirmOptions = {}): Promise<boolean> {
           `<div class="grow"><div class="card confirm-card">` +
           `<h2 data-focus>${esc(title)}</h2>` +
           (body ? `<p>${esc(body)}</p>` : '') +
-          `<button type="button" class="btn ${okLook} wide" data-a="ok">${esc(okLabel)}</button>` +
-          `<button type="button" class="btn mut wide" data-a="cancel">${esc(cancelLabel)}</button>` +
+          `<button type="button" class="${okClass}" data-a="ok">${esc(okLabel)}</button>` +
+          `<button type="button" class="btn ghost wide" data-a="cancel">${esc(cancelLabel)}</button>` +
           `</div></div>`;
         const onClick = (e: Event) => {
           const target = e.target instanceof Element ? e.target.closest('[data-a]') : null;
