@@ -1,0 +1,554 @@
+// The journal store: keeps the app data record for the whole run, loads it
+// once and writes the whole record after every change. It never overwrites
+// what it failed to read, and none of its operations throws.
+import { bridge, type FileService } from './bridge';
+import { kv } from './kv';
+import {
+  MAX_ENTRIES,
+  emptyData,
+  migrate,
+  normalizeData,
+  normalizeFavoritesBlob,
+  parseStored,
+  serializeData,
+  withEntry,
+  type AppData,
+  type Contact,
+  type EntryFields,
+  type FavoritesBlob,
+  type JournalEntry,
+} from './schema';
+import { sequential } from './sequential';
+
+export { MAX_ENTRIES, migrate, normalizeData, withEntry };
+
+export const FILE = 'solunay-data.json';
+export const BAK_FILE = 'solunay-data.bak.json';
+export const CORRUPT_FILE = 'solunay-data.corrupt.json';
+
+const FILE_PREFIX = 'solunay-data.';
+const LOCAL_DATA_KEY = 'sy_data';
+const LOCAL_FILE_PREFIX = 'sy_file:';
+const LEGACY_JOURNAL = 'sy_journal';
+const LEGACY_CONTACT = 'sy_contact';
+const MISSING = /does not exist|not exist|no such file|not found|enoent/i;
+const NO_STORE = 'Depolama kullanılamıyor.';
+// Tries for a time-stamped corrupt copy name that is not taken yet.
+const STAMP_TRIES = 5;
+
+export type ReadOnlyReason = 'okuma-hatasi' | 'yeni-surum' | 'bozuk-kopyasiz';
+
+export interface StorageStatus {
+  loaded: boolean;
+  corrupt: boolean;
+  corruptCopy: string | null;
+  readOnly: boolean;
+  readOnlyReason: ReadOnlyReason | null;
+  upgradedFrom: number | null;
+  newerVersion: number | null;
+  writeError: string | null;
+}
+
+export type SaveResult = { ok: true } | { ok: false; error: string; reason: string };
+export type WipeResult = { ok: true } | { ok: false; error: string };
+export interface WriteError {
+  error: string;
+  reason: string;
+}
+
+export type ReadResult =
+  { state: 'ok'; text: string } | { state: 'missing' } | { state: 'error'; error: string };
+type Done = { ok: true } | { ok: false; error: string };
+
+export interface Backend {
+  kind: 'file' | 'local';
+  read(name: string): Promise<ReadResult>;
+  write(name: string, text: string): Promise<Done>;
+  remove(name: string): Promise<Done>;
+  list(): Promise<string[]>;
+}
+
+/** A failure's message text, else its code, else the failure as text. */
+function failureText(e: unknown): string {
+  try {
+    if (e && typeof e === 'object') {
+      const { message, code } = e as { message?: unknown; code?: unknown };
+      if (typeof message === 'string' && message) return message;
+      if (code !== undefined && code !== null && code !== '') return String(code);
+    }
+    return String(e) || 'hata';
+  } catch {
+    return 'hata';
+  }
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
+
+// The bridge answers with result records; this also catches one that throws.
+async function call<T>(run: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  try {
+    const r = await run();
+    if (r && r.ok === true) return r;
+    return { ok: false, error: (r && typeof r.error === 'string' && r.error) || 'hata' };
+  } catch (e) {
+    return { ok: false, error: failureText(e) };
+  }
+}
+
+function namesOf(listing: unknown): string[] {
+  if (!Array.isArray(listing)) return [];
+  const names: string[] = [];
+  for (const item of listing) {
+    const name =
+      typeof item === 'string'
+        ? item
+        : item && typeof item === 'object' && typeof item.name === 'string'
+          ? item.name
+          : '';
+    if (name) names.push(name);
+  }
+  return names;
+}
+
+function fileBackend(files: FileService): Backend {
+  const list = async (): Promise<string[] | null> => {
+    if (typeof files.list !== 'function') return null;
+    const r = await call(() => files.list!());
+    return r.ok ? namesOf(r.value) : null;
+  };
+  return {
+    kind: 'file',
+    async read(name) {
+      const r = await call(() => files.read(name));
+      if (r.ok && typeof r.value === 'string') return { state: 'ok', text: r.value };
+      const error = r.ok ? 'Dosya metin değil.' : r.error;
+      if (MISSING.test(error)) return { state: 'missing' };
+      // An unforeseen failure counts as a missing file unless the file is
+      // known to exist: a fresh install must start, a real file must not be
+      // overwritten.
+      const names = await list();
+      return names?.includes(name) ? { state: 'error', error } : { state: 'missing' };
+    },
+    async write(name, text) {
+      const r = await call(() => files.write(name, text));
+      return r.ok ? { ok: true } : r;
+    },
+    async remove(name) {
+      const r = await call(() => files.remove(name));
+      return r.ok || MISSING.test(r.error) ? { ok: true } : r;
+    },
+    async list() {
+      return (await list()) ?? [];
+    },
+  };
+}
+
+function localKey(name: string): string {
+  return name === FILE ? LOCAL_DATA_KEY : LOCAL_FILE_PREFIX + name;
+}
+
+function localBackend(): Backend {
+  return {
+    kind: 'local',
+    async read(name) {
+      try {
+        const store = kv();
+        if (!store) return { state: 'error', error: NO_STORE };
+        const text = store.getItem(localKey(name));
+        return text === null || text === undefined
+          ? { state: 'missing' }
+          : { state: 'ok', text: String(text) };
+      } catch (e) {
+        return { state: 'error', error: failureText(e) };
+      }
+    },
+    async write(name, text) {
+      try {
+        const store = kv();
+        if (!store) return { ok: false, error: NO_STORE };
+        store.setItem(localKey(name), text);
+        return { ok: true };
+      } catch (e) {
+        return { ok: false, error: failureText(e) };
+      }
+    },
+    async remove(name) {
+      try {
+        kv()?.removeItem(localKey(name));
+      } catch {
+        // The local store ignores failed removals.
+      }
+      return { ok: true };
+    },
+    async list() {
+      const names: string[] = [];
+      try {
+        const store = kv();
+        if (!store) return names;
+        for (let i = 0; i < store.length; i++) {
+          const key = store.key(i);
+          if (key === LOCAL_DATA_KEY) names.push(FILE);
+          else if (typeof key === 'string' && key.startsWith(LOCAL_FILE_PREFIX))
+            names.push(key.slice(LOCAL_FILE_PREFIX.length));
+        }
+      } catch {
+        // A failure ends the walk; the names found so far count.
+      }
+      return names;
+    },
+  };
+}
+
+/** Chosen afresh for every operation: the file service may come and go. */
+function chooseBackend(): Backend {
+  let files: FileService | null;
+  try {
+    files = bridge().files();
+  } catch {
+    files = null;
+  }
+  return files ? fileBackend(files) : localBackend();
+}
+
+function initialStatus(): StorageStatus {
+  return {
+    loaded: false,
+    corrupt: false,
+    corruptCopy: null,
+    readOnly: false,
+    readOnlyReason: null,
+    upgradedFrom: null,
+    newerVersion: null,
+    writeError: null,
+  };
+}
+
+let data: AppData = emptyData();
+let status: StorageStatus = initialStatus();
+let pendingBackup: string | null = null;
+// Saves are refused until a load has read the data file, so that nothing is
+// written over a file that was never read.
+let ready = false;
+let chain = sequential();
+let listeners: Array<(d: AppData) => unknown> = [];
+let errorCallbacks: Array<(e: WriteError) => unknown> = [];
+
+function callAll<T>(fns: ReadonlyArray<(x: T) => unknown>, value: T): void {
+  for (const fn of [...fns]) {
+    try {
+      const r = fn(value);
+      if (r && typeof (r as Promise<unknown>).then === 'function')
+        (r as Promise<unknown>).then(undefined, () => undefined);
+    } catch {
+      // A failing listener is skipped; the others still run.
+    }
+  }
+}
+
+function notify(): void {
+  callAll(listeners, data);
+}
+
+function reportError(error: string, reason: string): void {
+  callAll(errorCallbacks, { error, reason });
+}
+
+function setReadOnly(reason: ReadOnlyReason): void {
+  status.readOnly = true;
+  status.readOnlyReason = reason;
+}
+
+async function readLegacy(): Promise<{ journal: unknown; contact: unknown } | null> {
+  let journalText: string | null;
+  let contactText: string | null;
+  try {
+    const store = kv();
+    if (!store) return null;
+    journalText = store.getItem(LEGACY_JOURNAL);
+    contactText = store.getItem(LEGACY_CONTACT);
+  } catch {
+    return null;
+  }
+  if (journalText === null && contactText === null) return null;
+  const parse = (text: string | null): unknown => {
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  };
+  return { journal: parse(journalText), contact: parse(contactText) };
+}
+
+function removeLegacy(): void {
+  for (const key of [LEGACY_JOURNAL, LEGACY_CONTACT]) {
+    try {
+      kv()?.removeItem(key);
+    } catch {
+      // Kept keys are merged again at the next start; merging twice adds nothing.
+    }
+  }
+}
+
+async function writeCorruptCopy(b: Backend, text: string): Promise<string | null> {
+  let name = CORRUPT_FILE;
+  if ((await b.read(CORRUPT_FILE)).state !== 'missing') {
+    // An earlier copy is never overwritten, a time-stamped one neither.
+    const now = Date.now();
+    let free: string | null = null;
+    for (let i = 0; i < STAMP_TRIES && free === null; i++) {
+      const candidate = `${FILE_PREFIX}corrupt-${now + i}.json`;
+      if ((await b.read(candidate)).state === 'missing') free = candidate;
+    }
+    if (free === null) return null;
+    name = free;
+  }
+  return (await b.write(name, text)).ok ? name : null;
+}
+
+async function readDataFile(): Promise<AppData> {
+  const b = chooseBackend();
+  const r = await b.read(FILE);
+  if (r.state === 'missing') return emptyData();
+  if (r.state === 'error') {
+    setReadOnly('okuma-hatasi');
+    status.writeError = r.error;
+    return emptyData();
+  }
+  const parsed = parseStored(r.text);
+  if (!parsed.ok) {
+    status.corrupt = true;
+    const copy = await writeCorruptCopy(b, r.text);
+    if (copy) status.corruptCopy = copy;
+    else setReadOnly('bozuk-kopyasiz');
+    return emptyData();
+  }
+  if (parsed.newer) {
+    setReadOnly('yeni-surum');
+    status.newerVersion = parsed.from;
+  } else if (parsed.from < 2) {
+    status.upgradedFrom = parsed.from;
+    pendingBackup = r.text;
+  }
+  return parsed.data;
+}
+
+export async function load(): Promise<AppData> {
+  ready = false;
+  status = initialStatus();
+  pendingBackup = null;
+  data = emptyData();
+  try {
+    // Reads wait for writes still under way, so they see the newest file.
+    data = await chain(readDataFile);
+    ready = true;
+    if (!status.readOnly) {
+      const legacy = await readLegacy();
+      if (legacy) {
+        data = migrate(data, legacy.journal, legacy.contact);
+        const saved = await save();
+        if (saved.ok) removeLegacy();
+      }
+    }
+  } catch (e) {
+    // Not reached by design; if it were, nothing may be written over the file.
+    if (!status.readOnly) {
+      setReadOnly('okuma-hatasi');
+      status.writeError = failureText(e);
+    }
+  }
+  ready = true;
+  status.loaded = true;
+  notify();
+  return data;
+}
+
+function refusal(error: string, reason: string): SaveResult {
+  const result: SaveResult = { ok: false, error, reason };
+  reportError(error, reason);
+  return result;
+}
+
+function save(): Promise<SaveResult> {
+  if (status.readOnly) {
+    const reason = status.readOnlyReason ?? 'okuma-hatasi';
+    return Promise.resolve(refusal(`Veri dosyası salt okunur (${reason}); yazılmadı.`, reason));
+  }
+  if (!ready)
+    return Promise.resolve(refusal('Veri dosyası henüz okunmadı; yazılmadı.', 'yukleniyor'));
+  // The snapshot is taken now, so the file ends with the last requested save
+  // even when callers do not wait.
+  const snapshot = serializeData(data, Date.now());
+  return chain(async (): Promise<SaveResult> => {
+    const b = chooseBackend();
+    const backup = pendingBackup;
+    if (backup !== null) {
+      const w = await b.write(BAK_FILE, backup);
+      if (!w.ok) return failed(w.error);
+      if (pendingBackup === backup) pendingBackup = null;
+    }
+    const w = await b.write(FILE, snapshot);
+    if (!w.ok) return failed(w.error);
+    status.writeError = null;
+    return { ok: true };
+  }).catch((e: unknown) => failed(failureText(e)));
+}
+
+function failed(error: string): SaveResult {
+  status.writeError = error;
+  return refusal(error, 'yazma');
+}
+
+/** Saves the current record. Never fails. */
+export function persist(): Promise<SaveResult> {
+  try {
+    return save();
+  } catch (e) {
+    return Promise.resolve(failed(failureText(e)));
+  }
+}
+
+async function change(next: AppData): Promise<SaveResult> {
+  data = next;
+  const result = await persist();
+  notify();
+  return result;
+}
+
+export function getJournal(): JournalEntry[] {
+  return data.journal;
+}
+
+export function getContact(): Contact | null {
+  return data.contact;
+}
+
+export function getFavorites(): FavoritesBlob {
+  return data.favorites;
+}
+
+export function getData(): AppData {
+  return data;
+}
+
+export function addEntry(fields: EntryFields): Promise<SaveResult> {
+  return change(withEntry(data, fields, Date.now()));
+}
+
+export function clearJournal(): Promise<SaveResult> {
+  return change({ ...data, journal: [] });
+}
+
+/** A contact without a valid number is stored as no contact. */
+export function setContact(contact: unknown): Promise<SaveResult> {
+  return change({ ...data, contact: normalizeData({ contact }).contact });
+}
+
+export function setFavorites(blob: unknown): Promise<SaveResult> {
+  return change({ ...data, favorites: normalizeFavoritesBlob(blob) });
+}
+
+export function replaceAll(record: unknown): Promise<SaveResult> {
+  return change(normalizeData(record));
+}
+
+function isDataFileName(name: string): boolean {
+  return name.startsWith(FILE_PREFIX) && name.endsWith('json');
+}
+
+export async function wipe(): Promise<WipeResult> {
+  data = emptyData();
+  pendingBackup = null;
+  let error: string | null;
+  try {
+    // The listing is taken inside the job, so a save requested while it runs
+    // is queued after the removals instead of being removed by them.
+    error = await chain(async () => {
+      const b = chooseBackend();
+      const names = [FILE, BAK_FILE, CORRUPT_FILE];
+      for (const name of await b.list()) {
+        if (isDataFileName(name) && !names.includes(name)) names.push(name);
+      }
+      let last: string | null = null;
+      for (const name of names) {
+        const r = await b.remove(name);
+        if (!r.ok) last = r.error;
+      }
+      return last;
+    });
+  } catch (e) {
+    error = failureText(e);
+  }
+  removeLegacy();
+  if (error !== null) {
+    status.writeError = error;
+    reportError(error, 'silme');
+    notify();
+    return { ok: false, error };
+  }
+  status = { ...initialStatus(), loaded: true };
+  ready = true;
+  notify();
+  return { ok: true };
+}
+
+export async function readCorruptCopy(): Promise<string | null> {
+  const name = status.corruptCopy;
+  if (!name) return null;
+  try {
+    const r = await chooseBackend().read(name);
+    return r.state === 'ok' ? r.text : null;
+  } catch {
+    return null;
+  }
+}
+
+export function dismissCorruptWarning(): void {
+  status.corrupt = false;
+  notify();
+}
+
+export function getStatus(): StorageStatus {
+  return { ...status };
+}
+
+function register<T>(list: () => T[], set: (next: T[]) => void, fn: T): () => void {
+  if (typeof fn !== 'function') return () => undefined;
+  set([...list(), fn]);
+  let on = true;
+  return () => {
+    if (!on) return;
+    on = false;
+    const current = list();
+    const i = current.indexOf(fn);
+    if (i >= 0) set([...current.slice(0, i), ...current.slice(i + 1)]);
+  };
+}
+
+export function subscribe(fn: (d: AppData) => unknown): () => void {
+  return register(
+    () => listeners,
+    (next) => (listeners = next),
+    fn,
+  );
+}
+
+export function onWriteError(fn: (e: WriteError) => unknown): () => void {
+  return register(
+    () => errorCallbacks,
+    (next) => (errorCallbacks = next),
+    fn,
+  );
+}
+
+/** Tests: back to the state before the first load, with no listeners. */
+export function resetForTests(): void {
+  data = emptyData();
+  status = initialStatus();
+  pendingBackup = null;
+  ready = false;
+  chain = sequential();
+  listeners = [];
+  errorCallbacks = [];
+}
