@@ -1,0 +1,99 @@
+// The support section: share the app, write to the developers through the
+// user's own mail app, rate it, the frequent questions, the developer page
+// and the privacy policy. Nothing here leaves the phone by itself.
+import { bridge } from '../bridge';
+import { DEV_PAGES, STORE_PAGES } from '../config';
+import { esc } from '../format';
+import { FAQ, buildShareText, mailtoHref, pickDevPage, pickStorePage } from '../support';
+import { VERSION } from '../version';
+import { outside } from './external';
+import { asContext, type SectionContext } from './section';
+
+export { DEV_PAGES, FAQ, STORE_PAGES, mailtoHref };
+
+export const NS = 'support';
+
+let ctx: SectionContext = {};
+
+/** The text the share button shares, with the store page once one is configured. */
+export function shareText(): string {
+  return buildShareText(bridge().platform(), STORE_PAGES);
+}
+
+function hasStorePage(): boolean {
+  return pickStorePage('android', STORE_PAGES) !== '';
+}
+
+function faqItem([q, a]: readonly [string, string]): string {
+  return `<details class="faq"><summary>${esc(q)}</summary><p>${esc(a)}</p></details>`;
+}
+
+export function render(context?: SectionContext): string {
+  ctx = asContext(context);
+  const rate = hasStorePage()
+    ? '<button type="button" class="btn ghost" data-act="support.rate" data-k="sup-rate">' +
+      '<span aria-hidden="true">★</span> Mağazada puan ver</button>'
+    : '';
+  return (
+    '<section class="support" aria-labelledby="sup-h">' +
+    '<h2 id="sup-h">Destek</h2>' +
+    '<div class="card support-card">' +
+    '<div class="row">' +
+    '<button type="button" class="btn" data-act="support.share" data-k="sup-share">Uygulamayı paylaş</button>' +
+    '<button type="button" class="btn ghost" data-act="support.feedback" data-k="sup-feedback">Geliştiricilere yaz</button>' +
+    rate +
+    '</div>' +
+    `<p class="small">${esc('Geri bildirimin bizim için önemli. "Geliştiricilere yaz" e-posta uygulamanı açar; mesaj uygulamadan gönderilmez.')}</p>` +
+    '<h3>Sık sorulanlar</h3>' +
+    `<div class="faqs">${FAQ.map(faqItem).join('')}</div>` +
+    '<div class="row">' +
+    `<button type="button" class="btn ghost" data-act="support.others" data-k="sup-others">${esc("Tolvak'ın diğer uygulamaları")}</button>` +
+    '</div>' +
+    '<p class="small">Tüm uygulamalarımız mağazalardadır. Bu düğme yalnızca mağazadaki geliştirici sayfamızı açar.</p>' +
+    '<p class="small"><span aria-hidden="true">\u{1F512}</span> ' +
+    'Günlüğün ve ayarların bu cihazda durur; hiçbir sunucuya gönderilmez. ' +
+    '<button type="button" class="linkbtn" data-act="support.legal" data-key="gizlilik" data-k="sup-legal">Gizlilik politikası</button></p>' +
+    '</div>' +
+    `<p class="small center">${esc(`Solunay · sürüm ${VERSION} · Tolvak`)}</p>` +
+    '<p class="small center">Solunay tıbbi cihaz değildir; Google veya Apple ile bağlantılı değildir.</p>' +
+    '</section>'
+  );
+}
+
+function toast(message: string): void {
+  const fn = ctx.toast;
+  if (typeof fn === 'function') fn(message);
+}
+
+async function share(): Promise<void> {
+  const text = shareText();
+  const sheet = bridge().share();
+  if (sheet) {
+    // A cancelled or failed share ends silently.
+    await sheet.shareText({ title: 'Solunay', text });
+    return;
+  }
+  const clip = bridge().clipboard();
+  if (!clip) return;
+  const r = await clip.writeText(text);
+  if (r.ok) toast('Kopyalandı');
+}
+
+export const actions = {
+  share,
+  feedback(): void {
+    outside.mail(mailtoHref());
+  },
+  others(): void {
+    outside.open(pickDevPage(bridge().platform(), DEV_PAGES));
+  },
+  rate(): void {
+    const page = pickStorePage(bridge().platform(), STORE_PAGES);
+    if (page) outside.open(page);
+  },
+  legal(el?: HTMLElement): void {
+    const open = ctx.openLegal;
+    if (typeof open !== 'function') return;
+    open(el?.dataset?.key || 'gizlilik');
+  },
+};
