@@ -232,12 +232,15 @@ describe('actions', () => {
   });
 
   it('opens the legal document of the button, gizlilik when it names none', () => {
-    const ctx = context();
-    const box = draw(ctx);
+    const openLegal = vi.fn();
+    const box = draw(context({ openLegal }));
     actions.legal?.(button(box, 'legal'));
+    const other = document.createElement('button');
+    other.dataset.key = 'kvkk';
+    actions.legal?.(other);
     const bare = document.createElement('button');
     actions.legal?.(bare);
-    expect(ctx.openLegal.mock.calls).toEqual([['gizlilik'], ['gizlilik']]);
+    expect(openLegal.mock.calls).toEqual([['gizlilik'], ['kvkk'], ['gizlilik']]);
     draw({});
     expect(() => actions.legal?.(bare)).not.toThrow();
   });

@@ -4,6 +4,7 @@
 import { kv } from '../kv';
 import { applyTo, normalize, themeColor, type Settings } from '../settings';
 import { bridge } from '../bridge';
+import { wipe, type WipeResult } from '../journal';
 import {
   buildSchedule,
   normalize as normalizeReminder,
@@ -228,5 +229,30 @@ export function applyReminder(value: unknown): Promise<ReminderResult> {
     return seq === reminderSeq ? r : { ...r, stale: true };
   });
   reminderLatest = result;
+  return result;
+}
+
+// ---------- delete-all ----------
+
+/**
+ * Empties the journal store and its files, removes every sy_ key, returns the
+ * settings and the reminder to their defaults and cancels any scheduled
+ * reminder. Reports the journal store's result.
+ */
+export async function wipeAll(): Promise<WipeResult> {
+  let result: WipeResult;
+  try {
+    result = await wipe();
+  } catch (e) {
+    result = { ok: false, error: asError(e).message };
+  }
+  for (const name of store.keys()) store.remove(name);
+  forgetSettings();
+  reminderCache = null;
+  const s = getSettings();
+  emit('settings', s);
+  paintSettings(s);
+  // A user who deleted everything expects no more reminders.
+  await applyReminder(getReminder());
   return result;
 }
