@@ -1,7 +1,9 @@
 // The boot: runs once, in a fixed order, after every module it uses has loaded.
 import { initTheme } from './ui/state';
-import { initRouter, show } from './ui/router';
+import { initRouter, registerTab, show } from './ui/router';
 import { initOverlay } from './ui/overlay';
+import { view as homeView } from './ui/view-home';
+import { view as breathView } from './ui/view-breath';
 
 async function boot(): Promise<void> {
   // 1. Saved appearance, before anything is drawn.
@@ -11,8 +13,8 @@ async function boot(): Promise<void> {
   initOverlay();
 
   // 3. The five tabs, in the order of the tab bar (one line each):
-  //    registerTab('ana', homeView);
-  //    registerTab('nefes', breathView);
+  registerTab('ana', homeView);
+  registerTab('nefes', breathView);
   //    registerTab('ses', soundsView);
   //    registerTab('bolum', episodesView);
   //    registerTab('gunluk', journalView);

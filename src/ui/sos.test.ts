@@ -1,0 +1,503 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeHistory, type FakeHistory } from './history-fake';
+
+vi.mock('../native', () => ({ keepAwake: vi.fn(async () => {}), haptic: vi.fn(async () => {}) }));
+
+type Sos = typeof import('./sos');
+type Journal = typeof import('../journal');
+let sos: Sos;
+let journal: Journal;
+let overlay: typeof import('./overlay');
+let mem: ReturnType<typeof import('../kv').memoryKv>;
+let hist: FakeHistory;
+let haptic: ReturnType<typeof vi.fn>;
+let keepAwake: ReturnType<typeof vi.fn>;
+
+const PAGE =
+  '<main id="view"><button id="opener">SOS</button></main><nav id="tabs"></nav>' +
+  '<div id="overlay" role="dialog" aria-modal="true" aria-label="Egzersiz" tabindex="-1" hidden></div>' +
+  '<div id="toast" role="status" aria-live="polite" hidden></div>';
+
+const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel) as T;
+const layer = () => $('#overlay > .layer');
+const phase = () => $('#overlay .phase').textContent;
+const count = () => $('#overlay .count').textContent;
+const ringScale = () => Number(/scale\(([\d.]+)\)/.exec($('#overlay .ring').style.transform)?.[1]);
+const toastText = () => ($('#toast').hidden ? '' : $('#toast').textContent);
+const tap = (sel: string) => $(sel).click();
+const tapA = (a: string) => tap(`#overlay [data-a="${a}"]`);
+
+/** Advances the fake clock (timers, frames, performance.now) by ms. */
+const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+async function fresh(stored: Record<string, string> = {}) {
+  vi.resetModules();
+  hist = installFakeHistory();
+  const kvm = await import('../kv');
+  mem = kvm.memoryKv();
+  for (const [k, v] of Object.entries(stored)) mem.map.set(k, v);
+  kvm.setKv(mem);
+  journal = await import('../journal');
+  await journal.load();
+  overlay = await import('./overlay');
+  sos = await import('./sos');
+  const native = await import('../native');
+  haptic = native.haptic as unknown as ReturnType<typeof vi.fn>;
+  keepAwake = native.keepAwake as unknown as ReturnType<typeof vi.fn>;
+  haptic.mockClear();
+  keepAwake.mockClear();
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+      'Date',
+    ],
+  });
+  document.body.innerHTML = PAGE;
+  await fresh();
+});
+
+afterEach(async () => {
+  hist.silent = true;
+  void overlay.closeAll();
+  await vi.runOnlyPendingTimersAsync();
+  vi.useRealTimers();
+});
+
+const settings = (s: object) => ({ sy_settings: JSON.stringify(s) });
+
+describe('SOS breathing layer', () => {
+  it('opens with id, label, panic look, history entry, keep-awake and its content in order', () => {
+    $('#opener').focus();
+    const h = sos.openSos();
+    expect(h.id).toBe('sos');
+    expect(overlay.topId()).toBe('sos');
+    expect(layer().className).toBe('layer panic');
+    expect($('#overlay').getAttribute('aria-label')).toBe('Uzun nefes ver nefes egzersizi');
+    expect(hist.pushes).toEqual([{ sy: 1 }]);
+    expect(keepAwake).toHaveBeenCalledWith(true);
+    expect($('#view').hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe($('#overlay .top b'));
+
+    expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
+    expect($('#overlay .top [data-a="end"]').textContent).toBe('Bitir');
+    const ph = $('#overlay .phase');
+    expect([ph.textContent, ph.getAttribute('role'), ph.getAttribute('aria-live')]).toEqual([
+      'Hazır ol…',
+      'status',
+      'polite',
+    ]);
+    expect($('#overlay .ring-box').getAttribute('aria-hidden')).toBe('true');
+    expect($('#overlay .ring-box .count')).not.toBeNull();
+    expect($('#overlay .tip').textContent).toBe(
+      'Rahat tempoda nefes al. Baş dönerse normal nefese dön.',
+    );
+    expect($('#overlay [data-a="ground"]').textContent).toBe('Topraklama (5-4-3-2-1)');
+    const call = $<HTMLAnchorElement>('#overlay .callbar a');
+    expect([call.getAttribute('href'), call.textContent]).toEqual([
+      'tel:112',
+      "Acil durum: 112'yi ara",
+    ]);
+    // no trusted contact: no contact link
+    expect(document.querySelectorAll('#overlay a')).toHaveLength(1);
+    const order = [
+      ...layer().querySelectorAll('.top, .phase, .ring-box, .tip, [data-a="ground"], .callbar'),
+    ];
+    expect(order.map((e) => e.className.split(' ')[0] || e.getAttribute('data-a'))).toEqual([
+      'top',
+      'phase',
+      'ring-box',
+      'small',
+      'btn',
+      'callbar',
+    ]);
+  });
+
+  it('shows "Hazır ol…" at rest for 1.5 s, then the phases with countdown and ring scale', async () => {
+    sos.openSos();
+    await run(1000);
+    expect([phase(), count(), ringScale()]).toEqual(['Hazır ol…', '', 0.55]);
+    expect(haptic).not.toHaveBeenCalled();
+    await run(520); // 1.52 s: the first phase has begun
+    expect([phase(), count()]).toEqual(['Nefes al', '4']);
+    expect(haptic.mock.calls).toEqual([['med']]);
+    await run(2000); // 2 s into "Nefes al"
+    expect(count()).toBe('2');
+    expect(ringScale()).toBeCloseTo(0.775, 2);
+    await run(2000); // 5.52 s: exhale
+    expect([phase(), count()]).toEqual(['Nefes ver', '6']);
+    expect(haptic.mock.calls).toEqual([['med'], ['soft']]);
+    await run(3000);
+    expect(ringScale()).toBeCloseTo(0.775, 2);
+    await run(3000); // next cycle
+    expect(phase()).toBe('Nefes al');
+    expect(haptic.mock.calls).toEqual([['med'], ['soft'], ['med']]);
+  });
+
+  it('with a saved tempo of 1.16 runs 6.96 breaths per minute and never ends by itself', async () => {
+    await fresh({ sy_tune: JSON.stringify({ 'uzun-ver': { tempo: 1.16, cycles: 3 } }) });
+    sos.openSos();
+    // one cycle is 10 / 1.16 = 8.62 s: the second inhale starts at 1.5 + 8.62 s
+    await run(1500 + 8621 + 10);
+    expect(phase()).toBe('Nefes al');
+    await run(3 * 60_000); // far past its 3 saved cycles
+    expect(overlay.topId()).toBe('sos');
+    expect(toastText()).toBe('');
+  });
+
+  it('with reduced motion keeps the ring at rest during the lead-in, then still at 0.8', async () => {
+    await fresh(settings({ reduceMotion: true }));
+    sos.openSos();
+    await run(500);
+    expect(ringScale()).toBe(0.55);
+    for (const step of [1100, 1500, 3000, 2000]) {
+      await run(step);
+      expect(ringScale()).toBe(0.8);
+    }
+  });
+
+  it('with vibration off gives no haptic cue', async () => {
+    await fresh(settings({ vib: false }));
+    sos.openSos();
+    await run(18_000);
+    expect(phase()).toBe('Nefes ver');
+    expect(haptic).not.toHaveBeenCalled();
+  });
+
+  it('the back gesture turns it into the note, keeping layer and entry; a second back closes without saving', async () => {
+    $('#opener').focus();
+    sos.openSos();
+    await run(3000);
+    hist.userBack();
+    expect(overlay.topId()).toBe('sos');
+    expect(hist.index).toBe(1);
+    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    expect(layer().className).toBe('layer');
+    expect($('#overlay').getAttribute('aria-label')).toBe('Nasıl hissediyorsun? Not bırak');
+    expect(keepAwake).toHaveBeenLastCalledWith(false);
+    hist.userBack();
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+    expect(journal.getJournal()).toEqual([]);
+    expect(document.activeElement).toBe($('#opener'));
+  });
+
+  it('"Bitir" turns it into the note and the animation stops', async () => {
+    sos.openSos();
+    await run(2000);
+    tapA('end');
+    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    haptic.mockClear();
+    await run(20_000);
+    expect(haptic).not.toHaveBeenCalled();
+    expect(overlay.topId()).toBe('sos');
+  });
+
+  it.each([
+    [{ name: 'Ayşe', tel: '0532 111 22 33' }, 'Güvendiğim kişiyi ara: Ayşe', 'tel:05321112233'],
+    [{ name: '', tel: '+90 532 111 22 33' }, 'Güvendiğim kişiyi ara', 'tel:+905321112233'],
+  ])('with the contact %j shows the link %s', async (contact, text, href) => {
+    await journal.setContact(contact);
+    sos.openSos();
+    const link = [...document.querySelectorAll<HTMLAnchorElement>('#overlay .col a')];
+    expect(link.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([[text, href]]);
+  });
+
+  it('escapes a contact name', async () => {
+    await journal.setContact({ name: '<b>x</b>', tel: '05321112233' });
+    sos.openSos();
+    expect($('#overlay .col a').textContent).toBe('Güvendiğim kişiyi ara: <b>x</b>');
+    expect(document.querySelector('#overlay .col a b')).toBeNull();
+  });
+});
+
+describe('breathing from the breath tab', () => {
+  it('has id "breath", no panic look, no grounding, contact or call bar', async () => {
+    await journal.setContact({ name: 'Ayşe', tel: '05321112233' });
+    const h = sos.openBreath('kutu');
+    expect(h.id).toBe('breath');
+    expect(layer().className).toBe('layer');
+    expect($('#overlay').getAttribute('aria-label')).toBe('Kutu nefesi nefes egzersizi');
+    expect(keepAwake).toHaveBeenCalledWith(true);
+    expect(document.querySelector('#overlay [data-a="ground"]')).toBeNull();
+    expect(document.querySelector('#overlay a')).toBeNull();
+    expect(document.querySelector('#overlay .callbar')).toBeNull();
+  });
+
+  it('an unlisted id starts the first pattern', () => {
+    sos.openBreath('yok');
+    expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
+  });
+
+  it('ends after 1.5 s plus its cycles with "Egzersiz tamamlandı" ("478": 115.5 s)', async () => {
+    sos.openBreath('478');
+    await run(115_400);
+    expect(overlay.topId()).toBe('breath');
+    await run(200);
+    expect(toastText()).toBe('Egzersiz tamamlandı');
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+    expect(keepAwake).toHaveBeenLastCalledWith(false);
+  });
+
+  it('"uzun-ver" with its default 12 cycles ends at 121.5 s', async () => {
+    sos.openBreath('uzun-ver');
+    await run(121_400);
+    expect(overlay.isOpen()).toBe(true);
+    await run(200);
+    expect(toastText()).toBe('Egzersiz tamamlandı');
+  });
+
+  describe('when frames stop while the app is out of view', () => {
+    let held: FrameRequestCallback[] = [];
+    const hold = () =>
+      vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+        held.push(cb);
+        return held.length;
+      });
+    const release = () => {
+      const cbs = held;
+      held = [];
+      for (const cb of cbs) cb(performance.now());
+    };
+    beforeEach(() => {
+      held = [];
+    });
+
+    it('continues at the position the elapsed time gives', async () => {
+      hold();
+      sos.openSos();
+      await run(13_000); // no frame meanwhile
+      expect(phase()).toBe('Hazır ol…');
+      release(); // 11.5 s after the lead-in: 1.5 s into the second inhale
+      expect([phase(), count()]).toEqual(['Nefes al', '3']);
+    });
+
+    it('a run with cycles whose time has passed ends at the first frame', async () => {
+      hold();
+      sos.openBreath('kutu');
+      await run(200_000);
+      expect(overlay.isOpen()).toBe(true);
+      release();
+      expect(toastText()).toBe('Egzersiz tamamlandı');
+      expect(held).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['the back gesture', () => hist.userBack()],
+    ['"Bitir"', () => tapA('end')],
+  ])('%s closes it without the toast', async (_, act) => {
+    sos.openBreath('kutu');
+    await run(5000);
+    act();
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+    expect(toastText()).toBe('');
+  });
+
+  it('a tuned phase of 3.45 s counts 4, 3, 2, 1 with the 4 lasting about 0.45 s', async () => {
+    await fresh({ sy_tune: JSON.stringify({ 'uzun-ver': { tempo: 1.16 } }) });
+    sos.openBreath('uzun-ver');
+    await run(1520);
+    const seen: Array<[number, string]> = [[20, count()]];
+    for (let at = 70; at < 3440; at += 50) {
+      await run(50);
+      seen.push([at, count()]);
+    }
+    const first = (c: string) => seen.find(([, x]) => x === c)?.[0];
+    expect(seen.map(([, c]) => c).filter((c, i, all) => c !== all[i - 1])).toEqual([
+      '4',
+      '3',
+      '2',
+      '1',
+    ]);
+    expect(first('3')).toBeGreaterThanOrEqual(400);
+    expect(first('3')).toBeLessThanOrEqual(500);
+  });
+
+  it('reads the latest saved tuning when it starts', async () => {
+    mem.map.set('sy_tune', JSON.stringify({ kutu: { tempo: 1.25, cycles: 3 } }));
+    sos.openBreath('kutu');
+    // 3 cycles of 12.8 s after the lead-in
+    await run(1500 + 38_400 - 100);
+    expect(overlay.isOpen()).toBe(true);
+    await run(200);
+    expect(toastText()).toBe('Egzersiz tamamlandı');
+  });
+});
+
+describe('grounding', () => {
+  it('from SOS: same layer, panic look, still ring, five steps, "Bitti" leads to the note', async () => {
+    sos.openSos();
+    keepAwake.mockClear();
+    tapA('ground');
+    expect(overlay.topId()).toBe('sos');
+    expect(layer().className).toBe('layer panic');
+    expect($('#overlay').getAttribute('aria-label')).toBe('Topraklama egzersizi');
+    expect(keepAwake).not.toHaveBeenCalled();
+    expect(hist.pushes).toHaveLength(1);
+    expect($('#overlay .top b').textContent).toBe('Topraklama');
+    expect($('#overlay .ring').classList.contains('still')).toBe(true);
+    expect($('#overlay .ring-box').getAttribute('aria-hidden')).toBe('true');
+    const step = $('#overlay .ground-step');
+    expect(step.getAttribute('role')).toBe('status');
+    expect(document.activeElement).toBe(step);
+    const seen = [
+      [
+        $('#overlay .ground-n').textContent,
+        step.textContent,
+        $('#overlay [data-a="next"]').textContent,
+      ],
+    ];
+    for (let i = 0; i < 4; i++) {
+      tapA('next');
+      expect(document.activeElement).toBe($('#overlay .ground-step'));
+      seen.push([
+        $('#overlay .ground-n').textContent,
+        $('#overlay .ground-step').textContent,
+        $('#overlay [data-a="next"]').textContent,
+      ]);
+    }
+    expect(seen).toEqual([
+      ['5', 'Gördüğün 5 şeyi say.', 'Sonraki'],
+      ['4', 'Dokunabildiğin 4 şeyi hisset.', 'Sonraki'],
+      ['3', 'Duyduğun 3 sesi dinle.', 'Sonraki'],
+      ['2', 'Aldığın 2 kokuyu fark et.', 'Sonraki'],
+      ['1', 'Bir şeyin tadını düşün ya da bir yudum su iç.', 'Bitti'],
+    ]);
+    expect(document.querySelector('#overlay .callbar a')?.getAttribute('href')).toBe('tel:112');
+    tapA('next');
+    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    expect(keepAwake).toHaveBeenLastCalledWith(false);
+  });
+
+  it.each([
+    ['"Bitir"', () => tapA('end')],
+    ['the back gesture', () => hist.userBack()],
+  ])('%s on grounding shows the note', (_, act) => {
+    sos.openSos();
+    tapA('ground');
+    act();
+    expect(overlay.topId()).toBe('sos');
+    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+  });
+
+  it('opened by itself has the id "grounding"', () => {
+    const h = sos.openGrounding();
+    expect(h.id).toBe('grounding');
+    expect(keepAwake).toHaveBeenCalledWith(true);
+    expect($('#overlay .ground-n').textContent).toBe('5');
+  });
+});
+
+describe('after-SOS note', () => {
+  const chips = () => [
+    ...document.querySelectorAll<HTMLElement>('#overlay [role="group"] [data-v]'),
+  ];
+  const pressed = () =>
+    chips().map((c) => c.getAttribute('aria-pressed') === 'true' && c.classList.contains('on'));
+
+  it('shows the title as focus target, the prompt, three mood chips, the trigger field and the call bar', () => {
+    sos.openAfterSos();
+    expect(overlay.topId()).toBe('after-sos');
+    expect(keepAwake).not.toHaveBeenCalledWith(true);
+    const title = $('#overlay .top b');
+    expect(title.textContent).toBe('Nasıl hissediyorsun?');
+    expect(title.hasAttribute('data-focus')).toBe(true);
+    expect(document.activeElement).toBe(title);
+    expect($('#overlay .top [data-a="skip"]').textContent).toBe('Geç');
+    expect($('#overlay .card p').textContent).toBe('Kısa bir not bırakabilirsin (isteğe bağlı).');
+    expect($('#overlay [role="group"]').getAttribute('aria-label')).toBe('Şimdiki durumun');
+    expect(chips().map((c) => [c.textContent, c.getAttribute('data-v')])).toEqual([
+      ['Daha iyi', 'Daha iyi'],
+      ['Aynı', 'Aynı'],
+      ['Hâlâ zor', 'Hâlâ zor'],
+    ]);
+    expect(pressed()).toEqual([false, false, false]);
+    const input = $<HTMLInputElement>('#overlay input');
+    expect([
+      input.type,
+      input.getAttribute('aria-label'),
+      input.placeholder,
+      input.getAttribute('autocomplete'),
+    ]).toEqual(['text', 'Ne tetikledi? (isteğe bağlı)', 'Ne tetikledi? (isteğe bağlı)', 'off']);
+    expect($('#overlay [data-a="save"]').textContent).toBe('Günlüğe kaydet');
+    expect($('#overlay .callbar a').getAttribute('href')).toBe('tel:112');
+  });
+
+  it('a chosen mood stays chosen and only one is marked', () => {
+    sos.openAfterSos();
+    chips()[2]?.click();
+    expect(pressed()).toEqual([false, false, true]);
+    chips()[2]?.click();
+    expect(pressed()).toEqual([false, false, true]);
+    chips()[0]?.click();
+    expect(pressed()).toEqual([true, false, false]);
+  });
+
+  it('"Günlüğe kaydet" adds an SOS entry with mood and trimmed trigger, says "Kaydedildi" and closes', async () => {
+    sos.openSos();
+    tapA('end');
+    chips()[1]?.click();
+    $<HTMLInputElement>('#overlay input').value = '  kalabalık  ';
+    tapA('save');
+    expect(journal.getJournal()).toMatchObject([{ kind: 'SOS', mood: 'Aynı', note: 'kalabalık' }]);
+    expect(toastText()).toBe('Kaydedildi');
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+    expect(hist.index).toBe(0);
+    const stored = JSON.parse(mem.map.get('sy_data') ?? '{}') as { journal?: unknown[] };
+    expect(stored.journal).toMatchObject([{ kind: 'SOS', mood: 'Aynı', note: 'kalabalık' }]);
+  });
+
+  it('saving with only blanks and no mood records time and kind only', async () => {
+    sos.openAfterSos();
+    $<HTMLInputElement>('#overlay input').value = '   ';
+    tapA('save');
+    const [entry] = journal.getJournal();
+    expect(Object.keys(entry ?? {}).sort()).toEqual(['kind', 't']);
+    expect(entry?.kind).toBe('SOS');
+  });
+
+  it('a second tap on save while closing adds one entry', () => {
+    sos.openAfterSos();
+    tapA('save');
+    tapA('save');
+    expect(journal.getJournal()).toHaveLength(1);
+  });
+
+  it.each([
+    ['"Geç"', () => tapA('skip')],
+    ['the back gesture', () => hist.userBack()],
+  ])('%s closes without saving', async (_, act) => {
+    sos.openAfterSos();
+    chips()[0]?.click();
+    act();
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+    expect(journal.getJournal()).toEqual([]);
+    expect(toastText()).toBe('');
+  });
+
+  it('a store that refuses writes keeps its report instead of "Kaydedildi"; the entry stays visible', async () => {
+    await fresh({ sy_data: JSON.stringify({ v: 3, journal: [] }) });
+    expect(journal.getStatus().readOnly).toBe(true);
+    const { toast } = await import('./feedback');
+    journal.onWriteError(() => toast('Kayıt cihaza yazılamadı. Depolama dolu olabilir.', 5000));
+    sos.openAfterSos();
+    tapA('save');
+    expect(toastText()).toBe('Kayıt cihaza yazılamadı. Depolama dolu olabilir.');
+    expect(journal.getJournal()).toHaveLength(1);
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+  });
+});

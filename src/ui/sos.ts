@@ -1,0 +1,324 @@
+// The exercise layers. An SOS flow is one layer whose content changes in place
+// (breathing → grounding → note), so it owns a single history entry and the
+// back gesture moves it on to the note instead of dropping the user out.
+import {
+  GROUNDING,
+  REST_SCALE,
+  cycleSeconds,
+  isExhaleLabel,
+  panicPatterns,
+  phaseAt,
+  type GroundingStep,
+} from '../breath';
+import type { TunedPattern } from '../breath-tune';
+import { BREATH_TIP, CALL_112 } from '../copy';
+import { esc } from '../format';
+import { addEntry, getContact, onWriteError } from '../journal';
+import { haptic } from '../native';
+import { telHref } from '../phone';
+import { MOODS } from '../schema';
+import { ATTR } from './attrs';
+import { tunedPattern } from './feat-breath-tune';
+import { toast } from './feedback';
+import { openLayer, type LayerHandle, type LayerSpec } from './overlay';
+import { getSettings } from './state';
+
+/** Seconds of "Hazır ol…" before the first phase. */
+export const LEAD_IN = 1.5;
+/** Ring size while reduced motion keeps it still. */
+export const STILL_SCALE = 0.8;
+
+export const TEXT = {
+  lead: 'Hazır ol…',
+  end: 'Bitir',
+  ground: 'Topraklama (5-4-3-2-1)',
+  contact: 'Güvendiğim kişiyi ara',
+  groundTitle: 'Topraklama',
+  next: 'Sonraki',
+  done: 'Bitti',
+  noteTitle: 'Nasıl hissediyorsun?',
+  skip: 'Geç',
+  prompt: 'Kısa bir not bırakabilirsin (isteğe bağlı).',
+  moods: 'Şimdiki durumun',
+  trigger: 'Ne tetikledi? (isteğe bağlı)',
+  save: 'Günlüğe kaydet',
+  finished: 'Egzersiz tamamlandı',
+  saved: 'Kaydedildi',
+  groundLabel: 'Topraklama egzersizi',
+  noteLabel: 'Nasıl hissediyorsun? Not bırak',
+} as const;
+
+const A = ATTR.a;
+
+function callBar(): string {
+  return `<div class="callbar"><a class="btn call wide" href="tel:112">${esc(CALL_112)}</a></div>`;
+}
+
+function topBar(title: string, act: string, label: string, focus = false): string {
+  return (
+    `<div class="top"><b${focus ? ` ${ATTR.focus}` : ''}>${esc(title)}</b>` +
+    `<button type="button" class="x" ${A}="${act}">${esc(label)}</button></div>`
+  );
+}
+
+/** The trusted-contact call link, or empty text without a contact that gives a phone link. */
+function contactLink(): string {
+  const c = getContact();
+  const href = c ? telHref(c.tel) : '';
+  if (!href) return '';
+  const name = typeof c?.name === 'string' ? c.name.trim() : '';
+  const text = name ? `${TEXT.contact}: ${name}` : TEXT.contact;
+  return `<a class="btn ghost wide" href="${esc(href)}">${esc(text)}</a>`;
+}
+
+/** Click delegation inside one layer's content, through data-a. */
+function wire(el: HTMLElement, on: (act: string, target: HTMLElement) => void): () => void {
+  const onClick = (ev: Event) => {
+    const t = ev.target instanceof Element ? ev.target.closest<HTMLElement>(`[${A}]`) : null;
+    if (!t || !el.contains(t)) return;
+    on(t.getAttribute(A) ?? '', t);
+  };
+  el.addEventListener('click', onClick);
+  return () => el.removeEventListener('click', onClick);
+}
+
+// ---------- after-SOS note ----------
+
+function noteSpec(): LayerSpec {
+  return { label: TEXT.noteLabel, keepAwake: false, render: renderNote };
+}
+
+function renderNote(el: HTMLElement, handle: LayerHandle): () => void {
+  const chips = MOODS.map(
+    (m) =>
+      `<button type="button" class="chip" aria-pressed="false" ${ATTR.v}="${esc(m)}">${esc(m)}</button>`,
+  ).join('');
+  el.innerHTML =
+    topBar(TEXT.noteTitle, 'skip', TEXT.skip, true) +
+    `<div class="col"><div class="card sos-note">` +
+    `<p>${esc(TEXT.prompt)}</p>` +
+    `<div class="chips" role="group" aria-label="${esc(TEXT.moods)}">${chips}</div>` +
+    `<input type="text" class="sos-trigger" aria-label="${esc(TEXT.trigger)}" ` +
+    `placeholder="${esc(TEXT.trigger)}" autocomplete="off">` +
+    `<button type="button" class="btn wide" ${A}="save">${esc(TEXT.save)}</button>` +
+    `</div></div>` +
+    callBar();
+  let mood = '';
+  let done = false;
+  const group = el.querySelector('[role="group"]');
+  const input = el.querySelector<HTMLInputElement>('.sos-trigger');
+  const onChip = (ev: Event) => {
+    const chip = ev.target instanceof Element ? ev.target.closest(`[${ATTR.v}]`) : null;
+    if (!chip || !group?.contains(chip)) return;
+    mood = chip.getAttribute(ATTR.v) ?? '';
+    for (const c of group.querySelectorAll(`[${ATTR.v}]`)) {
+      const on = c === chip;
+      c.classList.toggle('on', on);
+      c.setAttribute('aria-pressed', String(on));
+    }
+  };
+  group?.addEventListener('click', onChip);
+  const unwire = wire(el, (act) => {
+    if (done) return;
+    if (act === 'skip') {
+      done = true;
+      void handle.close();
+    } else if (act === 'save') {
+      done = true;
+      saveNote(mood, input?.value ?? '');
+      void handle.close();
+    }
+  });
+  return () => {
+    group?.removeEventListener('click', onChip);
+    unwire();
+  };
+}
+
+function saveNote(mood: string, trigger: string): void {
+  // A write the store refuses at once has been reported already; "Kaydedildi"
+  // over that report would tell the user something untrue.
+  let refused = false;
+  const off = onWriteError(() => {
+    refused = true;
+  });
+  try {
+    void addEntry({ kind: 'SOS', mood, note: trigger.trim() }).catch(() => undefined);
+  } catch {
+    refused = true;
+  } finally {
+    off();
+  }
+  if (!refused) toast(TEXT.saved);
+}
+
+// ---------- grounding ----------
+
+function groundSpec(): LayerSpec {
+  return {
+    label: TEXT.groundLabel,
+    keepAwake: true,
+    className: 'panic',
+    onBack: toNote,
+    render: renderGround,
+  };
+}
+
+function renderGround(el: HTMLElement, handle: LayerHandle): () => void {
+  let i = 0;
+  const step = () => GROUNDING[i] as GroundingStep;
+  const last = () => i >= GROUNDING.length - 1;
+  el.innerHTML =
+    topBar(TEXT.groundTitle, 'end', TEXT.end) +
+    `<div class="grow">` +
+    `<div class="ring-box" aria-hidden="true"><div class="ring still"></div>` +
+    `<span class="ring-text ground-n">${step().n}</span></div>` +
+    `<p class="ground-step" ${ATTR.focus} role="status" aria-live="polite">${esc(step().text)}</p>` +
+    `<button type="button" class="btn wide" ${A}="next">${esc(TEXT.next)}</button>` +
+    `</div>` +
+    callBar();
+  const n = el.querySelector('.ground-n') as HTMLElement;
+  const text = el.querySelector<HTMLElement>('.ground-step') as HTMLElement;
+  const btn = el.querySelector(`[${A}="next"]`) as HTMLElement;
+  return wire(el, (act) => {
+    if (act === 'end') toNote(handle);
+    else if (act === 'next' && last()) toNote(handle);
+    else if (act === 'next') {
+      i += 1;
+      n.textContent = String(step().n);
+      text.textContent = step().text;
+      btn.textContent = last() ? TEXT.done : TEXT.next;
+      text.focus({ preventScroll: true });
+    }
+  });
+}
+
+function toNote(handle: LayerHandle): void {
+  handle.replace(noteSpec());
+}
+
+function toGrounding(handle: LayerHandle): void {
+  handle.replace(groundSpec());
+}
+
+// ---------- breathing ----------
+
+function renderBreath(
+  el: HTMLElement,
+  handle: LayerHandle,
+  pattern: TunedPattern,
+  sos: boolean,
+): () => void {
+  el.innerHTML =
+    topBar(pattern.name, 'end', TEXT.end) +
+    `<div class="grow">` +
+    `<p class="phase" role="status" aria-live="polite">${esc(TEXT.lead)}</p>` +
+    `<div class="ring-box" aria-hidden="true"><div class="ring"></div>` +
+    `<span class="ring-text count"></span></div>` +
+    `<p class="small tip">${esc(BREATH_TIP)}</p>` +
+    `</div>` +
+    (sos
+      ? `<div class="col stack">` +
+        `<button type="button" class="btn ghost wide" ${A}="ground">${esc(TEXT.ground)}</button>` +
+        contactLink() +
+        `</div>` +
+        callBar()
+      : '');
+  const phaseEl = el.querySelector('.phase') as HTMLElement;
+  const ring = el.querySelector('.ring') as HTMLElement;
+  const count = el.querySelector('.count') as HTMLElement;
+
+  // Read once per run: a change made later applies to the next run.
+  const { reduceMotion, vib } = getSettings();
+  const end = pattern.cycles > 0 ? pattern.cycles * cycleSeconds(pattern) : Infinity;
+  const start = performance.now();
+  let over = false;
+  let frameId = 0;
+  let label = TEXT.lead as string;
+  let shown = '';
+  let scale = -1;
+  let index = -1;
+
+  const setScale = (s: number) => {
+    if (s === scale) return;
+    scale = s;
+    ring.style.transform = `scale(${s.toFixed(4)})`;
+  };
+  const setCount = (text: string) => {
+    if (text === shown) return;
+    shown = text;
+    count.textContent = text;
+  };
+
+  const frame = (now: number) => {
+    if (over) return;
+    const t = (now - start) / 1000;
+    if (t - LEAD_IN >= end) {
+      over = true;
+      toast(TEXT.finished);
+      void handle.close();
+      return;
+    }
+    if (t < LEAD_IN) {
+      setScale(REST_SCALE);
+      setCount('');
+    } else {
+      const pos = phaseAt(pattern, t - LEAD_IN);
+      if (pos.phase.label !== label) {
+        label = pos.phase.label;
+        phaseEl.textContent = label;
+      }
+      setCount(String(Math.ceil(pos.remaining)));
+      setScale(reduceMotion ? STILL_SCALE : pos.scale);
+      if (pos.index !== index) {
+        index = pos.index;
+        if (vib) void haptic(isExhaleLabel(label) ? 'soft' : 'med');
+      }
+    }
+    frameId = requestAnimationFrame(frame);
+  };
+  setScale(REST_SCALE);
+  frameId = requestAnimationFrame(frame);
+
+  const unwire = wire(el, (act) => {
+    if (act === 'end') {
+      if (sos) toNote(handle);
+      else void handle.close();
+    } else if (act === 'ground' && sos) toGrounding(handle);
+  });
+  return () => {
+    over = true;
+    cancelAnimationFrame(frameId);
+    unwire();
+  };
+}
+
+export interface BreathOptions {
+  sos?: boolean;
+}
+
+/** A breathing layer for the pattern, with its saved tuning; SOS runs until the user ends it. */
+export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
+  const sos = options?.sos === true;
+  const base = tunedPattern(id);
+  const pattern: TunedPattern = sos ? { ...base, cycles: 0 } : base;
+  return openLayer({
+    id: sos ? 'sos' : 'breath',
+    label: `${pattern.name} nefes egzersizi`,
+    keepAwake: true,
+    ...(sos ? { className: 'panic', onBack: toNote } : {}),
+    render: (el, handle) => renderBreath(el, handle, pattern, sos),
+  });
+}
+
+export function openSos(): LayerHandle {
+  return openBreath(panicPatterns()[0]?.id, { sos: true });
+}
+
+export function openGrounding(): LayerHandle {
+  return openLayer({ id: 'grounding', ...groundSpec() });
+}
+
+export function openAfterSos(): LayerHandle {
+  return openLayer({ id: 'after-sos', ...noteSpec() });
+}

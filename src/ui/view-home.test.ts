@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const episodes = vi.hoisted(() => ({ ready: false }));
+vi.mock('../episodes', () => ({ hasReady: () => episodes.ready }));
+vi.mock('./sos', () => ({ openSos: vi.fn() }));
+
+import { openSos } from './sos';
+import { view } from './view-home';
+
+function draw(): HTMLElement {
+  const box = document.createElement('main');
+  box.innerHTML = view.render();
+  return box;
+}
+
+beforeEach(() => {
+  episodes.ready = false;
+});
+
+describe('home tab', () => {
+  it('shows heading, lead, SOS, hints, call link, note, shortcuts and disclaimer in order', () => {
+    const box = draw();
+    const texts = [...box.children].map((el) => el.textContent);
+    expect(texts).toEqual([
+      'Solunay',
+      'Nefes, topraklama ve sakin sesler tek dokunuş uzağında.',
+      'SOS',
+      'Dokun, nefes alışını birlikte yavaşlatalım.Ücretsiz. Hesap yok. İnternet gerekmez.',
+      "Acil durum: 112'yi ara",
+      "Türkiye'de acil çağrı numarası 112. Telefon hattı olmayan cihazlarda aranamaz.",
+      'Başka bir şey için',
+      'Gevşemek istiyorumUykudan önce yavaşlamak istiyorumOdaklanmak için ses istiyorum',
+      "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendini kötü hissediyorsan ya da acil bir durum varsa 112'yi ara.",
+    ]);
+    expect(box.querySelector('h1')?.textContent).toBe('Solunay');
+    expect(box.querySelector('h2')?.textContent).toBe('Başka bir şey için');
+    expect(box.querySelector('.disclaimer')).toBe(box.lastElementChild);
+    expect(box.querySelector('p.small br')).not.toBeNull();
+  });
+
+  it('the SOS button is named by its label, not its visible text, and carries ana.sos', () => {
+    const btn = draw().querySelector('.sos-btn') as HTMLButtonElement;
+    expect(btn.tagName).toBe('BUTTON');
+    expect(btn.textContent).toBe('SOS');
+    expect(btn.getAttribute('aria-label')).toBe('SOS: yavaş nefes egzersizini başlat');
+    expect(btn.getAttribute('data-act')).toBe('ana.sos');
+  });
+
+  it('the call link is a plain telephone link to 112', () => {
+    const a = draw().querySelector('a') as HTMLAnchorElement;
+    expect(a.getAttribute('href')).toBe('tel:112');
+    expect(a.textContent).toBe("Acil durum: 112'yi ara");
+    expect(a.className).toContain('call');
+  });
+
+  it.each([
+    [
+      false,
+      [
+        ['Gevşemek istiyorum', 'nefes'],
+        ['Uykudan önce yavaşlamak istiyorum', 'ses'],
+        ['Odaklanmak için ses istiyorum', 'ses'],
+      ],
+    ],
+    [
+      true,
+      [
+        ['Gevşemek istiyorum', 'nefes'],
+        ['Uykudan önce yavaşlamak istiyorum', 'ses'],
+        ['Odaklanmak için ses istiyorum', 'ses'],
+        ['Bir bölüm dinle', 'bolum'],
+      ],
+    ],
+  ])('with episodes ready %s the shortcut chips are %j', (ready, want) => {
+    episodes.ready = ready;
+    const chips = [...draw().querySelectorAll('.home-chips .chip')];
+    expect(chips.map((c) => [c.textContent, c.getAttribute('data-go')])).toEqual(want);
+    expect(chips.every((c) => !c.hasAttribute('data-act'))).toBe(true);
+  });
+
+  it('the action sos opens the SOS layer at once', () => {
+    expect(Object.keys(view.actions ?? {})).toEqual(['sos']);
+    view.actions?.sos?.(document.createElement('button'), new MouseEvent('click'));
+    expect(openSos).toHaveBeenCalledTimes(1);
+    expect(view.mount).toBeUndefined();
+    expect(view.unmount).toBeUndefined();
+  });
+});
