@@ -4,6 +4,7 @@ import { initRouter, registerTab, show } from './ui/router';
 import { initOverlay } from './ui/overlay';
 import { view as homeView } from './ui/view-home';
 import { view as breathView } from './ui/view-breath';
+import { view as journalView } from './ui/view-journal';
 
 async function boot(): Promise<void> {
   // 1. Saved appearance, before anything is drawn.
@@ -17,7 +18,7 @@ async function boot(): Promise<void> {
   registerTab('nefes', breathView);
   //    registerTab('ses', soundsView);
   //    registerTab('bolum', episodesView);
-  //    registerTab('gunluk', journalView);
+  registerTab('gunluk', journalView);
 
   // 4. Tab buttons and click delegation; they work from here on.
   initRouter();

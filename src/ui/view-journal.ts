@@ -1,0 +1,468 @@
+// The journal tab, which is also the settings page: notes and entries, the
+// trusted contact, export and clearing, the appearance and reminder cards,
+// then the settings sections, each drawn with a fresh section context.
+import { bridge } from '../bridge';
+import { DISCLAIMER } from '../copy';
+import { AI_NOTE, hasReady } from '../episodes';
+import { esc, fmtDate } from '../format';
+import {
+  addEntry,
+  clearJournal,
+  dismissCorruptWarning,
+  getContact,
+  getJournal,
+  getStatus,
+  setContact,
+} from '../journal';
+import { PHONE_REASONS, validatePhone } from '../phone';
+import {
+  DAY_LABELS,
+  DAY_ORDER,
+  HOURS,
+  MAX_DAYS,
+  SUGGEST_DAYS,
+  toggleDay,
+  type ReminderConfig,
+} from '../reminder';
+import { MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
+import { SIZES, SPACINGS, THEMES, type Settings } from '../settings';
+import { VERSION } from '../version';
+import { LEGAL_DATE, LEGAL_KEYS, LEGAL_TITLES } from '../legal-index';
+import { $ } from './dom';
+import { confirmDialog, toast } from './feedback';
+import { openLegal, openSources } from './info';
+import { patchChips, refresh, registerActions } from './router';
+import * as privacy from './section-privacy';
+import * as support from './section-support';
+import type { SectionContext } from './section';
+import {
+  applyReminder,
+  getReminder,
+  getSettings,
+  reminderSupported,
+  saveReminder,
+  saveSettings,
+  wipeAll,
+} from './state';
+
+type Handler = (el: HTMLElement, ev?: Event) => unknown;
+
+const SEP = ' · ';
+const EMPTY_EXPORT = 'Günlük boş.';
+const MSG_IZIN =
+  'Bildirim izni verilmediği için hatırlatma açılamadı. Telefon ayarlarından izin verebilirsin.';
+const MSG_FAILED = 'Hatırlatma kurulamadı.';
+
+// ---------- journal ----------
+
+function entryHeader(e: JournalEntry): string {
+  return fmtDate(e.t) + SEP + (e.kind || 'Not') + (e.mood ? SEP + e.mood : '');
+}
+
+/** The journal as plain text, newest first, one empty line between entries. */
+export function journalText(entries: readonly JournalEntry[]): string {
+  if (entries.length === 0) return EMPTY_EXPORT;
+  return entries.map((e) => `${entryHeader(e)}\n${e.note ?? ''}`).join('\n\n');
+}
+
+function noteCard(): string {
+  return (
+    '<div class="card">' +
+    `<textarea id="jn" data-keep rows="3" maxlength="${MAX_NOTE}" aria-label="Günlük notu" placeholder="Bugün nasıl geçti? Ne işe yaradı?"></textarea>` +
+    '<button type="button" class="btn jn-save" data-act="gunluk.saveNote" data-k="jn-save">Kaydet</button>' +
+    '</div>'
+  );
+}
+
+function entryList(entries: readonly JournalEntry[]): string {
+  if (entries.length === 0) {
+    return '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.</p>';
+  }
+  let out = '<ul class="jlist">';
+  for (const e of entries) {
+    out += `<li class="entry"><small>${esc(entryHeader(e))}</small><br><span class="entry-note">${esc(e.note)}</span></li>`;
+  }
+  return out + '</ul>';
+}
+
+function contactCard(c: Contact | null): string {
+  return (
+    '<div class="card contact">' +
+    '<p class="small">SOS ekranında tek dokunuşla aranır. Yalnızca bu telefonda saklanır.</p>' +
+    `<div class="field"><label for="cn">Adı</label><input id="cn" type="text" autocomplete="off" value="${esc(c?.name)}"></div>` +
+    `<div class="field"><label for="ct">Telefon</label><input id="ct" type="tel" inputmode="tel" autocomplete="off" aria-describedby="cmsg" value="${esc(c?.tel)}"></div>` +
+    '<p id="cmsg" class="msg" role="alert"></p>' +
+    '<div class="row">' +
+    '<button type="button" class="btn" data-act="gunluk.saveContact" data-k="ct-save">Kaydet</button>' +
+    (c
+      ? '<button type="button" class="btn ghost" data-act="gunluk.removeContact" data-k="ct-remove">Kişiyi kaldır</button>'
+      : '') +
+    '</div></div>'
+  );
+}
+
+function exportCard(): string {
+  return (
+    '<div class="card">' +
+    '<button type="button" class="btn ghost wide" data-act="gunluk.export" data-k="jn-export">Günlüğü dışa aktar (paylaş / kopyala)</button>' +
+    '</div>'
+  );
+}
+
+function clearCard(): string {
+  return (
+    '<div class="card">' +
+    '<p class="small">Günlükteki tüm kayıtları siler. Geri alınamaz.</p>' +
+    '<button type="button" class="btn danger" data-act="gunluk.clear" data-k="jn-clear">Günlüğü sil</button>' +
+    '</div>'
+  );
+}
+
+function legalCard(): string {
+  let out =
+    '<h2>Yasal</h2><div class="card legal row">' +
+    '<button type="button" class="btn ghost" data-act="gunluk.sources" data-k="jn-sources">Kaynaklar</button>';
+  for (const key of LEGAL_KEYS) {
+    out += `<button type="button" class="btn ghost" data-act="gunluk.legal" data-key="${esc(key)}" data-k="jn-legal-${esc(key)}">${esc(LEGAL_TITLES[key])}</button>`;
+  }
+  return out + '</div>';
+}
+
+function versionLine(): string {
+  return `<p class="small version">${esc(`Solunay ${VERSION}${SEP}${LEGAL_DATE}`)}</p>`;
+}
+
+function disclaimerBox(): string {
+  return (
+    `<div class="disclaimer">${esc(DISCLAIMER)}<br><br>` +
+    'Verilerin yalnızca bu cihazda saklanır; sunucuya gönderilmez.' +
+    (hasReady() ? ` ${esc(AI_NOTE)}` : '') +
+    '</div>'
+  );
+}
+
+// ---------- appearance card ----------
+
+type ChoiceKey = 'theme' | 'size' | 'spacing';
+type ToggleKey = 'reduceMotion' | 'vib';
+
+const CHOICES: ReadonlyArray<
+  readonly [ChoiceKey, string, ReadonlyArray<readonly [string, string]>]
+> = [
+  ['theme', 'Tema', THEMES],
+  ['size', 'Yazı boyutu', SIZES],
+  ['spacing', 'Harf ve satır aralığı', SPACINGS],
+];
+const TOGGLES: ReadonlyArray<readonly [ToggleKey, string]> = [
+  ['reduceMotion', 'Hareketi azalt (nefes dairesi sabit kalır)'],
+  ['vib', 'Nefeste titreşim'],
+];
+const CHOICE_KEYS: ReadonlySet<string> = new Set(CHOICES.map(([k]) => k));
+const TOGGLE_KEYS: ReadonlySet<string> = new Set(TOGGLES.map(([k]) => k));
+
+function chip(attrs: string, on: boolean, text: string): string {
+  return `<button type="button" class="chip${on ? ' on' : ''}" aria-pressed="${on}" ${attrs}>${esc(text)}</button>`;
+}
+
+function onOff(on: boolean): string {
+  return on ? 'Açık' : 'Kapalı';
+}
+
+function appearanceCard(s: Settings): string {
+  let out = '<div class="card settings">';
+  for (const [key, label, list] of CHOICES) {
+    out +=
+      `<div class="lbl" id="lb-${key}">${esc(label)}</div>` +
+      `<div class="chips" id="grp-${key}" role="group" aria-labelledby="lb-${key}">`;
+    for (const [v, text] of list) {
+      out += chip(
+        `data-act="gunluk.set" data-key="${key}" data-v="${esc(v)}" data-k="set-${key}-${esc(v)}"`,
+        s[key] === v,
+        text,
+      );
+    }
+    out += '</div>';
+  }
+  for (const [key, label] of TOGGLES) {
+    out +=
+      `<div class="lbl" id="lb-${key}">${esc(label)}</div>` +
+      '<div class="chips">' +
+      chip(
+        `data-act="gunluk.toggle" data-key="${key}" data-k="set-${key}" aria-labelledby="lb-${key}"`,
+        s[key],
+        onOff(s[key]),
+      ) +
+      '</div>';
+  }
+  return out + '</div>';
+}
+
+function paintToggle(el: Element, on: boolean): void {
+  el.classList.toggle('on', on);
+  el.setAttribute('aria-pressed', String(on));
+  el.textContent = onOff(on);
+}
+
+// ---------- reminder card ----------
+
+function shownDays(r: ReminderConfig): number[] {
+  return r.days ? [...r.days] : [...SUGGEST_DAYS];
+}
+
+function hourText(h: number): string {
+  return `${String(h).padStart(2, '0')}:00`;
+}
+
+function reminderCard(r: ReminderConfig, supported: boolean): string {
+  let out =
+    '<div class="card reminder">' +
+    '<p class="small">İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) hiç bildirim gelmez. Varsayılan kapalıdır.</p>';
+  if (!supported) {
+    return out + '<p class="small">Hatırlatmalar yalnızca telefon uygulamasında çalışır.</p></div>';
+  }
+  out +=
+    '<div class="chips">' +
+    chip(
+      'id="remon" data-act="gunluk.remToggle" data-k="remon" aria-label="Günlük hatırlatma"',
+      r.on,
+      onOff(r.on),
+    ) +
+    '</div>' +
+    '<div class="lbl" id="lb-remhour">Saat</div>' +
+    '<div class="chips" id="grp-remhour" role="group" aria-labelledby="lb-remhour">';
+  for (const h of HOURS) {
+    out += chip(
+      `data-act="gunluk.remHour" data-v="${h}" data-k="remhour-${h}"`,
+      r.hour === h,
+      hourText(h),
+    );
+  }
+  const days = shownDays(r);
+  out +=
+    '</div>' +
+    `<div class="lbl" id="lb-remday">Günler (en fazla ${MAX_DAYS})</div>` +
+    '<div class="chips" id="grp-remday" role="group" aria-labelledby="lb-remday">';
+  for (const d of DAY_ORDER) {
+    out += chip(
+      `data-act="gunluk.remDay" data-v="${d}" data-k="remday-${d}"`,
+      days.includes(d),
+      DAY_LABELS[d] ?? '',
+    );
+  }
+  return out + '</div><p id="remmsg" class="msg" role="status" aria-live="polite"></p></div>';
+}
+
+function setReminderMessage(text: string): void {
+  const el = $('#remmsg');
+  if (el) el.textContent = text;
+}
+
+function showReminder(full: boolean): void {
+  if (full) {
+    refresh();
+    return;
+  }
+  const r = getReminder();
+  const sw = $('#remon');
+  if (sw) paintToggle(sw, r.on);
+  patchChips($('#grp-remhour'), r.hour);
+}
+
+async function applyConfig(next: ReminderConfig, full: boolean): Promise<void> {
+  const saved = saveReminder(next);
+  showReminder(full);
+  const result = await applyReminder(saved);
+  // A later tap has saved a newer configuration; its own call reports.
+  if (result.stale) return;
+  if (!result.ok && saved.on) {
+    saveReminder({ ...saved, on: false });
+    showReminder(full);
+    setReminderMessage(result.reason === 'izin' ? MSG_IZIN : MSG_FAILED);
+    return;
+  }
+  setReminderMessage('');
+}
+
+// ---------- sections ----------
+
+function privacyContext(): SectionContext {
+  return {
+    confirmDialog,
+    toast,
+    wipeAll,
+    status: getStatus,
+    dismissCorrupt: dismissCorruptWarning,
+    refresh,
+    openLegal,
+  };
+}
+
+function supportContext(): SectionContext {
+  return { toast, openLegal };
+}
+
+// ---------- view ----------
+
+function render(): string {
+  return (
+    '<h1>Günlük</h1>' +
+    noteCard() +
+    entryList(getJournal()) +
+    '<h2>Ayarlar</h2>' +
+    appearanceCard(getSettings()) +
+    '<h2>Hatırlatma</h2>' +
+    reminderCard(getReminder(), reminderSupported()) +
+    '<h2>Güvendiğim kişi</h2>' +
+    contactCard(getContact()) +
+    exportCard() +
+    clearCard() +
+    privacy.render(privacyContext()) +
+    support.render(supportContext()) +
+    legalCard() +
+    versionLine() +
+    disclaimerBox()
+  );
+}
+
+function input(id: string): HTMLInputElement | HTMLTextAreaElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : null;
+}
+
+const actions: Record<string, Handler> = {
+  set(el) {
+    const key = el.dataset.key ?? '';
+    const value = el.dataset.v;
+    if (!CHOICE_KEYS.has(key) || value === undefined) return;
+    const s = saveSettings({ [key]: value } as Partial<Settings>);
+    patchChips(el.closest('[role="group"]'), s[key as ChoiceKey]);
+  },
+
+  toggle(el) {
+    const key = el.dataset.key ?? '';
+    if (!TOGGLE_KEYS.has(key)) return;
+    const k = key as ToggleKey;
+    const s = saveSettings({ [k]: !getSettings()[k] });
+    paintToggle(el, s[k]);
+  },
+
+  remToggle() {
+    const cur = getReminder();
+    const on = !cur.on;
+    return applyConfig({ ...cur, on, days: shownDays(cur) }, on);
+  },
+
+  remHour(el) {
+    return applyConfig({ ...getReminder(), hour: Number(el.dataset.v) }, false);
+  },
+
+  remDay(el) {
+    const cur = getReminder();
+    const shown = shownDays(cur);
+    const day = Number(el.dataset.v);
+    const next = toggleDay(shown, day);
+    if (next.length === 0) {
+      setReminderMessage('En az bir gün seçili olmalı.');
+      return;
+    }
+    if (!shown.includes(day) && shown.length >= MAX_DAYS) {
+      setReminderMessage(`En fazla ${MAX_DAYS} gün seçebilirsin.`);
+      return;
+    }
+    return applyConfig({ ...cur, days: next }, true);
+  },
+
+  saveNote() {
+    const field = input('jn');
+    if (!field) return;
+    const text = field.value.trim();
+    if (!text) {
+      field.focus();
+      return;
+    }
+    void addEntry({ kind: 'Not', note: text });
+    field.value = '';
+    toast('Kaydedildi');
+    refresh();
+  },
+
+  saveContact() {
+    const nameField = input('cn');
+    const telField = input('ct');
+    const msg = $('#cmsg');
+    if (!nameField || !telField) return;
+    const name = nameField.value.trim().slice(0, MAX_NAME);
+    const check = validatePhone(telField.value);
+    if (!check.ok) {
+      let text =
+        (check.reason && (PHONE_REASONS as Record<string, string>)[check.reason]) ||
+        'Telefon numarası geçersiz.';
+      if (check.reason === 'bos' && getContact()) {
+        text += ' Kişiyi silmek için "Kişiyi kaldır" düğmesini kullan.';
+      }
+      if (msg) msg.textContent = text;
+      telField.setAttribute('aria-invalid', 'true');
+      telField.focus();
+      return;
+    }
+    if (msg) msg.textContent = '';
+    telField.removeAttribute('aria-invalid');
+    void setContact({ name, tel: check.value });
+    toast('Kaydedildi');
+    refresh();
+  },
+
+  async removeContact() {
+    const c = getContact();
+    const ok = await confirmDialog({
+      title: 'Kişi kaldırılsın mı?',
+      body: (c?.name ? `${c.name} ` : '') + 'artık SOS ekranında görünmez.',
+      okLabel: 'Kişiyi kaldır',
+      danger: true,
+    });
+    if (!ok) return;
+    void setContact(null);
+    toast('Kişi kaldırıldı');
+    refresh();
+  },
+
+  async export() {
+    const text = journalText(getJournal());
+    const share = bridge().share();
+    if (share) {
+      // Closing the sheet or a failing share ends silently.
+      await share.shareText({ title: 'Solunay günlüğüm', text });
+      return;
+    }
+    const clip = bridge().clipboard();
+    if (!clip) return;
+    const r = await clip.writeText(text);
+    if (r.ok) toast('Kopyalandı');
+  },
+
+  async clear() {
+    const ok = await confirmDialog({
+      title: 'Günlük silinsin mi?',
+      body: 'Tüm günlük kayıtları silinir. Geri alınamaz.',
+      okLabel: 'Günlüğü sil',
+      danger: true,
+    });
+    if (!ok) return;
+    void clearJournal();
+    toast('Günlük silindi');
+    refresh();
+  },
+
+  sources() {
+    openSources();
+  },
+
+  legal(el) {
+    openLegal(el.dataset.key);
+  },
+};
+
+export const view = { render, actions };
+
+registerActions('privacy', privacy.actions);
+registerActions('support', support.actions);
