@@ -1,0 +1,432 @@
+// The backup text: building, writing, strict verification and import
+// planning. Pure. A pasted backup is a stranger's text, so nothing here
+// recurses into parsed input, throws, or writes a stranger's key into an object.
+import { normalizeFavorites, type FavoritesBlob } from './favorites';
+import { cleanPhone } from './phone';
+import {
+  KINDS,
+  MAX_ENTRIES,
+  MAX_NAME,
+  MAX_NOTE,
+  MOODS,
+  SCHEMA_VERSION,
+  normalizeEntry,
+  type AppData,
+  type Contact,
+  type JournalEntry,
+} from './schema';
+import { normalize as normalizeSettings, type Settings } from './settings';
+
+export { KINDS, MAX_ENTRIES, MAX_NOTE, MOODS, SCHEMA_VERSION };
+
+export const FORMAT = 'solunay-backup';
+export const BACKUP_VERSION = 1;
+export const MAX_BYTES = 5 * 1024 * 1024;
+export const APP_NAME = 'Solunay';
+const MAX_APP = 40;
+
+export type BackupError = 'boyut' | 'json' | 'format' | 'surum-yeni' | 'check' | 'alan';
+export type WarningCode = 'kisi-atildi' | 'girdi-atildi' | 'not-kisaltildi';
+
+export const ERROR_TEXT: Readonly<Record<BackupError, string>> = Object.freeze({
+  boyut: 'Dosya çok büyük; Solunay yedeği değil gibi görünüyor.',
+  json: 'Dosya okunamadı. Yedeğin tamamını yapıştırdığından emin ol.',
+  format: 'Bu bir Solunay yedeği gibi görünmüyor.',
+  'surum-yeni': 'Bu yedek uygulamanın daha yeni bir sürümünden. Önce uygulamayı güncelle.',
+  check: 'Yedek bozulmuş ya da eksik kopyalanmış görünüyor. Dosyayı yeniden dışa aktarmayı dene.',
+  alan: 'Yedeğin içeriği beklenen biçimde değil.',
+});
+
+export interface Warning {
+  code: WarningCode;
+  n: number;
+}
+
+export interface BackupData {
+  journal: JournalEntry[];
+  contact: Contact | null;
+  favorites: FavoritesBlob;
+}
+
+export interface Backup {
+  format: string;
+  v: number;
+  app: string;
+  schema: number;
+  exportedAt: number;
+  data: BackupData;
+  settings: Settings;
+}
+
+export interface CheckedBackup extends Backup {
+  check: string;
+}
+
+export type ParseResult =
+  { ok: true; backup: Backup; warnings: Warning[] } | { ok: false; code: BackupError };
+
+export interface ImportPlan {
+  next: AppData;
+  settings: Settings | null;
+  added: number;
+  skipped: number;
+}
+
+type Obj = Record<string, unknown>;
+
+function isObj(v: unknown): v is Obj {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function field(o: Obj, key: string): unknown {
+  return Object.hasOwn(o, key) ? o[key] : undefined;
+}
+
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+// ---------------------------------------------------------------------------
+// JSON writer. An explicit stack instead of recursion: a parsed text may nest
+// lists far deeper than the call stack allows. Numbers and strings are written
+// as JSON.stringify writes them, which is also the canonical form.
+
+type Frame =
+  | { list: readonly unknown[]; obj: null; keys: null; i: number; n: number }
+  | { list: null; obj: Obj; keys: string[]; i: number; n: number };
+
+function skipped(v: unknown): boolean {
+  return v === undefined || typeof v === 'function' || typeof v === 'symbol';
+}
+
+// Characters that JSON.stringify escapes; text without them is written as it is,
+// which is much faster for long notes.
+// eslint-disable-next-line no-control-regex -- control characters are what is looked for
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function quote(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : '"' + text + '"';
+}
+
+function writeJson(root: unknown, pretty: boolean, omitTopKey?: string): string {
+  const indents = ['\n'];
+  const nl = (depth: number): string => {
+    if (!pretty) return '';
+    while (indents.length <= depth) indents.push(indents[indents.length - 1] + '  ');
+    return indents[depth]!;
+  };
+  const colon = pretty ? ': ' : ':';
+  const stack: Frame[] = [];
+  // Containers on the current path: a cycle is written as null instead of looping.
+  const open = new Set<object>();
+  let out = '';
+  let value: unknown = root;
+  for (;;) {
+    switch (typeof value) {
+      case 'string':
+        out += quote(value);
+        break;
+      case 'number':
+        out += Number.isFinite(value) ? String(value) : 'null';
+        break;
+      case 'boolean':
+        out += value ? 'true' : 'false';
+        break;
+      case 'object':
+        if (value === null || open.has(value)) {
+          out += 'null';
+        } else if (Array.isArray(value)) {
+          open.add(value);
+          stack.push({ list: value, obj: null, keys: null, i: 0, n: 0 });
+          out += '[';
+        } else {
+          let keys = Object.keys(value);
+          if (!pretty) keys.sort();
+          if (stack.length === 0 && omitTopKey !== undefined) {
+            keys = keys.filter((k) => k !== omitTopKey);
+          }
+          open.add(value);
+          stack.push({ list: null, obj: value as Obj, keys, i: 0, n: 0 });
+          out += '{';
+        }
+        break;
+      default:
+        out += 'null';
+    }
+    next: for (;;) {
+      const f = stack[stack.length - 1];
+      if (!f) return out;
+      const depth = stack.length;
+      if (f.list) {
+        if (f.i < f.list.length) {
+          out += (f.n++ > 0 ? ',' : '') + nl(depth);
+          value = f.list[f.i++];
+          break next;
+        }
+        out += (f.n > 0 ? nl(depth - 1) : '') + ']';
+        open.delete(f.list);
+      } else {
+        while (f.i < f.keys.length) {
+          const key = f.keys[f.i++]!;
+          const v = f.obj[key];
+          if (skipped(v)) continue;
+          out += (f.n++ > 0 ? ',' : '') + nl(depth) + quote(key) + colon;
+          value = v;
+          break next;
+        }
+        out += (f.n > 0 ? nl(depth - 1) : '') + '}';
+        open.delete(f.obj);
+      }
+      stack.pop();
+    }
+  }
+}
+
+/** The canonical JSON text of any value: sorted keys, no blanks, shortest numbers. */
+export function canonical(value: unknown): string {
+  try {
+    return writeJson(value, false);
+  } catch {
+    return 'null';
+  }
+}
+
+const FNV_OFFSET = 0x811c9dc5;
+const FNV_PRIME = 0x01000193;
+
+const utf8 = new TextEncoder();
+
+/** FNV-1a 32-bit over the UTF-8 bytes of the text, as eight lower-case hex digits. */
+export function fnv1a32(text: unknown): string {
+  // The encoder writes a lone surrogate as U+FFFD, as every UTF-8 encoder does.
+  const bytes = utf8.encode(typeof text === 'string' ? text : '');
+  let h = FNV_OFFSET;
+  for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i]!, FNV_PRIME);
+  return (h >>> 0).toString(16).padStart(8, '0');
+}
+
+function checkOf(record: unknown): string {
+  try {
+    return fnv1a32(writeJson(record, false, 'check'));
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the UTF-8 form of the text is longer than MAX_BYTES. */
+function tooLarge(text: string): boolean {
+  if (text.length > MAX_BYTES) return true;
+  if (text.length * 3 <= MAX_BYTES) return false;
+  // The encoder stops at the first character that no longer fits.
+  return utf8.encodeInto(text, new Uint8Array(MAX_BYTES)).read < text.length;
+}
+
+// ---------------------------------------------------------------------------
+// Backup data
+
+function emptyBackupData(): BackupData {
+  return { journal: [], contact: null, favorites: normalizeFavorites(null) };
+}
+
+function normalizeDataWith(value: unknown, warnings: Warning[] | null): BackupData | null {
+  if (!isObj(value)) return null;
+  const journalIn = field(value, 'journal');
+  if (!Array.isArray(journalIn)) return null;
+
+  const contactIn = field(value, 'contact');
+  let contact: Contact | null = null;
+  if (contactIn !== undefined && contactIn !== null) {
+    if (!isObj(contactIn)) return null;
+    const rawTel = field(contactIn, 'tel');
+    const tel = typeof rawTel === 'string' ? cleanPhone(rawTel) : '';
+    if (tel) {
+      const name = field(contactIn, 'name');
+      contact = { name: typeof name === 'string' ? name.slice(0, MAX_NAME) : '', tel };
+    } else if (rawTel) {
+      warnings?.push({ code: 'kisi-atildi', n: 1 });
+    }
+  }
+
+  const seen = new Set<number>();
+  const journal: JournalEntry[] = [];
+  let dropped = 0;
+  let cut = 0;
+  for (let i = 0; i < journalIn.length; i++) {
+    const item: unknown = journalIn[i];
+    const entry = normalizeEntry(item);
+    if (!entry || seen.has(entry.t)) {
+      dropped++;
+      continue;
+    }
+    seen.add(entry.t);
+    const note = field(item as Obj, 'note');
+    if (typeof note === 'string' && note.length > MAX_NOTE) cut++;
+    journal.push(entry);
+  }
+  journal.sort((a, b) => b.t - a.t);
+  if (journal.length > MAX_ENTRIES) {
+    dropped += journal.length - MAX_ENTRIES;
+    journal.length = MAX_ENTRIES;
+  }
+  if (dropped > 0) warnings?.push({ code: 'girdi-atildi', n: dropped });
+  if (cut > 0) warnings?.push({ code: 'not-kisaltildi', n: cut });
+
+  return { journal, contact, favorites: normalizeFavorites(field(value, 'favorites')) };
+}
+
+/**
+ * Any value as backup data (newest 500 entries, a valid contact or none,
+ * favorites by their own rules), or null when it cannot be backup data.
+ * Losses are appended to `warnings` when a list is given.
+ */
+export function normalizeBackupData(value: unknown, warnings?: unknown): BackupData | null {
+  const found: Warning[] = [];
+  let data: BackupData | null;
+  try {
+    data = normalizeDataWith(value, found);
+  } catch {
+    return null;
+  }
+  if (Array.isArray(warnings)) warnings.push(...found);
+  return data;
+}
+
+function readSettings(value: unknown): Settings {
+  try {
+    return normalizeSettings(value, false);
+  } catch {
+    return normalizeSettings(null, false);
+  }
+}
+
+/** The backup record of the data and settings, with its check. */
+export function buildBackup(
+  data: unknown,
+  settings: unknown,
+  at?: unknown,
+  options?: unknown,
+): CheckedBackup {
+  const d = normalizeBackupData(data) ?? emptyBackupData();
+  const includeContact = !(isObj(options) && field(options, 'includeContact') === false);
+  const record: Backup = {
+    format: FORMAT,
+    v: BACKUP_VERSION,
+    app: APP_NAME,
+    schema: SCHEMA_VERSION,
+    exportedAt: isFiniteNumber(at) ? at : Date.now(),
+    data: {
+      journal: d.journal,
+      contact: includeContact ? d.contact : null,
+      favorites: d.favorites,
+    },
+    settings: readSettings(settings),
+  };
+  return { ...record, check: checkOf(record) };
+}
+
+/** The record as readable JSON: two blanks per level, no line break at the end. */
+export function serializeBackup(record: unknown): string {
+  try {
+    return writeJson(record, true);
+  } catch {
+    return 'null';
+  }
+}
+
+function fail(code: BackupError): ParseResult {
+  return { ok: false, code };
+}
+
+function parseChecked(text: unknown): ParseResult {
+  if (typeof text !== 'string') return fail('json');
+  if (tooLarge(text)) return fail('boyut');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  } catch {
+    return fail('json');
+  }
+  if (!isObj(parsed) || field(parsed, 'format') !== FORMAT) return fail('format');
+  const v = field(parsed, 'v');
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) return fail('format');
+  const schema = field(parsed, 'schema');
+  if (v > BACKUP_VERSION || (typeof schema === 'number' && schema > SCHEMA_VERSION)) {
+    return fail('surum-yeni');
+  }
+  const check = field(parsed, 'check');
+  if (typeof check !== 'string' || check !== checkOf(parsed)) return fail('check');
+  const warnings: Warning[] = [];
+  const data = normalizeBackupData(field(parsed, 'data'), warnings);
+  if (!data) return fail('alan');
+  const hasSettings = Object.hasOwn(parsed, 'settings');
+  const settings = field(parsed, 'settings');
+  if (hasSettings && !isObj(settings)) return fail('alan');
+  const app = field(parsed, 'app');
+  const exportedAt = field(parsed, 'exportedAt');
+  return {
+    ok: true,
+    warnings,
+    backup: {
+      format: FORMAT,
+      v,
+      app: typeof app === 'string' ? app.slice(0, MAX_APP) : APP_NAME,
+      schema: typeof schema === 'number' ? schema : SCHEMA_VERSION,
+      exportedAt: isFiniteNumber(exportedAt) ? exportedAt : 0,
+      data,
+      settings: readSettings(settings),
+    },
+  };
+}
+
+/** Verifies a backup text strictly; never throws. */
+export function parseBackup(text: unknown): ParseResult {
+  try {
+    return parseChecked(text);
+  } catch {
+    return fail('json');
+  }
+}
+
+function mergeFavorites(current: FavoritesBlob, backup: FavoritesBlob): FavoritesBlob {
+  // Normalising keeps the first of each item, so the current ones win.
+  return normalizeFavorites({
+    favs: [...current.favs, ...backup.favs],
+    recents: [...current.recents, ...backup.recents],
+  });
+}
+
+/** What an import would store: a merge into the current data, or (`degistir`) a replacement. */
+export function planImport(current: unknown, backup: unknown, mode: unknown): ImportPlan {
+  const cur = normalizeBackupData(current) ?? emptyBackupData();
+  const incoming = isObj(backup) ? normalizeBackupData(field(backup, 'data')) : null;
+  if (!incoming) return { next: cur, settings: null, added: 0, skipped: 0 };
+
+  if (mode === 'degistir') {
+    return {
+      next: {
+        journal: incoming.journal,
+        contact: incoming.contact ?? cur.contact,
+        favorites: incoming.favorites,
+      },
+      settings: readSettings(field(backup as Obj, 'settings')),
+      added: incoming.journal.length,
+      skipped: 0,
+    };
+  }
+
+  const present = new Set(cur.journal.map((e) => e.t));
+  const fresh = incoming.journal.filter((e) => !present.has(e.t));
+  const freshTimes = new Set(fresh.map((e) => e.t));
+  const journal = [...cur.journal, ...fresh].sort((a, b) => b.t - a.t).slice(0, MAX_ENTRIES);
+  const added = journal.reduce((n, e) => (freshTimes.has(e.t) ? n + 1 : n), 0);
+  return {
+    next: {
+      journal,
+      contact: cur.contact ?? incoming.contact,
+      favorites: mergeFavorites(cur.favorites, incoming.favorites),
+    },
+    settings: null,
+    added,
+    skipped: incoming.journal.length - added,
+  };
+}
