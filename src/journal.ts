@@ -111,10 +111,11 @@ function namesOf(listing: unknown): string[] {
 }
 
 function fileBackend(files: FileService): Backend {
-  const list = async (): Promise<string[] | null> => {
+  // null: the service has no listing; undefined: the listing failed.
+  const list = async (): Promise<string[] | null | undefined> => {
     if (typeof files.list !== 'function') return null;
     const r = await call(() => files.list!());
-    return r.ok ? namesOf(r.value) : null;
+    return r.ok ? namesOf(r.value) : undefined;
   };
   return {
     kind: 'file',
@@ -123,11 +124,13 @@ function fileBackend(files: FileService): Backend {
       if (r.ok && typeof r.value === 'string') return { state: 'ok', text: r.value };
       const error = r.ok ? 'Dosya metin değil.' : r.error;
       if (MISSING.test(error)) return { state: 'missing' };
-      // An unforeseen failure counts as a missing file unless the file is
-      // known to exist: a fresh install must start, a real file must not be
-      // overwritten.
+      // The listing tells a fresh install whose first read fails oddly (it
+      // must start) from a file that exists but cannot be read (it must never
+      // be overwritten). When the listing itself fails nothing is known, so
+      // the file is treated as existing: a lost journal cannot be undone.
       const names = await list();
-      return names?.includes(name) ? { state: 'error', error } : { state: 'missing' };
+      if (names === undefined || names?.includes(name)) return { state: 'error', error };
+      return { state: 'missing' };
     },
     async write(name, text) {
       const r = await call(() => files.write(name, text));

@@ -1,0 +1,1030 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { MISSING_FILE } from './bridge-fake';
+import { setKv } from './kv';
+import {
+  BAK_FILE,
+  CORRUPT_FILE,
+  FILE,
+  addEntry,
+  clearJournal,
+  dismissCorruptWarning,
+  getContact,
+  getData,
+  getFavorites,
+  getJournal,
+  getStatus,
+  load,
+  onWriteError,
+  persist,
+  readCorruptCopy,
+  replaceAll,
+  resetForTests,
+  setContact,
+  setFavorites,
+  subscribe,
+  wipe,
+  type SaveResult,
+  type WriteError,
+} from './journal';
+import { emptyData, parseStored, serializeData, type AppData } from './schema';
+import { leaveWorld, makeWorld, type BackendKind, type World } from './testing/storage-world';
+
+const NOW = 1_700_000_000_000;
+const V1 = '{"journal":[{"t":2,"kind":"SOS","mood":"Aynı"},{"t":1,"note":"eski"}],"contact":null}';
+const V2 = serializeData(
+  {
+    journal: [
+      { t: 20, kind: 'Not', note: 'ikinci' },
+      { t: 10, kind: 'SOS' },
+    ],
+    contact: { name: 'Ayşe', tel: '05321234567' },
+    favorites: { v: 1, favs: [{ kind: 'breath', ref: 'kutu' }], recents: [] },
+  },
+  5,
+);
+const V3 = '{"v":3,"journal":[{"t":7,"kind":"Not","note":"gelecek","extra":1}],"future":{}}';
+const INITIAL = {
+  loaded: false,
+  corrupt: false,
+  corruptCopy: null,
+  readOnly: false,
+  readOnlyReason: null,
+  upgradedFrom: null,
+  newerVersion: null,
+  writeError: null,
+};
+const refused = (reason: string): SaveResult => ({
+  ok: false,
+  error: `Veri dosyası salt okunur (${reason}); yazılmadı.`,
+  reason,
+});
+
+/** The data of a stored data file text, or null when it does not parse. */
+function stored(text: string | undefined): AppData | null {
+  const r = parseStored(text);
+  return r.ok ? r.data : null;
+}
+
+let w: World;
+let errors: WriteError[];
+
+function setup(kind: BackendKind, opts: { noListing?: boolean } = {}) {
+  w = makeWorld(kind, opts);
+  errors = [];
+  onWriteError((e) => void errors.push(e));
+}
+
+beforeEach(() => {
+  resetForTests();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  leaveWorld();
+});
+
+describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
+  beforeEach(() => setup(kind));
+
+  describe('loading', () => {
+    it('first start: only loaded, empty, and no file until the first change', async () => {
+      await expect(load()).resolves.toEqual(emptyData());
+      expect(getStatus()).toEqual({ ...INITIAL, loaded: true });
+      expect(w.names()).toEqual([]);
+      await expect(addEntry({ kind: 'Not', note: 'ilk' })).resolves.toEqual({ ok: true });
+      expect(stored(w.get(FILE))!.journal).toEqual([{ t: NOW, kind: 'Not', note: 'ilk' }]);
+    });
+
+    it('version 2: the record from the file', async () => {
+      w.put(FILE, V2);
+      const d = await load();
+      expect(d).toEqual(stored(V2));
+      expect(getJournal()).toBe(d.journal);
+      expect(getContact()).toEqual({ name: 'Ayşe', tel: '05321234567' });
+      expect(getFavorites().favs).toEqual([{ kind: 'breath', ref: 'kutu' }]);
+      expect(getStatus()).toEqual({ ...INITIAL, loaded: true });
+    });
+
+    it('an unreadable store or file: read-only, empty, and the file is never touched', async () => {
+      w.put(FILE, V2);
+      w.fail('read', FILE, 'I/O error');
+      await load();
+      expect(getStatus()).toEqual({
+        ...INITIAL,
+        loaded: true,
+        readOnly: true,
+        readOnlyReason: 'okuma-hatasi',
+        writeError: 'I/O error',
+      });
+      expect(getJournal()).toEqual([]);
+      const r = await addEntry({ kind: 'Not', note: 'x' });
+      expect(r).toEqual(refused('okuma-hatasi'));
+      expect(getJournal()).toHaveLength(1);
+      expect(w.get(FILE)).toBe(V2);
+      expect(w.writes).toEqual([]);
+    });
+
+    it.each([
+      ['version 1', V1, 1],
+      ['version 0 (an object with no version)', '{"notes":[1]}', 0],
+    ])('%s: its entries, upgrade pending', async (_n, text, version) => {
+      w.put(FILE, text);
+      const d = await load();
+      expect(d).toEqual(stored(text));
+      expect(getStatus()).toEqual({ ...INITIAL, loaded: true, upgradedFrom: version });
+      expect(w.writes).toEqual([]);
+    });
+
+    it('version 1: the first save writes the backup byte for byte, then version 2; the second save no backup', async () => {
+      w.put(FILE, V1);
+      await load();
+      expect(getJournal().map((e) => e.t)).toEqual([2, 1]);
+      await expect(addEntry({ kind: 'Not', note: 'yeni' })).resolves.toEqual({ ok: true });
+      expect(w.writes.map(([n]) => n)).toEqual([BAK_FILE, FILE]);
+      expect(w.get(BAK_FILE)).toBe(V1);
+      const file = JSON.parse(w.get(FILE)!);
+      expect(file.v).toBe(2);
+      expect(file.journal.map((e: { t: number }) => e.t)).toEqual([NOW, 2, 1]);
+      await addEntry({ kind: 'Not' });
+      expect(w.writes.map(([n]) => n)).toEqual([BAK_FILE, FILE, FILE]);
+    });
+
+    it('the upgrade backup cannot be written: yazma, data file untouched, the next save tries the backup first', async () => {
+      w.put(FILE, V1);
+      await load();
+      w.fail('write', BAK_FILE, 'disk full');
+      const r = await addEntry({ kind: 'Not', note: 'a' });
+      expect(r).toEqual({ ok: false, error: 'disk full', reason: 'yazma' });
+      expect(errors).toEqual([{ error: 'disk full', reason: 'yazma' }]);
+      expect(w.get(FILE)).toBe(V1);
+      expect(getStatus().writeError).toBe('disk full');
+      w.fail('write', BAK_FILE, 'disk full');
+      await addEntry({ kind: 'Not', note: 'b' });
+      expect(w.get(FILE)).toBe(V1);
+      w.passAll();
+      await expect(addEntry({ kind: 'Not', note: 'c' })).resolves.toEqual({ ok: true });
+      expect(w.writes.map(([n]) => n)).toEqual([BAK_FILE, BAK_FILE, BAK_FILE, FILE]);
+      expect(w.get(BAK_FILE)).toBe(V1);
+      expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual([
+        'c',
+        'b',
+        'a',
+        undefined,
+        'eski',
+      ]);
+      expect(getStatus().writeError).toBeNull();
+    });
+
+    it('a newer version: the known fields, read-only, and the file unchanged', async () => {
+      w.put(FILE, V3);
+      await load();
+      expect(getJournal()).toEqual([{ t: 7, kind: 'Not', note: 'gelecek' }]);
+      expect(getStatus()).toEqual({
+        ...INITIAL,
+        loaded: true,
+        readOnly: true,
+        readOnlyReason: 'yeni-surum',
+        newerVersion: 3,
+      });
+      const seen: WriteError[] = [];
+      onWriteError((e) => void seen.push(e));
+      const pending = addEntry({ kind: 'Not', note: 'x' });
+      // Refused at once, before any waiting.
+      expect(seen).toEqual([
+        { error: 'Veri dosyası salt okunur (yeni-surum); yazılmadı.', reason: 'yeni-surum' },
+      ]);
+      expect(getJournal()).toHaveLength(2);
+      await expect(pending).resolves.toEqual(refused('yeni-surum'));
+      await expect(setContact({ name: 'A', tel: '5321234567' })).resolves.toEqual(
+        refused('yeni-surum'),
+      );
+      expect(w.get(FILE)).toBe(V3);
+      expect(w.writes).toEqual([]);
+    });
+
+    it.each([
+      ['blanks only', '  \n '],
+      ['empty text', ''],
+      ['not JSON', '{"journal":['],
+      ['a JSON list', '[1,2]'],
+    ])(
+      '%s: corrupt copy written with the text, empty journal, the next change overwrites the data file',
+      async (_n, text) => {
+        w.put(FILE, text);
+        await load();
+        expect(getStatus()).toEqual({
+          ...INITIAL,
+          loaded: true,
+          corrupt: true,
+          corruptCopy: CORRUPT_FILE,
+        });
+        expect(w.get(CORRUPT_FILE)).toBe(text);
+        expect(getJournal()).toEqual([]);
+        await expect(readCorruptCopy()).resolves.toBe(text);
+        await expect(addEntry({ kind: 'Not', note: 'n' })).resolves.toEqual({ ok: true });
+        expect(stored(w.get(FILE))!.journal).toHaveLength(1);
+        expect(w.get(CORRUPT_FILE)).toBe(text);
+      },
+    );
+
+    it('a corrupt file with a copy already present: the time-stamped name, the earlier copy unchanged', async () => {
+      w.put(FILE, 'kaputt');
+      w.put(CORRUPT_FILE, 'older');
+      await load();
+      const name = `solunay-data.corrupt-${NOW}.json`;
+      expect(getStatus().corruptCopy).toBe(name);
+      expect(w.get(name)).toBe('kaputt');
+      expect(w.get(CORRUPT_FILE)).toBe('older');
+    });
+
+    it('a time-stamped name that is taken too moves on by one millisecond', async () => {
+      w.put(FILE, 'kaputt');
+      w.put(CORRUPT_FILE, 'older');
+      w.put(`solunay-data.corrupt-${NOW}.json`, 'also older');
+      await load();
+      expect(getStatus().corruptCopy).toBe(`solunay-data.corrupt-${NOW + 1}.json`);
+      expect(w.get(`solunay-data.corrupt-${NOW}.json`)).toBe('also older');
+    });
+
+    it('the first corrupt name cannot be read: the time-stamped name is used', async () => {
+      w.put(FILE, 'kaputt');
+      w.put(CORRUPT_FILE, 'older');
+      w.fail('read', CORRUPT_FILE, 'I/O error');
+      await load();
+      expect(getStatus().corruptCopy).toBe(`solunay-data.corrupt-${NOW}.json`);
+      expect(w.get(CORRUPT_FILE)).toBe('older');
+    });
+
+    it('the copy cannot be written: read-only, and the data file survives', async () => {
+      w.put(FILE, 'kaputt');
+      w.fail('write', '*', 'disk full');
+      await load();
+      expect(getStatus()).toEqual({
+        ...INITIAL,
+        loaded: true,
+        corrupt: true,
+        readOnly: true,
+        readOnlyReason: 'bozuk-kopyasiz',
+      });
+      w.passAll();
+      await expect(addEntry({ kind: 'Not' })).resolves.toEqual(refused('bozuk-kopyasiz'));
+      expect(w.get(FILE)).toBe('kaputt');
+      await expect(readCorruptCopy()).resolves.toBeNull();
+    });
+  });
+
+  describe('legacy keys', () => {
+    const legacyJournal = JSON.stringify([
+      { t: 5, kind: 'SOS' },
+      { t: 30, kind: 'Not', note: 'eski' },
+      { t: 20, note: 'aynı t, eski' },
+    ]);
+    const legacyContact = JSON.stringify({ name: 'Eski', tel: '+90 532 123 45 67' });
+
+    it('are merged newest first and deleted only after the write', async () => {
+      w.put(FILE, V2);
+      w.mem.map.set('sy_journal', legacyJournal);
+      w.mem.map.set('sy_contact', legacyContact);
+      let keysAtWrite: boolean[] = [];
+      w.spy = (op, name) => {
+        if (op === 'write' && name === FILE)
+          keysAtWrite = [w.mem.map.has('sy_journal'), w.mem.map.has('sy_contact')];
+      };
+      await load();
+      expect(getJournal().map((e) => [e.t, e.note])).toEqual([
+        [30, 'eski'],
+        [20, 'ikinci'],
+        [10, undefined],
+        [5, undefined],
+      ]);
+      expect(getContact()).toEqual({ name: 'Ayşe', tel: '05321234567' });
+      expect(keysAtWrite).toEqual([true, true]);
+      expect(w.mem.map.has('sy_journal')).toBe(false);
+      expect(w.mem.map.has('sy_contact')).toBe(false);
+      expect(stored(w.get(FILE))).toEqual(getData());
+    });
+
+    it('take the legacy contact when there is none, and write the upgrade backup first', async () => {
+      w.put(FILE, V1);
+      w.mem.map.set('sy_contact', legacyContact);
+      w.mem.map.set('sy_journal', 'not json');
+      await load();
+      expect(getContact()).toEqual({ name: 'Eski', tel: '+905321234567' });
+      expect(w.writes.map(([n]) => n)).toEqual([BAK_FILE, FILE]);
+      expect(w.get(BAK_FILE)).toBe(V1);
+      expect(w.mem.map.has('sy_contact')).toBe(false);
+    });
+
+    it('are kept when the merged record cannot be written', async () => {
+      w.mem.map.set('sy_journal', legacyJournal);
+      w.fail('write', FILE, 'disk full');
+      await load();
+      expect(errors).toEqual([{ error: 'disk full', reason: 'yazma' }]);
+      expect(getJournal()).toHaveLength(3);
+      expect(w.mem.map.get('sy_journal')).toBe(legacyJournal);
+      expect(getStatus()).toMatchObject({ loaded: true, writeError: 'disk full' });
+    });
+
+    it.each([
+      ['newer', V3],
+      ['corrupt without copy', 'kaputt'],
+    ])('are neither merged nor deleted while read-only (%s)', async (_n, text) => {
+      w.put(FILE, text);
+      if (text === 'kaputt') w.fail('write', CORRUPT_FILE, 'disk full');
+      w.mem.map.set('sy_journal', legacyJournal);
+      await load();
+      expect(getStatus().readOnly).toBe(true);
+      expect(getJournal().some((e) => e.t === 30)).toBe(false);
+      expect(w.mem.map.get('sy_journal')).toBe(legacyJournal);
+    });
+  });
+
+  describe('saving', () => {
+    it('a failed write keeps the record in memory; the next save writes the newest record', async () => {
+      w.put(FILE, V2);
+      await load();
+      w.fail('write', FILE, 'disk full');
+      const r = await addEntry({ kind: 'Not', note: 'a' });
+      expect(r).toEqual({ ok: false, error: 'disk full', reason: 'yazma' });
+      expect(errors).toEqual([{ error: 'disk full', reason: 'yazma' }]);
+      expect(getStatus().writeError).toBe('disk full');
+      expect(getJournal()[0]!.note).toBe('a');
+      expect(w.get(FILE)).toBe(V2);
+      w.passAll();
+      await expect(addEntry({ kind: 'Not', note: 'b' })).resolves.toEqual({ ok: true });
+      expect(getStatus().writeError).toBeNull();
+      expect(stored(w.get(FILE))).toEqual(getData());
+      expect(
+        getJournal()
+          .map((e) => e.note)
+          .slice(0, 2),
+      ).toEqual(['b', 'a']);
+    });
+
+    it('two changes without waiting both run in order; the file ends with both', async () => {
+      await load();
+      const a = addEntry({ kind: 'Not', note: 'a' });
+      const b = addEntry({ kind: 'SOS', note: 'b' });
+      expect(getJournal().map((e) => e.note)).toEqual(['b', 'a']);
+      await expect(Promise.all([a, b])).resolves.toEqual([{ ok: true }, { ok: true }]);
+      const writes = w.writes.filter(([n]) => n === FILE).map(([, t]) => stored(t)!.journal);
+      expect(writes.map((j) => j.map((e) => e.note))).toEqual([['a'], ['b', 'a']]);
+      expect(getJournal().map((e) => e.t)).toEqual([NOW + 1, NOW]);
+    });
+
+    it('each save writes the record as it was when requested', async () => {
+      await load();
+      const b = w.fake;
+      const release = b?.hold('files.write');
+      const first = setContact({ name: 'A', tel: '5321234567' });
+      const second = clearJournal();
+      const third = setContact(null);
+      release?.();
+      await Promise.all([first, second, third]);
+      const contacts = w.writes
+        .filter(([n]) => n === FILE)
+        .map(([, t]) => stored(t)!.contact?.name ?? null);
+      expect(contacts).toEqual(['A', 'A', null]);
+      expect(stored(w.get(FILE))!.contact).toBeNull();
+    });
+
+    it('changes are normalised', async () => {
+      await load();
+      await setContact({ name: 'Kısa', tel: '123-456' });
+      expect(getContact()).toBeNull();
+      await setContact({ name: 12345, tel: ' 0532 123 45 67 ', x: 1 });
+      expect(getContact()).toEqual({ name: '12345', tel: '05321234567' });
+      await setFavorites({ v: 9, favs: [{ kind: 'sound', ref: 'yagmur', x: 1 }, 5] });
+      expect(getFavorites()).toEqual({
+        v: 1,
+        favs: [{ kind: 'sound', ref: 'yagmur' }],
+        recents: [],
+      });
+      await addEntry({ kind: 'Mood', mood: 'iyi', note: 'x'.repeat(2500) });
+      expect(getJournal()[0]).toEqual({ t: NOW, kind: 'Not', note: 'x'.repeat(2000) });
+      await clearJournal();
+      expect(getJournal()).toEqual([]);
+      expect(getContact()).not.toBeNull();
+      await replaceAll({ journal: [{ t: 1 }, { t: 1 }], contact: 'x', extra: 1 });
+      expect(getData()).toEqual({ ...emptyData(), journal: [{ t: 1, kind: 'Not' }] });
+      expect(stored(w.get(FILE))).toEqual(getData());
+    });
+
+    it('a save before load is refused and writes nothing', async () => {
+      w.put(FILE, V2);
+      const r = await addEntry({ kind: 'Not' });
+      expect(r).toMatchObject({ ok: false, reason: 'yukleniyor' });
+      expect(errors).toHaveLength(1);
+      expect(w.get(FILE)).toBe(V2);
+      await load();
+      expect(getData()).toEqual(stored(V2));
+    });
+
+    it('persist saves the current record', async () => {
+      await load();
+      await expect(persist()).resolves.toEqual({ ok: true });
+      expect(stored(w.get(FILE))).toEqual(emptyData());
+      expect(JSON.parse(w.get(FILE)!).savedAt).toBe(NOW);
+    });
+  });
+
+  describe('wipe', () => {
+    it('removes the data files it lists and the legacy keys; a read-only store becomes writable', async () => {
+      w.put(FILE, V3);
+      w.put(BAK_FILE, 'bak');
+      w.put('solunay-data.corrupt-1700000000000.json', 'c');
+      w.put('solunay-data.notes.txt', 'other');
+      w.put('other.json', 'other');
+      w.mem.map.set('sy_journal', '[]');
+      w.mem.map.set('sy_settings', '{}');
+      await load();
+      expect(getStatus().readOnly).toBe(true);
+      const seen: AppData[] = [];
+      subscribe((d) => void seen.push(d));
+      await expect(wipe()).resolves.toEqual({ ok: true });
+      expect(w.names().sort()).toEqual(['other.json', 'solunay-data.notes.txt']);
+      expect(w.mem.map.has('sy_journal')).toBe(false);
+      expect(w.mem.map.get('sy_settings')).toBe('{}');
+      expect(getStatus()).toEqual({ ...INITIAL, loaded: true });
+      expect(getData()).toEqual(emptyData());
+      expect(seen).toEqual([emptyData()]);
+      await expect(addEntry({ kind: 'Not' })).resolves.toEqual({ ok: true });
+      expect(stored(w.get(FILE))!.journal).toHaveLength(1);
+    });
+
+    it('removes the three fixed names alone when the listing fails', async () => {
+      w.put(FILE, V2);
+      w.put(CORRUPT_FILE, 'c');
+      w.put('solunay-data.corrupt-1.json', 'c1');
+      await load();
+      w.fail('list', '*', 'EIO');
+      w.fail('list', '#0', 'EIO');
+      await expect(wipe()).resolves.toEqual({ ok: true });
+      expect(w.names()).toEqual(['solunay-data.corrupt-1.json']);
+    });
+
+    it('a failed removal: the others are still removed, silme is reported, the status otherwise stays', async () => {
+      w.put(FILE, V2);
+      w.put(BAK_FILE, 'bak');
+      w.put(CORRUPT_FILE, 'c');
+      await load();
+      const seen: AppData[] = [];
+      subscribe((d) => void seen.push(d));
+      w.fail('remove', BAK_FILE, 'EACCES');
+      const r = await wipe();
+      if (kind === 'local') {
+        // The web view's store ignores failed removals.
+        expect(r).toEqual({ ok: true });
+        return;
+      }
+      expect(r).toEqual({ ok: false, error: 'EACCES' });
+      expect(errors).toEqual([{ error: 'EACCES', reason: 'silme' }]);
+      expect(w.names()).toEqual([BAK_FILE]);
+      expect(getData()).toEqual(emptyData());
+      expect(getStatus()).toEqual({ ...INITIAL, loaded: true, writeError: 'EACCES' });
+      expect(seen).toHaveLength(1);
+    });
+
+    it('runs after the saves already queued, and saves requested later run after it', async () => {
+      await load();
+      const release = w.fake?.hold('files.write');
+      const before = addEntry({ kind: 'Not', note: 'önce' });
+      const wiped = wipe();
+      const after = addEntry({ kind: 'Not', note: 'sonra' });
+      release?.();
+      await Promise.all([before, wiped, after]);
+      const ops = w.trace.filter((t) => /^(write|remove) solunay-data\.json$/.test(t));
+      expect(ops).toEqual([`write ${FILE}`, `remove ${FILE}`, `write ${FILE}`]);
+      expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual(['sonra']);
+    });
+  });
+
+  describe('listeners', () => {
+    it('are told after load, every change, wipe and dismiss; a failing one is skipped', async () => {
+      const calls: string[] = [];
+      subscribe(() => {
+        throw new Error('bad listener');
+      });
+      subscribe(async () => {
+        throw new Error('bad async listener');
+      });
+      const off = subscribe((d) => void calls.push(`a${d.journal.length}`));
+      subscribe(() => void calls.push('b'));
+      onWriteError(() => {
+        throw new Error('bad callback');
+      });
+      await load();
+      await addEntry({ kind: 'Not' });
+      w.fail('write', '*', 'disk full');
+      await addEntry({ kind: 'Not' });
+      expect(errors).toHaveLength(1);
+      dismissCorruptWarning();
+      off();
+      off();
+      await wipe();
+      expect(calls).toEqual(['a0', 'b', 'a1', 'b', 'a2', 'b', 'a2', 'b', 'b']);
+    });
+
+    it('a function registered twice is removed once per remover', async () => {
+      const calls: number[] = [];
+      const fn = () => void calls.push(1);
+      const off = subscribe(fn);
+      subscribe(fn);
+      off();
+      await load();
+      expect(calls).toEqual([1]);
+    });
+
+    it('a listener that registers another during a notice does not run it in that notice', async () => {
+      const calls: string[] = [];
+      subscribe(() => {
+        calls.push('first');
+        subscribe(() => void calls.push('late'));
+      });
+      await load();
+      expect(calls).toEqual(['first']);
+    });
+  });
+
+  it('dismissing the corrupt warning keeps the copy readable', async () => {
+    w.put(FILE, '{');
+    await load();
+    dismissCorruptWarning();
+    expect(getStatus()).toMatchObject({ corrupt: false, corruptCopy: CORRUPT_FILE });
+    await expect(readCorruptCopy()).resolves.toBe('{');
+  });
+
+  it('getStatus gives a copy', async () => {
+    await load();
+    const s = getStatus();
+    s.readOnly = true;
+    expect(getStatus().readOnly).toBe(false);
+  });
+});
+
+describe('the file backend', () => {
+  it.each([
+    ['ENOENT in capitals', 'ENOENT: NO SUCH FILE', true, false],
+    ['not found', 'File not found', true, false],
+    ['another failure, file listed', 'I/O error', true, true],
+    ['another failure, file not listed', 'I/O error', false, false],
+  ])('a read failure (%s)', async (_n, message, present, readOnly) => {
+    setup('file');
+    if (present) w.put(FILE, V2);
+    w.fail('read', FILE, message);
+    await load();
+    expect(getStatus().readOnly).toBe(readOnly);
+    if (readOnly) expect(getStatus().readOnlyReason).toBe('okuma-hatasi');
+    expect(getJournal()).toEqual([]);
+  });
+
+  it('a read failure without a directory listing counts as a first start', async () => {
+    setup('file', { noListing: true });
+    w.fail('read', FILE, 'I/O error');
+    await load();
+    expect(getStatus()).toEqual({ ...INITIAL, loaded: true });
+  });
+
+  it('a read failure whose listing fails too keeps the file: read-only', async () => {
+    setup('file');
+    w.put(FILE, V2);
+    w.fail('read', FILE, 'I/O error');
+    w.fail('list', '*', 'EIO');
+    await load();
+    expect(getStatus()).toMatchObject({ readOnly: true, readOnlyReason: 'okuma-hatasi' });
+    await addEntry({ kind: 'Not' });
+    expect(w.get(FILE)).toBe(V2);
+  });
+
+  it('accepts listing records with a name and leaves out empty names', async () => {
+    setup('file');
+    const fake = w.fake!;
+    const files = fake.files()!;
+    fake.files = () => ({
+      ...files,
+      list: async () => ({
+        ok: true as const,
+        value: [{ name: 'solunay-data.corrupt-9.json' }, { name: '' }, '', FILE],
+      }),
+    });
+    w.put('solunay-data.corrupt-9.json', 'c');
+    await load();
+    await wipe();
+    expect(w.names()).toEqual([]);
+    expect(fake.callsOf('files.remove').map(([n]) => n)).toEqual([
+      FILE,
+      BAK_FILE,
+      CORRUPT_FILE,
+      'solunay-data.corrupt-9.json',
+    ]);
+  });
+
+  it('ignores a removal of a missing file and survives a file service that throws', async () => {
+    setup('file');
+    await load();
+    await expect(wipe()).resolves.toEqual({ ok: true });
+    expect(MISSING_FILE).toMatch(/does not exist/);
+    const fake = w.fake!;
+    fake.files = () => ({
+      read: () => Promise.reject(new Error('boom')),
+      write: () => {
+        throw Object.assign(new Error(''), { code: 'E_WRITE' });
+      },
+      remove: () => Promise.reject('plain'),
+      list: () => Promise.reject(new Error('no list')),
+    });
+    await expect(load()).resolves.toEqual(emptyData());
+    expect(getStatus()).toMatchObject({ readOnly: true, writeError: 'boom' });
+    resetForTests();
+    onWriteError((e) => void errors.push(e));
+    fake.files = () => ({
+      read: async () => ({ ok: false as const, error: MISSING_FILE }),
+      write: () => {
+        throw Object.assign(new Error(''), { code: 'E_WRITE' });
+      },
+      remove: () => Promise.reject('plain'),
+    });
+    await load();
+    await expect(addEntry({ kind: 'Not' })).resolves.toEqual({
+      ok: false,
+      error: 'E_WRITE',
+      reason: 'yazma',
+    });
+    await expect(wipe()).resolves.toEqual({ ok: false, error: 'plain' });
+  });
+
+  it('the backend is chosen afresh for every operation', async () => {
+    setup('file');
+    const fake = w.fake!;
+    await load();
+    fake.options.files = false;
+    await addEntry({ kind: 'Not', note: 'yerel' });
+    expect(w.get(FILE)).toBeUndefined();
+    expect(stored(w.mem.map.get('sy_data'))!.journal[0]!.note).toBe('yerel');
+    fake.options.files = true;
+    await addEntry({ kind: 'Not', note: 'dosya' });
+    expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual(['dosya', 'yerel']);
+  });
+});
+
+describe('the local backend', () => {
+  it('keeps the data file under sy_data and other files under sy_file:{name}, unchanged', async () => {
+    setup('local');
+    w.mem.map.set('sy_data', V1);
+    await load();
+    await addEntry({ kind: 'Not' });
+    expect(w.mem.map.get('sy_file:solunay-data.bak.json')).toBe(V1);
+    expect(stored(w.mem.map.get('sy_data'))!.journal).toHaveLength(3);
+  });
+
+  it('a full quota: yazma with the store message, the record kept in memory', async () => {
+    setup('local');
+    await load();
+    w.fail('write', '*', 'The quota has been exceeded.');
+    const r = await addEntry({ kind: 'Not', note: 'kalsın' });
+    expect(r).toEqual({ ok: false, error: 'The quota has been exceeded.', reason: 'yazma' });
+    expect(getJournal()[0]!.note).toBe('kalsın');
+    expect(errors).toEqual([{ error: 'The quota has been exceeded.', reason: 'yazma' }]);
+  });
+
+  it.each([
+    [
+      'no store at all',
+      () => {
+        setKv(null);
+      },
+    ],
+    [
+      'a store that throws on access',
+      () => {
+        setKv({
+          get length(): number {
+            throw new DOMException('denied', 'SecurityError');
+          },
+          key: () => {
+            throw new DOMException('denied', 'SecurityError');
+          },
+          getItem: () => {
+            throw new DOMException('denied', 'SecurityError');
+          },
+          setItem: () => {
+            throw new DOMException('denied', 'SecurityError');
+          },
+          removeItem: () => {
+            throw new DOMException('denied', 'SecurityError');
+          },
+        });
+      },
+    ],
+  ])('the store unavailable (%s): read-only, and nothing throws', async (_n, install) => {
+    setup('local');
+    install();
+    await expect(load()).resolves.toEqual(emptyData());
+    expect(getStatus()).toMatchObject({
+      loaded: true,
+      readOnly: true,
+      readOnlyReason: 'okuma-hatasi',
+    });
+    await expect(addEntry({ kind: 'Not' })).resolves.toEqual(refused('okuma-hatasi'));
+    await expect(wipe()).resolves.toEqual({ ok: true });
+    await expect(readCorruptCopy()).resolves.toBeNull();
+  });
+
+  it('a failing key walk ends the listing; the names found so far count', async () => {
+    setup('local');
+    w.put(FILE, V2);
+    w.put('solunay-data.corrupt-1.json', 'a');
+    w.put('solunay-data.corrupt-2.json', 'b');
+    await load();
+    w.fail('list', '#2', 'walk failed');
+    await wipe();
+    expect(w.names()).toEqual(['solunay-data.corrupt-2.json']);
+  });
+});
+
+// Every storage call of a scenario fails once, one at a time; afterwards the
+// user's records must all still be on the device.
+describe.each<BackendKind>(['file', 'local'])('a fault at every step (%s)', (kind) => {
+  interface Scenario {
+    name: string;
+    disk: Record<string, string>;
+    legacy?: Record<string, string>;
+    run: () => Promise<unknown>;
+    /** Notes the user wrote that must be in the data file at the end when writable. */
+    notes: string[];
+  }
+  const userSteps = async () => {
+    const a = addEntry({ kind: 'Not', note: 'bir' });
+    const b = addEntry({ kind: 'SOS', mood: 'Aynı', note: 'iki' });
+    const c = setContact({ name: 'Can', tel: '5551112233' });
+    return Promise.all([a, b, c]);
+  };
+  const scenarios: Scenario[] = [
+    {
+      name: 'upgrade with legacy keys',
+      disk: { [FILE]: V1, [CORRUPT_FILE]: 'older copy' },
+      legacy: { sy_journal: '[{"t":3,"note":"legacy"}]', sy_contact: '{"tel":"05321234567"}' },
+      run: async () => {
+        await load();
+        await userSteps();
+      },
+      notes: ['eski', 'legacy', 'bir', 'iki'],
+    },
+    {
+      name: 'corrupt file with an earlier copy',
+      disk: { [FILE]: '{"journal":[{"t":1', [CORRUPT_FILE]: 'older copy' },
+      run: async () => {
+        await load();
+        await userSteps();
+      },
+      notes: ['bir', 'iki'],
+    },
+    {
+      name: 'version 2 with a wipe and new notes after it',
+      disk: { [FILE]: V2, 'solunay-data.corrupt-5.json': 'c5' },
+      run: async () => {
+        await load();
+        await userSteps();
+        await wipe();
+        await addEntry({ kind: 'Not', note: 'sonra' });
+      },
+      notes: ['sonra'],
+    },
+  ];
+
+  function prepare(s: Scenario) {
+    resetForTests();
+    setup(kind);
+    for (const [n, t] of Object.entries(s.disk)) w.put(n, t);
+    for (const [k, v] of Object.entries(s.legacy ?? {})) w.mem.map.set(k, v);
+    // A corrupt copy is never overwritten, a read-only data file never
+    // written. Recorded, not thrown: the store would swallow a throw here.
+    const violations: string[] = [];
+    w.spy = (op, name) => {
+      if (op !== 'write') return;
+      if (name.includes('corrupt') && w.get(name) !== undefined)
+        violations.push(`overwrote ${name}`);
+      if (name === FILE && getStatus().readOnly) violations.push('wrote while read-only');
+    };
+    return violations;
+  }
+
+  for (const s of scenarios) {
+    it(`${s.name}: nothing the user wrote is lost`, async () => {
+      prepare(s);
+      await s.run();
+      const steps = w.count();
+      expect(steps).toBeGreaterThan(3);
+      for (let n = 0; n < steps; n++) {
+        const violations = prepare(s);
+        w.failNth(n);
+        await expect(s.run(), `fault at step ${n}`).resolves.not.toThrow();
+        const failedOp = w.trace[n];
+        w.passAll();
+        expect(violations, `fault at step ${n} (${failedOp})`).toEqual([]);
+        const original = s.disk[FILE]!;
+        const onDisk = w.names().map((name) => w.get(name));
+        const status = getStatus();
+        const where = `fault at step ${n} (${failedOp})`;
+        if (!s.name.includes('wipe')) {
+          // The data file's first text survives somewhere, byte for byte,
+          // or the data file holds every entry it had.
+          const kept = onDisk.includes(original);
+          const superseded = stored(w.get(FILE));
+          const had = stored(original);
+          const allThere =
+            !!superseded &&
+            !!had &&
+            had.journal.every((e) => superseded.journal.some((x) => x.t === e.t));
+          expect(kept || allThere, where).toBe(true);
+        }
+        for (const [name, text] of Object.entries(s.disk)) {
+          if (name !== FILE && !s.name.includes('wipe')) expect(w.get(name), where).toBe(text);
+        }
+        if (!status.readOnly) {
+          // Once storage works again, one more save puts every record on disk.
+          await expect(persist(), where).resolves.toEqual({ ok: true });
+          const file = stored(w.get(FILE));
+          expect(file, where).toEqual(getData());
+          for (const note of s.notes) {
+            // Legacy entries not merged in this run wait in their key.
+            const waiting = note === 'legacy' && w.mem.map.has('sy_journal');
+            expect(waiting || file!.journal.some((e) => e.note === note), `${where}: ${note}`).toBe(
+              true,
+            );
+          }
+        } else {
+          expect(w.get(FILE), where).toBe(original);
+          for (const note of ['bir', 'iki']) {
+            expect(
+              getJournal().some((e) => e.note === note),
+              `${where}: ${note}`,
+            ).toBe(true);
+          }
+        }
+        // Legacy keys go only once their entries are in the data file.
+        if (s.legacy && !w.mem.map.has('sy_journal')) {
+          expect(
+            stored(w.get(FILE))!.journal.some((e) => e.note === 'legacy'),
+            where,
+          ).toBe(true);
+        }
+      }
+    });
+  }
+});
+
+describe('random sequences of changes, failures and reloads', () => {
+  type Cmd =
+    | { op: 'add'; note: string }
+    | { op: 'contact'; tel: string }
+    | { op: 'fav'; ref: string }
+    | { op: 'clear' }
+    | { op: 'fail'; what: 'read' | 'write' | 'remove' | 'list' }
+    | { op: 'pass' }
+    | { op: 'reload' }
+    | { op: 'wipe' }
+    | { op: 'corruptFile' };
+  const cmd: fc.Arbitrary<Cmd> = fc.oneof(
+    { weight: 4, arbitrary: fc.record({ op: fc.constant('add' as const), note: fc.string() }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        op: fc.constant('contact' as const),
+        tel: fc.oneof(fc.constant('5321234567'), fc.string()),
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({ op: fc.constant('fav' as const), ref: fc.string({ maxLength: 3 }) }),
+    },
+    { weight: 1, arbitrary: fc.constant({ op: 'clear' as const }) },
+    {
+      weight: 3,
+      arbitrary: fc.record({
+        op: fc.constant('fail' as const),
+        what: fc.constantFrom(
+          'read' as const,
+          'write' as const,
+          'remove' as const,
+          'list' as const,
+        ),
+      }),
+    },
+    { weight: 2, arbitrary: fc.constant({ op: 'pass' as const }) },
+    { weight: 2, arbitrary: fc.constant({ op: 'reload' as const }) },
+    { weight: 1, arbitrary: fc.constant({ op: 'wipe' as const }) },
+    { weight: 1, arbitrary: fc.constant({ op: 'corruptFile' as const }) },
+  );
+  const start = fc.constantFrom<string | null>(null, V1, V2, V3, '', 'kaputt', '{"v":2}');
+
+  it.each<BackendKind>(['file', 'local'])('keep every invariant (%s)', async (kind) => {
+    await fc.assert(
+      fc.asyncProperty(
+        start,
+        fc.boolean(),
+        fc.array(cmd, { maxLength: 25 }),
+        async (first, copy, cmds) => {
+          resetForTests();
+          setup(kind);
+          if (first !== null) w.put(FILE, first);
+          if (copy) w.put(CORRUPT_FILE, 'older');
+          // The data file exists but a read of it failed: it must not be written
+          // until it is read again or removed.
+          let unread = false;
+          const copies = new Map<string, string>();
+          // Recorded, not thrown: the store would swallow a throw here.
+          const violations: string[] = [];
+          w.spy = (op, name, text) => {
+            if (op === 'write' && name === FILE && unread) violations.push('wrote an unread file');
+            if (op === 'write' && name.includes('corrupt') && w.get(name) !== undefined)
+              violations.push(`overwrote ${name}`);
+            if (op === 'write' && name.includes('corrupt')) copies.set(name, text!);
+          };
+          const fakeRead = (name: string, failing: boolean) => {
+            if (name !== FILE) return;
+            if (failing && w.get(FILE) !== undefined) unread = true;
+            else if (!failing) unread = false;
+          };
+          const failing = new Set<string>();
+          const baseSpy = w.spy;
+          w.spy = (op, name, text) => {
+            if (op === 'read') fakeRead(name, failing.has('read'));
+            if (op === 'remove' && name === FILE && !failing.has('remove')) unread = false;
+            baseSpy(op, name, text);
+          };
+          const pending: Array<Promise<unknown>> = [];
+          let lastRequested: AppData | null = null;
+          const track = (p: Promise<SaveResult>) => {
+            lastRequested = getStatus().readOnly ? lastRequested : getData();
+            pending.push(p);
+          };
+          await load();
+          for (const c of cmds) {
+            switch (c.op) {
+              case 'add':
+                track(addEntry({ kind: 'Not', note: c.note }));
+                break;
+              case 'contact':
+                track(setContact({ name: 'K', tel: c.tel }));
+                break;
+              case 'fav':
+                track(setFavorites({ favs: [{ kind: 'sound', ref: c.ref }] }));
+                break;
+              case 'clear':
+                track(clearJournal());
+                break;
+              case 'fail':
+                failing.add(c.what);
+                w.fail(c.what, '*', `EIO ${c.what}`);
+                if (c.what === 'list') w.fail('list', '#0', 'EIO list');
+                break;
+              case 'pass':
+                failing.clear();
+                w.passAll();
+                break;
+              case 'reload':
+                await Promise.all(pending);
+                lastRequested = null;
+                await load();
+                break;
+              case 'wipe':
+                pending.push(wipe());
+                lastRequested = null;
+                break;
+              case 'corruptFile':
+                await Promise.all(pending);
+                w.put(FILE, '{"journal":');
+                unread = false;
+                break;
+            }
+          }
+          await Promise.all(pending);
+          expect(violations).toEqual([]);
+          // Every copy keeps the text it was written with.
+          for (const [name, text] of copies) {
+            if (w.get(name) !== undefined) expect(w.get(name)).toBe(text);
+          }
+          if (copy && w.get(CORRUPT_FILE) !== undefined) {
+            expect(['older', ...copies.values()]).toContain(w.get(CORRUPT_FILE));
+          }
+          // Once storage works, the data file holds the record of the last save.
+          failing.clear();
+          w.passAll();
+          if (!getStatus().readOnly && getStatus().loaded) {
+            const a = persist();
+            const b = addEntry({ kind: 'Not', note: 'son' });
+            const expected = getData();
+            await expect(Promise.all([a, b])).resolves.toEqual([{ ok: true }, { ok: true }]);
+            expect(stored(w.get(FILE))).toEqual(expected);
+          }
+          void lastRequested;
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});
