@@ -232,7 +232,7 @@ async function shareBackup(text: string, name: string): Promise<'done' | 'aborte
   const sheet = bridge().share();
   if (!sheet) return 'failed';
   const file: ShareFile = { name, text, type: 'application/json' };
-  let canFile = false;
+  let canFile: boolean;
   try {
     canFile = (await sheet.canShareFile(file)) === true;
   } catch {
