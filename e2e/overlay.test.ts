@@ -310,3 +310,16 @@ test('a toast shows its text in the live region and hides after its time', async
   await page.clock.runFor(1);
   await expect(page.locator('#toast')).toBeHidden();
 });
+
+test('the built app clears a history marker left by an earlier life of the page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('html[data-booted="1"]')).toBeAttached();
+  await page.evaluate(() => history.replaceState({ sy: 2 }, ''));
+  await page.reload();
+  await expect(page.locator('html[data-booted="1"]')).toBeAttached();
+  expect(await state(page)).toBeNull();
+  await expect(page.locator('#overlay')).toBeHidden();
+  await expect(page.locator('#view')).not.toHaveAttribute('inert', '');
+});
