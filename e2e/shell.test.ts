@@ -88,12 +88,14 @@ test.describe('the booted shell', () => {
   test('shows the five tab buttons with hidden glyphs, labels and ana marked', async ({ page }) => {
     await openApp(page);
     const nav = page.getByRole('navigation', { name: 'Ana menü' });
-    const buttons = nav.getByRole('button');
+    // The shipped catalogue has no ready episode, so the boot hides "Bölümler".
+    const buttons = nav.locator('button');
     await expect(buttons).toHaveText(TABS.map(([, glyph, label]) => `${glyph}${label}`));
+    await expect(nav.locator('[data-tab="bolum"]')).toBeHidden();
     for (const [i, [id, glyph, label]] of TABS.entries()) {
       const b = buttons.nth(i);
       await expect(b).toHaveAttribute('data-tab', id);
-      await expect(b).toHaveAccessibleName(label);
+      if (id !== 'bolum') await expect(b).toHaveAccessibleName(label);
       await expect(b.locator('[aria-hidden="true"]')).toHaveText(glyph);
     }
     await expect(nav.locator('[aria-current="page"]')).toHaveAttribute('data-tab', 'ana');
@@ -106,8 +108,9 @@ test.describe('the booted shell', () => {
     await page.setViewportSize({ width: 1000, height: 700 });
     await openApp(page);
     const boxes = await page
-      .locator('#tabs button')
+      .locator('#tabs button:not([hidden])')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    expect(boxes).toHaveLength(4);
     const widths = boxes.map((b) => Math.round(b.width));
     expect(new Set(widths).size).toBe(1);
     for (const b of boxes) {
@@ -123,18 +126,17 @@ test.describe('the booted shell', () => {
     expect(view.pad).toBeGreaterThanOrEqual(96);
   });
 
-  test('a tab button whose view is not registered does nothing', async ({ page }) => {
+  test('each visible tab button shows its view, focuses its heading and takes the marker', async ({
+    page,
+  }) => {
     await openApp(page);
-    for (const [id] of TABS) {
-      const before = await page.locator('#view').innerHTML();
+    // ana is current at boot; coming back to it last shows it afresh.
+    for (const id of ['nefes', 'ses', 'gunluk', 'ana']) {
       await page.locator(`#tabs [data-tab="${id}"]`).click();
-      const marked = page.locator('#tabs [aria-current="page"]');
-      await expect(marked).toHaveCount(1);
+      const heading = page.locator('#view h1').first();
+      await expect(heading).toBeFocused();
+      await expect(page.locator('#tabs [aria-current="page"]')).toHaveAttribute('data-tab', id);
       await expect(page.locator('#tabs .on')).toHaveCount(1);
-      const after = await page.locator('#view').innerHTML();
-      // A registered view takes the bar with it; an unregistered one leaves all as it was.
-      if (after === before) continue;
-      await expect(marked).toHaveAttribute('data-tab', id);
     }
   });
 });

@@ -1,10 +1,18 @@
 // The boot: runs once, in a fixed order, after every module it uses has loaded.
 import { initTheme } from './ui/state';
-import { initRouter, registerTab, show } from './ui/router';
+import { initRouter, registerTab, setTabHidden, show } from './ui/router';
 import { initOverlay } from './ui/overlay';
 import { view as homeView } from './ui/view-home';
 import { view as breathView } from './ui/view-breath';
+import { view as soundsView } from './ui/view-sounds';
+import { view as episodesView } from './ui/view-episodes';
 import { view as journalView } from './ui/view-journal';
+import { toast } from './ui/feedback';
+import { load, onWriteError } from './journal';
+import { hasReady } from './episodes';
+
+const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
+const WRITE_ERROR_MS = 5000;
 
 async function boot(): Promise<void> {
   // 1. Saved appearance, before anything is drawn.
@@ -16,16 +24,21 @@ async function boot(): Promise<void> {
   // 3. The five tabs, in the order of the tab bar (one line each):
   registerTab('ana', homeView);
   registerTab('nefes', breathView);
-  //    registerTab('ses', soundsView);
-  //    registerTab('bolum', episodesView);
+  registerTab('ses', soundsView);
+  registerTab('bolum', episodesView);
   registerTab('gunluk', journalView);
 
   // 4. Tab buttons and click delegation; they work from here on.
   initRouter();
 
   // 5. Write-error notice of the journal store.
-  // 6. Load the data file and wait for it.
+  onWriteError(() => toast(WRITE_ERROR, WRITE_ERROR_MS));
+
+  // 6. Load the data file and wait for it (loading always ends).
+  await load();
+
   // 7. Hide the episodes tab while no episode is ready.
+  if (!hasReady()) setTabHidden('bolum', true);
 
   // 8. The home tab.
   show('ana');
