@@ -1,0 +1,42 @@
+// SOS from outside the app: the launcher shortcut's link on a phone, `?sos`
+// on a web page. Such a start opens the SOS breathing at once.
+import { bridge } from '../bridge';
+import { isSosLink, withoutSos } from '../launch';
+import { topId } from './overlay';
+import { openSos } from './sos';
+
+// A bridge that never answers must not hold the boot.
+const LAUNCH_WAIT_MS = 1500;
+
+/**
+ * Whether this start came through an SOS address. The web marker is taken out
+ * of the address, so that a reload starts normally.
+ */
+export async function takeSosStart(): Promise<boolean> {
+  if (isSosLink(location.href)) {
+    try {
+      history.replaceState(history.state, '', withoutSos(location.href));
+    } catch {
+      // An address that cannot be rewritten only means a reload opens SOS again.
+    }
+    return true;
+  }
+  const links = bridge().appLinks();
+  if (!links) return false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>(
+    (resolve) => (timer = setTimeout(() => resolve(null), LAUNCH_WAIT_MS)),
+  );
+  const r = await Promise.race([links.launchUrl(), late]);
+  clearTimeout(timer);
+  return r !== null && r.ok && isSosLink(r.value);
+}
+
+/** While the app runs, an SOS link opens the SOS layer unless it is already on top. */
+export function watchSosLinks(): void {
+  void bridge()
+    .appLinks()
+    ?.onUrlOpen((url) => {
+      if (isSosLink(url) && topId() !== 'sos') openSos();
+    });
+}
