@@ -10,6 +10,8 @@ import { view as journalView } from './ui/view-journal';
 import { toast } from './ui/feedback';
 import { load, onWriteError } from './journal';
 import { hasReady } from './episodes';
+import { takeSosStart, watchSosLinks } from './ui/sos-launch';
+import { openSos } from './ui/sos';
 
 const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
 const WRITE_ERROR_MS = 5000;
@@ -43,7 +45,13 @@ async function boot(): Promise<void> {
   // 8. The home tab.
   show('ana');
 
-  // 9. First-run introduction.
+  // An SOS start (launcher shortcut or ?sos) opens the SOS breathing at once;
+  // the first-run introduction then waits for a later normal start.
+  watchSosLinks();
+  const sosStart = await takeSosStart();
+  if (sosStart) openSos();
+
+  // 9. First-run introduction (not on an SOS start).
 
   markBooted();
 }
