@@ -104,7 +104,14 @@ afterEach(() => {
 describe('the tab', () => {
   it('draws its parts in order, with the empty journal text', () => {
     expect(texts('h1')).toEqual(['Günlük']);
-    expect(texts('h2')).toEqual(['Ayarlar', 'Hatırlatma', 'Güvendiğim kişi', 'Destek', 'Yasal']);
+    expect(texts('h2')).toEqual([
+      'Ayarlar',
+      'Hatırlatma',
+      'Güvendiğim kişi',
+      'Yedek',
+      'Destek',
+      'Yasal',
+    ]);
     expect(view().textContent).toContain('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.');
     const note = field('jn');
     expect(note.tagName).toBe('TEXTAREA');
@@ -140,6 +147,20 @@ describe('the tab', () => {
     expect(page.info.openSources).toHaveBeenCalledOnce();
     buttons[2]?.click();
     expect(page.info.openLegal).toHaveBeenCalledWith('kvkk');
+  });
+
+  it('draws the backup section after the privacy section, its buttons reaching their handlers', () => {
+    const card = el('section.backup');
+    expect(card.compareDocumentPosition(act('privacy.wipe'))).toBe(
+      Node.DOCUMENT_POSITION_PRECEDING,
+    );
+    expect(card.compareDocumentPosition(el('section.support'))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    act('backup.preview').click();
+    expect(el('.bk-error').textContent).toBe(
+      'Önce bir yedek dosyası seç ya da yedek metnini yapıştır.',
+    );
   });
 
   it('hands the privacy section its hooks: the policy button opens the policy', () => {

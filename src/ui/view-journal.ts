@@ -32,6 +32,7 @@ import { $ } from './dom';
 import { confirmDialog, toast } from './feedback';
 import { openLegal, openSources } from './info';
 import { patchChips, refresh, registerActions } from './router';
+import * as backup from './section-backup';
 import * as privacy from './section-privacy';
 import * as support from './section-support';
 import type { SectionContext } from './section';
@@ -317,6 +318,7 @@ function render(): string {
     exportCard() +
     clearCard() +
     privacy.render(privacyContext()) +
+    backup.render() +
     support.render(supportContext()) +
     legalCard() +
     versionLine() +
@@ -465,4 +467,5 @@ const actions: Record<string, Handler> = {
 export const view = { render, actions };
 
 registerActions('privacy', privacy.actions);
+registerActions(backup.NS, backup.actions);
 registerActions('support', support.actions);
