@@ -1,0 +1,145 @@
+// The boot over a fake bridge: the write-error notice and the wait for the data file.
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeBridge, type FakeBridge } from './bridge-fake';
+import { memoryKv } from './kv';
+
+const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
+const BODY = /<body>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '';
+
+interface Booted {
+  fake: FakeBridge;
+  kv: ReturnType<typeof memoryKv>;
+  journal: typeof import('./journal');
+  release: () => void;
+}
+
+/** Starts the boot with the data file read held until `release`. */
+async function startBoot(prepare: (fake: FakeBridge) => void = () => {}): Promise<Booted> {
+  vi.resetModules();
+  // The page's own areas, without its script.
+  document.body.innerHTML = BODY.replace(/<script[\s\S]*?<\/script>/g, '');
+  delete document.documentElement.dataset.booted;
+  const fake = fakeBridge();
+  const kv = memoryKv();
+  kv.setItem('sy_seen', 'true');
+  prepare(fake);
+  const [kvMod, bridgeMod] = await Promise.all([import('./kv'), import('./bridge')]);
+  kvMod.setKv(kv);
+  bridgeMod.setBridge(fake);
+  const release = fake.hold('files.read');
+  const journal = await import('./journal');
+  await import('./app');
+  return { fake, kv, journal, release };
+}
+
+const view = () => document.getElementById('view') as HTMLElement;
+const toastEl = () => document.getElementById('toast') as HTMLElement;
+const booted = () => document.documentElement.dataset.booted === '1';
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
+  expect(check()).toBe(true);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('boot', () => {
+  it('leaves the view empty until the data file is read, then shows ana with its entries', async () => {
+    const b = await startBoot((fake) => {
+      fake.fileStore.set(
+        'solunay-data.json',
+        JSON.stringify({ v: 2, journal: [{ t: 1700000000000, kind: 'Not', note: 'okunan not' }] }),
+      );
+    });
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(b.fake.callsOf('files.read')).toEqual([['solunay-data.json']]);
+    expect(view().innerHTML).toBe('');
+    expect(booted()).toBe(false);
+
+    b.release();
+    await until(booted);
+    expect(view().querySelector('h1')).not.toBeNull();
+    expect(document.querySelector('#tabs .on')?.getAttribute('data-tab')).toBe('ana');
+    expect(b.journal.getJournal().map((e) => e.note)).toEqual(['okunan not']);
+  });
+
+  it('a tab chosen while loading shows the empty record, then ana replaces it', async () => {
+    const b = await startBoot((fake) => {
+      fake.fileStore.set(
+        'solunay-data.json',
+        JSON.stringify({ v: 2, journal: [{ t: 1700000000000, kind: 'Not', note: 'okunan not' }] }),
+      );
+    });
+    document.querySelector<HTMLElement>('#tabs [data-tab="gunluk"]')?.click();
+    expect(view().textContent).toContain('Henüz kayıt yok.');
+    b.release();
+    await until(booted);
+    expect(document.querySelector('#tabs .on')?.getAttribute('data-tab')).toBe('ana');
+  });
+
+  it('ends loading on an unreadable file and shows ana, writing nothing', async () => {
+    const b = await startBoot((fake) => {
+      fake.fileStore.set('solunay-data.json', '{"v":2}');
+      fake.fail('files.read', 'I/O error');
+    });
+    b.release();
+    await until(booted);
+    expect(view().querySelector('h1')).not.toBeNull();
+    expect(b.journal.getStatus()).toMatchObject({ readOnly: true, readOnlyReason: 'okuma-hatasi' });
+    expect(b.fake.callsOf('files.write')).toEqual([]);
+  });
+});
+
+describe('write-error notice', () => {
+  const V2 = '{"v":2,"journal":[]}';
+  it.each<[string, string, (b: Booted) => void, (j: Booted['journal']) => Promise<unknown>]>([
+    [
+      'a failed write',
+      V2,
+      (b) => b.fake.fail('files.write', 'ENOSPC: no space left on device'),
+      (j) => j.addEntry({ kind: 'Not', note: 'x' }),
+    ],
+    [
+      'a refused write while read-only',
+      '{"v":3}',
+      () => undefined,
+      (j) => j.setContact({ name: 'A', tel: '05321234567' }),
+    ],
+    [
+      'a failed removal',
+      V2,
+      (b) => b.fake.fail('files.remove', 'EACCES: permission denied'),
+      (j) => j.wipe(),
+    ],
+  ])('%s shows the notice for 5000 ms', async (_name, fileText, breakIt, change) => {
+    const b = await startBoot((fake) => fake.fileStore.set('solunay-data.json', fileText));
+    b.release();
+    await until(booted);
+    expect(toastEl().hidden).toBe(true);
+
+    vi.useFakeTimers();
+    breakIt(b);
+    const result = change(b.journal);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await result).toMatchObject({ ok: false });
+    expect(toastEl().hidden).toBe(false);
+    expect(toastEl().textContent).toBe(WRITE_ERROR);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(toastEl().hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toastEl().hidden).toBe(true);
+  });
+
+  it('shows nothing for a write that succeeds', async () => {
+    const b = await startBoot();
+    b.release();
+    await until(booted);
+    const saved = await b.journal.addEntry({ kind: 'Not', note: 'x' });
+    expect(saved.ok).toBe(true);
+    expect(toastEl().hidden).toBe(true);
+    expect(b.fake.fileStore.get('solunay-data.json')).toContain('"note":"x"');
+  });
+});
