@@ -10,8 +10,7 @@ import { view as journalView } from './ui/view-journal';
 import { toast } from './ui/feedback';
 import { load, onWriteError } from './journal';
 import { hasReady } from './episodes';
-import { takeSosStart, watchSosLinks } from './ui/sos-launch';
-import { openSos } from './ui/sos';
+import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
 
 const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
 const WRITE_ERROR_MS = 5000;
@@ -49,7 +48,7 @@ async function boot(): Promise<void> {
   // the first-run introduction then waits for a later normal start.
   watchSosLinks();
   const sosStart = await takeSosStart();
-  if (sosStart) openSos();
+  if (sosStart) openSosOnce();
 
   // 9. First-run introduction (not on an SOS start).
 

@@ -32,11 +32,19 @@ export async function takeSosStart(): Promise<boolean> {
   return r !== null && r.ok && isSosLink(r.value);
 }
 
-/** While the app runs, an SOS link opens the SOS layer unless it is already on top. */
+/**
+ * Opens the SOS layer unless it is already on top: on a phone the start link
+ * may also arrive as a link event.
+ */
+export function openSosOnce(): void {
+  if (topId() !== 'sos') openSos();
+}
+
+/** While the app runs, an SOS link opens the SOS layer. */
 export function watchSosLinks(): void {
   void bridge()
     .appLinks()
     ?.onUrlOpen((url) => {
-      if (isSosLink(url) && topId() !== 'sos') openSos();
+      if (isSosLink(url)) openSosOnce();
     });
 }
