@@ -53,7 +53,7 @@ describe('breath tab', () => {
     expect(card.querySelector('.pattern-main .small')?.textContent).toBe(line);
     const btn = card.querySelector('button') as HTMLButtonElement;
     expect([btn.textContent, btn.getAttribute('data-act'), btn.getAttribute('aria-label')]).toEqual(
-      ['Başla', 'nefes.start', `${name} egzersizini başlat`],
+      ['Başla', 'nefes.start', `Başla: ${name} egzersizini başlat`],
     );
     expect(card.querySelector('.pattern-note')?.textContent).toMatch(/\.$/);
   });

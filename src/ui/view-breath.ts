@@ -7,6 +7,8 @@ import { NS as TUNE_NS, actions as tuneActions, render as renderTune } from './f
 import { registerActions, type View } from './router';
 import { openBreath } from './sos';
 
+const START = 'Başla';
+
 function patternCard(p: BreathPattern): string {
   // The card shows the untuned rate; the panel above shows the tuned one.
   const rate = fmtDecimal(breathsPerMinute(p));
@@ -19,8 +21,10 @@ function patternCard(p: BreathPattern): string {
     `<span class="tag">${esc(p.level)}</span></div>` +
     `<div class="small">${esc(p.short)} · dakikada ${esc(rate)} nefes</div>` +
     `</div>` +
+    // The name starts with the visible "Başla", so voice control finds the button by what it shows.
     `<button type="button" class="btn sm" ${ATTR.act}="nefes.start" data-id="${esc(p.id)}" ` +
-    `${ATTR.k}="start-${esc(p.id)}" aria-label="${esc(`${p.name} egzersizini başlat`)}">Başla</button>` +
+    `${ATTR.k}="start-${esc(p.id)}" aria-label="${esc(`${START}: ${p.name} egzersizini başlat`)}">` +
+    `${esc(START)}</button>` +
     `</div>` +
     `<p class="small pattern-note">${esc(p.note)}</p>` +
     `</div>`
