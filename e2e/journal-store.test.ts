@@ -1,0 +1,279 @@
+// The journal store in a plain browser: the data file lives in localStorage
+// under sy_data, other files under sy_file:{name}. What the user wrote must
+// survive reloads, damaged or newer files, and a storage that refuses writes.
+import { expect, test, type Page } from '@playwright/test';
+import { CLOCK_START, openApp, waitBooted } from './helpers';
+
+const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
+const T0 = 1_700_000_000_000;
+
+/** Puts raw texts into localStorage before the first load only (a reload keeps what the app wrote). */
+async function seedRaw(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem('__syRawSeeded')) return;
+    sessionStorage.setItem('__syRawSeeded', '1');
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+  }, entries);
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const storedKeys = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('sy_'))
+      .sort(),
+  );
+const dataFile = async (page: Page) =>
+  JSON.parse((await stored(page, 'sy_data')) ?? 'null') as {
+    v: number;
+    journal: Array<{ t: number; kind: string; note?: string }>;
+    contact: { name: string; tel: string } | null;
+  } | null;
+
+async function openJournal(page: Page): Promise<void> {
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+}
+
+async function writeNote(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Günlük notu' }).fill(text);
+  await page.locator('[data-act="gunluk.saveNote"]').click();
+}
+
+const notes = (page: Page) => page.locator('#view .entry-note');
+const warning = (page: Page) => page.getByRole('alert').filter({ hasText: 'Kayıt uyarısı' });
+
+test('notes and the contact survive a reload, kept as version 2 under sy_data', async ({
+  page,
+}) => {
+  const watch = await openApp(page);
+  expect(await stored(page, 'sy_data')).toBeNull();
+  await openJournal(page);
+  await writeNote(page, 'ilk not');
+  await writeNote(page, 'ikinci not');
+  await page.locator('#cn').fill('Ayşe');
+  await page.locator('#ct').fill('0532 111 22 33');
+  await page.locator('[data-act="gunluk.saveContact"]').click();
+  await expect(notes(page)).toHaveText(['ikinci not', 'ilk not']);
+
+  const file = await dataFile(page);
+  expect(file?.v).toBe(2);
+  expect(file?.journal.map((e) => e.note)).toEqual(['ikinci not', 'ilk not']);
+  expect(file?.contact).toEqual({ name: 'Ayşe', tel: '05321112233' });
+  expect(await storedKeys(page)).toEqual(['sy_data', 'sy_seen']);
+
+  await page.reload();
+  await waitBooted(page);
+  await openJournal(page);
+  await expect(notes(page)).toHaveText(['ikinci not', 'ilk not']);
+  await expect(page.locator('#cn')).toHaveValue('Ayşe');
+  await expect(page.locator('#ct')).toHaveValue('05321112233');
+  await expect(warning(page)).toHaveCount(0);
+  expect(watch.foreign).toEqual([]);
+  expect(watch.violations).toEqual([]);
+});
+
+test('a corrupt sy_data is kept as a copy, the app starts empty and the next note overwrites it', async ({
+  page,
+}) => {
+  const broken = '{"v":2,"journal":[{"t":1700000000000,"kind":"Not","note":"yar';
+  await seedRaw(page, { sy_data: broken });
+  await openApp(page);
+  await expect(
+    page.getByRole('button', { name: 'SOS: yavaş nefes egzersizini başlat' }),
+  ).toBeVisible();
+  expect(await stored(page, 'sy_file:solunay-data.corrupt.json')).toBe(broken);
+  expect(await stored(page, 'sy_data')).toBe(broken);
+
+  await openJournal(page);
+  await expect(
+    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.'),
+  ).toBeVisible();
+  await expect(warning(page)).toContainText(
+    'Veri dosyası okunamadı; dosyanın bir kopyası cihazda ayrıca saklandı ve günlük boş başladı.',
+  );
+  await writeNote(page, 'yeni başlangıç');
+  await expect(page.locator('#toast')).toHaveText('Kaydedildi');
+  expect((await dataFile(page))?.journal.map((e) => e.note)).toEqual(['yeni başlangıç']);
+  expect(await stored(page, 'sy_file:solunay-data.corrupt.json')).toBe(broken);
+
+  await page.getByRole('button', { name: 'Anladım' }).click();
+  await expect(warning(page)).toHaveCount(0);
+});
+
+test('a second corrupt start keeps the first copy and writes a time-stamped one', async ({
+  page,
+}) => {
+  await seedRaw(page, { sy_data: 'ilk bozuk', 'sy_file:solunay-data.corrupt.json': 'eski kopya' });
+  await openApp(page);
+  expect(await stored(page, 'sy_file:solunay-data.corrupt.json')).toBe('eski kopya');
+  const stamped = (await storedKeys(page)).filter((k) =>
+    /^sy_file:solunay-data\.corrupt-\d+\.json$/.test(k),
+  );
+  expect(stamped).toHaveLength(1);
+  expect(await stored(page, stamped[0] ?? '')).toBe('ilk bozuk');
+});
+
+test('a file from a newer version is read but never written, and says so', async ({ page }) => {
+  const newer = JSON.stringify({
+    v: 3,
+    journal: [{ t: T0, kind: 'Not', note: 'yeni sürüm notu', renk: 'mavi' }],
+    contact: null,
+    yeniAlan: { x: 1 },
+  });
+  await seedRaw(page, { sy_data: newer });
+  await openApp(page);
+  await openJournal(page);
+  await expect(notes(page)).toHaveText(['yeni sürüm notu']);
+  await expect(warning(page)).toContainText(
+    'Veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış. Verilerine zarar vermemek için bu sürümde değişiklik kaydedilmiyor; uygulamayı güncelle.',
+  );
+  await expect(warning(page)).not.toContainText('Son kayıt yazılamadı');
+
+  await writeNote(page, 'yazılmayacak');
+  // Visible for this run only; the file stays as it was.
+  await expect(notes(page)).toHaveText(['yazılmayacak', 'yeni sürüm notu']);
+  expect(await stored(page, 'sy_data')).toBe(newer);
+  await expect(warning(page)).not.toContainText('Son kayıt yazılamadı');
+
+  await page.reload();
+  await waitBooted(page);
+  await openJournal(page);
+  await expect(notes(page)).toHaveText(['yeni sürüm notu']);
+  expect(await stored(page, 'sy_data')).toBe(newer);
+});
+
+test('an older file is upgraded: its text saved byte for byte before the first rewrite', async ({
+  page,
+}) => {
+  // Version 1: no version field, spacing as an older release wrote it.
+  const old =
+    '{ "journal": [ {"t": 1700000000000, "kind": "SOS", "mood": "Aynı"} ], "contact": null }';
+  await seedRaw(page, { sy_data: old });
+  await openApp(page);
+  await openJournal(page);
+  await expect(page.locator('#view .entry small')).toHaveText([/ · SOS · Aynı$/]);
+  expect(await stored(page, 'sy_file:solunay-data.bak.json')).toBeNull();
+  await writeNote(page, 'yükseltme sonrası');
+  expect(await stored(page, 'sy_file:solunay-data.bak.json')).toBe(old);
+  const file = await dataFile(page);
+  expect(file?.v).toBe(2);
+  expect(file?.journal.map((e) => e.kind)).toEqual(['Not', 'SOS']);
+});
+
+test('the legacy keys are merged into the data file and then deleted', async ({ page }) => {
+  await seedRaw(page, {
+    sy_journal: JSON.stringify([
+      { t: T0, kind: 'Not', note: 'eski not' },
+      { t: T0 + 60_000, kind: 'Not', note: 'daha yeni eski not' },
+    ]),
+    sy_contact: JSON.stringify({ name: 'Eski Kişi', tel: '+90 532 000 11 22' }),
+  });
+  await openApp(page);
+  expect(await stored(page, 'sy_journal')).toBeNull();
+  expect(await stored(page, 'sy_contact')).toBeNull();
+  const file = await dataFile(page);
+  expect(file?.journal.map((e) => e.note)).toEqual(['daha yeni eski not', 'eski not']);
+  expect(file?.contact).toEqual({ name: 'Eski Kişi', tel: '+905320001122' });
+  await openJournal(page);
+  await expect(notes(page)).toHaveText(['daha yeni eski not', 'eski not']);
+});
+
+for (const [kind, errorName] of [
+  ['full', 'QuotaExceededError'],
+  ['refusing', 'SecurityError'],
+] as const) {
+  test(`a ${kind} storage shows the write-error notice and loses nothing typed`, async ({
+    page,
+  }) => {
+    // The switch lives on the page, so the app's own code runs unchanged.
+    await page.addInitScript((name: string) => {
+      const w = window as unknown as { __syRefuse: boolean };
+      w.__syRefuse = false;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (w.__syRefuse && key.startsWith('sy_')) throw new DOMException('refused', name);
+        return setItem.call(this, key, value);
+      };
+    }, errorName);
+    await openApp(page, { clock: CLOCK_START });
+    await page.clock.pauseAt(CLOCK_START + 60_000);
+    await openJournal(page);
+    await writeNote(page, 'önce yazılan');
+    await page.evaluate(() => {
+      (window as unknown as { __syRefuse: boolean }).__syRefuse = true;
+    });
+
+    await writeNote(page, 'depo doluyken');
+    const toast = page.locator('#toast');
+    await expect(toast).toHaveText(WRITE_ERROR);
+    await expect(notes(page)).toHaveText(['depo doluyken', 'önce yazılan']);
+    await page.clock.runFor(4900);
+    await expect(toast).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(toast).toBeHidden();
+    expect((await dataFile(page))?.journal.map((e) => e.note)).toEqual(['önce yazılan']);
+
+    // The next draw tells why; a note typed meanwhile survives that redraw.
+    await page.getByRole('textbox', { name: 'Günlük notu' }).fill('yarım kalan');
+    await page.locator('#cn').fill('Ayşe');
+    await page.locator('#ct').fill('05321112233');
+    await page.locator('[data-act="gunluk.saveContact"]').click();
+    await expect(toast).toHaveText(WRITE_ERROR);
+    await expect(warning(page)).toContainText('Son kayıt yazılamadı: ');
+    await expect(warning(page)).toContainText(
+      'Cihazında boş yer olduğundan emin ol; yeni yazı denemesi otomatik yapılır.',
+    );
+    await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('yarım kalan');
+    await expect(page.locator('#ct')).toHaveValue('05321112233');
+
+    // Room again: the next save writes everything, the earlier changes included.
+    await page.evaluate(() => {
+      (window as unknown as { __syRefuse: boolean }).__syRefuse = false;
+    });
+    await page.locator('[data-act="gunluk.saveNote"]').click();
+    await expect(toast).toHaveText('Kaydedildi');
+    const file = await dataFile(page);
+    expect(file?.journal.map((e) => e.note)).toEqual([
+      'yarım kalan',
+      'depo doluyken',
+      'önce yazılan',
+    ]);
+    expect(file?.contact).toEqual({ name: 'Ayşe', tel: '05321112233' });
+    await page.locator('#tabs [data-tab="ana"]').click();
+    await openJournal(page);
+    await expect(warning(page)).toHaveCount(0);
+
+    await page.reload();
+    await waitBooted(page);
+    await openJournal(page);
+    await expect(notes(page)).toHaveText(['yarım kalan', 'depo doluyken', 'önce yazılan']);
+  });
+}
+
+test('a storage that cannot be read at all: the app starts, and nothing is written', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (key: string) {
+      if (key === 'sy_data') throw new DOMException('denied', 'SecurityError');
+      return getItem.call(this, key);
+    };
+  });
+  await seedRaw(page, {
+    sy_data: JSON.stringify({ v: 2, journal: [{ t: T0, kind: 'Not', note: 'gizli' }] }),
+  });
+  const before = JSON.stringify({ v: 2, journal: [{ t: T0, kind: 'Not', note: 'gizli' }] });
+  await openApp(page);
+  await openJournal(page);
+  await expect(warning(page)).toContainText(
+    'Veri dosyası okunamadı. Verilerine zarar vermemek için yeni kayıt yazılmıyor. Uygulamayı kapatıp açmayı dene.',
+  );
+  await writeNote(page, 'yazılmamalı');
+  await expect(notes(page)).toHaveText(['yazılmamalı']);
+  // Read past the refusing getItem, as the page's own store sees it.
+  expect(
+    await page.evaluate(() => (localStorage as unknown as Record<string, string>).sy_data),
+  ).toBe(before);
+});
