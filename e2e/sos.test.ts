@@ -1,0 +1,410 @@
+// The SOS event end to end on the built page: tap, breathe, go back, write the
+// note, and find it again after a reload. Time runs on Playwright's clock.
+import { expect, test, type Page } from '@playwright/test';
+import { CLOCK_START, axeCheck, openApp, waitBooted, type OpenOptions } from './helpers';
+
+/** Records screen wake-lock requests and releases instead of asking the system. */
+async function stubWakeLock(page: Page) {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    (window as unknown as { __wake: string[] }).__wake = log;
+    const wakeLock = {
+      request: async (type: string) => {
+        log.push(`request ${type}`);
+        const lock = new EventTarget() as EventTarget & { release(): Promise<void> };
+        lock.release = async () => {
+          log.push('release');
+        };
+        return lock;
+      },
+    };
+    Object.defineProperty(navigator, 'wakeLock', { configurable: true, get: () => wakeLock });
+  });
+}
+
+/** Opens the app on Playwright's clock, then stops the clock: from here time moves only through runFor. */
+async function openStill(page: Page, opts: OpenOptions = {}) {
+  const watch = await openApp(page, { ...opts, clock: true });
+  await page.clock.pauseAt(CLOCK_START + 60_000);
+  return watch;
+}
+
+/** Records the vibration patterns the web fallback of the haptic cue asks for. */
+async function stubVibrate(page: Page) {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    (window as unknown as { __vib: string[] }).__vib = log;
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (p: number | number[]) => {
+        log.push(JSON.stringify(p));
+        return true;
+      },
+    });
+  });
+}
+
+const SOFT = '40';
+const MED = '[60,80,60]';
+const vibLog = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __vib: string[] }).__vib]);
+const wakeLog = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __wake: string[] }).__wake]);
+const depth = (page: Page) => page.evaluate(() => history.length);
+const historyState = (page: Page) => page.evaluate(() => history.state as unknown);
+const phase = (page: Page) => page.locator('#overlay .phase');
+const count = (page: Page) => page.locator('#overlay .count');
+const ringScale = (page: Page) =>
+  page
+    .locator('#overlay .ring')
+    .evaluate((el) => Number(/scale\(([\d.]+)\)/.exec((el as HTMLElement).style.transform)?.[1]));
+const sosButton = (page: Page) =>
+  page.getByRole('button', { name: 'SOS: yavaş nefes egzersizini başlat' });
+const storedJournal = (page: Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('sy_data');
+    return text ? ((JSON.parse(text) as { journal?: unknown[] }).journal ?? []) : null;
+  });
+
+test('SOS: breathe, go back to the note, save it to the journal, find it after a reload', async ({
+  page,
+}) => {
+  await stubWakeLock(page);
+  await stubVibrate(page);
+  const watch = await openStill(page);
+  const base = await depth(page);
+
+  // 1. Tap SOS: the layer opens with its own history entry over an inert shell.
+  await sosButton(page).click();
+  const overlay = page.locator('#overlay');
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toHaveAttribute('aria-label', 'Uzun nefes ver nefes egzersizi');
+  await expect(page.locator('#overlay > .layer.panic')).toHaveCount(1);
+  expect(await depth(page)).toBe(base + 1);
+  expect(await historyState(page)).toEqual({ sy: 1 });
+  for (const id of ['#view', '#tabs']) {
+    await expect(page.locator(id)).toHaveAttribute('inert', '');
+    await expect(page.locator(id)).toHaveAttribute('aria-hidden', 'true');
+  }
+  expect(
+    await page.evaluate(() => document.getElementById('overlay')?.contains(document.activeElement)),
+  ).toBe(true);
+  await expect(page.locator('#overlay .top b')).toBeFocused();
+  await expect.poll(() => wakeLog(page)).toEqual(['request screen']);
+
+  // 2. "Hazır ol…" for 1.5 s, the ring at rest, no countdown.
+  await expect(phase(page)).toHaveText('Hazır ol…');
+  await expect(phase(page)).toHaveAttribute('role', 'status');
+  await expect(phase(page)).toHaveAttribute('aria-live', 'polite');
+  await expect(page.locator('#overlay .ring-box')).toHaveAttribute('aria-hidden', 'true');
+  await page.clock.runFor(1400);
+  await expect(phase(page)).toHaveText('Hazır ol…');
+  await expect(count(page)).toHaveText('');
+  expect(await ringScale(page)).toBe(0.55);
+  expect(await vibLog(page)).toEqual([]);
+
+  // 3. The phases and countdown follow "uzun-ver": 4 s in, 6 s out, a cue at each change.
+  await page.clock.runFor(150); // 1.55 s
+  await expect(phase(page)).toHaveText('Nefes al');
+  await expect(count(page)).toHaveText('4');
+  expect(await vibLog(page)).toEqual([MED]);
+  await page.clock.runFor(1000); // 1.05 s into the inhale
+  await expect(count(page)).toHaveText('3');
+  await page.clock.runFor(1000);
+  await expect(count(page)).toHaveText('2');
+  const mid = await ringScale(page);
+  expect(mid).toBeGreaterThan(0.75);
+  expect(mid).toBeLessThan(0.8);
+  await page.clock.runFor(2000); // 5.55 s: the exhale
+  await expect(phase(page)).toHaveText('Nefes ver');
+  await expect(count(page)).toHaveText('6');
+  expect(await vibLog(page)).toEqual([MED, SOFT]);
+  await page.clock.runFor(3000);
+  await expect(count(page)).toHaveText('3');
+  await page.clock.runFor(3000); // 11.55 s: the next cycle
+  await expect(phase(page)).toHaveText('Nefes al');
+  await expect(count(page)).toHaveText('4');
+  expect(await vibLog(page)).toEqual([MED, SOFT, MED]);
+  await expect(page.getByRole('link', { name: /^Güvendiğim kişiyi ara/ })).toHaveCount(0);
+
+  // 4. The back gesture turns the layer into the note without a new history entry.
+  await page.goBack();
+  await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+  await expect(overlay).toHaveAttribute('aria-label', 'Nasıl hissediyorsun? Not bırak');
+  await expect(page.locator('#overlay > .layer')).toHaveCount(1);
+  await expect(page.locator('#overlay > .layer')).not.toHaveClass(/panic/);
+  expect(await depth(page)).toBe(base + 1);
+  expect(await historyState(page)).toEqual({ sy: 1 });
+  await expect(page.locator('#overlay .top b')).toBeFocused();
+  await expect.poll(() => wakeLog(page)).toEqual(['request screen', 'release']);
+
+  // 5. "Günlüğe kaydet" writes the entry, says "Kaydedildi", closes through the history.
+  await page.getByRole('button', { name: 'Hâlâ zor' }).click();
+  await expect(page.getByRole('button', { name: 'Hâlâ zor' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.getByRole('textbox', { name: 'Ne tetikledi? (isteğe bağlı)' }).fill('  kalabalık  ');
+  await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
+  await expect(page.locator('#toast')).toHaveText('Kaydedildi');
+  await expect(page.locator('#toast')).toBeVisible();
+  await expect(overlay).toBeHidden();
+  await expect(page.locator('#overlay > .layer')).toHaveCount(0);
+  await expect.poll(() => historyState(page)).not.toEqual({ sy: 1 });
+  await expect(page.locator('#view')).not.toHaveAttribute('inert', '');
+  await expect(page.locator('#view')).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(sosButton(page)).toBeFocused();
+  await expect
+    .poll(() => storedJournal(page))
+    .toMatchObject([{ kind: 'SOS', mood: 'Hâlâ zor', note: 'kalabalık' }]);
+
+  // 6. After a reload the entry is still there.
+  await page.reload();
+  await waitBooted(page);
+  expect(await storedJournal(page)).toMatchObject([
+    { kind: 'SOS', mood: 'Hâlâ zor', note: 'kalabalık' },
+  ]);
+  await expect(sosButton(page)).toBeVisible();
+  expect(watch.violations).toEqual([]);
+  expect(watch.foreign).toEqual([]);
+});
+
+test('"Bitir", grounding and the note keep one history entry; "Geç" saves nothing', async ({
+  page,
+}) => {
+  await openStill(page);
+  const base = await depth(page);
+  await sosButton(page).click();
+  await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
+  await expect(page.locator('#overlay .top b')).toHaveText('Topraklama');
+  await expect(page.locator('#overlay .ground-step')).toBeFocused();
+  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Sonraki' }).click();
+  await expect(page.locator('#overlay .ground-step')).toHaveText(
+    'Bir şeyin tadını düşün ya da bir yudum su iç.',
+  );
+  await page.getByRole('button', { name: 'Bitti' }).click();
+  await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+  expect(await depth(page)).toBe(base + 1);
+  await page.getByRole('button', { name: 'Geç' }).click();
+  await expect(page.locator('#overlay')).toBeHidden();
+  expect(await storedJournal(page)).toBeNull();
+  await expect(sosButton(page)).toBeFocused();
+});
+
+test('breathing from the breath tab ends by itself with "Egzersiz tamamlandı"', async ({
+  page,
+}) => {
+  await openStill(page, { store: { tune: { '478': { tempo: 1.25, cycles: 3 } } } });
+  await page.locator('#tabs [data-tab="nefes"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Nefes' })).toBeFocused();
+  const start = page.getByRole('button', { name: '4-7-8 egzersizini başlat' });
+  await start.click();
+  await expect(page.locator('#overlay')).toHaveAttribute('aria-label', '4-7-8 nefes egzersizi');
+  await expect(page.locator('#overlay .callbar')).toHaveCount(0);
+  // 1.5 s + 3 cycles of 15.2 s
+  await page.clock.runFor(1500 + 45_600 - 200);
+  await expect(page.locator('#overlay')).toBeVisible();
+  await page.clock.runFor(400);
+  await expect(page.locator('#toast')).toHaveText('Egzersiz tamamlandı');
+  await expect(page.locator('#overlay')).toBeHidden();
+  await expect(start).toBeFocused();
+});
+
+test('SOS runs at the saved tempo and never ends by itself, whatever cycle count is saved', async ({
+  page,
+}) => {
+  await openStill(page, { store: { tune: { 'uzun-ver': { tempo: 1.16, cycles: 3 } } } });
+  await sosButton(page).click();
+  // At tempo 1.16 the inhale lasts 3.45 s and the exhale 5.17 s: a cycle of 8.62 s.
+  await page.clock.runFor(1500 + 3400);
+  await expect(phase(page)).toHaveText('Nefes al');
+  await expect(count(page)).toHaveText('1');
+  await page.clock.runFor(100);
+  await expect(phase(page)).toHaveText('Nefes ver');
+  await expect(count(page)).toHaveText('6');
+  // Well past the 3 saved cycles, and after an hour without frames, it still runs.
+  await page.clock.runFor(3 * 8620);
+  await page.clock.fastForward('01:00:00');
+  await page.clock.runFor(1000);
+  await expect(page.locator('#overlay')).toBeVisible();
+  await expect(page.locator('#toast')).toBeHidden();
+  await expect(phase(page)).toHaveText(/^Nefes (al|ver)$/);
+  await expect(count(page)).toHaveText(/^[1-6]$/);
+  await page.getByRole('button', { name: 'Bitir' }).click();
+  await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+});
+
+test('with reduced motion the ring rests through the lead-in, then stays still; with vibration off there is no cue', async ({
+  page,
+}) => {
+  await stubVibrate(page);
+  await openStill(page, { settings: { reduceMotion: true, vib: false } });
+  await expect(page.locator('html')).toHaveAttribute('data-motion', 'reduce');
+  await sosButton(page).click();
+  await page.clock.runFor(1400);
+  expect(await ringScale(page)).toBe(0.55);
+  const seen: number[] = [];
+  for (const step of [150, 2000, 2000, 3000, 3000]) {
+    await page.clock.runFor(step);
+    seen.push(await ringScale(page));
+  }
+  expect(seen).toEqual([0.8, 0.8, 0.8, 0.8, 0.8]);
+  await expect(phase(page)).toHaveText('Nefes al'); // 11.65 s: the second cycle
+  expect(await vibLog(page)).toEqual([]);
+});
+
+test('back gestures: grounding goes on to the note, the note closes unsaved; a tab exercise closes without its toast', async ({
+  page,
+}) => {
+  await stubWakeLock(page);
+  await openStill(page);
+  const base = await depth(page);
+  const overlay = page.locator('#overlay');
+
+  await sosButton(page).click();
+  await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
+  await expect(overlay).toHaveAttribute('aria-label', 'Topraklama egzersizi');
+  await expect(page.locator('#overlay > .layer.panic')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+  expect(await depth(page)).toBe(base + 1);
+  expect(await historyState(page)).toEqual({ sy: 1 });
+  // Grounding kept the screen on; only the note lets it sleep.
+  await expect.poll(() => wakeLog(page)).toEqual(['request screen', 'release']);
+  await page.getByRole('button', { name: 'Daha iyi' }).click();
+  await page.goBack();
+  await expect(overlay).toBeHidden();
+  expect(await historyState(page)).not.toEqual({ sy: 1 });
+  await expect(sosButton(page)).toBeFocused();
+  expect(await storedJournal(page)).toBeNull();
+  await expect(page.locator('#toast')).toBeHidden();
+
+  await page.locator('#tabs [data-tab="nefes"]').click();
+  const start = page.getByRole('button', { name: 'Kutu nefesi egzersizini başlat' });
+  await start.click();
+  await expect(overlay).toHaveAttribute('aria-label', 'Kutu nefesi nefes egzersizi');
+  await page.clock.runFor(3000);
+  await page.goBack();
+  await expect(overlay).toBeHidden();
+  await expect(start).toBeFocused();
+  await page.clock.runFor(200_000); // beyond its 8 cycles of 16 s: the run is gone
+  await expect(page.locator('#toast')).toBeHidden();
+});
+
+test('the call bar and the trusted-contact link are phone links; the call bar stays in reach while a layer scrolls', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 560 });
+  await openStill(page, {
+    store: { data: { v: 2, journal: [], contact: { name: 'Ayşe', tel: '0532 111 22 33' } } },
+  });
+  const call112 = (scope: string) =>
+    page.locator(scope).getByRole('link', { name: "Acil durum: 112'yi ara", exact: true });
+  const contact = page.locator('#overlay').getByRole('link', { name: /^Güvendiğim kişiyi ara/ });
+  await expect(call112('#view')).toHaveAttribute('href', 'tel:112');
+
+  const overlay = page.locator('#overlay');
+  /** The 112 link lies inside the overlay's visible box at the top and at the bottom of its scroll. */
+  const inReach = async () => {
+    const out: boolean[] = [];
+    for (const top of [0, 1e6]) {
+      await overlay.evaluate((el, y) => el.scrollTo(0, y), top);
+      const box = await overlay.boundingBox();
+      const link = await call112('#overlay').boundingBox();
+      out.push(
+        !!box && !!link && link.y >= box.y && link.y + link.height <= box.y + box.height + 0.5,
+      );
+    }
+    return out;
+  };
+
+  await sosButton(page).click();
+  await expect(call112('#overlay')).toHaveAttribute('href', 'tel:112');
+  await expect(contact).toHaveText('Güvendiğim kişiyi ara: Ayşe');
+  await expect(contact).toHaveAttribute('href', 'tel:05321112233');
+  expect(await overlay.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  expect(await inReach()).toEqual([true, true]);
+
+  await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
+  await expect(call112('#overlay')).toHaveAttribute('href', 'tel:112');
+  await expect(contact).toHaveCount(0);
+  expect(await inReach()).toEqual([true, true]);
+
+  await page.getByRole('button', { name: 'Bitir' }).click();
+  await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+  await expect(call112('#overlay')).toHaveAttribute('href', 'tel:112');
+  await expect(contact).toHaveCount(0);
+  expect(await inReach()).toEqual([true, true]);
+});
+
+test('every button of the exercise layers is at least 48 px high', async ({ page }) => {
+  await openStill(page, {
+    store: { data: { v: 2, journal: [], contact: { name: 'Ayşe', tel: '05321112233' } } },
+  });
+  // The shell is inert and hidden while a layer is open, so the SOS button is measured first.
+  const sos = await sosButton(page).boundingBox();
+  expect(sos?.height).toBeGreaterThanOrEqual(48);
+  const heights = async () =>
+    page
+      .locator('#overlay > .layer:not([hidden])')
+      .locator('button, a, input')
+      .evaluateAll((els) =>
+        els.map(
+          (el) =>
+            [
+              el.textContent?.trim() || el.getAttribute('aria-label'),
+              el.getBoundingClientRect().height,
+            ] as const,
+        ),
+      );
+  const check = async (min: number) => {
+    const list = await heights();
+    expect(list.length).toBeGreaterThan(min);
+    for (const [name, h] of list) expect(h, String(name)).toBeGreaterThanOrEqual(48);
+  };
+  await sosButton(page).click();
+  await expect(page.getByRole('link', { name: 'Güvendiğim kişiyi ara: Ayşe' })).toBeVisible();
+  await check(3);
+  await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
+  await check(2);
+  await page.getByRole('button', { name: 'Bitir' }).click();
+  await check(5);
+});
+
+test.describe('accessibility', () => {
+  test.use({ bypassCSP: true });
+
+  for (const theme of ['koyu', 'acik', 'krem', 'yuksek']) {
+    test(`axe finds nothing serious on the home and breath tabs and each layer (${theme})`, async ({
+      page,
+    }) => {
+      // axe waits on timers, so the clock keeps flowing here.
+      await openApp(page, { clock: true, settings: { theme } });
+      expect(await axeCheck(page)).toEqual([]);
+
+      await page.locator('#tabs [data-tab="nefes"]').click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Nefes' })).toBeVisible();
+      expect(await axeCheck(page)).toEqual([]);
+
+      await page.locator('#tabs [data-tab="ana"]').click();
+      await sosButton(page).click();
+      await page.clock.runFor(3000);
+      await expect(phase(page)).not.toHaveText('Hazır ol…');
+      expect(await axeCheck(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
+      expect(await axeCheck(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Bitir' }).click();
+      await page.getByRole('button', { name: 'Aynı' }).click();
+      expect(await axeCheck(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Geç' }).click();
+      await expect(page.locator('#overlay')).toBeHidden();
+      await page.locator('#tabs [data-tab="nefes"]').click();
+      await page.getByRole('button', { name: 'Kutu nefesi egzersizini başlat' }).click();
+      await page.clock.runFor(2000);
+      expect(await axeCheck(page)).toEqual([]);
+    });
+  }
+});
