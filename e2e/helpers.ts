@@ -39,6 +39,11 @@ export const CLOCK_START = new Date(2026, 0, 15, 9, 0, 0).getTime();
 /** The origin the tests serve the built page from (same rule as playwright.config.ts). */
 export const OWN_ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 4317}`;
 
+/** The second build, with some episodes ready (e2e/ready; same rule as playwright.config.ts). */
+export const READY_ORIGIN = `http://127.0.0.1:${
+  process.env.E2E_READY_PORT ?? Number(process.env.E2E_PORT ?? 4317) + 1000
+}`;
+
 const watches = new WeakMap<Page, Watch>();
 
 /** Starts recording policy violations and outside requests of a page (once per page). */
@@ -68,7 +73,12 @@ export async function watchPage(page: Page): Promise<Watch> {
 }
 
 function isOwn(url: URL): boolean {
-  return url.protocol === 'data:' || url.protocol === 'blob:' || url.origin === OWN_ORIGIN;
+  return (
+    url.protocol === 'data:' ||
+    url.protocol === 'blob:' ||
+    url.origin === OWN_ORIGIN ||
+    url.origin === READY_ORIGIN
+  );
 }
 
 /** Opens the built app in a fresh page (empty storage but the given entries) and waits for the boot. */
