@@ -1,0 +1,193 @@
+// Favorites and recent uses: the catalogue of what can be started, the star
+// button on the rows of the breath, sounds and episodes tabs, the recording of
+// a use, and the home panel "Favorilerim" / "Son kullandıkların".
+import { PATTERNS } from '../breath';
+import { EPISODES } from '../episodes';
+import {
+  KINDS,
+  MAX_FAVS,
+  isFav,
+  isFull,
+  listFavorites,
+  normalizeFavorites,
+  pushRecent,
+  toggleFav,
+  type FavoritesBlob,
+} from '../favorites';
+import { esc } from '../format';
+import { getFavorites, setFavorites, type SaveResult } from '../journal';
+import { SOUNDS } from '../sounds';
+import { ATTR } from './attrs';
+import { toast as sharedToast } from './feedback';
+import { refresh as routerRefresh, registerActions, show, type ActionTable } from './router';
+
+export const NS = 'fav';
+
+/** An item as the buttons carry it; `grounding` only ever comes from a suggestion. */
+export interface Item {
+  kind: string;
+  ref: string;
+}
+
+export interface CatalogEntry {
+  id: string;
+  name: string;
+}
+
+export interface FavCatalog {
+  breath: CatalogEntry[];
+  sound: CatalogEntry[];
+  episode: CatalogEntry[];
+}
+
+const GROUNDING_NAME = 'Topraklama (5-4-3-2-1)';
+const START = 'Başla';
+export const FULL_TEXT = `En fazla ${MAX_FAVS} favori tutulur. Önce birini çıkar.`;
+export const SAVE_FAILED = 'Kaydedilemedi.';
+export const ADDED = 'Favorilere eklendi';
+export const REMOVED = 'Favorilerden çıkarıldı';
+
+const KIND_INFO: Readonly<Record<string, { label: string; tab: string }>> = {
+  breath: { label: 'Nefes', tab: 'nefes' },
+  sound: { label: 'Ses', tab: 'ses' },
+  episode: { label: 'Bölüm', tab: 'bolum' },
+  grounding: { label: 'Topraklama', tab: 'ana' },
+};
+
+function infoOf(kind: unknown) {
+  return typeof kind === 'string' && Object.hasOwn(KIND_INFO, kind) ? KIND_INFO[kind] : undefined;
+}
+
+export function kindLabel(kind: unknown): string {
+  return infoOf(kind)?.label ?? '';
+}
+
+/** The tab "Başla" opens for an item of this kind; home for anything else. */
+export function tabOf(kind: unknown): string {
+  return infoOf(kind)?.tab ?? 'ana';
+}
+
+/** Rebuilt at every call: an episode counts only while it is ready. */
+export function catalog(): FavCatalog {
+  return {
+    breath: PATTERNS.map((p) => ({ id: p.id, name: p.name })),
+    sound: SOUNDS.map((s) => ({ id: s.id, name: s.name })),
+    episode: EPISODES.filter((e) => e.ready === true).map((e) => ({ id: e.id, name: e.title })),
+  };
+}
+
+export function nameOf(kind: unknown, ref: unknown): string {
+  if (kind === 'grounding') return GROUNDING_NAME;
+  const list =
+    typeof kind === 'string' && (KINDS as readonly string[]).includes(kind)
+      ? catalog()[kind as keyof FavCatalog]
+      : [];
+  return list.find((e) => e.id === ref)?.name ?? (typeof ref === 'string' ? ref : '');
+}
+
+/** The stored blob against the catalogue, so stale references never surface. */
+export function getState(): FavoritesBlob {
+  return normalizeFavorites(getFavorites(), catalog());
+}
+
+/** Records a start as the newest recent use; callers do not wait for it. */
+export function recordUse(item: Item | null | undefined): Promise<SaveResult | undefined> {
+  if (!item || item.kind === 'grounding') return Promise.resolve(undefined);
+  return setFavorites(pushRecent(getState(), { kind: item.kind, ref: item.ref }, Date.now()));
+}
+
+/** The star of one item: circular, at least 48 px, naming the item. */
+export function favButton(kind: string, ref: string, place = ''): string {
+  const on = isFav(getState(), { kind, ref });
+  const label = `${on ? 'Favorilerden çıkar' : 'Favorilere ekle'}: ${nameOf(kind, ref)}`;
+  return (
+    `<button type="button" class="fav-star${on ? ' on' : ''}" aria-pressed="${on}" ` +
+    `${ATTR.act}="${NS}.toggle" data-kind="${esc(kind)}" data-ref="${esc(ref)}" ` +
+    `${ATTR.k}="${esc(`fav-${place}${kind}-${ref}`)}" aria-label="${esc(label)}">` +
+    `<span aria-hidden="true">${on ? '★' : '☆'}</span></button>`
+  );
+}
+
+function row(kind: string, ref: string, place: string): string {
+  const name = nameOf(kind, ref);
+  return (
+    `<li class="fav-row">` +
+    `<div class="fav-main"><b>${esc(name)}</b><span class="small">${esc(kindLabel(kind))}</span></div>` +
+    `<button type="button" class="btn sm ghost" ${ATTR.act}="${NS}.go" ` +
+    `data-kind="${esc(kind)}" data-ref="${esc(ref)}" ${ATTR.k}="${esc(`go-${place}${kind}-${ref}`)}" ` +
+    `aria-label="${esc(`${START}: ${name}`)}">${esc(START)}</button>` +
+    favButton(kind, ref, place) +
+    `</li>`
+  );
+}
+
+function list(items: readonly Item[], place: string, empty: string): string {
+  if (items.length === 0) return `<p class="small">${esc(empty)}</p>`;
+  return `<ul class="fav-list">${items.map((i) => row(i.kind, i.ref, place)).join('')}</ul>`;
+}
+
+export function render(): string {
+  const listed = listFavorites(getState(), catalog());
+  return (
+    `<section class="card favs" aria-labelledby="fav-title">` +
+    `<h2 id="fav-title">Favorilerim</h2>` +
+    list(
+      listed.favs,
+      'f-',
+      'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.',
+    ) +
+    `<p class="small">${esc(`En fazla ${MAX_FAVS} favori tutulur.`)}</p>` +
+    `</section>` +
+    `<section class="card favs" aria-labelledby="rec-title">` +
+    `<h2 id="rec-title">Son kullandıkların</h2>` +
+    list(listed.recents, 'r-', 'Henüz bir şey kullanmadın.') +
+    `</section>`
+  );
+}
+
+export interface FavContext {
+  openItem?: (item: Item) => void;
+  toast?: (message: string) => void;
+  refresh?: () => void;
+}
+
+/** The item a tapped button stands for; a button without both attributes stands for none. */
+export function itemOf(el: Element): Item | null {
+  const kind = el.getAttribute('data-kind') ?? '';
+  const ref = el.getAttribute('data-ref') ?? '';
+  return kind && ref ? { kind, ref } : null;
+}
+
+export function makeActions(ctx?: FavContext): ActionTable {
+  const say = (message: string) => (ctx?.toast ?? sharedToast)(message);
+  const repaint = () => (ctx?.refresh ?? routerRefresh)();
+  return {
+    async toggle(el: HTMLElement) {
+      const item = itemOf(el);
+      if (!item) return;
+      const s = getState();
+      if (!isFav(s, item) && isFull(s)) {
+        say(FULL_TEXT);
+        return;
+      }
+      const result = await setFavorites(toggleFav(s, item));
+      if (!result.ok) {
+        say(SAVE_FAILED);
+        return;
+      }
+      say(isFav(getState(), item) ? ADDED : REMOVED);
+      repaint();
+    },
+    go(el: HTMLElement) {
+      const item = itemOf(el);
+      if (!item) return;
+      void recordUse(item);
+      if (ctx?.openItem) ctx.openItem(item);
+      else show(tabOf(item.kind));
+    },
+  };
+}
+
+export const actions: ActionTable = makeActions();
+
+registerActions(NS, actions);

@@ -1,0 +1,108 @@
+// "Şu an nasıl hissediyorsun?" on the home tab: six chips and, once one is
+// chosen, three suggestions to try. The choice lives in memory only.
+import { EPISODES } from '../episodes';
+import { FEELINGS, suggest, type Suggestion } from '../feelings';
+import { esc } from '../format';
+import { ATTR } from './attrs';
+import {
+  favButton,
+  getState,
+  itemOf,
+  kindLabel,
+  nameOf,
+  recordUse,
+  tabOf,
+  type Item,
+} from './feat-favorites';
+import { refresh as routerRefresh, registerActions, show, type ActionTable } from './router';
+
+export const NS = 'feel';
+const TITLE = 'Şu an nasıl hissediyorsun?';
+const START = 'Başla';
+
+/** Never stored, sent or attached to a record: gone when the app restarts. */
+let selected = '';
+
+export function getSelected(): string {
+  return selected;
+}
+
+export function setSelected(id: unknown): void {
+  selected = FEELINGS.some((f) => f.id === id) ? (id as string) : '';
+}
+
+/** Computed afresh each time, so it follows favorites, recent uses, ready episodes and the hour. */
+export function suggestionsFor(id: unknown): Suggestion[] {
+  const s = getState();
+  return suggest(id, {
+    episodes: EPISODES,
+    favorites: s.favs,
+    recents: s.recents,
+    hour: new Date().getHours(),
+  });
+}
+
+export function card(s: Suggestion): string {
+  const name = nameOf(s.kind, s.ref);
+  return (
+    `<div class="feel-card">` +
+    `<div class="feel-main"><b>${esc(name)}</b><span class="small">${esc(kindLabel(s.kind))}</span>` +
+    `<p class="small">${esc(s.why)}</p></div>` +
+    `<div class="feel-side">` +
+    `<button type="button" class="btn sm" ${ATTR.act}="${NS}.go" data-kind="${esc(s.kind)}" ` +
+    `data-ref="${esc(s.ref)}" ${ATTR.k}="${esc(`feel-go-${s.kind}-${s.ref}`)}" ` +
+    `aria-label="${esc(`${START}: ${name}`)}">${esc(START)}</button>` +
+    (s.kind === 'grounding' ? '' : favButton(s.kind, s.ref, 's-')) +
+    `</div></div>`
+  );
+}
+
+export function render(): string {
+  const chips = FEELINGS.map((f) => {
+    const on = f.id === selected;
+    return (
+      `<button type="button" class="chip${on ? ' on' : ''}" aria-pressed="${on}" ` +
+      `${ATTR.act}="${NS}.pick" ${ATTR.v}="${esc(f.id)}" ${ATTR.k}="${esc(`feel-${f.id}`)}">` +
+      `${esc(f.label)}</button>`
+    );
+  }).join('');
+  const cards = selected
+    ? `<div class="feel-list" role="region" aria-live="polite" aria-label="Öneriler">` +
+      suggestionsFor(selected).map(card).join('') +
+      `</div>`
+    : '';
+  return (
+    `<section class="card feel" aria-labelledby="feel-title">` +
+    `<h2 id="feel-title">${esc(TITLE)}</h2>` +
+    `<div class="chips feel-chips" role="group" aria-label="Duygu seç">${chips}</div>` +
+    cards +
+    `</section>`
+  );
+}
+
+export interface FeelContext {
+  openItem?: (item: Item) => void;
+  refresh?: () => void;
+}
+
+export function makeActions(ctx?: FeelContext): ActionTable {
+  const repaint = () => (ctx?.refresh ?? routerRefresh)();
+  return {
+    pick(el: HTMLElement) {
+      const id = el.getAttribute(ATTR.v) ?? '';
+      setSelected(id === selected ? '' : id);
+      repaint();
+    },
+    go(el: HTMLElement) {
+      const item = itemOf(el);
+      if (!item) return;
+      void recordUse(item);
+      if (ctx?.openItem) ctx.openItem(item);
+      else show(tabOf(item.kind));
+    },
+  };
+}
+
+export const actions: ActionTable = makeActions();
+
+registerActions(NS, actions);
