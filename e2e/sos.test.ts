@@ -337,38 +337,51 @@ test('the call bar and the trusted-contact link are phone links; the call bar st
   expect(await inReach()).toEqual([true, true]);
 });
 
-test('every button of the exercise layers is at least 48 px high', async ({ page }) => {
+test('every touch target of the home and breath tabs and of the exercise layers is at least 48 px high', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
   await openStill(page, {
     store: { data: { v: 2, journal: [], contact: { name: 'Ayşe', tel: '05321112233' } } },
   });
-  // The shell is inert and hidden while a layer is open, so the SOS button is measured first.
-  const sos = await sosButton(page).boundingBox();
-  expect(sos?.height).toBeGreaterThanOrEqual(48);
-  const heights = async () =>
+  /** Name and height of every visible control inside the area. */
+  const heights = async (area: string) =>
     page
-      .locator('#overlay > .layer:not([hidden])')
+      .locator(area)
       .locator('button, a, input')
       .evaluateAll((els) =>
-        els.map(
-          (el) =>
-            [
-              el.textContent?.trim() || el.getAttribute('aria-label'),
-              el.getBoundingClientRect().height,
-            ] as const,
-        ),
+        els
+          .filter((el) => el.getClientRects().length > 0)
+          .map(
+            (el) =>
+              [
+                el.textContent?.trim() || el.getAttribute('aria-label') || el.id,
+                el.getBoundingClientRect().height,
+              ] as const,
+          ),
       );
-  const check = async (min: number) => {
-    const list = await heights();
-    expect(list.length).toBeGreaterThan(min);
+  const check = async (area: string, atLeast: number) => {
+    const list = await heights(area);
+    expect(list.length).toBeGreaterThanOrEqual(atLeast);
     for (const [name, h] of list) expect(h, String(name)).toBeGreaterThanOrEqual(48);
   };
+  const layer = '#overlay > .layer:not([hidden])';
+
+  await check('#view', 5); // SOS, the 112 link, three chips
+  await page.locator('#tabs [data-tab="nefes"]').click();
+  await check('#view', 13); // five pattern chips, two sliders, "Varsayılana dön", five "Başla"
+  await page.getByRole('button', { name: 'Kutu nefesi egzersizini başlat' }).click();
+  await check(layer, 1);
+  await page.getByRole('button', { name: 'Bitir' }).click();
+  await page.locator('#tabs [data-tab="ana"]').click();
+
   await sosButton(page).click();
   await expect(page.getByRole('link', { name: 'Güvendiğim kişiyi ara: Ayşe' })).toBeVisible();
-  await check(3);
+  await check(layer, 4);
   await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
-  await check(2);
+  await check(layer, 3);
   await page.getByRole('button', { name: 'Bitir' }).click();
-  await check(5);
+  await check(layer, 7);
 });
 
 test.describe('accessibility', () => {
