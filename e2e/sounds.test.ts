@@ -1,0 +1,250 @@
+// The sounds tab on the built page with Chromium's real audio service: every
+// sound starts and stops, the timer chips are kept, a sleep timer ends the
+// sound, and the fade is rendered through an offline audio context.
+import { expect, test, type Page } from '@playwright/test';
+import { CLOCK_START, axeCheck, openApp, waitBooted } from './helpers';
+
+const SOUNDS = [
+  ['yagmur', 'Yağmur'],
+  ['dalga', 'Dalga'],
+  ['beyaz', 'Beyaz gürültü'],
+  ['pembe', 'Pembe gürültü'],
+  ['kahverengi', 'Kahverengi gürültü'],
+] as const;
+
+type Tapped = Window & { __syAudio?: AudioContext; __syTap?: AnalyserNode };
+
+/**
+ * Keeps the app's audio context at hand and listens to what reaches its output
+ * through an analyser, without changing what the app builds.
+ */
+async function tapAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as Tapped;
+    const Real = window.AudioContext;
+    window.AudioContext = class extends Real {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        w.__syAudio = this;
+        w.__syTap = this.createAnalyser();
+        w.__syTap.fftSize = 2048;
+      }
+    };
+    const connect = AudioNode.prototype.connect as (this: AudioNode, ...a: unknown[]) => unknown;
+    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+      const out = connect.apply(this, args);
+      if (args[0] === this.context.destination && w.__syTap?.context === this.context) {
+        connect.call(this, w.__syTap);
+      }
+      return out;
+    } as typeof AudioNode.prototype.connect;
+  });
+}
+
+/** Level (RMS) of the last 2048 samples that reached the output. */
+const level = (page: Page) =>
+  page.evaluate(() => {
+    const tap = (window as Tapped).__syTap;
+    if (!tap) return -1;
+    const buf = new Float32Array(tap.fftSize);
+    tap.getFloatTimeDomainData(buf);
+    return Math.sqrt(buf.reduce((s, x) => s + x * x, 0) / buf.length);
+  });
+
+const audioState = (page: Page) =>
+  page.evaluate(() => {
+    const a = (window as Tapped).__syAudio;
+    return a ? { state: a.state, time: a.currentTime } : null;
+  });
+
+const toggle = (page: Page, name: string, verb: 'çal' | 'durdur') =>
+  page.getByRole('button', { name: `${name} ${verb}`, exact: true });
+const playing = (page: Page) =>
+  page.locator('#view [data-act="ses.toggle"]', { hasText: 'Durdur' });
+const pressed = (page: Page) =>
+  page.locator('#tm [aria-pressed="true"]').evaluateAll((els) => els.map((e) => e.textContent));
+
+async function openSounds(page: Page): Promise<void> {
+  await page.locator('#tabs [data-tab="ses"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Sesler' })).toBeFocused();
+}
+
+test.describe('on the live audio service', () => {
+  test('each sound starts and stops from its row, and the context runs', async ({ page }) => {
+    await tapAudio(page);
+    const watch = await openApp(page);
+    await openSounds(page);
+    for (const [, name] of SOUNDS) {
+      await toggle(page, name, 'çal').click();
+      const stop = toggle(page, name, 'durdur');
+      await expect(stop).toHaveText('Durdur');
+      await expect(stop).toBeFocused();
+      await expect(playing(page)).toHaveCount(1);
+      expect((await audioState(page))?.state).toBe('running');
+      await expect.poll(() => level(page), { message: `${name} is heard` }).toBeGreaterThan(0.01);
+
+      await stop.click();
+      await expect(toggle(page, name, 'çal')).toHaveText('Çal');
+      await expect(playing(page)).toHaveCount(0);
+      await expect.poll(() => level(page), { message: `${name} is silent` }).toBeLessThan(1e-4);
+    }
+    // One context for the life of the app, and its clock moves on.
+    const before = (await audioState(page))!.time;
+    await expect.poll(async () => (await audioState(page))!.time).toBeGreaterThan(before);
+    expect(watch.violations).toEqual([]);
+    expect(watch.foreign).toEqual([]);
+  });
+
+  test('a second sound replaces the first: only its row reads "Durdur"', async ({ page }) => {
+    await openApp(page);
+    await openSounds(page);
+    await toggle(page, 'Yağmur', 'çal').click();
+    await toggle(page, 'Pembe gürültü', 'çal').click();
+    await expect(playing(page)).toHaveCount(1);
+    await expect(toggle(page, 'Pembe gürültü', 'durdur')).toBeVisible();
+    await expect(toggle(page, 'Yağmur', 'çal')).toBeVisible();
+  });
+});
+
+test.describe('timer', () => {
+  test('the chosen chip is stored under "timer" and kept after a reload', async ({ page }) => {
+    await openApp(page);
+    await openSounds(page);
+    expect(await pressed(page)).toEqual(['30 dk']);
+    await page.getByRole('button', { name: '15 dk', exact: true }).click();
+    expect(await pressed(page)).toEqual(['15 dk']);
+    expect(await page.evaluate(() => localStorage.getItem('sy_timer'))).toBe('15');
+    await page.reload();
+    await waitBooted(page);
+    await openSounds(page);
+    expect(await pressed(page)).toEqual(['15 dk']);
+    await expect(page.locator('#tm [aria-pressed="false"]')).toHaveCount(3);
+  });
+
+  test('a 1-minute timer ends the sound and the row returns to "Çal" 0.4 s after silence', async ({
+    page,
+  }) => {
+    await openApp(page, { clock: true, store: { timer: 1 } });
+    await page.clock.pauseAt(CLOCK_START + 1000);
+    await openSounds(page);
+    // 1 is no chip of the tab, and is still used.
+    expect(await pressed(page)).toEqual([]);
+    await toggle(page, 'Yağmur', 'çal').click();
+    const stop = toggle(page, 'Yağmur', 'durdur');
+    await expect(stop).toBeFocused();
+    await page.clock.runFor(60_399);
+    await expect(stop).toBeVisible();
+    await page.clock.runFor(1);
+    const play = toggle(page, 'Yağmur', 'çal');
+    await expect(play).toHaveText('Çal');
+    await expect(play).toBeFocused();
+    await expect(playing(page)).toHaveCount(0);
+  });
+
+  test('a timer that ends while another tab is shown leaves "Çal" for the next visit', async ({
+    page,
+  }) => {
+    await openApp(page, { clock: true, store: { timer: 1 } });
+    await page.clock.pauseAt(CLOCK_START + 1000);
+    await openSounds(page);
+    await toggle(page, 'Dalga', 'çal').click();
+    await page.locator('#tabs [data-tab="ana"]').click();
+    await page.clock.runFor(60_400);
+    await openSounds(page);
+    await expect(toggle(page, 'Dalga', 'çal')).toBeVisible();
+    await expect(playing(page)).toHaveCount(0);
+  });
+});
+
+interface Render {
+  /** RMS of each 1-second window from 3 s to 45 s. */
+  full: number[];
+  /** RMS from 52 s to 53 s, halfway through the fade. */
+  mid: number;
+  /** RMS of the last 0.2 s before the end at 60 s. */
+  last: number;
+  /** Largest magnitude from 60 s to the end of the render. */
+  after: number;
+  /** Largest magnitude of the whole render. */
+  peak: number;
+}
+
+test.describe('offline render of the sleep timer', () => {
+  test('each sound is at full level until the fade, half way down in its middle and silent at its end', async ({
+    page,
+  }) => {
+    test.slow();
+    // Every context the app creates renders 62 s offline instead of playing.
+    await page.addInitScript(() => {
+      const w = window as Window & { __syOffline?: OfflineAudioContext[] };
+      w.__syOffline = [];
+      window.AudioContext = function () {
+        const ctx = new OfflineAudioContext(1, 62 * 16000, 16000);
+        w.__syOffline!.push(ctx);
+        return ctx;
+      } as unknown as typeof AudioContext;
+    });
+    await openApp(page, { clock: true, store: { timer: 1 } });
+    await page.clock.pauseAt(CLOCK_START + 1000);
+    await openSounds(page);
+
+    for (const [id, name] of SOUNDS) {
+      await toggle(page, name, 'çal').click();
+      await expect(toggle(page, name, 'durdur')).toBeVisible();
+      const r: Render = await page.evaluate(async () => {
+        const list = (window as Window & { __syOffline: OfflineAudioContext[] }).__syOffline;
+        const buf = await list.at(-1)!.startRendering();
+        const data = buf.getChannelData(0);
+        const rate = buf.sampleRate;
+        const rms = (from: number, to: number) => {
+          let s = 0;
+          const [a, b] = [Math.round(from * rate), Math.round(to * rate)];
+          for (let i = a; i < b; i++) s += data[i]! * data[i]!;
+          return Math.sqrt(s / (b - a));
+        };
+        const maxAbs = (from: number) => {
+          let m = 0;
+          for (let i = Math.round(from * rate); i < data.length; i++)
+            m = Math.max(m, Math.abs(data[i]!));
+          return m;
+        };
+        const full: number[] = [];
+        for (let t = 3; t < 45; t++) full.push(rms(t, t + 1));
+        return { full, mid: rms(52, 53), last: rms(59.8, 60), after: maxAbs(60), peak: maxAbs(0) };
+      });
+      const mean = r.full.reduce((s, x) => s + x, 0) / r.full.length;
+      expect(mean, id).toBeGreaterThan(0.01);
+      expect(r.peak, id).toBeLessThanOrEqual(1);
+      // The sound has ended: the ramp reached 0 at 60 s and the source stopped.
+      expect(r.after, id).toBe(0);
+      expect(r.last / mean, id).toBeLessThan(0.03);
+      if (id === 'dalga') {
+        // The swell moves the level between 0.4 and 1.6 of the volume.
+        expect(Math.min(...r.full) / mean, id).toBeGreaterThan(0.3);
+        expect(Math.max(...r.full) / mean, id).toBeLessThan(1.7);
+      } else {
+        // Full level up to the fade (brown noise varies most over one second).
+        for (const w of r.full) expect(w / mean, id).toBeGreaterThan(0.75);
+        for (const w of r.full) expect(w / mean, id).toBeLessThan(1.25);
+        expect(r.full.at(-1)! / mean, `${id} just before the fade`).toBeGreaterThan(0.75);
+        expect(r.mid / mean, id).toBeGreaterThan(0.4);
+        expect(r.mid / mean, id).toBeLessThan(0.6);
+      }
+    }
+  });
+});
+
+test.describe('accessibility of the sounds tab', () => {
+  test.use({ bypassCSP: true });
+  for (const theme of ['koyu', 'acik', 'krem', 'yuksek']) {
+    test(`${theme}: axe finds no serious or critical problem, with a sound playing`, async ({
+      page,
+    }) => {
+      await openApp(page, { settings: { theme } });
+      await openSounds(page);
+      await toggle(page, 'Yağmur', 'çal').click();
+      await expect(toggle(page, 'Yağmur', 'durdur')).toBeVisible();
+      expect(await axeCheck(page)).toEqual([]);
+    });
+  }
+});
