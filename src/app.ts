@@ -11,6 +11,7 @@ import { toast } from './ui/feedback';
 import { load, onWriteError } from './journal';
 import { hasReady } from './episodes';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
+import { maybeOpenOnboarding } from './ui/onboarding';
 
 const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
 const WRITE_ERROR_MS = 5000;
@@ -51,6 +52,7 @@ async function boot(): Promise<void> {
   if (sosStart) openSosOnce();
 
   // 9. First-run introduction (not on an SOS start).
+  if (!sosStart) maybeOpenOnboarding({ onDone: () => show('ana') });
 
   markBooted();
 }
