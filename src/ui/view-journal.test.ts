@@ -452,7 +452,8 @@ describe('appearance card', () => {
     const vib = el('[data-k="set-vib"]');
     expect(vib.textContent).toBe('Açık');
     expect(vib.getAttribute('aria-pressed')).toBe('true');
-    expect(el(`#${vib.getAttribute('aria-labelledby')}`).textContent).toBe('Nefeste titreşim');
+    const names = (vib.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => el(`#${id}`));
+    expect(names.map((n) => n.textContent)).toEqual(['Nefeste titreşim', 'Açık']);
     expect(el('[data-k="set-reduceMotion"]').textContent).toBe('Kapalı');
   });
 

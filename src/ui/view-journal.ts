@@ -189,7 +189,8 @@ function appearanceCard(s: Settings): string {
       `<div class="lbl" id="lb-${key}">${esc(label)}</div>` +
       '<div class="chips">' +
       chip(
-        `data-act="gunluk.toggle" data-key="${key}" data-k="set-${key}" aria-labelledby="lb-${key}"`,
+        // Named by its label and its own Açık/Kapalı, so the visible text is part of the name.
+        `id="set-${key}" data-act="gunluk.toggle" data-key="${key}" data-k="set-${key}" aria-labelledby="lb-${key} set-${key}"`,
         s[key],
         onOff(s[key]),
       ) +
