@@ -51,11 +51,17 @@ describe('breath tab', () => {
     expect(card.querySelector('b')?.textContent).toBe(name);
     expect(card.querySelector('.tag')?.textContent).toBe(level);
     expect(card.querySelector('.pattern-main .small')?.textContent).toBe(line);
-    const btn = card.querySelector('button') as HTMLButtonElement;
+    const btn = card.querySelector('button:not(.fav-star)') as HTMLButtonElement;
     expect([btn.textContent, btn.getAttribute('data-act'), btn.getAttribute('aria-label')]).toEqual(
       ['Başla', 'nefes.start', `Başla: ${name} egzersizini başlat`],
     );
     expect(card.querySelector('.pattern-note')?.textContent).toMatch(/\.$/);
+    const star = card.querySelector('.pattern-head .fav-star');
+    expect([star?.getAttribute('data-kind'), star?.getAttribute('data-ref')]).toEqual([
+      'breath',
+      id,
+    ]);
+    expect(star?.getAttribute('aria-label')).toBe(`Favorilere ekle: ${name}`);
   });
 
   it('cards keep the untuned rate while the panel shows the tuned one', async () => {

@@ -4,6 +4,7 @@ import { DISCLAIMER } from '../copy';
 import { esc, fmtDecimal } from '../format';
 import { ATTR } from './attrs';
 import { NS as TUNE_NS, actions as tuneActions, render as renderTune } from './feat-breath-tune';
+import { favButton } from './feat-favorites';
 import { registerActions, type View } from './router';
 import { openBreath } from './sos';
 
@@ -17,7 +18,7 @@ function patternCard(p: BreathPattern): string {
     `<div class="pattern-row">` +
     `<div class="pattern-main">` +
     `<div class="pattern-head"><b>${esc(p.name)}</b>` +
-    // the favorite star of {kind "breath", ref p.id} sits here, after the name
+    favButton('breath', p.id) +
     `<span class="tag">${esc(p.level)}</span></div>` +
     `<div class="small">${esc(p.short)} · dakikada ${esc(rate)} nefes</div>` +
     `</div>` +

@@ -35,7 +35,7 @@ const card = (area: HTMLElement, title: string) =>
 const outline = (area: HTMLElement) =>
   [...area.querySelectorAll('h1, h2, .card')].map((el) => {
     if (!el.matches('.card')) return el.textContent;
-    const end = el.querySelector('button') ?? el.querySelector('.ep-tag');
+    const end = el.querySelector('button:not(.fav-star)') ?? el.querySelector('.ep-tag');
     return `${el.querySelector('b')?.textContent}: ${end?.textContent}`;
   });
 
@@ -90,13 +90,16 @@ describe('with three ready episodes', () => {
     const panic = card(area, 'Üç dakikada yavaşla');
     expect(panic.querySelector('.ep-tag')?.textContent).toBe('Kısa ve sade');
     expect(panic.querySelector('.small')?.textContent).toBe('4 dk · Yavaş nefes al, uzun ver.');
-    const b = panic.querySelector('button')!;
+    const b = panic.querySelector('button:not(.fav-star)')!;
     expect([
       b.textContent,
       b.getAttribute('data-act'),
       b.getAttribute('data-id'),
       b.getAttribute('aria-label'),
     ]).toEqual(['Dinle', 'bolum.play', '01', 'Üç dakikada yavaşla dinle']);
+    expect(panic.querySelector('.ep-head .fav-star')?.getAttribute('aria-label')).toBe(
+      'Favorilere ekle: Üç dakikada yavaşla',
+    );
     const plain = card(area, 'Nefes sayma');
     expect(plain.querySelector('.ep-tag')).toBeNull();
     expect(plain.querySelector('.small')?.textContent).toBe(
@@ -126,7 +129,7 @@ describe('with three ready episodes', () => {
 
   it('"Dinle" opens the player for that episode', async () => {
     const area = await showTab(true);
-    card(area, 'Omuz ve çene gevşet').querySelector('button')!.click();
+    card(area, 'Omuz ve çene gevşet').querySelector('button:not(.fav-star)')!.click();
     expect(openPlayer).toHaveBeenCalledTimes(1);
     expect(openPlayer).toHaveBeenCalledWith('12');
   });

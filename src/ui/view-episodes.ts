@@ -4,6 +4,7 @@ import { DISCLAIMER, EPISODE_PANIC_TAG } from '../copy';
 import { AI_NOTE, CATEGORIES, EPISODES, hasReady, readyCount, type Episode } from '../episodes';
 import { esc } from '../format';
 import { ATTR } from './attrs';
+import { favButton } from './feat-favorites';
 import { openPlayer } from './player';
 import type { View } from './router';
 
@@ -11,7 +12,7 @@ function readyCard(e: Episode): string {
   return (
     `<div class="card ep"><div class="ep-row"><div class="ep-main">` +
     `<div class="ep-head"><b>${esc(e.title)}</b>` +
-    // the favorite star of {kind "episode", ref e.id} sits here, after the title
+    favButton('episode', e.id) +
     (e.panic ? `<span class="ep-tag">${esc(EPISODE_PANIC_TAG)}</span>` : '') +
     `</div>` +
     `<div class="small">${esc(`${e.min} dk · ${e.desc}`)}</div>` +

@@ -187,6 +187,31 @@ describe('toggle', () => {
     expect(area().innerHTML).toBe(before);
     expect(renders).toBe(0);
   });
+
+  it('records a started sound as the newest recent use, and a failed start not at all', async () => {
+    const journal = await import('../journal');
+    click(row('dalga'));
+    click(row('yagmur'));
+    expect(journal.getFavorites().recents.map((r) => [r.kind, r.ref])).toEqual([
+      ['sound', 'yagmur'],
+      ['sound', 'dalga'],
+    ]);
+    click(row('yagmur'));
+    vi.stubGlobal('AudioContext', undefined);
+    click(row('pembe'));
+    expect(journal.getFavorites().recents.map((r) => r.ref)).toEqual(['yagmur', 'dalga']);
+  });
+
+  it('carries a star on every row, naming its sound', () => {
+    const stars = [...area().querySelectorAll('.snd-row .fav-star')];
+    expect(stars.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Favorilere ekle: Yağmur',
+      'Favorilere ekle: Dalga',
+      'Favorilere ekle: Beyaz gürültü',
+      'Favorilere ekle: Pembe gürültü',
+      'Favorilere ekle: Kahverengi gürültü',
+    ]);
+  });
 });
 
 describe('timer chips', () => {

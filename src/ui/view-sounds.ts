@@ -5,6 +5,7 @@ import { esc } from '../format';
 import { SOUNDS, playSound, playingId, stopSound, subscribe, type Sound } from '../sounds';
 import { ATTR } from './attrs';
 import { $ } from './dom';
+import { favButton, recordUse } from './feat-favorites';
 import { toast } from './feedback';
 import { patchChips, refresh, type View } from './router';
 import { store } from './state';
@@ -40,7 +41,7 @@ function soundCard(s: Sound, playing: boolean): string {
   return (
     `<div class="card snd"><div class="snd-row">` +
     `<b class="snd-name">${esc(s.name)}</b>` +
-    // the favorite star of {kind "sound", ref s.id} sits here, after the name
+    favButton('sound', s.id) +
     `<button type="button" class="btn snd-btn${look}" ${ATTR.act}="ses.toggle" ` +
     `data-id="${esc(s.id)}" ${ATTR.k}="snd-${esc(s.id)}" aria-label="${esc(`${s.name} ${verb}`)}">` +
     `${text}</button>` +
@@ -72,7 +73,8 @@ export const view: View = {
         toast(NO_AUDIO);
         return;
       }
-      // the recent use of {kind "sound", ref id} is recorded here, a failure ignored
+      // A failed recording must not disturb the sound that is playing.
+      void recordUse({ kind: 'sound', ref: id });
     },
     timer(el) {
       const minutes = Number(el.getAttribute(ATTR.v));
