@@ -192,7 +192,7 @@ test.describe('offline render of the sleep timer', () => {
       await toggle(page, name, 'çal').click();
       await expect(toggle(page, name, 'durdur')).toBeVisible();
       const r: Render = await page.evaluate(async () => {
-        const list = (window as Window & { __syOffline: OfflineAudioContext[] }).__syOffline;
+        const list = (window as unknown as { __syOffline: OfflineAudioContext[] }).__syOffline;
         const buf = await list.at(-1)!.startRendering();
         const data = buf.getChannelData(0);
         const rate = buf.sampleRate;
