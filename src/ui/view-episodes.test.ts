@@ -129,7 +129,9 @@ describe('with three ready episodes', () => {
 
   it('"Dinle" opens the player for that episode', async () => {
     const area = await showTab(true);
-    card(area, 'Omuz ve çene gevşet').querySelector('button:not(.fav-star)')!.click();
+    card(area, 'Omuz ve çene gevşet')
+      .querySelector<HTMLButtonElement>('button:not(.fav-star)')!
+      .click();
     expect(openPlayer).toHaveBeenCalledTimes(1);
     expect(openPlayer).toHaveBeenCalledWith('12');
   });
