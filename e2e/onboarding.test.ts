@@ -1,0 +1,201 @@
+// The first-run introduction on the built page with an empty key store: it
+// opens over the home tab, walks through its six steps (the first breath on
+// Playwright's clock), and never opens again once closed, by any path.
+import { expect, test, type Page } from '@playwright/test';
+import { axeCheck, openApp, waitBooted } from './helpers';
+
+const THEMES = ['koyu', 'acik', 'krem', 'yuksek'] as const;
+
+const overlay = (page: Page) => page.locator('#overlay');
+const title = (page: Page) => page.locator('#overlay h1');
+const stepText = (page: Page) => page.locator('#overlay .ob-n');
+const forward = (page: Page) => page.locator('#overlay [data-a="next"]');
+const phase = (page: Page) => page.locator('#overlay .phase');
+const count = (page: Page) => page.locator('#overlay .count');
+const seen = (page: Page) => page.evaluate(() => localStorage.getItem('sy_seen'));
+const stored = (page: Page, name: string) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, `sy_${name}`);
+
+async function expectStep(page: Page, n: number, heading: string) {
+  await expect(stepText(page)).toHaveText(`${n} / 6`);
+  await expect(page.getByRole('progressbar', { name: 'İlerleme' })).toHaveAttribute(
+    'value',
+    String(n),
+  );
+  await expect(title(page)).toHaveText(heading);
+  await expect(title(page)).toBeFocused();
+}
+
+async function expectClosedOverHome(page: Page) {
+  await expect(overlay(page)).toBeHidden();
+  await expect(page.locator('#overlay > .layer')).toHaveCount(0);
+  await expect(page.locator('#view')).not.toHaveAttribute('inert', '');
+  await expect(page.locator('#view h1')).toHaveText('Solunay');
+}
+
+async function expectNotOpenedAfterReload(page: Page) {
+  await page.reload();
+  await waitBooted(page);
+  await expect(page.locator('#view h1')).toHaveText('Solunay');
+  await expect(overlay(page)).toBeHidden();
+  await expect(page.locator('#overlay > .layer')).toHaveCount(0);
+}
+
+test('first run: six steps over the home tab, the first breath, and not again after a reload', async ({
+  page,
+}) => {
+  const watch = await openApp(page, { firstRun: true, clock: true });
+  expect(await seen(page)).toBeNull();
+
+  // Over the home tab, which is inert meanwhile.
+  await expect(overlay(page)).toBeVisible();
+  await expect(overlay(page)).toHaveAttribute('aria-label', 'Hoş geldin');
+  await expect(page.locator('#view h1')).toHaveText('Solunay');
+  await expect(page.locator('#view')).toHaveAttribute('inert', '');
+
+  // 1: what the app offers.
+  await expectStep(page, 1, 'Yoğun anda yanındayım');
+  await expect(page.locator('#overlay .ob-step')).not.toContainText('bölüm');
+  await expect(forward(page)).toHaveText('Devam');
+  await forward(page).click();
+
+  // 2: a feeling.
+  await expectStep(page, 2, 'Şu an nasıl hissediyorsun?');
+  const feelings = page.getByRole('group', { name: 'Şu an nasıl hissediyorsun?' });
+  await expect(feelings.getByRole('button')).toHaveText([
+    'Yoğun bir andayım',
+    'Kaygılıyım',
+    'Gerginim',
+    'Uyuyamıyorum',
+    'Odaklanamıyorum',
+    'Sakinim',
+  ]);
+  await feelings.getByRole('button', { name: 'Yoğun bir andayım' }).click();
+  await expect(feelings.getByRole('button', { name: 'Yoğun bir andayım' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await forward(page).click();
+
+  // 3: the reminder; a plain web view has no notification service.
+  await expectStep(page, 3, 'Günlük hatırlatma ister misin?');
+  await expect(page.getByRole('group', { name: 'Saat' }).getByRole('button')).toHaveText([
+    '9:00',
+    '12:00',
+    '15:00',
+    '18:00',
+    '20:00',
+    '21:00',
+  ]);
+  await page.getByRole('button', { name: 'Hatırlatmayı aç' }).click();
+  await expect(page.locator('#overlay .ob-status')).toHaveText(
+    'Bu cihazda bildirim kullanılamıyor.',
+  );
+  expect(await stored(page, 'reminder')).toEqual({ on: false, hour: 20 });
+  await expect(forward(page)).toHaveText('Şimdi değil');
+  await forward(page).click();
+
+  // 4: the first breath, 80 seconds on the clock.
+  await expectStep(page, 4, 'İlk nefesin');
+  await expect(forward(page)).toHaveText('Şimdi geç');
+  // From here on time moves only when the test says so.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.getByRole('button', { name: 'Başla' }).click();
+  await expect(phase(page)).toHaveText('Hazır ol…');
+  await page.clock.runFor(100);
+  const seenCounts: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    await expect(phase(page)).toHaveText(i < 4 ? 'Nefes al' : 'Nefes ver');
+    seenCounts.push((await count(page).textContent()) ?? '');
+    await page.clock.runFor(1000);
+  }
+  expect(seenCounts).toEqual(['4', '3', '2', '1', '6', '5', '4', '3', '2', '1']);
+  await expect(phase(page)).toHaveText('Nefes al'); // 10.1 s: the second cycle
+  await page.clock.runFor(69_700); // 79.8 s
+  await expect(phase(page)).toHaveText('Nefes ver');
+  await expect(forward(page)).toHaveText('Şimdi geç');
+  await page.clock.runFor(300);
+  await expect(phase(page)).toHaveText('Güzel. Şimdi devam edebilirsin.');
+  await expect(page.locator('#overlay [data-a="start"]')).toHaveCount(0);
+  await expect(forward(page)).toHaveText('Devam');
+  await forward(page).click();
+
+  // 5: three suggestions for the chosen feeling, no start buttons in the app.
+  await expectStep(page, 5, 'Sana birkaç öneri');
+  await expect(page.locator('#overlay .ob-card b')).toHaveText([
+    'Uzun nefes ver',
+    'Topraklama (5-4-3-2-1)',
+    'Yavaş nefes',
+  ]);
+  await expect(page.locator('#overlay .ob-card button')).toHaveCount(0);
+  await forward(page).click();
+
+  // 6: the closing step; "Başla" closes it.
+  await expectStep(page, 6, 'Hazırsın');
+  await expect(page.locator('#overlay .ob-step')).toContainText('Tıbbi tavsiye');
+  await expect(forward(page)).toHaveText('Başla');
+  await forward(page).click();
+  await expectClosedOverHome(page);
+  expect(await seen(page)).toBe('true');
+
+  await expectNotOpenedAfterReload(page);
+  expect(watch.violations).toEqual([]);
+  expect(watch.foreign).toEqual([]);
+});
+
+test('"Atla" on the first step closes it for good', async ({ page }) => {
+  const watch = await openApp(page, { firstRun: true });
+  await expectStep(page, 1, 'Yoğun anda yanındayım');
+  await page.getByRole('button', { name: 'Atla' }).click();
+  await expectClosedOverHome(page);
+  expect(await seen(page)).toBe('true');
+  await expectNotOpenedAfterReload(page);
+  expect(watch.violations).toEqual([]);
+});
+
+test('the back gesture closes it and counts as seen', async ({ page }) => {
+  await openApp(page, { firstRun: true });
+  await forward(page).click();
+  await expectStep(page, 2, 'Şu an nasıl hissediyorsun?');
+  await page.goBack();
+  await expectClosedOverHome(page);
+  expect(await seen(page)).toBe('true');
+  await expectNotOpenedAfterReload(page);
+});
+
+test.describe('accessibility', () => {
+  test.use({ bypassCSP: true });
+
+  for (const theme of THEMES) {
+    test(`every step passes axe in the ${theme} theme`, async ({ page }) => {
+      await openApp(page, { firstRun: true, clock: true, settings: { theme } });
+      const problems: Record<string, unknown> = {};
+      const check = async (name: string) => {
+        const found = await axeCheck(page);
+        if (found.length) problems[name] = found;
+      };
+      await expectStep(page, 1, 'Yoğun anda yanındayım');
+      await check('1');
+      await forward(page).click();
+      await page.getByRole('button', { name: 'Kaygılıyım' }).click();
+      await check('2');
+      await forward(page).click();
+      await page.getByRole('button', { name: 'Hatırlatmayı aç' }).click();
+      await expect(page.locator('#overlay .ob-status')).not.toBeEmpty();
+      await check('3');
+      await forward(page).click();
+      await check('4');
+      await page.getByRole('button', { name: 'Başla' }).click();
+      await page.clock.runFor(2000);
+      await expect(phase(page)).toHaveText('Nefes al');
+      await check('4, breathing');
+      await forward(page).click();
+      await expectStep(page, 5, 'Sana birkaç öneri');
+      await check('5');
+      await forward(page).click();
+      await expectStep(page, 6, 'Hazırsın');
+      await check('6');
+      expect(problems).toEqual({});
+    });
+  }
+});
