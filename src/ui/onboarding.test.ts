@@ -482,6 +482,20 @@ describe('reminder step', () => {
     expect(title()).toBe('İlk nefesin');
   });
 
+  it('an answer after the user moved on is saved but moves no step', async () => {
+    openAt(3);
+    const release = fake.hold('notifications.schedule');
+    tapA('remind');
+    tapA('remind');
+    tapA('next');
+    expect(title()).toBe('İlk nefesin');
+    release();
+    await flush();
+    expect(fake.callsOf('notifications.schedule')).toHaveLength(1);
+    expect(stored('reminder')).toEqual({ on: true, hour: 20, days: [2, 4, 6] });
+    expect(title()).toBe('İlk nefesin');
+  });
+
   it.each<[string, (f: FakeBridge) => void, string]>([
     [
       'the permission refused',
