@@ -232,6 +232,33 @@ describe('breathing from the breath tab', () => {
     expect(document.querySelector('#overlay .callbar')).toBeNull();
   });
 
+  it.each([
+    ['kutu', 'kutu'],
+    ['yok', 'uzun-ver'],
+  ])('records %s as a recent use', (id, ref) => {
+    sos.openBreath(id);
+    expect(journal.getFavorites().recents).toEqual([{ kind: 'breath', ref, t: Date.now() }]);
+  });
+
+  it('records no use for SOS', async () => {
+    sos.openSos();
+    await run(0);
+    expect(journal.getFavorites().recents).toEqual([]);
+  });
+
+  it('opens even when the use cannot be saved', async () => {
+    const kvm = await import('../kv');
+    mem.setItem = () => {
+      throw new Error('full');
+    };
+    kvm.setKv(mem);
+    sos.openBreath('kutu');
+    expect(overlay.topId()).toBe('breath');
+    await run(0);
+    expect(journal.getStatus().writeError).not.toBeNull();
+    expect(overlay.topId()).toBe('breath');
+  });
+
   it('an unlisted id starts the first pattern', () => {
     sos.openBreath('yok');
     expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');

@@ -19,6 +19,7 @@ import { telHref } from '../phone';
 import { MOODS } from '../schema';
 import { ATTR } from './attrs';
 import { tunedPattern } from './feat-breath-tune';
+import { recordUse } from './feat-favorites';
 import { toast } from './feedback';
 import { openLayer, type LayerHandle, type LayerSpec } from './overlay';
 import { getSettings } from './state';
@@ -302,6 +303,8 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
   const sos = options?.sos === true;
   const base = tunedPattern(id);
   const pattern: TunedPattern = sos ? { ...base, cycles: 0 } : base;
+  // SOS is not a chosen item: only a breathing exercise of the user's choice counts as a use.
+  if (!sos) void recordUse({ kind: 'breath', ref: base.id });
   return openLayer({
     id: sos ? 'sos' : 'breath',
     label: `${pattern.name} nefes egzersizi`,
