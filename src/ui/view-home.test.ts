@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const episodes = vi.hoisted(() => ({ ready: false }));
-vi.mock('../episodes', () => ({ hasReady: () => episodes.ready }));
+vi.mock('../episodes', async (orig) => ({
+  ...(await orig<typeof import('../episodes')>()),
+  hasReady: () => episodes.ready,
+}));
 vi.mock('./sos', () => ({ openSos: vi.fn() }));
 
 import { openSos } from './sos';
@@ -28,12 +31,18 @@ describe('home tab', () => {
       'Dokun, nefes alışını birlikte yavaşlatalım.Ücretsiz. Hesap yok. İnternet gerekmez.',
       "Acil durum: 112'yi ara",
       "Türkiye'de acil çağrı numarası 112. Telefon hattı olmayan cihazlarda aranamaz.",
+      'Şu an nasıl hissediyorsun?' +
+        'Yoğun bir andayımKaygılıyımGerginimUyuyamıyorumOdaklanamıyorumSakinim',
+      'Favorilerim' +
+        'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.' +
+        'En fazla 12 favori tutulur.',
+      'Son kullandıkların' + 'Henüz bir şey kullanmadın.',
       'Başka bir şey için',
       'Gevşemek istiyorumUykudan önce yavaşlamak istiyorumOdaklanmak için ses istiyorum',
       "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendini kötü hissediyorsan ya da acil bir durum varsa 112'yi ara.",
     ]);
     expect(box.querySelector('h1')?.textContent).toBe('Solunay');
-    expect(box.querySelector('h2')?.textContent).toBe('Başka bir şey için');
+    expect(box.querySelector(':scope > h2')?.textContent).toBe('Başka bir şey için');
     expect(box.querySelector('.disclaimer')).toBe(box.lastElementChild);
     expect(box.querySelector('p.small br')).not.toBeNull();
   });

@@ -3,6 +3,8 @@ import { CALL_112, DISCLAIMER, EMERGENCY_NOTE, HOME, HOME_CHIPS } from '../copy'
 import { hasReady } from '../episodes';
 import { esc } from '../format';
 import { ATTR } from './attrs';
+import { render as renderFavorites } from './feat-favorites';
+import { render as renderFeelings } from './feat-feelings';
 import type { View } from './router';
 import { openSos } from './sos';
 
@@ -24,7 +26,8 @@ export function render(): string {
     `<p class="small center">${esc(HOME.sosHint)}<br>${esc(HOME.sosFree)}</p>` +
     `<a class="btn call wide" href="tel:112">${esc(CALL_112)}</a>` +
     `<p class="small center">${esc(EMERGENCY_NOTE)}</p>` +
-    // the feelings panel and then the favorites panel are composed in here
+    renderFeelings() +
+    renderFavorites() +
     `<h2>${esc(HOME.other)}</h2>` +
     `<div class="chips home-chips">${chips}</div>` +
     `<p class="disclaimer">${esc(DISCLAIMER)}</p>`
