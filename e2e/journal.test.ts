@@ -512,8 +512,13 @@ test('delete-all asks first, then empties the journal and the key store and rese
   // Reminder, tunings, timer and the first-run flag went with the key store.
   expect(await syKeys(page)).toEqual([]);
 
+  // The next start is a first start again: the introduction opens.
   await page.reload();
   await waitBooted(page);
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page)).toHaveAttribute('aria-label', 'Hoş geldin');
+  await page.getByRole('button', { name: 'Atla' }).click();
+  await expect(dialog(page)).toBeHidden();
   await page.locator('#tabs [data-tab="gunluk"]').click();
   await expect(headers(page)).toHaveCount(0);
   await expect(page.locator('#cn')).toHaveValue('');
