@@ -10,7 +10,7 @@ const FIRST = 'Üç dakikada yavaşla';
 
 type Spied = Window & {
   __syMedia: HTMLMediaElement[];
-  __syMediaActions: Record<string, (() => void) | null>;
+  __syMediaActions: Record<string, MediaSessionActionHandler | null>;
 };
 
 /** Keeps every media element that is asked to play, and the media-control handlers. */
@@ -162,7 +162,9 @@ test.describe('with ready episodes', () => {
     await expect(layer(page)).toBeHidden();
     await expect(page.locator('#view')).not.toHaveAttribute('inert', '');
     expect((await lastMedia(page))?.paused).toBe(true);
-    await page.evaluate(() => (window as unknown as Spied).__syMediaActions.play?.());
+    await page.evaluate(() =>
+      (window as unknown as Spied).__syMediaActions.play?.({ action: 'play' }),
+    );
     expect((await lastMedia(page))?.paused).toBe(true);
     expect(await journal(page)).toEqual([]);
   });
