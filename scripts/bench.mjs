@@ -13,6 +13,7 @@ import { findChromium } from './find-chromium.mjs';
 import { loadModules, testLaunchArgs } from '../bench/modules.mjs';
 import { pureFigures } from '../bench/pure.mjs';
 import { pageFigures } from '../bench/page.mjs';
+import { breathFigures } from '../bench/breath.mjs';
 import { serve } from '../bench/server.mjs';
 import { printTable } from '../bench/stats.mjs';
 
@@ -52,6 +53,7 @@ function taggedAssets() {
 }
 
 let page = null;
+let breath = null;
 const chrome = findChromium();
 if (chrome) {
   const server = await serve(dist, port);
@@ -64,6 +66,13 @@ if (chrome) {
       cpu,
       bigData: pure.journal.text,
     });
+    breath = await breathFigures({
+      origin: server.origin,
+      chrome,
+      args: await testLaunchArgs(root),
+      samples: Math.max(3, Math.ceil(runs / 3)),
+      cpu,
+    });
   } finally {
     await server.close();
   }
@@ -73,6 +82,8 @@ const built = new Date(statSync(join(dist, 'index.html')).mtimeMs).toISOString()
 console.log(`\nSolunay bench: build ${dist} (${built}), ${runs} samples per side`);
 if (page) {
   printTable(`Page in ${chrome}, CPU ${cpu}x slower, fresh context per sample`, page.rows);
+  if (breath)
+    printTable(`SOS exercise running, CPU ${cpu}x slower, frames pooled over samples`, breath.rows);
 } else {
   console.log('\nPage figures skipped: no Chromium (set CHROME_PATH or put chromium on PATH).');
 }
@@ -90,6 +101,7 @@ const notes = [
 if (page) {
   notes.push(`requests leaving the page's origin: ${page.foreign.length}`, ...page.problems);
   for (const url of page.foreign) notes.push(`  ${url}`);
+  if (breath) notes.push(...breath.notes, ...breath.problems);
 }
 console.log('\nNotes:');
 for (const n of notes) console.log(`  ${n}`);
