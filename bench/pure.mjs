@@ -2,6 +2,7 @@
 // raw work, in the same process, alternately.
 import { performance } from 'node:perf_hooks';
 import { median, sideBySide } from './stats.mjs';
+import canonicalize from 'canonicalize';
 import { fullJournal, largeBackup } from './fixtures.mjs';
 
 const WARMUP = 5;
@@ -58,8 +59,8 @@ export async function pureFigures(mods, runs) {
     await pair(
       runs,
       'canonical, same backup',
-      'JSON.stringify',
-      timer(() => JSON.stringify(value)),
+      'canonicalize package',
+      timer(() => canonicalize(value)),
       timer(() => backup.canonical(value)),
     ),
   );

@@ -1,0 +1,88 @@
+// `canonical` against an independent implementation of the JSON
+// canonicalization scheme, and the hash against a plain UTF-8 encoder.
+import canonicalize from 'canonicalize';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { canonical, fnv1a32 } from './backup';
+
+const wellFormed = (s: string) => s.isWellFormed();
+
+// Strings over the whole code-point range, control characters and astral
+// characters included, but without lone surrogates (the oracle refuses them).
+const text = fc.string({ unit: 'binary', maxLength: 12 }).filter(wellFormed);
+const number = fc.oneof(
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.integer(),
+  fc.constantFrom(-0, 0, 1e21, 1e-7, 5e-324, Number.MAX_VALUE, Number.MIN_SAFE_INTEGER, 0.1 + 0.2),
+  fc
+    .tuple(fc.integer({ min: -9, max: 9 }), fc.integer({ min: -320, max: 308 }))
+    .map(([m, e]) => m * 10 ** e)
+    .filter(Number.isFinite),
+);
+const { json } = fc.letrec((tie) => ({
+  json: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    number,
+    text,
+    fc.array(tie('json'), { maxLength: 5 }),
+    fc.dictionary(text, tie('json'), { maxKeys: 5 }),
+  ),
+}));
+
+describe('canonical against the canonicalize package', () => {
+  it('writes the same text for generated values', () => {
+    fc.assert(
+      fc.property(json, (value) => {
+        expect(canonical(value)).toBe(canonicalize(value));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['minus zero and exponents', [-0, 1e21, 1e-7, 123e-20, 5e-324, 2 ** 53, -1.5e300]],
+    ['control characters and escapes', { '\u0000\u001f': '\b\f\n\r\t"\\\u007f\u2028' }],
+    // U+FF61 sorts after U+1F600 by code point but before it by UTF-16 unit.
+    ['UTF-16 key order', { '\uff61': 1, '😀': 2, é: 3, '\u00e9\u0301': 4, '': 5 }],
+    ['non-ASCII keys', { çağrı: 'ş', 'ğ€𝄞': ['ı', 'İ'] }],
+  ])('%s', (_name, value) => {
+    expect(canonical(value)).toBe(canonicalize(value));
+  });
+
+  it('agrees on nesting far deeper than a recursive writer survives', () => {
+    const depth = 50_000;
+    const value = JSON.parse('['.repeat(depth) + '{"a":1}' + ']'.repeat(depth)) as unknown;
+    expect(canonical(value)).toBe(canonicalize(value));
+  });
+});
+
+describe('fnv1a32 over UTF-8', () => {
+  const bytesHash = (s: string) => {
+    let h = 0x811c9dc5;
+    for (const b of new TextEncoder().encode(s)) h = Math.imul(h ^ b, 0x01000193);
+    return (h >>> 0).toString(16).padStart(8, '0');
+  };
+
+  it('hashes the bytes an encoder writes, lone surrogates as U+FFFD', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: 'binary', maxLength: 40 }),
+        fc.string({ unit: 'binary-ascii' }),
+        (a, b) => {
+          const s = a + '\ud83d' + b + '\ude00' + a;
+          expect(fnv1a32(s)).toBe(bytesHash(s));
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['', '811c9dc5'],
+    ['a', 'e40c292c'],
+    ['foobar', 'bf9cf968'],
+  ])('known value of %j', (input, hash) => {
+    expect(fnv1a32(input)).toBe(hash);
+  });
+});
