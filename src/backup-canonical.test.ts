@@ -5,7 +5,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { canonical, fnv1a32 } from './backup';
 
-const wellFormed = (s: string) => s.isWellFormed();
+// In a u-mode pattern a paired surrogate is one code point, so only lone ones match.
+const wellFormed = (s: string) => !/\p{Cs}/u.test(s);
 
 // Strings over the whole code-point range, control characters and astral
 // characters included, but without lone surrogates (the oracle refuses them).
