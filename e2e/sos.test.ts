@@ -165,6 +165,9 @@ test('SOS: breathe, go back to the note, save it to the journal, find it after a
     { kind: 'SOS', mood: 'Hâlâ zor', note: 'kalabalık' },
   ]);
   await expect(sosButton(page)).toBeVisible();
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await expect(page.locator('#view')).toContainText('SOS · Hâlâ zor');
+  await expect(page.locator('#view')).toContainText('kalabalık');
   expect(watch.violations).toEqual([]);
   expect(watch.foreign).toEqual([]);
 });
@@ -289,6 +292,23 @@ test('back gestures: grounding goes on to the note, the note closes unsaved; a t
   await expect(start).toBeFocused();
   await page.clock.runFor(200_000); // beyond its 8 cycles of 16 s: the run is gone
   await expect(page.locator('#toast')).toBeHidden();
+});
+
+test('Escape acts as the back gesture: the SOS layer turns into the note, then the note closes', async ({
+  page,
+}) => {
+  await openStill(page);
+  const base = await depth(page);
+  await sosButton(page).click();
+  await page.clock.runFor(3000);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+  expect(await depth(page)).toBe(base + 1);
+  expect(await historyState(page)).toEqual({ sy: 1 });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#overlay')).toBeHidden();
+  await expect(sosButton(page)).toBeFocused();
+  expect(await storedJournal(page)).toBeNull();
 });
 
 test('the call bar and the trusted-contact link are phone links; the call bar stays in reach while a layer scrolls', async ({
