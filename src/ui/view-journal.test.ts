@@ -518,7 +518,11 @@ describe('reminder card', () => {
     const sw = el('#remon');
     expect(sw.textContent).toBe('Kapalı');
     expect(sw.getAttribute('aria-pressed')).toBe('false');
-    expect(sw.getAttribute('aria-label')).toBe('Günlük hatırlatma');
+    const name = (sw.getAttribute('aria-labelledby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent)
+      .join(' ');
+    expect(name).toBe('Günlük hatırlatma Kapalı');
     expect(texts('#grp-remhour .chip')).toEqual([
       '09:00',
       '12:00',

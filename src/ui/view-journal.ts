@@ -223,9 +223,11 @@ function reminderCard(r: ReminderConfig, supported: boolean): string {
     return out + '<p class="small">Hatırlatmalar yalnızca telefon uygulamasında çalışır.</p></div>';
   }
   out +=
+    // Named by its label and its visible state, so that speech input finds it by what it shows.
+    '<span id="lb-remon" hidden>Günlük hatırlatma</span>' +
     '<div class="chips">' +
     chip(
-      'id="remon" data-act="gunluk.remToggle" data-k="remon" aria-label="Günlük hatırlatma"',
+      'id="remon" data-act="gunluk.remToggle" data-k="remon" aria-labelledby="lb-remon remon"',
       r.on,
       onOff(r.on),
     ) +
