@@ -311,6 +311,26 @@ test('Escape acts as the back gesture: the SOS layer turns into the note, then t
   expect(await storedJournal(page)).toBeNull();
 });
 
+test('a data file the store may not write: the note keeps the write-error notice instead of "Kaydedildi"', async ({
+  page,
+}) => {
+  // A file of a newer version is kept read-only rather than overwritten.
+  const newer = { v: 99, journal: [], contact: null };
+  await openStill(page, { store: { data: newer } });
+  await sosButton(page).click();
+  await page.getByRole('button', { name: 'Bitir' }).click();
+  await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
+  await expect(page.locator('#overlay')).toBeHidden();
+  await expect(page.locator('#toast')).toHaveText(
+    'Kayıt cihaza yazılamadı. Depolama dolu olabilir.',
+  );
+  expect(
+    await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('sy_data') ?? '{}') as { v?: number }).v,
+    ),
+  ).toBe(99);
+});
+
 test('the call bar and the trusted-contact link are phone links; the call bar stays in reach while a layer scrolls', async ({
   page,
 }) => {
