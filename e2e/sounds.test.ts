@@ -2,6 +2,7 @@
 // sound starts and stops, the timer chips are kept, a sleep timer ends the
 // sound, and the fade is rendered through an offline audio context.
 import { expect, test, type Page } from '@playwright/test';
+import { OCTAVES, octaveLevels, slopePerOctave, welch } from '../src/testing/spectrum';
 import { CLOCK_START, axeCheck, openApp, waitBooted } from './helpers';
 
 const SOUNDS = [
@@ -169,21 +170,76 @@ interface Render {
   peak: number;
 }
 
-test.describe('offline render of the sleep timer', () => {
-  test('each sound is at full level until the fade, half way down in its middle and silent at its end', async ({
-    page,
-  }) => {
-    test.slow();
-    // Every context the app creates renders 62 s offline instead of playing.
-    await page.addInitScript(() => {
+/** Every audio context the app creates renders `seconds` offline instead of playing. */
+async function renderOffline(page: Page, seconds: number, rate: number): Promise<void> {
+  await page.addInitScript(
+    ({ seconds, rate }) => {
       const w = window as Window & { __syOffline?: OfflineAudioContext[] };
       w.__syOffline = [];
       window.AudioContext = function () {
-        const ctx = new OfflineAudioContext(1, 62 * 16000, 16000);
+        const ctx = new OfflineAudioContext(1, seconds * rate, rate);
         w.__syOffline!.push(ctx);
         return ctx;
       } as unknown as typeof AudioContext;
-    });
+    },
+    { seconds, rate },
+  );
+}
+
+/** Renders the context of the sound just started and gives its samples from `from` seconds on. */
+const rendered = (page: Page, from: number) =>
+  page.evaluate(async (from) => {
+    const list = (window as unknown as { __syOffline: OfflineAudioContext[] }).__syOffline;
+    const buf = await list.at(-1)!.startRendering();
+    return Array.from(buf.getChannelData(0).subarray(Math.round(from * buf.sampleRate)));
+  }, from);
+
+test.describe('offline render of the sounds', () => {
+  test('each sound has the spectrum of its name: the rain band-limited, the waves low-passed', async ({
+    page,
+  }) => {
+    const RATE = 44100;
+    await renderOffline(page, 6, RATE);
+    await openApp(page, { clock: true, store: { timer: 0 } });
+    await page.clock.pauseAt(CLOCK_START + 1000);
+    await openSounds(page);
+    const spectra: Record<string, number[]> = {};
+    for (const [id, name] of SOUNDS) {
+      await toggle(page, name, 'çal').click();
+      await expect(toggle(page, name, 'durdur')).toBeVisible();
+      // One whole loop of the 4-second buffer, after the rise.
+      const samples = await rendered(page, 2);
+      expect(
+        samples.reduce((m, x) => Math.max(m, Math.abs(x)), 0),
+        id,
+      ).toBeLessThanOrEqual(1);
+      spectra[id] = octaveLevels(welch(samples, RATE), RATE);
+    }
+    const at = (id: string, hz: (typeof OCTAVES)[number]) => spectra[id]![OCTAVES.indexOf(hz)]!;
+    const white = spectra.beyaz!;
+    expect(Math.max(...white) - Math.min(...white.slice(0, -1))).toBeLessThan(1.5);
+    expect(Math.abs(slopePerOctave(spectra.pembe!) + 3)).toBeLessThan(0.5);
+    const brownMid = spectra.kahverengi!.slice(OCTAVES.indexOf(500), OCTAVES.indexOf(8000) + 1);
+    expect(Math.abs(slopePerOctave(brownMid) + 6)).toBeLessThan(0.7);
+    // The rain is white noise through a 900 Hz high-pass and a 7 kHz low-pass.
+    for (const hz of [31.5, 63, 125, 250] as const) {
+      expect(at('beyaz', hz) - at('yagmur', hz), `rain at ${hz} Hz`).toBeGreaterThan(15);
+    }
+    for (const hz of [2000, 4000] as const) {
+      expect(Math.abs(at('beyaz', hz) - at('yagmur', hz)), `rain at ${hz} Hz`).toBeLessThan(3);
+    }
+    expect(at('beyaz', 16000) - at('yagmur', 16000), 'rain at 16 kHz').toBeGreaterThan(8);
+    // The waves are brown noise through a 900 Hz low-pass.
+    for (const hz of [4000, 8000, 16000] as const) {
+      expect(at('kahverengi', hz) - at('dalga', hz), `waves at ${hz} Hz`).toBeGreaterThan(10);
+    }
+  });
+
+  test('with a 1-minute timer each sound is at full level until the fade, half way down in its middle and silent at its end', async ({
+    page,
+  }) => {
+    test.slow();
+    await renderOffline(page, 62, 16000);
     await openApp(page, { clock: true, store: { timer: 1 } });
     await page.clock.pauseAt(CLOCK_START + 1000);
     await openSounds(page);
