@@ -407,7 +407,7 @@ test.describe('import', () => {
         '{"format": "solunay-backup", ',
         'Dosya okunamadı. Yedeğin tamamını yapıştırdığından emin ol.',
       ],
-      ['{"type": "excalidraw", "elements": []}', 'Bu bir Solunay yedeği gibi görünmüyor.'],
+      ['{"type": "notes-export", "items": []}', 'Bu bir Solunay yedeği gibi görünmüyor.'],
       [
         JSON.stringify({ ...good, v: 2 }),
         'Bu yedek uygulamanın daha yeni bir sürümünden. Önce uygulamayı güncelle.',
