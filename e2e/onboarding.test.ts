@@ -31,6 +31,8 @@ async function expectClosedOverHome(page: Page) {
   await expect(page.locator('#overlay > .layer')).toHaveCount(0);
   await expect(page.locator('#view')).not.toHaveAttribute('inert', '');
   await expect(page.locator('#view h1')).toHaveText('Solunay');
+  // Focus comes back to the home tab, not to the bare page.
+  await expect(page.locator('#view h1')).toBeFocused();
 }
 
 async function expectNotOpenedAfterReload(page: Page) {

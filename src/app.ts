@@ -52,9 +52,21 @@ async function boot(): Promise<void> {
   if (sosStart) openSosOnce();
 
   // 9. First-run introduction (not on an SOS start).
-  if (!sosStart) maybeOpenOnboarding({ onDone: () => show('ana') });
+  if (!sosStart) maybeOpenOnboarding({ onDone: homeAgain });
 
   markBooted();
+}
+
+// Showing the current tab again rebuilds it, which drops the focus the closed
+// layer gave back; a screen reader user must not be left on the bare page.
+function homeAgain(): void {
+  show('ana');
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  const heading = document.querySelector<HTMLElement>('#view h1');
+  if (!heading) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
 }
 
 // Read by the browser tests and the benchmark.
