@@ -107,6 +107,19 @@ test.describe('on the live audio service', () => {
   });
 });
 
+test('without an audio service the tap tells the user and changes nothing', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (window as { AudioContext?: unknown }).AudioContext;
+    delete (window as { webkitAudioContext?: unknown }).webkitAudioContext;
+  });
+  await openApp(page);
+  await openSounds(page);
+  await toggle(page, 'Yağmur', 'çal').click();
+  await expect(page.locator('#toast')).toHaveText('Ses bu cihazda başlatılamadı.');
+  await expect(page.locator('#toast')).toBeVisible();
+  await expect(playing(page)).toHaveCount(0);
+});
+
 test.describe('timer', () => {
   test('the chosen chip is stored under "timer" and kept after a reload', async ({ page }) => {
     await openApp(page);
