@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './helpers';
 
 const PORT = Number(process.env.E2E_HARNESS_PORT ?? Number(process.env.E2E_PORT ?? 4317) + 10);
 const URL_ = `http://127.0.0.1:${PORT}/e2e/harness/`;
@@ -314,8 +315,7 @@ test('a toast shows its text in the live region and hides after its time', async
 test('the built app clears a history marker left by an earlier life of the page', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page.locator('html[data-booted="1"]')).toBeAttached();
+  await openApp(page);
   await page.evaluate(() => history.replaceState({ sy: 2 }, ''));
   await page.reload();
   await expect(page.locator('html[data-booted="1"]')).toBeAttached();
