@@ -3,7 +3,7 @@
 import canonicalize from 'canonicalize';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { canonical, fnv1a32 } from './backup';
+import { canonical, fnv1a32, parseBackup } from './backup';
 
 // In a u-mode pattern a paired surrogate is one code point, so only lone ones match.
 const wellFormed = (s: string) => !/\p{Cs}/u.test(s);
@@ -85,5 +85,30 @@ describe('fnv1a32 over UTF-8', () => {
     ['foobar', 'bf9cf968'],
   ])('known value of %j', (input, hash) => {
     expect(fnv1a32(input)).toBe(hash);
+  });
+});
+
+describe('the check of a large backup', () => {
+  it('is the hash of its whole canonical text, whatever pieces it is hashed in', () => {
+    // Notes long enough to cross many pieces, with two-, three- and four-byte
+    // characters at varying offsets.
+    const journal = Array.from({ length: 400 }, (_, i) => ({
+      t: 1_700_000_000_000 - i * 60_000,
+      kind: 'Not',
+      note: `${'ğ'.repeat(i % 7)}${'€😀a'.repeat(300 + i)}`,
+    }));
+    const body = {
+      format: 'solunay-backup',
+      v: 1,
+      app: 'Solunay',
+      schema: 2,
+      exportedAt: 1_700_000_000_000,
+      data: { journal, contact: null, favorites: { v: 1, favs: [], recents: [] } },
+    };
+    const text = JSON.stringify({ ...body, check: fnv1a32(canonical(body)) });
+    expect(text.length).toBeGreaterThan(8 << 16);
+    expect(parseBackup(text).ok).toBe(true);
+    const tampered = text.replace('😀a€', '😀b€');
+    expect(parseBackup(tampered)).toMatchObject({ ok: false });
   });
 });

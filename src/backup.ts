@@ -108,7 +108,16 @@ function quote(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : '"' + text + '"';
 }
 
-function writeJson(root: unknown, pretty: boolean, omitTopKey?: string): string {
+// Text handed to a sink in pieces of about this length: a backup's check is
+// hashed as it is written, without building and re-reading megabytes of text.
+const CHUNK = 1 << 16;
+
+function writeJson(
+  root: unknown,
+  pretty: boolean,
+  omitTopKey?: string,
+  sink?: (chunk: string) => void,
+): string {
   const indents = ['\n'];
   const nl = (depth: number): string => {
     if (!pretty) return '';
@@ -122,6 +131,11 @@ function writeJson(root: unknown, pretty: boolean, omitTopKey?: string): string 
   let out = '';
   let value: unknown = root;
   for (;;) {
+    // Between two tokens, so a character is never split across pieces.
+    if (sink && out.length > CHUNK) {
+      sink(out);
+      out = '';
+    }
     switch (typeof value) {
       case 'string':
         out += quote(value);
@@ -155,7 +169,11 @@ function writeJson(root: unknown, pretty: boolean, omitTopKey?: string): string 
     }
     next: for (;;) {
       const f = stack[stack.length - 1];
-      if (!f) return out;
+      if (!f) {
+        if (!sink) return out;
+        sink(out);
+        return '';
+      }
       const depth = stack.length;
       if (f.list) {
         if (f.i < f.list.length) {
@@ -196,18 +214,40 @@ const FNV_PRIME = 0x01000193;
 
 const utf8 = new TextEncoder();
 
-/** FNV-1a 32-bit over the UTF-8 bytes of the text, as eight lower-case hex digits. */
-export function fnv1a32(text: unknown): string {
+// One reusable buffer for hashing pieces; a longer text is encoded in one go.
+let scratch: Uint8Array | null = null;
+
+function fnvUpdate(h: number, text: string): number {
   // The encoder writes a lone surrogate as U+FFFD, as every UTF-8 encoder does.
-  const bytes = utf8.encode(typeof text === 'string' ? text : '');
-  let h = FNV_OFFSET;
-  for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i]!, FNV_PRIME);
+  let bytes: Uint8Array;
+  let n: number;
+  if (text.length <= CHUNK * 2) {
+    scratch ??= new Uint8Array(CHUNK * 6 + 4);
+    n = utf8.encodeInto(text, scratch).written;
+    bytes = scratch;
+  } else {
+    bytes = utf8.encode(text);
+    n = bytes.length;
+  }
+  for (let i = 0; i < n; i++) h = Math.imul(h ^ bytes[i]!, FNV_PRIME);
+  return h;
+}
+
+function fnvHex(h: number): string {
   return (h >>> 0).toString(16).padStart(8, '0');
 }
 
+/** FNV-1a 32-bit over the UTF-8 bytes of the text, as eight lower-case hex digits. */
+export function fnv1a32(text: unknown): string {
+  return fnvHex(fnvUpdate(FNV_OFFSET, typeof text === 'string' ? text : ''));
+}
+
+/** The check of a record: fnv1a32 of its canonical text without the top-level "check". */
 function checkOf(record: unknown): string {
   try {
-    return fnv1a32(writeJson(record, false, 'check'));
+    let h = FNV_OFFSET;
+    writeJson(record, false, 'check', (chunk) => (h = fnvUpdate(h, chunk)));
+    return fnvHex(h);
   } catch {
     return '';
   }
