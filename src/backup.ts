@@ -257,8 +257,19 @@ function checkOf(record: unknown): string {
 function tooLarge(text: string): boolean {
   if (text.length > MAX_BYTES) return true;
   if (text.length * 3 <= MAX_BYTES) return false;
-  // The encoder stops at the first character that no longer fits.
-  return utf8.encodeInto(text, new Uint8Array(MAX_BYTES)).read < text.length;
+  // Counted piece by piece in the hashing buffer rather than in a fresh
+  // buffer of the limit's size; a piece never ends inside a surrogate pair.
+  scratch ??= new Uint8Array(CHUNK * 6 + 4);
+  let bytes = 0;
+  for (let i = 0; i < text.length;) {
+    let end = Math.min(i + CHUNK * 2, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    bytes += utf8.encodeInto(text.slice(i, end), scratch).written;
+    if (bytes > MAX_BYTES) return true;
+    i = end;
+  }
+  return false;
 }
 
 // ---------------------------------------------------------------------------
