@@ -53,6 +53,30 @@ export function scriptPerFrame(callbacks, gapUs = 4000) {
   return out;
 }
 
+function counters({ metrics }) {
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+/** Frames per second whose callback changed a text of the layer, over `ms`, untraced. */
+function textChanges(ms) {
+  return new Promise((resolve) => {
+    const layer = document.getElementById('overlay');
+    let frames = 0;
+    let marked = false;
+    const seen = new MutationObserver(() => {
+      if (marked) return;
+      marked = true;
+      frames++;
+      requestAnimationFrame(() => (marked = false));
+    });
+    seen.observe(layer ?? document, { characterData: true, childList: true, subtree: true });
+    setTimeout(() => {
+      seen.disconnect();
+      resolve((frames * 1000) / ms);
+    }, ms);
+  });
+}
+
 export async function breathFigures({ origin, chrome, args, samples, cpu, seconds = 5 }) {
   const browser = await chromium.launch({ executablePath: chrome, args, headless: true });
   const problems = [];
@@ -69,10 +93,14 @@ export async function breathFigures({ origin, chrome, args, samples, cpu, second
       await page.locator('html[data-booted="1"]').waitFor({ state: 'attached' });
       await start(page);
       await page.waitForTimeout(SETTLE_MS);
+      // The renderer's own counters over the same window, beside the trace.
+      await cdp.send('Performance.enable');
+      const before = counters(await cdp.send('Performance.getMetrics'));
       await browser.startTracing(page, { categories: CATEGORIES });
       await page.waitForTimeout(seconds * 1000);
       const buf = await browser.stopTracing();
-      const problem = await check(page);
+      const after = counters(await cdp.send('Performance.getMetrics'));
+      const { problem, texts } = await check(page);
       if (problem) problems.push(problem);
       const { traceEvents } = JSON.parse(buf.toString('utf8'));
       const t = readTrace(traceEvents);
@@ -82,6 +110,9 @@ export async function breathFigures({ origin, chrome, args, samples, cpu, second
       return {
         perFrame,
         layouts: t.layouts / seconds,
+        layoutCount: (after.LayoutCount - before.LayoutCount) / seconds,
+        styleCount: (after.RecalcStyleCount - before.RecalcStyleCount) / seconds,
+        texts,
         forced: t.forced,
         frames: perFrame.length / seconds,
       };
@@ -101,16 +132,20 @@ export async function breathFigures({ origin, chrome, args, samples, cpu, second
   };
 
   // The traced frames must have been breathing ones.
+  // Afterwards, untraced: how many frames changed a text, the layouts they may cost.
   const breathing = async (page) => {
     const text = await page.locator('#overlay .phase').textContent();
-    return text && text !== 'Hazır ol…' ? '' : `SOS layer not breathing after the trace: "${text}"`;
+    const texts = await page.evaluate(textChanges, 3000);
+    const problem =
+      text && text !== 'Hazır ol…' ? '' : `SOS layer not breathing after the trace: "${text}"`;
+    return { problem, texts };
   };
 
   let runs;
   try {
     runs = await sideBySide(
       samples,
-      () => trace(BASE_PAGE, emptyLoop, () => ''),
+      () => trace(BASE_PAGE, emptyLoop, async () => ({ problem: '', texts: 0 })),
       () => trace('', sos, breathing),
     );
   } finally {
@@ -137,6 +172,9 @@ export async function breathFigures({ origin, chrome, args, samples, cpu, second
   const notes = [
     `SOS breathing: ${per(runs.subject, 'layouts').toFixed(2)} layouts per second (empty frame loop ${per(runs.base, 'layouts').toFixed(2)}), ` +
       `${runs.subject.reduce((n, s) => n + s.forced, 0)} of them inside a frame callback`,
+    `SOS breathing, renderer counters: ${per(runs.subject, 'layoutCount').toFixed(2)} layouts and ${per(runs.subject, 'styleCount').toFixed(2)} style recalculations per second ` +
+      `(empty frame loop ${per(runs.base, 'layoutCount').toFixed(2)} and ${per(runs.base, 'styleCount').toFixed(2)}); ` +
+      `${per(runs.subject, 'texts').toFixed(2)} frames per second change a text (untraced, after the trace)`,
     `SOS breathing: ${per(runs.subject, 'frames').toFixed(1)} frames per second traced (empty frame loop ${per(runs.base, 'frames').toFixed(1)}), ` +
       `${subject.length} and ${base.length} frames in ${samples} samples of ${seconds} s per side`,
   ];

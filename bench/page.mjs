@@ -2,21 +2,39 @@
 // modest phone. Every sample is a fresh context: empty cache, own storage.
 import { chromium } from '@playwright/test';
 import { BASE_PAGE, BLANK_PAGE } from './server.mjs';
-import { medianOf, sideBySide } from './stats.mjs';
+import { median, medianOf, sideBySide } from './stats.mjs';
 
 // Runs in every document before its own scripts: records the end of the
 // first frame drawn after the boot mark and reports it to the benchmark.
 // A rendering step runs whole inside one task, so a timeout set from the
-// frame's callback fires once that frame has been painted.
-function probe() {
+// frame's callback fires once that frame has been painted. Given a selector,
+// it waits further for the first frame that shows that element tappable:
+// checked at the start of each frame, so the frame that first finds it is the
+// first to paint it.
+function probe(selector) {
+  const tappable = () => {
+    const el = document.querySelector(selector);
+    if (!el || el.closest('[inert], [hidden]')) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const style = getComputedStyle(el);
+    if (style.visibility !== 'visible' || style.opacity === '0') return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return Boolean(hit && el.contains(hit));
+  };
+  const check = () => {
+    if (selector && !tappable()) {
+      requestAnimationFrame(check);
+      return;
+    }
+    setTimeout(() => {
+      window.__benchDone?.(performance.now());
+    }, 0);
+  };
   const seen = new MutationObserver(() => {
     if (document.documentElement.dataset.booted !== '1') return;
     seen.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        window.__benchDone?.(performance.now());
-      }, 0),
-    );
+    requestAnimationFrame(check);
   });
   seen.observe(document, { attributes: true, subtree: true, attributeFilter: ['data-booted'] });
 }
@@ -45,9 +63,32 @@ function tap(selector) {
   });
 }
 
+// One change of the view area, timed like a tap: a click, or the view
+// area's markup set in one assignment.
+function timedStep({ click, html }) {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const view = document.getElementById('view');
+      const el = click ? document.querySelector(click) : view;
+      const t0 = performance.now();
+      if (click) el?.click();
+      else if (view) view.innerHTML = html;
+      setTimeout(() => {
+        const ms = performance.now() - t0;
+        resolve({ ms, found: Boolean(el), entries: view?.querySelectorAll('.entry').length ?? 0 });
+      }, 0);
+    });
+  });
+}
+
 // A returning user: the first-run introduction has been seen.
 const SEEN = { sy_seen: 'true' };
 const SOS = '[data-act="ana.sos"]';
+const SOS_NAME = 'SOS: yavaş nefes egzersizini başlat';
+const JOURNAL_TAB = '#tabs [data-tab="gunluk"]';
+const SAVE_CONTACT = '[data-act="gunluk.saveContact"]';
+/** After each timed step, so that its store write and notice end before the next. */
+const STEP_GAP_MS = 500;
 
 export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) {
   const browser = await chromium.launch({ executablePath: chrome, args, headless: true });
@@ -64,7 +105,8 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) 
     let done;
     const painted = new Promise((resolve) => (done = resolve));
     await context.exposeFunction('__benchDone', (t) => done(t));
-    await context.addInitScript(probe);
+    // The app's first frame counts once its SOS button can be tapped.
+    await context.addInitScript(probe, path === BASE_PAGE ? '' : SOS);
     const page = await context.newPage();
     // Seeding outside the timed load: a megabyte written by an init script
     // would count as boot time. Both sides take the same detour.
@@ -107,6 +149,11 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) 
       Object.keys(localStorage).filter((k) => k.startsWith('sy_file:')),
     );
     if (copies.length) problems.push(`boot of ${path} wrote ${copies.join(', ')}`);
+    if (path !== BASE_PAGE) {
+      const named = await page.getByRole('button', { name: SOS_NAME, exact: true }).count();
+      if (named !== 1)
+        problems.push(`boot of ${path || 'app'}: ${named} buttons named "${SOS_NAME}"`);
+    }
     await context.close();
     return sample;
   }
@@ -121,7 +168,38 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) 
     return r.ms;
   }
 
+  // The journal tab's markup as the app draws it with the full journal.
+  async function journalMarkup(seed) {
+    const { context, page } = await open('', seed);
+    await page.locator(JOURNAL_TAB).click();
+    const html = await page.locator('#view').evaluate((el) => el.innerHTML);
+    await context.close();
+    return html;
+  }
+
+  // Fresh page with the full journal on the home tab, then the steps in order.
+  async function stepsSample(seed, steps, entries) {
+    const { context, page } = await open('', seed);
+    const out = [];
+    for (const step of steps) {
+      const r = await page.evaluate(timedStep, step);
+      const what = step.click ?? 'markup';
+      if (!r.found) problems.push(`nothing to tap at ${what}`);
+      if (r.entries !== entries)
+        problems.push(`after ${what}: ${r.entries} journal entries shown, not ${entries}`);
+      out.push(r.ms);
+      await page.waitForTimeout(STEP_GAP_MS);
+    }
+    if (steps.some((s) => s.click === SAVE_CONTACT)) {
+      const saved = await page.locator('#toast').allTextContents();
+      if (!saved.some((t) => t.includes('Kaydedildi'))) problems.push('contact save: no notice');
+    }
+    await context.close();
+    return out;
+  }
+
   const rows = [];
+  const notes = [];
   let cold;
   try {
     cold = await sideBySide(
@@ -129,16 +207,16 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) 
       () => boot(BASE_PAGE, SEEN),
       () => boot('', SEEN),
     );
-    const coldRow = (label, key) => ({
+    const coldRow = (label, key, baseLabel = '') => ({
       name: `cold start: ${label}`,
-      baseName: 'same page, no app script',
+      baseName: `same page, no app script${baseLabel}`,
       base: medianOf(cold.base, key),
       subject: medianOf(cold.subject, key),
     });
     rows.push(
       coldRow('first contentful paint', 'fcp'),
       coldRow('boot mark', 'mark'),
-      coldRow('first frame after boot', 'frame'),
+      coldRow('SOS button painted, tappable', 'frame', ': first frame after mark'),
     );
 
     const full = await sideBySide(
@@ -154,7 +232,7 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) 
         subject: medianOf(full.subject, 'mark'),
       },
       {
-        name: 'first frame, full journal',
+        name: 'SOS button painted, full journal',
         baseName: 'empty journal',
         base: medianOf(full.base, 'frame'),
         subject: medianOf(full.subject, 'frame'),
@@ -172,8 +250,44 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) 
       base: medianOf(taps.base),
       subject: medianOf(taps.subject),
     });
+
+    const withJournal = { ...SEEN, sy_data: bigData };
+    const markup = await journalMarkup(withJournal);
+    const entries = (markup.match(/<li class="entry">/g) ?? []).length;
+    notes.push(`journal tab markup: ${entries} entries, ${markup.length} code units`);
+    const journal = await sideBySide(
+      runs,
+      () => stepsSample(withJournal, [{ html: markup }, { html: markup }], entries),
+      () =>
+        stepsSample(
+          withJournal,
+          [{ click: JOURNAL_TAB }, { click: JOURNAL_TAB }, { click: SAVE_CONTACT }],
+          entries,
+        ),
+    );
+    const at = (side, i) => side.map((s) => s[i]);
+    rows.push(
+      {
+        name: 'journal tab drawn, full journal',
+        baseName: 'its markup in one innerHTML',
+        base: median(at(journal.base, 0)),
+        subject: median(at(journal.subject, 0)),
+      },
+      {
+        name: 'journal repainted: its tab tapped again',
+        baseName: 'its markup in one innerHTML again',
+        base: median(at(journal.base, 1)),
+        subject: median(at(journal.subject, 1)),
+      },
+      {
+        name: 'journal contact saved: store + refresh',
+        baseName: 'its markup in one innerHTML again',
+        base: median(at(journal.base, 1)),
+        subject: median(at(journal.subject, 2)),
+      },
+    );
   } finally {
     await browser.close();
   }
-  return { rows, early: cold?.subject[0]?.early ?? [], foreign: [...foreign], problems };
+  return { rows, notes, early: cold?.subject[0]?.early ?? [], foreign: [...foreign], problems };
 }

@@ -6,6 +6,7 @@ import canonicalize from 'canonicalize';
 import { fullJournal, largeBackup } from './fixtures.mjs';
 
 const WARMUP = 5;
+const SAMPLE_RATE = 48000;
 
 /** Median ms per call of `fn`, calling it `reps` times per sample. */
 function timer(fn, reps = 1) {
@@ -26,7 +27,7 @@ async function pair(runs, name, baseName, base, subject) {
 }
 
 export async function pureFigures(mods, runs) {
-  const { schema, backup, feelings, episodes } = mods;
+  const { schema, backup, feelings, episodes, sounds } = mods;
   const rows = [];
   const notes = [];
 
@@ -95,6 +96,32 @@ export async function pureFigures(mods, runs) {
     );
   } else {
     notes.push('suggest: src/feelings.ts not there yet, skipped');
+  }
+
+  if (sounds?.fillWhite && sounds.fillPink && sounds.fillBrown) {
+    // One sound's buffer; the floor is the random numbers alone, written to it.
+    const buf = new Float32Array(SAMPLE_RATE * sounds.BUFFER_SECONDS);
+    const floor = timer(() => {
+      for (let i = 0; i < buf.length; i++) buf[i] = Math.random();
+    });
+    const fills = [
+      ['fillWhite', sounds.fillWhite],
+      ['fillPink', sounds.fillPink],
+      ['fillBrown', sounds.fillBrown],
+    ];
+    for (const [name, fill] of fills) {
+      rows.push(
+        await pair(
+          runs,
+          `${name}, ${sounds.BUFFER_SECONDS} s at ${SAMPLE_RATE / 1000} kHz`,
+          'Math.random() loop, same buffer',
+          floor,
+          timer(() => fill(buf)),
+        ),
+      );
+    }
+  } else {
+    notes.push('noise fills: src/sounds.ts has no fillWhite/fillPink/fillBrown, skipped');
   }
   return { rows, notes, journal };
 }

@@ -30,7 +30,7 @@ if (!existsSync(join(dist, 'index.html'))) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const mods = await loadModules(root, ['schema', 'backup', 'episodes', 'feelings']);
+const mods = await loadModules(root, ['schema', 'backup', 'episodes', 'feelings', 'sounds']);
 const pure = await pureFigures(mods, runs * 3);
 
 /** Gzip size of build files given by their path on the page. */
@@ -99,7 +99,11 @@ const notes = [
   ...pure.notes,
 ];
 if (page) {
-  notes.push(`requests leaving the page's origin: ${page.foreign.length}`, ...page.problems);
+  notes.push(
+    ...page.notes,
+    `requests leaving the page's origin: ${page.foreign.length}`,
+    ...page.problems,
+  );
   for (const url of page.foreign) notes.push(`  ${url}`);
   if (breath) notes.push(...breath.notes, ...breath.problems);
 }
