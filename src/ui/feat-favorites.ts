@@ -158,6 +158,15 @@ export function itemOf(el: Element): Item | null {
   return kind && ref ? { kind, ref } : null;
 }
 
+/** "Başla" on a listed item: records the use, then opens the item or its tab. */
+export function startItem(el: Element, openItem?: (item: Item) => void): void {
+  const item = itemOf(el);
+  if (!item) return;
+  void recordUse(item);
+  if (openItem) openItem(item);
+  else show(tabOf(item.kind));
+}
+
 export function makeActions(ctx?: FavContext): ActionTable {
   const say = (message: string) => (ctx?.toast ?? sharedToast)(message);
   const repaint = () => (ctx?.refresh ?? routerRefresh)();
@@ -179,11 +188,7 @@ export function makeActions(ctx?: FavContext): ActionTable {
       repaint();
     },
     go(el: HTMLElement) {
-      const item = itemOf(el);
-      if (!item) return;
-      void recordUse(item);
-      if (ctx?.openItem) ctx.openItem(item);
-      else show(tabOf(item.kind));
+      startItem(el, ctx?.openItem);
     },
   };
 }

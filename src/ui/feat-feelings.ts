@@ -4,17 +4,8 @@ import { EPISODES } from '../episodes';
 import { FEELINGS, suggest, type Suggestion } from '../feelings';
 import { esc } from '../format';
 import { ATTR } from './attrs';
-import {
-  favButton,
-  getState,
-  itemOf,
-  kindLabel,
-  nameOf,
-  recordUse,
-  tabOf,
-  type Item,
-} from './feat-favorites';
-import { refresh as routerRefresh, registerActions, show, type ActionTable } from './router';
+import { favButton, getState, kindLabel, nameOf, startItem, type Item } from './feat-favorites';
+import { refresh as routerRefresh, registerActions, type ActionTable } from './router';
 
 export const NS = 'feel';
 const TITLE = 'Şu an nasıl hissediyorsun?';
@@ -94,11 +85,7 @@ export function makeActions(ctx?: FeelContext): ActionTable {
       repaint();
     },
     go(el: HTMLElement) {
-      const item = itemOf(el);
-      if (!item) return;
-      void recordUse(item);
-      if (ctx?.openItem) ctx.openItem(item);
-      else show(tabOf(item.kind));
+      startItem(el, ctx?.openItem);
     },
   };
 }
