@@ -2,7 +2,7 @@
 // sound starts and stops, the timer chips are kept, a sleep timer ends the
 // sound, and the fade is rendered through an offline audio context.
 import { expect, test, type Page } from '@playwright/test';
-import { OCTAVES, octaveLevels, slopePerOctave, welch } from '../src/testing/spectrum';
+import { OCTAVES, octaveLevels, slopePerOctave, welch } from '../src/testing/fft';
 import { CLOCK_START, axeCheck, openApp, waitBooted } from './helpers';
 
 const SOUNDS = [

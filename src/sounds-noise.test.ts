@@ -10,7 +10,7 @@ import {
   seeded,
   slopePerOctave,
   welch,
-} from './testing/spectrum';
+} from './testing/fft';
 
 const RATE = 48000;
 const LENGTH = RATE * 4;

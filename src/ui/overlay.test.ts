@@ -396,7 +396,7 @@ describe('replace', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('a new close operation in the spec replaces the old one', () => {
+  it('a new close operation given to the layer replaces the old one', () => {
     const first = vi.fn();
     const second = vi.fn();
     const h = ov.openLayer({ render: simple(), onClose: first });
