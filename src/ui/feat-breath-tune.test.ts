@@ -219,6 +219,19 @@ describe('panel', () => {
     expect(getTune('uzun-ver')).toEqual({ tempo: 1, cycles: 12 });
   });
 
+  it('"Varsayılana dön" is a small button that keeps the focus through the repaint', async () => {
+    const router = await import('./router');
+    document.body.innerHTML = '<main id="view"></main>';
+    router.registerTab('tune-test', { render: () => render() });
+    router.show('tune-test');
+    const reset = document.querySelector<HTMLButtonElement>('[data-act="tune.reset"]')!;
+    expect(reset.classList.contains('sm')).toBe(true);
+    reset.focus();
+    actions.reset?.(reset, new MouseEvent('click'));
+    expect(reset.isConnected).toBe(false);
+    expect(document.activeElement?.getAttribute('data-act')).toBe('tune.reset');
+  });
+
   it('has the action table {pick, reset}', () => {
     expect(Object.keys(actions).sort()).toEqual(['pick', 'reset']);
   });

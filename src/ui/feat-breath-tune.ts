@@ -111,7 +111,7 @@ export function render(ctx?: TuneContext): string {
     `step="1" value="${t.cycles}" aria-valuetext="${esc(cyclesText(t.cycles))}"></div>` +
     `<p class="tune-sum" data-tune-out="sum" role="status" aria-live="polite">${esc(summary(base.id, t))}</p>` +
     `<p class="small">${esc(note)}</p>` +
-    `<button type="button" class="btn ghost small-btn" ${ATTR.act}="${NS}.reset">Varsayılana dön</button>` +
+    `<button type="button" class="btn sm ghost" ${ATTR.act}="${NS}.reset" ${ATTR.k}="tune-reset">Varsayılana dön</button>` +
     `</section>`
   );
 }
