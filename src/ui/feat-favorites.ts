@@ -19,7 +19,13 @@ import { getFavorites, setFavorites, type SaveResult } from '../journal';
 import { SOUNDS } from '../sounds';
 import { ATTR } from './attrs';
 import { toast as sharedToast } from './feedback';
-import { refresh as routerRefresh, registerActions, show, type ActionTable } from './router';
+import {
+  current,
+  refresh as routerRefresh,
+  registerActions,
+  show,
+  type ActionTable,
+} from './router';
 
 export const NS = 'fav';
 
@@ -163,8 +169,14 @@ export function startItem(el: Element, openItem?: (item: Item) => void): void {
   const item = itemOf(el);
   if (!item) return;
   void recordUse(item);
-  if (openItem) openItem(item);
-  else show(tabOf(item.kind));
+  if (openItem) {
+    openItem(item);
+    return;
+  }
+  const tab = tabOf(item.kind);
+  // Showing the tab already in view would redraw it and drop the focus; a refresh keeps it.
+  if (tab === current()) routerRefresh();
+  else show(tab);
 }
 
 export function makeActions(ctx?: FavContext): ActionTable {

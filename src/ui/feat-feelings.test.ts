@@ -232,6 +232,13 @@ describe('Başla', () => {
     expect(names()).toHaveLength(3);
   });
 
+  it('on grounding keeps the focus on its "Başla" through the redraw', () => {
+    click(chip('Yoğun bir andayım'));
+    (start('Topraklama (5-4-3-2-1)') as HTMLElement).focus();
+    click(start('Topraklama (5-4-3-2-1)'));
+    expect(document.activeElement).toBe(start('Topraklama (5-4-3-2-1)'));
+  });
+
   it('calls the context of makeActions', () => {
     const openItem = vi.fn();
     const refresh = vi.fn();
