@@ -335,6 +335,14 @@ describe('trusted contact', () => {
     expect(view().querySelector('[data-act="gunluk.removeContact"]')).toBeNull();
   });
 
+  it('leaves the focus on the contact card\'s "Kaydet" once the remove button is gone', async () => {
+    await saved('Ayşe', '05321234567');
+    act('gunluk.removeContact').focus();
+    act('gunluk.removeContact').click();
+    await flush();
+    expect(document.activeElement).toBe(act('gunluk.saveContact'));
+  });
+
   it('asks with the body alone for a contact without a name, and keeps it on cancel', async () => {
     await saved('', '05321234567');
     page.confirm.mockResolvedValueOnce(false);

@@ -429,6 +429,8 @@ const actions: Record<string, Handler> = {
     void setContact(null);
     toast('Kişi kaldırıldı');
     refresh();
+    // The pressed button is gone after the repaint; its neighbour keeps the user in the card.
+    $('[data-k="ct-save"]')?.focus({ preventScroll: true });
   },
 
   async export() {
