@@ -298,6 +298,25 @@ describe('toggle', () => {
     expect(stored()?.favs).toEqual([]);
   });
 
+  it('unstarring from "Favorilerim" hands the focus of the vanished row to the list\'s heading', async () => {
+    await page.journal.setFavorites({ favs: [s('yagmur')] });
+    page.router.refresh();
+    star('sound', 'yagmur')!.focus();
+    click(star('sound', 'yagmur')!);
+    await flush();
+    expect(rowsOf('Favorilerim')).toEqual([]);
+    expect(document.activeElement).toBe(section('Favorilerim').querySelector('h2'));
+  });
+
+  it('a star that stays keeps the focus itself', async () => {
+    await page.fav.recordUse(s('yagmur'));
+    page.router.refresh();
+    star('sound', 'yagmur', 'r-')!.focus();
+    click(star('sound', 'yagmur', 'r-')!);
+    await flush();
+    expect(document.activeElement).toBe(star('sound', 'yagmur', 'r-'));
+  });
+
   it('refuses a thirteenth favorite with a toast, saving and re-drawing nothing', async () => {
     await page.journal.setFavorites({ favs: TWELVE });
     page.router.refresh();

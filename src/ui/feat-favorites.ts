@@ -179,6 +179,16 @@ export function startItem(el: Element, openItem?: (item: Item) => void): void {
   else show(tab);
 }
 
+/** A repaint that removed the focused row (an unstarred favorite) leaves the focus on its list's heading. */
+function focusLostTo(headingId: string): void {
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  const h = document.getElementById(headingId);
+  if (!h) return;
+  h.setAttribute('tabindex', '-1');
+  h.focus({ preventScroll: true });
+}
+
 export function makeActions(ctx?: FavContext): ActionTable {
   const say = (message: string) => (ctx?.toast ?? sharedToast)(message);
   const repaint = () => (ctx?.refresh ?? routerRefresh)();
@@ -186,6 +196,8 @@ export function makeActions(ctx?: FavContext): ActionTable {
     async toggle(el: HTMLElement) {
       const item = itemOf(el);
       if (!item) return;
+      const hadFocus = document.activeElement === el;
+      const heading = el.closest('section[aria-labelledby]')?.getAttribute('aria-labelledby');
       const s = getState();
       if (!isFav(s, item) && isFull(s)) {
         say(FULL_TEXT);
@@ -198,6 +210,7 @@ export function makeActions(ctx?: FavContext): ActionTable {
       }
       say(isFav(getState(), item) ? ADDED : REMOVED);
       repaint();
+      if (hadFocus && heading) focusLostTo(heading);
     },
     go(el: HTMLElement) {
       startItem(el, ctx?.openItem);
