@@ -522,6 +522,38 @@ describe('import', () => {
   });
 });
 
+describe('focus', () => {
+  it.each([
+    ['merge', 'bk-merge', 'bk-preview'],
+    ['replace', 'bk-replace', 'bk-preview'],
+    ['clear', 'bk-clear', 'bk-export'],
+  ] as const)('after %s removes the focused %s, %s has the focus', async (action, from, to) => {
+    fake = fakeBridge({ share: false });
+    setBridge(fake);
+    answers = [true, true];
+    await section.actions.export();
+    paste(backupText(data([T0 - 1])));
+    q(`[data-k="${from}"]`)!.focus();
+    await section.actions[action]();
+    expect(q(`[data-k="${from}"]`)).toBeNull();
+    expect(document.activeElement?.getAttribute('data-k')).toBe(to);
+  });
+
+  it('stays where it is when the redraw keeps the focused control', async () => {
+    paste(backupText(data([T0 - 1])));
+    const field = q<HTMLTextAreaElement>('#bk-paste')!;
+    // The router's refresh keeps the focus on a control that is drawn again.
+    const keep = () => {
+      redraw();
+      q<HTMLTextAreaElement>('#bk-paste')!.focus();
+    };
+    field.focus();
+    section.render({ ...ctx(), refresh: keep });
+    await section.actions.merge();
+    expect(document.activeElement?.id).toBe('bk-paste');
+  });
+});
+
 describe('without hooks', () => {
   it('uses the shared toast', async () => {
     const area = document.createElement('div');

@@ -71,6 +71,17 @@ function refresh(): void {
   (typeof fn === 'function' ? fn : routerRefresh)();
 }
 
+// A redraw that removes the focused control (the import buttons, "Metni gizle")
+// would leave the focus on the page itself; it goes to the control drawn just
+// before the removed part instead.
+function refreshFocusing(key: string): void {
+  refresh();
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement;
+  if (active && active !== document.body && active.isConnected) return;
+  document.querySelector<HTMLElement>(`[data-k="${key}"]`)?.focus({ preventScroll: true });
+}
+
 // ---------- pure helpers ----------
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -306,7 +317,7 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
         ? 'Yedek geri yüklendi.'
         : `Birleştirildi: ${plan.added} yeni kayıt eklendi.`,
     );
-    refresh();
+    refreshFocusing('bk-preview');
   } finally {
     importing = false;
   }
@@ -317,7 +328,7 @@ export const actions = {
   copy: copyText,
   clear(): void {
     state.exportText = '';
-    refresh();
+    refreshFocusing('bk-export');
   },
   preview(): void {
     const area = document.getElementById('bk-paste');
