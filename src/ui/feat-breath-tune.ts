@@ -12,6 +12,7 @@ import {
 } from '../breath-tune';
 import { esc, fmtDecimal } from '../format';
 import { ATTR } from './attrs';
+import { chip } from './chip';
 import { refresh as routerRefresh, registerActions, type ActionTable } from './router';
 import { store } from './state';
 
@@ -88,14 +89,14 @@ export function render(ctx?: TuneContext): string {
   const base = getPattern(selectedId());
   const lim = limits(base);
   const t = getTune(base.id);
-  const chips = PATTERNS.map((p) => {
-    const on = p.id === base.id;
-    return (
-      `<button type="button" class="chip${on ? ' on' : ''}" aria-pressed="${on}" ` +
-      `${ATTR.act}="${NS}.pick" data-id="${esc(p.id)}" ${ATTR.v}="${esc(p.id)}" ` +
-      `${ATTR.k}="tune-${esc(p.id)}">${esc(p.name)}</button>`
-    );
-  }).join('');
+  const chips = PATTERNS.map((p) =>
+    chip(p.name, p.id === base.id, {
+      [ATTR.act]: `${NS}.pick`,
+      'data-id': p.id,
+      [ATTR.v]: p.id,
+      [ATTR.k]: `tune-${p.id}`,
+    }),
+  ).join('');
   const note = base.panic
     ? 'Bu desende hız ve süre güvenli sınırlar içinde kalır; nefes tutma eklenmez.'
     : 'Rahat tempoda kal. Tutma rahatsız ederse normal nefese dön.';
@@ -104,11 +105,11 @@ export function render(ctx?: TuneContext): string {
     `<h2 id="ft-title">Nefes ayarı</h2>` +
     `<div class="chips" role="group" aria-label="Ayarlanacak desen">${chips}</div>` +
     `<div class="field tune-field"><label for="ft-tempo">Tempo <span class="small">(yavaş ↔ hızlı)</span></label>` +
-    `<input type="range" id="ft-tempo" data-tune="tempo" min="${lim.tempoMin}" max="${lim.tempoMax}" ` +
-    `step="${TEMPO_STEP}" value="${t.tempo}" aria-valuetext="${esc(speedWord(t.tempo))}"></div>` +
-    `<div class="field tune-field"><label for="ft-cycles">Tur sayısı: <b data-tune-out="cycles">${t.cycles}</b></label>` +
-    `<input type="range" id="ft-cycles" data-tune="cycles" min="${CYCLES.min}" max="${CYCLES.max}" ` +
-    `step="1" value="${t.cycles}" aria-valuetext="${esc(cyclesText(t.cycles))}"></div>` +
+    `<input type="range" id="ft-tempo" data-tune="tempo" min="${esc(lim.tempoMin)}" max="${esc(lim.tempoMax)}" ` +
+    `step="${esc(TEMPO_STEP)}" value="${esc(t.tempo)}" aria-valuetext="${esc(speedWord(t.tempo))}"></div>` +
+    `<div class="field tune-field"><label for="ft-cycles">Tur sayısı: <b data-tune-out="cycles">${esc(t.cycles)}</b></label>` +
+    `<input type="range" id="ft-cycles" data-tune="cycles" min="${esc(CYCLES.min)}" max="${esc(CYCLES.max)}" ` +
+    `step="1" value="${esc(t.cycles)}" aria-valuetext="${esc(cyclesText(t.cycles))}"></div>` +
     `<p class="tune-sum" data-tune-out="sum" role="status" aria-live="polite">${esc(summary(base.id, t))}</p>` +
     `<p class="small">${esc(note)}</p>` +
     `<button type="button" class="btn sm ghost" ${ATTR.act}="${NS}.reset" ${ATTR.k}="tune-reset">Varsayılana dön</button>` +

@@ -4,6 +4,7 @@ import { EPISODES } from '../episodes';
 import { FEELINGS, suggest, type Suggestion } from '../feelings';
 import { esc } from '../format';
 import { ATTR } from './attrs';
+import { chip } from './chip';
 import { favButton, getState, kindLabel, nameOf, startItem, type Item } from './feat-favorites';
 import { refresh as routerRefresh, registerActions, type ActionTable } from './router';
 
@@ -49,14 +50,13 @@ export function card(s: Suggestion): string {
 }
 
 export function render(): string {
-  const chips = FEELINGS.map((f) => {
-    const on = f.id === selected;
-    return (
-      `<button type="button" class="chip${on ? ' on' : ''}" aria-pressed="${on}" ` +
-      `${ATTR.act}="${NS}.pick" ${ATTR.v}="${esc(f.id)}" ${ATTR.k}="${esc(`feel-${f.id}`)}">` +
-      `${esc(f.label)}</button>`
-    );
-  }).join('');
+  const chips = FEELINGS.map((f) =>
+    chip(f.label, f.id === selected, {
+      [ATTR.act]: `${NS}.pick`,
+      [ATTR.v]: f.id,
+      [ATTR.k]: `feel-${f.id}`,
+    }),
+  ).join('');
   const cards = selected
     ? `<div class="feel-list" role="region" aria-live="polite" aria-label="Öneriler">` +
       suggestionsFor(selected).map(card).join('') +

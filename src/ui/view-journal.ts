@@ -28,6 +28,7 @@ import { MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
 import { SIZES, SPACINGS, THEMES, type Settings } from '../settings';
 import { VERSION } from '../version';
 import { LEGAL_DATE, LEGAL_KEYS, LEGAL_TITLES } from '../legal-index';
+import { chip } from './chip';
 import { $ } from './dom';
 import { confirmDialog, toast } from './feedback';
 import { openLegal, openSources } from './info';
@@ -69,7 +70,7 @@ export function journalText(entries: readonly JournalEntry[]): string {
 function noteCard(): string {
   return (
     '<div class="card">' +
-    `<textarea id="jn" data-keep rows="3" maxlength="${MAX_NOTE}" aria-label="Günlük notu" placeholder="Bugün nasıl geçti? Ne işe yaradı?"></textarea>` +
+    `<textarea id="jn" data-keep rows="3" maxlength="${esc(MAX_NOTE)}" aria-label="Günlük notu" placeholder="Bugün nasıl geçti? Ne işe yaradı?"></textarea>` +
     '<button type="button" class="btn jn-save" data-act="gunluk.saveNote" data-k="jn-save">Kaydet</button>' +
     '</div>'
   );
@@ -161,10 +162,6 @@ const TOGGLES: ReadonlyArray<readonly [ToggleKey, string]> = [
 const CHOICE_KEYS: ReadonlySet<string> = new Set(CHOICES.map(([k]) => k));
 const TOGGLE_KEYS: ReadonlySet<string> = new Set(TOGGLES.map(([k]) => k));
 
-function chip(attrs: string, on: boolean, text: string): string {
-  return `<button type="button" class="chip${on ? ' on' : ''}" aria-pressed="${on}" ${attrs}>${esc(text)}</button>`;
-}
-
 function onOff(on: boolean): string {
   return on ? 'Açık' : 'Kapalı';
 }
@@ -173,27 +170,30 @@ function appearanceCard(s: Settings): string {
   let out = '<div class="card settings">';
   for (const [key, label, list] of CHOICES) {
     out +=
-      `<div class="lbl" id="lb-${key}">${esc(label)}</div>` +
-      `<div class="chips" id="grp-${key}" role="group" aria-labelledby="lb-${key}">`;
+      `<div class="lbl" id="lb-${esc(key)}">${esc(label)}</div>` +
+      `<div class="chips" id="grp-${esc(key)}" role="group" aria-labelledby="lb-${esc(key)}">`;
     for (const [v, text] of list) {
-      out += chip(
-        `data-act="gunluk.set" data-key="${key}" data-v="${esc(v)}" data-k="set-${key}-${esc(v)}"`,
-        s[key] === v,
-        text,
-      );
+      out += chip(text, s[key] === v, {
+        'data-act': 'gunluk.set',
+        'data-key': key,
+        'data-v': v,
+        'data-k': `set-${key}-${v}`,
+      });
     }
     out += '</div>';
   }
   for (const [key, label] of TOGGLES) {
     out +=
-      `<div class="lbl" id="lb-${key}">${esc(label)}</div>` +
+      `<div class="lbl" id="lb-${esc(key)}">${esc(label)}</div>` +
       '<div class="chips">' +
-      chip(
+      chip(onOff(s[key]), s[key], {
+        id: `set-${key}`,
+        'data-act': 'gunluk.toggle',
+        'data-key': key,
+        'data-k': `set-${key}`,
         // Named by its label and its own Açık/Kapalı, so the visible text is part of the name.
-        `id="set-${key}" data-act="gunluk.toggle" data-key="${key}" data-k="set-${key}" aria-labelledby="lb-${key} set-${key}"`,
-        s[key],
-        onOff(s[key]),
-      ) +
+        'aria-labelledby': `lb-${key} set-${key}`,
+      }) +
       '</div>';
   }
   return out + '</div>';
@@ -226,32 +226,33 @@ function reminderCard(r: ReminderConfig, supported: boolean): string {
     // Named by its label and its visible state, so that speech input finds it by what it shows.
     '<span id="lb-remon" hidden>Günlük hatırlatma</span>' +
     '<div class="chips">' +
-    chip(
-      'id="remon" data-act="gunluk.remToggle" data-k="remon" aria-labelledby="lb-remon remon"',
-      r.on,
-      onOff(r.on),
-    ) +
+    chip(onOff(r.on), r.on, {
+      id: 'remon',
+      'data-act': 'gunluk.remToggle',
+      'data-k': 'remon',
+      'aria-labelledby': 'lb-remon remon',
+    }) +
     '</div>' +
     '<div class="lbl" id="lb-remhour">Saat</div>' +
     '<div class="chips" id="grp-remhour" role="group" aria-labelledby="lb-remhour">';
   for (const h of HOURS) {
-    out += chip(
-      `data-act="gunluk.remHour" data-v="${h}" data-k="remhour-${h}"`,
-      r.hour === h,
-      hourText(h),
-    );
+    out += chip(hourText(h), r.hour === h, {
+      'data-act': 'gunluk.remHour',
+      'data-v': h,
+      'data-k': `remhour-${h}`,
+    });
   }
   const days = shownDays(r);
   out +=
     '</div>' +
-    `<div class="lbl" id="lb-remday">Günler (en fazla ${MAX_DAYS})</div>` +
+    `<div class="lbl" id="lb-remday">${esc(`Günler (en fazla ${MAX_DAYS})`)}</div>` +
     '<div class="chips" id="grp-remday" role="group" aria-labelledby="lb-remday">';
   for (const d of DAY_ORDER) {
-    out += chip(
-      `data-act="gunluk.remDay" data-v="${d}" data-k="remday-${d}"`,
-      days.includes(d),
-      DAY_LABELS[d] ?? '',
-    );
+    out += chip(DAY_LABELS[d] ?? '', days.includes(d), {
+      'data-act': 'gunluk.remDay',
+      'data-v': d,
+      'data-k': `remday-${d}`,
+    });
   }
   return out + '</div><p id="remmsg" class="msg" role="status" aria-live="polite"></p></div>';
 }

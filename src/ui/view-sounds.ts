@@ -4,6 +4,7 @@ import { SOUND_BG_NOTE, SOUND_NOTE } from '../copy';
 import { esc } from '../format';
 import { SOUNDS, playSound, playingId, stopSound, subscribe, type Sound } from '../sounds';
 import { ATTR } from './attrs';
+import { chip } from './chip';
 import { $ } from './dom';
 import { favButton, recordUse } from './feat-favorites';
 import { toast } from './feedback';
@@ -25,14 +26,13 @@ export function chosenTimer(): number {
 }
 
 function timerChips(chosen: number): string {
-  const chips = TIMER_CHOICES.map((m) => {
-    const on = m === chosen;
-    return (
-      `<button type="button" class="chip${on ? ' on' : ''}" aria-pressed="${on}" ` +
-      `${ATTR.act}="ses.timer" ${ATTR.v}="${m}" ${ATTR.k}="tm-${m}">` +
-      `${m === 0 ? 'Süresiz' : `${m} dk`}</button>`
-    );
-  }).join('');
+  const chips = TIMER_CHOICES.map((m) =>
+    chip(m === 0 ? 'Süresiz' : `${m} dk`, m === chosen, {
+      [ATTR.act]: 'ses.timer',
+      [ATTR.v]: m,
+      [ATTR.k]: `tm-${m}`,
+    }),
+  ).join('');
   return `<div id="tm" class="chips snd-timer" role="group" aria-label="Kapanma süresi">${chips}</div>`;
 }
 
@@ -44,7 +44,7 @@ function soundCard(s: Sound, playing: boolean): string {
     favButton('sound', s.id) +
     `<button type="button" class="btn snd-btn${look}" ${ATTR.act}="ses.toggle" ` +
     `data-id="${esc(s.id)}" ${ATTR.k}="snd-${esc(s.id)}" aria-label="${esc(`${s.name} ${verb}`)}">` +
-    `${text}</button>` +
+    `${esc(text)}</button>` +
     `</div></div>`
   );
 }
