@@ -8,6 +8,7 @@ import { FAQ, buildShareText, mailtoHref, pickDevPage, pickStorePage } from '../
 import { VERSION } from '../version';
 import { outside } from './external';
 import { asContext, type SectionContext } from './section';
+import { shareOrCopy } from './share';
 
 export { DEV_PAGES, FAQ, STORE_PAGES, mailtoHref };
 
@@ -65,18 +66,8 @@ function toast(message: string): void {
   if (typeof fn === 'function') fn(message);
 }
 
-async function share(): Promise<void> {
-  const text = shareText();
-  const sheet = bridge().share();
-  if (sheet) {
-    // A cancelled or failed share ends silently.
-    await sheet.shareText({ title: 'Solunay', text });
-    return;
-  }
-  const clip = bridge().clipboard();
-  if (!clip) return;
-  const r = await clip.writeText(text);
-  if (r.ok) toast('Kopyalandı');
+function share(): Promise<void> {
+  return shareOrCopy('Solunay', shareText(), () => toast('Kopyalandı'));
 }
 
 export const actions = {

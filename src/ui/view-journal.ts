@@ -1,7 +1,6 @@
 // The journal tab, which is also the settings page: notes and entries, the
 // trusted contact, export and clearing, the appearance and reminder cards,
 // then the settings sections, each drawn with a fresh section context.
-import { bridge } from '../bridge';
 import { DISCLAIMER } from '../copy';
 import { AI_NOTE, hasReady } from '../episodes';
 import { esc, fmtDate } from '../format';
@@ -30,6 +29,7 @@ import { VERSION } from '../version';
 import { LEGAL_DATE, LEGAL_KEYS, LEGAL_TITLES } from '../legal-index';
 import { chip } from './chip';
 import { $ } from './dom';
+import { shareOrCopy } from './share';
 import { confirmDialog, toast } from './feedback';
 import { openLegal, openSources } from './info';
 import { patchChips, refresh, registerActions } from './router';
@@ -434,18 +434,8 @@ const actions: Record<string, Handler> = {
     $('[data-k="ct-save"]')?.focus({ preventScroll: true });
   },
 
-  async export() {
-    const text = journalText(getJournal());
-    const share = bridge().share();
-    if (share) {
-      // Closing the sheet or a failing share ends silently.
-      await share.shareText({ title: 'Solunay günlüğüm', text });
-      return;
-    }
-    const clip = bridge().clipboard();
-    if (!clip) return;
-    const r = await clip.writeText(text);
-    if (r.ok) toast('Kopyalandı');
+  export() {
+    return shareOrCopy('Solunay günlüğüm', journalText(getJournal()), () => toast('Kopyalandı'));
   },
 
   async clear() {
