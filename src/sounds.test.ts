@@ -225,6 +225,30 @@ describe('stopSound', () => {
     expect(osc.stops).toEqual([undefined]);
   });
 
+  it('leaves no node connected after many starts, replacements, stops and timer ends', async () => {
+    const s = await load();
+    const ids = s.SOUNDS.map((x) => x.id);
+    for (let i = 0; i < 40; i++) {
+      const id = ids[i % ids.length]!;
+      if (i % 4 === 0) {
+        s.playSound(id, { minutes: 1 });
+        vi.advanceTimersByTime(60000 + 400);
+      } else {
+        s.playSound(id);
+        if (i % 4 === 1) s.playSound(ids[(i + 1) % ids.length]!);
+        s.stopSound();
+      }
+      vi.advanceTimersByTime(i % 3 === 0 ? 0 : 100);
+    }
+    vi.advanceTimersByTime(600);
+    const c = ctx();
+    expect(FakeAudioContext.instances).toHaveLength(1);
+    expect(s.playingId()).toBeUndefined();
+    expect(c.nodes.filter((n) => !n.disconnected)).toEqual([]);
+    expect(c.nodes.filter((n) => n.kind === 'source' && n.stops.length === 0)).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('ignores errors while releasing and tearing down', async () => {
     const s = await load();
     s.playSound('yagmur');
