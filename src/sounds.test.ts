@@ -63,6 +63,20 @@ describe('playSound', () => {
     expect(s.playingId()).toBeUndefined();
   });
 
+  it('a start that fails after silencing the playing sound tells the subscribers it stopped', async () => {
+    const s = await load();
+    s.playSound('dalga');
+    const fn = vi.fn(() => s.playingId());
+    s.subscribe(fn);
+    ctx().createBuffer = () => {
+      throw new RangeError('out of memory');
+    };
+    expect(s.playSound('yagmur')).toBe(false);
+    expect(s.playingId()).toBeUndefined();
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(fn).toHaveReturnedWith(undefined);
+  });
+
   it('uses the prefixed audio service of older web views', async () => {
     vi.stubGlobal('AudioContext', undefined);
     vi.stubGlobal('webkitAudioContext', FakeAudioContext);

@@ -272,14 +272,19 @@ function notify(): void {
 
 /** Starts a sound (silencing the current one); false when the device has no audio service. */
 export function playSound(id: string, options: PlayOptions = {}): boolean {
-  silence();
+  const silenced = silence();
+  // A failed start leaves nothing playing: whoever showed the silenced sound must hear of it.
+  const fail = () => {
+    if (silenced) notify();
+    return false;
+  };
   const context = audioContext();
-  if (!context) return false;
+  if (!context) return fail();
   let chain: SoundChain;
   try {
     chain = startChain(context, id, { volume: options.volume, minutes: options.minutes });
   } catch {
-    return false;
+    return fail();
   }
   const sound: Current = { chain, timer: null };
   if (chain.plan.endMs > 0) {
