@@ -316,6 +316,12 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       expect(w.writes.map(([n]) => n)).toEqual([BAK_FILE, FILE]);
       expect(w.get(BAK_FILE)).toBe(V1);
       expect(w.mem.map.has('sy_contact')).toBe(false);
+      // Unreadable legacy text is kept, and alone it causes no write at the next start.
+      expect(w.mem.map.get('sy_journal')).toBe('not json');
+      const writes = w.writes.length;
+      await load();
+      expect(w.writes.length).toBe(writes);
+      expect(w.mem.map.get('sy_journal')).toBe('not json');
     });
 
     it('are kept when the merged record cannot be written', async () => {

@@ -261,7 +261,14 @@ function setReadOnly(reason: ReadOnlyReason): void {
   status.readOnlyReason = reason;
 }
 
-async function readLegacy(): Promise<{ journal: unknown; contact: unknown } | null> {
+interface Legacy {
+  journal: unknown;
+  contact: unknown;
+  /** The keys whose text could be read; only these are deleted after the merge. */
+  read: string[];
+}
+
+async function readLegacy(): Promise<Legacy | null> {
   let journalText: string | null;
   let contactText: string | null;
   try {
@@ -272,20 +279,25 @@ async function readLegacy(): Promise<{ journal: unknown; contact: unknown } | nu
   } catch {
     return null;
   }
-  if (journalText === null && contactText === null) return null;
-  const parse = (text: string | null): unknown => {
+  const read: string[] = [];
+  const parse = (key: string, text: string | null): unknown => {
     if (text === null) return undefined;
     try {
-      return JSON.parse(text);
+      const value: unknown = JSON.parse(text);
+      read.push(key);
+      return value;
     } catch {
+      // Text the app cannot read is left where it is rather than deleted.
       return undefined;
     }
   };
-  return { journal: parse(journalText), contact: parse(contactText) };
+  const journal = parse(LEGACY_JOURNAL, journalText);
+  const contact = parse(LEGACY_CONTACT, contactText);
+  return read.length ? { journal, contact, read } : null;
 }
 
-function removeLegacy(): void {
-  for (const key of [LEGACY_JOURNAL, LEGACY_CONTACT]) {
+function removeLegacy(keys: readonly string[] = [LEGACY_JOURNAL, LEGACY_CONTACT]): void {
+  for (const key of keys) {
     try {
       kv()?.removeItem(key);
     } catch {
@@ -351,7 +363,7 @@ export async function load(): Promise<AppData> {
       if (legacy) {
         data = migrate(data, legacy.journal, legacy.contact);
         const saved = await save();
-        if (saved.ok) removeLegacy();
+        if (saved.ok) removeLegacy(legacy.read);
       }
     }
   } catch (e) {
