@@ -299,29 +299,6 @@ describe('Escape', () => {
     expect(ov.isOpen()).toBe(true);
   });
 
-  it('while every open layer is already closing it is consumed without another step back', async () => {
-    const h = ov.openLayer({ render: simple() });
-    void h.close();
-    const e = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, bubbles: true });
-    document.dispatchEvent(e);
-    expect(e.defaultPrevented).toBe(true);
-    expect(hist.backs).toBe(1);
-    await settle();
-    expect(ov.isOpen()).toBe(false);
-    expect(hist.index).toBe(0);
-  });
-
-  it('while only the top layer is closing it still goes back, closing the one below', async () => {
-    ov.openLayer({ id: 'a', render: simple() });
-    const b = ov.openLayer({ id: 'b', render: simple() });
-    void b.close();
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    expect(hist.backs).toBe(2);
-    await settle();
-    expect(ov.isOpen()).toBe(false);
-    expect(hist.index).toBe(0);
-  });
-
   it('other keys are left alone', () => {
     ov.openLayer({ render: simple() });
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));

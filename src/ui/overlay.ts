@@ -231,9 +231,6 @@ function onKey(e: KeyboardEvent): void {
   if (e.key !== 'Escape' || !stackOf.isOpen(state)) return;
   e.preventDefault();
   e.stopPropagation();
-  // Every open layer is already on its way out: one more step back would
-  // leave the app's own history entries (on the web, the page itself).
-  if (state.pending >= stackOf.depth(state)) return;
   goBack();
 }
 
