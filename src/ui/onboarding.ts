@@ -8,6 +8,7 @@ import { FEELINGS, suggest } from '../feelings';
 import { esc } from '../format';
 import { DEFAULT as REMINDER_DEFAULT, HOURS, SUGGEST_DAYS, type ReminderConfig } from '../reminder';
 import { ATTR } from './attrs';
+import { chip as sharedChip } from './chip';
 import { kindLabel, nameOf } from './feat-favorites';
 import { openLayer, type LayerHandle } from './overlay';
 import { applyReminder, getSettings, saveReminder, store } from './state';
@@ -134,10 +135,7 @@ const A = ATTR.a;
 const V = ATTR.v;
 
 function chip(act: string, value: string, label: string, on: boolean): string {
-  return (
-    `<button type="button" class="chip${on ? ' on' : ''}" ${A}="${act}" ${V}="${esc(value)}" ` +
-    `aria-pressed="${on}">${esc(label)}</button>`
-  );
+  return sharedChip(label, on, { [A]: act, [V]: value });
 }
 
 function group(name: string, chips: string): string {
