@@ -265,6 +265,7 @@ test.describe('without a share sheet', () => {
     await expect(out).toBeVisible();
     await button(page, 'Metni gizle').click();
     await expect(fallback(page)).toHaveCount(0);
+    await expect(button(page, 'Yedeği dışa aktar')).toBeFocused();
     expect(watch.violations).toEqual([]);
     expect(watch.foreign).toEqual([]);
   });
@@ -318,6 +319,8 @@ test.describe('import', () => {
     ]);
     await button(page, 'Birleştir (mevcut verini koru)').click();
     await expect(toast(page)).toHaveText('Birleştirildi: 2 yeni kayıt eklendi.');
+    // The pressed button is gone with the preview; the focus stays beside it.
+    await expect(button(page, 'Önizle')).toBeFocused();
     const data = await stored(page);
     expect(data.journal).toEqual([...NEW_ENTRIES, ...ENTRIES]);
     expect(data.contact).toEqual(CONTACT);

@@ -99,6 +99,8 @@ test('a corrupt sy_data is kept as a copy, the app starts empty and the next not
 
   await page.getByRole('button', { name: 'Anladım' }).click();
   await expect(warning(page)).toHaveCount(0);
+  // The button went away with the warning; the focus stays in the tab.
+  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
 });
 
 test('a second corrupt start keeps the first copy and writes a time-stamped one', async ({

@@ -179,10 +179,9 @@ export function startItem(el: Element, openItem?: (item: Item) => void): void {
   else show(tab);
 }
 
-/** A repaint that removed the focused row (an unstarred favorite) leaves the focus on its list's heading. */
-function focusLostTo(headingId: string): void {
-  const active = document.activeElement;
-  if (active && active !== document.body) return;
+/** A repaint that removed the focused star (an unstarred favorite) hands the focus to its list's heading. */
+function focusLostTo(key: string, headingId: string): void {
+  if (document.querySelector(`[${ATTR.k}="${CSS.escape(key)}"]`)) return;
   const h = document.getElementById(headingId);
   if (!h) return;
   h.setAttribute('tabindex', '-1');
@@ -196,7 +195,7 @@ export function makeActions(ctx?: FavContext): ActionTable {
     async toggle(el: HTMLElement) {
       const item = itemOf(el);
       if (!item) return;
-      const hadFocus = document.activeElement === el;
+      const key = document.activeElement === el ? el.getAttribute(ATTR.k) : null;
       const heading = el.closest('section[aria-labelledby]')?.getAttribute('aria-labelledby');
       const s = getState();
       if (!isFav(s, item) && isFull(s)) {
@@ -210,7 +209,7 @@ export function makeActions(ctx?: FavContext): ActionTable {
       }
       say(isFav(getState(), item) ? ADDED : REMOVED);
       repaint();
-      if (hadFocus && heading) focusLostTo(heading);
+      if (key && heading) focusLostTo(key, heading);
     },
     go(el: HTMLElement) {
       startItem(el, ctx?.openItem);

@@ -211,11 +211,11 @@ describe('refresh', () => {
     expect(tab('gunluk').classList.contains('on')).toBe(false);
   });
 
-  it('falls back to the id for focus, and leaves focus alone when the control is gone', () => {
+  it('falls back to the id for focus, and to the heading when the control is gone', () => {
     let withField = true;
     r.registerTab(
       'ana',
-      makeView(() => (withField ? '<input id="f">' : '<p>yok</p>')),
+      makeView(() => (withField ? '<h1>Ana</h1><input id="f">' : '<h1>Ana</h1><p>yok</p>')),
     );
     r.show('ana');
     const first = document.getElementById('f') as HTMLInputElement;
@@ -226,7 +226,8 @@ describe('refresh', () => {
     expect(document.activeElement).toBe(again);
     withField = false;
     expect(() => r.refresh()).not.toThrow();
-    expect(viewArea().textContent).toBe('yok');
+    expect(viewArea().textContent).toBe('Anayok');
+    expect(document.activeElement).toBe(viewArea().querySelector('h1'));
   });
 
   it('does not move focus that lies outside the view area', () => {

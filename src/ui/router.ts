@@ -74,12 +74,14 @@ export function show(tabId: string): void {
   if (!changed) return;
   quietly(() => window.scrollTo(0, 0));
   if (view.mount) quietly(() => view.mount?.());
-  quietly(() => {
-    const h1 = el?.querySelector('h1');
-    if (!h1) return;
-    h1.setAttribute('tabindex', '-1');
-    h1.focus({ preventScroll: true });
-  });
+  quietly(() => focusHeading(el));
+}
+
+function focusHeading(el: Element | null): void {
+  const h1 = el?.querySelector('h1');
+  if (!h1) return;
+  h1.setAttribute('tabindex', '-1');
+  h1.focus({ preventScroll: true });
 }
 
 function byId(root: Element, id: string): HTMLElement | null {
@@ -123,7 +125,9 @@ export function refresh(): void {
   quietly(() => window.scrollTo(0, y));
   if (key !== null) {
     const target = byKey(el, key) ?? byId(el, key);
-    if (target) quietly(() => target.focus({ preventScroll: true }));
+    // A control that went away with the repaint would leave a screen reader
+    // on the bare page; the tab's heading keeps it in the view.
+    quietly(() => (target ? target.focus({ preventScroll: true }) : focusHeading(el)));
   }
 }
 

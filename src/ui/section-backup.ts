@@ -75,10 +75,15 @@ function refresh(): void {
 // would leave the focus on the page itself; it goes to the control drawn just
 // before the removed part instead.
 function refreshFocusing(key: string): void {
+  if (typeof document === 'undefined') {
+    refresh();
+    return;
+  }
+  const had = document.activeElement?.getAttribute('data-k') ?? null;
   refresh();
-  if (typeof document === 'undefined') return;
+  if (had !== null && document.querySelector(`[data-k="${CSS.escape(had)}"]`)) return;
   const active = document.activeElement;
-  if (active && active !== document.body && active.isConnected) return;
+  if (had === null && active && active !== document.body && active.isConnected) return;
   document.querySelector<HTMLElement>(`[data-k="${key}"]`)?.focus({ preventScroll: true });
 }
 
