@@ -118,6 +118,17 @@ describe('chips', () => {
     expect(page.feel.getSelected()).toBe('gergin');
   });
 
+  it('changes the suggestions inside one live element that stays, so they are announced', () => {
+    const live = area().querySelector('[aria-live="polite"]');
+    expect(live?.textContent).toBe('');
+    click(chip('Sakinim'));
+    expect(area().querySelector('[aria-live="polite"]')).toBe(live);
+    expect(live?.textContent).toContain('Dalga');
+    click(chip('Sakinim'));
+    expect(area().querySelector('[aria-live="polite"]')).toBe(live);
+    expect(live?.textContent).toBe('');
+  });
+
   it('keeps the focus on the tapped chip through the repaint', () => {
     chip('Sakinim').focus();
     click(chip('Sakinim'));

@@ -6,7 +6,7 @@ import { esc } from '../format';
 import { ATTR } from './attrs';
 import { chip } from './chip';
 import { favButton, getState, kindLabel, nameOf, startItem, type Item } from './feat-favorites';
-import { refresh as routerRefresh, registerActions, type ActionTable } from './router';
+import { patchChips, refresh as routerRefresh, registerActions, type ActionTable } from './router';
 
 export const NS = 'feel';
 const TITLE = 'Şu an nasıl hissediyorsun?';
@@ -57,18 +57,38 @@ export function render(): string {
       [ATTR.k]: `feel-${f.id}`,
     }),
   ).join('');
-  const cards = selected
-    ? `<div class="feel-list" role="region" aria-live="polite" aria-label="Öneriler">` +
-      suggestionsFor(selected).map(card).join('') +
-      `</div>`
-    : '';
   return (
     `<section class="card feel" aria-labelledby="feel-title">` +
     `<h2 id="feel-title">${esc(TITLE)}</h2>` +
     `<div class="chips feel-chips" role="group" aria-label="Duygu seç">${chips}</div>` +
-    cards +
+    // The live area is always there, empty while nothing is chosen: screen
+    // readers announce changes inside a live region, not a region just inserted.
+    `<div class="feel-list" aria-live="polite"${selected ? REGION : ''}>${cards()}</div>` +
     `</section>`
   );
+}
+
+const REGION = ' role="region" aria-label="Öneriler"';
+
+function cards(): string {
+  return selected ? suggestionsFor(selected).map(card).join('') : '';
+}
+
+/** Redraws the chips' marks and the suggestions in place; false when the panel is not on the page. */
+function patchPanel(from: Element): boolean {
+  const panel = from.closest('section.feel');
+  const live = panel?.querySelector('.feel-list');
+  if (!panel || !live) return false;
+  patchChips(panel.querySelector('.feel-chips'), selected);
+  if (selected) {
+    live.setAttribute('role', 'region');
+    live.setAttribute('aria-label', 'Öneriler');
+  } else {
+    live.removeAttribute('role');
+    live.removeAttribute('aria-label');
+  }
+  live.innerHTML = cards();
+  return true;
 }
 
 export interface FeelContext {
@@ -82,7 +102,7 @@ export function makeActions(ctx?: FeelContext): ActionTable {
     pick(el: HTMLElement) {
       const id = el.getAttribute(ATTR.v) ?? '';
       setSelected(id === selected ? '' : id);
-      repaint();
+      if (ctx?.refresh || !patchPanel(el)) repaint();
     },
     go(el: HTMLElement) {
       startItem(el, ctx?.openItem);
