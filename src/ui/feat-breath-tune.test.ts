@@ -11,6 +11,7 @@ import {
   summary,
   tunedPattern,
 } from './feat-breath-tune';
+import { registerTab, show } from './router';
 
 let mem: ReturnType<typeof memoryKv>;
 const saved = () => JSON.parse(mem.map.get('sy_tune') ?? 'null') as unknown;
@@ -219,11 +220,11 @@ describe('panel', () => {
     expect(getTune('uzun-ver')).toEqual({ tempo: 1, cycles: 12 });
   });
 
-  it('"Varsayılana dön" is a small button that keeps the focus through the repaint', async () => {
-    const router = await import('./router');
+  it('"Varsayılana dön" is a small button that keeps the focus through the repaint', () => {
+    // The router imported with the actions: a later test reloads the modules.
     document.body.innerHTML = '<main id="view"></main>';
-    router.registerTab('tune-test', { render: () => render() });
-    router.show('tune-test');
+    registerTab('tune-test', { render: () => render() });
+    show('tune-test');
     const reset = document.querySelector<HTMLButtonElement>('[data-act="tune.reset"]')!;
     expect(reset.classList.contains('sm')).toBe(true);
     reset.focus();
