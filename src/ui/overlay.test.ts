@@ -500,10 +500,11 @@ describe('start-up wiring', () => {
 
   it('a failing history repair is ignored', async () => {
     await fresh({ sy: 1 });
-    vi.spyOn(history, 'replaceState').mockImplementation(() => {
+    const repair = vi.spyOn(history, 'replaceState').mockImplementation(() => {
       throw new Error('SecurityError');
     });
     expect(() => ov.initOverlay()).not.toThrow();
+    expect(repair).toHaveBeenCalledTimes(1);
   });
 
   it('wires once: the first open wires, a later initOverlay adds no second listener', async () => {
