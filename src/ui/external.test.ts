@@ -23,10 +23,11 @@ describe('outside.open', () => {
   );
 
   it('survives a web view that refuses new windows', () => {
-    vi.spyOn(window, 'open').mockImplementation(() => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => {
       throw new Error('blocked');
     });
     expect(() => outside.open('https://example.com/')).not.toThrow();
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });
 
