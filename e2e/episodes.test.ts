@@ -119,7 +119,10 @@ test.describe('with ready episodes', () => {
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(FIRST);
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Solunay');
 
-    await expect(main(page)).toHaveText('Devam et', { timeout: 10_000 });
+    // Media playback runs on its own clock: seek through the slider to just
+    // before the end instead of waiting for the file to play out.
+    await page.locator('#ps').fill('990');
+    await expect(main(page)).toHaveText('Devam et');
     const m = await lastMedia(page);
     expect(m?.src).toBe(`${READY_ORIGIN}/assets/bolum/01-uc-dakikada-yavasla.m4a`);
     expect([m?.ended, m?.duration]).toEqual([true, 1.5]);
