@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHistory, type FakeHistory } from './history-fake';
 import { LEGAL } from '../legal';
 import { SOURCES, SOURCES_NOTE } from '../kaynaklar';
+import { shellMarkup } from '../testing/page-shell';
 
 vi.mock('../native', () => ({ keepAwake: vi.fn(async () => {}), haptic: vi.fn(async () => {}) }));
 
@@ -11,9 +12,7 @@ let info: Info;
 let ov: Overlay;
 let hist: FakeHistory;
 
-const PAGE =
-  '<main id="view"><button id="opener">aç</button></main><nav id="tabs"></nav>' +
-  '<div id="overlay" role="dialog" aria-modal="true" aria-label="Egzersiz" tabindex="-1" hidden></div>';
+const PAGE = shellMarkup('<button id="opener">aç</button>');
 
 const overlay = () => document.getElementById('overlay') as HTMLElement;
 const top = () => overlay().querySelector<HTMLElement>('.layer:not([hidden])');

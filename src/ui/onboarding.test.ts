@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBridge, type FakeBridge } from '../bridge-fake';
 import { installFakeHistory, type FakeHistory } from './history-fake';
+import { FRAME_CLOCK, shellMarkup } from '../testing/page-shell';
 
 vi.mock('../native', () => ({ keepAwake: vi.fn(async () => {}), haptic: vi.fn(async () => {}) }));
 
@@ -13,10 +14,7 @@ let fake: FakeBridge;
 let keepAwake: ReturnType<typeof vi.fn>;
 let haptic: ReturnType<typeof vi.fn>;
 
-const PAGE =
-  '<main id="view"><h1 tabindex="-1">Solunay</h1></main><nav id="tabs"></nav>' +
-  '<div id="overlay" role="dialog" aria-modal="true" aria-label="Egzersiz" tabindex="-1" hidden></div>' +
-  '<div id="toast" role="status" aria-live="polite" hidden></div>';
+const PAGE = shellMarkup('<h1 tabindex="-1">Solunay</h1>');
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel) as T;
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
@@ -61,18 +59,7 @@ async function fresh(opts: { stored?: Record<string, string>; readyEpisodes?: bo
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-      'Date',
-    ],
-  });
+  vi.useFakeTimers(FRAME_CLOCK);
   document.body.innerHTML = PAGE;
   await fresh();
 });

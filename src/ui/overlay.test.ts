@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHistory, type FakeHistory } from './history-fake';
+import { shellMarkup } from '../testing/page-shell';
 
 vi.mock('../native', () => ({ keepAwake: vi.fn(async () => {}), haptic: vi.fn(async () => {}) }));
 
@@ -8,10 +9,7 @@ let ov: Overlay;
 let keepAwake: ReturnType<typeof vi.fn>;
 let hist: FakeHistory;
 
-const PAGE =
-  '<main id="view"><button id="opener">aç</button></main><nav id="tabs"><button>Ana</button></nav>' +
-  '<div id="overlay" role="dialog" aria-modal="true" aria-label="Egzersiz" tabindex="-1" hidden></div>' +
-  '<div id="toast" role="status" hidden></div>';
+const PAGE = shellMarkup('<button id="opener">aç</button>', '<button>Ana</button>');
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const layers = () => Array.from($('overlay').querySelectorAll<HTMLElement>(':scope > .layer'));

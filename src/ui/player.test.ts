@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioContext } from '../testing/fake-audio';
 import { installFakeHistory, type FakeHistory } from './history-fake';
+import { shellMarkup } from '../testing/page-shell';
 
 vi.mock('../native', () => ({ keepAwake: vi.fn(async () => {}), haptic: vi.fn(async () => {}) }));
 
@@ -54,10 +55,7 @@ class FakeMedia extends EventTarget {
   }
 }
 
-const PAGE =
-  '<main id="view"><button id="opener">Dinle</button></main><nav id="tabs"></nav>' +
-  '<div id="overlay" role="dialog" aria-modal="true" aria-label="Egzersiz" tabindex="-1" hidden></div>' +
-  '<div id="toast" role="status" aria-live="polite" hidden></div>';
+const PAGE = shellMarkup('<button id="opener">Dinle</button>');
 
 let player: typeof import('./player');
 let journal: typeof import('../journal');

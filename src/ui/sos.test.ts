@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHistory, type FakeHistory } from './history-fake';
+import { FRAME_CLOCK, shellMarkup } from '../testing/page-shell';
 
 vi.mock('../native', () => ({ keepAwake: vi.fn(async () => {}), haptic: vi.fn(async () => {}) }));
 
@@ -13,10 +14,7 @@ let hist: FakeHistory;
 let haptic: ReturnType<typeof vi.fn>;
 let keepAwake: ReturnType<typeof vi.fn>;
 
-const PAGE =
-  '<main id="view"><button id="opener">SOS</button></main><nav id="tabs"></nav>' +
-  '<div id="overlay" role="dialog" aria-modal="true" aria-label="Egzersiz" tabindex="-1" hidden></div>' +
-  '<div id="toast" role="status" aria-live="polite" hidden></div>';
+const PAGE = shellMarkup('<button id="opener">SOS</button>');
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel) as T;
 const layer = () => $('#overlay > .layer');
@@ -49,18 +47,7 @@ async function fresh(stored: Record<string, string> = {}) {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-      'Date',
-    ],
-  });
+  vi.useFakeTimers(FRAME_CLOCK);
   document.body.innerHTML = PAGE;
   await fresh();
 });
