@@ -1,6 +1,7 @@
 // The five calming sounds, synthesised from noise on the device (no sound
 // file), and their playback through the web view's audio service. One sound
 // at a time; a sleep timer fades it out on the audio clock.
+import { createListeners } from './listeners';
 import { sleepTimerPlan, type SleepTimerPlan } from './sleep-timer';
 
 export interface Sound {
@@ -214,8 +215,8 @@ type AudioContextClass = new () => AudioContext;
 
 let ctx: AudioContext | null = null;
 let current: Current | null = null;
-// Records, not the functions, so that one function subscribed twice is two subscriptions.
-const subscribers = new Set<{ fn: () => void }>();
+const listeners = createListeners();
+const notify = listeners.notify;
 
 function audioContextClass(): AudioContextClass | null {
   const g = globalThis as {
@@ -259,17 +260,6 @@ function silence(): boolean {
   return true;
 }
 
-function notify(): void {
-  for (const sub of [...subscribers]) {
-    if (!subscribers.has(sub)) continue;
-    try {
-      sub.fn();
-    } catch {
-      /* a failing subscriber does not stop the others */
-    }
-  }
-}
-
 /** Starts a sound (silencing the current one); false when the device has no audio service. */
 export function playSound(id: string, options: PlayOptions = {}): boolean {
   const silenced = silence();
@@ -308,10 +298,4 @@ export function playingId(): string | undefined {
   return current?.chain.id;
 }
 
-export function subscribe(fn: () => void): () => void {
-  const sub = { fn };
-  subscribers.add(sub);
-  return () => {
-    subscribers.delete(sub);
-  };
-}
+export const subscribe = listeners.subscribe;

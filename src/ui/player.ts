@@ -2,6 +2,7 @@
 // through a media element. A finished episode is written to the journal.
 import { AI_NOTE, episodeById, fmtTime, type Episode } from '../episodes';
 import { esc } from '../format';
+import { createListeners } from '../listeners';
 import { addEntry } from '../journal';
 import { stopSound } from '../sounds';
 import { ATTR } from './attrs';
@@ -28,26 +29,9 @@ export const TEXT = {
 const SLIDER_MAX = 1000;
 
 let audio: HTMLAudioElement | null = null;
-const subscribers = new Set<{ fn: () => void }>();
-
-function notify(): void {
-  for (const sub of [...subscribers]) {
-    if (!subscribers.has(sub)) continue;
-    try {
-      sub.fn();
-    } catch {
-      /* a failing subscriber does not stop the others */
-    }
-  }
-}
-
-export function subscribe(fn: () => void): () => void {
-  const sub = { fn };
-  subscribers.add(sub);
-  return () => {
-    subscribers.delete(sub);
-  };
-}
+const listeners = createListeners();
+const notify = listeners.notify;
+export const subscribe = listeners.subscribe;
 
 const known = (d: number): boolean => Number.isFinite(d) && d > 0;
 
