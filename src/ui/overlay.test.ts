@@ -445,6 +445,20 @@ describe('deferred opens', () => {
     expect(ov.topId()).toBe('b');
   });
 
+  it('settledTopId looks past closes on their way to the opens waiting for them', async () => {
+    expect(ov.settledTopId()).toBeNull();
+    ov.openLayer({ id: 'a', render: simple() });
+    const b = ov.openLayer({ id: 'b', render: simple() });
+    void b.close();
+    expect(ov.topId()).toBe('b');
+    expect(ov.settledTopId()).toBe('a');
+    ov.openLayer({ id: 'c', render: simple() });
+    expect(ov.settledTopId()).toBe('c');
+    await settle();
+    expect(ov.topId()).toBe('c');
+    expect(ov.settledTopId()).toBe('c');
+  });
+
   it('a deferred open also runs after a forced close', async () => {
     hist.silent = true;
     const a = ov.openLayer({ id: 'a', render: simple() });

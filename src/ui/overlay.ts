@@ -331,6 +331,17 @@ export function topId(): string | null {
   return stackOf.top(state)?.id ?? null;
 }
 
+/**
+ * The layer that will be on top once the closes on their way and the opens
+ * waiting for them are done.
+ */
+export function settledTopId(): string | null {
+  const queued = deferred[deferred.length - 1];
+  if (queued) return queued.rec.id;
+  const staying = state.stack.filter((rec) => !stackOf.isClosing(state, rec));
+  return staying[staying.length - 1]?.id ?? null;
+}
+
 export function isOpen(): boolean {
   return stackOf.isOpen(state);
 }

@@ -5,9 +5,9 @@ import { fakeBridge, type FakeBridge } from '../bridge-fake';
 const openSos = vi.fn();
 let top: string | null = null;
 vi.mock('./sos', () => ({ openSos: () => openSos() }));
-vi.mock('./overlay', () => ({ topId: () => top }));
+vi.mock('./overlay', () => ({ settledTopId: () => top }));
 
-const { takeSosStart, watchSosLinks } = await import('./sos-launch');
+const { openSosOnce, takeSosStart, watchSosLinks } = await import('./sos-launch');
 
 let fake: FakeBridge;
 
@@ -75,5 +75,17 @@ describe('watchSosLinks', () => {
     top = 'sos';
     fake.openUrl('solunay://sos');
     expect(openSos).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('openSosOnce', () => {
+  it.each([
+    ['nothing open', null, 1],
+    ['another layer settling on top', 'breath', 1],
+    ['SOS on top or about to be', 'sos', 0],
+  ])('%s', (_name, settled, opens) => {
+    top = settled;
+    openSosOnce();
+    expect(openSos).toHaveBeenCalledTimes(opens);
   });
 });

@@ -2,7 +2,7 @@
 // on a web page. Such a start opens the SOS breathing at once.
 import { bridge } from '../bridge';
 import { isSosLink, withoutSos } from '../launch';
-import { topId } from './overlay';
+import { settledTopId } from './overlay';
 import { openSos } from './sos';
 
 // A bridge that never answers must not hold the boot.
@@ -33,11 +33,11 @@ export async function takeSosStart(): Promise<boolean> {
 }
 
 /**
- * Opens the SOS layer unless it is already on top: on a phone the start link
- * may also arrive as a link event.
+ * Opens the SOS layer unless it is on top, or about to be once a closing layer
+ * is gone: on a phone the start link may also arrive as a link event.
  */
 export function openSosOnce(): void {
-  if (topId() !== 'sos') openSos();
+  if (settledTopId() !== 'sos') openSos();
 }
 
 /** While the app runs, an SOS link opens the SOS layer. */
