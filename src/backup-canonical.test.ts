@@ -89,6 +89,54 @@ describe('fnv1a32 over UTF-8', () => {
 });
 
 describe('the check of a large backup', () => {
+  it('is the hash of the canonical text for long strings of any characters', () => {
+    // Long values and keys are hashed from their own bytes unless JSON writes
+    // them with escapes: plain text with at most one kind of character from
+    // either side of that line.
+    const plain = fc.constantFrom<string>('a', 'ğ', '€', '😀');
+    const odd = fc.constantFrom(
+      '',
+      '"',
+      '\\',
+      '\n',
+      '\u0000',
+      '\u001f',
+      '\u007f',
+      '\ud800',
+      '\udfff',
+      '\ufffd',
+      '\uf000',
+      '\uffff',
+    );
+    const long = fc
+      .tuple(fc.array(plain, { minLength: 256, maxLength: 400 }), odd, fc.nat())
+      .map(([parts, c, at]) => {
+        parts.splice(at % parts.length, 0, c);
+        return parts.join('');
+      });
+    fc.assert(
+      fc.property(fc.array(long, { minLength: 1, maxLength: 4 }), long, (notes, key) => {
+        const body = {
+          format: 'solunay-backup',
+          v: 1,
+          app: 'Solunay',
+          schema: 2,
+          exportedAt: 1_700_000_000_000,
+          data: {
+            journal: notes.map((note, i) => ({ t: 1_700_000_000_000 - i, kind: 'Not', note })),
+            contact: null,
+            favorites: { v: 1, favs: [], recents: [] },
+          },
+          [key]: notes[0],
+        };
+        const text = JSON.stringify({ ...body, check: fnv1a32(canonical(body)) });
+        expect(parseBackup(text)).toMatchObject({ ok: true });
+      }),
+      // Shrinking texts this long takes minutes; the first failing case is shown as found.
+      { numRuns: 60, endOnFailure: true },
+    );
+  });
+
   it('is the hash of its whole canonical text, whatever pieces it is hashed in', () => {
     // Notes long enough to cross many pieces, with two-, three- and four-byte
     // characters at varying offsets.

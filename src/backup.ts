@@ -111,13 +111,16 @@ function quote(text: string): string {
 // Text handed to a sink in pieces of about this length: a backup's check is
 // hashed as it is written, without building and re-reading megabytes of text.
 const CHUNK = 1 << 16;
+// A string at least this long is handed to the sink whole, not copied into a piece.
+const LONG_TEXT = 256;
 
-function writeJson(
-  root: unknown,
-  pretty: boolean,
-  omitTopKey?: string,
-  sink?: (chunk: string) => void,
-): string {
+interface Sink {
+  piece(text: string): void;
+  /** A string value or key, to be written as JSON writes it. */
+  string(text: string): void;
+}
+
+function writeJson(root: unknown, pretty: boolean, omitTopKey?: string, sink?: Sink): string {
   const indents = ['\n'];
   const nl = (depth: number): string => {
     if (!pretty) return '';
@@ -133,12 +136,16 @@ function writeJson(
   for (;;) {
     // Between two tokens, so a character is never split across pieces.
     if (sink && out.length > CHUNK) {
-      sink(out);
+      sink.piece(out);
       out = '';
     }
     switch (typeof value) {
       case 'string':
-        out += quote(value);
+        if (sink && value.length >= LONG_TEXT) {
+          sink.piece(out);
+          out = '';
+          sink.string(value);
+        } else out += quote(value);
         break;
       case 'number':
         out += Number.isFinite(value) ? String(value) : 'null';
@@ -171,7 +178,7 @@ function writeJson(
       const f = stack[stack.length - 1];
       if (!f) {
         if (!sink) return out;
-        sink(out);
+        sink.piece(out);
         return '';
       }
       const depth = stack.length;
@@ -209,8 +216,9 @@ export function canonical(value: unknown): string {
   }
 }
 
-const FNV_OFFSET = 0x811c9dc5;
-const FNV_PRIME = 0x01000193;
+const FNV_OFFSET = 0x811c9dc5 | 0;
+// The prime is written out in the loops: a module binding is read again on
+// every byte, a literal is folded into the multiplication.
 
 const utf8 = new TextEncoder();
 
@@ -229,8 +237,10 @@ function fnvUpdate(h: number, text: string): number {
     bytes = utf8.encode(text);
     n = bytes.length;
   }
-  for (let i = 0; i < n; i++) h = Math.imul(h ^ bytes[i]!, FNV_PRIME);
-  return h;
+  // As a 32-bit integer from the start, so the engine keeps the loop in integers.
+  let g = h | 0;
+  for (let i = 0; i < n; i++) g = Math.imul(g ^ bytes[i]!, 0x01000193);
+  return g;
 }
 
 function fnvHex(h: number): string {
@@ -242,11 +252,33 @@ export function fnv1a32(text: unknown): string {
   return fnvHex(fnvUpdate(FNV_OFFSET, typeof text === 'string' ? text : ''));
 }
 
+// A plain text is hashed from its own bytes between two quotes. Only a text
+// that JSON writes with escapes has one of these bytes: a control character,
+// '"', '\\', or 0xEF, which leads U+FFFD, the encoder's form of a lone
+// surrogate (and of a few other characters, which merely take the slow way).
+function fnvString(h: number, text: string): number {
+  if (text.length > CHUNK * 2) return fnvUpdate(h, quote(text));
+  scratch ??= new Uint8Array(CHUNK * 6 + 4);
+  const bytes = scratch;
+  const n = utf8.encodeInto(text, bytes).written;
+  let g = Math.imul((h | 0) ^ 0x22, 0x01000193);
+  let plain = true;
+  for (let i = 0; i < n; i++) {
+    const b = bytes[i]!;
+    if (b < 0x20 || b === 0x22 || b === 0x5c || b === 0xef) plain = false;
+    g = Math.imul(g ^ b, 0x01000193);
+  }
+  return plain ? Math.imul(g ^ 0x22, 0x01000193) : fnvUpdate(h, quote(text));
+}
+
 /** The check of a record: fnv1a32 of its canonical text without the top-level "check". */
 function checkOf(record: unknown): string {
   try {
     let h = FNV_OFFSET;
-    writeJson(record, false, 'check', (chunk) => (h = fnvUpdate(h, chunk)));
+    writeJson(record, false, 'check', {
+      piece: (text) => (h = fnvUpdate(h, text)),
+      string: (text) => (h = fnvString(h, text)),
+    });
     return fnvHex(h);
   } catch {
     return '';
