@@ -2,9 +2,9 @@
 // since headless Chromium has none) or as text, and import from a chosen file
 // or pasted text with its preview, merge and replace. Time stands still on
 // Playwright's clock; the browser runs in Istanbul time, three hours ahead of UTC.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { buildBackup, canonical, fnv1a32, serializeBackup } from '../src/backup';
-import { axeCheck, openApp, type OpenOptions, type Watch } from './helpers';
+import { expect, test, axeCheck, openApp, type OpenOptions, type Watch } from './helpers';
 
 test.use({ timezoneId: 'Europe/Istanbul' });
 

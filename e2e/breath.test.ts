@@ -1,7 +1,7 @@
 // The breath tab's tuning panel on the built page: sliders moved from the
 // keyboard save at once, patch their texts, and the next exercise runs tuned.
-import { expect, test, type Page } from '@playwright/test';
-import { CLOCK_START, openApp, waitBooted } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, CLOCK_START, openApp, waitBooted } from './helpers';
 
 const savedTunings = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('sy_tune') ?? 'null') as unknown);

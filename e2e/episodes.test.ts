@@ -2,8 +2,8 @@
 // no ready episode, so its tab is hidden; the rest runs on the second build
 // (e2e/ready), in which episodes "01", "22" and "12" are ready and the first two
 // carry a 1.5-second audio file, while the file of "12" is missing.
-import { expect, test, type Page } from '@playwright/test';
-import { READY_ORIGIN, axeCheck, openApp } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, READY_ORIGIN, axeCheck, openApp } from './helpers';
 
 const AI_NOTE = 'Anlatımlar yapay zekâ destekli ses teknolojisiyle üretilmiştir.';
 const FIRST = 'Üç dakikada yavaşla';

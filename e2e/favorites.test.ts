@@ -2,8 +2,8 @@
 // file of a plain web view is the key-store entry sy_data. Twelve favorites
 // need more than the five patterns and five sounds, so the full-list cases run
 // on the second build (e2e/ready), where episodes "01", "22" and "12" are ready.
-import { expect, test, type Page } from '@playwright/test';
-import { READY_ORIGIN, axeCheck, openApp, waitBooted } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, READY_ORIGIN, axeCheck, openApp, waitBooted } from './helpers';
 
 const THEMES = ['koyu', 'acik', 'krem', 'yuksek'] as const;
 const PATTERN_IDS = ['uzun-ver', 'ic-cekis', 'yavas-5-6', 'kutu', '478'];

@@ -11,7 +11,27 @@
 //     test('...', async ({ page }) => { await openApp(page); expect(await axeCheck(page)).toEqual([]); });
 //   });
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
+
+export { expect };
+
+/**
+ * Playwright's test, with one more check after every test: the default page
+ * threw no uncaught error and left no promise rejection unhandled. The app
+ * must catch its own failures, so any such error is a fault even when the
+ * screen looked right.
+ */
+export const test = base.extend<{ uncaught: void }>({
+  uncaught: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+      await use();
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export interface Watch {
   /** "directive blocked-uri" of every securitypolicyviolation event, across reloads. */

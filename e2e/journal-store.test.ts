@@ -1,8 +1,8 @@
 // The journal store in a plain browser: the data file lives in localStorage
 // under sy_data, other files under sy_file:{name}. What the user wrote must
 // survive reloads, damaged or newer files, and a storage that refuses writes.
-import { expect, test, type Page } from '@playwright/test';
-import { CLOCK_START, openApp, waitBooted } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, CLOCK_START, openApp, waitBooted } from './helpers';
 
 const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
 const T0 = 1_700_000_000_000;

@@ -1,8 +1,10 @@
 // The journal tab on the built page in Chromium, as a person uses it: notes,
 // the trusted contact, export, clearing, the appearance and reminder cards
 // and deleting all data.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
+  expect,
+  test,
   CLOCK_START,
   OWN_ORIGIN,
   axeCheck,

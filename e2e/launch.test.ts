@@ -1,7 +1,6 @@
 // SOS from outside the app: `?sos` on a web page stands for the phone's
 // launcher shortcut and opens the SOS breathing at once.
-import { expect, test } from '@playwright/test';
-import { openApp, waitBooted } from './helpers';
+import { expect, test, openApp, waitBooted } from './helpers';
 
 const SOS_LABEL = 'Uzun nefes ver nefes egzersizi';
 

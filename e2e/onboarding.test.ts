@@ -1,8 +1,8 @@
 // The first-run introduction on the built page with an empty key store: it
 // opens over the home tab, walks through its six steps (the first breath on
 // Playwright's clock), and never opens again once closed, by any path.
-import { expect, test, type Page } from '@playwright/test';
-import { axeCheck, openApp, waitBooted } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, axeCheck, openApp, waitBooted } from './helpers';
 
 const THEMES = ['koyu', 'acik', 'krem', 'yuksek'] as const;
 

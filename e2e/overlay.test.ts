@@ -4,8 +4,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, openApp } from './helpers';
 
 const PORT = Number(process.env.E2E_HARNESS_PORT ?? Number(process.env.E2E_PORT ?? 4317) + 10);
 const URL_ = `http://127.0.0.1:${PORT}/e2e/harness/`;

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { axeCheck, openApp, OWN_ORIGIN, waitBooted } from './helpers';
+import { expect, test, axeCheck, openApp, OWN_ORIGIN, waitBooted } from './helpers';
 
 const TABS = [
   ['ana', '●', 'Ana'],

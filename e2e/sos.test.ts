@@ -1,7 +1,15 @@
 // The SOS event end to end on the built page: tap, breathe, go back, write the
 // note, and find it again after a reload. Time runs on Playwright's clock.
-import { expect, test, type Page } from '@playwright/test';
-import { CLOCK_START, axeCheck, openApp, waitBooted, type OpenOptions } from './helpers';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  CLOCK_START,
+  axeCheck,
+  openApp,
+  waitBooted,
+  type OpenOptions,
+} from './helpers';
 
 /** Records screen wake-lock requests and releases instead of asking the system. */
 async function stubWakeLock(page: Page) {

@@ -1,9 +1,9 @@
 // The sounds tab on the built page with Chromium's real audio service: every
 // sound starts and stops, the timer chips are kept, a sleep timer ends the
 // sound, and the fade is rendered through an offline audio context.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { OCTAVES, octaveLevels, slopePerOctave, welch } from '../src/testing/fft';
-import { CLOCK_START, axeCheck, openApp, waitBooted } from './helpers';
+import { expect, test, CLOCK_START, axeCheck, openApp, waitBooted } from './helpers';
 
 const SOUNDS = [
   ['yagmur', 'Yağmur'],

@@ -2,8 +2,16 @@
 // the built page: what they show, how they open and close with the back
 // gesture, and that an outside link leaves only as a new browsing context with
 // no referrer and no opener, answered here by a stand-in so nothing leaves the machine.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { axeCheck, openApp, OWN_ORIGIN, type OpenOptions, type Watch } from './helpers';
+import type { BrowserContext, Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  axeCheck,
+  openApp,
+  OWN_ORIGIN,
+  type OpenOptions,
+  type Watch,
+} from './helpers';
 
 const LEGAL = [
   ['Gizlilik Politikası (taslak)', 18],
