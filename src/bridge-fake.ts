@@ -16,6 +16,7 @@ export type FakeOp =
   | 'keepAwake.off'
   | 'share.text'
   | 'share.file'
+  | 'share.clear'
   | 'clipboard.write'
   | 'app.launchUrl'
   | 'app.onUrlOpen';
@@ -54,6 +55,8 @@ export interface FakeBridge extends Bridge {
   scheduled: WeeklyNotification[];
   clipboardText: string | null;
   shared: Array<{ title: string; text?: string; file?: ShareFile }>;
+  /** Names of shared files the service still keeps a copy of, as a phone does. */
+  keptShares: string[];
   /** The link the app was started from, and a way to deliver a later one. */
   launchUrl: string | null;
   openUrl(url: string): void;
@@ -112,6 +115,7 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
     scheduled: [],
     clipboardText: null,
     shared: [],
+    keptShares: [],
     launchUrl: null,
     openUrl(url) {
       for (const l of urlListeners) l(url);
@@ -204,7 +208,13 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
         shareText: ({ title, text }) =>
           done(run('share.text', [title, text], () => fake.shared.push({ title, text }))),
         shareFile: ({ title, file }) =>
-          done(run('share.file', [title, file], () => fake.shared.push({ title, file }))),
+          done(
+            run('share.file', [title, file], () => {
+              fake.keptShares = [file.name];
+              fake.shared.push({ title, file });
+            }),
+          ),
+        clearFiles: () => done(run('share.clear', [], () => (fake.keptShares = []))),
       };
     },
     appLinks() {

@@ -29,6 +29,8 @@ vi.mock('@capacitor/filesystem', () => ({
     writeFile: vi.fn(),
     deleteFile: vi.fn(),
     readdir: vi.fn(),
+    stat: vi.fn(),
+    rmdir: vi.fn(),
   },
 }));
 vi.mock('@capacitor/local-notifications', () => ({
@@ -231,27 +233,63 @@ describe('other native services', () => {
     expect(await capacitorBridge.haptics()!.impact('light')).toMatchObject({ ok: false });
   });
 
-  it('shares a file by writing it to the cache first', async () => {
-    fs.writeFile.mockResolvedValue({ uri: 'file:///cache/a.json' });
+  it('shares a file by writing it to a cache folder first, which holds only the newest', async () => {
+    fs.writeFile.mockResolvedValue({ uri: 'file:///cache/paylasilan/a.json' });
+    fs.stat.mockResolvedValue({
+      type: 'directory',
+      name: 'paylasilan',
+      size: 0,
+      mtime: 0,
+      uri: 'file:///cache/paylasilan',
+    });
     const file = { name: 'a.json', text: '{"a":1}', type: 'application/json' };
     const sheet = capacitorBridge.share()!;
     expect(await sheet.canShareFile(file)).toBe(true);
     await sheet.shareFile({ title: 'Yedek', file });
+    const folder = { path: 'paylasilan', directory: 'CACHE' };
+    expect(fs.rmdir).toHaveBeenCalledWith({ ...folder, recursive: true });
+    expect(fs.rmdir.mock.invocationCallOrder[0]!).toBeLessThan(
+      fs.writeFile.mock.invocationCallOrder[0]!,
+    );
     expect(fs.writeFile).toHaveBeenCalledWith({
-      path: 'a.json',
+      path: 'paylasilan/a.json',
       data: '{"a":1}',
       directory: 'CACHE',
       encoding: 'utf8',
+      recursive: true,
     });
     expect(vi.mocked(Share).share).toHaveBeenCalledWith({
       title: 'Yedek',
-      files: ['file:///cache/a.json'],
+      files: ['file:///cache/paylasilan/a.json'],
     });
     vi.mocked(Share).share.mockRejectedValueOnce(new Error('Share canceled'));
     expect(await sheet.shareText({ title: 'T', text: 'x' })).toMatchObject({
       ok: false,
       aborted: true,
     });
+  });
+
+  it('removes the kept share folder on request, and says when it could not', async () => {
+    const sheet = capacitorBridge.share()!;
+    fs.stat.mockRejectedValueOnce(new Error('File does not exist'));
+    expect(await sheet.clearFiles()).toMatchObject({ ok: true });
+    expect(fs.rmdir).not.toHaveBeenCalled();
+    fs.stat.mockResolvedValue({
+      type: 'directory',
+      name: 'paylasilan',
+      size: 0,
+      mtime: 0,
+      uri: 'file:///cache/paylasilan',
+    });
+    fs.rmdir.mockResolvedValueOnce(undefined);
+    expect(await sheet.clearFiles()).toMatchObject({ ok: true });
+    expect(fs.rmdir).toHaveBeenCalledWith({
+      path: 'paylasilan',
+      directory: 'CACHE',
+      recursive: true,
+    });
+    fs.rmdir.mockRejectedValueOnce(new Error('busy'));
+    expect(await sheet.clearFiles()).toMatchObject({ ok: false, error: 'busy' });
   });
 
   it('copies through the native clipboard and reads launch links', async () => {

@@ -64,6 +64,8 @@ export interface ShareService {
   canShareFile(file: ShareFile): Promise<boolean>;
   shareText(opts: { title: string; text: string }): Promise<Result>;
   shareFile(opts: { title: string; file: ShareFile }): Promise<Result>;
+  /** Removes the copies of shared files that the app still keeps (on a phone, for the share sheet). */
+  clearFiles(): Promise<Result>;
 }
 
 export interface ClipboardService {
@@ -194,21 +196,36 @@ const nativeKeepAwake: KeepAwakeService = {
   allowSleep: () => attemptVoid(() => KeepAwake.allowSleep()),
 };
 
-// On the phone a shared file must exist on disk; it goes to the cache, which
-// the system may clear and which is never backed up.
+// On the phone a shared file must exist on disk; it goes to a folder of the
+// cache, which the system may clear and which is never backed up. The copy
+// stays for the app it was handed to, until the next share or a wipe.
+const SHARE_DIR = 'paylasilan';
+
+async function clearShareDir(): Promise<void> {
+  try {
+    await Filesystem.stat({ path: SHARE_DIR, directory: Directory.Cache });
+  } catch {
+    return; // nothing kept
+  }
+  await Filesystem.rmdir({ path: SHARE_DIR, directory: Directory.Cache, recursive: true });
+}
+
 const nativeShare: ShareService = {
   canShareFile: async () => native('Filesystem'),
   shareText: ({ title, text }) => attemptVoid(() => Share.share({ title, text })),
   shareFile: ({ title, file }) =>
     attemptVoid(async () => {
+      await clearShareDir().catch(() => undefined);
       const w = await Filesystem.writeFile({
-        path: file.name,
+        path: `${SHARE_DIR}/${file.name}`,
         data: file.text,
         directory: Directory.Cache,
         encoding: Encoding.UTF8,
+        recursive: true,
       });
       await Share.share({ title, files: [w.uri] });
     }),
+  clearFiles: () => attemptVoid(clearShareDir),
 };
 
 function webShare(): ShareService | null {
@@ -225,6 +242,8 @@ function webShare(): ShareService | null {
     },
     shareText: ({ title, text }) => attemptVoid(() => nav.share({ title, text })),
     shareFile: ({ title, file }) => attemptVoid(() => nav.share({ title, files: [toFile(file)] })),
+    // The web view hands the file over in memory and keeps no copy.
+    clearFiles: async () => ({ ok: true, value: undefined }),
   };
 }
 

@@ -557,6 +557,26 @@ export function onWriteError(fn: (e: WriteError) => unknown): () => void {
   );
 }
 
+/**
+ * Starts a change without waiting for its write. False when the store refused
+ * it at once (read-only, or not yet loaded): that refusal has been reported
+ * already, and a "saved" notice over it would tell the user something untrue.
+ */
+export function startChange(run: () => Promise<unknown>): boolean {
+  let refused = false;
+  const off = onWriteError(() => {
+    refused = true;
+  });
+  try {
+    void run().catch(() => undefined);
+  } catch {
+    refused = true;
+  } finally {
+    off();
+  }
+  return !refused;
+}
+
 /** Tests: back to the state before the first load, with no listeners. */
 export function resetForTests(): void {
   data = emptyData();

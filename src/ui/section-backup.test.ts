@@ -17,7 +17,7 @@ import type { AppData } from '../schema';
 import { DEFAULTS, type Settings } from '../settings';
 import type { ConfirmOptions } from './feedback';
 import * as section from './section-backup';
-import { forgetSettings, getSettings } from './state';
+import { forgetSettings, getSettings, wipeAll } from './state';
 
 const T0 = Date.UTC(2026, 10, 17, 10, 0);
 const CONTACT = { name: 'Ayşe', tel: '+905551112233' };
@@ -519,6 +519,34 @@ describe('import', () => {
     release();
     await Promise.all([first, second]);
     expect(toast.mock.calls).toEqual([['Birleştirildi: 1 yeni kayıt eklendi.']]);
+  });
+
+  it('keeps a preview read while the import was writing', async () => {
+    paste(backupText(data([T0 - 1])));
+    const release = fake.hold('files.write');
+    const merging = section.actions.merge();
+    paste(backupText(data([T0 - 5, T0 - 6])));
+    release();
+    await merging;
+    expect(toast).toHaveBeenCalledWith('Birleştirildi: 1 yeni kayıt eklendi.');
+    expect(items()).toContain('Dosyadaki günlük kaydı: 2');
+  });
+});
+
+describe('after deleting all data', () => {
+  it('shows neither the exported text nor the preview of the old data', async () => {
+    fake = fakeBridge({ share: false });
+    setBridge(fake);
+    await seed(data([T0 - 1], { contact: CONTACT }));
+    answers = [true];
+    await section.actions.export();
+    expect(q<HTMLTextAreaElement>('#bk-out')!.value).toContain(CONTACT.tel);
+    paste(backupText(data([T0 - 2])));
+    expect(q('.bk-preview')).not.toBeNull();
+    await wipeAll();
+    redraw();
+    expect(q('#bk-out')).toBeNull();
+    expect(q('.bk-preview')).toBeNull();
   });
 });
 

@@ -24,7 +24,7 @@ import {
 } from './feedback';
 import { refresh as routerRefresh, registerActions } from './router';
 import { asContext, type SectionContext } from './section';
-import { getSettings, saveSettings } from './state';
+import { getSettings, saveSettings, subscribe } from './state';
 
 export const NS = 'backup';
 
@@ -315,8 +315,11 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
       return;
     }
     if (plan.settings) saveSettings(plan.settings);
-    state.pending = null;
-    state.error = '';
+    // A backup read while the write ran has replaced the preview; it stays.
+    if (state.pending === p) {
+      state.pending = null;
+      state.error = '';
+    }
     toast(
       mode === 'degistir'
         ? 'Yedek geri yüklendi.'
@@ -362,3 +365,9 @@ export function resetForTests(): void {
 
 registerActions(NS, actions);
 installChangeListener();
+// After deleting all data, no exported text or preview of the old data stays on screen.
+subscribe('wipe', () => {
+  state.exportText = '';
+  state.pending = null;
+  state.error = '';
+});

@@ -13,7 +13,7 @@ import {
 import type { TunedPattern } from '../breath-tune';
 import { BREATH_TIP, CALL_112 } from '../copy';
 import { esc } from '../format';
-import { addEntry, getContact, onWriteError } from '../journal';
+import { addEntry, getContact, startChange } from '../journal';
 import { haptic } from '../native';
 import { telHref } from '../phone';
 import { MOODS } from '../schema';
@@ -137,20 +137,9 @@ function renderNote(el: HTMLElement, handle: LayerHandle): () => void {
 }
 
 function saveNote(mood: string, trigger: string): void {
-  // A write the store refuses at once has been reported already; "Kaydedildi"
-  // over that report would tell the user something untrue.
-  let refused = false;
-  const off = onWriteError(() => {
-    refused = true;
-  });
-  try {
-    void addEntry({ kind: 'SOS', mood, note: trigger.trim() }).catch(() => undefined);
-  } catch {
-    refused = true;
-  } finally {
-    off();
+  if (startChange(() => addEntry({ kind: 'SOS', mood, note: trigger.trim() }))) {
+    toast(TEXT.saved);
   }
-  if (!refused) toast(TEXT.saved);
 }
 
 // ---------- grounding ----------

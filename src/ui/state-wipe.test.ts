@@ -89,6 +89,22 @@ describe('wipeAll', () => {
     expect(journal.getJournal()).toEqual([]);
   });
 
+  it('removes the kept copy of a shared backup and tells the screens, or reports the failure', async () => {
+    await setup({}, { 'solunay-data.json': DATA_FILE });
+    fake.keptShares = ['solunay-yedek-2026-01-15.json'];
+    const told = vi.fn();
+    state.subscribe('wipe', told);
+    expect(await state.wipeAll()).toEqual({ ok: true });
+    expect(fake.keptShares).toEqual([]);
+    expect(told).toHaveBeenCalledOnce();
+
+    fake.keptShares = ['solunay-yedek-2026-01-15.json'];
+    fake.fail('share.clear', 'cache busy');
+    expect(await state.wipeAll()).toEqual({ ok: false, error: 'cache busy' });
+    expect(state.getSettings()).toEqual(DEFAULTS);
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
   it('works in a plain web view: no notification call, the data keys gone', async () => {
     await setup({ files: false, notifications: false });
     kvStore.map.set('sy_data', DATA_FILE);

@@ -83,7 +83,7 @@ export function lastWriteError(): Error | null {
 type Listener = (value: unknown) => void;
 const topics = new Map<string, Set<Listener>>();
 
-/** Topics: 'settings', 'reminder'. Returns the function that removes the subscription. */
+/** Topics: 'settings', 'reminder', 'wipe'. Returns the function that removes the subscription. */
 export function subscribe(topic: string, fn: Listener): () => void {
   let set = topics.get(topic);
   if (!set) topics.set(topic, (set = new Set()));
@@ -235,9 +235,10 @@ export function applyReminder(value: unknown): Promise<ReminderResult> {
 // ---------- delete-all ----------
 
 /**
- * Empties the journal store and its files, removes every sy_ key, returns the
- * settings and the reminder to their defaults and cancels any scheduled
- * reminder. Reports the journal store's result.
+ * Empties the journal store and its files, removes the copies of shared
+ * backups and every sy_ key, returns the settings and the reminder to their
+ * defaults and cancels any scheduled reminder. Tells the 'wipe' subscribers,
+ * so that nothing of the old data stays on screen. Reports the first failure.
  */
 export async function wipeAll(): Promise<WipeResult> {
   let result: WipeResult;
@@ -246,6 +247,9 @@ export async function wipeAll(): Promise<WipeResult> {
   } catch (e) {
     result = { ok: false, error: asError(e).message };
   }
+  const shared = await bridge().share()?.clearFiles();
+  if (shared && !shared.ok && result.ok) result = { ok: false, error: shared.error };
+  emit('wipe', null);
   for (const name of store.keys()) store.remove(name);
   forgetSettings();
   reminderCache = null;

@@ -177,7 +177,49 @@ describe('the tab', () => {
   });
 });
 
+describe('a data file the store keeps read-only', () => {
+  it.each([
+    [
+      'a note',
+      'Kaydedildi',
+      () => {
+        type('jn', 'bugün iyiydi');
+        act('gunluk.saveNote').click();
+      },
+    ],
+    [
+      'a contact',
+      'Kaydedildi',
+      () => {
+        type('cn', 'Ayşe');
+        type('ct', '+905321234567');
+        act('gunluk.saveContact').click();
+      },
+    ],
+    ['clearing the journal', 'Günlük silindi', () => act('gunluk.clear').click()],
+  ])('%s: the refusal is reported and no "%s" covers it', async (_name, saved, run) => {
+    page = await open({}, (fake) => {
+      fake.fileStore.set('solunay-data.json', JSON.stringify({ v: 3, journal: [] }));
+    });
+    const reported = vi.fn();
+    page.journal.onWriteError(reported);
+    run();
+    await flush();
+    expect(reported).toHaveBeenCalledOnce();
+    expect(page.toast).not.toHaveBeenCalledWith(saved);
+  });
+});
+
 describe('notes', () => {
+  it('a note typed but not saved is gone after deleting all data', async () => {
+    type('jn', 'yarım kalan not');
+    act('privacy.wipe').click();
+    await flush();
+    await flush();
+    expect(page.toast).toHaveBeenCalledWith('Tüm veriler silindi');
+    expect(field('jn').value).toBe('');
+  });
+
   it('saves a trimmed note, empties the field, tells and lists it', () => {
     vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 2, 5, 9, 7));
     type('jn', '  İyi bir gün\nikinci satır  ');

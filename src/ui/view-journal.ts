@@ -12,6 +12,7 @@ import {
   getJournal,
   getStatus,
   setContact,
+  startChange,
 } from '../journal';
 import { PHONE_REASONS, validatePhone } from '../phone';
 import {
@@ -44,6 +45,7 @@ import {
   reminderSupported,
   saveReminder,
   saveSettings,
+  subscribe,
   wipeAll,
 } from './state';
 
@@ -386,9 +388,9 @@ const actions: Record<string, Handler> = {
       field.focus();
       return;
     }
-    void addEntry({ kind: 'Not', note: text });
+    const accepted = startChange(() => addEntry({ kind: 'Not', note: text }));
     field.value = '';
-    toast('Kaydedildi');
+    if (accepted) toast('Kaydedildi');
     refresh();
   },
 
@@ -413,8 +415,7 @@ const actions: Record<string, Handler> = {
     }
     if (msg) msg.textContent = '';
     telField.removeAttribute('aria-invalid');
-    void setContact({ name, tel: check.value });
-    toast('Kaydedildi');
+    if (startChange(() => setContact({ name, tel: check.value }))) toast('Kaydedildi');
     refresh();
   },
 
@@ -427,8 +428,7 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
-    void setContact(null);
-    toast('Kişi kaldırıldı');
+    if (startChange(() => setContact(null))) toast('Kişi kaldırıldı');
     refresh();
     // The pressed button is gone after the repaint; its neighbour keeps the user in the card.
     $('[data-k="ct-save"]')?.focus({ preventScroll: true });
@@ -446,8 +446,7 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
-    void clearJournal();
-    toast('Günlük silindi');
+    if (startChange(() => clearJournal())) toast('Günlük silindi');
     refresh();
   },
 
@@ -461,6 +460,12 @@ const actions: Record<string, Handler> = {
 };
 
 export const view = { render, actions };
+
+// A note typed but not saved is part of what "delete all" deletes.
+subscribe('wipe', () => {
+  const field = input('jn');
+  if (field) field.value = '';
+});
 
 registerActions('privacy', privacy.actions);
 registerActions(backup.NS, backup.actions);
