@@ -366,7 +366,16 @@ test('the call bar and the trusted-contact link are phone links; the call bar st
     return out;
   };
 
+  // A notice still showing over the call bar must not take the tap meant for 112.
+  await page.locator('#tabs [data-tab="nefes"]').click();
+  await page.locator('#view [data-act="fav.toggle"]').first().click();
+  await page.locator('#tabs [data-tab="ana"]').click();
   await sosButton(page).click();
+  await expect(page.locator('#toast')).toHaveText('Favorilere eklendi');
+  await expect(page.locator('#toast')).toBeVisible();
+  await call112('#overlay').click({ trial: true, timeout: 2000 });
+  await contact.click({ trial: true, timeout: 2000 });
+
   await expect(call112('#overlay')).toHaveAttribute('href', 'tel:112');
   await expect(contact).toHaveText('Güvendiğim kişiyi ara: Ayşe');
   await expect(contact).toHaveAttribute('href', 'tel:05321112233');
