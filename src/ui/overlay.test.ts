@@ -156,12 +156,12 @@ describe('closing', () => {
     expect(document.activeElement).toBe($('opener'));
   });
 
-  it('focus does not go back to an opener that left the page meanwhile', async () => {
+  it('focus goes to the tab heading, not to an opener that left the page meanwhile', async () => {
     $('opener').focus();
     const h = ov.openLayer({ render: simple() });
-    $('view').innerHTML = '<button id="opener">yeni</button>';
+    $('view').innerHTML = '<h1>Sesler</h1><button id="opener">yeni</button>';
     await Promise.all([h.close(), settle()]);
-    expect(document.activeElement).not.toBe($('opener'));
+    expect(document.activeElement).toBe($('view').querySelector('h1'));
     expect(ov.isOpen()).toBe(false);
   });
 

@@ -178,8 +178,18 @@ function finishClose(rec: LayerRecord): void {
     setShell(false);
     const back = previousFocus;
     previousFocus = null;
-    if (back instanceof HTMLElement && back.isConnected)
-      quietly(() => back.focus({ preventScroll: true }));
+    // When the opener was redrawn meanwhile, the tab's heading takes the focus
+    // rather than the page itself.
+    const target =
+      back instanceof HTMLElement && back.isConnected
+        ? back
+        : document.querySelector<HTMLElement>('#view h1');
+    if (target) {
+      quietly(() => {
+        if (target !== back && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+        target.focus({ preventScroll: true });
+      });
+    }
   } else {
     paintTop();
     focusTop();

@@ -286,8 +286,11 @@ describe('controls', () => {
   });
 
   it('disables the main button with "Ses açılamadı" when the audio cannot be loaded', () => {
+    main().focus();
     media().fail();
     expect([main().textContent, main().disabled]).toEqual(['Ses açılamadı', true]);
+    // The focus is not dropped with the disabled button.
+    expect(document.activeElement?.textContent).toBe('Kapat');
     main().click();
     expect(media().paused).toBe(true);
     expect(journal.getJournal()).toEqual([]);

@@ -125,8 +125,11 @@ function draw(el: HTMLElement, handle: LayerHandle, ep: Episode, a: HTMLAudioEle
   };
   const fail = () => {
     failed = true;
+    const hadFocus = document.activeElement === main;
     main.textContent = TEXT.failed;
     main.disabled = true;
+    // A disabled button drops the focus; the layer's way out takes it.
+    if (hadFocus) el.querySelector<HTMLElement>('.x')?.focus({ preventScroll: true });
   };
   const current = () => audio === a;
 
