@@ -16,6 +16,8 @@ export const ATTR = {
   a: 'data-a',
   /** The element a layer focuses when it opens. */
   focus: 'data-focus',
+  /** On a live region: its node outlives a repaint, so a new text in it is read out. */
+  live: 'data-live',
 } as const;
 
 /** "ns.action(.more)" to [ns, action]; no dot (or not text) gives null. */

@@ -110,7 +110,7 @@ export function render(ctx?: TuneContext): string {
     `<div class="field tune-field"><label for="ft-cycles">Tur sayısı: <b data-tune-out="cycles">${esc(t.cycles)}</b></label>` +
     `<input type="range" id="ft-cycles" data-tune="cycles" min="${esc(CYCLES.min)}" max="${esc(CYCLES.max)}" ` +
     `step="1" value="${esc(t.cycles)}" aria-valuetext="${esc(cyclesText(t.cycles))}"></div>` +
-    `<p class="tune-sum" data-tune-out="sum" role="status" aria-live="polite">${esc(summary(base.id, t))}</p>` +
+    `<p class="tune-sum" data-tune-out="sum" role="status" aria-live="polite" ${ATTR.live}="tune-sum">${esc(summary(base.id, t))}</p>` +
     `<p class="small">${esc(note)}</p>` +
     `<button type="button" class="btn sm ghost" ${ATTR.act}="${NS}.reset" ${ATTR.k}="tune-reset">Varsayılana dön</button>` +
     `</section>`

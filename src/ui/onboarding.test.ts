@@ -498,10 +498,13 @@ describe('reminder step', () => {
     setup(fake);
     openAt(3);
     tapChip('hour', '18');
+    const region = status();
     tapA('remind');
     await flush();
     expect(title()).toBe('Günlük hatırlatma ister misin?');
     expect(status().textContent).toBe(note);
+    // Written into the status line that was there, so a screen reader reads it.
+    expect(status()).toBe(region);
     expect(stored('reminder')).toEqual({ on: false, hour: 18 });
     expect($('#overlay [data-a="hour"].on').textContent).toBe('18:00');
     // Moving on clears the note.
@@ -554,8 +557,10 @@ describe('first breath', () => {
     const rest = await trace(70_000);
     expect(rest.filter((s) => s === 'Nefes al 4')).toHaveLength(7);
     expect(forward().textContent).toBe('Şimdi geç');
+    const region = $('#overlay .phase');
     await run(100);
     expect(phase()).toBe('Güzel. Şimdi devam edebilirsin.');
+    expect($('#overlay .phase')).toBe(region);
     expect(count()).toBe('');
     expect($('#overlay [data-a="start"]')).toBeNull();
     expect(forward().textContent).toBe('Devam');

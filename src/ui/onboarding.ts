@@ -9,6 +9,7 @@ import { esc } from '../format';
 import { DEFAULT as REMINDER_DEFAULT, HOURS, SUGGEST_DAYS, type ReminderConfig } from '../reminder';
 import { ATTR } from './attrs';
 import { chip as sharedChip } from './chip';
+import { keepLiveRegions, liveRegions } from './dom';
 import { kindLabel, nameOf } from './feat-favorites';
 import { openLayer, type LayerHandle } from './overlay';
 import { applyReminder, getSettings, saveReminder, store } from './state';
@@ -182,14 +183,14 @@ function stepContent(
           FREQ_GROUP,
           FREQUENCIES.map((f) => chip('freq', f.id, f.label, f.id === run.freq)).join(''),
         ) +
-        `<p class="ob-status" role="status" aria-live="polite">${esc(run.note)}</p>` +
+        `<p class="ob-status" role="status" aria-live="polite" ${ATTR.live}="ob-status">${esc(run.note)}</p>` +
         `<button type="button" class="btn wide" ${A}="remind">${esc(T.hatirlatma.on)}</button>`
       );
     case 'nefes': {
       const still = getSettings().reduceMotion;
       return (
         `<p>${esc(T.nefes.body)}</p>` +
-        `<p class="phase" role="status" aria-live="polite"></p>` +
+        `<p class="phase" role="status" aria-live="polite" ${ATTR.live}="ob-phase"></p>` +
         `<div class="ring-box" aria-hidden="true"><div class="ring${still ? ' still' : ''}"></div>` +
         `<span class="ring-text count"></span></div>` +
         (run.breathDone
@@ -260,7 +261,9 @@ function renderOnboarding(
   const openItem = typeof options.openItem === 'function' ? options.openItem : undefined;
 
   const draw = () => {
+    const live = liveRegions(el);
     el.innerHTML = stepMarkup(T, run, openItem);
+    keepLiveRegions(el, live);
     el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
   };
 

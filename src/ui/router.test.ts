@@ -230,6 +230,34 @@ describe('refresh', () => {
     expect(document.activeElement).toBe(viewArea().querySelector('h1'));
   });
 
+  it('keeps the node of a marked live region, with the new content and attributes', () => {
+    let text = '';
+    let cls = 'msg';
+    r.registerTab(
+      'ana',
+      makeView(
+        () =>
+          `<h1>Ana</h1><p id="m" class="${cls}" role="status" data-live="m">${text}</p>` +
+          `<p role="status">${text}</p>`,
+      ),
+    );
+    r.show('ana');
+    const region = document.getElementById('m');
+    const unmarked = viewArea().querySelectorAll('[role="status"]')[1];
+    text = 'İzin verilmedi';
+    cls = 'msg warn';
+    r.refresh();
+    expect(document.getElementById('m')).toBe(region);
+    expect(region?.textContent).toBe('İzin verilmedi');
+    expect(region?.className).toBe('msg warn');
+    expect(viewArea().querySelectorAll('[role="status"]')[1]).not.toBe(unmarked);
+    const child = region?.firstChild;
+    r.refresh();
+    // Unchanged content is left as it was, so nothing is read out again.
+    expect(region?.firstChild).toBe(child);
+    expect(viewArea().querySelectorAll('[data-live="m"]')).toHaveLength(1);
+  });
+
   it('does not move focus that lies outside the view area', () => {
     r.registerTab('ana', makeView('<input id="f" data-k="f">'));
     r.show('ana');

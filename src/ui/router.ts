@@ -1,6 +1,6 @@
 // Tab router: switches the five tab views in #view, repaints them without
 // losing the user's place, and delegates clicks to named action handlers.
-import { $, $$ } from './dom';
+import { $, $$, keepLiveRegions, liveRegions } from './dom';
 import { ATTR, splitAction } from './attrs';
 
 export type ActionHandler = (el: HTMLElement, ev: MouseEvent) => unknown;
@@ -117,7 +117,9 @@ export function refresh(): void {
   for (const input of el.querySelectorAll(`[${ATTR.keep}][id]`)) {
     if (input.id && hasValue(input)) kept.set(input.id, input.value);
   }
+  const live = liveRegions(el);
   el.innerHTML = view.render();
+  keepLiveRegions(el, live);
   for (const [id, value] of kept) {
     const again = byId(el, id);
     if (again && hasValue(again) && again.value === '') again.value = value;

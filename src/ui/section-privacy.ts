@@ -40,7 +40,7 @@ export function storageWarning(status: SectionStatus | null | undefined): string
     );
   }
   if (parts.length === 0) return '';
-  return `<div class="warnbox" role="alert"><h3>Kayıt uyarısı</h3>${parts.join('')}</div>`;
+  return `<div class="warnbox" role="alert" data-live="store-warning"><h3>Kayıt uyarısı</h3>${parts.join('')}</div>`;
 }
 
 function readStatus(c: SectionContext): SectionStatus | null {

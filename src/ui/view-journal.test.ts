@@ -619,12 +619,15 @@ describe('reminder card', () => {
     ],
   ])('%s rolls the switch back to off with its message', async (_name, prep, message) => {
     prep(page.fake);
+    // The message goes into the region that was already there, so it is read out.
+    const region = el('#remmsg');
     el('#remon').click();
     await flush();
     expect(page.state.getReminder()).toEqual({ on: false, hour: 20, days: [2, 4, 6] });
     expect(JSON.parse(page.kv.map.get('sy_reminder') ?? '{}').on).toBe(false);
     expect(el('#remon').textContent).toBe('Kapalı');
     expect(el('#remmsg').textContent).toBe(message);
+    expect(el('#remmsg')).toBe(region);
     expect(page.fake.scheduled).toEqual([]);
   });
 

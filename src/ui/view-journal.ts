@@ -256,7 +256,10 @@ function reminderCard(r: ReminderConfig, supported: boolean): string {
       'data-k': `remday-${d}`,
     });
   }
-  return out + '</div><p id="remmsg" class="msg" role="status" aria-live="polite"></p></div>';
+  return (
+    out +
+    '</div><p id="remmsg" class="msg" role="status" aria-live="polite" data-live="remmsg"></p></div>'
+  );
 }
 
 function setReminderMessage(text: string): void {
