@@ -310,6 +310,24 @@ describe('click wiring', () => {
     expect(sos).toHaveBeenCalledWith(document.getElementById('b'), ev);
   });
 
+  it('a tap that left nothing focused focuses the control, so a repaint can give it back', () => {
+    let n = 0;
+    const view = makeView(
+      () => `<h1>Ana</h1><button data-act="fav.toggle" data-k="star">${++n}</button>`,
+    );
+    r.registerActions('fav', { toggle: () => r.refresh() });
+    r.registerTab('ana', view);
+    r.initRouter();
+    r.show('ana');
+    (document.activeElement as HTMLElement | null)?.blur();
+    click(viewArea().querySelector('button') as HTMLElement);
+    expect(document.activeElement?.textContent).toBe('2');
+    // Focus the user put elsewhere stays there.
+    tab('ses').focus();
+    click(viewArea().querySelector('button') as HTMLElement);
+    expect(document.activeElement).toBe(tab('ses'));
+  });
+
   it.each([
     ['more than one dot uses the first two parts', 'fav.toggle.extra', 1],
     ['no dot finds no action', 'fav', 0],

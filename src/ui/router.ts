@@ -176,7 +176,12 @@ function onViewClick(ev: MouseEvent): void {
   // Own entries only: "x.constructor" must not reach Object's prototype.
   if (!table || !Object.prototype.hasOwnProperty.call(table, parts[1])) return;
   const handler = table[parts[1]];
-  if (typeof handler === 'function') void handler(actEl, ev);
+  if (typeof handler !== 'function') return;
+  // WebKit on iOS does not focus a tapped button. Without the focus a repaint
+  // cannot give it back, and a screen reader is left on a removed element.
+  const active = document.activeElement;
+  if (!active || active === document.body) quietly(() => actEl.focus({ preventScroll: true }));
+  void handler(actEl, ev);
 }
 
 /** Wires the tab buttons and the click delegation of the view area, once. */
