@@ -143,7 +143,7 @@ test.describe('export', () => {
       settings: { theme: 'krem' },
     });
     await expect(fallback(page)).toHaveCount(0);
-    await expect(toast(page)).toBeHidden();
+    await expect(toast(page)).toHaveAttribute('hidden', '');
     expect(watch.violations).toEqual([]);
     expect(watch.foreign).toEqual([]);
   });
@@ -199,7 +199,7 @@ test.describe('export', () => {
       } else {
         // The share was recorded just before it failed, so its handler has finished by now.
         await expect(fallback(page)).toHaveCount(0);
-        await expect(toast(page)).toBeHidden();
+        await expect(toast(page)).toHaveAttribute('hidden', '');
         await expect(page.locator('#overlay')).toBeHidden();
       }
       expect(watch.violations).toEqual([]);

@@ -213,7 +213,7 @@ for (const [kind, errorName] of [
     await page.clock.runFor(4900);
     await expect(toast).toBeVisible();
     await page.clock.runFor(200);
-    await expect(toast).toBeHidden();
+    await expect(toast).toHaveAttribute('hidden', '');
     expect((await dataFile(page))?.journal.map((e) => e.note)).toEqual(['önce yazılan']);
 
     // The next draw tells why; a note typed meanwhile survives that redraw.

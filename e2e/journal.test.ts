@@ -246,7 +246,7 @@ test.describe('export', () => {
             '12 Oca 09:00 · Not\nyürüyüş iyi geldi',
         },
       ]);
-    await expect(toast(page)).toBeHidden();
+    await expect(toast(page)).toHaveAttribute('hidden', '');
   });
 
   test('with neither share sheet nor clipboard, does nothing visible', async ({ page }) => {
@@ -256,7 +256,7 @@ test.describe('export', () => {
     await openJournal(page, { store: { data: SEEDED } });
     await page.getByRole('button', { name: 'Günlüğü dışa aktar (paylaş / kopyala)' }).click();
     await expect(dialog(page)).toBeHidden();
-    await expect(toast(page)).toBeHidden();
+    await expect(toast(page)).toHaveAttribute('hidden', '');
   });
 });
 

@@ -309,7 +309,11 @@ test('a toast shows its text in the live region and hides after its time', async
   await page.clock.runFor(2599);
   await expect(page.locator('#toast')).toBeVisible();
   await page.clock.runFor(1);
-  await expect(page.locator('#toast')).toBeHidden();
+  await expect(page.locator('#toast')).toHaveAttribute('hidden', '');
+  // Hidden, it stays an empty status region, so the next notice is a change in it.
+  await expect(page.getByRole('status')).toHaveText('');
+  await expect(page.getByRole('status')).toHaveAttribute('id', 'toast');
+  expect(await page.locator('#toast').evaluate((el) => el.getBoundingClientRect().width)).toBe(1);
 });
 
 test('the built app clears a history marker left by an earlier life of the page', async ({

@@ -71,7 +71,7 @@ test.describe('the booted shell', () => {
     await expect(overlay).toHaveAttribute('aria-label', 'Egzersiz');
     await expect(overlay).toHaveAttribute('tabindex', '-1');
     const toast = page.locator('#toast');
-    await expect(toast).toBeHidden();
+    await expect(toast).toHaveAttribute('hidden', '');
     await expect(toast).toHaveAttribute('role', 'status');
     await expect(toast).toHaveAttribute('aria-live', 'polite');
 

@@ -238,7 +238,7 @@ test('SOS runs at the saved tempo and never ends by itself, whatever cycle count
   await page.clock.fastForward('01:00:00');
   await page.clock.runFor(1000);
   await expect(page.locator('#overlay')).toBeVisible();
-  await expect(page.locator('#toast')).toBeHidden();
+  await expect(page.locator('#toast')).toHaveAttribute('hidden', '');
   await expect(phase(page)).toHaveText(/^Nefes (al|ver)$/);
   await expect(count(page)).toHaveText(/^[1-6]$/);
   await page.getByRole('button', { name: 'Bitir' }).click();
@@ -288,7 +288,7 @@ test('back gestures: grounding goes on to the note, the note closes unsaved; a t
   expect(await historyState(page)).not.toEqual({ sy: 1 });
   await expect(sosButton(page)).toBeFocused();
   expect(await storedJournal(page)).toBeNull();
-  await expect(page.locator('#toast')).toBeHidden();
+  await expect(page.locator('#toast')).toHaveAttribute('hidden', '');
 
   await page.locator('#tabs [data-tab="nefes"]').click();
   const start = page.getByRole('button', { name: 'Kutu nefesi egzersizini başlat' });
@@ -299,7 +299,7 @@ test('back gestures: grounding goes on to the note, the note closes unsaved; a t
   await expect(overlay).toBeHidden();
   await expect(start).toBeFocused();
   await page.clock.runFor(200_000); // beyond its 8 cycles of 16 s: the run is gone
-  await expect(page.locator('#toast')).toBeHidden();
+  await expect(page.locator('#toast')).toHaveAttribute('hidden', '');
 });
 
 test('Escape acts as the back gesture: the SOS layer turns into the note, then the note closes', async ({

@@ -130,7 +130,7 @@ test.describe('the support section', () => {
       .poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares))
       .toEqual([{ title: 'Solunay', text: SHARE_TEXT }]);
     // A closed sheet ends silently.
-    await expect(page.locator('#toast')).toBeHidden();
+    await expect(page.locator('#toast')).toHaveAttribute('hidden', '');
   });
 
   test('copies the share text without a share sheet', async ({ page, context }) => {

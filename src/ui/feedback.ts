@@ -24,6 +24,8 @@ export function toast(message: unknown, ms: number = TOAST_MS): void {
   hideTimer = setTimeout(() => {
     hideTimer = undefined;
     el.hidden = true;
+    // Nothing old is left to find there, and the next text is a change.
+    el.textContent = '';
   }, time);
 }
 
