@@ -1,4 +1,5 @@
 import { ATTR } from './attrs';
+
 export function $<T extends Element = HTMLElement>(
   selector: string,
   root: ParentNode = document,
