@@ -7,6 +7,7 @@ import { view as breathView } from './ui/view-breath';
 import { view as soundsView } from './ui/view-sounds';
 import { view as episodesView } from './ui/view-episodes';
 import { view as journalView } from './ui/view-journal';
+import { focusByScript } from './ui/dom';
 import { toast } from './ui/feedback';
 import { load, onWriteError } from './journal';
 import { hasReady } from './episodes';
@@ -63,10 +64,7 @@ function homeAgain(): void {
   show('ana');
   const active = document.activeElement;
   if (active && active !== document.body) return;
-  const heading = document.querySelector<HTMLElement>('#view h1');
-  if (!heading) return;
-  heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
+  focusByScript(document.querySelector<HTMLElement>('#view h1'));
 }
 
 // Read by the browser tests and the benchmark.

@@ -89,6 +89,20 @@ describe('fnv1a32 over UTF-8', () => {
 });
 
 describe('the check of a large backup', () => {
+  /** A backup text of these entries (and any extra top-level fields) with its check. */
+  const signed = (journal: unknown[], extra: Record<string, unknown> = {}) => {
+    const body = {
+      format: 'solunay-backup',
+      v: 1,
+      app: 'Solunay',
+      schema: 2,
+      exportedAt: 1_700_000_000_000,
+      data: { journal, contact: null, favorites: { v: 1, favs: [], recents: [] } },
+      ...extra,
+    };
+    return JSON.stringify({ ...body, check: fnv1a32(canonical(body)) });
+  };
+
   it('is the hash of the canonical text for long strings of any characters', () => {
     // Long values and keys are hashed from their own bytes unless JSON writes
     // them with escapes: plain text with at most one kind of character from
@@ -116,20 +130,8 @@ describe('the check of a large backup', () => {
       });
     fc.assert(
       fc.property(fc.array(long, { minLength: 1, maxLength: 4 }), long, (notes, key) => {
-        const body = {
-          format: 'solunay-backup',
-          v: 1,
-          app: 'Solunay',
-          schema: 2,
-          exportedAt: 1_700_000_000_000,
-          data: {
-            journal: notes.map((note, i) => ({ t: 1_700_000_000_000 - i, kind: 'Not', note })),
-            contact: null,
-            favorites: { v: 1, favs: [], recents: [] },
-          },
-          [key]: notes[0],
-        };
-        const text = JSON.stringify({ ...body, check: fnv1a32(canonical(body)) });
+        const journal = notes.map((note, i) => ({ t: 1_700_000_000_000 - i, kind: 'Not', note }));
+        const text = signed(journal, { [key]: notes[0] });
         expect(parseBackup(text)).toMatchObject({ ok: true });
       }),
       // Shrinking texts this long takes minutes; the first failing case is shown as found.
@@ -145,15 +147,7 @@ describe('the check of a large backup', () => {
       kind: 'Not',
       note: `${'ğ'.repeat(i % 7)}${'€😀a'.repeat(300 + i)}`,
     }));
-    const body = {
-      format: 'solunay-backup',
-      v: 1,
-      app: 'Solunay',
-      schema: 2,
-      exportedAt: 1_700_000_000_000,
-      data: { journal, contact: null, favorites: { v: 1, favs: [], recents: [] } },
-    };
-    const text = JSON.stringify({ ...body, check: fnv1a32(canonical(body)) });
+    const text = signed(journal);
     expect(text.length).toBeGreaterThan(8 << 16);
     expect(parseBackup(text).ok).toBe(true);
     const tampered = text.replace('😀a€', '😀b€');

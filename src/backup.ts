@@ -225,14 +225,18 @@ const utf8 = new TextEncoder();
 // One reusable buffer for hashing pieces; a longer text is encoded in one go.
 let scratch: Uint8Array | null = null;
 
+/** The reusable buffer, large enough for any piece of up to CHUNK * 2 code units. */
+function scratchBuffer(): Uint8Array {
+  return (scratch ??= new Uint8Array(CHUNK * 6 + 4));
+}
+
 function fnvUpdate(h: number, text: string): number {
   // The encoder writes a lone surrogate as U+FFFD, as every UTF-8 encoder does.
   let bytes: Uint8Array;
   let n: number;
   if (text.length <= CHUNK * 2) {
-    scratch ??= new Uint8Array(CHUNK * 6 + 4);
-    n = utf8.encodeInto(text, scratch).written;
-    bytes = scratch;
+    bytes = scratchBuffer();
+    n = utf8.encodeInto(text, bytes).written;
   } else {
     bytes = utf8.encode(text);
     n = bytes.length;
@@ -258,8 +262,7 @@ export function fnv1a32(text: unknown): string {
 // surrogate (and of a few other characters, which merely take the slow way).
 function fnvString(h: number, text: string): number {
   if (text.length > CHUNK * 2) return fnvUpdate(h, quote(text));
-  scratch ??= new Uint8Array(CHUNK * 6 + 4);
-  const bytes = scratch;
+  const bytes = scratchBuffer();
   const n = utf8.encodeInto(text, bytes).written;
   let g = Math.imul((h | 0) ^ 0x22, 0x01000193);
   let plain = true;
@@ -291,13 +294,13 @@ function tooLarge(text: string): boolean {
   if (text.length * 3 <= MAX_BYTES) return false;
   // Counted piece by piece in the hashing buffer rather than in a fresh
   // buffer of the limit's size; a piece never ends inside a surrogate pair.
-  scratch ??= new Uint8Array(CHUNK * 6 + 4);
+  const buffer = scratchBuffer();
   let bytes = 0;
   for (let i = 0; i < text.length;) {
     let end = Math.min(i + CHUNK * 2, text.length);
     const last = text.charCodeAt(end - 1);
     if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
-    bytes += utf8.encodeInto(text.slice(i, end), scratch).written;
+    bytes += utf8.encodeInto(text.slice(i, end), buffer).written;
     if (bytes > MAX_BYTES) return true;
     i = end;
   }

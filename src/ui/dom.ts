@@ -14,6 +14,16 @@ export function $$<T extends Element = HTMLElement>(
   return Array.from(root.querySelectorAll<T>(selector));
 }
 
+/**
+ * Focuses an element by script, without scrolling; one that is not in the tab
+ * order by itself (a heading) is given tab index -1 first, so it can take it.
+ */
+export function focusByScript(el: HTMLElement | null | undefined): void {
+  if (!el) return;
+  if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+  el.focus({ preventScroll: true });
+}
+
 /** The live regions inside root that keep their node across a repaint, by their key. */
 export function liveRegions(root: ParentNode): Map<string, Element> {
   const found = new Map<string, Element>();

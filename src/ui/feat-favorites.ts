@@ -18,6 +18,7 @@ import { esc } from '../format';
 import { getFavorites, setFavorites, type SaveResult } from '../journal';
 import { SOUNDS } from '../sounds';
 import { ATTR } from './attrs';
+import { focusByScript } from './dom';
 import { toast as sharedToast } from './feedback';
 import {
   current,
@@ -182,10 +183,7 @@ export function startItem(el: Element, openItem?: (item: Item) => void): void {
 /** A repaint that removed the focused star (an unstarred favorite) hands the focus to its list's heading. */
 function focusLostTo(key: string, headingId: string): void {
   if (document.querySelector(`[${ATTR.k}="${CSS.escape(key)}"]`)) return;
-  const h = document.getElementById(headingId);
-  if (!h) return;
-  h.setAttribute('tabindex', '-1');
-  h.focus({ preventScroll: true });
+  focusByScript(document.getElementById(headingId));
 }
 
 export function makeActions(ctx?: FavContext): ActionTable {

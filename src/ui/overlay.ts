@@ -3,6 +3,7 @@
 // back too, finished by its popstate (or forced when none arrives).
 import * as stackOf from '../layers';
 import { keepAwake } from '../native';
+import { focusByScript } from './dom';
 
 export type LayerRender = (el: HTMLElement, handle: LayerHandle) => void | (() => void);
 
@@ -99,11 +100,7 @@ function focusTop(): void {
     top.el.querySelector<HTMLElement>('.top b, .top strong') ??
     top.el.querySelector<HTMLElement>('h1, h2') ??
     host;
-  if (!target) return;
-  quietly(() => {
-    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
-  });
+  quietly(() => focusByScript(target));
 }
 
 function syncAwake(): void {
@@ -180,16 +177,9 @@ function finishClose(rec: LayerRecord): void {
     previousFocus = null;
     // When the opener was redrawn meanwhile, the tab's heading takes the focus
     // rather than the page itself.
-    const target =
-      back instanceof HTMLElement && back.isConnected
-        ? back
-        : document.querySelector<HTMLElement>('#view h1');
-    if (target) {
-      quietly(() => {
-        if (target !== back && !target.hasAttribute('tabindex')) target.tabIndex = -1;
-        target.focus({ preventScroll: true });
-      });
-    }
+    if (back instanceof HTMLElement && back.isConnected)
+      quietly(() => back.focus({ preventScroll: true }));
+    else quietly(() => focusByScript(document.querySelector<HTMLElement>('#view h1')));
   } else {
     paintTop();
     focusTop();

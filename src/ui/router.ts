@@ -1,6 +1,6 @@
 // Tab router: switches the five tab views in #view, repaints them without
 // losing the user's place, and delegates clicks to named action handlers.
-import { $, $$, keepLiveRegions, liveRegions } from './dom';
+import { $, $$, focusByScript, keepLiveRegions, liveRegions } from './dom';
 import { ATTR, splitAction } from './attrs';
 
 export type ActionHandler = (el: HTMLElement, ev: MouseEvent) => unknown;
@@ -78,10 +78,7 @@ export function show(tabId: string): void {
 }
 
 function focusHeading(el: Element | null): void {
-  const h1 = el?.querySelector('h1');
-  if (!h1) return;
-  h1.setAttribute('tabindex', '-1');
-  h1.focus({ preventScroll: true });
+  focusByScript(el?.querySelector<HTMLElement>('h1'));
 }
 
 function byId(root: Element, id: string): HTMLElement | null {
