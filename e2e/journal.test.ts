@@ -12,6 +12,7 @@ import {
   waitBooted,
   type OpenOptions,
 } from './helpers';
+import { fakePhone, phoneFiles, phoneShares } from './phone-fake';
 
 const DAY = 86_400_000;
 const XSS_NOTE = `<img src=x onerror="window.__pwned=1"> "><script>window.__pwned=1</script> &amp; 'tırnak'`;
@@ -328,6 +329,39 @@ test('clearing the journal asks first and keeps the contact', async ({ page }) =
   const file = await dataFile(page);
   expect(file?.journal).toEqual([]);
   expect(file?.contact).toEqual(SEEDED.contact);
+});
+
+test.describe('on a phone, the copy of the last shared backup left in the cache', () => {
+  for (const [button, confirm, toastText] of [
+    ['gunluk.clear', 'Günlüğü sil', 'Günlük silindi'],
+    ['privacy.wipe', 'Hepsini sil', 'Tüm veriler silindi'],
+  ] as const) {
+    test(`is removed by "${confirm}"`, async ({ page }) => {
+      await fakePhone(page);
+      await openJournal(page);
+      await noteField(page).fill('paylaşılan yedekteki not');
+      await act(page, 'gunluk.saveNote').click();
+      await expect(headers(page)).toHaveCount(1);
+
+      await act(page, 'backup.export').click();
+      await dialog(page).getByRole('button', { name: 'Devam' }).click();
+      await expect.poll(async () => (await phoneShares(page)).length).toBe(1);
+      const cached = () =>
+        phoneFiles(page).then((f) => Object.keys(f).filter((k) => k.startsWith('CACHE/')));
+      const [copy] = await cached();
+      expect(copy).toMatch(/^CACHE\/paylasilan\/solunay-yedek-.*\.json$/);
+      expect((await phoneFiles(page))[copy ?? '']).toContain('paylaşılan yedekteki not');
+
+      await act(page, button).click();
+      await dialog(page).getByRole('button', { name: confirm }).click();
+      await expect(toast(page)).toHaveText(toastText);
+      expect(await cached()).toEqual([]);
+      const data = JSON.parse(
+        (await phoneFiles(page))['LIBRARY_NO_CLOUD/solunay-data.json'] ?? '{"journal":[]}',
+      ) as { journal: unknown[] };
+      expect(data.journal).toEqual([]);
+    });
+  }
 });
 
 test('markup typed by the user stays literal text everywhere it is shown', async ({
