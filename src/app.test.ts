@@ -93,6 +93,38 @@ describe('boot', () => {
   });
 });
 
+describe('SOS tapped before the home tab is drawn', () => {
+  it('takes a tap on the SOS link of the page and opens the SOS breathing once booted', async () => {
+    const { homeTop } = await import('./ui/home-top');
+    const b = await startBoot((fake) => {
+      fake.fileStore.set(
+        'solunay-data.json',
+        JSON.stringify({ v: 2, journal: [], contact: { name: 'Ayşe', tel: '05321234567' } }),
+      );
+    });
+    b.kv.removeItem('sy_seen');
+    view().innerHTML = homeTop({ beforeBoot: true });
+    const link = view().querySelector<HTMLAnchorElement>('a[data-act="ana.sos"]');
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    link?.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(document.getElementById('overlay')?.hasAttribute('hidden')).toBe(true);
+
+    b.release();
+    await until(booted);
+    const overlay = document.getElementById('overlay') as HTMLElement;
+    expect(overlay.hasAttribute('hidden')).toBe(false);
+    expect(overlay.querySelectorAll('.layer')).toHaveLength(1);
+    expect(overlay.querySelector('.ring')).not.toBeNull();
+    // Held until the data file was read: the trusted contact is there to call.
+    expect(overlay.textContent).toContain('Güvendiğim kişiyi ara: Ayşe');
+    // No introduction over it on this start, and the link has become the router's button.
+    expect(overlay.getAttribute('aria-label')).toContain('nefes egzersizi');
+    expect(view().querySelector('a[data-act="ana.sos"]')).toBeNull();
+    expect(view().querySelector('button[data-act="ana.sos"]')).not.toBeNull();
+  });
+});
+
 describe('write-error notice', () => {
   const V2 = '{"v":2,"journal":[]}';
   it.each<[string, string, (b: Booted) => void, (j: Booted['journal']) => Promise<unknown>]>([

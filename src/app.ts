@@ -17,6 +17,21 @@ import { maybeOpenOnboarding } from './ui/onboarding';
 const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
 const WRITE_ERROR_MS = 5000;
 
+// The page comes with the home tab's top drawn in, its SOS a link to the SOS
+// start. A tap on it after this module runs but before the home tab is drawn
+// is taken here, without the reload the link would cost, and held until the
+// data file is read, so the SOS layer shows the trusted contact.
+let sosTapped = false;
+function onEarlySos(ev: MouseEvent): void {
+  if (ev.button !== 0 || ev.ctrlKey || ev.metaKey || ev.shiftKey || ev.altKey) return;
+  const link = ev.target instanceof Element ? ev.target.closest('a[data-act="ana.sos"]') : null;
+  if (!link) return;
+  ev.preventDefault();
+  ev.stopPropagation();
+  sosTapped = true;
+}
+document.addEventListener('click', onEarlySos, true);
+
 async function boot(): Promise<void> {
   // 1. Saved appearance, before anything is drawn.
   initTheme();
@@ -43,13 +58,14 @@ async function boot(): Promise<void> {
   // 7. Hide the episodes tab while no episode is ready.
   if (!hasReady()) setTabHidden('bolum', true);
 
-  // 8. The home tab.
+  // 8. The home tab; its SOS is the router's from here on.
   show('ana');
+  document.removeEventListener('click', onEarlySos, true);
 
   // An SOS start (launcher shortcut or ?sos) opens the SOS breathing at once;
   // the first-run introduction then waits for a later normal start.
   watchSosLinks();
-  const sosStart = await takeSosStart();
+  const sosStart = (await takeSosStart()) || sosTapped;
   if (sosStart) openSosOnce();
 
   // 9. First-run introduction (not on an SOS start).

@@ -566,6 +566,11 @@ export function addEntry(fields: EntryFields): Promise<SaveResult> {
   return change(withEntry(data, fields, Date.now()));
 }
 
+/** Removes the entry of that time; entry times are unique within the journal. */
+export function removeEntry(t: number): Promise<SaveResult> {
+  return change({ ...data, journal: data.journal.filter((e) => e.t !== t) });
+}
+
 export function clearJournal(): Promise<SaveResult> {
   return change({ ...data, journal: [] });
 }

@@ -8,6 +8,7 @@ import {
   addEntry,
   clearJournal,
   dismissCorruptWarning,
+  removeEntry,
   getContact,
   getJournal,
   getStatus,
@@ -27,9 +28,10 @@ import {
 import { MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
 import { SIZES, SPACINGS, THEMES, type Settings } from '../settings';
 import { VERSION } from '../version';
+import { bridge } from '../bridge';
 import { LEGAL_DATE, LEGAL_KEYS, LEGAL_TITLES } from '../legal-index';
 import { chip } from './chip';
-import { $ } from './dom';
+import { $, focusByScript } from './dom';
 import { shareOrCopy } from './share';
 import { confirmDialog, toast } from './feedback';
 import { openLegal, openSources } from './info';
@@ -56,6 +58,8 @@ const EMPTY_EXPORT = 'Günlük boş.';
 const MSG_IZIN =
   'Bildirim izni verilmediği için hatırlatma açılamadı. Telefon ayarlarından izin verebilirsin.';
 const MSG_FAILED = 'Hatırlatma kurulamadı.';
+const CLEAR_COPY_FAILED =
+  'Günlük silindi, ancak son paylaşılan yedeğin telefondaki kopyası silinemedi.';
 
 // ---------- journal ----------
 
@@ -78,15 +82,33 @@ function noteCard(): string {
   );
 }
 
+const LIST_HEADING = '<h2 id="jl-h">Kayıtlar</h2>';
+
+function entryItem(e: JournalEntry): string {
+  return (
+    `<li class="entry" data-k="entry-${esc(e.t)}">` +
+    `<div class="entry-head"><small>${esc(entryHeader(e))}</small>` +
+    `<button type="button" class="btn ghost entry-del" data-act="gunluk.removeEntry" data-t="${esc(e.t)}" data-k="entry-del-${esc(e.t)}" aria-label="${esc(`Kaydı sil, ${fmtDate(e.t)}`)}">Sil</button></div>` +
+    `<span class="entry-note">${esc(e.note)}</span></li>`
+  );
+}
+
 function entryList(entries: readonly JournalEntry[]): string {
   if (entries.length === 0) {
-    return '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.</p>';
+    return (
+      LIST_HEADING + '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.</p>'
+    );
   }
-  let out = '<ul class="jlist">';
-  for (const e of entries) {
-    out += `<li class="entry"><small>${esc(entryHeader(e))}</small><br><span class="entry-note">${esc(e.note)}</span></li>`;
-  }
-  return out + '</ul>';
+  return `${LIST_HEADING}<ul class="jlist" aria-labelledby="jl-h">${entries.map(entryItem).join('')}</ul>`;
+}
+
+/** After a deletion: the entry that followed it, or the list's heading when none did. */
+function focusAfterRemoval(next: number | undefined): void {
+  const target =
+    next === undefined
+      ? null
+      : $<HTMLElement>(`#view [data-k="entry-${CSS.escape(String(next))}"]`);
+  focusByScript(target ?? $<HTMLElement>('#jl-h'));
 }
 
 function contactCard(c: Contact | null): string {
@@ -437,6 +459,28 @@ const actions: Record<string, Handler> = {
     $('[data-k="ct-save"]')?.focus({ preventScroll: true });
   },
 
+  async removeEntry(el) {
+    const t = Number(el.dataset.t);
+    const entry = getJournal().find((e) => e.t === t);
+    if (!entry) return;
+    const ok = await confirmDialog({
+      title: 'Bu kayıt silinsin mi?',
+      body: `${entryHeader(entry)} kaydı günlükten silinir. Geri alınamaz.`,
+      okLabel: 'Sil',
+      cancelLabel: 'Vazgeç',
+      danger: true,
+    });
+    if (!ok) return;
+    // The neighbour is taken now: the list may have changed while the dialog was open.
+    const after = getJournal();
+    const at = after.findIndex((e) => e.t === t);
+    if (at < 0) return;
+    const next = after[at + 1]?.t;
+    if (startChange(() => removeEntry(t))) toast('Kayıt silindi');
+    refresh();
+    focusAfterRemoval(next);
+  },
+
   export() {
     return shareOrCopy('Solunay günlüğüm', journalText(getJournal()), () => toast('Kopyalandı'));
   },
@@ -449,7 +493,10 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
-    if (startChange(() => clearJournal())) toast('Günlük silindi');
+    const accepted = startChange(() => clearJournal());
+    // The last shared backup left a copy of the journal in the app's cache.
+    const copies = await bridge().share()?.clearFiles();
+    if (accepted) toast(copies && !copies.ok ? CLEAR_COPY_FAILED : 'Günlük silindi');
     refresh();
   },
 
