@@ -93,13 +93,59 @@ function entryItem(e: JournalEntry): string {
   );
 }
 
+/** Entries drawn at first, and added by each tap on "Daha eski kayıtlar". */
+export const PAGE_SIZE = 20;
+/** How many of the newest entries are drawn; back to one page when the tab is left. */
+let shown = PAGE_SIZE;
+
+function moreButton(rest: number): string {
+  if (rest <= 0) return '';
+  return (
+    '<button type="button" class="btn ghost wide jl-more" data-act="gunluk.more" data-k="jl-more">' +
+    `${esc(`Daha eski kayıtlar (${rest})`)}</button>`
+  );
+}
+
+/** The newest entries, a page at a time: the cost of the tab does not grow with the journal. */
 function entryList(entries: readonly JournalEntry[]): string {
   if (entries.length === 0) {
     return (
-      LIST_HEADING + '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.</p>'
+      '<div id="jl">' +
+      LIST_HEADING +
+      '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.</p></div>'
     );
   }
-  return `${LIST_HEADING}<ul class="jlist" aria-labelledby="jl-h">${entries.map(entryItem).join('')}</ul>`;
+  const visible = entries.slice(0, shown);
+  return (
+    `<div id="jl">${LIST_HEADING}<ul class="jlist" aria-labelledby="jl-h">` +
+    visible.map(entryItem).join('') +
+    `</ul>${moreButton(entries.length - visible.length)}</div>`
+  );
+}
+
+/**
+ * Replaces one drawn part of the tab with its new markup, giving the focus back
+ * to the control of the same key; false when that part is not on the page.
+ */
+function patch(selector: string, html: string): boolean {
+  const old = $(`#view ${selector}`);
+  if (!old) return false;
+  const active = document.activeElement;
+  const key = active && old.contains(active) ? active.getAttribute('data-k') : null;
+  old.outerHTML = html;
+  const again = key ? $<HTMLElement>(`#view [data-k="${CSS.escape(key)}"]`) : null;
+  again?.focus({ preventScroll: true });
+  return true;
+}
+
+/** Redraws the entry list alone, or the whole tab when the list is not there. */
+function paintList(): void {
+  if (!patch('#jl', entryList(getJournal()))) refresh();
+}
+
+/** Redraws the contact card alone, or the whole tab when the card is not there. */
+function paintContact(): void {
+  if (!patch('.card.contact', contactCard(getContact()))) refresh();
 }
 
 /** After a deletion: the entry that followed it, or the list's heading when none did. */
@@ -416,7 +462,25 @@ const actions: Record<string, Handler> = {
     const accepted = startChange(() => addEntry({ kind: 'Not', note: text }));
     field.value = '';
     if (accepted) toast('Kaydedildi');
-    refresh();
+    // The entries already drawn stay drawn under the new one.
+    if (accepted) shown += 1;
+    paintList();
+  },
+
+  more() {
+    const list = $('#view #jl .jlist');
+    const entries = getJournal();
+    if (!list) return;
+    const from = list.querySelectorAll('.entry').length;
+    shown = from + PAGE_SIZE;
+    const next = entries.slice(from, shown);
+    list.insertAdjacentHTML('beforeend', next.map(entryItem).join(''));
+    const rest = entries.length - from - next.length;
+    const button = $('#view #jl .jl-more');
+    if (rest > 0 && button) button.textContent = `Daha eski kayıtlar (${rest})`;
+    else button?.remove();
+    // Reading goes on at the first entry just drawn.
+    focusByScript(list.children[from] as HTMLElement | undefined);
   },
 
   saveContact() {
@@ -440,8 +504,11 @@ const actions: Record<string, Handler> = {
     }
     if (msg) msg.textContent = '';
     telField.removeAttribute('aria-invalid');
+    const had = getContact() !== null;
     if (startChange(() => setContact({ name, tel: check.value }))) toast('Kaydedildi');
-    refresh();
+    // A first contact also brings the backup section's contact option: the whole tab.
+    if (had === (getContact() !== null)) paintContact();
+    else refresh();
   },
 
   async removeContact() {
@@ -477,7 +544,7 @@ const actions: Record<string, Handler> = {
     if (at < 0) return;
     const next = after[at + 1]?.t;
     if (startChange(() => removeEntry(t))) toast('Kayıt silindi');
-    refresh();
+    paintList();
     focusAfterRemoval(next);
   },
 
@@ -509,7 +576,13 @@ const actions: Record<string, Handler> = {
   },
 };
 
-export const view = { render, actions };
+export const view = {
+  render,
+  actions,
+  unmount() {
+    shown = PAGE_SIZE;
+  },
+};
 
 // A note typed but not saved is part of what "delete all" deletes.
 subscribe('wipe', () => {
