@@ -13,7 +13,8 @@ export interface SectionStatus {
   writeError?: string | null;
 }
 
-export type WipeResult = { ok: true } | { ok: false; error: string };
+/** `remains`: what is still on the device after a failed wipe, in the user's words. */
+export type WipeResult = { ok: true } | { ok: false; error: string; remains?: string[] };
 
 export interface SectionContext {
   confirmDialog?: (opts: ConfirmOptions) => Promise<boolean>;
