@@ -10,10 +10,13 @@ import { bridge, type FileService } from './bridge';
 import { kv } from './kv';
 import {
   MAX_ENTRIES,
+  SCHEMA_VERSION,
   emptyData,
   migrate,
   normalizeData,
   normalizeFavoritesBlob,
+  normalizeMessage,
+  normalizePlan,
   parseStored,
   serializeData,
   withEntry,
@@ -22,6 +25,7 @@ import {
   type EntryFields,
   type FavoritesBlob,
   type JournalEntry,
+  type Plan,
 } from './schema';
 import { sequential } from './sequential';
 
@@ -390,7 +394,7 @@ async function readDataFile(): Promise<AppData> {
   if (fresh) return finishMove(b, fresh, file);
   if (tmp.state === 'ok') await b.remove(TMP_FILE);
   if (file && r.state === 'ok') {
-    if (file.from < 2) {
+    if (file.from < SCHEMA_VERSION) {
       status.upgradedFrom = file.from;
       pendingBackup = r.text;
     }
@@ -399,7 +403,7 @@ async function readDataFile(): Promise<AppData> {
   // No whole data file and no whole temporary one: the upgrade copy is the
   // newest complete record left. It stays where it is as the upgrade copy.
   const old = complete(await b.read(BAK_FILE));
-  if (!old || old.newer || old.from >= 2) return emptyData();
+  if (!old || old.newer || old.from >= SCHEMA_VERSION) return emptyData();
   status.upgradedFrom = old.from;
   return old.data;
 }
@@ -414,7 +418,7 @@ async function finishMove(b: Backend, fresh: Complete, file: Complete | null): P
   if (status.readOnly) return fresh.data;
   let ok = true;
   // An older data file becomes the upgrade copy before the new record replaces it.
-  if (file && file.from < 2) ok = moved(await b.rename!(FILE, BAK_FILE));
+  if (file && file.from < SCHEMA_VERSION) ok = moved(await b.rename!(FILE, BAK_FILE));
   if (ok) ok = moved(await b.rename!(TMP_FILE, FILE));
   // Left for the next save to finish; the record in memory is the newest.
   unsettled = !ok;
@@ -575,9 +579,27 @@ export function clearJournal(): Promise<SaveResult> {
   return change({ ...data, journal: [] });
 }
 
-/** A contact without a valid number is stored as no contact. */
-export function setContact(contact: unknown): Promise<SaveResult> {
-  return change({ ...data, contact: normalizeData({ contact }).contact });
+export function getPlan(): Plan {
+  return data.plan;
+}
+
+export function getMessage(): string {
+  return data.message;
+}
+
+/**
+ * A contact without a valid number is stored as no contact. The ready message,
+ * when given, is saved in the same write: both are set in one card.
+ */
+export function setContact(contact: unknown, message?: unknown): Promise<SaveResult> {
+  const next = { ...data, contact: normalizeData({ contact }).contact };
+  if (message !== undefined) next.message = normalizeMessage(message);
+  return change(next);
+}
+
+/** Lines that break the plan's rules are repaired or dropped. */
+export function setPlan(plan: unknown): Promise<SaveResult> {
+  return change({ ...data, plan: normalizePlan(plan) });
 }
 
 export function setFavorites(blob: unknown): Promise<SaveResult> {
