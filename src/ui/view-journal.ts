@@ -1,7 +1,7 @@
 // The journal tab, which is also the settings page: notes and entries, the
 // trusted contact, export and clearing, the appearance and reminder cards,
 // then the settings sections, each drawn with a fresh section context.
-import { DISCLAIMER } from '../copy';
+import { DISCLAIMER, LONG_TOAST_MS, SAVED } from '../copy';
 import { AI_NOTE, hasReady } from '../episodes';
 import { esc, fmtDate } from '../format';
 import {
@@ -12,6 +12,7 @@ import {
   getContact,
   getJournal,
   getStatus,
+  newEntryNotice,
   setContact,
   startChange,
 } from '../journal';
@@ -25,7 +26,7 @@ import {
   toggleDay,
   type ReminderConfig,
 } from '../reminder';
-import { MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
+import { MAX_ENTRIES, MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
 import { SIZES, SPACINGS, THEMES, type Settings } from '../settings';
 import { VERSION } from '../version';
 import { bridge } from '../bridge';
@@ -58,6 +59,8 @@ const EMPTY_EXPORT = 'Günlük boş.';
 const MSG_IZIN =
   'Bildirim izni verilmediği için hatırlatma açılamadı. Telefon ayarlarından izin verebilirsin.';
 const MSG_FAILED = 'Hatırlatma kurulamadı.';
+/** From this many entries the tab says how close the journal is to its limit. */
+export const LIMIT_LINE_FROM = 450;
 const CLEAR_COPY_FAILED =
   'Günlük silindi, ancak son paylaşılan yedeğin telefondaki kopyası silinemedi.';
 
@@ -90,6 +93,17 @@ function entryItem(e: JournalEntry): string {
     `<div class="entry-head"><small>${esc(entryHeader(e))}</small>` +
     `<button type="button" class="btn ghost entry-del" data-act="gunluk.removeEntry" data-t="${esc(e.t)}" data-k="entry-del-${esc(e.t)}" aria-label="${esc(`Kaydı sil, ${fmtDate(e.t)}`)}">Sil</button></div>` +
     `<span class="entry-note">${esc(e.note)}</span></li>`
+  );
+}
+
+// Shown before the limit bites, so that the oldest entries going is no surprise.
+function limitLine(count: number): string {
+  if (count < LIMIT_LINE_FROM) return '';
+  return (
+    '<div class="card jn-limit">' +
+    `<p class="small">${esc(`Günlüğünde ${count} kayıt var; en fazla ${MAX_ENTRIES} kayıt saklanır. Sınıra gelince her yeni kayıt en eski kaydın yerini alır. Eski kayıtlarını saklamak istersen yedek alabilirsin.`)}</p>` +
+    '<button type="button" class="btn ghost small" data-act="gunluk.toBackup" data-k="jn-to-backup">Yedek bölümüne git</button>' +
+    '</div>'
   );
 }
 
@@ -339,6 +353,7 @@ function render(): string {
   return (
     '<h1>Günlük</h1>' +
     noteCard() +
+    limitLine(getJournal().length) +
     entryList(getJournal()) +
     '<h2>Ayarlar</h2>' +
     appearanceCard(getSettings()) +
@@ -413,9 +428,11 @@ const actions: Record<string, Handler> = {
       field.focus();
       return;
     }
+    const notice = newEntryNotice();
     const accepted = startChange(() => addEntry({ kind: 'Not', note: text }));
     field.value = '';
-    if (accepted) toast('Kaydedildi');
+    if (accepted && notice === SAVED) toast(notice);
+    else if (accepted) toast(notice, LONG_TOAST_MS);
     refresh();
   },
 
@@ -498,6 +515,12 @@ const actions: Record<string, Handler> = {
     const copies = await bridge().share()?.clearFiles();
     if (accepted) toast(copies && !copies.ok ? CLEAR_COPY_FAILED : 'Günlük silindi');
     refresh();
+  },
+
+  toBackup() {
+    const heading = document.getElementById('bk-h');
+    heading?.scrollIntoView({ block: 'start' });
+    focusByScript(heading);
   },
 
   sources() {
