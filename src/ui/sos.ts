@@ -18,7 +18,7 @@ import { haptic } from '../native';
 import { telHref } from '../phone';
 import { MOODS } from '../schema';
 import { ATTR } from './attrs';
-import { tunedPattern } from './feat-breath-tune';
+import { tunedPattern } from './tunings';
 import { recordUse } from './feat-favorites';
 import { toast } from './feedback';
 import { openLayer, type LayerHandle, type LayerSpec } from './overlay';

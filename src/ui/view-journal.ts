@@ -96,6 +96,19 @@ function entryItem(e: JournalEntry): string {
   );
 }
 
+/** Entries drawn at first, and added by each tap on "Daha eski kayıtlar". */
+export const PAGE_SIZE = 20;
+/** How many of the newest entries are drawn; back to one page when the tab is left. */
+let shown = PAGE_SIZE;
+
+function moreButton(rest: number): string {
+  if (rest <= 0) return '';
+  return (
+    '<button type="button" class="btn ghost wide jl-more" data-act="gunluk.more" data-k="jl-more">' +
+    `${esc(`Daha eski kayıtlar (${rest})`)}</button>`
+  );
+}
+
 // Shown before the limit bites, so that the oldest entries going is no surprise.
 function limitLine(count: number): string {
   if (count < LIMIT_LINE_FROM) return '';
@@ -107,13 +120,46 @@ function limitLine(count: number): string {
   );
 }
 
+/** The newest entries, a page at a time: the cost of the tab does not grow with the journal. */
 function entryList(entries: readonly JournalEntry[]): string {
   if (entries.length === 0) {
     return (
-      LIST_HEADING + '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.</p>'
+      '<div id="jl">' +
+      LIST_HEADING +
+      '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.</p></div>'
     );
   }
-  return `${LIST_HEADING}<ul class="jlist" aria-labelledby="jl-h">${entries.map(entryItem).join('')}</ul>`;
+  const visible = entries.slice(0, shown);
+  return (
+    `<div id="jl">${LIST_HEADING}${limitLine(entries.length)}<ul class="jlist" aria-labelledby="jl-h">` +
+    visible.map(entryItem).join('') +
+    `</ul>${moreButton(entries.length - visible.length)}</div>`
+  );
+}
+
+/**
+ * Replaces one drawn part of the tab with its new markup, giving the focus back
+ * to the control of the same key; false when that part is not on the page.
+ */
+function patch(selector: string, html: string): boolean {
+  const old = $(`#view ${selector}`);
+  if (!old) return false;
+  const active = document.activeElement;
+  const key = active && old.contains(active) ? active.getAttribute('data-k') : null;
+  old.outerHTML = html;
+  const again = key ? $<HTMLElement>(`#view [data-k="${CSS.escape(key)}"]`) : null;
+  again?.focus({ preventScroll: true });
+  return true;
+}
+
+/** Redraws the entry list alone, or the whole tab when the list is not there. */
+function paintList(): void {
+  if (!patch('#jl', entryList(getJournal()))) refresh();
+}
+
+/** Redraws the contact card alone, or the whole tab when the card is not there. */
+function paintContact(): void {
+  if (!patch('.card.contact', contactCard(getContact()))) refresh();
 }
 
 /** After a deletion: the entry that followed it, or the list's heading when none did. */
@@ -353,7 +399,6 @@ function render(): string {
   return (
     '<h1>Günlük</h1>' +
     noteCard() +
-    limitLine(getJournal().length) +
     entryList(getJournal()) +
     '<h2>Ayarlar</h2>' +
     appearanceCard(getSettings()) +
@@ -433,7 +478,25 @@ const actions: Record<string, Handler> = {
     field.value = '';
     if (accepted && notice === SAVED) toast(notice);
     else if (accepted) toast(notice, LONG_TOAST_MS);
-    refresh();
+    // The entries already drawn stay drawn under the new one.
+    if (accepted) shown += 1;
+    paintList();
+  },
+
+  more() {
+    const list = $('#view #jl .jlist');
+    const entries = getJournal();
+    if (!list) return;
+    const from = list.querySelectorAll('.entry').length;
+    shown = from + PAGE_SIZE;
+    const next = entries.slice(from, shown);
+    list.insertAdjacentHTML('beforeend', next.map(entryItem).join(''));
+    const rest = entries.length - from - next.length;
+    const button = $('#view #jl .jl-more');
+    if (rest > 0 && button) button.textContent = `Daha eski kayıtlar (${rest})`;
+    else button?.remove();
+    // Reading goes on at the first entry just drawn.
+    focusByScript(list.children[from] as HTMLElement | undefined);
   },
 
   saveContact() {
@@ -457,8 +520,11 @@ const actions: Record<string, Handler> = {
     }
     if (msg) msg.textContent = '';
     telField.removeAttribute('aria-invalid');
+    const had = getContact() !== null;
     if (startChange(() => setContact({ name, tel: check.value }))) toast('Kaydedildi');
-    refresh();
+    // A first contact also brings the backup section's contact option: the whole tab.
+    if (had === (getContact() !== null)) paintContact();
+    else refresh();
   },
 
   async removeContact() {
@@ -494,7 +560,7 @@ const actions: Record<string, Handler> = {
     if (at < 0) return;
     const next = after[at + 1]?.t;
     if (startChange(() => removeEntry(t))) toast('Kayıt silindi');
-    refresh();
+    paintList();
     focusAfterRemoval(next);
   },
 
@@ -532,7 +598,13 @@ const actions: Record<string, Handler> = {
   },
 };
 
-export const view = { render, actions };
+export const view = {
+  render,
+  actions,
+  unmount() {
+    shown = PAGE_SIZE;
+  },
+};
 
 // A note typed but not saved is part of what "delete all" deletes.
 subscribe('wipe', () => {
