@@ -13,6 +13,7 @@ import { load, onWriteError } from './journal';
 import { hasReady } from './episodes';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
 import { maybeOpenOnboarding } from './ui/onboarding';
+import { startOfflineLater } from './ui/offline-later';
 
 const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
 const WRITE_ERROR_MS = 5000;
@@ -56,6 +57,9 @@ async function boot(): Promise<void> {
   if (!sosStart) maybeOpenOnboarding({ onDone: homeAgain });
 
   markBooted();
+
+  // The web app's service worker, after the start (a plain browser only).
+  startOfflineLater();
 }
 
 // Showing the current tab again rebuilds it, which drops the focus the closed
