@@ -1,10 +1,30 @@
-import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { defineConfig, type Plugin } from 'vitest/config';
 import { DEFAULTS, THEME_COLORS } from './src/settings.ts';
 
 // The page colour of the default theme, behind the installed app's start.
 const PAGE_COLOUR = THEME_COLORS[DEFAULTS.theme];
 const ICONS = 'assets/icons';
+
+const HOME_TOP = fileURLToPath(new URL('./src/ui/home-top.ts', import.meta.url));
+
+const EMPTY_VIEW = '<main id="view"></main>';
+
+// The home tab's top drawn into the page by the code that draws the tab, so
+// SOS shows at the first paint and both stay the same.
+function prerenderHome(): Plugin {
+  return {
+    name: 'prerender-home',
+    async transformIndexHtml(html) {
+      if (!html.includes(EMPTY_VIEW)) throw new Error(`index.html has no ${EMPTY_VIEW}`);
+      const { module } = await runnerImport<typeof import('./src/ui/home-top')>(HOME_TOP);
+      const top = module.homeTop({ beforeBoot: true });
+      return html.replace(EMPTY_VIEW, `<main id="view">${top}</main>`);
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -15,6 +35,7 @@ export default defineConfig({
     modulePreload: false,
   },
   plugins: [
+    prerenderHome(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

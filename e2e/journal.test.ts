@@ -12,6 +12,7 @@ import {
   waitBooted,
   type OpenOptions,
 } from './helpers';
+import { fakePhone, phoneFiles, phoneShares } from './phone-fake';
 
 const DAY = 86_400_000;
 const XSS_NOTE = `<img src=x onerror="window.__pwned=1"> "><script>window.__pwned=1</script> &amp; 'tırnak'`;
@@ -260,6 +261,49 @@ test.describe('export', () => {
   });
 });
 
+test('one entry is deleted after asking, and the focus moves on to the next one', async ({
+  page,
+}) => {
+  await openJournal(page, { clock: CLOCK_START, store: { data: SEEDED } });
+  const del = (name: string) => page.getByRole('button', { name: `Kaydı sil, ${name}` });
+  await expect(page.getByRole('button', { name: /^Kaydı sil/ })).toHaveText(['Sil', 'Sil', 'Sil']);
+
+  // Going back or "Vazgeç" keeps the entry.
+  await del('13 Oca 09:00').click();
+  const question = dialog(page).getByRole('heading', { name: 'Bu kayıt silinsin mi?' });
+  await expect(question).toBeFocused();
+  await expect(dialog(page)).toContainText('13 Oca 09:00 · Bölüm kaydı günlükten silinir.');
+  await page.goBack();
+  await expect(dialog(page)).toBeHidden();
+  await del('13 Oca 09:00').click();
+  await dialog(page).getByRole('button', { name: 'Vazgeç' }).click();
+  await expect(headers(page)).toHaveCount(3);
+
+  await del('13 Oca 09:00').click();
+  const yes = dialog(page).getByRole('button', { name: 'Sil', exact: true });
+  await expect(yes).toHaveClass(/danger/);
+  await yes.click();
+  await expect(toast(page)).toHaveText('Kayıt silindi');
+  await expect(headers(page)).toHaveText(['14 Oca 09:00 · SOS · Hâlâ zor', '12 Oca 09:00 · Not']);
+  await expect(page.locator('#view .entry').nth(1)).toBeFocused();
+  expect((await dataFile(page))?.journal.map((e) => e.note)).toEqual([
+    'toplantı öncesi',
+    'yürüyüş iyi geldi',
+  ]);
+
+  // The last entry of the list has none after it: the list's heading takes the focus.
+  await del('12 Oca 09:00').click();
+  await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 2, name: 'Kayıtlar' })).toBeFocused();
+  await expect(headers(page)).toHaveText(['14 Oca 09:00 · SOS · Hâlâ zor']);
+  await expect(page.locator('#ct')).toHaveValue('05321112233');
+
+  await page.reload();
+  await waitBooted(page);
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await expect(headers(page)).toHaveText(['14 Oca 09:00 · SOS · Hâlâ zor']);
+});
+
 test('clearing the journal asks first and keeps the contact', async ({ page }) => {
   await openJournal(page, { store: { data: SEEDED } });
   await act(page, 'gunluk.clear').click();
@@ -285,6 +329,39 @@ test('clearing the journal asks first and keeps the contact', async ({ page }) =
   const file = await dataFile(page);
   expect(file?.journal).toEqual([]);
   expect(file?.contact).toEqual(SEEDED.contact);
+});
+
+test.describe('on a phone, the copy of the last shared backup left in the cache', () => {
+  for (const [button, confirm, toastText] of [
+    ['gunluk.clear', 'Günlüğü sil', 'Günlük silindi'],
+    ['privacy.wipe', 'Hepsini sil', 'Tüm veriler silindi'],
+  ] as const) {
+    test(`is removed by "${confirm}"`, async ({ page }) => {
+      await fakePhone(page);
+      await openJournal(page);
+      await noteField(page).fill('paylaşılan yedekteki not');
+      await act(page, 'gunluk.saveNote').click();
+      await expect(headers(page)).toHaveCount(1);
+
+      await act(page, 'backup.export').click();
+      await dialog(page).getByRole('button', { name: 'Devam' }).click();
+      await expect.poll(async () => (await phoneShares(page)).length).toBe(1);
+      const cached = () =>
+        phoneFiles(page).then((f) => Object.keys(f).filter((k) => k.startsWith('CACHE/')));
+      const [copy] = await cached();
+      expect(copy).toMatch(/^CACHE\/paylasilan\/solunay-yedek-.*\.json$/);
+      expect((await phoneFiles(page))[copy ?? '']).toContain('paylaşılan yedekteki not');
+
+      await act(page, button).click();
+      await dialog(page).getByRole('button', { name: confirm }).click();
+      await expect(toast(page)).toHaveText(toastText);
+      expect(await cached()).toEqual([]);
+      const data = JSON.parse(
+        (await phoneFiles(page))['LIBRARY_NO_CLOUD/solunay-data.json'] ?? '{"journal":[]}',
+      ) as { journal: unknown[] };
+      expect(data.journal).toEqual([]);
+    });
+  }
 });
 
 test('markup typed by the user stays literal text everywhere it is shown', async ({

@@ -66,7 +66,7 @@ describe('boot', () => {
     expect(b.journal.getJournal().map((e) => e.note)).toEqual(['okunan not']);
   });
 
-  it('a tab chosen while loading shows the empty record, then ana replaces it', async () => {
+  it('a tab chosen while loading shows the empty record once its module is there, then ana replaces it', async () => {
     const b = await startBoot((fake) => {
       fake.fileStore.set(
         'solunay-data.json',
@@ -74,7 +74,7 @@ describe('boot', () => {
       );
     });
     document.querySelector<HTMLElement>('#tabs [data-tab="gunluk"]')?.click();
-    expect(view().textContent).toContain('Henüz kayıt yok.');
+    await until(() => view().textContent?.includes('Henüz kayıt yok.') === true);
     b.release();
     await until(booted);
     expect(document.querySelector('#tabs .on')?.getAttribute('data-tab')).toBe('ana');
@@ -90,6 +90,38 @@ describe('boot', () => {
     expect(view().querySelector('h1')).not.toBeNull();
     expect(b.journal.getStatus()).toMatchObject({ readOnly: true, readOnlyReason: 'okuma-hatasi' });
     expect(b.fake.callsOf('files.write')).toEqual([]);
+  });
+});
+
+describe('SOS tapped before the home tab is drawn', () => {
+  it('takes a tap on the SOS link of the page and opens the SOS breathing once booted', async () => {
+    const { homeTop } = await import('./ui/home-top');
+    const b = await startBoot((fake) => {
+      fake.fileStore.set(
+        'solunay-data.json',
+        JSON.stringify({ v: 2, journal: [], contact: { name: 'Ayşe', tel: '05321234567' } }),
+      );
+    });
+    b.kv.removeItem('sy_seen');
+    view().innerHTML = homeTop({ beforeBoot: true });
+    const link = view().querySelector<HTMLAnchorElement>('a[data-act="ana.sos"]');
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    link?.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(document.getElementById('overlay')?.hasAttribute('hidden')).toBe(true);
+
+    b.release();
+    await until(booted);
+    const overlay = document.getElementById('overlay') as HTMLElement;
+    expect(overlay.hasAttribute('hidden')).toBe(false);
+    expect(overlay.querySelectorAll('.layer')).toHaveLength(1);
+    expect(overlay.querySelector('.ring')).not.toBeNull();
+    // Held until the data file was read: the trusted contact is there to call.
+    expect(overlay.textContent).toContain('Güvendiğim kişiyi ara: Ayşe');
+    // No introduction over it on this start, and the link has become the router's button.
+    expect(overlay.getAttribute('aria-label')).toContain('nefes egzersizi');
+    expect(view().querySelector('a[data-act="ana.sos"]')).toBeNull();
+    expect(view().querySelector('button[data-act="ana.sos"]')).not.toBeNull();
   });
 });
 

@@ -1,22 +1,40 @@
 // The boot: runs once, in a fixed order, after every module it uses has loaded.
 import { initTheme } from './ui/state';
-import { initRouter, registerTab, setTabHidden, show } from './ui/router';
+import {
+  initRouter,
+  preloadTabs,
+  registerLazyTab,
+  registerTab,
+  setTabHidden,
+  show,
+} from './ui/router';
 import { initOverlay } from './ui/overlay';
 import { view as homeView } from './ui/view-home';
-import { view as breathView } from './ui/view-breath';
-import { view as soundsView } from './ui/view-sounds';
-import { view as episodesView } from './ui/view-episodes';
-import { view as journalView } from './ui/view-journal';
 import { focusByScript } from './ui/dom';
 import { toast } from './ui/feedback';
 import { load, onWriteError } from './journal';
 import { hasReady } from './episodes';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
-import { maybeOpenOnboarding } from './ui/onboarding';
+import { onboardingSeen } from './ui/onboarding-seen';
 import { startOfflineLater } from './ui/offline-later';
 
 const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
 const WRITE_ERROR_MS = 5000;
+
+// The page comes with the home tab's top drawn in, its SOS a link to the SOS
+// start. A tap on it after this module runs but before the home tab is drawn
+// is taken here, without the reload the link would cost, and held until the
+// data file is read, so the SOS layer shows the trusted contact.
+let sosTapped = false;
+function onEarlySos(ev: MouseEvent): void {
+  if (ev.button !== 0 || ev.ctrlKey || ev.metaKey || ev.shiftKey || ev.altKey) return;
+  const link = ev.target instanceof Element ? ev.target.closest('a[data-act="ana.sos"]') : null;
+  if (!link) return;
+  ev.preventDefault();
+  ev.stopPropagation();
+  sosTapped = true;
+}
+document.addEventListener('click', onEarlySos, true);
 
 async function boot(): Promise<void> {
   // 1. Saved appearance, before anything is drawn.
@@ -26,11 +44,13 @@ async function boot(): Promise<void> {
   initOverlay();
 
   // 3. The five tabs, in the order of the tab bar (one line each):
+  // Only home comes with this module; the others load on first use or once
+  // the app is idle after the boot, whichever is first.
   registerTab('ana', homeView);
-  registerTab('nefes', breathView);
-  registerTab('ses', soundsView);
-  registerTab('bolum', episodesView);
-  registerTab('gunluk', journalView);
+  registerLazyTab('nefes', async () => (await import('./ui/view-breath')).view);
+  registerLazyTab('ses', async () => (await import('./ui/view-sounds')).view);
+  registerLazyTab('bolum', async () => (await import('./ui/view-episodes')).view);
+  registerLazyTab('gunluk', async () => (await import('./ui/view-journal')).view);
 
   // 4. Tab buttons and click delegation; they work from here on.
   initRouter();
@@ -44,22 +64,40 @@ async function boot(): Promise<void> {
   // 7. Hide the episodes tab while no episode is ready.
   if (!hasReady()) setTabHidden('bolum', true);
 
-  // 8. The home tab.
+  // 8. The home tab; its SOS is the router's from here on.
   show('ana');
+  document.removeEventListener('click', onEarlySos, true);
 
   // An SOS start (launcher shortcut or ?sos) opens the SOS breathing at once;
   // the first-run introduction then waits for a later normal start.
   watchSosLinks();
-  const sosStart = await takeSosStart();
+  const sosStart = (await takeSosStart()) || sosTapped;
   if (sosStart) openSosOnce();
 
-  // 9. First-run introduction (not on an SOS start).
-  if (!sosStart) maybeOpenOnboarding({ onDone: homeAgain });
+  // 9. First-run introduction (not on an SOS start), loaded only when it opens.
+  if (!sosStart && onboardingSeen()) homeAgain();
+  else if (!sosStart) await openOnboarding();
 
   markBooted();
+  whenIdle(() => void preloadTabs());
 
   // The web app's service worker, after the start (a plain browser only).
   startOfflineLater();
+}
+
+async function openOnboarding(): Promise<void> {
+  try {
+    const { maybeOpenOnboarding } = await import('./ui/onboarding');
+    maybeOpenOnboarding({ onDone: homeAgain });
+  } catch {
+    // Without its module the introduction waits for the next start; home is there.
+  }
+}
+
+// Fetches and parses what the other tabs need while the user looks at home.
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
+  else setTimeout(run, 300);
 }
 
 // Showing the current tab again rebuilds it, which drops the focus the closed

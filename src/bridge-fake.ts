@@ -1,11 +1,14 @@
 // In-memory bridge for tests. Every service can be absent, can fail any call
-// (by a rule on the call's arguments) and can answer late (until released).
+// (by a rule on the call's arguments), can answer late (until released), and
+// can die at a call the way a killed app does: nothing answers any more, and
+// the call in progress may be left half done.
 import type { Bridge, Permission, Platform, Result, ShareFile, WeeklyNotification } from './bridge';
 
 export type FakeOp =
   | 'files.read'
   | 'files.write'
   | 'files.remove'
+  | 'files.rename'
   | 'files.list'
   | 'notifications.check'
   | 'notifications.request'
@@ -30,6 +33,13 @@ export interface FakeCall {
 export type FailRule = (
   ...args: unknown[]
 ) => string | { error: string; aborted: boolean } | undefined;
+
+/**
+ * Where the app dies: 'before' the call does anything, or 'during' it: a
+ * write leaves the first half of its text, a replacing rename has removed
+ * its target but not yet moved the file.
+ */
+export type DeathRule = (op: FakeOp, args: unknown[]) => 'before' | 'during' | undefined;
 
 export interface FakeOptions {
   platform?: Platform;
@@ -63,6 +73,13 @@ export interface FakeBridge extends Bridge {
   readonly options: Required<FakeOptions>;
   fail(op: FakeOp, rule: FailRule | string): void;
   pass(op: FakeOp): void;
+  /**
+   * Starts a new life of the app (the files stay) that dies at the first call
+   * the rule picks (null: never). Calls of an earlier life never answer.
+   */
+  die(rule: DeathRule | null): void;
+  /** True once the app has died: no call answers any more. */
+  readonly dead: boolean;
   /** Holds every later call of op until the returned function is called. */
   hold(op: FakeOp): () => void;
   callsOf(op: FakeOp): unknown[][];
@@ -87,12 +104,30 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
   const rules = new Map<FakeOp, FailRule>();
   const gates = new Map<FakeOp, Promise<void>>();
   const urlListeners: Array<(url: string) => void> = [];
+  let deathRule: DeathRule | null = null;
+  let dead = false;
+  let life = 0;
+  const never = <T>() => new Promise<T>(() => undefined);
 
-  async function run<T>(op: FakeOp, args: unknown[], impl: () => T): Promise<Result<T>> {
+  async function run<T>(
+    op: FakeOp,
+    args: unknown[],
+    impl: () => T,
+    half?: () => void,
+  ): Promise<Result<T>> {
+    const mine = life;
+    if (dead) return never();
     fake.calls.push({ op, args });
     const gate = gates.get(op);
     if (gate) await gate;
     else await Promise.resolve();
+    if (dead || life !== mine) return never();
+    const death = deathRule?.(op, args);
+    if (death) {
+      dead = true;
+      if (death === 'during') half?.();
+      return never();
+    }
     const failure = rules.get(op)?.(...args);
     if (typeof failure === 'string') return { ok: false, error: failure, aborted: false };
     if (failure) return { ok: false, ...failure };
@@ -127,6 +162,14 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
     pass(op) {
       rules.delete(op);
     },
+    die(rule) {
+      deathRule = rule;
+      dead = false;
+      life += 1;
+    },
+    get dead() {
+      return dead;
+    },
     hold(op) {
       let release!: () => void;
       gates.set(
@@ -154,12 +197,38 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
             if (text === undefined) throw new Error(MISSING_FILE);
             return text;
           }),
-        write: (name, text) => done(run('files.write', [name, text], () => store.set(name, text))),
+        write: (name, text) =>
+          done(
+            run(
+              'files.write',
+              [name, text],
+              () => store.set(name, text),
+              () => store.set(name, text.slice(0, Math.floor(text.length / 2))),
+            ),
+          ),
         remove: (name) =>
           done(
             run('files.remove', [name], () => {
               if (!store.delete(name)) throw new Error(MISSING_FILE);
             }),
+          ),
+        // As on a phone whose move will not replace: the target goes first, then the move.
+        rename: (from, to) =>
+          done(
+            run(
+              'files.rename',
+              [from, to],
+              () => {
+                const text = store.get(from);
+                if (text === undefined) throw new Error(MISSING_FILE);
+                store.delete(to);
+                store.set(to, text);
+                store.delete(from);
+              },
+              () => {
+                if (store.has(from)) store.delete(to);
+              },
+            ),
           ),
         ...(options.noListing
           ? {}

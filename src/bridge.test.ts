@@ -28,6 +28,7 @@ vi.mock('@capacitor/filesystem', () => ({
     readFile: vi.fn(),
     writeFile: vi.fn(),
     deleteFile: vi.fn(),
+    rename: vi.fn(),
     readdir: vi.fn(),
     stat: vi.fn(),
     rmdir: vi.fn(),
@@ -166,6 +167,13 @@ describe('native files', () => {
     });
     await files.remove('x.json');
     expect(fs.deleteFile).toHaveBeenCalledWith({ path: 'x.json', directory: 'LIBRARY_NO_CLOUD' });
+    expect(await files.rename('a.tmp.json', 'a.json')).toEqual({ ok: true, value: undefined });
+    expect(fs.rename).toHaveBeenCalledWith({
+      from: 'a.tmp.json',
+      to: 'a.json',
+      directory: 'LIBRARY_NO_CLOUD',
+      toDirectory: 'LIBRARY_NO_CLOUD',
+    });
     expect(await files.list!()).toEqual({ ok: true, value: [{ name: 'solunay-data.json' }] });
   });
 
@@ -173,6 +181,7 @@ describe('native files', () => {
     ['read', () => capacitorBridge.files()!.read('a'), () => fs.readFile],
     ['write', () => capacitorBridge.files()!.write('a', 'b'), () => fs.writeFile],
     ['remove', () => capacitorBridge.files()!.remove('a'), () => fs.deleteFile],
+    ['rename', () => capacitorBridge.files()!.rename('a', 'b'), () => fs.rename],
     ['list', () => capacitorBridge.files()!.list!(), () => fs.readdir],
   ] as const)('a failing %s answers with its message instead of throwing', async (_, call, fn) => {
     fn().mockRejectedValueOnce(new Error('File does not exist'));

@@ -21,6 +21,8 @@ export interface FileService {
   read(name: string): Promise<Result<string>>;
   write(name: string, text: string): Promise<Result>;
   remove(name: string): Promise<Result>;
+  /** Moves a file over another. A replacing move may remove the target first, then move. */
+  rename(from: string, to: string): Promise<Result>;
   /** Absent when the service cannot list its directory. */
   list?: () => Promise<Result<Array<string | { name: string }>>>;
 }
@@ -145,6 +147,8 @@ const nativeFiles: FileService = {
       }),
     ),
   remove: (name) => attemptVoid(() => Filesystem.deleteFile({ path: name, directory: DIR })),
+  rename: (from, to) =>
+    attemptVoid(() => Filesystem.rename({ from, to, directory: DIR, toDirectory: DIR })),
   list: () => attempt(async () => (await Filesystem.readdir({ path: '', directory: DIR })).files),
 };
 

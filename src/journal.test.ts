@@ -6,6 +6,7 @@ import {
   BAK_FILE,
   CORRUPT_FILE,
   FILE,
+  TMP_FILE,
   addEntry,
   clearJournal,
   dismissCorruptWarning,
@@ -59,6 +60,9 @@ const refused = (reason: string): SaveResult => ({
   error: `Veri dosyası salt okunur (${reason}); yazılmadı.`,
   reason,
 });
+
+/** Names whose text changed, in order; the temporary file of a save is left out. */
+const landed = (world: World) => world.writes.map(([n]) => n).filter((n) => n !== TMP_FILE);
 
 /** The data of a stored data file text, or null when it does not parse. */
 function stored(text: string | undefined): AppData | null {
@@ -143,13 +147,13 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       await load();
       expect(getJournal().map((e) => e.t)).toEqual([2, 1]);
       await expect(addEntry({ kind: 'Not', note: 'yeni' })).resolves.toEqual({ ok: true });
-      expect(w.writes.map(([n]) => n)).toEqual([BAK_FILE, FILE]);
+      expect(landed(w)).toEqual([BAK_FILE, FILE]);
       expect(w.get(BAK_FILE)).toBe(V1);
       const file = JSON.parse(w.get(FILE)!);
       expect(file.v).toBe(2);
       expect(file.journal.map((e: { t: number }) => e.t)).toEqual([NOW, 2, 1]);
       await addEntry({ kind: 'Not' });
-      expect(w.writes.map(([n]) => n)).toEqual([BAK_FILE, FILE, FILE]);
+      expect(landed(w)).toEqual([BAK_FILE, FILE, FILE]);
     });
 
     it('the upgrade backup cannot be written: yazma, data file untouched, the next save tries the backup first', async () => {
@@ -166,7 +170,13 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       expect(w.get(FILE)).toBe(V1);
       w.passAll();
       await expect(addEntry({ kind: 'Not', note: 'c' })).resolves.toEqual({ ok: true });
-      expect(w.writes.map(([n]) => n)).toEqual([BAK_FILE, BAK_FILE, BAK_FILE, FILE]);
+      // On the phone the record of the first save, complete in the temporary
+      // file, is moved in before the newest is written.
+      expect(landed(w)).toEqual(
+        kind === 'file'
+          ? [BAK_FILE, BAK_FILE, BAK_FILE, FILE, FILE]
+          : [BAK_FILE, BAK_FILE, BAK_FILE, FILE],
+      );
       expect(w.get(BAK_FILE)).toBe(V1);
       expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual([
         'c',
@@ -313,7 +323,7 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       w.mem.map.set('sy_journal', 'not json');
       await load();
       expect(getContact()).toEqual({ name: 'Eski', tel: '+905321234567' });
-      expect(w.writes.map(([n]) => n)).toEqual([BAK_FILE, FILE]);
+      expect(landed(w)).toEqual([BAK_FILE, FILE]);
       expect(w.get(BAK_FILE)).toBe(V1);
       expect(w.mem.map.has('sy_contact')).toBe(false);
       // Unreadable legacy text is kept, and alone it causes no write at the next start.
@@ -620,11 +630,13 @@ describe('the file backend', () => {
     await load();
     await wipe();
     expect(w.names()).toEqual([]);
+    // The data file last: a wipe cut off leaves it rather than an older copy.
     expect(fake.callsOf('files.remove').map(([n]) => n)).toEqual([
-      FILE,
+      TMP_FILE,
       BAK_FILE,
       CORRUPT_FILE,
       'solunay-data.corrupt-9.json',
+      FILE,
     ]);
   });
 
@@ -640,6 +652,7 @@ describe('the file backend', () => {
         throw Object.assign(new Error(''), { code: 'E_WRITE' });
       },
       remove: () => Promise.reject('plain'),
+      rename: () => Promise.reject(new Error('no move')),
       list: () => Promise.reject(new Error('no list')),
     });
     await expect(load()).resolves.toEqual(emptyData());
@@ -652,6 +665,7 @@ describe('the file backend', () => {
         throw Object.assign(new Error(''), { code: 'E_WRITE' });
       },
       remove: () => Promise.reject('plain'),
+      rename: () => Promise.reject('plain'),
     });
     await load();
     await expect(addEntry({ kind: 'Not' })).resolves.toEqual({

@@ -1,6 +1,11 @@
 // The journal store: keeps the app data record for the whole run, loads it
 // once and writes the whole record after every change. It never overwrites
 // what it failed to read, and none of its operations throws.
+//
+// On the phone a save writes a temporary file and moves it over the data
+// file, since the file service truncates before it writes: an app killed
+// mid-save leaves either the old data file or a complete temporary file, and
+// the next load takes the newest complete record and finishes the move.
 import { bridge, type FileService } from './bridge';
 import { kv } from './kv';
 import {
@@ -25,6 +30,8 @@ export { MAX_ENTRIES, migrate, normalizeData, withEntry };
 export const FILE = 'solunay-data.json';
 export const BAK_FILE = 'solunay-data.bak.json';
 export const CORRUPT_FILE = 'solunay-data.corrupt.json';
+/** The record of a save under way, moved over the data file once complete. */
+export const TMP_FILE = 'solunay-data.tmp.json';
 
 const FILE_PREFIX = 'solunay-data.';
 const LOCAL_DATA_KEY = 'sy_data';
@@ -66,6 +73,8 @@ export interface Backend {
   write(name: string, text: string): Promise<Done>;
   remove(name: string): Promise<Done>;
   list(): Promise<string[]>;
+  /** Only where a file can be moved over another: then saves go through a temporary file. */
+  rename?: (from: string, to: string) => Promise<Done>;
 }
 
 /** A failure's message text, else its code, else the failure as text. */
@@ -143,6 +152,14 @@ function fileBackend(files: FileService): Backend {
     async list() {
       return (await list()) ?? [];
     },
+    ...(typeof files.rename === 'function'
+      ? {
+          async rename(from: string, to: string): Promise<Done> {
+            const r = await call(() => files.rename(from, to));
+            return r.ok ? { ok: true } : r;
+          },
+        }
+      : {}),
   };
 }
 
@@ -229,6 +246,10 @@ function initialStatus(): StorageStatus {
 let data: AppData = emptyData();
 let status: StorageStatus = initialStatus();
 let pendingBackup: string | null = null;
+// A move of the temporary file failed: it may hold the newest record while the
+// data file is old or gone, so the next save finishes that move before it
+// writes the temporary file again.
+let unsettled = false;
 // Saves are refused until a load has read the data file, so that nothing is
 // written over a file that was never read.
 let ready = false;
@@ -322,37 +343,89 @@ async function writeCorruptCopy(b: Backend, text: string): Promise<string | null
   return (await b.write(name, text)).ok ? name : null;
 }
 
+type Parsed = ReturnType<typeof parseStored>;
+type Complete = Extract<Parsed, { ok: true }>;
+
+function complete(r: ReadResult): Complete | null {
+  if (r.state !== 'ok') return null;
+  const parsed = parseStored(r.text);
+  return parsed.ok ? parsed : null;
+}
+
+/** A failed move whose source is gone counts as done: an earlier try moved it. */
+function moved(r: Done): boolean {
+  return r.ok || MISSING.test(r.error);
+}
+
 async function readDataFile(): Promise<AppData> {
   const b = chooseBackend();
   const r = await b.read(FILE);
-  if (r.state === 'missing') return emptyData();
   if (r.state === 'error') {
     setReadOnly('okuma-hatasi');
     status.writeError = r.error;
     return emptyData();
   }
-  const parsed = parseStored(r.text);
-  if (!parsed.ok) {
+  const tmp: ReadResult = b.rename ? await b.read(TMP_FILE) : { state: 'missing' };
+  if (tmp.state === 'error' && r.state === 'missing') {
+    // The temporary file may be the only copy left of the record: never write over it.
+    setReadOnly('okuma-hatasi');
+    status.writeError = tmp.error;
+    return emptyData();
+  }
+  const file = complete(r);
+  if (file?.newer) {
+    setReadOnly('yeni-surum');
+    status.newerVersion = file.from;
+    return file.data;
+  }
+  const fresh = complete(tmp);
+  if (r.state === 'ok' && !file) {
+    // Text that does not parse is never the trace of a save cut off (those
+    // leave the data file whole); it is kept aside before anything replaces it.
     status.corrupt = true;
     const copy = await writeCorruptCopy(b, r.text);
     if (copy) status.corruptCopy = copy;
     else setReadOnly('bozuk-kopyasiz');
-    return emptyData();
   }
-  if (parsed.newer) {
+  if (fresh) return finishMove(b, fresh, file);
+  if (tmp.state === 'ok') await b.remove(TMP_FILE);
+  if (file && r.state === 'ok') {
+    if (file.from < 2) {
+      status.upgradedFrom = file.from;
+      pendingBackup = r.text;
+    }
+    return file.data;
+  }
+  // No whole data file and no whole temporary one: the upgrade copy is the
+  // newest complete record left. It stays where it is as the upgrade copy.
+  const old = complete(await b.read(BAK_FILE));
+  if (!old || old.newer || old.from >= 2) return emptyData();
+  status.upgradedFrom = old.from;
+  return old.data;
+}
+
+/** A save was cut off after its record was complete: its move is finished now. */
+async function finishMove(b: Backend, fresh: Complete, file: Complete | null): Promise<AppData> {
+  if (fresh.newer) {
     setReadOnly('yeni-surum');
-    status.newerVersion = parsed.from;
-  } else if (parsed.from < 2) {
-    status.upgradedFrom = parsed.from;
-    pendingBackup = r.text;
+    status.newerVersion = fresh.from;
+    return fresh.data;
   }
-  return parsed.data;
+  if (status.readOnly) return fresh.data;
+  let ok = true;
+  // An older data file becomes the upgrade copy before the new record replaces it.
+  if (file && file.from < 2) ok = moved(await b.rename!(FILE, BAK_FILE));
+  if (ok) ok = moved(await b.rename!(TMP_FILE, FILE));
+  // Left for the next save to finish; the record in memory is the newest.
+  unsettled = !ok;
+  return fresh.data;
 }
 
 export async function load(): Promise<AppData> {
   ready = false;
   status = initialStatus();
   pendingBackup = null;
+  unsettled = false;
   data = emptyData();
   try {
     // Reads wait for writes still under way, so they see the newest file.
@@ -397,17 +470,59 @@ function save(): Promise<SaveResult> {
   const snapshot = serializeData(data, Date.now());
   return chain(async (): Promise<SaveResult> => {
     const b = chooseBackend();
-    const backup = pendingBackup;
-    if (backup !== null) {
-      const w = await b.write(BAK_FILE, backup);
-      if (!w.ok) return failed(w.error);
-      if (pendingBackup === backup) pendingBackup = null;
-    }
-    const w = await b.write(FILE, snapshot);
-    if (!w.ok) return failed(w.error);
+    const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
+    if (!r.ok) return failed(r.error);
     status.writeError = null;
     return { ok: true };
   }).catch((e: unknown) => failed(failureText(e)));
+}
+
+/** Where a store's write replaces a value at once (the web view's store). */
+async function writeInPlace(b: Backend, snapshot: string): Promise<Done> {
+  const backup = pendingBackup;
+  if (backup !== null) {
+    const w = await b.write(BAK_FILE, backup);
+    if (!w.ok) return w;
+    if (pendingBackup === backup) pendingBackup = null;
+  }
+  return b.write(FILE, snapshot);
+}
+
+/**
+ * The temporary file, then the move over the data file. An older data file
+ * is moved aside as the upgrade copy, byte for byte and without a second copy
+ * of its text on a full disk.
+ */
+async function writeByMove(b: Backend, snapshot: string): Promise<Done> {
+  const move = b.rename!;
+  if (unsettled) {
+    // The temporary file holds a complete record the data file may lack.
+    if (pendingBackup !== null) {
+      const m = await move(FILE, BAK_FILE);
+      if (!moved(m)) return m;
+      pendingBackup = null;
+    }
+    const m = await move(TMP_FILE, FILE);
+    if (!moved(m)) return m;
+    unsettled = false;
+  }
+  const w = await b.write(TMP_FILE, snapshot);
+  if (!w.ok) {
+    // A partial file only takes room; the data file is untouched.
+    await b.remove(TMP_FILE);
+    return w;
+  }
+  if (pendingBackup !== null) {
+    const m = await move(FILE, BAK_FILE);
+    if (!moved(m)) {
+      unsettled = true;
+      return m;
+    }
+    pendingBackup = null;
+  }
+  const m = await move(TMP_FILE, FILE);
+  if (!m.ok) unsettled = true;
+  return m;
 }
 
 function failed(error: string): SaveResult {
@@ -451,6 +566,11 @@ export function addEntry(fields: EntryFields): Promise<SaveResult> {
   return change(withEntry(data, fields, Date.now()));
 }
 
+/** Removes the entry of that time; entry times are unique within the journal. */
+export function removeEntry(t: number): Promise<SaveResult> {
+  return change({ ...data, journal: data.journal.filter((e) => e.t !== t) });
+}
+
 export function clearJournal(): Promise<SaveResult> {
   return change({ ...data, journal: [] });
 }
@@ -475,16 +595,20 @@ function isDataFileName(name: string): boolean {
 export async function wipe(): Promise<WipeResult> {
   data = emptyData();
   pendingBackup = null;
+  unsettled = false;
   let error: string | null;
   try {
     // The listing is taken inside the job, so a save requested while it runs
     // is queued after the removals instead of being removed by them.
     error = await chain(async () => {
       const b = chooseBackend();
-      const names = [FILE, BAK_FILE, CORRUPT_FILE];
+      // The data file goes last: a wipe cut off half-way leaves it, not an
+      // older copy that a start would take for the newest record.
+      const names = [TMP_FILE, BAK_FILE, CORRUPT_FILE];
       for (const name of await b.list()) {
-        if (isDataFileName(name) && !names.includes(name)) names.push(name);
+        if (isDataFileName(name) && name !== FILE && !names.includes(name)) names.push(name);
       }
+      names.push(FILE);
       let last: string | null = null;
       for (const name of names) {
         const r = await b.remove(name);
@@ -582,6 +706,7 @@ export function resetForTests(): void {
   data = emptyData();
   status = initialStatus();
   pendingBackup = null;
+  unsettled = false;
   ready = false;
   chain = sequential();
   listeners = [];

@@ -25,10 +25,19 @@ export interface World {
   passAll(): void;
   /** Every storage call in order, as "op name" ("get sy_journal" for the store). */
   trace: string[];
-  /** Attempted writes in order, with their text. */
+  /** Attempted writes in order, with their text; a move counts as a write of its target. */
   writes: Array<[string, string]>;
   /** Only the n-th storage call from now (0 first) fails; -1 for none. */
   failNth(n: number): void;
+  /**
+   * File backend: the app dies at the n-th call of the file service from now
+   * (0 first; -1 never), before it or half-way through it; see `DeathRule`.
+   */
+  dieNth(n: number, mode: 'before' | 'during'): void;
+  /** File backend: the next start of the app, with the files as they are and no death planned. */
+  restart(): void;
+  /** Calls of the file service since the last `dieNth`. */
+  fileCalls(): number;
   /** Storage calls since the last `failNth`. */
   count(): number;
   /** Called before each storage call with its op and name; for invariant checks. */
@@ -71,6 +80,9 @@ export function makeWorld(kind: BackendKind, opts: { noListing?: boolean } = {})
       target = n;
       counter = 0;
     },
+    dieNth: () => undefined,
+    restart: () => undefined,
+    fileCalls: () => 0,
     count: () => counter,
     put: () => undefined,
     get: () => undefined,
@@ -127,6 +139,22 @@ export function makeWorld(kind: BackendKind, opts: { noListing?: boolean } = {})
     fake.fail('files.write', (name, text) => check('write', String(name), String(text)));
     fake.fail('files.remove', (name) => check('remove', String(name)));
     fake.fail('files.list', () => check('list', '*'));
+    // A move puts a text into its target as a write does, and counts as one:
+    // rules, traces, writes and invariant checks need not know the difference.
+    fake.fail('files.rename', (from, to) =>
+      check('write', String(to), fake.fileStore.get(String(from))),
+    );
+    let fileCalls = 0;
+    world.fileCalls = () => fileCalls;
+    world.dieNth = (n, mode) => {
+      fileCalls = 0;
+      fake.die(() => (fileCalls++ === n ? mode : undefined));
+    };
+    world.restart = () => {
+      rules.clear();
+      target = -1;
+      world.dieNth(-1, 'before');
+    };
     world.put = (name, text) => void fake.fileStore.set(name, text);
     world.get = (name) => fake.fileStore.get(name);
     world.names = () => [...fake.fileStore.keys()];

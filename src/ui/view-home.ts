@@ -1,10 +1,11 @@
 // The home tab: SOS one tap away, the 112 call link, then the panels and shortcuts.
-import { CALL_112, DISCLAIMER, EMERGENCY_NOTE, HOME, HOME_CHIPS } from '../copy';
+import { DISCLAIMER, HOME, HOME_CHIPS } from '../copy';
 import { hasReady } from '../episodes';
 import { esc } from '../format';
 import { ATTR } from './attrs';
 import { render as renderFavorites } from './feat-favorites';
 import { render as renderFeelings } from './feat-feelings';
+import { homeTop } from './home-top';
 import type { View } from './router';
 import { openSos } from './sos';
 
@@ -17,15 +18,7 @@ export function render(): string {
     )
     .join('');
   return (
-    `<h1>${esc(HOME.title)}</h1>` +
-    `<p>${esc(HOME.lead)}</p>` +
-    `<div class="sos-wrap">` +
-    `<button type="button" class="sos-btn" ${ATTR.act}="ana.sos" ${ATTR.k}="sos" ` +
-    `aria-label="${esc(HOME.sosLabel)}">SOS</button>` +
-    `</div>` +
-    `<p class="small center">${esc(HOME.sosHint)}<br>${esc(HOME.sosFree)}</p>` +
-    `<a class="btn call wide" href="tel:112">${esc(CALL_112)}</a>` +
-    `<p class="small center">${esc(EMERGENCY_NOTE)}</p>` +
+    homeTop() +
     renderFeelings() +
     renderFavorites() +
     `<h2>${esc(HOME.other)}</h2>` +

@@ -105,6 +105,7 @@ describe('the tab', () => {
   it('draws its parts in order, with the empty journal text', () => {
     expect(texts('h1')).toEqual(['Günlük']);
     expect(texts('h2')).toEqual([
+      'Kayıtlar',
       'Ayarlar',
       'Hatırlatma',
       'Güvendiğim kişi',
@@ -479,6 +480,27 @@ describe('clear', () => {
     expect(view().textContent).toContain('Henüz kayıt yok.');
   });
 
+  it('removes the copy the last shared backup left in the cache', async () => {
+    page = await open({ share: true });
+    page.fake.keptShares = ['solunay-yedek-2026-01-15.json'];
+    act('gunluk.clear').click();
+    await flush();
+    expect(page.fake.keptShares).toEqual([]);
+    expect(page.toast).toHaveBeenCalledWith('Günlük silindi');
+  });
+
+  it('says so when the cached copy could not be removed', async () => {
+    page = await open({ share: true });
+    page.fake.keptShares = ['solunay-yedek-2026-01-15.json'];
+    page.fake.fail('share.clear', 'disk');
+    act('gunluk.clear').click();
+    await flush();
+    expect(page.journal.getJournal()).toEqual([]);
+    expect(page.toast).toHaveBeenCalledWith(
+      'Günlük silindi, ancak son paylaşılan yedeğin telefondaki kopyası silinemedi.',
+    );
+  });
+
   it('changes nothing when cancelled', async () => {
     await page.journal.addEntry({ kind: 'Not', note: 'a' });
     page.confirm.mockResolvedValueOnce(false);
@@ -486,6 +508,185 @@ describe('clear', () => {
     await flush();
     expect(page.journal.getJournal()).toHaveLength(1);
     expect(page.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a long journal', () => {
+  /** Entries "#0" (newest) to "#{count - 1}", an hour apart. */
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      t: 1_700_000_000_000 - i * 3_600_000,
+      kind: 'Not',
+      note: `#${i}`,
+    }));
+  const shownNotes = () => texts('.entry-note');
+  const more = () => view().querySelector<HTMLElement>('[data-act="gunluk.more"]');
+
+  beforeEach(async () => {
+    await page.journal.replaceAll({
+      journal: many(45),
+      contact: { name: 'Ayşe', tel: '05321234567' },
+    });
+    page.router.refresh();
+  });
+
+  it('draws the newest 20, then the remaining count on "Daha eski kayıtlar"', () => {
+    expect(shownNotes()).toEqual(many(20).map((e) => e.note));
+    expect(more()?.textContent).toBe('Daha eski kayıtlar (25)');
+    // The button closes the list, before the settings.
+    expect(more()?.previousElementSibling?.matches('ul.jlist')).toBe(true);
+  });
+
+  it('each tap adds the next older ones in place and focuses the first of them', () => {
+    const first = view().querySelector('.entry');
+    tap(more() as HTMLElement);
+    expect(shownNotes()).toEqual(many(40).map((e) => e.note));
+    expect(more()?.textContent).toBe('Daha eski kayıtlar (5)');
+    expect(document.activeElement?.textContent).toContain('#20');
+    // Appended, not redrawn.
+    expect(view().querySelector('.entry')).toBe(first);
+
+    tap(more() as HTMLElement);
+    expect(shownNotes()).toHaveLength(45);
+    expect(more()).toBeNull();
+    expect(document.activeElement?.textContent).toContain('#40');
+  });
+
+  it('a repaint keeps the entries shown; leaving the tab goes back to one page', () => {
+    tap(more() as HTMLElement);
+    page.router.refresh();
+    expect(shownNotes()).toHaveLength(40);
+    page.router.registerTab('ana', { render: () => '<h1>Ana</h1>' });
+    page.router.show('ana');
+    page.router.show('gunluk');
+    expect(shownNotes()).toHaveLength(20);
+  });
+
+  it('a saved note goes on top of the list alone: the entries drawn stay, the rest of the tab is kept', () => {
+    const settings = view().querySelector('.card.settings');
+    type('cn', 'yazılıyor');
+    type('jn', 'yeni not');
+    tap(act('gunluk.saveNote'));
+    expect(shownNotes()[0]).toBe('yeni not');
+    expect(shownNotes().slice(1)).toEqual(many(20).map((e) => e.note));
+    expect(more()?.textContent).toBe('Daha eski kayıtlar (25)');
+    expect(view().querySelector('.card.settings')).toBe(settings);
+    // Unsaved typing elsewhere on the tab survives.
+    expect(field('cn').value).toBe('yazılıyor');
+    expect(document.activeElement).toBe(act('gunluk.saveNote'));
+  });
+
+  it('a saved contact redraws its card alone, the focus on its "Kaydet"', () => {
+    const list = view().querySelector('#jl');
+    type('jn', 'yarım not');
+    type('cn', 'Can');
+    type('ct', '0532 765 43 21');
+    tap(act('gunluk.saveContact'));
+    expect(page.journal.getContact()).toEqual({ name: 'Can', tel: '05327654321' });
+    expect(field('ct').value).toBe('05327654321');
+    expect(view().querySelector('#jl')).toBe(list);
+    expect(field('jn').value).toBe('yarım not');
+    expect(document.activeElement).toBe(act('gunluk.saveContact'));
+  });
+
+  it('exports every entry, not only those drawn', async () => {
+    tap(act('gunluk.export'));
+    await flush();
+    const copied = page.fake.clipboardText ?? '';
+    expect(copied).toBe(page.journalText(page.journal.getJournal()));
+    expect(copied).toContain('#44');
+  });
+});
+
+describe('deleting one entry', () => {
+  const ENTRIES = [
+    { t: 3000, kind: 'SOS', mood: 'Daha iyi', note: 'sakinleştim' },
+    { t: 2000, kind: 'Bölüm' },
+    { t: 1000, kind: 'Not', note: 'ilk' },
+  ];
+  let fmt: (t: number) => string;
+
+  beforeEach(async () => {
+    fmt = (await import('../format')).fmtDate;
+    await page.journal.replaceAll({ journal: ENTRIES });
+    page.router.refresh();
+  });
+
+  const del = (t: number) => el(`[data-act="gunluk.removeEntry"][data-t="${t}"]`);
+
+  it('gives each entry a "Sil" button named after the entry and its time', () => {
+    const buttons = [...view().querySelectorAll<HTMLElement>('[data-act="gunluk.removeEntry"]')];
+    expect(buttons.map((b) => b.textContent)).toEqual(['Sil', 'Sil', 'Sil']);
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(
+      [3000, 2000, 1000].map((t) => `Kaydı sil, ${fmt(t)}`),
+    );
+  });
+
+  it.each([
+    ['the newest', 3000, [2000, 1000], 'entry-2000'],
+    ['a middle one', 2000, [3000, 1000], 'entry-1000'],
+  ])('removes %s after asking and focuses the entry that followed it', async (_n, t, left, k) => {
+    tap(del(t));
+    await flush();
+    expect(page.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Bu kayıt silinsin mi?',
+        okLabel: 'Sil',
+        cancelLabel: 'Vazgeç',
+        danger: true,
+      }),
+    );
+    expect(page.journal.getJournal().map((e) => e.t)).toEqual(left);
+    expect(page.toast).toHaveBeenCalledWith('Kayıt silindi');
+    expect(document.activeElement?.getAttribute('data-k')).toBe(k);
+  });
+
+  it('focuses the list heading after removing the last entry of the list', async () => {
+    tap(del(1000));
+    await flush();
+    expect(page.journal.getJournal().map((e) => e.t)).toEqual([3000, 2000]);
+    expect(document.activeElement).toBe(el('#jl-h'));
+  });
+
+  it('names the entry in the question', async () => {
+    tap(del(3000));
+    await flush();
+    expect(page.confirm.mock.calls[0]?.[0]?.body).toBe(
+      `${fmt(3000)} · SOS · Daha iyi kaydı günlükten silinir. Geri alınamaz.`,
+    );
+  });
+
+  it('changes nothing when cancelled', async () => {
+    page.confirm.mockResolvedValueOnce(false);
+    tap(del(2000));
+    await flush();
+    expect(page.journal.getJournal()).toHaveLength(3);
+    expect(page.toast).not.toHaveBeenCalled();
+  });
+
+  it('removes nothing when the entry went away while the dialog was open', async () => {
+    let answer: (yes: boolean) => void = () => {};
+    page.confirm.mockReturnValueOnce(new Promise<boolean>((r) => (answer = r)));
+    tap(del(2000));
+    await page.journal.clearJournal();
+    await page.journal.addEntry({ kind: 'Not', note: 'yeni' });
+    answer(true);
+    await flush();
+    expect(page.journal.getJournal().map((e) => e.note)).toEqual(['yeni']);
+    expect(page.toast).not.toHaveBeenCalled();
+  });
+
+  it('keeps the contact and the other entries in the data file', async () => {
+    await page.journal.setContact({ name: 'Ayşe', tel: '05321234567' });
+    tap(del(2000));
+    await flush();
+    await flush();
+    const file = JSON.parse(page.fake.fileStore.get('solunay-data.json') ?? '{}') as {
+      journal: Array<{ t: number }>;
+      contact: unknown;
+    };
+    expect(file.journal.map((e) => e.t)).toEqual([3000, 1000]);
+    expect(file.contact).toEqual({ name: 'Ayşe', tel: '05321234567' });
   });
 });
 

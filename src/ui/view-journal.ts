@@ -8,6 +8,7 @@ import {
   addEntry,
   clearJournal,
   dismissCorruptWarning,
+  removeEntry,
   getContact,
   getJournal,
   getStatus,
@@ -27,9 +28,10 @@ import {
 import { MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
 import { SIZES, SPACINGS, THEMES, type Settings } from '../settings';
 import { VERSION } from '../version';
+import { bridge } from '../bridge';
 import { LEGAL_DATE, LEGAL_KEYS, LEGAL_TITLES } from '../legal-index';
 import { chip } from './chip';
-import { $ } from './dom';
+import { $, focusByScript } from './dom';
 import { shareOrCopy } from './share';
 import { confirmDialog, toast } from './feedback';
 import { openLegal, openSources } from './info';
@@ -56,6 +58,8 @@ const EMPTY_EXPORT = 'Günlük boş.';
 const MSG_IZIN =
   'Bildirim izni verilmediği için hatırlatma açılamadı. Telefon ayarlarından izin verebilirsin.';
 const MSG_FAILED = 'Hatırlatma kurulamadı.';
+const CLEAR_COPY_FAILED =
+  'Günlük silindi, ancak son paylaşılan yedeğin telefondaki kopyası silinemedi.';
 
 // ---------- journal ----------
 
@@ -78,15 +82,79 @@ function noteCard(): string {
   );
 }
 
+const LIST_HEADING = '<h2 id="jl-h">Kayıtlar</h2>';
+
+function entryItem(e: JournalEntry): string {
+  return (
+    `<li class="entry" data-k="entry-${esc(e.t)}">` +
+    `<div class="entry-head"><small>${esc(entryHeader(e))}</small>` +
+    `<button type="button" class="btn ghost entry-del" data-act="gunluk.removeEntry" data-t="${esc(e.t)}" data-k="entry-del-${esc(e.t)}" aria-label="${esc(`Kaydı sil, ${fmtDate(e.t)}`)}">Sil</button></div>` +
+    `<span class="entry-note">${esc(e.note)}</span></li>`
+  );
+}
+
+/** Entries drawn at first, and added by each tap on "Daha eski kayıtlar". */
+export const PAGE_SIZE = 20;
+/** How many of the newest entries are drawn; back to one page when the tab is left. */
+let shown = PAGE_SIZE;
+
+function moreButton(rest: number): string {
+  if (rest <= 0) return '';
+  return (
+    '<button type="button" class="btn ghost wide jl-more" data-act="gunluk.more" data-k="jl-more">' +
+    `${esc(`Daha eski kayıtlar (${rest})`)}</button>`
+  );
+}
+
+/** The newest entries, a page at a time: the cost of the tab does not grow with the journal. */
 function entryList(entries: readonly JournalEntry[]): string {
   if (entries.length === 0) {
-    return '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.</p>';
+    return (
+      '<div id="jl">' +
+      LIST_HEADING +
+      '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.</p></div>'
+    );
   }
-  let out = '<ul class="jlist">';
-  for (const e of entries) {
-    out += `<li class="entry"><small>${esc(entryHeader(e))}</small><br><span class="entry-note">${esc(e.note)}</span></li>`;
-  }
-  return out + '</ul>';
+  const visible = entries.slice(0, shown);
+  return (
+    `<div id="jl">${LIST_HEADING}<ul class="jlist" aria-labelledby="jl-h">` +
+    visible.map(entryItem).join('') +
+    `</ul>${moreButton(entries.length - visible.length)}</div>`
+  );
+}
+
+/**
+ * Replaces one drawn part of the tab with its new markup, giving the focus back
+ * to the control of the same key; false when that part is not on the page.
+ */
+function patch(selector: string, html: string): boolean {
+  const old = $(`#view ${selector}`);
+  if (!old) return false;
+  const active = document.activeElement;
+  const key = active && old.contains(active) ? active.getAttribute('data-k') : null;
+  old.outerHTML = html;
+  const again = key ? $<HTMLElement>(`#view [data-k="${CSS.escape(key)}"]`) : null;
+  again?.focus({ preventScroll: true });
+  return true;
+}
+
+/** Redraws the entry list alone, or the whole tab when the list is not there. */
+function paintList(): void {
+  if (!patch('#jl', entryList(getJournal()))) refresh();
+}
+
+/** Redraws the contact card alone, or the whole tab when the card is not there. */
+function paintContact(): void {
+  if (!patch('.card.contact', contactCard(getContact()))) refresh();
+}
+
+/** After a deletion: the entry that followed it, or the list's heading when none did. */
+function focusAfterRemoval(next: number | undefined): void {
+  const target =
+    next === undefined
+      ? null
+      : $<HTMLElement>(`#view [data-k="entry-${CSS.escape(String(next))}"]`);
+  focusByScript(target ?? $<HTMLElement>('#jl-h'));
 }
 
 function contactCard(c: Contact | null): string {
@@ -394,7 +462,25 @@ const actions: Record<string, Handler> = {
     const accepted = startChange(() => addEntry({ kind: 'Not', note: text }));
     field.value = '';
     if (accepted) toast('Kaydedildi');
-    refresh();
+    // The entries already drawn stay drawn under the new one.
+    if (accepted) shown += 1;
+    paintList();
+  },
+
+  more() {
+    const list = $('#view #jl .jlist');
+    const entries = getJournal();
+    if (!list) return;
+    const from = list.querySelectorAll('.entry').length;
+    shown = from + PAGE_SIZE;
+    const next = entries.slice(from, shown);
+    list.insertAdjacentHTML('beforeend', next.map(entryItem).join(''));
+    const rest = entries.length - from - next.length;
+    const button = $('#view #jl .jl-more');
+    if (rest > 0 && button) button.textContent = `Daha eski kayıtlar (${rest})`;
+    else button?.remove();
+    // Reading goes on at the first entry just drawn.
+    focusByScript(list.children[from] as HTMLElement | undefined);
   },
 
   saveContact() {
@@ -418,8 +504,11 @@ const actions: Record<string, Handler> = {
     }
     if (msg) msg.textContent = '';
     telField.removeAttribute('aria-invalid');
+    const had = getContact() !== null;
     if (startChange(() => setContact({ name, tel: check.value }))) toast('Kaydedildi');
-    refresh();
+    // A first contact also brings the backup section's contact option: the whole tab.
+    if (had === (getContact() !== null)) paintContact();
+    else refresh();
   },
 
   async removeContact() {
@@ -437,6 +526,28 @@ const actions: Record<string, Handler> = {
     $('[data-k="ct-save"]')?.focus({ preventScroll: true });
   },
 
+  async removeEntry(el) {
+    const t = Number(el.dataset.t);
+    const entry = getJournal().find((e) => e.t === t);
+    if (!entry) return;
+    const ok = await confirmDialog({
+      title: 'Bu kayıt silinsin mi?',
+      body: `${entryHeader(entry)} kaydı günlükten silinir. Geri alınamaz.`,
+      okLabel: 'Sil',
+      cancelLabel: 'Vazgeç',
+      danger: true,
+    });
+    if (!ok) return;
+    // The neighbour is taken now: the list may have changed while the dialog was open.
+    const after = getJournal();
+    const at = after.findIndex((e) => e.t === t);
+    if (at < 0) return;
+    const next = after[at + 1]?.t;
+    if (startChange(() => removeEntry(t))) toast('Kayıt silindi');
+    paintList();
+    focusAfterRemoval(next);
+  },
+
   export() {
     return shareOrCopy('Solunay günlüğüm', journalText(getJournal()), () => toast('Kopyalandı'));
   },
@@ -449,7 +560,10 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
-    if (startChange(() => clearJournal())) toast('Günlük silindi');
+    const accepted = startChange(() => clearJournal());
+    // The last shared backup left a copy of the journal in the app's cache.
+    const copies = await bridge().share()?.clearFiles();
+    if (accepted) toast(copies && !copies.ok ? CLEAR_COPY_FAILED : 'Günlük silindi');
     refresh();
   },
 
@@ -462,7 +576,13 @@ const actions: Record<string, Handler> = {
   },
 };
 
-export const view = { render, actions };
+export const view = {
+  render,
+  actions,
+  unmount() {
+    shown = PAGE_SIZE;
+  },
+};
 
 // A note typed but not saved is part of what "delete all" deletes.
 subscribe('wipe', () => {

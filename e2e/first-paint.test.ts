@@ -1,0 +1,94 @@
+// The page as it arrives, before the app's script has run: the home tab's top
+// is already there, and its SOS is a link to the SOS start.
+import type { Page, Route } from '@playwright/test';
+import { expect, test, waitBooted, watchPage } from './helpers';
+
+const SOS_NAME = 'SOS: yavaş nefes egzersizini başlat';
+/** Longer than a slow phone takes to fetch and run the script. */
+const HOLD_MS = 1100;
+
+/**
+ * Holds back every script of the page until `release` is called, and for at
+ * least HOLD_MS after the first one was asked for.
+ */
+async function holdScripts(page: Page) {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let first: Promise<void> | undefined;
+  const asked: string[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('.js'),
+    async (route: Route) => {
+      asked.push(route.request().url());
+      first ??= new Promise((resolve) => setTimeout(resolve, HOLD_MS));
+      await Promise.all([gate, first]);
+      // The page may have gone on to another address meanwhile.
+      await route.continue().catch(() => undefined);
+    },
+  );
+  return { release: () => open(), asked };
+}
+
+const sosLink = (page: Page) => page.locator('#view a[data-act="ana.sos"]');
+
+test('SOS tapped before the script has run opens the SOS breathing once, with its history entry', async ({
+  page,
+}) => {
+  const watch = await watchPage(page);
+  // A first start: the introduction must not open over SOS either.
+  const held = await holdScripts(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(page.getByRole('link', { name: SOS_NAME })).toBeVisible();
+  expect(held.asked.length).toBeGreaterThan(0);
+  await expect(page.locator('html[data-booted]')).toHaveCount(0);
+
+  await sosLink(page).click();
+  await page.waitForURL((url) => url.searchParams.has('sos'), { waitUntil: 'commit' });
+  held.release();
+  await waitBooted(page);
+
+  const overlay = page.locator('#overlay');
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toHaveAttribute('aria-label', 'Uzun nefes ver nefes egzersizi');
+  await expect(page.locator('#overlay > .layer')).toHaveCount(1);
+  await expect(page.locator('#overlay .ring')).toBeVisible();
+  expect(await page.evaluate(() => history.state as unknown)).toEqual({ sy: 1 });
+  expect(new URL(page.url()).searchParams.has('sos')).toBe(false);
+  // Under it the router's home tab, its SOS a button now.
+  await expect(page.locator('#view button[data-act="ana.sos"]')).toHaveCount(1);
+  await expect(sosLink(page)).toHaveCount(0);
+
+  // One history entry: back turns it into the note, back again shows home.
+  await page.goBack();
+  await expect(overlay).toHaveAttribute('aria-label', 'Nasıl hissediyorsun? Not bırak');
+  await page.goBack();
+  await expect(overlay).toBeHidden();
+  await expect(page.getByRole('button', { name: SOS_NAME, exact: true })).toBeVisible();
+  expect(watch.violations).toEqual([]);
+  expect(watch.foreign).toEqual([]);
+});
+
+test('the boot draws the home tab over the first paint without moving its top', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('sy_seen', 'true'));
+  const held = await holdScripts(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(sosLink(page)).toBeVisible();
+  const boxes = () =>
+    page.evaluate(() =>
+      ['#view h1', '#view [data-act="ana.sos"]', '#view a[href="tel:112"]'].map((sel) => {
+        const r = document.querySelector(sel)?.getBoundingClientRect();
+        return r ? [r.x, r.y, r.width, r.height] : null;
+      }),
+    );
+  const before = await boxes();
+  expect(before.every(Boolean)).toBe(true);
+
+  held.release();
+  await waitBooted(page);
+  await expect(page.getByRole('button', { name: SOS_NAME, exact: true })).toBeVisible();
+  expect(await boxes()).toEqual(before);
+  // The rest of the home tab is the boot's.
+  await expect(page.locator('#view .home-chips')).toBeVisible();
+});

@@ -1,0 +1,118 @@
+// A stand-in for the phone's native side, so that the built page runs its
+// phone code paths in Chromium: the page sees an Android bridge that offers the
+// Filesystem and Share plugins, answered in memory. Everything above the native
+// calls (the Capacitor runtime, our bridge module, the app) is the real code.
+//
+//   await fakePhone(page);                    // before openApp
+//   await phoneFiles(page)                    // { 'CACHE/paylasilan/x.json': '…', … }
+import type { Page } from '@playwright/test';
+
+export interface PhoneShare {
+  title?: string;
+  text?: string;
+  files?: string[];
+}
+
+/** Installs the fake native side; call it before the page is opened. */
+export async function fakePhone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Options = Record<string, unknown>;
+    const files = new Map<string, string>();
+    const shares: Array<{ title?: string; text?: string; files?: string[] }> = [];
+    const key = (o: Options, path = 'path', dir = 'directory') =>
+      `${String(o[dir] ?? 'DATA')}/${String(o[path] ?? '')}`.replace(/\/+$/, '');
+    const missing = () => Promise.reject({ message: 'File does not exist.' });
+    const under = (k: string) => [...files.keys()].filter((f) => f === k || f.startsWith(`${k}/`));
+
+    const plugins: Record<string, Record<string, (o: Options) => Promise<unknown>>> = {
+      Filesystem: {
+        readFile: async (o) => (files.has(key(o)) ? { data: files.get(key(o)) } : missing()),
+        writeFile: async (o) => {
+          files.set(key(o), String(o.data ?? ''));
+          return { uri: `file:///${key(o)}` };
+        },
+        appendFile: async (o) => {
+          files.set(key(o), (files.get(key(o)) ?? '') + String(o.data ?? ''));
+        },
+        deleteFile: async (o) => (files.delete(key(o)) ? undefined : missing()),
+        readdir: async (o) => {
+          const base = key(o);
+          const names = new Set<string>();
+          for (const f of under(base)) {
+            const rest = f.slice(base.length + 1);
+            if (rest) names.add(rest.split('/')[0] ?? rest);
+          }
+          return { files: [...names].map((name) => ({ name, type: 'file' })) };
+        },
+        stat: async (o) =>
+          under(key(o)).length > 0 ? { type: 'file', uri: `file:///${key(o)}` } : missing(),
+        mkdir: async () => undefined,
+        rmdir: async (o) => {
+          const found = under(key(o));
+          if (found.length === 0) return missing();
+          for (const f of found) files.delete(f);
+          return undefined;
+        },
+        rename: async (o) => {
+          const from = key(o, 'from');
+          const to = key(o, 'to', o.toDirectory ? 'toDirectory' : 'directory');
+          if (!files.has(from)) return missing();
+          files.set(to, files.get(from) ?? '');
+          files.delete(from);
+          return undefined;
+        },
+        copy: async (o) => {
+          const from = key(o, 'from');
+          if (!files.has(from)) return missing();
+          files.set(
+            key(o, 'to', o.toDirectory ? 'toDirectory' : 'directory'),
+            files.get(from) ?? '',
+          );
+          return { uri: '' };
+        },
+      },
+      Share: {
+        canShare: async () => ({ value: true }),
+        share: async (o) => {
+          shares.push({
+            title: o.title as string | undefined,
+            text: o.text as string | undefined,
+            files: o.files as string[] | undefined,
+          });
+          return { activityType: 'fake' };
+        },
+      },
+    };
+
+    const w = window as unknown as Record<string, unknown>;
+    w.androidBridge = { postMessage: () => undefined };
+    w.__syPhone = { files, shares };
+    w.Capacitor = {
+      PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
+        name,
+        methods: Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })),
+      })),
+      nativePromise: (plugin: string, method: string, options: Options = {}) => {
+        const fn = plugins[plugin]?.[method];
+        return fn ? fn(options) : Promise.reject({ message: `${plugin}.${method} not faked` });
+      },
+      nativeCallback: () => undefined,
+    };
+  });
+}
+
+/** The fake phone's files, by "DIRECTORY/path". */
+export function phoneFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      (window as unknown as { __syPhone: { files: Map<string, string> } }).__syPhone.files,
+    ),
+  );
+}
+
+/** What the page handed to the fake share sheet. */
+export function phoneShares(page: Page): Promise<PhoneShare[]> {
+  return page.evaluate(
+    () => (window as unknown as { __syPhone: { shares: PhoneShare[] } }).__syPhone.shares,
+  );
+}

@@ -1,0 +1,28 @@
+// The top of the home tab: title, SOS, the 112 call link. The build puts the
+// same markup into index.html, so SOS is on screen before any script has run.
+import { CALL_112, EMERGENCY_NOTE, HOME } from '../copy';
+import { esc } from '../format';
+import { ATTR } from './attrs';
+
+/** The app's own SOS start: a page load with this address opens the SOS breathing. */
+export const SOS_START = './?sos';
+
+export interface HomeTopOptions {
+  /** Before the boot nothing handles a tap, so SOS is a link to the SOS start. */
+  beforeBoot?: boolean;
+}
+
+export function homeTop(options: HomeTopOptions = {}): string {
+  const sosAttrs = `class="sos-btn" ${ATTR.act}="ana.sos" ${ATTR.k}="sos" aria-label="${esc(HOME.sosLabel)}"`;
+  const sos = options.beforeBoot
+    ? `<a ${sosAttrs} href="${esc(SOS_START)}">SOS</a>`
+    : `<button type="button" ${sosAttrs}>SOS</button>`;
+  return (
+    `<h1>${esc(HOME.title)}</h1>` +
+    `<p>${esc(HOME.lead)}</p>` +
+    `<div class="sos-wrap">${sos}</div>` +
+    `<p class="small center">${esc(HOME.sosHint)}<br>${esc(HOME.sosFree)}</p>` +
+    `<a class="btn call wide" href="tel:112">${esc(CALL_112)}</a>` +
+    `<p class="small center">${esc(EMERGENCY_NOTE)}</p>`
+  );
+}
