@@ -170,7 +170,7 @@ function disclaimerBox(): string {
 // ---------- appearance card ----------
 
 type ChoiceKey = 'theme' | 'size' | 'spacing';
-type ToggleKey = 'reduceMotion' | 'vib';
+type ToggleKey = 'reduceMotion' | 'vib' | 'eyesClosed' | 'toneCues';
 
 const CHOICES: ReadonlyArray<
   readonly [ChoiceKey, string, ReadonlyArray<readonly [string, string]>]
@@ -182,6 +182,8 @@ const CHOICES: ReadonlyArray<
 const TOGGLES: ReadonlyArray<readonly [ToggleKey, string]> = [
   ['reduceMotion', 'Hareketi azalt (nefes dairesi sabit kalır)'],
   ['vib', 'Nefeste titreşim'],
+  ['eyesClosed', 'Gözlerim kapalı'],
+  ['toneCues', 'Sesli işaret'],
 ];
 const CHOICE_KEYS: ReadonlySet<string> = new Set(CHOICES.map(([k]) => k));
 const TOGGLE_KEYS: ReadonlySet<string> = new Set(TOGGLES.map(([k]) => k));
