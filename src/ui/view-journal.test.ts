@@ -673,7 +673,7 @@ describe('reminder card', () => {
     const card = el('.reminder');
     expect(card.querySelectorAll('button')).toHaveLength(0);
     expect([...card.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
-      'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) hiç bildirim gelmez. Varsayılan kapalıdır.',
+      'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz. Varsayılan kapalıdır.',
       'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
     ]);
   });

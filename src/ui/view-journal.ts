@@ -242,7 +242,7 @@ function hourText(h: number): string {
 function reminderCard(r: ReminderConfig, supported: boolean): string {
   let out =
     '<div class="card reminder">' +
-    '<p class="small">İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) hiç bildirim gelmez. Varsayılan kapalıdır.</p>';
+    '<p class="small">İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz. Varsayılan kapalıdır.</p>';
   if (!supported) {
     return out + '<p class="small">Hatırlatmalar yalnızca telefon uygulamasında çalışır.</p></div>';
   }
