@@ -66,7 +66,7 @@ describe('boot', () => {
     expect(b.journal.getJournal().map((e) => e.note)).toEqual(['okunan not']);
   });
 
-  it('a tab chosen while loading shows the empty record, then ana replaces it', async () => {
+  it('a tab chosen while loading shows the empty record once its module is there, then ana replaces it', async () => {
     const b = await startBoot((fake) => {
       fake.fileStore.set(
         'solunay-data.json',
@@ -74,7 +74,7 @@ describe('boot', () => {
       );
     });
     document.querySelector<HTMLElement>('#tabs [data-tab="gunluk"]')?.click();
-    expect(view().textContent).toContain('Henüz kayıt yok.');
+    await until(() => view().textContent?.includes('Henüz kayıt yok.') === true);
     b.release();
     await until(booted);
     expect(document.querySelector('#tabs .on')?.getAttribute('data-tab')).toBe('ana');

@@ -1,18 +1,21 @@
 // The boot: runs once, in a fixed order, after every module it uses has loaded.
 import { initTheme } from './ui/state';
-import { initRouter, registerTab, setTabHidden, show } from './ui/router';
+import {
+  initRouter,
+  preloadTabs,
+  registerLazyTab,
+  registerTab,
+  setTabHidden,
+  show,
+} from './ui/router';
 import { initOverlay } from './ui/overlay';
 import { view as homeView } from './ui/view-home';
-import { view as breathView } from './ui/view-breath';
-import { view as soundsView } from './ui/view-sounds';
-import { view as episodesView } from './ui/view-episodes';
-import { view as journalView } from './ui/view-journal';
 import { focusByScript } from './ui/dom';
 import { toast } from './ui/feedback';
 import { load, onWriteError } from './journal';
 import { hasReady } from './episodes';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
-import { maybeOpenOnboarding } from './ui/onboarding';
+import { onboardingSeen } from './ui/onboarding-seen';
 
 const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
 const WRITE_ERROR_MS = 5000;
@@ -40,11 +43,13 @@ async function boot(): Promise<void> {
   initOverlay();
 
   // 3. The five tabs, in the order of the tab bar (one line each):
+  // Only home comes with this module; the others load on first use or once
+  // the app is idle after the boot, whichever is first.
   registerTab('ana', homeView);
-  registerTab('nefes', breathView);
-  registerTab('ses', soundsView);
-  registerTab('bolum', episodesView);
-  registerTab('gunluk', journalView);
+  registerLazyTab('nefes', async () => (await import('./ui/view-breath')).view);
+  registerLazyTab('ses', async () => (await import('./ui/view-sounds')).view);
+  registerLazyTab('bolum', async () => (await import('./ui/view-episodes')).view);
+  registerLazyTab('gunluk', async () => (await import('./ui/view-journal')).view);
 
   // 4. Tab buttons and click delegation; they work from here on.
   initRouter();
@@ -68,10 +73,27 @@ async function boot(): Promise<void> {
   const sosStart = (await takeSosStart()) || sosTapped;
   if (sosStart) openSosOnce();
 
-  // 9. First-run introduction (not on an SOS start).
-  if (!sosStart) maybeOpenOnboarding({ onDone: homeAgain });
+  // 9. First-run introduction (not on an SOS start), loaded only when it opens.
+  if (!sosStart && onboardingSeen()) homeAgain();
+  else if (!sosStart) await openOnboarding();
 
   markBooted();
+  whenIdle(() => void preloadTabs());
+}
+
+async function openOnboarding(): Promise<void> {
+  try {
+    const { maybeOpenOnboarding } = await import('./ui/onboarding');
+    maybeOpenOnboarding({ onDone: homeAgain });
+  } catch {
+    // Without its module the introduction waits for the next start; home is there.
+  }
+}
+
+// Fetches and parses what the other tabs need while the user looks at home.
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
+  else setTimeout(run, 300);
 }
 
 // Showing the current tab again rebuilds it, which drops the focus the closed

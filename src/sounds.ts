@@ -4,18 +4,7 @@
 import { createListeners } from './listeners';
 import { sleepTimerPlan, type SleepTimerPlan } from './sleep-timer';
 
-export interface Sound {
-  readonly id: string;
-  readonly name: string;
-}
-
-export const SOUNDS: readonly Sound[] = Object.freeze([
-  { id: 'yagmur', name: 'Yağmur' },
-  { id: 'dalga', name: 'Dalga' },
-  { id: 'beyaz', name: 'Beyaz gürültü' },
-  { id: 'pembe', name: 'Pembe gürültü' },
-  { id: 'kahverengi', name: 'Kahverengi gürültü' },
-]);
+export { SOUNDS, type Sound } from './sound-list';
 
 /** A uniform random value in [0, 1). */
 export type Random = () => number;

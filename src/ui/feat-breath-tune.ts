@@ -1,59 +1,20 @@
 // The tuning panel: one saved tuning per pattern (key "tune"), a pattern
 // chooser, two sliders patched in place while dragged, and a live summary.
 import { PATTERNS, breathsPerMinute, getPattern } from '../breath';
-import {
-  CYCLES,
-  limits,
-  normalizeTune,
-  totalSeconds,
-  tuned,
-  type Tuning,
-  type TunedPattern,
-} from '../breath-tune';
+import { CYCLES, limits, totalSeconds, tuned } from '../breath-tune';
 import { esc, fmtDecimal } from '../format';
 import { ATTR } from './attrs';
 import { chip } from './chip';
 import { refresh as routerRefresh, registerActions, type ActionTable } from './router';
-import { store } from './state';
+import { getTune, resetTune, saveTune, tunedPattern } from './tunings';
 
 export const NS = 'tune';
-const KEY = 'tune';
 const TEMPO_STEP = 0.05;
 
 /** Pattern id chosen in the panel; in memory only, empty means the first pattern. */
 let selected = '';
 
-type Saved = Record<string, unknown>;
-
-function readAll(): Saved {
-  const v: unknown = store.get<unknown>(KEY, null);
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? { ...(v as Saved) } : {};
-}
-
-function entryOf(all: Saved, id: string): unknown {
-  return Object.prototype.hasOwnProperty.call(all, id) ? all[id] : undefined;
-}
-
-/** The saved tuning of a pattern, repaired; tempo 1 and the default count without one. */
-export function getTune(id: unknown): Tuning {
-  const base = getPattern(id);
-  return normalizeTune(entryOf(readAll(), base.id), base);
-}
-
-/** Repairs and stores the pattern's tuning (other entries unchanged); returns what was stored. */
-export function saveTune(id: unknown, tune: unknown): Tuning {
-  const base = getPattern(id);
-  const t = normalizeTune(tune, base);
-  const all = readAll();
-  all[base.id] = t;
-  store.set(KEY, all);
-  return t;
-}
-
-export function tunedPattern(id: unknown): TunedPattern {
-  const base = getPattern(id);
-  return tuned(base, getTune(base.id));
-}
+export { getTune, saveTune, tunedPattern };
 
 export function selectedId(): string {
   return getPattern(selected).id;
@@ -129,9 +90,7 @@ export function makeActions(ctx?: TuneActionContext): ActionTable {
       repaint();
     },
     reset() {
-      const all = readAll();
-      delete all[selectedId()];
-      store.set(KEY, all);
+      resetTune(selectedId());
       repaint();
     },
   };

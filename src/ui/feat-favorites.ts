@@ -16,7 +16,7 @@ import {
 } from '../favorites';
 import { esc } from '../format';
 import { getFavorites, setFavorites, type SaveResult } from '../journal';
-import { SOUNDS } from '../sounds';
+import { SOUNDS } from '../sound-list';
 import { ATTR } from './attrs';
 import { focusByScript } from './dom';
 import { toast as sharedToast } from './feedback';

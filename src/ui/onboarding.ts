@@ -12,7 +12,8 @@ import { chip as sharedChip } from './chip';
 import { keepLiveRegions, liveRegions } from './dom';
 import { kindLabel, nameOf } from './feat-favorites';
 import { openLayer, type LayerHandle } from './overlay';
-import { applyReminder, getSettings, saveReminder, store } from './state';
+import { markOnboardingSeen, onboardingSeen } from './onboarding-seen';
+import { applyReminder, getSettings, saveReminder } from './state';
 
 export const STEP_IDS = ['vaat', 'duygu', 'hatirlatma', 'nefes', 'oneri', 'bitis'] as const;
 export type StepId = (typeof STEP_IDS)[number];
@@ -25,7 +26,6 @@ export type Frequency = typeof WEEK3 | typeof DAILY;
 
 const FIRST_BREATH_ID = 'uzun-ver';
 const FALLBACK_FEELING = 'kaygili';
-const SEEN_KEY = 'seen';
 
 const FREQUENCIES: ReadonlyArray<{ id: Frequency; label: string }> = [
   { id: WEEK3, label: 'Haftada 3 gün' },
@@ -410,7 +410,7 @@ function renderOnboarding(
 export function maybeOpenOnboarding(options?: OnboardingOptions): LayerHandle | undefined {
   const opts: OnboardingOptions = options && typeof options === 'object' ? options : {};
   const onDone = typeof opts.onDone === 'function' ? opts.onDone : undefined;
-  if (store.get<unknown>(SEEN_KEY, false) === true) {
+  if (onboardingSeen()) {
     onDone?.();
     return undefined;
   }
@@ -437,8 +437,7 @@ export function maybeOpenOnboarding(options?: OnboardingOptions): LayerHandle | 
     onClose: () => {
       if (finished) return;
       finished = true;
-      // A refused write is not reported: the introduction simply opens again next time.
-      store.set(SEEN_KEY, true);
+      markOnboardingSeen();
       onDone?.();
     },
   });

@@ -427,3 +427,104 @@ describe('click wiring', () => {
     expect(ses.log).toEqual(['render', 'mount']);
   });
 });
+
+describe('lazy tabs', () => {
+  /** A loader whose module arrives (or fails) when the test says so. */
+  function deferredLoader(view: View) {
+    let arrive!: () => void;
+    let fail!: () => void;
+    const load = vi.fn(
+      () =>
+        new Promise<View>((resolve, reject) => {
+          arrive = () => resolve(view);
+          fail = () => reject(new Error('chunk failed'));
+        }),
+    );
+    return { load, arrive: () => arrive(), fail: () => fail() };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    r.registerTab('ana', makeView('<h1>Ana</h1>'));
+    r.initRouter();
+    r.show('ana');
+  });
+
+  it('a tab tapped before its module arrived shows when it arrives, mounted and focused', async () => {
+    const journal = makeView('<h1>Günlük</h1><button data-act="gunluk.x">x</button>', {
+      actions: { x: vi.fn() },
+    });
+    const mod = deferredLoader(journal);
+    r.registerLazyTab('gunluk', mod.load);
+    tab('gunluk').click();
+    expect(viewArea().textContent).toBe('Ana');
+    expect(r.current()).toBe('ana');
+
+    mod.arrive();
+    await settle();
+    expect(r.current()).toBe('gunluk');
+    expect(viewArea().textContent).toBe('Günlükx');
+    expect(journal.log).toEqual(['render', 'mount']);
+    expect(document.activeElement).toBe(viewArea().querySelector('h1'));
+    expect(tab('gunluk').getAttribute('aria-current')).toBe('page');
+    // Its actions came with it.
+    viewArea().querySelector<HTMLElement>('[data-act]')?.click();
+    expect(journal.actions?.x).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (show: Router['show']) => void, string]>([
+    ['another tab tapped meanwhile', (show) => show('ana'), 'ana'],
+    ['the same tab tapped again', (show) => show('nefes'), 'nefes'],
+  ])('the last tab asked for wins: %s', async (_name, meanwhile, shown) => {
+    const mod = deferredLoader(makeView('<h1>Nefes</h1>'));
+    r.registerLazyTab('nefes', mod.load);
+    r.show('nefes');
+    meanwhile(r.show);
+    mod.arrive();
+    await settle();
+    expect(r.current()).toBe(shown);
+    expect(mod.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a module that fails to arrive shows nothing and throws nothing; the next tap asks again', async () => {
+    const mod = deferredLoader(makeView('<h1>Sesler</h1>'));
+    r.registerLazyTab('ses', mod.load);
+    r.show('ses');
+    mod.fail();
+    await settle();
+    expect(r.current()).toBe('ana');
+    expect(viewArea().textContent).toBe('Ana');
+
+    r.show('ses');
+    expect(mod.load).toHaveBeenCalledTimes(2);
+    mod.arrive();
+    await settle();
+    expect(r.current()).toBe('ses');
+  });
+
+  it('preloadTabs fetches every lazy module once, and a later tap shows at once', async () => {
+    const breath = deferredLoader(makeView('<h1>Nefes</h1>'));
+    const sounds = deferredLoader(makeView('<h1>Sesler</h1>'));
+    r.registerLazyTab('nefes', breath.load);
+    r.registerLazyTab('ses', sounds.load);
+    const done = r.preloadTabs();
+    breath.arrive();
+    sounds.arrive();
+    await done;
+    expect(r.current()).toBe('ana');
+    r.show('ses');
+    expect(r.current()).toBe('ses');
+    await r.preloadTabs();
+    expect([breath.load, sounds.load].map((l) => l.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  it('a hidden lazy tab leads to ana without loading it', async () => {
+    const mod = deferredLoader(makeView('<h1>Bölümler</h1>'));
+    r.registerLazyTab('bolum', mod.load);
+    r.setTabHidden('bolum', true);
+    r.show('bolum');
+    await settle();
+    expect(mod.load).not.toHaveBeenCalled();
+    expect(r.current()).toBe('ana');
+  });
+});

@@ -15,9 +15,16 @@ export interface View {
   unmount?(): void;
 }
 
+/** A tab view that comes with its own module, fetched on first use. */
+export type ViewLoader = () => Promise<View>;
+
 const HOME = 'ana';
 
 const views = new Map<string, View>();
+const loaders = new Map<string, ViewLoader>();
+const loading = new Map<string, Promise<View | null>>();
+/** The tab asked for last: a view that arrives later shows only if it is still wanted. */
+let wanted: string | null = null;
 const namespaces = new Map<string, ActionTable>();
 const hidden = new Set<string>();
 let currentId: string | null = null;
@@ -26,6 +33,45 @@ let wired = false;
 export function registerTab(id: string, view: View): void {
   views.set(id, view);
   registerActions(id, view.actions);
+}
+
+/** Registers a tab whose view is loaded when first shown, or ahead by `preloadTabs`. */
+export function registerLazyTab(id: string, load: ViewLoader): void {
+  if (!views.has(id)) loaders.set(id, load);
+}
+
+function loadTab(id: string): Promise<View | null> {
+  const known = views.get(id);
+  if (known) return Promise.resolve(known);
+  const load = loaders.get(id);
+  if (!load) return Promise.resolve(null);
+  let pending = loading.get(id);
+  if (!pending) {
+    let started: Promise<View>;
+    try {
+      started = load();
+    } catch (e) {
+      started = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    pending = started.then(
+      (view) => {
+        if (!views.has(id)) registerTab(id, view);
+        return views.get(id) ?? null;
+      },
+      () => {
+        // A module that did not arrive is asked for again on the next tap.
+        loading.delete(id);
+        return null;
+      },
+    );
+    loading.set(id, pending);
+  }
+  return pending;
+}
+
+/** Fetches the modules of all lazy tabs, so that none waits when it is first shown. */
+export async function preloadTabs(): Promise<void> {
+  await Promise.all([...loaders.keys()].map(loadTab));
 }
 
 export function registerActions(namespace: string, table?: ActionTable): void {
@@ -60,10 +106,17 @@ function paintTabs(): void {
 }
 
 export function show(tabId: string): void {
-  if (!views.has(tabId)) return;
+  if (!views.has(tabId) && !loaders.has(tabId)) return;
+  wanted = tabId;
   const id = hidden.has(tabId) ? HOME : tabId;
   const view = views.get(id);
-  if (!view) return;
+  if (!view) {
+    // Shown once its module is there, unless another tab was asked for meanwhile.
+    void loadTab(id).then((arrived) => {
+      if (arrived && wanted === tabId) show(tabId);
+    });
+    return;
+  }
   const changed = id !== currentId;
   const before = currentId === null ? undefined : views.get(currentId);
   if (changed && before?.unmount) quietly(() => before.unmount?.());

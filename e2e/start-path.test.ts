@@ -1,0 +1,73 @@
+// What the first screen loads: the boot module with home and SOS; the other
+// tabs follow once the app is idle, or at once when tapped first.
+import type { Page } from '@playwright/test';
+import { expect, test, openApp } from './helpers';
+
+const TAB_MODULES = ['view-breath', 'view-sounds', 'view-episodes', 'view-journal'];
+
+/** Script files the page fetched, by name without hash, with their start relative to the boot mark. */
+function scripts(page: Page) {
+  return page.evaluate(() => {
+    const mark = performance.getEntriesByName('sy-booted')[0]?.startTime ?? NaN;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({
+        name: (new URL(e.name).pathname.split('/').pop() ?? '').replace(/-[\w-]{8}\.js$/, ''),
+        afterBoot: e.startTime >= mark,
+      }));
+  });
+}
+
+test('the other tabs load after the boot, while idle; the legal texts only when opened', async ({
+  page,
+}) => {
+  const watch = await openApp(page);
+  await expect
+    .poll(async () => (await scripts(page)).map((s) => s.name))
+    .toEqual(expect.arrayContaining(TAB_MODULES));
+  const fetched = await scripts(page);
+  for (const name of TAB_MODULES) {
+    expect(fetched.find((s) => s.name === name)?.afterBoot, name).toBe(true);
+  }
+  expect(fetched.map((s) => s.name)).not.toContain('onboarding');
+  expect(fetched.map((s) => s.name)).not.toContain('legal');
+  expect(fetched.map((s) => s.name)).not.toContain('kaynaklar');
+
+  // Preloaded: the journal tab shows at once, and the legal texts load when asked for.
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+  await page.getByRole('button', { name: 'Kaynaklar' }).click();
+  await expect(page.locator('#overlay')).toBeVisible();
+  await expect.poll(async () => (await scripts(page)).map((s) => s.name)).toContain('kaynaklar');
+  expect(watch.violations).toEqual([]);
+});
+
+test('a tab tapped before its module has arrived shows once it arrives', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/view-journal-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await expect(page.locator('#view h1')).toHaveText('Solunay');
+
+  release();
+  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+  await expect(page.locator('#tabs [data-tab="gunluk"]')).toHaveAttribute('aria-current', 'page');
+  // Its actions came with it.
+  await page.getByRole('textbox', { name: 'Günlük notu' }).fill('geç gelen sekme');
+  await page.locator('[data-act="gunluk.saveNote"]').click();
+  await expect(page.locator('#view .entry').first()).toContainText('geç gelen sekme');
+});
+
+test('the first-run introduction loads its module and opens before the boot mark', async ({
+  page,
+}) => {
+  await openApp(page, { firstRun: true });
+  await expect(page.locator('#overlay')).toHaveAttribute('aria-label', 'Hoş geldin');
+  const onboarding = (await scripts(page)).find((s) => s.name === 'onboarding');
+  expect(onboarding?.afterBoot).toBe(false);
+});
