@@ -48,8 +48,9 @@ const AGE_RULE =
   'uygulamayı ebeveyninin ya da vasinin bilgisiyle kullan.';
 
 const RETENTION_LIMITS =
-  'Günlük en fazla 500 kayıt tutar: 500 kayıt doluyken yeni bir kayıt eklenirse en eski kayıt ' +
-  'silinir. Bir not en fazla 2000 karakter olabilir; daha uzun bir metnin fazlası kaydedilmez.';
+  "Günlük en fazla 500 kayıt tutar. Kayıt sayısı 450'ye ulaşınca günlük sekmesi bunu gösterir; " +
+  '500 kayıt doluyken yeni bir kayıt eklenirse en eski kayıt silinir ve uygulama bunu sana ' +
+  'söyler. Bir not en fazla 2000 karakter olabilir; daha uzun bir metnin fazlası kaydedilmez.';
 
 const SHARED_COPY =
   'Telefonda paylaştığın yedek dosyası, paylaşım ekranına verilebilmesi için uygulamanın ' +
