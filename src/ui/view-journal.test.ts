@@ -965,3 +965,51 @@ describe('delete all through the tab', () => {
     expect(page.fake.scheduled).toEqual([]);
   });
 });
+
+describe('the 500-entry limit', () => {
+  const fill = async (n: number) => {
+    const journal = Array.from({ length: n }, (_, i) => ({ t: 10_000 + n - i, kind: 'Not' }));
+    await page.journal.replaceAll({ journal });
+    page.router.refresh();
+  };
+  const line = () => view().querySelector('.jn-limit');
+
+  it.each([
+    [449, null],
+    [450, 'Günlüğünde 450 kayıt var; en fazla 500 kayıt saklanır.'],
+    [500, 'Günlüğünde 500 kayıt var; en fazla 500 kayıt saklanır.'],
+  ])('with %i entries the line is %s', async (n, start) => {
+    await fill(n);
+    if (start === null) expect(line()).toBeNull();
+    else expect(line()?.textContent).toContain(start);
+  });
+
+  it('appears with the note that makes the 450th entry', async () => {
+    await fill(449);
+    type('jn', 'dört yüz ellinci');
+    tap(act('gunluk.saveNote'));
+    expect(line()?.textContent).toContain('Günlüğünde 450 kayıt var');
+  });
+
+  it('its button takes the focus to the backup section', async () => {
+    await fill(470);
+    tap(act('gunluk.toBackup'));
+    expect(document.activeElement?.id).toBe('bk-h');
+    expect(document.activeElement?.textContent).toBe('Yedek');
+  });
+
+  it('a note that pushes out the oldest entry says so; one below the limit does not', async () => {
+    await fill(499);
+    type('jn', 'beş yüzüncü');
+    tap(act('gunluk.saveNote'));
+    expect(page.toast).toHaveBeenLastCalledWith('Kaydedildi');
+    await flush();
+    type('jn', 'bir fazlası');
+    tap(act('gunluk.saveNote'));
+    expect(page.toast).toHaveBeenLastCalledWith(
+      'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.',
+      5000,
+    );
+    expect(page.journal.getJournal()).toHaveLength(500);
+  });
+});

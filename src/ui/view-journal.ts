@@ -1,7 +1,7 @@
 // The journal tab, which is also the settings page: notes and entries, the
 // trusted contact, export and clearing, the appearance and reminder cards,
 // then the settings sections, each drawn with a fresh section context.
-import { DISCLAIMER } from '../copy';
+import { DISCLAIMER, LONG_TOAST_MS, SAVED } from '../copy';
 import { AI_NOTE, hasReady } from '../episodes';
 import { esc, fmtDate } from '../format';
 import {
@@ -12,6 +12,7 @@ import {
   getContact,
   getJournal,
   getStatus,
+  newEntryNotice,
   setContact,
   startChange,
 } from '../journal';
@@ -25,7 +26,7 @@ import {
   toggleDay,
   type ReminderConfig,
 } from '../reminder';
-import { MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
+import { MAX_ENTRIES, MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
 import { SIZES, SPACINGS, THEMES, type Settings } from '../settings';
 import { VERSION } from '../version';
 import { bridge } from '../bridge';
@@ -58,6 +59,8 @@ const EMPTY_EXPORT = 'Günlük boş.';
 const MSG_IZIN =
   'Bildirim izni verilmediği için hatırlatma açılamadı. Telefon ayarlarından izin verebilirsin.';
 const MSG_FAILED = 'Hatırlatma kurulamadı.';
+/** From this many entries the tab says how close the journal is to its limit. */
+export const LIMIT_LINE_FROM = 450;
 const CLEAR_COPY_FAILED =
   'Günlük silindi, ancak son paylaşılan yedeğin telefondaki kopyası silinemedi.';
 
@@ -106,6 +109,17 @@ function moreButton(rest: number): string {
   );
 }
 
+// Shown before the limit bites, so that the oldest entries going is no surprise.
+function limitLine(count: number): string {
+  if (count < LIMIT_LINE_FROM) return '';
+  return (
+    '<div class="card jn-limit">' +
+    `<p class="small">${esc(`Günlüğünde ${count} kayıt var; en fazla ${MAX_ENTRIES} kayıt saklanır. Sınıra gelince her yeni kayıt en eski kaydın yerini alır. Eski kayıtlarını saklamak istersen yedek alabilirsin.`)}</p>` +
+    '<button type="button" class="btn ghost small" data-act="gunluk.toBackup" data-k="jn-to-backup">Yedek bölümüne git</button>' +
+    '</div>'
+  );
+}
+
 /** The newest entries, a page at a time: the cost of the tab does not grow with the journal. */
 function entryList(entries: readonly JournalEntry[]): string {
   if (entries.length === 0) {
@@ -117,7 +131,7 @@ function entryList(entries: readonly JournalEntry[]): string {
   }
   const visible = entries.slice(0, shown);
   return (
-    `<div id="jl">${LIST_HEADING}<ul class="jlist" aria-labelledby="jl-h">` +
+    `<div id="jl">${LIST_HEADING}${limitLine(entries.length)}<ul class="jlist" aria-labelledby="jl-h">` +
     visible.map(entryItem).join('') +
     `</ul>${moreButton(entries.length - visible.length)}</div>`
   );
@@ -459,9 +473,11 @@ const actions: Record<string, Handler> = {
       field.focus();
       return;
     }
+    const notice = newEntryNotice();
     const accepted = startChange(() => addEntry({ kind: 'Not', note: text }));
     field.value = '';
-    if (accepted) toast('Kaydedildi');
+    if (accepted && notice === SAVED) toast(notice);
+    else if (accepted) toast(notice, LONG_TOAST_MS);
     // The entries already drawn stay drawn under the new one.
     if (accepted) shown += 1;
     paintList();
@@ -565,6 +581,12 @@ const actions: Record<string, Handler> = {
     const copies = await bridge().share()?.clearFiles();
     if (accepted) toast(copies && !copies.ok ? CLEAR_COPY_FAILED : 'Günlük silindi');
     refresh();
+  },
+
+  toBackup() {
+    const heading = document.getElementById('bk-h');
+    heading?.scrollIntoView({ block: 'start' });
+    focusByScript(heading);
   },
 
   sources() {
