@@ -799,9 +799,28 @@ describe('planImport', () => {
     const mine = { journal: Array.from({ length: 499 }, (_, i) => ({ t: 1000 + i })) };
     const incoming = backupOf({ journal: [1, 2, 3, 4, 5].map((t) => ({ t })) });
     const plan = planImport(mine, incoming, 'birlestir');
-    expect(plan).toMatchObject({ added: 1, skipped: 4 });
+    expect(plan).toMatchObject({ added: 1, skipped: 4, duplicate: 0, overLimit: 4 });
     expect(plan.next.journal).toHaveLength(500);
     expect(plan.next.journal.at(-1)!.t).toBe(5);
+  });
+
+  it('keeps every current entry: backup entries newer than all of them get only the room left', () => {
+    const own = Array.from({ length: 480 }, (_, i) => ({
+      t: 1000 + i,
+      kind: 'Not',
+      note: `o${i}`,
+    }));
+    const newer = Array.from({ length: 60 }, (_, i) => ({ t: 5000 + i }));
+    const incoming = backupOf({ journal: [...newer, own[3], own[7]] });
+    const plan = planImport({ journal: own }, incoming, 'birlestir');
+    expect(plan).toMatchObject({ added: 20, duplicate: 2, overLimit: 40, skipped: 42 });
+    const ts = new Set(plan.next.journal.map((e) => e.t));
+    expect(own.every((e) => ts.has(e.t))).toBe(true);
+    // The newest 20 of the backup, added newest first.
+    expect(plan.next.journal.slice(0, 20).map((e) => e.t)).toEqual(
+      Array.from({ length: 20 }, (_, i) => 5059 - i),
+    );
+    expect(plan.next.journal).toHaveLength(500);
   });
 
   it.each([
@@ -896,6 +915,8 @@ describe('planImport', () => {
       settings: null,
       added: 0,
       skipped: 0,
+      duplicate: 0,
+      overLimit: 0,
     });
   });
 
@@ -1084,6 +1105,10 @@ describe('properties', () => {
         expect(ts.length).toBeLessThanOrEqual(500);
         const incoming = normalizeBackupData(theirs)!;
         expect(plan.added + plan.skipped).toBe(incoming.journal.length);
+        expect(plan.duplicate + plan.overLimit).toBe(plan.skipped);
+        // No current entry ever makes way for a backup entry.
+        const current = normalizeBackupData(mine)?.journal ?? [];
+        expect(current.every((e) => ts.includes(e.t))).toBe(true);
       }),
     );
   });

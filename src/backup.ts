@@ -10,6 +10,7 @@ import {
   MAX_NOTE,
   MOODS,
   SCHEMA_VERSION,
+  mergeJournal,
   normalizeEntry,
   type AppData,
   type Contact,
@@ -69,7 +70,12 @@ export interface ImportPlan {
   next: AppData;
   settings: Settings | null;
   added: number;
+  /** `duplicate` plus `overLimit`: backup entries that do not end up in `next`. */
   skipped: number;
+  /** Backup entries whose `t` the current journal has already. */
+  duplicate: number;
+  /** New backup entries that find no room under the limit; no current entry makes way. */
+  overLimit: number;
 }
 
 type Obj = Record<string, unknown>;
@@ -485,7 +491,8 @@ function mergeFavorites(current: FavoritesBlob, backup: FavoritesBlob): Favorite
 export function planImport(current: unknown, backup: unknown, mode: unknown): ImportPlan {
   const cur = normalizeBackupData(current) ?? emptyBackupData();
   const incoming = isObj(backup) ? normalizeBackupData(field(backup, 'data')) : null;
-  if (!incoming) return { next: cur, settings: null, added: 0, skipped: 0 };
+  if (!incoming)
+    return { next: cur, settings: null, added: 0, skipped: 0, duplicate: 0, overLimit: 0 };
 
   if (mode === 'degistir') {
     return {
@@ -497,22 +504,22 @@ export function planImport(current: unknown, backup: unknown, mode: unknown): Im
       settings: readSettings(field(backup as Obj, 'settings')),
       added: incoming.journal.length,
       skipped: 0,
+      duplicate: 0,
+      overLimit: 0,
     };
   }
 
-  const present = new Set(cur.journal.map((e) => e.t));
-  const fresh = incoming.journal.filter((e) => !present.has(e.t));
-  const freshTimes = new Set(fresh.map((e) => e.t));
-  const journal = [...cur.journal, ...fresh].sort((a, b) => b.t - a.t).slice(0, MAX_ENTRIES);
-  const added = journal.reduce((n, e) => (freshTimes.has(e.t) ? n + 1 : n), 0);
+  const m = mergeJournal(cur.journal, incoming.journal);
   return {
     next: {
-      journal,
+      journal: m.journal,
       contact: cur.contact ?? incoming.contact,
       favorites: mergeFavorites(cur.favorites, incoming.favorites),
     },
     settings: null,
-    added,
-    skipped: incoming.journal.length - added,
+    added: m.added,
+    skipped: m.duplicate + m.overLimit,
+    duplicate: m.duplicate,
+    overLimit: m.overLimit,
   };
 }

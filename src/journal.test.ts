@@ -294,7 +294,7 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
     ]);
     const legacyContact = JSON.stringify({ name: 'Eski', tel: '+90 532 123 45 67' });
 
-    it('are merged newest first and deleted only after the write', async () => {
+    it('are merged newest first and deleted only after the write, each only when all it held was taken', async () => {
       w.put(FILE, V2);
       w.mem.map.set('sy_journal', legacyJournal);
       w.mem.map.set('sy_contact', legacyContact);
@@ -313,8 +313,32 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       expect(getContact()).toEqual({ name: 'Ayşe', tel: '05321234567' });
       expect(keysAtWrite).toEqual([true, true]);
       expect(w.mem.map.has('sy_journal')).toBe(false);
-      expect(w.mem.map.has('sy_contact')).toBe(false);
+      // The current contact wins, so the legacy one was not taken over: its key stays,
+      // and alone it causes no write at the next start.
+      expect(w.mem.map.get('sy_contact')).toBe(legacyContact);
       expect(stored(w.get(FILE))).toEqual(getData());
+      const writes = w.writes.length;
+      await load();
+      expect(w.writes.length).toBe(writes);
+    });
+
+    it('a legacy list stored oldest first keeps its newest entries, and its key stays while some do not fit', async () => {
+      const own = Array.from({ length: 450 }, (_, i) => ({ t: 100_000 + i, kind: 'Not' }));
+      w.put(FILE, serializeData({ journal: own.reverse() }, 1));
+      const oldestFirst = Array.from({ length: 80 }, (_, i) => ({ t: 1000 + i, note: `e${i}` }));
+      w.mem.map.set('sy_journal', JSON.stringify(oldestFirst));
+      await load();
+      const ts = getJournal().map((e) => e.t);
+      expect(ts).toHaveLength(500);
+      expect(ts.slice(0, 450)).toEqual(own.map((e) => e.t));
+      // The 50 newest legacy entries, not the 50 oldest.
+      expect(ts.slice(450)).toEqual(Array.from({ length: 50 }, (_, i) => 1079 - i));
+      expect(w.mem.map.get('sy_journal')).toBe(JSON.stringify(oldestFirst));
+      // Once there is room, the rest comes in and the key goes.
+      await clearJournal();
+      await load();
+      expect(getJournal()).toHaveLength(80);
+      expect(w.mem.map.has('sy_journal')).toBe(false);
     });
 
     it('take the legacy contact when there is none, and write the upgrade backup first', async () => {

@@ -7,10 +7,12 @@
 // mid-save leaves either the old data file or a complete temporary file, and
 // the next load takes the newest complete record and finishes the move.
 import { bridge, type FileService } from './bridge';
+import { SAVED, SAVED_OLDEST_GONE } from './copy';
 import { kv } from './kv';
 import {
   MAX_ENTRIES,
   emptyData,
+  legacyTaken,
   migrate,
   normalizeData,
   normalizeFavoritesBlob,
@@ -434,9 +436,18 @@ export async function load(): Promise<AppData> {
     if (!status.readOnly) {
       const legacy = await readLegacy();
       if (legacy) {
-        data = migrate(data, legacy.journal, legacy.contact);
-        const saved = await save();
-        if (saved.ok) removeLegacy(legacy.read);
+        const merged = migrate(data, legacy.journal, legacy.contact);
+        // Keys kept for what did not fit would otherwise cause a write at every start.
+        const changed = serializeData(merged, 0) !== serializeData(data, 0);
+        data = merged;
+        const saved = changed ? await save() : { ok: true };
+        if (saved.ok) {
+          // A key goes only once everything it held is in the saved record.
+          const taken = legacyTaken(data, legacy.journal, legacy.contact);
+          removeLegacy(
+            legacy.read.filter((key) => (key === LEGACY_JOURNAL ? taken.journal : taken.contact)),
+          );
+        }
       }
     }
   } catch (e) {
@@ -560,6 +571,11 @@ export function getFavorites(): FavoritesBlob {
 
 export function getData(): AppData {
   return data;
+}
+
+/** The notice for an entry about to be added: it tells when the entry pushes out the oldest. */
+export function newEntryNotice(): string {
+  return data.journal.length >= MAX_ENTRIES ? SAVED_OLDEST_GONE : SAVED;
 }
 
 export function addEntry(fields: EntryFields): Promise<SaveResult> {

@@ -10,6 +10,7 @@ import {
   type AppData,
   detectVersion,
   emptyData,
+  legacyTaken,
   migrate,
   migrateData,
   normalizeData,
@@ -420,18 +421,35 @@ describe('migrate', () => {
     expect(kept.contact).toEqual({ name: 'Yeni', tel: '5559998877' });
   });
 
-  it('stops the legacy list at 500 in its own order, then keeps the newest 500 of the merge', () => {
+  it('sorts a legacy list stored oldest first before the limit, and keeps every current entry', () => {
     const legacy = entries(600);
-    const r = migrate(
-      { ...emptyData(), journal: [{ t: 99999, kind: 'Not' as const }] },
-      legacy,
-      null,
-    );
+    const current = [
+      { t: 99999, kind: 'Not' as const },
+      { t: 1, kind: 'Not' as const },
+    ];
+    const r = migrate({ ...emptyData(), journal: current }, legacy, null);
     expect(r.journal).toHaveLength(500);
     expect(r.journal[0]!.t).toBe(99999);
-    // The legacy list stops at t 1499; the newest 499 of those follow.
-    expect(r.journal[1]!.t).toBe(1499);
-    expect(r.journal[499]!.t).toBe(1001);
+    // The newest 498 legacy entries, t 1599 down to 1102, then the oldest current one.
+    expect(r.journal[1]!.t).toBe(1599);
+    expect(r.journal[498]!.t).toBe(1102);
+    expect(r.journal[499]!.t).toBe(1);
+  });
+
+  it.each([
+    ['everything new and with room', [], entries(3), { journal: true, contact: true }],
+    ['entries that do not fit', entries(499, 5000), entries(3), { journal: false, contact: true }],
+  ])('legacyTaken after a merge: %s', (_n, mine, legacy, expected) => {
+    const merged = migrate({ ...emptyData(), journal: mine }, legacy, null);
+    expect(legacyTaken(merged, legacy, null)).toEqual(expected);
+    expect(legacyTaken({ ...emptyData(), journal: mine }, legacy, null).journal).toBe(false);
+  });
+
+  it('legacyTaken: a legacy contact is taken only when the record holds it', () => {
+    const old = { name: 'Eski', tel: '05321234567' };
+    expect(legacyTaken({ contact: old }, [], old).contact).toBe(true);
+    expect(legacyTaken({ contact: { ...old, name: 'Yeni' } }, [], old).contact).toBe(false);
+    expect(legacyTaken({}, [], { tel: '12' }).contact).toBe(true);
   });
 
   it.each([

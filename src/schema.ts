@@ -156,7 +156,7 @@ export function normalizeEntry(value: unknown): JournalEntry | null {
   return entry;
 }
 
-function normalizeJournal(value: unknown): JournalEntry[] {
+function normalizeJournal(value: unknown, limit: number = MAX_ENTRIES): JournalEntry[] {
   const out: JournalEntry[] = [];
   const seen = new Set<number>();
   eachItem(value, (item) => {
@@ -165,9 +165,37 @@ function normalizeJournal(value: unknown): JournalEntry[] {
       seen.add(entry.t);
       out.push(entry);
     }
-    return out.length < MAX_ENTRIES;
+    return out.length < limit;
   });
   return out;
+}
+
+export interface JournalMerge {
+  journal: JournalEntry[];
+  /** Entries of the other list that were taken. */
+  added: number;
+  /** Entries of the other list whose `t` the current journal has already. */
+  duplicate: number;
+  /** New entries of the other list that found no room under the limit. */
+  overLimit: number;
+}
+
+/**
+ * Every current entry stays; entries of the other list that are new by `t`
+ * are added newest first while there is room. The result is newest first.
+ */
+export function mergeJournal(current: unknown, other: unknown): JournalMerge {
+  const mine = normalizeJournal(current);
+  const present = new Set(mine.map((e) => e.t));
+  const theirs = normalizeJournal(other, Infinity).sort((a, b) => b.t - a.t);
+  const fresh = theirs.filter((e) => !present.has(e.t));
+  const taken = fresh.slice(0, Math.max(0, MAX_ENTRIES - mine.length));
+  return {
+    journal: [...mine, ...taken].sort((a, b) => b.t - a.t),
+    added: taken.length,
+    duplicate: theirs.length - fresh.length,
+    overLimit: fresh.length - taken.length,
+  };
 }
 
 function normalizeContact(value: unknown): Contact | null {
@@ -276,18 +304,31 @@ export function withEntry(data: unknown, fields: unknown, now: number = Date.now
   return { ...base, journal: [entry, ...base.journal].slice(0, MAX_ENTRIES) };
 }
 
-/** Merges the journal list and contact of earlier releases into the record. */
+/**
+ * Merges the journal list and contact of earlier releases into the record.
+ * The legacy list is sorted before the limit, since some releases stored it
+ * oldest first; no current entry makes way for a legacy one.
+ */
 export function migrate(data: unknown, legacyJournal: unknown, legacyContact: unknown): AppData {
   const base = normalizeData(data);
-  const current = new Set(base.journal.map((e) => e.t));
-  const merged = [
-    ...base.journal,
-    ...normalizeJournal(legacyJournal).filter((e) => !current.has(e.t)),
-  ];
-  merged.sort((a, b) => b.t - a.t);
   return {
-    journal: merged.slice(0, MAX_ENTRIES),
+    journal: mergeJournal(base.journal, legacyJournal).journal,
     contact: base.contact ?? normalizeContact(legacyContact),
     favorites: base.favorites,
+  };
+}
+
+/** Whether the record holds everything of the legacy values: then their keys may go. */
+export function legacyTaken(
+  data: unknown,
+  legacyJournal: unknown,
+  legacyContact: unknown,
+): { journal: boolean; contact: boolean } {
+  const base = normalizeData(data);
+  const m = mergeJournal(base.journal, legacyJournal);
+  const old = normalizeContact(legacyContact);
+  return {
+    journal: m.added === 0 && m.overLimit === 0,
+    contact: !old || (base.contact?.tel === old.tel && base.contact.name === old.name),
   };
 }

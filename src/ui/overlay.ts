@@ -227,8 +227,50 @@ function onPopState(): void {
   if (state.pending > 0) restartForceTimer();
 }
 
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), ' +
+  'select:not([disabled]), textarea:not([disabled]), summary, [tabindex]:not([tabindex="-1"])';
+
+/** The controls of the top layer that Tab reaches, in document order. */
+function tabStops(layer: HTMLElement): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[inert]'),
+  );
+}
+
+/**
+ * Tab from the last control goes to the first, Shift+Tab from the first to the
+ * last: the shell underneath is inert, so the browser would otherwise stop once
+ * on nothing visible (its own address bar or the bare page) between the rounds.
+ */
+function loopTab(e: KeyboardEvent): void {
+  const layer = stackOf.top(state)?.el;
+  if (!layer) return;
+  const stops = tabStops(layer);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const inside = active instanceof Node && layer.contains(active);
+  const before = (el: HTMLElement) =>
+    inside && !!(active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING);
+  const after = (el: HTMLElement) =>
+    inside && !!(active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);
+  let target: HTMLElement | null = null;
+  if (e.shiftKey && !stops.some(before)) target = last;
+  else if (!e.shiftKey && !stops.some(after)) target = first;
+  if (!target) return;
+  e.preventDefault();
+  target.focus();
+}
+
 function onKey(e: KeyboardEvent): void {
-  if (e.key !== 'Escape' || !stackOf.isOpen(state)) return;
+  if (!stackOf.isOpen(state)) return;
+  if (e.key === 'Tab' && !e.altKey && !e.ctrlKey && !e.metaKey) {
+    loopTab(e);
+    return;
+  }
+  if (e.key !== 'Escape') return;
   e.preventDefault();
   e.stopPropagation();
   goBack();
