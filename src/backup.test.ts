@@ -20,10 +20,38 @@ const EMPTY_DATA = { journal: [], contact: null, favorites: { v: 1, favs: [], re
 const EMPTY_CANONICAL =
   '{"app":"Solunay","data":{"contact":null,"favorites":{"favs":[],"recents":[],"v":1},' +
   '"journal":[]},"exportedAt":1700000000000,"format":"solunay-backup","schema":2,' +
-  '"settings":{"reduceMotion":false,"size":"orta","spacing":"normal","theme":"koyu","vib":true},' +
-  '"v":1}';
+  '"settings":{"eyesClosed":false,"reduceMotion":false,"size":"orta","spacing":"normal",' +
+  '"theme":"koyu","toneCues":true,"vib":true},"v":1}';
 
 const EMPTY_TEXT = `{
+  "format": "solunay-backup",
+  "v": 1,
+  "app": "Solunay",
+  "schema": 2,
+  "exportedAt": 1700000000000,
+  "data": {
+    "journal": [],
+    "contact": null,
+    "favorites": {
+      "v": 1,
+      "favs": [],
+      "recents": []
+    }
+  },
+  "settings": {
+    "theme": "koyu",
+    "size": "orta",
+    "spacing": "normal",
+    "reduceMotion": false,
+    "vib": true,
+    "eyesClosed": false,
+    "toneCues": true
+  },
+  "check": "e1c41b64"
+}`;
+
+/** The empty backup as written before the eyes-closed settings existed. */
+const OLDER_EMPTY_TEXT = `{
   "format": "solunay-backup",
   "v": 1,
   "app": "Solunay",
@@ -103,8 +131,8 @@ describe('worked examples', () => {
     ['fnv1a32 of a', () => fnv1a32('a'), 'e40c292c'],
     ['fnv1a32 of foobar', () => fnv1a32('foobar'), 'bf9cf968'],
     ['the empty backup in canonical form', () => canonical(omitCheck(empty())), EMPTY_CANONICAL],
-    ['the check of the empty backup', () => empty().check, '9303e675'],
-    ['the check over the canonical text', () => fnv1a32(EMPTY_CANONICAL), '9303e675'],
+    ['the check of the empty backup', () => empty().check, 'e1c41b64'],
+    ['the check over the canonical text', () => fnv1a32(EMPTY_CANONICAL), 'e1c41b64'],
     ['the empty backup as text', () => serializeBackup(empty()), EMPTY_TEXT],
   ])('%s', (_name, compute, expected) => {
     expect(compute()).toBe(expected);
@@ -114,6 +142,12 @@ describe('worked examples', () => {
     const out = expectOk(parseBackup(EMPTY_TEXT));
     expect(out.warnings).toEqual([]);
     expect(out.backup).toEqual(omitCheck(empty()));
+  });
+
+  it('reads a backup written before the eyes-closed settings, with them at their defaults', () => {
+    const out = expectOk(parseBackup(OLDER_EMPTY_TEXT));
+    expect(out.backup).toEqual(omitCheck(empty()));
+    expect(out.backup.settings).toMatchObject({ eyesClosed: false, toneCues: true });
   });
 });
 
@@ -453,7 +487,15 @@ describe('buildBackup', () => {
     expect(Object.keys(b.data.contact!)).toEqual(['name', 'tel']);
     expect(Object.keys(b.data.favorites)).toEqual(['v', 'favs', 'recents']);
     expect(b.settings).toEqual({ ...DEFAULTS, theme: 'krem' });
-    expect(Object.keys(b.settings)).toEqual(['theme', 'size', 'spacing', 'reduceMotion', 'vib']);
+    expect(Object.keys(b.settings)).toEqual([
+      'theme',
+      'size',
+      'spacing',
+      'reduceMotion',
+      'vib',
+      'eyesClosed',
+      'toneCues',
+    ]);
     expect(b.check).toBe(fnv1a32(canonical(omitCheck(b))));
   });
 
@@ -480,7 +522,7 @@ describe('buildBackup', () => {
   it('uses empty data for unusable data and default settings for none', () => {
     const b = buildBackup('junk', null, T0);
     expect(b.data).toEqual(EMPTY_DATA);
-    expect(b.check).toBe('9303e675');
+    expect(b.check).toBe('e1c41b64');
   });
 
   it('never writes the reminder or other outside fields', () => {
@@ -544,8 +586,8 @@ describe('parseBackup: order of checks', () => {
       'surum-yeni',
     ],
     ['no check', JSON.stringify(unsigned()), 'check'],
-    ['a check that is a number', JSON.stringify({ ...unsigned(), check: 0x9303e675 }), 'check'],
-    ['the check in upper case', EMPTY_TEXT.replace('9303e675', '9303E675'), 'check'],
+    ['a check that is a number', JSON.stringify({ ...unsigned(), check: 0xe1c41b64 }), 'check'],
+    ['the check in upper case', EMPTY_TEXT.replace('e1c41b64', 'E1C41B64'), 'check'],
     ['a changed value', EMPTY_TEXT.replace('1700000000000', '1700000000001'), 'check'],
     ['a wrong check', JSON.stringify({ ...unsigned(), check: '00000000' }), 'check'],
     ['no journal', signed(unsigned({ data: { contact: null } })), 'alan'],
@@ -947,6 +989,8 @@ describe('properties', () => {
     spacing: fc.constantFrom('normal', 'genis'),
     reduceMotion: fc.boolean(),
     vib: fc.boolean(),
+    eyesClosed: fc.boolean(),
+    toneCues: fc.boolean(),
   });
   const at = fc.integer({ min: 0, max: 4e12 });
 

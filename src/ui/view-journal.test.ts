@@ -743,6 +743,19 @@ describe('appearance card', () => {
     expect(el('[data-k="set-vib"]').textContent).toBe('Kapalı');
   });
 
+  it.each([
+    ['eyesClosed', 'Gözlerim kapalı', 'Kapalı', true],
+    ['toneCues', 'Sesli işaret', 'Açık', false],
+  ] as const)('the %s toggle reads %j, starts %s and saves its flip', (key, label, text, next) => {
+    const chip = el(`[data-k="set-${key}"]`);
+    const names = (chip.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => el(`#${id}`));
+    expect(names.map((n) => n.textContent)).toEqual([label, text]);
+    chip.click();
+    expect(page.state.getSettings()[key]).toBe(next);
+    expect(JSON.parse(page.kv.map.get('sy_settings') ?? '{}')[key]).toBe(next);
+    expect(chip.getAttribute('aria-pressed')).toBe(String(next));
+  });
+
   it('ignores a chip naming an unknown setting', () => {
     const bad = document.createElement('button');
     bad.dataset.act = 'gunluk.set';
@@ -760,7 +773,7 @@ describe('reminder card', () => {
     const card = el('.reminder');
     expect(card.querySelectorAll('button')).toHaveLength(0);
     expect([...card.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
-      'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) hiç bildirim gelmez. Varsayılan kapalıdır.',
+      'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz. Varsayılan kapalıdır.',
       'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
     ]);
   });

@@ -233,7 +233,7 @@ function disclaimerBox(): string {
 // ---------- appearance card ----------
 
 type ChoiceKey = 'theme' | 'size' | 'spacing';
-type ToggleKey = 'reduceMotion' | 'vib';
+type ToggleKey = 'reduceMotion' | 'vib' | 'eyesClosed' | 'toneCues';
 
 const CHOICES: ReadonlyArray<
   readonly [ChoiceKey, string, ReadonlyArray<readonly [string, string]>]
@@ -245,6 +245,8 @@ const CHOICES: ReadonlyArray<
 const TOGGLES: ReadonlyArray<readonly [ToggleKey, string]> = [
   ['reduceMotion', 'Hareketi azalt (nefes dairesi sabit kalır)'],
   ['vib', 'Nefeste titreşim'],
+  ['eyesClosed', 'Gözlerim kapalı'],
+  ['toneCues', 'Sesli işaret'],
 ];
 const CHOICE_KEYS: ReadonlySet<string> = new Set(CHOICES.map(([k]) => k));
 const TOGGLE_KEYS: ReadonlySet<string> = new Set(TOGGLES.map(([k]) => k));
@@ -305,7 +307,7 @@ function hourText(h: number): string {
 function reminderCard(r: ReminderConfig, supported: boolean): string {
   let out =
     '<div class="card reminder">' +
-    '<p class="small">İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) hiç bildirim gelmez. Varsayılan kapalıdır.</p>';
+    '<p class="small">İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz. Varsayılan kapalıdır.</p>';
   if (!supported) {
     return out + '<p class="small">Hatırlatmalar yalnızca telefon uygulamasında çalışır.</p></div>';
   }
