@@ -16,6 +16,7 @@ import { load, onWriteError } from './journal';
 import { hasReady } from './episodes';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
 import { onboardingSeen } from './ui/onboarding-seen';
+import { startOfflineLater } from './ui/offline-later';
 
 const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
 const WRITE_ERROR_MS = 5000;
@@ -79,6 +80,9 @@ async function boot(): Promise<void> {
 
   markBooted();
   whenIdle(() => void preloadTabs());
+
+  // The web app's service worker, after the start (a plain browser only).
+  startOfflineLater();
 }
 
 async function openOnboarding(): Promise<void> {

@@ -31,8 +31,8 @@ const EMPTY_CANONICAL =
   '"journal":[],"message":"Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?",' +
   '"plan":{"distractions":[],"helps":[],"people":[],"remember":[],"services":[],"signs":[]}},' +
   '"exportedAt":1700000000000,"format":"solunay-backup","schema":3,' +
-  '"settings":{"reduceMotion":false,"size":"orta","spacing":"normal","theme":"koyu","vib":true},' +
-  '"v":2}';
+  '"settings":{"eyesClosed":false,"reduceMotion":false,"size":"orta","spacing":"normal",' +
+  '"theme":"koyu","toneCues":true,"vib":true},"v":2}';
 
 const EMPTY_TEXT = `{
   "format": "solunay-backup",
@@ -56,13 +56,43 @@ const EMPTY_TEXT = `{
     "size": "orta",
     "spacing": "normal",
     "reduceMotion": false,
-    "vib": true
+    "vib": true,
+    "eyesClosed": false,
+    "toneCues": true
   },
-  "check": "09af3fda"
+  "check": "4cf10ca3"
 }`;
 
 // The same empty backup as the app wrote it before the plan (format 1, schema 2).
 const OLD_EMPTY_TEXT = `{
+  "format": "solunay-backup",
+  "v": 1,
+  "app": "Solunay",
+  "schema": 2,
+  "exportedAt": 1700000000000,
+  "data": {
+    "journal": [],
+    "contact": null,
+    "favorites": {
+      "v": 1,
+      "favs": [],
+      "recents": []
+    }
+  },
+  "settings": {
+    "theme": "koyu",
+    "size": "orta",
+    "spacing": "normal",
+    "reduceMotion": false,
+    "vib": true,
+    "eyesClosed": false,
+    "toneCues": true
+  },
+  "check": "e1c41b64"
+}`;
+
+/** The empty backup as written before the eyes-closed settings existed. */
+const OLDER_EMPTY_TEXT = `{
   "format": "solunay-backup",
   "v": 1,
   "app": "Solunay",
@@ -142,9 +172,9 @@ describe('worked examples', () => {
     ['fnv1a32 of a', () => fnv1a32('a'), 'e40c292c'],
     ['fnv1a32 of foobar', () => fnv1a32('foobar'), 'bf9cf968'],
     ['the empty backup in canonical form', () => canonical(omitCheck(empty())), EMPTY_CANONICAL],
-    ['the check of the empty backup', () => empty().check, '09af3fda'],
-    ['the check over the canonical text', () => fnv1a32(EMPTY_CANONICAL), '09af3fda'],
-    ['the check by the plain hash', () => referenceFnv(EMPTY_CANONICAL), '09af3fda'],
+    ['the check of the empty backup', () => empty().check, '4cf10ca3'],
+    ['the check over the canonical text', () => fnv1a32(EMPTY_CANONICAL), '4cf10ca3'],
+    ['the check by the plain hash', () => referenceFnv(EMPTY_CANONICAL), '4cf10ca3'],
     ['the empty backup as text', () => serializeBackup(empty()), EMPTY_TEXT],
   ])('%s', (_name, compute, expected) => {
     expect(compute()).toBe(expected);
@@ -156,12 +186,20 @@ describe('worked examples', () => {
     expect(out.backup).toEqual(omitCheck(empty()));
   });
 
-  it('still reads the empty backup of the app before the plan, with no plan and no message', () => {
-    const out = expectOk(parseBackup(OLD_EMPTY_TEXT));
-    expect(out.warnings).toEqual([]);
-    expect(out.backup).toMatchObject({ v: 1, schema: 2 });
-    expect(out.backup.data).toEqual({ ...EMPTY_DATA, plan: emptyPlan(), message: null });
-  });
+  it.each([
+    ['before the plan', () => OLD_EMPTY_TEXT],
+    ['before the plan and the eyes-closed settings', () => OLDER_EMPTY_TEXT],
+  ])(
+    'still reads the empty backup of the app %s, with no plan, no message and default settings',
+    (_name, text) => {
+      const out = expectOk(parseBackup(text()));
+      expect(out.warnings).toEqual([]);
+      expect(out.backup).toMatchObject({ v: 1, schema: 2 });
+      expect(out.backup.data).toEqual({ ...EMPTY_DATA, plan: emptyPlan(), message: null });
+      expect(out.backup.settings).toEqual(empty().settings);
+      expect(out.backup.settings).toMatchObject({ eyesClosed: false, toneCues: true });
+    },
+  );
 });
 
 function omitCheck<T extends { check?: unknown }>(record: T): Omit<T, 'check'> {
@@ -501,7 +539,15 @@ describe('buildBackup', () => {
     expect(Object.keys(b.data.contact!)).toEqual(['name', 'tel']);
     expect(Object.keys(b.data.favorites)).toEqual(['v', 'favs', 'recents']);
     expect(b.settings).toEqual({ ...DEFAULTS, theme: 'krem' });
-    expect(Object.keys(b.settings)).toEqual(['theme', 'size', 'spacing', 'reduceMotion', 'vib']);
+    expect(Object.keys(b.settings)).toEqual([
+      'theme',
+      'size',
+      'spacing',
+      'reduceMotion',
+      'vib',
+      'eyesClosed',
+      'toneCues',
+    ]);
     expect(b.check).toBe(fnv1a32(canonical(omitCheck(b))));
   });
 
@@ -528,7 +574,7 @@ describe('buildBackup', () => {
   it('uses empty data for unusable data and default settings for none', () => {
     const b = buildBackup('junk', null, T0);
     expect(b.data).toEqual({ ...EMPTY_DATA, plan: emptyPlan(), message: DEFAULT_MESSAGE });
-    expect(b.check).toBe('09af3fda');
+    expect(b.check).toBe('4cf10ca3');
   });
 
   it('never writes the reminder or other outside fields', () => {
@@ -592,9 +638,9 @@ describe('parseBackup: order of checks', () => {
       'surum-yeni',
     ],
     ['no check', JSON.stringify(unsigned()), 'check'],
-    ['a check that is a number', JSON.stringify({ ...unsigned(), check: 0x9303e675 }), 'check'],
-    ['the check in upper case', EMPTY_TEXT.replace('09af3fda', '09AF3FDA'), 'check'],
-    ['the old check over the new fields', EMPTY_TEXT.replace('09af3fda', '9303e675'), 'check'],
+    ['a check that is a number', JSON.stringify({ ...unsigned(), check: 0x4cf10ca3 }), 'check'],
+    ['the check in upper case', EMPTY_TEXT.replace('4cf10ca3', '4CF10CA3'), 'check'],
+    ['the old check over the new fields', EMPTY_TEXT.replace('4cf10ca3', 'e1c41b64'), 'check'],
     ['a changed value', EMPTY_TEXT.replace('1700000000000', '1700000000001'), 'check'],
     ['a wrong check', JSON.stringify({ ...unsigned(), check: '00000000' }), 'check'],
     ['no journal', signed(unsigned({ data: { contact: null } })), 'alan'],
@@ -857,9 +903,28 @@ describe('planImport', () => {
     const mine = { journal: Array.from({ length: 499 }, (_, i) => ({ t: 1000 + i })) };
     const incoming = backupOf({ journal: [1, 2, 3, 4, 5].map((t) => ({ t })) });
     const plan = planImport(mine, incoming, 'birlestir');
-    expect(plan).toMatchObject({ added: 1, skipped: 4 });
+    expect(plan).toMatchObject({ added: 1, skipped: 4, duplicate: 0, overLimit: 4 });
     expect(plan.next.journal).toHaveLength(500);
     expect(plan.next.journal.at(-1)!.t).toBe(5);
+  });
+
+  it('keeps every current entry: backup entries newer than all of them get only the room left', () => {
+    const own = Array.from({ length: 480 }, (_, i) => ({
+      t: 1000 + i,
+      kind: 'Not',
+      note: `o${i}`,
+    }));
+    const newer = Array.from({ length: 60 }, (_, i) => ({ t: 5000 + i }));
+    const incoming = backupOf({ journal: [...newer, own[3], own[7]] });
+    const plan = planImport({ journal: own }, incoming, 'birlestir');
+    expect(plan).toMatchObject({ added: 20, duplicate: 2, overLimit: 40, skipped: 42 });
+    const ts = new Set(plan.next.journal.map((e) => e.t));
+    expect(own.every((e) => ts.has(e.t))).toBe(true);
+    // The newest 20 of the backup, added newest first.
+    expect(plan.next.journal.slice(0, 20).map((e) => e.t)).toEqual(
+      Array.from({ length: 20 }, (_, i) => 5059 - i),
+    );
+    expect(plan.next.journal).toHaveLength(500);
   });
 
   it.each([
@@ -954,6 +1019,8 @@ describe('planImport', () => {
       settings: null,
       added: 0,
       skipped: 0,
+      duplicate: 0,
+      overLimit: 0,
     });
   });
 
@@ -1026,6 +1093,8 @@ describe('properties', () => {
     spacing: fc.constantFrom('normal', 'genis'),
     reduceMotion: fc.boolean(),
     vib: fc.boolean(),
+    eyesClosed: fc.boolean(),
+    toneCues: fc.boolean(),
   });
   const at = fc.integer({ min: 0, max: 4e12 });
 
@@ -1140,6 +1209,10 @@ describe('properties', () => {
         expect(ts.length).toBeLessThanOrEqual(500);
         const incoming = normalizeBackupData(theirs)!;
         expect(plan.added + plan.skipped).toBe(incoming.journal.length);
+        expect(plan.duplicate + plan.overLimit).toBe(plan.skipped);
+        // No current entry ever makes way for a backup entry.
+        const current = normalizeBackupData(mine)?.journal ?? [];
+        expect(current.every((e) => ts.includes(e.t))).toBe(true);
       }),
     );
   });

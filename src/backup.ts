@@ -13,6 +13,7 @@ import {
   SCHEMA_VERSION,
   emptyPlan,
   hasPlan,
+  mergeJournal,
   normalizeEntry,
   normalizeMessage,
   normalizePlan,
@@ -81,7 +82,12 @@ export interface ImportPlan {
   next: AppData;
   settings: Settings | null;
   added: number;
+  /** `duplicate` plus `overLimit`: backup entries that do not end up in `next`. */
   skipped: number;
+  /** Backup entries whose `t` the current journal has already. */
+  duplicate: number;
+  /** New backup entries that find no room under the limit; no current entry makes way. */
+  overLimit: number;
 }
 
 type Obj = Record<string, unknown>;
@@ -513,8 +519,10 @@ export function planImport(current: unknown, backup: unknown, mode: unknown): Im
   const cur = normalizeBackupData(current) ?? emptyBackupData();
   const incoming = isObj(backup) ? normalizeBackupData(field(backup, 'data')) : null;
   const curMessage = cur.message ?? DEFAULT_MESSAGE;
-  if (!incoming)
-    return { next: { ...cur, message: curMessage }, settings: null, added: 0, skipped: 0 };
+  if (!incoming) {
+    const next = { ...cur, message: curMessage };
+    return { next, settings: null, added: 0, skipped: 0, duplicate: 0, overLimit: 0 };
+  }
 
   if (mode === 'degistir') {
     // What the backup lacks (a contact left out, a plan or message from an
@@ -530,17 +538,15 @@ export function planImport(current: unknown, backup: unknown, mode: unknown): Im
       settings: readSettings(field(backup as Obj, 'settings')),
       added: incoming.journal.length,
       skipped: 0,
+      duplicate: 0,
+      overLimit: 0,
     };
   }
 
-  const present = new Set(cur.journal.map((e) => e.t));
-  const fresh = incoming.journal.filter((e) => !present.has(e.t));
-  const freshTimes = new Set(fresh.map((e) => e.t));
-  const journal = [...cur.journal, ...fresh].sort((a, b) => b.t - a.t).slice(0, MAX_ENTRIES);
-  const added = journal.reduce((n, e) => (freshTimes.has(e.t) ? n + 1 : n), 0);
+  const m = mergeJournal(cur.journal, incoming.journal);
   return {
     next: {
-      journal,
+      journal: m.journal,
       contact: cur.contact ?? incoming.contact,
       favorites: mergeFavorites(cur.favorites, incoming.favorites),
       // A plan is one whole: the current one when it has any line, else the backup's.
@@ -548,7 +554,9 @@ export function planImport(current: unknown, backup: unknown, mode: unknown): Im
       message: curMessage === DEFAULT_MESSAGE ? (incoming.message ?? curMessage) : curMessage,
     },
     settings: null,
-    added,
-    skipped: incoming.journal.length - added,
+    added: m.added,
+    skipped: m.duplicate + m.overLimit,
+    duplicate: m.duplicate,
+    overLimit: m.overLimit,
   };
 }

@@ -20,6 +20,7 @@ import {
   load,
   onWriteError,
   persist,
+  planRecovery,
   readCorruptCopy,
   replaceAll,
   resetForTests,
@@ -27,6 +28,7 @@ import {
   setFavorites,
   setPlan,
   subscribe,
+  takeRecovered,
   wipe,
   type SaveResult,
   type WriteError,
@@ -37,6 +39,7 @@ import {
   emptyData,
   emptyPlan,
   parseStored,
+  salvage,
   serializeData,
   type AppData,
 } from './schema';
@@ -64,6 +67,7 @@ const OLD_V2 =
 const INITIAL = {
   loaded: false,
   corrupt: false,
+  partial: false,
   corruptCopy: null,
   readOnly: false,
   readOnlyReason: null,
@@ -311,7 +315,7 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
     ]);
     const legacyContact = JSON.stringify({ name: 'Eski', tel: '+90 532 123 45 67' });
 
-    it('are merged newest first and deleted only after the write', async () => {
+    it('are merged newest first and deleted only after the write, each only when all it held was taken', async () => {
       w.put(FILE, V2);
       w.mem.map.set('sy_journal', legacyJournal);
       w.mem.map.set('sy_contact', legacyContact);
@@ -330,8 +334,32 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       expect(getContact()).toEqual({ name: 'Ayşe', tel: '05321234567' });
       expect(keysAtWrite).toEqual([true, true]);
       expect(w.mem.map.has('sy_journal')).toBe(false);
-      expect(w.mem.map.has('sy_contact')).toBe(false);
+      // The current contact wins, so the legacy one was not taken over: its key stays,
+      // and alone it causes no write at the next start.
+      expect(w.mem.map.get('sy_contact')).toBe(legacyContact);
       expect(stored(w.get(FILE))).toEqual(getData());
+      const writes = w.writes.length;
+      await load();
+      expect(w.writes.length).toBe(writes);
+    });
+
+    it('a legacy list stored oldest first keeps its newest entries, and its key stays while some do not fit', async () => {
+      const own = Array.from({ length: 450 }, (_, i) => ({ t: 100_000 + i, kind: 'Not' }));
+      w.put(FILE, serializeData({ journal: own.reverse() }, 1));
+      const oldestFirst = Array.from({ length: 80 }, (_, i) => ({ t: 1000 + i, note: `e${i}` }));
+      w.mem.map.set('sy_journal', JSON.stringify(oldestFirst));
+      await load();
+      const ts = getJournal().map((e) => e.t);
+      expect(ts).toHaveLength(500);
+      expect(ts.slice(0, 450)).toEqual(own.map((e) => e.t));
+      // The 50 newest legacy entries, not the 50 oldest.
+      expect(ts.slice(450)).toEqual(Array.from({ length: 50 }, (_, i) => 1079 - i));
+      expect(w.mem.map.get('sy_journal')).toBe(JSON.stringify(oldestFirst));
+      // Once there is room, the rest comes in and the key goes.
+      await clearJournal();
+      await load();
+      expect(getJournal()).toHaveLength(80);
+      expect(w.mem.map.has('sy_journal')).toBe(false);
     });
 
     it('take the legacy contact when there is none, and write the upgrade backup first', async () => {
@@ -1111,3 +1139,68 @@ describe('random sequences of changes, failures and reloads', () => {
     );
   });
 });
+
+describe.each<BackendKind>(['file', 'local'])(
+  'a record whose repair drops content (%s)',
+  (kind) => {
+    const LOSSY =
+      '{"v":2,"journal":[{"t":2,"note":"kalır"},{"t":"1","note":"düşerdi"}],"contact":null}';
+    beforeEach(() => setup(kind));
+
+    it('is kept aside byte for byte before anything is written, and the rest is in use', async () => {
+      w.put(FILE, LOSSY);
+      await load();
+      expect(getJournal()).toEqual([{ t: 2, kind: 'Not', note: 'kalır' }]);
+      expect(getStatus()).toMatchObject({
+        corrupt: true,
+        partial: true,
+        corruptCopy: CORRUPT_FILE,
+        readOnly: false,
+      });
+      expect(w.get(CORRUPT_FILE)).toBe(LOSSY);
+      await addEntry({ kind: 'Not', note: 'yeni' });
+      expect(w.get(CORRUPT_FILE)).toBe(LOSSY);
+      expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual(['yeni', 'kalır']);
+      await expect(readCorruptCopy()).resolves.toBe(LOSSY);
+    });
+
+    it('a second start with the same text keeps one copy', async () => {
+      w.put(FILE, LOSSY);
+      await load();
+      await load();
+      expect(w.names().filter((n) => n.includes('corrupt'))).toEqual([CORRUPT_FILE]);
+    });
+
+    it('when no copy can be kept, nothing is written', async () => {
+      w.put(FILE, LOSSY);
+      w.fail('write', CORRUPT_FILE, 'disk full');
+      await load();
+      expect(getStatus()).toMatchObject({ readOnly: true, readOnlyReason: 'bozuk-kopyasiz' });
+      await addEntry({ kind: 'Not', note: 'yeni' });
+      expect(w.get(FILE)).toBe(LOSSY);
+    });
+
+    it('takes entries read from the copy into the journal, keeping every current one', async () => {
+      w.put(FILE, '{"v":2,"journal":[{"t":5,"note":"bir"},{"t":4,"no');
+      await load();
+      expect(getStatus()).toMatchObject({ corrupt: true, partial: false });
+      await addEntry({ kind: 'Not', note: 'sonra' });
+      const found = salvage((await readCorruptCopy())!);
+      expect(planRecovery(found)).toEqual({ added: 1, overLimit: 0, contact: false });
+      const { result, plan } = await takeRecovered({
+        ...found,
+        contact: { name: 'Can', tel: '5551112233' },
+      });
+      expect(result).toEqual({ ok: true });
+      expect(plan).toEqual({ added: 1, overLimit: 0, contact: true });
+      expect(stored(w.get(FILE))).toMatchObject({
+        journal: [
+          { t: NOW, note: 'sonra' },
+          { t: 5, note: 'bir' },
+        ],
+        contact: { name: 'Can', tel: '5551112233' },
+      });
+      expect(planRecovery(found).added).toBe(0);
+    });
+  },
+);

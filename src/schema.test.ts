@@ -18,6 +18,7 @@ import {
   emptyData,
   emptyPlan,
   hasPlan,
+  legacyTaken,
   migrate,
   migrateData,
   normalizeData,
@@ -26,6 +27,8 @@ import {
   normalizeMessage,
   normalizePlan,
   parseStored,
+  inspectStored,
+  salvage,
   serializeData,
   withEntry,
 } from './schema';
@@ -556,18 +559,35 @@ describe('migrate', () => {
     expect(kept.message).toBe('Ara');
   });
 
-  it('stops the legacy list at 500 in its own order, then keeps the newest 500 of the merge', () => {
+  it('sorts a legacy list stored oldest first before the limit, and keeps every current entry', () => {
     const legacy = entries(600);
-    const r = migrate(
-      { ...emptyData(), journal: [{ t: 99999, kind: 'Not' as const }] },
-      legacy,
-      null,
-    );
+    const current = [
+      { t: 99999, kind: 'Not' as const },
+      { t: 1, kind: 'Not' as const },
+    ];
+    const r = migrate({ ...emptyData(), journal: current }, legacy, null);
     expect(r.journal).toHaveLength(500);
     expect(r.journal[0]!.t).toBe(99999);
-    // The legacy list stops at t 1499; the newest 499 of those follow.
-    expect(r.journal[1]!.t).toBe(1499);
-    expect(r.journal[499]!.t).toBe(1001);
+    // The newest 498 legacy entries, t 1599 down to 1102, then the oldest current one.
+    expect(r.journal[1]!.t).toBe(1599);
+    expect(r.journal[498]!.t).toBe(1102);
+    expect(r.journal[499]!.t).toBe(1);
+  });
+
+  it.each([
+    ['everything new and with room', [], entries(3), { journal: true, contact: true }],
+    ['entries that do not fit', entries(499, 5000), entries(3), { journal: false, contact: true }],
+  ])('legacyTaken after a merge: %s', (_n, mine, legacy, expected) => {
+    const merged = migrate({ ...emptyData(), journal: mine }, legacy, null);
+    expect(legacyTaken(merged, legacy, null)).toEqual(expected);
+    expect(legacyTaken({ ...emptyData(), journal: mine }, legacy, null).journal).toBe(false);
+  });
+
+  it('legacyTaken: a legacy contact is taken only when the record holds it', () => {
+    const old = { name: 'Eski', tel: '05321234567' };
+    expect(legacyTaken({ contact: old }, [], old).contact).toBe(true);
+    expect(legacyTaken({ contact: { ...old, name: 'Yeni' } }, [], old).contact).toBe(false);
+    expect(legacyTaken({}, [], { tel: '12' }).contact).toBe(true);
   });
 
   it.each([
@@ -695,5 +715,108 @@ describe('rules on any value', () => {
         expect(normalizeData(once)).toEqual(once);
       }),
     );
+  });
+});
+
+describe('salvage', () => {
+  const record = serializeData(
+    {
+      journal: [
+        { t: 30, kind: 'SOS', mood: 'Aynı', note: 'süslü {parantez} ve "tırnak" ]' },
+        { t: 20, kind: 'Not', note: 'ikinci' },
+        { t: 10, kind: 'Bölüm', note: 'üçüncü' },
+      ],
+      contact: { name: 'Ayşe', tel: '05321234567' },
+      favorites: {
+        v: 1,
+        favs: [{ kind: 'breath', ref: 'kutu' }],
+        recents: [{ kind: 'sound', ref: 'yagmur', t: 99 }],
+      },
+    },
+    5,
+  );
+  const cut = (marker: string) => record.slice(0, record.indexOf(marker));
+
+  it.each<[string, string, number[], boolean]>([
+    ['a whole record', record, [30, 20, 10], true],
+    ['a text cut inside the third entry', cut('üçüncü'), [30, 20], false],
+    ['a text cut inside the favorites', cut('yagmur'), [30, 20, 10], true],
+    [
+      'a text with garbage in the middle',
+      record.replace(',{"t":20', ',\u0000x]]}{"t":20'),
+      [30, 20, 10],
+      true,
+    ],
+    ['nothing readable', 'çöp', [], false],
+  ])('%s gives its complete entries and the contact when there', (_n, text, ts, contact) => {
+    const r = salvage(text);
+    expect(r.journal.map((e) => e.t)).toEqual(ts);
+    expect(r.contact).toEqual(contact ? { name: 'Ayşe', tel: '05321234567' } : null);
+  });
+
+  it('keeps each entry whole, brackets and quotes in notes included, and takes no recent for an entry', () => {
+    const r = salvage(record);
+    expect(r.journal[0]).toEqual({
+      t: 30,
+      kind: 'SOS',
+      mood: 'Aynı',
+      note: 'süslü {parantez} ve "tırnak" ]',
+    });
+    expect(r.journal.some((e) => e.t === 99)).toBe(false);
+  });
+
+  it('finds entries outside a journal list, newest first, each t once', () => {
+    const r = salvage(
+      '{"v":2,"jornal":{"a":{"t":1,"note":"bir"},"b":{"t":2,"kind":"SOS"}},"x":[{"t":1,"note":"yine"}]}',
+    );
+    expect(r.journal).toEqual([
+      { t: 2, kind: 'SOS' },
+      { t: 1, kind: 'Not', note: 'bir' },
+    ]);
+  });
+
+  it('never throws on any text, and survives deep nesting', () => {
+    expect(salvage('['.repeat(100_000) + '{"t":1,"note":"x"}')).toEqual({
+      journal: [{ t: 1, kind: 'Not', note: 'x' }],
+      contact: null,
+    });
+    fc.assert(
+      fc.property(fc.string(), (t) => {
+        expect(() => salvage(t)).not.toThrow();
+      }),
+    );
+  });
+});
+
+describe('inspectStored', () => {
+  it.each<[string, string, boolean]>([
+    ['a clean record', serializeData({ journal: [{ t: 1, note: 'a' }] }, 1), false],
+    ['a version 1 record', '{"journal":[{"t":1,"note":"a"}],"contact":null}', false],
+    ['an object with no version and no entries', '{"notes":[1]}', false],
+    ['no journal list, entries elsewhere', '{"v":2,"entries":[{"t":1,"note":"a"}]}', true],
+    ['a journal that is no list', '{"v":2,"journal":{"0":{"t":1,"note":"a"}}}', true],
+    [
+      'an entry the repair drops',
+      '{"v":2,"journal":[{"t":1,"note":"a"},{"t":"2","note":"b"}]}',
+      true,
+    ],
+    ['two entries of one t', '{"v":2,"journal":[{"t":1,"note":"a"},{"t":1,"note":"b"}]}', true],
+    [
+      'a note the repair cuts',
+      JSON.stringify({ v: 2, journal: [{ t: 1, note: 'x'.repeat(2001) }] }),
+      true,
+    ],
+    ['a contact the repair drops', '{"v":2,"journal":[],"contact":{"name":"A","tel":"12"}}', true],
+    ['items that are not entries at all', '{"v":2,"journal":[null,3,"x"]}', false],
+  ])('%s: lossy %s', (_n, text, lossy) => {
+    const r = inspectStored(text);
+    expect(r.parsed.ok).toBe(true);
+    expect(r.lossy).toBe(lossy);
+  });
+
+  it('gives what parseStored gives', () => {
+    for (const text of ['', ' ', '[]', '{"v":3}', '{"journal":[{"t":2}]}', 'x']) {
+      expect(inspectStored(text).parsed).toEqual(parseStored(text));
+    }
   });
 });

@@ -105,7 +105,7 @@ describe('the card', () => {
     expect(card.getAttribute('aria-labelledby')).toBe(q('h2')!.id);
     expect(q('h2')!.textContent).toBe('Yedek');
     expect(q('p.small')!.textContent).toBe(
-      'Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, ayarlarını ve favorilerini içerir; hatırlatma ayarı dahil değildir.',
+      'Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, görünüm ayarlarını ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dahil değildir.',
     );
     const warn = q('[role="note"]')!;
     expect(warn.querySelector('b')!.textContent).toBe('Dikkat:');
@@ -444,6 +444,25 @@ describe('import', () => {
     expect(toast).toHaveBeenCalledWith('Birleştirildi: 2 yeni kayıt eklendi.');
     expect(q('.bk-preview')).toBeNull();
     expect(asked).toEqual([]);
+  });
+
+  it('keeps every own entry of a nearly full journal; the preview and the notice count what does not fit', async () => {
+    const own = Array.from({ length: 480 }, (_, i) => T0 - 1000 - i);
+    await seed(data(own));
+    const newer = Array.from({ length: 60 }, (_, i) => T0 - i);
+    paste(backupText(data([...newer, own[0]!, own[1]!])));
+    expect(items().slice(1, 3)).toEqual([
+      'Birleştirirsen eklenecek yeni kayıt: 20 (zaten olan: 2)',
+      '40 kayıt 500 kayıt sınırına sığmadığı için eklenmeyecek; mevcut kayıtlarının hepsi kalır.',
+    ]);
+    await section.actions.merge();
+    const ts = journal.getJournal().map((e) => e.t);
+    expect(ts).toHaveLength(500);
+    expect(own.every((t) => ts.includes(t))).toBe(true);
+    expect(ts.slice(0, 20)).toEqual(newer.slice(0, 20));
+    expect(toast).toHaveBeenCalledWith(
+      'Birleştirildi: 20 yeni kayıt eklendi. 40 kayıt sınıra sığmadığı için eklenmedi.',
+    );
   });
 
   it('counts 0 when every entry is there already', async () => {

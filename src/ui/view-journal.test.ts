@@ -511,6 +511,93 @@ describe('clear', () => {
   });
 });
 
+describe('a long journal', () => {
+  /** Entries "#0" (newest) to "#{count - 1}", an hour apart. */
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      t: 1_700_000_000_000 - i * 3_600_000,
+      kind: 'Not',
+      note: `#${i}`,
+    }));
+  const shownNotes = () => texts('.entry-note');
+  const more = () => view().querySelector<HTMLElement>('[data-act="gunluk.more"]');
+
+  beforeEach(async () => {
+    await page.journal.replaceAll({
+      journal: many(45),
+      contact: { name: 'Ayşe', tel: '05321234567' },
+    });
+    page.router.refresh();
+  });
+
+  it('draws the newest 20, then the remaining count on "Daha eski kayıtlar"', () => {
+    expect(shownNotes()).toEqual(many(20).map((e) => e.note));
+    expect(more()?.textContent).toBe('Daha eski kayıtlar (25)');
+    // The button closes the list, before the settings.
+    expect(more()?.previousElementSibling?.matches('ul.jlist')).toBe(true);
+  });
+
+  it('each tap adds the next older ones in place and focuses the first of them', () => {
+    const first = view().querySelector('.entry');
+    tap(more() as HTMLElement);
+    expect(shownNotes()).toEqual(many(40).map((e) => e.note));
+    expect(more()?.textContent).toBe('Daha eski kayıtlar (5)');
+    expect(document.activeElement?.textContent).toContain('#20');
+    // Appended, not redrawn.
+    expect(view().querySelector('.entry')).toBe(first);
+
+    tap(more() as HTMLElement);
+    expect(shownNotes()).toHaveLength(45);
+    expect(more()).toBeNull();
+    expect(document.activeElement?.textContent).toContain('#40');
+  });
+
+  it('a repaint keeps the entries shown; leaving the tab goes back to one page', () => {
+    tap(more() as HTMLElement);
+    page.router.refresh();
+    expect(shownNotes()).toHaveLength(40);
+    page.router.registerTab('ana', { render: () => '<h1>Ana</h1>' });
+    page.router.show('ana');
+    page.router.show('gunluk');
+    expect(shownNotes()).toHaveLength(20);
+  });
+
+  it('a saved note goes on top of the list alone: the entries drawn stay, the rest of the tab is kept', () => {
+    const settings = view().querySelector('.card.settings');
+    type('cn', 'yazılıyor');
+    type('jn', 'yeni not');
+    tap(act('gunluk.saveNote'));
+    expect(shownNotes()[0]).toBe('yeni not');
+    expect(shownNotes().slice(1)).toEqual(many(20).map((e) => e.note));
+    expect(more()?.textContent).toBe('Daha eski kayıtlar (25)');
+    expect(view().querySelector('.card.settings')).toBe(settings);
+    // Unsaved typing elsewhere on the tab survives.
+    expect(field('cn').value).toBe('yazılıyor');
+    expect(document.activeElement).toBe(act('gunluk.saveNote'));
+  });
+
+  it('a saved contact redraws its card alone, the focus on its "Kaydet"', () => {
+    const list = view().querySelector('#jl');
+    type('jn', 'yarım not');
+    type('cn', 'Can');
+    type('ct', '0532 765 43 21');
+    tap(act('gunluk.saveContact'));
+    expect(page.journal.getContact()).toEqual({ name: 'Can', tel: '05327654321' });
+    expect(field('ct').value).toBe('05327654321');
+    expect(view().querySelector('#jl')).toBe(list);
+    expect(field('jn').value).toBe('yarım not');
+    expect(document.activeElement).toBe(act('gunluk.saveContact'));
+  });
+
+  it('exports every entry, not only those drawn', async () => {
+    tap(act('gunluk.export'));
+    await flush();
+    const copied = page.fake.clipboardText ?? '';
+    expect(copied).toBe(page.journalText(page.journal.getJournal()));
+    expect(copied).toContain('#44');
+  });
+});
+
 describe('deleting one entry', () => {
   const ENTRIES = [
     { t: 3000, kind: 'SOS', mood: 'Daha iyi', note: 'sakinleştim' },
@@ -656,6 +743,19 @@ describe('appearance card', () => {
     expect(el('[data-k="set-vib"]').textContent).toBe('Kapalı');
   });
 
+  it.each([
+    ['eyesClosed', 'Gözlerim kapalı', 'Kapalı', true],
+    ['toneCues', 'Sesli işaret', 'Açık', false],
+  ] as const)('the %s toggle reads %j, starts %s and saves its flip', (key, label, text, next) => {
+    const chip = el(`[data-k="set-${key}"]`);
+    const names = (chip.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => el(`#${id}`));
+    expect(names.map((n) => n.textContent)).toEqual([label, text]);
+    chip.click();
+    expect(page.state.getSettings()[key]).toBe(next);
+    expect(JSON.parse(page.kv.map.get('sy_settings') ?? '{}')[key]).toBe(next);
+    expect(chip.getAttribute('aria-pressed')).toBe(String(next));
+  });
+
   it('ignores a chip naming an unknown setting', () => {
     const bad = document.createElement('button');
     bad.dataset.act = 'gunluk.set';
@@ -673,7 +773,7 @@ describe('reminder card', () => {
     const card = el('.reminder');
     expect(card.querySelectorAll('button')).toHaveLength(0);
     expect([...card.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
-      'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) hiç bildirim gelmez. Varsayılan kapalıdır.',
+      'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz. Varsayılan kapalıdır.',
       'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
     ]);
   });
@@ -876,5 +976,53 @@ describe('delete all through the tab', () => {
     expect(el('#remon').textContent).toBe('Kapalı');
     expect(page.kv.map.size).toBe(0);
     expect(page.fake.scheduled).toEqual([]);
+  });
+});
+
+describe('the 500-entry limit', () => {
+  const fill = async (n: number) => {
+    const journal = Array.from({ length: n }, (_, i) => ({ t: 10_000 + n - i, kind: 'Not' }));
+    await page.journal.replaceAll({ journal });
+    page.router.refresh();
+  };
+  const line = () => view().querySelector('.jn-limit');
+
+  it.each([
+    [449, null],
+    [450, 'Günlüğünde 450 kayıt var; en fazla 500 kayıt saklanır.'],
+    [500, 'Günlüğünde 500 kayıt var; en fazla 500 kayıt saklanır.'],
+  ])('with %i entries the line is %s', async (n, start) => {
+    await fill(n);
+    if (start === null) expect(line()).toBeNull();
+    else expect(line()?.textContent).toContain(start);
+  });
+
+  it('appears with the note that makes the 450th entry', async () => {
+    await fill(449);
+    type('jn', 'dört yüz ellinci');
+    tap(act('gunluk.saveNote'));
+    expect(line()?.textContent).toContain('Günlüğünde 450 kayıt var');
+  });
+
+  it('its button takes the focus to the backup section', async () => {
+    await fill(470);
+    tap(act('gunluk.toBackup'));
+    expect(document.activeElement?.id).toBe('bk-h');
+    expect(document.activeElement?.textContent).toBe('Yedek');
+  });
+
+  it('a note that pushes out the oldest entry says so; one below the limit does not', async () => {
+    await fill(499);
+    type('jn', 'beş yüzüncü');
+    tap(act('gunluk.saveNote'));
+    expect(page.toast).toHaveBeenLastCalledWith('Kaydedildi');
+    await flush();
+    type('jn', 'bir fazlası');
+    tap(act('gunluk.saveNote'));
+    expect(page.toast).toHaveBeenLastCalledWith(
+      'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.',
+      5000,
+    );
+    expect(page.journal.getJournal()).toHaveLength(500);
   });
 });

@@ -1,7 +1,7 @@
 // The journal tab, which is also the settings page: notes and entries, the
 // trusted contact, export and clearing, the appearance and reminder cards,
 // then the settings sections, each drawn with a fresh section context.
-import { DISCLAIMER } from '../copy';
+import { DISCLAIMER, LONG_TOAST_MS, SAVED } from '../copy';
 import { AI_NOTE, hasReady } from '../episodes';
 import { esc, fmtDate } from '../format';
 import {
@@ -12,8 +12,12 @@ import {
   getContact,
   getJournal,
   getStatus,
+  newEntryNotice,
+  planRecovery,
+  readCorruptCopy,
   setContact,
   startChange,
+  takeRecovered,
 } from '../journal';
 import { PHONE_REASONS, validatePhone } from '../phone';
 import {
@@ -25,7 +29,7 @@ import {
   toggleDay,
   type ReminderConfig,
 } from '../reminder';
-import { MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
+import { MAX_ENTRIES, MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
 import { SIZES, SPACINGS, THEMES, type Settings } from '../settings';
 import { VERSION } from '../version';
 import { bridge } from '../bridge';
@@ -58,6 +62,8 @@ const EMPTY_EXPORT = 'Günlük boş.';
 const MSG_IZIN =
   'Bildirim izni verilmediği için hatırlatma açılamadı. Telefon ayarlarından izin verebilirsin.';
 const MSG_FAILED = 'Hatırlatma kurulamadı.';
+/** From this many entries the tab says how close the journal is to its limit. */
+export const LIMIT_LINE_FROM = 450;
 const CLEAR_COPY_FAILED =
   'Günlük silindi, ancak son paylaşılan yedeğin telefondaki kopyası silinemedi.';
 
@@ -93,13 +99,70 @@ function entryItem(e: JournalEntry): string {
   );
 }
 
+/** Entries drawn at first, and added by each tap on "Daha eski kayıtlar". */
+export const PAGE_SIZE = 20;
+/** How many of the newest entries are drawn; back to one page when the tab is left. */
+let shown = PAGE_SIZE;
+
+function moreButton(rest: number): string {
+  if (rest <= 0) return '';
+  return (
+    '<button type="button" class="btn ghost wide jl-more" data-act="gunluk.more" data-k="jl-more">' +
+    `${esc(`Daha eski kayıtlar (${rest})`)}</button>`
+  );
+}
+
+// Shown before the limit bites, so that the oldest entries going is no surprise.
+function limitLine(count: number): string {
+  if (count < LIMIT_LINE_FROM) return '';
+  return (
+    '<div class="card jn-limit">' +
+    `<p class="small">${esc(`Günlüğünde ${count} kayıt var; en fazla ${MAX_ENTRIES} kayıt saklanır. Sınıra gelince her yeni kayıt en eski kaydın yerini alır. Eski kayıtlarını saklamak istersen yedek alabilirsin.`)}</p>` +
+    '<button type="button" class="btn ghost small" data-act="gunluk.toBackup" data-k="jn-to-backup">Yedek bölümüne git</button>' +
+    '</div>'
+  );
+}
+
+/** The newest entries, a page at a time: the cost of the tab does not grow with the journal. */
 function entryList(entries: readonly JournalEntry[]): string {
   if (entries.length === 0) {
     return (
-      LIST_HEADING + '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.</p>'
+      '<div id="jl">' +
+      LIST_HEADING +
+      '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.</p></div>'
     );
   }
-  return `${LIST_HEADING}<ul class="jlist" aria-labelledby="jl-h">${entries.map(entryItem).join('')}</ul>`;
+  const visible = entries.slice(0, shown);
+  return (
+    `<div id="jl">${LIST_HEADING}${limitLine(entries.length)}<ul class="jlist" aria-labelledby="jl-h">` +
+    visible.map(entryItem).join('') +
+    `</ul>${moreButton(entries.length - visible.length)}</div>`
+  );
+}
+
+/**
+ * Replaces one drawn part of the tab with its new markup, giving the focus back
+ * to the control of the same key; false when that part is not on the page.
+ */
+function patch(selector: string, html: string): boolean {
+  const old = $(`#view ${selector}`);
+  if (!old) return false;
+  const active = document.activeElement;
+  const key = active && old.contains(active) ? active.getAttribute('data-k') : null;
+  old.outerHTML = html;
+  const again = key ? $<HTMLElement>(`#view [data-k="${CSS.escape(key)}"]`) : null;
+  again?.focus({ preventScroll: true });
+  return true;
+}
+
+/** Redraws the entry list alone, or the whole tab when the list is not there. */
+function paintList(): void {
+  if (!patch('#jl', entryList(getJournal()))) refresh();
+}
+
+/** Redraws the contact card alone, or the whole tab when the card is not there. */
+function paintContact(): void {
+  if (!patch('.card.contact', contactCard(getContact()))) refresh();
 }
 
 /** After a deletion: the entry that followed it, or the list's heading when none did. */
@@ -170,7 +233,7 @@ function disclaimerBox(): string {
 // ---------- appearance card ----------
 
 type ChoiceKey = 'theme' | 'size' | 'spacing';
-type ToggleKey = 'reduceMotion' | 'vib';
+type ToggleKey = 'reduceMotion' | 'vib' | 'eyesClosed' | 'toneCues';
 
 const CHOICES: ReadonlyArray<
   readonly [ChoiceKey, string, ReadonlyArray<readonly [string, string]>]
@@ -182,6 +245,8 @@ const CHOICES: ReadonlyArray<
 const TOGGLES: ReadonlyArray<readonly [ToggleKey, string]> = [
   ['reduceMotion', 'Hareketi azalt (nefes dairesi sabit kalır)'],
   ['vib', 'Nefeste titreşim'],
+  ['eyesClosed', 'Gözlerim kapalı'],
+  ['toneCues', 'Sesli işaret'],
 ];
 const CHOICE_KEYS: ReadonlySet<string> = new Set(CHOICES.map(([k]) => k));
 const TOGGLE_KEYS: ReadonlySet<string> = new Set(TOGGLES.map(([k]) => k));
@@ -242,7 +307,7 @@ function hourText(h: number): string {
 function reminderCard(r: ReminderConfig, supported: boolean): string {
   let out =
     '<div class="card reminder">' +
-    '<p class="small">İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) hiç bildirim gelmez. Varsayılan kapalıdır.</p>';
+    '<p class="small">İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz. Varsayılan kapalıdır.</p>';
   if (!supported) {
     return out + '<p class="small">Hatırlatmalar yalnızca telefon uygulamasında çalışır.</p></div>';
   }
@@ -326,6 +391,10 @@ function privacyContext(): SectionContext {
     dismissCorrupt: dismissCorruptWarning,
     refresh,
     openLegal,
+    readCorruptCopy,
+    planRecovery,
+    takeRecovered,
+    shareText: (title, text) => shareOrCopy(title, text, () => toast('Kopyalandı')),
   };
 }
 
@@ -413,10 +482,30 @@ const actions: Record<string, Handler> = {
       field.focus();
       return;
     }
+    const notice = newEntryNotice();
     const accepted = startChange(() => addEntry({ kind: 'Not', note: text }));
     field.value = '';
-    if (accepted) toast('Kaydedildi');
-    refresh();
+    if (accepted && notice === SAVED) toast(notice);
+    else if (accepted) toast(notice, LONG_TOAST_MS);
+    // The entries already drawn stay drawn under the new one.
+    if (accepted) shown += 1;
+    paintList();
+  },
+
+  more() {
+    const list = $('#view #jl .jlist');
+    const entries = getJournal();
+    if (!list) return;
+    const from = list.querySelectorAll('.entry').length;
+    shown = from + PAGE_SIZE;
+    const next = entries.slice(from, shown);
+    list.insertAdjacentHTML('beforeend', next.map(entryItem).join(''));
+    const rest = entries.length - from - next.length;
+    const button = $('#view #jl .jl-more');
+    if (rest > 0 && button) button.textContent = `Daha eski kayıtlar (${rest})`;
+    else button?.remove();
+    // Reading goes on at the first entry just drawn.
+    focusByScript(list.children[from] as HTMLElement | undefined);
   },
 
   saveContact() {
@@ -440,8 +529,11 @@ const actions: Record<string, Handler> = {
     }
     if (msg) msg.textContent = '';
     telField.removeAttribute('aria-invalid');
+    const had = getContact() !== null;
     if (startChange(() => setContact({ name, tel: check.value }))) toast('Kaydedildi');
-    refresh();
+    // A first contact also brings the backup section's contact option: the whole tab.
+    if (had === (getContact() !== null)) paintContact();
+    else refresh();
   },
 
   async removeContact() {
@@ -477,7 +569,7 @@ const actions: Record<string, Handler> = {
     if (at < 0) return;
     const next = after[at + 1]?.t;
     if (startChange(() => removeEntry(t))) toast('Kayıt silindi');
-    refresh();
+    paintList();
     focusAfterRemoval(next);
   },
 
@@ -500,6 +592,12 @@ const actions: Record<string, Handler> = {
     refresh();
   },
 
+  toBackup() {
+    const heading = document.getElementById('bk-h');
+    heading?.scrollIntoView({ block: 'start' });
+    focusByScript(heading);
+  },
+
   sources() {
     openSources();
   },
@@ -509,7 +607,13 @@ const actions: Record<string, Handler> = {
   },
 };
 
-export const view = { render, actions };
+export const view = {
+  render,
+  actions,
+  unmount() {
+    shown = PAGE_SIZE;
+  },
+};
 
 // A note typed but not saved is part of what "delete all" deletes.
 subscribe('wipe', () => {
