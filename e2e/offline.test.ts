@@ -61,7 +61,7 @@ test('the manifest names the app, its folder, colours, icons and the SOS shortcu
   expect(seen.sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
 });
 
-test('after one visit the app starts and runs offline: home, SOS, a sound, the journal, the texts', async ({
+test('after one visit the app starts and runs offline: home, SOS, a sound, the journal, the texts and licences', async ({
   page,
   context,
 }) => {
@@ -103,6 +103,10 @@ test('after one visit the app starts and runs offline: home, SOS, a sound, the j
   await expect(page.locator('#overlay')).toBeHidden();
   await legal.getByRole('button', { name: 'Telif, Marka ve Lisanslar', exact: true }).click();
   await expect(layer.locator('.col h2').first()).toBeVisible();
+  await expect(layer.locator('[role="alert"]')).toHaveCount(0);
+  // The licence notices come from the cache as well.
+  await layer.getByRole('button', { name: 'Açık kaynak lisansları' }).click();
+  await expect(layer.locator('.lic').first()).toBeVisible();
   await expect(layer.locator('[role="alert"]')).toHaveCount(0);
 
   expect(watch.foreign).toEqual([]);

@@ -18,17 +18,19 @@ import {
   load,
   onWriteError,
   persist,
+  planRecovery,
   readCorruptCopy,
   replaceAll,
   resetForTests,
   setContact,
   setFavorites,
   subscribe,
+  takeRecovered,
   wipe,
   type SaveResult,
   type WriteError,
 } from './journal';
-import { emptyData, parseStored, serializeData, type AppData } from './schema';
+import { emptyData, parseStored, salvage, serializeData, type AppData } from './schema';
 import { leaveWorld, makeWorld, type BackendKind, type World } from './testing/storage-world';
 
 const NOW = 1_700_000_000_000;
@@ -48,6 +50,7 @@ const V3 = '{"v":3,"journal":[{"t":7,"kind":"Not","note":"gelecek","extra":1}],"
 const INITIAL = {
   loaded: false,
   corrupt: false,
+  partial: false,
   corruptCopy: null,
   readOnly: false,
   readOnlyReason: null,
@@ -1072,3 +1075,68 @@ describe('random sequences of changes, failures and reloads', () => {
     );
   });
 });
+
+describe.each<BackendKind>(['file', 'local'])(
+  'a record whose repair drops content (%s)',
+  (kind) => {
+    const LOSSY =
+      '{"v":2,"journal":[{"t":2,"note":"kalır"},{"t":"1","note":"düşerdi"}],"contact":null}';
+    beforeEach(() => setup(kind));
+
+    it('is kept aside byte for byte before anything is written, and the rest is in use', async () => {
+      w.put(FILE, LOSSY);
+      await load();
+      expect(getJournal()).toEqual([{ t: 2, kind: 'Not', note: 'kalır' }]);
+      expect(getStatus()).toMatchObject({
+        corrupt: true,
+        partial: true,
+        corruptCopy: CORRUPT_FILE,
+        readOnly: false,
+      });
+      expect(w.get(CORRUPT_FILE)).toBe(LOSSY);
+      await addEntry({ kind: 'Not', note: 'yeni' });
+      expect(w.get(CORRUPT_FILE)).toBe(LOSSY);
+      expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual(['yeni', 'kalır']);
+      await expect(readCorruptCopy()).resolves.toBe(LOSSY);
+    });
+
+    it('a second start with the same text keeps one copy', async () => {
+      w.put(FILE, LOSSY);
+      await load();
+      await load();
+      expect(w.names().filter((n) => n.includes('corrupt'))).toEqual([CORRUPT_FILE]);
+    });
+
+    it('when no copy can be kept, nothing is written', async () => {
+      w.put(FILE, LOSSY);
+      w.fail('write', CORRUPT_FILE, 'disk full');
+      await load();
+      expect(getStatus()).toMatchObject({ readOnly: true, readOnlyReason: 'bozuk-kopyasiz' });
+      await addEntry({ kind: 'Not', note: 'yeni' });
+      expect(w.get(FILE)).toBe(LOSSY);
+    });
+
+    it('takes entries read from the copy into the journal, keeping every current one', async () => {
+      w.put(FILE, '{"v":2,"journal":[{"t":5,"note":"bir"},{"t":4,"no');
+      await load();
+      expect(getStatus()).toMatchObject({ corrupt: true, partial: false });
+      await addEntry({ kind: 'Not', note: 'sonra' });
+      const found = salvage((await readCorruptCopy())!);
+      expect(planRecovery(found)).toEqual({ added: 1, overLimit: 0, contact: false });
+      const { result, plan } = await takeRecovered({
+        ...found,
+        contact: { name: 'Can', tel: '5551112233' },
+      });
+      expect(result).toEqual({ ok: true });
+      expect(plan).toEqual({ added: 1, overLimit: 0, contact: true });
+      expect(stored(w.get(FILE))).toMatchObject({
+        journal: [
+          { t: NOW, note: 'sonra' },
+          { t: 5, note: 'bir' },
+        ],
+        contact: { name: 'Can', tel: '5551112233' },
+      });
+      expect(planRecovery(found).added).toBe(0);
+    });
+  },
+);

@@ -12,7 +12,9 @@ import { kv } from './kv';
 import {
   MAX_ENTRIES,
   emptyData,
+  inspectStored,
   legacyTaken,
+  mergeJournal,
   migrate,
   normalizeData,
   normalizeFavoritesBlob,
@@ -24,6 +26,7 @@ import {
   type EntryFields,
   type FavoritesBlob,
   type JournalEntry,
+  type Salvaged,
 } from './schema';
 import { sequential } from './sequential';
 
@@ -50,6 +53,8 @@ export type ReadOnlyReason = 'okuma-hatasi' | 'yeni-surum' | 'bozuk-kopyasiz';
 export interface StorageStatus {
   loaded: boolean;
   corrupt: boolean;
+  /** With `corrupt`: the record parsed, but its repair drops content; what it keeps is in use. */
+  partial: boolean;
   corruptCopy: string | null;
   readOnly: boolean;
   readOnlyReason: ReadOnlyReason | null;
@@ -236,6 +241,7 @@ function initialStatus(): StorageStatus {
   return {
     loaded: false,
     corrupt: false,
+    partial: false,
     corruptCopy: null,
     readOnly: false,
     readOnlyReason: null,
@@ -331,7 +337,10 @@ function removeLegacy(keys: readonly string[] = [LEGACY_JOURNAL, LEGACY_CONTACT]
 
 async function writeCorruptCopy(b: Backend, text: string): Promise<string | null> {
   let name = CORRUPT_FILE;
-  if ((await b.read(CORRUPT_FILE)).state !== 'missing') {
+  const first = await b.read(CORRUPT_FILE);
+  // The same text kept at an earlier start: no second copy of it.
+  if (first.state === 'ok' && first.text === text) return CORRUPT_FILE;
+  if (first.state !== 'missing') {
     // An earlier copy is never overwritten, a time-stamped one neither.
     const now = Date.now();
     let free: string | null = null;
@@ -374,22 +383,28 @@ async function readDataFile(): Promise<AppData> {
     status.writeError = tmp.error;
     return emptyData();
   }
-  const file = complete(r);
+  const inspected = r.state === 'ok' ? inspectStored(r.text) : null;
+  const file = inspected?.parsed.ok ? inspected.parsed : null;
   if (file?.newer) {
     setReadOnly('yeni-surum');
     status.newerVersion = file.from;
     return file.data;
   }
   const fresh = complete(tmp);
-  if (r.state === 'ok' && !file) {
+  if (r.state === 'ok' && (!file || inspected?.lossy)) {
     // Text that does not parse is never the trace of a save cut off (those
-    // leave the data file whole); it is kept aside before anything replaces it.
+    // leave the data file whole); it is kept aside before anything replaces
+    // it, and so is a record whose repair would drop what it holds.
     status.corrupt = true;
+    status.partial = !!file;
     const copy = await writeCorruptCopy(b, r.text);
     if (copy) status.corruptCopy = copy;
     else setReadOnly('bozuk-kopyasiz');
   }
-  if (fresh) return finishMove(b, fresh, file);
+  if (fresh) {
+    if (status.corrupt) status.partial = true;
+    return finishMove(b, fresh, file);
+  }
   if (tmp.state === 'ok') await b.remove(TMP_FILE);
   if (file && r.state === 'ok') {
     if (file.from < 2) {
@@ -402,6 +417,7 @@ async function readDataFile(): Promise<AppData> {
   // newest complete record left. It stays where it is as the upgrade copy.
   const old = complete(await b.read(BAK_FILE));
   if (!old || old.newer || old.from >= 2) return emptyData();
+  if (status.corrupt) status.partial = true;
   status.upgradedFrom = old.from;
   return old.data;
 }
@@ -602,6 +618,37 @@ export function setFavorites(blob: unknown): Promise<SaveResult> {
 
 export function replaceAll(record: unknown): Promise<SaveResult> {
   return change(normalizeData(record));
+}
+
+export interface RecoveryPlan {
+  /** Found entries the journal would gain; every current entry stays. */
+  added: number;
+  /** Found entries that are new but find no room under the limit. */
+  overLimit: number;
+  /** Whether the found contact would be taken: only when none is saved. */
+  contact: boolean;
+}
+
+function recovered(found: Salvaged): { next: AppData; plan: RecoveryPlan } {
+  const m = mergeJournal(data.journal, found?.journal);
+  const contact = data.contact === null && !!found?.contact;
+  return {
+    next: { ...data, journal: m.journal, contact: data.contact ?? found?.contact ?? null },
+    plan: { added: m.added, overLimit: m.overLimit, contact },
+  };
+}
+
+/** What taking over entries read from a damaged file would change, against the current record. */
+export function planRecovery(found: Salvaged): RecoveryPlan {
+  return recovered(found).plan;
+}
+
+/** Takes entries read from a damaged file into the current journal, and the contact when none is saved. */
+export async function takeRecovered(
+  found: Salvaged,
+): Promise<{ result: SaveResult; plan: RecoveryPlan }> {
+  const { next, plan } = recovered(found);
+  return { result: await change(normalizeData(next)), plan };
 }
 
 function isDataFileName(name: string): boolean {

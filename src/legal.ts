@@ -61,9 +61,10 @@ const SHARED_COPY =
 const gizlilik: readonly LegalSection[] = [
   [
     'Kısaca',
-    'Solunay hesap istemez, bir sunucusu yoktur ve reklam göstermez. Yazdıkların ve ayarların ' +
-      'yalnızca bu telefonda durur; biz onları göremeyiz, toplamayız ve kimseyle paylaşmayız. ' +
-      'Bize ulaşan tek kişisel veri, kendi isteğinle bize gönderdiğin e-postalardır.',
+    'Solunay hesap istemez, verilerini toplayan bir sunucusu yoktur ve reklam göstermez. ' +
+      'Yazdıkların ve ayarların yalnızca bu cihazda durur; biz onları göremeyiz, toplamayız ' +
+      've kimseyle paylaşmayız. Bize ulaşan tek kişisel veri, kendi isteğinle bize gönderdiğin ' +
+      'e-postalardır.',
   ],
   [
     'Veri sorumlusu ve iletişim',
@@ -90,8 +91,13 @@ const gizlilik: readonly LegalSection[] = [
   ],
   [
     'Sunucu ve takip yok',
-    'Solunay kendi başına internete hiçbir veri göndermez. Analiz, reklam ya da takip aracı ' +
-      'kullanmaz, kullanım istatistiği toplamaz ve seni tanımak için bir profil oluşturmaz.',
+    'Solunay girdiğin verileri hiçbir yere göndermez. Analiz, reklam ya da takip aracı ' +
+      'kullanmaz, kullanım istatistiği toplamaz ve seni tanımak için bir profil oluşturmaz. ' +
+      'Telefon uygulaması kendi başına internete bağlanmaz. Tarayıcıda açılan web sürümü ise ' +
+      'uygulamanın dosyalarını ilk açılışta indirmek ve yeni bir sürüm olup olmadığına bakmak ' +
+      'için bu dosyaları sunan web sunucusuna bağlanır; bu isteklerde senin verilerin bulunmaz, ' +
+      'ancak sunucu her web sitesinde olduğu gibi cihazının IP adresi gibi bağlantı ' +
+      'bilgilerini görebilir.',
   ],
   [
     'Çerez yok',
@@ -213,8 +219,8 @@ const kvkk: readonly LegalSection[] = [
     'Bu verileri cihazında kendi amaçların için sen işlersin; uygulama onları yalnızca sana ' +
       'sunduğu işlevler için kullanır: günlüğünü göstermek, SOS ekranında güvendiğin kişiyi ' +
       'aramanı kolaylaştırmak, ayarlarını ve favorilerini hatırlamak ve istersen sana ' +
-      'hatırlatma göstermek. Bu veriler bize hiçbir zaman ulaşmaz: uygulamanın bir sunucusu ' +
-      `yoktur ve veri göndermez. Bu nedenle ${CONTROLLER} onları toplamaz, görmez, saklamaz ve ` +
+      'hatırlatma göstermek. Bu veriler bize hiçbir zaman ulaşmaz: uygulamanın verileri ' +
+      `toplayan bir sunucusu yoktur ve uygulama onları hiçbir yere göndermez. Bu nedenle ${CONTROLLER} onları toplamaz, görmez, saklamaz ve ` +
       'işlemez; bu veriler için tarafımızca dayanılan bir hukuki sebep ya da yapılan bir ' +
       'aktarım da yoktur. Bu metnin aşağıdaki bölümleri, bize ulaşan tek kişisel veri olan ' +
       'e-postalarla ilgilidir.',
@@ -324,7 +330,8 @@ const cerez: readonly LegalSection[] = [
       've tanıtımın görüldüğü bilgisi) cihazın yerel deposunda; günlüğün, güvendiğin kişi ve ' +
       'favorilerin ise uygulamanın bulut yedeğine alınmayan klasöründeki veri dosyasında ' +
       'tutulur. Solunay bir tarayıcıda açıldığında bunların hepsi tarayıcının bu site için ' +
-      'ayırdığı yerel depoda durur. Bunlar uygulamanın çalışması için gerekli olduğundan ' +
+      'ayırdığı yerel depoda durur; internet olmadan da açılabilmesi için uygulamanın kendi ' +
+      'dosyaları da tarayıcının önbelleğinde tutulur, bu dosyalar senin verilerini içermez. Bunlar uygulamanın çalışması için gerekli olduğundan ' +
       'ayrıca onay istenmez.',
   ],
   ['Paylaşılan yedeğin kopyası', SHARED_COPY],

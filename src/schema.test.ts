@@ -17,6 +17,8 @@ import {
   normalizeEntry,
   normalizeFavoritesBlob,
   parseStored,
+  inspectStored,
+  salvage,
   serializeData,
   withEntry,
 } from './schema';
@@ -552,5 +554,108 @@ describe('rules on any value', () => {
         expect(normalizeData(once)).toEqual(once);
       }),
     );
+  });
+});
+
+describe('salvage', () => {
+  const record = serializeData(
+    {
+      journal: [
+        { t: 30, kind: 'SOS', mood: 'Aynı', note: 'süslü {parantez} ve "tırnak" ]' },
+        { t: 20, kind: 'Not', note: 'ikinci' },
+        { t: 10, kind: 'Bölüm', note: 'üçüncü' },
+      ],
+      contact: { name: 'Ayşe', tel: '05321234567' },
+      favorites: {
+        v: 1,
+        favs: [{ kind: 'breath', ref: 'kutu' }],
+        recents: [{ kind: 'sound', ref: 'yagmur', t: 99 }],
+      },
+    },
+    5,
+  );
+  const cut = (marker: string) => record.slice(0, record.indexOf(marker));
+
+  it.each<[string, string, number[], boolean]>([
+    ['a whole record', record, [30, 20, 10], true],
+    ['a text cut inside the third entry', cut('üçüncü'), [30, 20], false],
+    ['a text cut inside the favorites', cut('yagmur'), [30, 20, 10], true],
+    [
+      'a text with garbage in the middle',
+      record.replace(',{"t":20', ',\u0000x]]}{"t":20'),
+      [30, 20, 10],
+      true,
+    ],
+    ['nothing readable', 'çöp', [], false],
+  ])('%s gives its complete entries and the contact when there', (_n, text, ts, contact) => {
+    const r = salvage(text);
+    expect(r.journal.map((e) => e.t)).toEqual(ts);
+    expect(r.contact).toEqual(contact ? { name: 'Ayşe', tel: '05321234567' } : null);
+  });
+
+  it('keeps each entry whole, brackets and quotes in notes included, and takes no recent for an entry', () => {
+    const r = salvage(record);
+    expect(r.journal[0]).toEqual({
+      t: 30,
+      kind: 'SOS',
+      mood: 'Aynı',
+      note: 'süslü {parantez} ve "tırnak" ]',
+    });
+    expect(r.journal.some((e) => e.t === 99)).toBe(false);
+  });
+
+  it('finds entries outside a journal list, newest first, each t once', () => {
+    const r = salvage(
+      '{"v":2,"jornal":{"a":{"t":1,"note":"bir"},"b":{"t":2,"kind":"SOS"}},"x":[{"t":1,"note":"yine"}]}',
+    );
+    expect(r.journal).toEqual([
+      { t: 2, kind: 'SOS' },
+      { t: 1, kind: 'Not', note: 'bir' },
+    ]);
+  });
+
+  it('never throws on any text, and survives deep nesting', () => {
+    expect(salvage('['.repeat(100_000) + '{"t":1,"note":"x"}')).toEqual({
+      journal: [{ t: 1, kind: 'Not', note: 'x' }],
+      contact: null,
+    });
+    fc.assert(
+      fc.property(fc.string(), (t) => {
+        expect(() => salvage(t)).not.toThrow();
+      }),
+    );
+  });
+});
+
+describe('inspectStored', () => {
+  it.each<[string, string, boolean]>([
+    ['a clean record', serializeData({ journal: [{ t: 1, note: 'a' }] }, 1), false],
+    ['a version 1 record', '{"journal":[{"t":1,"note":"a"}],"contact":null}', false],
+    ['an object with no version and no entries', '{"notes":[1]}', false],
+    ['no journal list, entries elsewhere', '{"v":2,"entries":[{"t":1,"note":"a"}]}', true],
+    ['a journal that is no list', '{"v":2,"journal":{"0":{"t":1,"note":"a"}}}', true],
+    [
+      'an entry the repair drops',
+      '{"v":2,"journal":[{"t":1,"note":"a"},{"t":"2","note":"b"}]}',
+      true,
+    ],
+    ['two entries of one t', '{"v":2,"journal":[{"t":1,"note":"a"},{"t":1,"note":"b"}]}', true],
+    [
+      'a note the repair cuts',
+      JSON.stringify({ v: 2, journal: [{ t: 1, note: 'x'.repeat(2001) }] }),
+      true,
+    ],
+    ['a contact the repair drops', '{"v":2,"journal":[],"contact":{"name":"A","tel":"12"}}', true],
+    ['items that are not entries at all', '{"v":2,"journal":[null,3,"x"]}', false],
+  ])('%s: lossy %s', (_n, text, lossy) => {
+    const r = inspectStored(text);
+    expect(r.parsed.ok).toBe(true);
+    expect(r.lossy).toBe(lossy);
+  });
+
+  it('gives what parseStored gives', () => {
+    for (const text of ['', ' ', '[]', '{"v":3}', '{"journal":[{"t":2}]}', 'x']) {
+      expect(inspectStored(text).parsed).toEqual(parseStored(text));
+    }
   });
 });

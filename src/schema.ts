@@ -257,15 +257,109 @@ export function migrateData(value: unknown): Migrated {
 }
 
 export function parseStored(text: unknown): Parsed {
-  if (typeof text !== 'string' || text.trim() === '') return { ok: false, reason: 'bos' };
-  let parsed: unknown;
+  return inspectStored(text).parsed;
+}
+
+/**
+ * `parseStored`, and whether the repair of a parsed record drops content the
+ * text holds: entries or a contact it cannot keep, notes it cuts, or entries
+ * outside a `journal` list. Such a record is to be kept aside like a corrupt one.
+ */
+export function inspectStored(text: unknown): { parsed: Parsed; lossy: boolean } {
+  if (typeof text !== 'string' || text.trim() === '')
+    return { parsed: { ok: false, reason: 'bos' }, lossy: false };
+  let value: unknown;
   try {
-    parsed = JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
-    return { ok: false, reason: 'json' };
+    return { parsed: { ok: false, reason: 'json' }, lossy: false };
   }
-  if (!isObj(parsed)) return { ok: false, reason: 'json' };
-  return { ok: true, ...migrateData(parsed) };
+  if (!isObj(value)) return { parsed: { ok: false, reason: 'json' }, lossy: false };
+  const migrated = migrateData(value);
+  return { parsed: { ok: true, ...migrated }, lossy: repairDrops(value, text, migrated.data) };
+}
+
+function repairDrops(value: Obj, text: string, data: AppData): boolean {
+  const list = field(value, 'journal');
+  if (!isList(list)) return salvage(text).journal.length > 0;
+  let held = 0;
+  let cut = false;
+  eachItem(list, (item) => {
+    if (isObj(item)) held += 1;
+    const note = field(item, 'note');
+    if (typeof note === 'string' && note.length > MAX_NOTE) cut = true;
+    return true;
+  });
+  if (cut || held > data.journal.length) return true;
+  const contact = field(value, 'contact');
+  return isObj(contact) && typeof field(contact, 'tel') === 'string' && data.contact === null;
+}
+
+export interface Salvaged {
+  /** Every complete entry found, newest first, each `t` once. */
+  journal: JournalEntry[];
+  contact: Contact | null;
+}
+
+function isEntryLike(o: Obj): boolean {
+  if (has(o, 'ref') || has(o, 'tel') || !isFiniteNumber(field(o, 't'))) return false;
+  const kind = field(o, 'kind');
+  const mood = field(o, 'mood');
+  const note = field(o, 'note');
+  return (
+    (typeof kind === 'string' && KIND_SET.has(kind)) ||
+    (typeof mood === 'string' && MOOD_SET.has(mood)) ||
+    (typeof note === 'string' && note !== '')
+  );
+}
+
+/**
+ * The tolerant reader for a damaged data file: every complete entry and the
+ * contact, wherever they stand in a cut-off or garbled text. Entries and the
+ * contact are flat objects, so each innermost complete object is tried on its
+ * own; favorites carry a `ref` and are left alone. No recursion, no throw.
+ */
+export function salvage(text: unknown): Salvaged {
+  const journal: JournalEntry[] = [];
+  let contact: Contact | null = null;
+  if (typeof text !== 'string') return { journal, contact };
+  const seen = new Set<number>();
+  // Open brackets: the position of an object still flat, or -1 for anything else.
+  const open: number[] = [];
+  let inText = false;
+  for (let k = 0; k < text.length; k++) {
+    const c = text.charCodeAt(k);
+    if (inText) {
+      if (c === 0x5c) k += 1;
+      else if (c === 0x22) inText = false;
+      continue;
+    }
+    if (c === 0x22) inText = true;
+    else if (c === 0x7b || c === 0x5b) {
+      // A nested bracket makes the enclosing object not flat.
+      if (open.length) open[open.length - 1] = -1;
+      open.push(c === 0x7b ? k : -1);
+    } else if (c === 0x7d || c === 0x5d) {
+      const start = open.pop();
+      if (c !== 0x7d || start === undefined || start < 0) continue;
+      let o: unknown;
+      try {
+        o = JSON.parse(text.slice(start, k + 1));
+      } catch {
+        continue;
+      }
+      if (!isObj(o)) continue;
+      if (contact === null && has(o, 'tel')) contact = normalizeContact(o);
+      if (!isEntryLike(o)) continue;
+      const entry = normalizeEntry(o);
+      if (entry && !seen.has(entry.t)) {
+        seen.add(entry.t);
+        journal.push(entry);
+      }
+    }
+  }
+  journal.sort((a, b) => b.t - a.t);
+  return { journal, contact };
 }
 
 /** Version-2 data file text: compact JSON, fields in their fixed order. */
