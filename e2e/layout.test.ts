@@ -140,3 +140,57 @@ test.describe('under a layer', () => {
     expect(looks.filter((l) => !l.coveredOrDim)).toEqual([]);
   });
 });
+
+/** Whether each of the elements lies wholly on screen and is not covered at its centre. */
+function onScreen(page: Page, selectors: string[]): Promise<Record<string, boolean>> {
+  return page.evaluate((sels) => {
+    const out: Record<string, boolean> = {};
+    for (const sel of sels) {
+      const el = document.querySelector(sel);
+      const r = el?.getBoundingClientRect();
+      if (!el || !r) {
+        out[sel] = false;
+        continue;
+      }
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      out[sel] =
+        r.top >= -0.5 &&
+        r.bottom <= window.innerHeight + 0.5 &&
+        !!hit &&
+        (hit === el || el.contains(hit));
+    }
+    return out;
+  }, selectors);
+}
+
+test.describe('the introduction', () => {
+  for (const viewport of VIEWPORTS) {
+    test(`at ${viewport.width}x${viewport.height}: each step starts at the top, its way forward in view`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const problems: string[] = [];
+      await openApp(page, { firstRun: true });
+      for (const size of SIZES) {
+        await page.evaluate(() => localStorage.removeItem('sy_seen'));
+        await loadWith(page, { size, spacing: 'genis' });
+        for (let n = 1; n <= 6; n += 1) {
+          await expect(page.locator('#overlay .ob-n')).toHaveText(`${n} / 6`);
+          const seen = await onScreen(page, [
+            '#overlay .ob-n',
+            '#overlay [data-a="skip"]',
+            '#overlay h1',
+            '#overlay [data-a="next"]',
+          ]);
+          for (const [sel, ok] of Object.entries(seen)) {
+            if (!ok) problems.push(`${size} step ${n}: ${sel} not in view`);
+          }
+          // A reader who scrolled to the end of a long step moves on from there.
+          await page.locator('#overlay').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          if (n < 6) await page.locator('#overlay [data-a="next"]').click();
+        }
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+});

@@ -17,6 +17,7 @@ import { hasReady } from './episodes';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
 import { onboardingSeen } from './ui/onboarding-seen';
 import { writeErrorNotice } from './storage-errors';
+import { startOfflineLater } from './ui/offline-later';
 
 const WRITE_ERROR_MS = 5000;
 
@@ -79,6 +80,9 @@ async function boot(): Promise<void> {
 
   markBooted();
   whenIdle(() => void preloadTabs());
+
+  // The web app's service worker, after the start (a plain browser only).
+  startOfflineLater();
 }
 
 async function openOnboarding(): Promise<void> {

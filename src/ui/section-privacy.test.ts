@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Salvaged } from '../schema';
 import {
   actions,
+  COPY_TITLE,
+  PARTIAL_TEXT,
   READ_ONLY_OTHER,
   READ_ONLY_TEXT,
   render,
+  resetForTests,
   storageWarning,
 } from './section-privacy';
 import type { SectionContext, SectionStatus } from './section';
@@ -273,5 +277,109 @@ describe('actions', () => {
     await actions.wipe?.(button(box, 'wipe'));
     expect(first.confirmDialog).not.toHaveBeenCalled();
     expect(second.wipeAll).toHaveBeenCalledOnce();
+  });
+});
+
+describe('recovering a damaged file', () => {
+  const CUT = '{"v":2,"journal":[{"t":5,"note":"bir"},{"t":4,"kind":"SOS"},{"t":3,"no';
+  const status: SectionStatus = { corrupt: true, corruptCopy: 'solunay-data.corrupt.json' };
+  let current: number[];
+  const plan = (found: Salvaged) => ({
+    added: found.journal.filter((e) => !current.includes(e.t)).length,
+    overLimit: 0,
+    contact: false,
+  });
+
+  function recoveryContext(over: Partial<SectionContext> = {}) {
+    const ctx: SectionContext & Record<string, ReturnType<typeof vi.fn>> = {
+      status: vi.fn(() => status),
+      toast: vi.fn(),
+      readCorruptCopy: vi.fn(async () => CUT),
+      planRecovery: vi.fn(plan),
+      takeRecovered: vi.fn(async (found: Salvaged) => {
+        const p = plan(found);
+        current.push(...found.journal.map((e) => e.t));
+        return { result: { ok: true }, plan: p };
+      }),
+      shareText: vi.fn(async () => undefined),
+      ...over,
+    } as never;
+    ctx.refresh = vi.fn(() => {
+      box.innerHTML = render(ctx);
+    });
+    return ctx;
+  }
+  let box: HTMLElement;
+  const paragraphs = () => [...box.querySelectorAll('.warnbox p')].map((p) => p.textContent);
+
+  beforeEach(() => {
+    resetForTests();
+    current = [4];
+  });
+
+  it('offers finding what can be read and the raw copy on the card that reports the file', () => {
+    box = draw(recoveryContext());
+    expect(button(box, 'scan').textContent).toBe('Okunabilen kayıtları bul');
+    expect(button(box, 'shareCopy').textContent).toBe('Dosyanın aslını dışa aktar');
+    box = draw(recoveryContext({ status: () => ({ ...status, partial: true }) }));
+    expect(paragraphs()[0]).toBe(PARTIAL_TEXT);
+  });
+
+  it('previews the count found, then takes the entries into the journal', async () => {
+    const ctx = recoveryContext();
+    box = draw(ctx);
+    await actions.scan?.(button(box, 'scan'));
+    expect(paragraphs()[1]).toBe(
+      'Dosyada okunabilen 2 günlük kaydı bulundu. Günlüğüne 1 kayıt eklenir; şimdiki kayıtların olduğu gibi kalır.',
+    );
+    await actions.recover?.(button(box, 'recover'));
+    expect(ctx.takeRecovered).toHaveBeenCalledWith({
+      journal: [
+        { t: 5, kind: 'Not', note: 'bir' },
+        { t: 4, kind: 'SOS' },
+      ],
+      contact: null,
+    });
+    expect(ctx.toast).toHaveBeenCalledWith('1 kayıt günlüğüne eklendi.');
+    expect(box.querySelector('[data-act="privacy.recover"]')).toBeNull();
+  });
+
+  it.each<[string, Partial<SectionContext>, string]>([
+    [
+      'nothing readable',
+      { readCorruptCopy: async () => 'çöp' },
+      'Dosyada okunabilen bir kayıt bulunamadı. Dosyanın aslını dışa aktarıp saklayabilirsin.',
+    ],
+    [
+      'a copy that cannot be read',
+      { readCorruptCopy: async () => null },
+      'Saklanan kopya okunamadı.',
+    ],
+  ])('says so for %s, with nothing to take', async (_n, over, text) => {
+    box = draw(recoveryContext(over));
+    await actions.scan?.(button(box, 'scan'));
+    expect(paragraphs()[1]).toBe(text);
+    expect(box.querySelector('[data-act="privacy.recover"]')).toBeNull();
+  });
+
+  it('a failed write keeps the preview and says so', async () => {
+    const ctx = recoveryContext({
+      takeRecovered: vi.fn(async () => ({
+        result: { ok: false, error: 'disk dolu' },
+        plan: { added: 1, overLimit: 0, contact: false },
+      })),
+    });
+    box = draw(ctx);
+    await actions.scan?.(button(box, 'scan'));
+    await actions.recover?.(button(box, 'recover'));
+    expect(ctx.toast).toHaveBeenCalledWith('Kaydedilemedi: cihazda yeterli boş yer yok.');
+    expect(button(box, 'recover')).toBeTruthy();
+  });
+
+  it('hands the raw copy to the share sheet or clipboard, byte for byte', async () => {
+    const ctx = recoveryContext();
+    box = draw(ctx);
+    await actions.shareCopy?.(button(box, 'shareCopy'));
+    expect(ctx.shareText).toHaveBeenCalledWith(COPY_TITLE, CUT);
   });
 });

@@ -2,6 +2,7 @@
 // Markup only; everything it needs comes through the section context.
 import { esc } from '../format';
 import { failureSentence, storageErrorKind, storageErrorText } from '../storage-errors';
+import { salvage, type Salvaged } from '../schema';
 import { asContext, type SectionContext, type SectionStatus, type WipeResult } from './section';
 
 export const READ_ONLY_TEXT: Readonly<Record<string, string>> = Object.freeze({
@@ -14,7 +15,18 @@ export const READ_ONLY_TEXT: Readonly<Record<string, string>> = Object.freeze({
 });
 export const READ_ONLY_OTHER = 'Veri dosyası yazılamıyor; yeni kayıtlar saklanmayacak.';
 
+export const CORRUPT_TEXT =
+  'Veri dosyası okunamadı; dosyanın bir kopyası cihazda ayrıca saklandı ve günlük boş başladı.';
+export const PARTIAL_TEXT =
+  'Veri dosyasının bir kısmı okunamadı; okunabilen kayıtlar açıldı ve dosyanın aslı cihazda ayrıca saklandı.';
+export const COPY_TITLE = 'Solunay veri dosyası (bozuk)';
+
 let ctx: SectionContext = {};
+
+/** What was read from the kept copy: its entries and contact, or that it could not be read. */
+type Scan = { found: Salvaged } | { unreadable: true };
+let scan: Scan | null = null;
+let busy = false;
 
 function readOnlyText(reason: unknown): string {
   return (
@@ -38,8 +50,13 @@ export function storageWarning(status: SectionStatus | null | undefined): string
   if (status.readOnly) parts.push(`<p>${esc(readOnlyText(status.readOnlyReason))}</p>`);
   if (status.corrupt && status.corruptCopy) {
     parts.push(
-      '<p>Veri dosyası okunamadı; dosyanın bir kopyası cihazda ayrıca saklandı ve günlük boş başladı.</p>' +
-        '<button type="button" class="btn ghost small" data-act="privacy.dismiss" data-k="privacy-dismiss">Anladım</button>',
+      `<p>${esc(status.partial ? PARTIAL_TEXT : CORRUPT_TEXT)}</p>` +
+        recoveryPart() +
+        '<div class="row">' +
+        '<button type="button" class="btn ghost small" data-act="privacy.scan" data-k="privacy-scan">Okunabilen kayıtları bul</button>' +
+        '<button type="button" class="btn ghost small" data-act="privacy.shareCopy" data-k="privacy-share-copy">Dosyanın aslını dışa aktar</button>' +
+        '<button type="button" class="btn ghost small" data-act="privacy.dismiss" data-k="privacy-dismiss">Anladım</button>' +
+        '</div>',
     );
   }
   if (status.writeError && !status.readOnly) {
@@ -47,6 +64,35 @@ export function storageWarning(status: SectionStatus | null | undefined): string
   }
   if (parts.length === 0) return '';
   return `<div class="warnbox" role="alert" data-live="store-warning"><h3>Kayıt uyarısı</h3>${parts.join('')}</div>`;
+}
+
+function recoveryPart(): string {
+  if (!scan) return '';
+  if ('unreadable' in scan) return `<p>${esc('Saklanan kopya okunamadı.')}</p>`;
+  const { journal, contact } = scan.found;
+  if (journal.length === 0 && !contact) {
+    return `<p>${esc('Dosyada okunabilen bir kayıt bulunamadı. Dosyanın aslını dışa aktarıp saklayabilirsin.')}</p>`;
+  }
+  const plan = ctx.planRecovery?.(scan.found);
+  let text =
+    `Dosyada okunabilen ${journal.length} günlük kaydı` +
+    (contact ? ' ve güvendiğin kişi' : '') +
+    ' bulundu.';
+  if (!plan) return `<p>${esc(text)}</p>`;
+  const gains = plan.added > 0 || plan.contact;
+  if (!gains) text += ' Hepsi günlüğünde zaten var.';
+  else {
+    text += ` Günlüğüne ${plan.added} kayıt eklenir`;
+    if (plan.contact) text += ', güvendiğin kişi de geri gelir';
+    text += '; şimdiki kayıtların olduğu gibi kalır.';
+  }
+  if (plan.overLimit > 0) text += ` ${plan.overLimit} kayıt 500 kayıt sınırına sığmaz.`;
+  return (
+    `<p>${esc(text)}</p>` +
+    (gains
+      ? '<button type="button" class="btn ghost small" data-act="privacy.recover" data-k="privacy-recover">Günlüğüme ekle</button>'
+      : '')
+  );
 }
 
 function readStatus(c: SectionContext): SectionStatus | null {
@@ -79,6 +125,13 @@ export function render(context?: SectionContext): string {
 function listText(items: readonly string[]): string {
   if (items.length <= 1) return items.join('');
   return `${items.slice(0, -1).join(', ')} ve ${items[items.length - 1]}`;
+}
+
+/** Tests: no scan of the kept copy. */
+export function resetForTests(): void {
+  scan = null;
+  busy = false;
+  ctx = {};
 }
 
 /** The notice of a wipe that left something behind: why, and what is still there. */
@@ -120,12 +173,71 @@ async function wipe(): Promise<void> {
   c.refresh?.();
 }
 
+async function scanCopy(): Promise<void> {
+  const c = ctx;
+  if (typeof c.readCorruptCopy !== 'function' || busy) return;
+  busy = true;
+  try {
+    const text = await c.readCorruptCopy();
+    scan = text === null ? { unreadable: true } : { found: salvage(text) };
+  } catch {
+    scan = { unreadable: true };
+  } finally {
+    busy = false;
+  }
+  c.refresh?.();
+}
+
+async function recover(): Promise<void> {
+  const c = ctx;
+  const current = scan;
+  if (!current || !('found' in current) || typeof c.takeRecovered !== 'function' || busy) return;
+  busy = true;
+  try {
+    const { result, plan } = await c.takeRecovered(current.found);
+    if (!result.ok) {
+      c.toast?.(failureSentence('Kaydedilemedi', result.error, result.reason));
+      return;
+    }
+    scan = null;
+    c.toast?.(
+      `${plan.added} kayıt günlüğüne eklendi.` +
+        (plan.contact ? ' Güvendiğin kişi geri geldi.' : ''),
+    );
+  } catch (e) {
+    c.toast?.(failureSentence('Kaydedilemedi', e));
+  } finally {
+    busy = false;
+  }
+  c.refresh?.();
+}
+
+async function shareCopy(): Promise<void> {
+  const c = ctx;
+  if (typeof c.readCorruptCopy !== 'function') return;
+  let text: string | null;
+  try {
+    text = await c.readCorruptCopy();
+  } catch {
+    text = null;
+  }
+  if (text === null) {
+    c.toast?.('Saklanan kopya okunamadı.');
+    return;
+  }
+  await c.shareText?.(COPY_TITLE, text);
+}
+
 export const actions: Record<string, (el: HTMLElement, ev?: Event) => unknown> = {
   wipe: () => wipe(),
   dismiss: () => {
+    scan = null;
     ctx.dismissCorrupt?.();
     ctx.refresh?.();
   },
+  scan: () => scanCopy(),
+  recover: () => recover(),
+  shareCopy: () => shareCopy(),
   legal: (el) => {
     ctx.openLegal?.(el.dataset.key || 'gizlilik');
   },

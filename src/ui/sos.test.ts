@@ -473,6 +473,17 @@ describe('after-SOS note', () => {
     expect(stored.journal).toMatchObject([{ kind: 'SOS', mood: 'Aynı', note: 'kalabalık' }]);
   });
 
+  it('on a full journal the notice says the oldest entry went', async () => {
+    await journal.replaceAll({ journal: Array.from({ length: 500 }, (_, i) => ({ t: 500 - i })) });
+    sos.openAfterSos();
+    tapA('save');
+    expect(toastText()).toBe(
+      'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.',
+    );
+    expect(journal.getJournal()).toHaveLength(500);
+    expect(journal.getJournal().at(-1)?.t).toBe(2);
+  });
+
   it('saving with only blanks and no mood records time and kind only', async () => {
     sos.openAfterSos();
     $<HTMLInputElement>('#overlay input').value = '   ';
@@ -503,7 +514,7 @@ describe('after-SOS note', () => {
   });
 
   it('a store that refuses writes keeps its report instead of "Kaydedildi"; the entry stays visible', async () => {
-    await fresh({ sy_data: JSON.stringify({ v: 3, journal: [] }) });
+    await fresh({ sy_data: JSON.stringify({ v: 99, journal: [] }) });
     expect(journal.getStatus().readOnly).toBe(true);
     const { toast } = await import('./feedback');
     journal.onWriteError(() => toast('Kayıt cihaza yazılamadı. Depolama dolu olabilir.', 5000));

@@ -11,9 +11,9 @@ import {
   type GroundingStep,
 } from '../breath';
 import type { TunedPattern } from '../breath-tune';
-import { BREATH_TIP, CALL_112 } from '../copy';
+import { BREATH_TIP, CALL_112, LONG_TOAST_MS, SAVED } from '../copy';
 import { esc } from '../format';
-import { addEntry, getContact, startChange } from '../journal';
+import { addEntry, getContact, newEntryNotice, startChange } from '../journal';
 import { haptic } from '../native';
 import { telHref } from '../phone';
 import { MOODS } from '../schema';
@@ -44,7 +44,7 @@ export const TEXT = {
   trigger: 'Ne tetikledi? (isteğe bağlı)',
   save: 'Günlüğe kaydet',
   finished: 'Egzersiz tamamlandı',
-  saved: 'Kaydedildi',
+  saved: SAVED,
   groundLabel: 'Topraklama egzersizi',
   noteLabel: 'Nasıl hissediyorsun? Not bırak',
 } as const;
@@ -170,9 +170,10 @@ function renderNote(el: HTMLElement, handle: LayerHandle): () => void {
 }
 
 function saveNote(mood: string, trigger: string): void {
-  if (startChange(() => addEntry({ kind: 'SOS', mood, note: trigger.trim() }))) {
-    toast(TEXT.saved);
-  }
+  const notice = newEntryNotice();
+  if (!startChange(() => addEntry({ kind: 'SOS', mood, note: trigger.trim() }))) return;
+  if (notice === SAVED) toast(notice);
+  else toast(notice, LONG_TOAST_MS);
 }
 
 // ---------- grounding ----------
