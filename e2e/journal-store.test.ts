@@ -43,7 +43,7 @@ async function writeNote(page: Page, text: string): Promise<void> {
 const notes = (page: Page) => page.locator('#view .entry-note');
 const warning = (page: Page) => page.getByRole('alert').filter({ hasText: 'Kayıt uyarısı' });
 
-test('notes and the contact survive a reload, kept as version 2 under sy_data', async ({
+test('notes and the contact survive a reload, kept as version 3 under sy_data', async ({
   page,
 }) => {
   const watch = await openApp(page);
@@ -57,7 +57,7 @@ test('notes and the contact survive a reload, kept as version 2 under sy_data', 
   await expect(notes(page)).toHaveText(['ikinci not', 'ilk not']);
 
   const file = await dataFile(page);
-  expect(file?.v).toBe(2);
+  expect(file?.v).toBe(3);
   expect(file?.journal.map((e) => e.note)).toEqual(['ikinci not', 'ilk not']);
   expect(file?.contact).toEqual({ name: 'Ayşe', tel: '05321112233' });
   expect(await storedKeys(page)).toEqual(['sy_data', 'sy_seen']);
@@ -118,7 +118,7 @@ test('a second corrupt start keeps the first copy and writes a time-stamped one'
 
 test('a file from a newer version is read but never written, and says so', async ({ page }) => {
   const newer = JSON.stringify({
-    v: 3,
+    v: 99,
     journal: [{ t: T0, kind: 'Not', note: 'yeni sürüm notu', renk: 'mavi' }],
     contact: null,
     yeniAlan: { x: 1 },
@@ -159,7 +159,7 @@ test('an older file is upgraded: its text saved byte for byte before the first r
   await writeNote(page, 'yükseltme sonrası');
   expect(await stored(page, 'sy_file:solunay-data.bak.json')).toBe(old);
   const file = await dataFile(page);
-  expect(file?.v).toBe(2);
+  expect(file?.v).toBe(3);
   expect(file?.journal.map((e) => e.kind)).toEqual(['Not', 'SOS']);
 });
 

@@ -136,7 +136,7 @@ describe('write-error notice', () => {
     ],
     [
       'a refused write while read-only',
-      '{"v":3}',
+      '{"v":99}',
       () => undefined,
       (j) => j.setContact({ name: 'A', tel: '05321234567' }),
     ],

@@ -11,6 +11,7 @@ import { SAVED, SAVED_OLDEST_GONE } from './copy';
 import { kv } from './kv';
 import {
   MAX_ENTRIES,
+  SCHEMA_VERSION,
   emptyData,
   inspectStored,
   legacyTaken,
@@ -18,6 +19,8 @@ import {
   migrate,
   normalizeData,
   normalizeFavoritesBlob,
+  normalizeMessage,
+  normalizePlan,
   parseStored,
   serializeData,
   withEntry,
@@ -26,6 +29,7 @@ import {
   type EntryFields,
   type FavoritesBlob,
   type JournalEntry,
+  type Plan,
   type Salvaged,
 } from './schema';
 import { sequential } from './sequential';
@@ -407,7 +411,7 @@ async function readDataFile(): Promise<AppData> {
   }
   if (tmp.state === 'ok') await b.remove(TMP_FILE);
   if (file && r.state === 'ok') {
-    if (file.from < 2) {
+    if (file.from < SCHEMA_VERSION) {
       status.upgradedFrom = file.from;
       pendingBackup = r.text;
     }
@@ -416,7 +420,7 @@ async function readDataFile(): Promise<AppData> {
   // No whole data file and no whole temporary one: the upgrade copy is the
   // newest complete record left. It stays where it is as the upgrade copy.
   const old = complete(await b.read(BAK_FILE));
-  if (!old || old.newer || old.from >= 2) return emptyData();
+  if (!old || old.newer || old.from >= SCHEMA_VERSION) return emptyData();
   if (status.corrupt) status.partial = true;
   status.upgradedFrom = old.from;
   return old.data;
@@ -432,7 +436,7 @@ async function finishMove(b: Backend, fresh: Complete, file: Complete | null): P
   if (status.readOnly) return fresh.data;
   let ok = true;
   // An older data file becomes the upgrade copy before the new record replaces it.
-  if (file && file.from < 2) ok = moved(await b.rename!(FILE, BAK_FILE));
+  if (file && file.from < SCHEMA_VERSION) ok = moved(await b.rename!(FILE, BAK_FILE));
   if (ok) ok = moved(await b.rename!(TMP_FILE, FILE));
   // Left for the next save to finish; the record in memory is the newest.
   unsettled = !ok;
@@ -607,9 +611,27 @@ export function clearJournal(): Promise<SaveResult> {
   return change({ ...data, journal: [] });
 }
 
-/** A contact without a valid number is stored as no contact. */
-export function setContact(contact: unknown): Promise<SaveResult> {
-  return change({ ...data, contact: normalizeData({ contact }).contact });
+export function getPlan(): Plan {
+  return data.plan;
+}
+
+export function getMessage(): string {
+  return data.message;
+}
+
+/**
+ * A contact without a valid number is stored as no contact. The ready message,
+ * when given, is saved in the same write: both are set in one card.
+ */
+export function setContact(contact: unknown, message?: unknown): Promise<SaveResult> {
+  const next = { ...data, contact: normalizeData({ contact }).contact };
+  if (message !== undefined) next.message = normalizeMessage(message);
+  return change(next);
+}
+
+/** Lines that break the plan's rules are repaired or dropped. */
+export function setPlan(plan: unknown): Promise<SaveResult> {
+  return change({ ...data, plan: normalizePlan(plan) });
 }
 
 export function setFavorites(blob: unknown): Promise<SaveResult> {

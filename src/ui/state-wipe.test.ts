@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBridge, type FakeBridge, type FakeOptions } from '../bridge-fake';
 import { memoryKv } from '../kv';
 import { buildSchedule } from '../reminder';
+import { DEFAULT_MESSAGE, emptyPlan } from '../schema';
 import { DEFAULTS } from '../settings';
 
 type State = typeof import('./state');
@@ -13,10 +14,12 @@ let state: State;
 let journal: Journal;
 
 const DATA_FILE = JSON.stringify({
-  v: 2,
+  v: 3,
   journal: [{ t: 1700000000000, kind: 'Not', note: 'eski not' }],
   contact: { name: 'Ayşe', tel: '+905321234567' },
   favorites: { v: 1, favs: [{ kind: 'sound', ref: 'yagmur' }], recents: [] },
+  plan: { helps: ['Yürümek'], people: [{ name: 'Can', tel: '5551112233' }] },
+  message: 'Ara beni',
 });
 
 // A fresh module graph per test: the store and the state keep module state.
@@ -54,6 +57,8 @@ describe('wipeAll', () => {
     fake.scheduled = buildSchedule({ on: true, hour: 9, days: [2] });
     expect(state.getSettings().theme).toBe('krem');
     expect(state.getReminder().on).toBe(true);
+    expect(journal.getPlan().helps).toEqual(['Yürümek']);
+    expect(journal.getMessage()).toBe('Ara beni');
     expect(document.documentElement.dataset.theme).toBe('krem');
     const seen: unknown[] = [];
     state.subscribe('settings', (s) => seen.push(s));
@@ -66,6 +71,8 @@ describe('wipeAll', () => {
       journal: [],
       contact: null,
       favorites: { v: 1, favs: [], recents: [] },
+      plan: emptyPlan(),
+      message: DEFAULT_MESSAGE,
     });
     expect(state.getSettings()).toEqual(DEFAULTS);
     expect(seen).toEqual([DEFAULTS]);
@@ -116,7 +123,7 @@ describe('wipeAll', () => {
   });
 
   it('ends a read-only state and still cancels', async () => {
-    await setup({}, { 'solunay-data.json': JSON.stringify({ v: 3, journal: [] }) });
+    await setup({}, { 'solunay-data.json': JSON.stringify({ v: 99, journal: [] }) });
     expect(journal.getStatus().readOnly).toBe(true);
     expect(await state.wipeAll()).toEqual({ ok: true });
     expect(journal.getStatus().readOnly).toBe(false);
