@@ -81,6 +81,12 @@ export interface AppLinkService {
   onUrlOpen(listener: (url: string) => void): Promise<Result>;
 }
 
+/** The app coming back to the foreground: the App plugin's state change on a
+ *  phone, the page becoming visible again in a plain web view. */
+export interface LifecycleService {
+  onResume(listener: () => void): Promise<Result>;
+}
+
 export interface Bridge {
   platform(): Platform;
   files(): FileService | null;
@@ -90,6 +96,7 @@ export interface Bridge {
   share(): ShareService | null;
   clipboard(): ClipboardService | null;
   appLinks(): AppLinkService | null;
+  lifecycle(): LifecycleService | null;
 }
 
 export function errorText(e: unknown): string {
@@ -188,6 +195,27 @@ const nativeAppLinks: AppLinkService = {
   onUrlOpen: (listener) => attemptVoid(() => App.addListener('appUrlOpen', (e) => listener(e.url))),
 };
 
+const nativeLifecycle: LifecycleService = {
+  onResume: (listener) =>
+    attemptVoid(() =>
+      App.addListener('appStateChange', (state) => {
+        if (state.isActive) listener();
+      }),
+    ),
+};
+
+function webLifecycle(): LifecycleService | null {
+  if (typeof document === 'undefined') return null;
+  return {
+    onResume: (listener) =>
+      attemptVoid(async () =>
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') listener();
+        }),
+      ),
+  };
+}
+
 const nativeHaptics: HapticsService = {
   impact: (strength) =>
     attemptVoid(() =>
@@ -276,6 +304,7 @@ export const capacitorBridge: Bridge = {
       ? { writeText: (text) => attemptVoid(() => Clipboard.write({ string: text })) }
       : webClipboard(),
   appLinks: () => (native('App') ? nativeAppLinks : null),
+  lifecycle: () => (native('App') ? nativeLifecycle : webLifecycle()),
 };
 
 let current: Bridge = capacitorBridge;

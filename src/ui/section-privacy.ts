@@ -21,6 +21,11 @@ export const PARTIAL_TEXT =
   'Veri dosyasının bir kısmı okunamadı; okunabilen kayıtlar açıldı ve dosyanın aslı cihazda ayrıca saklandı.';
 export const COPY_TITLE = 'Solunay veri dosyası (bozuk)';
 
+// What the journal store really does after a failed write.
+export const RETRYING =
+  'Değişikliklerin şimdilik yalnızca bu açılışta, bellekte duruyor. Yazma kendiliğinden yeniden deneniyor: birkaç saniye sonra, sonra daha seyrek, uygulamaya her dönüşünde ve her yeni değişiklikte.';
+const MAKE_ROOM = 'Cihazında yer açarsan bir sonraki denemede yazılır.';
+
 let ctx: SectionContext = {};
 
 /** What was read from the kept copy: its entries and contact, or that it could not be read. */
@@ -38,9 +43,8 @@ function readOnlyText(reason: unknown): string {
 
 /** The write-error paragraph: what failed, in Turkish, and what happens next. */
 export function writeErrorText(error: unknown): string {
-  const advice =
-    storageErrorKind(error) === 'dolu' ? 'Cihazında boş yer olduğundan emin ol; yeni' : 'Yeni';
-  return `Son kayıt yazılamadı: ${storageErrorText(error)}. ${advice} yazı denemesi otomatik yapılır.`;
+  const room = storageErrorKind(error) === 'dolu' ? ` ${MAKE_ROOM}` : '';
+  return `Son kayıt yazılamadı: ${storageErrorText(error)}. ${RETRYING}${room}`;
 }
 
 /** The storage warning card of a status, or empty text when there is nothing to warn of. */
