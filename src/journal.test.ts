@@ -583,11 +583,12 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       w.fail('remove', BAK_FILE, 'EACCES');
       const r = await wipe();
       if (kind === 'local') {
-        // The web view's store ignores failed removals.
-        expect(r).toEqual({ ok: true });
+        // The web view's store ignores failed removals; the read-back finds the key.
+        expect(r).toEqual({ ok: false, error: expect.any(String), left: [BAK_FILE] });
+        expect(w.names()).toEqual([BAK_FILE]);
         return;
       }
-      expect(r).toEqual({ ok: false, error: 'EACCES' });
+      expect(r).toEqual({ ok: false, error: 'EACCES', left: [BAK_FILE] });
       expect(errors).toEqual([{ error: 'EACCES', reason: 'silme' }]);
       expect(w.names()).toEqual([BAK_FILE]);
       expect(getData()).toEqual(emptyData());
@@ -764,7 +765,7 @@ describe('the file backend', () => {
       error: 'E_WRITE',
       reason: 'yazma',
     });
-    await expect(wipe()).resolves.toEqual({ ok: false, error: 'plain' });
+    await expect(wipe()).resolves.toEqual({ ok: false, error: 'plain', left: [] });
   });
 
   it('the backend is chosen afresh for every operation', async () => {
@@ -830,7 +831,7 @@ describe('the local backend', () => {
         });
       },
     ],
-  ])('the store unavailable (%s): read-only, and nothing throws', async (_n, install) => {
+  ])('the store unavailable (%s): read-only, and nothing throws', async (name, install) => {
     setup('local');
     install();
     await expect(load()).resolves.toEqual(emptyData());
@@ -840,7 +841,8 @@ describe('the local backend', () => {
       readOnlyReason: 'okuma-hatasi',
     });
     await expect(addEntry({ kind: 'Not' })).resolves.toEqual(refused('okuma-hatasi'));
-    await expect(wipe()).resolves.toEqual({ ok: true });
+    // With no store there is nothing to remove; a refused removal is told.
+    await expect(wipe()).resolves.toMatchObject({ ok: name === 'no store at all' });
     await expect(readCorruptCopy()).resolves.toBeNull();
   });
 

@@ -49,6 +49,7 @@ const LEGACY_JOURNAL = 'sy_journal';
 const LEGACY_CONTACT = 'sy_contact';
 const MISSING = /does not exist|not exist|no such file|not found|enoent/i;
 const NO_STORE = 'Depolama kullanılamıyor.';
+const STILL_THERE = 'Silinen dosya hâlâ okunabiliyor.';
 // Tries for a time-stamped corrupt copy name that is not taken yet.
 const STAMP_TRIES = 5;
 
@@ -68,7 +69,8 @@ export interface StorageStatus {
 }
 
 export type SaveResult = { ok: true } | { ok: false; error: string; reason: string };
-export type WipeResult = { ok: true } | { ok: false; error: string };
+/** `left`: names of the files (and legacy keys) still there after a failed wipe. */
+export type WipeResult = { ok: true } | { ok: false; error: string; left: string[] };
 export interface WriteError {
   error: string;
   reason: string;
@@ -206,8 +208,9 @@ function localBackend(): Backend {
     async remove(name) {
       try {
         kv()?.removeItem(localKey(name));
-      } catch {
-        // The local store ignores failed removals.
+      } catch (e) {
+        // Told, so that a delete-all never reports what it could not do.
+        return { ok: false, error: failureText(e) };
       }
       return { ok: true };
     },
@@ -327,6 +330,16 @@ async function readLegacy(): Promise<Legacy | null> {
   const journal = parse(LEGACY_JOURNAL, journalText);
   const contact = parse(LEGACY_CONTACT, contactText);
   return read.length ? { journal, contact, read } : null;
+}
+
+function legacyLeft(): string[] {
+  try {
+    const store = kv();
+    if (!store) return [];
+    return [LEGACY_JOURNAL, LEGACY_CONTACT].filter((key) => store.getItem(key) !== null);
+  } catch {
+    return [];
+  }
 }
 
 function removeLegacy(keys: readonly string[] = [LEGACY_JOURNAL, LEGACY_CONTACT]): void {
@@ -682,6 +695,7 @@ export async function wipe(): Promise<WipeResult> {
   pendingBackup = null;
   unsettled = false;
   let error: string | null;
+  const left: string[] = [];
   try {
     // The listing is taken inside the job, so a save requested while it runs
     // is queued after the removals instead of being removed by them.
@@ -699,17 +713,22 @@ export async function wipe(): Promise<WipeResult> {
         const r = await b.remove(name);
         if (!r.ok) last = r.error;
       }
+      // A store may answer a removal it did not do: what it still lists is still there.
+      const after = await b.list();
+      left.push(...names.filter((name) => after.includes(name)));
       return last;
     });
   } catch (e) {
     error = failureText(e);
   }
   removeLegacy();
+  left.push(...legacyLeft());
+  if (error === null && left.length > 0) error = STILL_THERE;
   if (error !== null) {
     status.writeError = error;
     reportError(error, 'silme');
     notify();
-    return { ok: false, error };
+    return { ok: false, error, left };
   }
   status = { ...initialStatus(), loaded: true };
   ready = true;

@@ -522,7 +522,7 @@ describe('import', () => {
     fake.fail('files.write', 'disk full');
     answers = [true];
     await section.actions.replace();
-    expect(toast).toHaveBeenCalledWith('Kaydedilemedi: disk full');
+    expect(toast).toHaveBeenCalledWith('Kaydedilemedi: cihazda yeterli boş yer yok.');
     expect(getSettings().theme).toBe(DEFAULTS.theme);
     expect(q('.bk-preview')).not.toBeNull();
   });

@@ -18,6 +18,7 @@ import { hasPlan } from '../schema';
 import { bridge, type ShareFile } from '../bridge';
 import { esc, fmtDate } from '../format';
 import { MAX_ENTRIES, getData, replaceAll } from '../journal';
+import { failureSentence } from '../storage-errors';
 import {
   confirmDialog as sharedConfirm,
   toast as sharedToast,
@@ -319,7 +320,7 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
     const plan = planImport(getData(), p.backup, mode);
     const r = await replaceAll(plan.next);
     if (!r.ok) {
-      toast(`Kaydedilemedi: ${r.error || 'yazma hatası'}`);
+      toast(failureSentence('Kaydedilemedi', r.error, r.reason));
       return;
     }
     if (plan.settings) saveSettings(plan.settings);
