@@ -304,6 +304,45 @@ test('one entry is deleted after asking, and the focus moves on to the next one'
   await expect(headers(page)).toHaveText(['14 Oca 09:00 · SOS · Hâlâ zor']);
 });
 
+test('deleting works in the paged list: the entry after it comes into view and takes the focus', async ({
+  page,
+}) => {
+  const HOUR = 3_600_000;
+  const journal = Array.from({ length: 25 }, (_, i) => ({
+    t: CLOCK_START - (i + 1) * HOUR,
+    kind: 'Not',
+    note: `#${i}`,
+  }));
+  await openJournal(page, { store: { data: { v: 2, journal } } });
+  const entries = page.locator('#view .entry');
+  const remove = async (i: number) => {
+    await entries
+      .filter({ hasText: `#${i}` })
+      .getByRole('button', { name: /^Kaydı sil/ })
+      .click();
+    await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
+  };
+  await expect(entries).toHaveCount(20);
+
+  // The last drawn entry: the first one not drawn before takes its place and the focus.
+  await remove(19);
+  await expect(entries).toHaveCount(20);
+  await expect(entries.nth(19)).toHaveText(/#20$/);
+  await expect(entries.nth(19)).toBeFocused();
+  await expect(page.getByRole('button', { name: /^Daha eski kayıtlar/ })).toHaveText(
+    'Daha eski kayıtlar (4)',
+  );
+
+  await page.getByRole('button', { name: /^Daha eski kayıtlar/ }).click();
+  await expect(entries).toHaveCount(24);
+  await remove(22);
+  await expect(entries.filter({ hasText: '#23' })).toBeFocused();
+  await remove(24);
+  await expect(entries).toHaveCount(22);
+  await expect(page.getByRole('heading', { level: 2, name: 'Kayıtlar' })).toBeFocused();
+  expect((await dataFile(page))?.journal).toHaveLength(22);
+});
+
 test('clearing the journal asks first and keeps the contact', async ({ page }) => {
   await openJournal(page, { store: { data: SEEDED } });
   await act(page, 'gunluk.clear').click();
@@ -605,7 +644,7 @@ test('delete-all asks first, then empties the journal and the key store and rese
 
 test.describe('touch targets', () => {
   for (const [what, data] of [
-    ['with entries, a contact and a newer data file', { ...SEEDED, v: 3 }],
+    ['with entries, a contact and a newer data file', { ...SEEDED, v: 99 }],
     ['with a corrupt data file', 'bozuk'],
   ] as const) {
     test(`every control of the journal tab is at least 48 px high (${what})`, async ({ page }) => {
@@ -640,7 +679,7 @@ test.describe('accessibility', () => {
     test(`axe finds nothing serious on the journal tab in each text size (${theme})`, async ({
       page,
     }) => {
-      await openJournal(page, { settings: { theme }, store: { data: { ...SEEDED, v: 3 } } });
+      await openJournal(page, { settings: { theme }, store: { data: { ...SEEDED, v: 99 } } });
       await expect(page.getByRole('alert').filter({ hasText: 'Kayıt uyarısı' })).toBeVisible();
       await page.locator('#ct').fill('12');
       await act(page, 'gunluk.saveContact').click();

@@ -13,8 +13,11 @@ import {
   getJournal,
   getStatus,
   newEntryNotice,
+  planRecovery,
+  readCorruptCopy,
   setContact,
   startChange,
+  takeRecovered,
 } from '../journal';
 import { PHONE_REASONS, validatePhone } from '../phone';
 import {
@@ -388,6 +391,10 @@ function privacyContext(): SectionContext {
     dismissCorrupt: dismissCorruptWarning,
     refresh,
     openLegal,
+    readCorruptCopy,
+    planRecovery,
+    takeRecovered,
+    shareText: (title, text) => shareOrCopy(title, text, () => toast('Kopyalandı')),
   };
 }
 
