@@ -11,6 +11,7 @@ import { SAVED, SAVED_OLDEST_GONE } from './copy';
 import { kv } from './kv';
 import {
   MAX_ENTRIES,
+  SCHEMA_VERSION,
   emptyData,
   inspectStored,
   legacyTaken,
@@ -61,6 +62,11 @@ export interface StorageStatus {
   upgradedFrom: number | null;
   newerVersion: number | null;
   writeError: string | null;
+  /**
+   * A save failed while an older data file still waits for its upgrade (most
+   * often a full store): nothing is saved until one succeeds.
+   */
+  upgradeBlocked: boolean;
 }
 
 export type SaveResult = { ok: true } | { ok: false; error: string; reason: string };
@@ -248,6 +254,7 @@ function initialStatus(): StorageStatus {
     upgradedFrom: null,
     newerVersion: null,
     writeError: null,
+    upgradeBlocked: false,
   };
 }
 
@@ -407,7 +414,7 @@ async function readDataFile(): Promise<AppData> {
   }
   if (tmp.state === 'ok') await b.remove(TMP_FILE);
   if (file && r.state === 'ok') {
-    if (file.from < 2) {
+    if (file.from < SCHEMA_VERSION) {
       status.upgradedFrom = file.from;
       pendingBackup = r.text;
     }
@@ -416,7 +423,7 @@ async function readDataFile(): Promise<AppData> {
   // No whole data file and no whole temporary one: the upgrade copy is the
   // newest complete record left. It stays where it is as the upgrade copy.
   const old = complete(await b.read(BAK_FILE));
-  if (!old || old.newer || old.from >= 2) return emptyData();
+  if (!old || old.newer || old.from >= SCHEMA_VERSION) return emptyData();
   if (status.corrupt) status.partial = true;
   status.upgradedFrom = old.from;
   return old.data;
@@ -432,7 +439,7 @@ async function finishMove(b: Backend, fresh: Complete, file: Complete | null): P
   if (status.readOnly) return fresh.data;
   let ok = true;
   // An older data file becomes the upgrade copy before the new record replaces it.
-  if (file && file.from < 2) ok = moved(await b.rename!(FILE, BAK_FILE));
+  if (file && file.from < SCHEMA_VERSION) ok = moved(await b.rename!(FILE, BAK_FILE));
   if (ok) ok = moved(await b.rename!(TMP_FILE, FILE));
   // Left for the next save to finish; the record in memory is the newest.
   unsettled = !ok;
@@ -498,6 +505,7 @@ function save(): Promise<SaveResult> {
   return chain(async (): Promise<SaveResult> => {
     const b = chooseBackend();
     const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
+    status.upgradeBlocked = !r.ok && pendingBackup !== null;
     if (!r.ok) return failed(r.error);
     status.writeError = null;
     return { ok: true };
@@ -745,23 +753,39 @@ export function onWriteError(fn: (e: WriteError) => unknown): () => void {
 }
 
 /**
- * Starts a change without waiting for its write. False when the store refused
- * it at once (read-only, or not yet loaded): that refusal has been reported
- * already, and a "saved" notice over it would tell the user something untrue.
+ * Starts a change without waiting for its write. True when a "saved" notice
+ * may be shown at once. False when the store refused it at once (read-only,
+ * or not yet loaded: the refusal is reported already), and also while an
+ * older data file waits for its upgrade, whose first save may still fail for
+ * want of room: a "saved" notice then would tell something untrue. `saved`,
+ * when given, is called once the change is saved: at once when true comes
+ * back, after the write otherwise, never on a failure.
  */
-export function startChange(run: () => Promise<unknown>): boolean {
+export function startChange(run: () => Promise<unknown>, saved?: () => void): boolean {
+  const unsure = pendingBackup !== null || status.upgradeBlocked;
   let refused = false;
   const off = onWriteError(() => {
     refused = true;
   });
+  let pending: Promise<unknown> = Promise.resolve(null);
   try {
-    void run().catch(() => undefined);
+    pending = run();
   } catch {
     refused = true;
   } finally {
     off();
   }
-  return !refused;
+  const settled = pending.then(
+    (r) => !!r && (r as { ok?: unknown }).ok === true,
+    () => false,
+  );
+  if (refused) return false;
+  if (!unsure) {
+    saved?.();
+    return true;
+  }
+  if (saved) void settled.then((ok) => ok && saved());
+  return false;
 }
 
 /** Tests: back to the state before the first load, with no listeners. */

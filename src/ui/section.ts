@@ -15,6 +15,8 @@ export interface SectionStatus {
   partial?: boolean;
   corruptCopy?: string | null;
   writeError?: string | null;
+  /** Saves fail while an older data file waits for its upgrade. */
+  upgradeBlocked?: boolean;
 }
 
 export type WipeResult = { ok: true } | { ok: false; error: string };
