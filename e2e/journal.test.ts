@@ -644,7 +644,7 @@ test('delete-all asks first, then empties the journal and the key store and rese
 
 test.describe('touch targets', () => {
   for (const [what, data] of [
-    ['with entries, a contact and a newer data file', { ...SEEDED, v: 3 }],
+    ['with entries, a contact and a newer data file', { ...SEEDED, v: 99 }],
     ['with a corrupt data file', 'bozuk'],
   ] as const) {
     test(`every control of the journal tab is at least 48 px high (${what})`, async ({ page }) => {
@@ -679,7 +679,7 @@ test.describe('accessibility', () => {
     test(`axe finds nothing serious on the journal tab in each text size (${theme})`, async ({
       page,
     }) => {
-      await openJournal(page, { settings: { theme }, store: { data: { ...SEEDED, v: 3 } } });
+      await openJournal(page, { settings: { theme }, store: { data: { ...SEEDED, v: 99 } } });
       await expect(page.getByRole('alert').filter({ hasText: 'Kayıt uyarısı' })).toBeVisible();
       await page.locator('#ct').fill('12');
       await act(page, 'gunluk.saveContact').click();

@@ -19,6 +19,8 @@ import {
   migrate,
   normalizeData,
   normalizeFavoritesBlob,
+  normalizeMessage,
+  normalizePlan,
   parseStored,
   serializeData,
   withEntry,
@@ -27,6 +29,7 @@ import {
   type EntryFields,
   type FavoritesBlob,
   type JournalEntry,
+  type Plan,
   type Salvaged,
 } from './schema';
 import { sequential } from './sequential';
@@ -46,6 +49,7 @@ const LEGACY_JOURNAL = 'sy_journal';
 const LEGACY_CONTACT = 'sy_contact';
 const MISSING = /does not exist|not exist|no such file|not found|enoent/i;
 const NO_STORE = 'Depolama kullanılamıyor.';
+const STILL_THERE = 'Silinen dosya hâlâ okunabiliyor.';
 // Tries for a time-stamped corrupt copy name that is not taken yet.
 const STAMP_TRIES = 5;
 
@@ -70,7 +74,8 @@ export interface StorageStatus {
 }
 
 export type SaveResult = { ok: true } | { ok: false; error: string; reason: string };
-export type WipeResult = { ok: true } | { ok: false; error: string };
+/** `left`: names of the files (and legacy keys) still there after a failed wipe. */
+export type WipeResult = { ok: true } | { ok: false; error: string; left: string[] };
 export interface WriteError {
   error: string;
   reason: string;
@@ -208,8 +213,9 @@ function localBackend(): Backend {
     async remove(name) {
       try {
         kv()?.removeItem(localKey(name));
-      } catch {
-        // The local store ignores failed removals.
+      } catch (e) {
+        // Told, so that a delete-all never reports what it could not do.
+        return { ok: false, error: failureText(e) };
       }
       return { ok: true };
     },
@@ -330,6 +336,16 @@ async function readLegacy(): Promise<Legacy | null> {
   const journal = parse(LEGACY_JOURNAL, journalText);
   const contact = parse(LEGACY_CONTACT, contactText);
   return read.length ? { journal, contact, read } : null;
+}
+
+function legacyLeft(): string[] {
+  try {
+    const store = kv();
+    if (!store) return [];
+    return [LEGACY_JOURNAL, LEGACY_CONTACT].filter((key) => store.getItem(key) !== null);
+  } catch {
+    return [];
+  }
 }
 
 function removeLegacy(keys: readonly string[] = [LEGACY_JOURNAL, LEGACY_CONTACT]): void {
@@ -615,9 +631,27 @@ export function clearJournal(): Promise<SaveResult> {
   return change({ ...data, journal: [] });
 }
 
-/** A contact without a valid number is stored as no contact. */
-export function setContact(contact: unknown): Promise<SaveResult> {
-  return change({ ...data, contact: normalizeData({ contact }).contact });
+export function getPlan(): Plan {
+  return data.plan;
+}
+
+export function getMessage(): string {
+  return data.message;
+}
+
+/**
+ * A contact without a valid number is stored as no contact. The ready message,
+ * when given, is saved in the same write: both are set in one card.
+ */
+export function setContact(contact: unknown, message?: unknown): Promise<SaveResult> {
+  const next = { ...data, contact: normalizeData({ contact }).contact };
+  if (message !== undefined) next.message = normalizeMessage(message);
+  return change(next);
+}
+
+/** Lines that break the plan's rules are repaired or dropped. */
+export function setPlan(plan: unknown): Promise<SaveResult> {
+  return change({ ...data, plan: normalizePlan(plan) });
 }
 
 export function setFavorites(blob: unknown): Promise<SaveResult> {
@@ -668,6 +702,7 @@ export async function wipe(): Promise<WipeResult> {
   pendingBackup = null;
   unsettled = false;
   let error: string | null;
+  const left: string[] = [];
   try {
     // The listing is taken inside the job, so a save requested while it runs
     // is queued after the removals instead of being removed by them.
@@ -685,17 +720,22 @@ export async function wipe(): Promise<WipeResult> {
         const r = await b.remove(name);
         if (!r.ok) last = r.error;
       }
+      // A store may answer a removal it did not do: what it still lists is still there.
+      const after = await b.list();
+      left.push(...names.filter((name) => after.includes(name)));
       return last;
     });
   } catch (e) {
     error = failureText(e);
   }
   removeLegacy();
+  left.push(...legacyLeft());
+  if (error === null && left.length > 0) error = STILL_THERE;
   if (error !== null) {
     status.writeError = error;
     reportError(error, 'silme');
     notify();
-    return { ok: false, error };
+    return { ok: false, error, left };
   }
   status = { ...initialStatus(), loaded: true };
   ready = true;

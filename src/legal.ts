@@ -75,8 +75,8 @@ const gizlilik: readonly LegalSection[] = [
   [
     'Cihazında tutulanlar',
     'Günlük kayıtların: her kaydın zamanı ve türü (not, SOS ya da bölüm), seçtiysen ruh hâlin ' +
-      've yazdıysan notun. Güvendiğin kişinin adı ve telefon numarası; görünüm, titreşim ve ' +
-      'hatırlatma ayarların; kaydettiğin nefes ayarları ve ses zamanlayıcısı seçimin; tanıtımı ' +
+      've yazdıysan notun. Güvendiğin kişinin adı ve telefon numarası; "Ayarlar" kartındaki ' +
+      'seçimlerin ve hatırlatma ayarların; kaydettiğin nefes ayarları ve ses zamanlayıcısı seçimin; tanıtımı ' +
       'görüp görmediğin bilgisi; favorilerin ve son kullandıkların. Telefonda bir yedek ' +
       'paylaştıysan, son paylaştığın yedek dosyasının bir kopyası da uygulamanın önbelleğinde ' +
       'durur. Bunların hepsi yalnızca bu cihazda saklanır.',
@@ -149,8 +149,9 @@ const gizlilik: readonly LegalSection[] = [
     'Yazma hataları ve bozuk dosya',
     'Bir kayıt cihaza yazılamazsa uygulama bunu sana bir uyarıyla bildirir. Veri dosyası ' +
       'açılışta okunamazsa, içindekiler kaybolmasın diye dosyanın bir kopyası aynı klasörde ' +
-      'ayrıca saklanır ve günlük boş başlar. Bu kopya da yalnızca cihazında durur ve "Tüm ' +
-      'verilerimi sil" ile silinir.',
+      'ayrıca saklanır ve günlük boş başlar. Uyarı kartından kopyada okunabilen kayıtları ' +
+      'günlüğüne geri ekleyebilir ya da kopyanın kendisini dışa aktarabilirsin. Bu kopya da ' +
+      'yalnızca cihazında durur ve "Tüm verilerimi sil" ile silinir.',
   ],
   [
     'Silme',
@@ -164,8 +165,8 @@ const gizlilik: readonly LegalSection[] = [
   [
     'Telefon değiştirme',
     'Verilerini yeni bir telefona taşımak için "Yedek" bölümünden bir yedek dosyası dışa ' +
-      'aktarıp yeni telefonda geri yükleyebilirsin. Yedek; günlüğünü, görünüm ve titreşim ' +
-      'ayarlarını, favorilerini ve son kullandıklarını, kutusu işaretliyse güvendiğin kişiyi ' +
+      'aktarıp yeni telefonda geri yükleyebilirsin. Yedek; günlüğünü, "Ayarlar" kartındaki ' +
+      'seçimlerini, favorilerini ve son kullandıklarını, kutusu işaretliyse güvendiğin kişiyi ' +
       'de içerir. Hatırlatma ayarı, kaydettiğin nefes ayarları ve ses zamanlayıcısı seçimin ' +
       'yedeğe dâhil değildir. Yedek dosyası şifresiz, okunabilir hâldedir; onu yalnızca ' +
       'güvendiğin bir yerde sakla.',
@@ -326,8 +327,8 @@ const cerez: readonly LegalSection[] = [
   ],
   [
     'Cihazda saklama',
-    'Telefon uygulamasında ayarların (görünüm, hatırlatma, nefes ayarları, ses zamanlayıcısı ' +
-      've tanıtımın görüldüğü bilgisi) cihazın yerel deposunda; günlüğün, güvendiğin kişi ve ' +
+    'Telefon uygulamasında ayarların ("Ayarlar" kartındaki seçimlerin, hatırlatma, nefes ' +
+      'ayarları, ses zamanlayıcısı ve tanıtımın görüldüğü bilgisi) cihazın yerel deposunda; günlüğün, güvendiğin kişi ve ' +
       'favorilerin ise uygulamanın bulut yedeğine alınmayan klasöründeki veri dosyasında ' +
       'tutulur. Solunay bir tarayıcıda açıldığında bunların hepsi tarayıcının bu site için ' +
       'ayırdığı yerel depoda durur; internet olmadan da açılabilmesi için uygulamanın kendi ' +
@@ -439,7 +440,9 @@ const lisanslar: readonly LegalSection[] = [
     'Açık kaynak bileşenler',
     'Uygulama, her biri kendi lisansına (örneğin MIT ya da Apache 2.0) tabi açık kaynak ' +
       'bileşenler içerir; başlıcaları, uygulamayı telefonun hizmetlerine bağlayan Capacitor ' +
-      'çalışma ortamı ve eklentileridir. Bu bileşenlerin hakları sahiplerine aittir.',
+      'çalışma ortamı ve eklentileridir. Bu bileşenlerin hakları sahiplerine aittir. ' +
+      'Uygulamanın içerdiği her paketin adı, sürümü, lisansı ve lisans metni, aşağıdaki ' +
+      '"Açık kaynak lisansları" düğmesiyle açılan listededir.',
   ],
   [
     'Yazı tipi ve sesler',

@@ -1,6 +1,7 @@
 // Privacy and data: the storage warning card, the privacy card and delete-all.
 // Markup only; everything it needs comes through the section context.
 import { esc } from '../format';
+import { failureSentence, storageErrorKind, storageErrorText } from '../storage-errors';
 import { salvage, type Salvaged } from '../schema';
 import { asContext, type SectionContext, type SectionStatus, type WipeResult } from './section';
 
@@ -37,6 +38,13 @@ function readOnlyText(reason: unknown): string {
   );
 }
 
+/** The write-error paragraph: what failed, in Turkish, and what happens next. */
+export function writeErrorText(error: unknown): string {
+  const advice =
+    storageErrorKind(error) === 'dolu' ? 'Cihazında boş yer olduğundan emin ol; yeni' : 'Yeni';
+  return `Son kayıt yazılamadı: ${storageErrorText(error)}. ${advice} yazı denemesi otomatik yapılır.`;
+}
+
 /** The storage warning card of a status, or empty text when there is nothing to warn of. */
 export function storageWarning(status: SectionStatus | null | undefined): string {
   if (!status || typeof status !== 'object') return '';
@@ -59,9 +67,7 @@ export function storageWarning(status: SectionStatus | null | undefined): string
         '<button type="button" class="btn ghost small" data-act="backup.export" data-k="privacy-export">Yedeği dışa aktar</button>',
     );
   } else if (status.writeError && !status.readOnly) {
-    parts.push(
-      `<p>Son kayıt yazılamadı: ${esc(status.writeError)}. Cihazında boş yer olduğundan emin ol; yeni yazı denemesi otomatik yapılır.</p>`,
-    );
+    parts.push(`<p>${esc(writeErrorText(status.writeError))}</p>`);
   }
   if (parts.length === 0) return '';
   return `<div class="warnbox" role="alert" data-live="store-warning"><h3>Kayıt uyarısı</h3>${parts.join('')}</div>`;
@@ -122,6 +128,12 @@ export function render(context?: SectionContext): string {
   );
 }
 
+/** "a, b ve c" */
+function listText(items: readonly string[]): string {
+  if (items.length <= 1) return items.join('');
+  return `${items.slice(0, -1).join(', ')} ve ${items[items.length - 1]}`;
+}
+
 /** Tests: no scan of the kept copy. */
 export function resetForTests(): void {
   scan = null;
@@ -129,14 +141,18 @@ export function resetForTests(): void {
   ctx = {};
 }
 
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
-}
-
-function failureText(r: unknown): string {
-  const error = r && typeof r === 'object' ? (r as { error?: unknown }).error : undefined;
-  return typeof error === 'string' ? error : '';
+/** The notice of a wipe that left something behind: why, and what is still there. */
+export function wipeFailureText(r: unknown): string {
+  let error: unknown;
+  let remains: unknown;
+  try {
+    ({ error, remains } = r as { error?: unknown; remains?: unknown });
+  } catch {
+    // Told as an unknown failure.
+  }
+  const head = failureSentence('Silinemedi', error);
+  const left = Array.isArray(remains) ? remains.filter((x) => typeof x === 'string' && x) : [];
+  return left.length ? `${head} Cihazda kalanlar: ${listText(left)}.` : head;
 }
 
 async function wipe(): Promise<void> {
@@ -157,10 +173,10 @@ async function wipe(): Promise<void> {
     try {
       result = await c.wipeAll();
     } catch (e) {
-      result = { ok: false, error: messageOf(e) };
+      result = { ok: false, error: e instanceof Error ? e.message : String(e) };
     }
   }
-  c.toast?.(result?.ok === true ? 'Tüm veriler silindi' : `Silinemedi: ${failureText(result)}`);
+  c.toast?.(result?.ok === true ? 'Tüm veriler silindi' : wipeFailureText(result));
   c.refresh?.();
 }
 
@@ -187,7 +203,7 @@ async function recover(): Promise<void> {
   try {
     const { result, plan } = await c.takeRecovered(current.found);
     if (!result.ok) {
-      c.toast?.(`Kaydedilemedi: ${result.error || 'yazma hatası'}`);
+      c.toast?.(failureSentence('Kaydedilemedi', result.error, result.reason));
       return;
     }
     scan = null;
@@ -196,7 +212,7 @@ async function recover(): Promise<void> {
         (plan.contact ? ' Güvendiğin kişi geri geldi.' : ''),
     );
   } catch (e) {
-    c.toast?.(`Kaydedilemedi: ${messageOf(e)}`);
+    c.toast?.(failureSentence('Kaydedilemedi', e));
   } finally {
     busy = false;
   }
