@@ -3,10 +3,12 @@ import { runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { DEFAULTS, THEME_COLORS } from './src/settings.ts';
+import { licenceNotices } from './scripts/licences.ts';
 
 // The page colour of the default theme, behind the installed app's start.
 const PAGE_COLOUR = THEME_COLORS[DEFAULTS.theme];
 const ICONS = 'assets/icons';
+const licences = licenceNotices(fileURLToPath(new URL('.', import.meta.url)));
 
 const HOME_TOP = fileURLToPath(new URL('./src/ui/home-top.ts', import.meta.url));
 
@@ -36,6 +38,7 @@ export default defineConfig({
   },
   plugins: [
     prerenderHome(),
+    ...licences.page,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -50,6 +53,7 @@ export default defineConfig({
         // Added once by the plugin itself.
         globIgnores: ['manifest.webmanifest'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        buildPlugins: { vite: licences.worker },
       },
       manifest: {
         id: './',

@@ -101,3 +101,65 @@ test('introduction: a chip chosen with Enter or Space keeps the focus', async ({
   await expect(hour).toHaveAttribute('aria-pressed', 'true');
   await expect(hour).toBeFocused();
 });
+
+/**
+ * Tabs through up to `n` controls; lists each focused control that is not
+ * wholly visible: off screen, or under the element given as the bar (its own
+ * controls excepted), or whose focus ring runs off the screen's edges.
+ */
+async function hiddenFoci(page: Page, n: number, bar: string): Promise<string[]> {
+  const out: string[] = [];
+  for (let i = 0; i < n; i += 1) {
+    await page.keyboard.press('Tab');
+    const problem = await page.evaluate((barSel) => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const r = el.getBoundingClientRect();
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+      const css = getComputedStyle(el);
+      const ring = parseFloat(css.outlineOffset) + parseFloat(css.outlineWidth);
+      const W = window.innerWidth;
+      const H = window.innerHeight;
+      if (r.left - ring < -0.5 || r.right + ring > W + 0.5 || r.bottom + ring > H + 0.5)
+        return `${name}: focus ring cut by the screen edge`;
+      const b = document.querySelector(barSel);
+      if (b && !b.contains(el)) {
+        const top = b.getBoundingClientRect().top;
+        if (r.bottom > top + 0.5)
+          return `${name}: under ${barSel} (${Math.round(r.bottom - top)} px)`;
+      }
+      if (r.top < -0.5) return `${name}: above the screen`;
+      return null;
+    }, bar);
+    if (problem) out.push(problem);
+  }
+  return out;
+}
+
+test.describe('a focused control stays in view', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+  });
+
+  test('on the home and journal tabs, clear of the tab bar, and the tab rings are not cut', async ({
+    page,
+  }) => {
+    await openApp(page, { settings: { size: 'cokbuyuk' }, store: { data: DATA } });
+    const problems = await hiddenFoci(page, 30, '#tabs');
+    await page.locator('#tabs [data-tab="gunluk"]').click();
+    problems.push(...(await hiddenFoci(page, 40, '#tabs')));
+    // The tab bar's own buttons, the right-most last.
+    await page.locator('#tabs [data-tab="ana"]').focus();
+    problems.push(...(await hiddenFoci(page, 3, '#no-bar')));
+    await expect(page.locator('#tabs [data-tab="gunluk"]')).toBeFocused();
+    expect(problems).toEqual([]);
+  });
+
+  test('in a long introduction step, clear of its sticky forward button', async ({ page }) => {
+    await openApp(page, { firstRun: true, settings: { size: 'cokbuyuk', spacing: 'genis' } });
+    await page.locator('#overlay [data-a="next"]').click();
+    await page.locator('#overlay [data-a="next"]').click();
+    await expect(page.locator('#overlay h1')).toHaveText('Günlük hatırlatma ister misin?');
+    expect(await hiddenFoci(page, 10, '#overlay .ob-foot')).toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@
 // size with wide spacing, the screens a person in an intense moment needs show
 // every control at once, uncovered, and the call bar stays on the bottom edge.
 import type { Page } from '@playwright/test';
-import { expect, test, openApp } from './helpers';
+import { expect, test, CLOCK_START, openApp } from './helpers';
 
 const VIEWPORTS = [
   { width: 360, height: 640 },
@@ -189,6 +189,66 @@ test.describe('the introduction', () => {
           await page.locator('#overlay').evaluate((el) => el.scrollTo(0, el.scrollHeight));
           if (n < 6) await page.locator('#overlay [data-a="next"]').click();
         }
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+});
+
+/** The phone links that the visible toast covers, with the toast's own box. */
+function linksUnderToast(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const t = document.getElementById('toast');
+    if (!t || t.hidden) return ['(no toast showing)'];
+    const a = t.getBoundingClientRect();
+    const out: string[] = [];
+    for (const link of document.querySelectorAll('a[href^="tel:"], a[href^="sms:"]')) {
+      if (link.closest('[inert]')) continue;
+      const b = link.getBoundingClientRect();
+      if (
+        b.width > 0 &&
+        a.left < b.right &&
+        b.left < a.right &&
+        a.top < b.bottom &&
+        b.top < a.bottom
+      )
+        out.push(
+          `${(link.textContent ?? '').trim()} at ${Math.round(b.top)}-${Math.round(b.bottom)}, toast at ${Math.round(a.top)}-${Math.round(a.bottom)}`,
+        );
+    }
+    return out;
+  });
+}
+
+test.describe('the toast', () => {
+  for (const viewport of VIEWPORTS) {
+    test(`at ${viewport.width}x${viewport.height}: "Kaydedildi" never covers a phone link, at any text size`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openApp(page, { store: { data: DATA }, clock: true });
+      await page.clock.pauseAt(CLOCK_START + 60_000);
+      const problems: string[] = [];
+      for (const size of SIZES) {
+        await loadWith(page, { size, spacing: 'genis' });
+        await page.locator('.sos-btn').click();
+        await page.getByRole('button', { name: 'Bitir' }).click();
+        await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
+        await expect(page.locator('#toast')).toHaveText('Kaydedildi');
+        for (const p of await linksUnderToast(page)) problems.push(`${size}, saving: ${p}`);
+        await expect(page.locator('#overlay')).toBeHidden();
+        await expect(page.locator('.sos-btn')).toBeFocused();
+        for (const p of await linksUnderToast(page)) problems.push(`${size}, back home: ${p}`);
+        // Scrolling the home tab while the notice shows moves 112 through its place.
+        for (let y = 0; y <= 600; y += 60) {
+          await page.evaluate((top) => window.scrollTo(0, top), y);
+          // The scroll event that moves the toast comes with the next rendering.
+          await expect
+            .poll(() => linksUnderToast(page), { message: `${size}, scrolled ${y}` })
+            .toEqual([]);
+        }
+        await page.clock.runFor(3000);
+        await expect(page.locator('#toast')).toHaveAttribute('hidden', '');
       }
       expect(problems).toEqual([]);
     });

@@ -97,7 +97,7 @@ test.describe('the support section', () => {
     await expect(items.nth(2).locator('p')).toBeHidden();
     await items.nth(2).locator('summary').click();
     await expect(items.nth(2).locator('p')).toHaveText(
-      'Hayır. Solunay internet bağlantısı olmadan çalışır; hesabı ya da çevrim içi bir hizmeti yoktur.',
+      'Hayır. Solunay internet bağlantısı olmadan çalışır; hesabı ya da çevrim içi bir hizmeti yoktur. Web sürümünü tarayıcıda bir kez açtıktan sonra o da internetsiz çalışır.',
     );
     expect(
       await items.evaluateAll((els) => els.map((e) => (e as HTMLDetailsElement).open)),

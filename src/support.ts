@@ -19,7 +19,8 @@ export const FAQ: readonly (readonly [question: string, answer: string])[] = Obj
   ],
   [
     'İnternet gerekir mi?',
-    'Hayır. Solunay internet bağlantısı olmadan çalışır; hesabı ya da çevrim içi bir hizmeti yoktur.',
+    'Hayır. Solunay internet bağlantısı olmadan çalışır; hesabı ya da çevrim içi bir hizmeti ' +
+      'yoktur. Web sürümünü tarayıcıda bir kez açtıktan sonra o da internetsiz çalışır.',
   ],
   [
     'Baş dönmesi olursa?',

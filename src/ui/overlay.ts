@@ -132,12 +132,31 @@ function renderInto(rec: LayerRecord, spec: LayerSpec): void {
   if (typeof clean === 'function') rec.cleanup = clean;
 }
 
+/**
+ * Tells the overlay's scroll padding how tall the top layer's bottom bar is
+ * (a child that sticks to the bottom edge), so that a control reached with
+ * Tab is scrolled clear of it rather than left underneath.
+ */
+function padForStickyBar(): void {
+  const host = area('overlay');
+  const el = stackOf.top(state)?.el;
+  if (!host || !el) return;
+  let h = 0;
+  for (const child of el.children) {
+    const css = getComputedStyle(child);
+    if (css.position === 'sticky' && css.bottom !== 'auto')
+      h += child.getBoundingClientRect().height;
+  }
+  host.style.setProperty('--stick-h', `${Math.ceil(h)}px`);
+}
+
 /** Paints, syncs and focuses even when a render threw; the error still reaches the caller. */
 function renderAndShow(rec: LayerRecord, spec: LayerSpec): void {
   try {
     renderInto(rec, spec);
   } finally {
     paintTop();
+    quietly(padForStickyBar);
     syncAwake();
     focusTop();
   }
@@ -182,6 +201,7 @@ function finishClose(rec: LayerRecord): void {
     else quietly(() => focusByScript(document.querySelector<HTMLElement>('#view h1')));
   } else {
     paintTop();
+    quietly(padForStickyBar);
     focusTop();
   }
   syncAwake();

@@ -514,7 +514,7 @@ describe('after-SOS note', () => {
   });
 
   it('a store that refuses writes keeps its report instead of "Kaydedildi"; the entry stays visible', async () => {
-    await fresh({ sy_data: JSON.stringify({ v: 3, journal: [] }) });
+    await fresh({ sy_data: JSON.stringify({ v: 99, journal: [] }) });
     expect(journal.getStatus().readOnly).toBe(true);
     const { toast } = await import('./feedback');
     journal.onWriteError(() => toast('Kayıt cihaza yazılamadı. Depolama dolu olabilir.', 5000));

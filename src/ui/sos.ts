@@ -171,9 +171,10 @@ function renderNote(el: HTMLElement, handle: LayerHandle): () => void {
 
 function saveNote(mood: string, trigger: string): void {
   const notice = newEntryNotice();
-  if (!startChange(() => addEntry({ kind: 'SOS', mood, note: trigger.trim() }))) return;
-  if (notice === SAVED) toast(notice);
-  else toast(notice, LONG_TOAST_MS);
+  startChange(
+    () => addEntry({ kind: 'SOS', mood, note: trigger.trim() }),
+    () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
+  );
 }
 
 // ---------- grounding ----------

@@ -171,7 +171,7 @@ describe('the tab', () => {
 
   it('shows the storage warning of the store on the same tab', async () => {
     page = await open({}, (fake) => {
-      fake.fileStore.set('solunay-data.json', JSON.stringify({ v: 3, journal: [] }));
+      fake.fileStore.set('solunay-data.json', JSON.stringify({ v: 99, journal: [] }));
     });
     expect(el('[role="alert"] h3').textContent).toBe('Kayıt uyarısı');
     expect(view().textContent).toContain('daha yeni bir sürümüyle yazılmış');
@@ -200,7 +200,7 @@ describe('a data file the store keeps read-only', () => {
     ['clearing the journal', 'Günlük silindi', () => act('gunluk.clear').click()],
   ])('%s: the refusal is reported and no "%s" covers it', async (_name, saved, run) => {
     page = await open({}, (fake) => {
-      fake.fileStore.set('solunay-data.json', JSON.stringify({ v: 3, journal: [] }));
+      fake.fileStore.set('solunay-data.json', JSON.stringify({ v: 99, journal: [] }));
     });
     const reported = vi.fn();
     page.journal.onWriteError(reported);

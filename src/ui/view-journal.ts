@@ -13,8 +13,11 @@ import {
   getJournal,
   getStatus,
   newEntryNotice,
+  planRecovery,
+  readCorruptCopy,
   setContact,
   startChange,
+  takeRecovered,
 } from '../journal';
 import { PHONE_REASONS, validatePhone } from '../phone';
 import {
@@ -388,6 +391,10 @@ function privacyContext(): SectionContext {
     dismissCorrupt: dismissCorruptWarning,
     refresh,
     openLegal,
+    readCorruptCopy,
+    planRecovery,
+    takeRecovered,
+    shareText: (title, text) => shareOrCopy(title, text, () => toast('Kopyalandı')),
   };
 }
 
@@ -476,10 +483,11 @@ const actions: Record<string, Handler> = {
       return;
     }
     const notice = newEntryNotice();
-    const accepted = startChange(() => addEntry({ kind: 'Not', note: text }));
+    const accepted = startChange(
+      () => addEntry({ kind: 'Not', note: text }),
+      () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
+    );
     field.value = '';
-    if (accepted && notice === SAVED) toast(notice);
-    else if (accepted) toast(notice, LONG_TOAST_MS);
     // The entries already drawn stay drawn under the new one.
     if (accepted) shown += 1;
     paintList();
@@ -523,7 +531,10 @@ const actions: Record<string, Handler> = {
     if (msg) msg.textContent = '';
     telField.removeAttribute('aria-invalid');
     const had = getContact() !== null;
-    if (startChange(() => setContact({ name, tel: check.value }))) toast('Kaydedildi');
+    startChange(
+      () => setContact({ name, tel: check.value }),
+      () => toast('Kaydedildi'),
+    );
     // A first contact also brings the backup section's contact option: the whole tab.
     if (had === (getContact() !== null)) paintContact();
     else refresh();
@@ -538,7 +549,10 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
-    if (startChange(() => setContact(null))) toast('Kişi kaldırıldı');
+    startChange(
+      () => setContact(null),
+      () => toast('Kişi kaldırıldı'),
+    );
     refresh();
     // The pressed button is gone after the repaint; its neighbour keeps the user in the card.
     $('[data-k="ct-save"]')?.focus({ preventScroll: true });
@@ -561,7 +575,10 @@ const actions: Record<string, Handler> = {
     const at = after.findIndex((e) => e.t === t);
     if (at < 0) return;
     const next = after[at + 1]?.t;
-    if (startChange(() => removeEntry(t))) toast('Kayıt silindi');
+    startChange(
+      () => removeEntry(t),
+      () => toast('Kayıt silindi'),
+    );
     paintList();
     focusAfterRemoval(next);
   },
