@@ -1,6 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { DEFAULTS, THEME_COLORS } from './src/settings.ts';
+import { licenceNotices } from './scripts/licences.ts';
+
+// The page colour of the default theme, behind the installed app's start.
+const PAGE_COLOUR = THEME_COLORS[DEFAULTS.theme];
+const ICONS = 'assets/icons';
+const licences = licenceNotices(fileURLToPath(new URL('.', import.meta.url)));
 
 const HOME_TOP = fileURLToPath(new URL('./src/ui/home-top.ts', import.meta.url));
 
@@ -22,13 +30,64 @@ function prerenderHome(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [prerenderHome()],
   build: {
     outDir: 'dist',
     target: 'es2022',
     // One small page: keep the boot in a single module so nothing loads late.
     modulePreload: false,
   },
+  plugins: [
+    prerenderHome(),
+    ...licences.page,
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The app registers the worker itself, late and only in a plain browser.
+      injectRegister: false,
+      // The icons come with the build's own files below.
+      includeManifestIcons: false,
+      injectManifest: {
+        // Every file of the build, the lazy chunks and texts included.
+        globPatterns: ['**/*'],
+        // Added once by the plugin itself.
+        globIgnores: ['manifest.webmanifest'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        buildPlugins: { vite: licences.worker },
+      },
+      manifest: {
+        id: './',
+        name: 'Solunay',
+        short_name: 'Solunay',
+        description: 'Yoğun anlarda nefes, topraklama ve sakin sesler.',
+        lang: 'tr',
+        dir: 'ltr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        background_color: PAGE_COLOUR,
+        theme_color: PAGE_COLOUR,
+        icons: [
+          { src: `${ICONS}/icon-192.png`, sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: `${ICONS}/icon-512.png`, sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: `${ICONS}/icon-maskable-512.png`,
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+        shortcuts: [
+          {
+            name: 'SOS',
+            short_name: 'SOS',
+            url: './?sos',
+            icons: [{ src: `${ICONS}/icon-192.png`, sizes: '192x192', type: 'image/png' }],
+          },
+        ],
+      },
+    }),
+  ],
   test: {
     include: ['src/**/*.test.ts'],
     environment: 'happy-dom',

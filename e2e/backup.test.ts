@@ -252,6 +252,7 @@ test.describe('without a share sheet', () => {
       'Birleştirirsen eklenecek yeni kayıt: 0 (zaten olan: 3)',
       'Güvendiğim kişi: var',
       'Favoriler: 1',
+      'Sakinleşme planı: yok',
       'Dışa aktarılma: 18 Kas 01:30',
     ]);
     await expect(page.locator('.bk-preview')).toHaveAttribute('role', 'status');
@@ -316,6 +317,7 @@ test.describe('import', () => {
       'Birleştirirsen eklenecek yeni kayıt: 2 (zaten olan: 1)',
       'Güvendiğim kişi: yok',
       'Favoriler: 2',
+      'Sakinleşme planı: yok',
     ]);
     await button(page, 'Birleştir (mevcut verini koru)').click();
     await expect(toast(page)).toHaveText('Birleştirildi: 2 yeni kayıt eklendi.');
@@ -412,7 +414,7 @@ test.describe('import', () => {
       ],
       ['{"type": "notes-export", "items": []}', 'Bu bir Solunay yedeği gibi görünmüyor.'],
       [
-        JSON.stringify({ ...good, v: 2 }),
+        JSON.stringify({ ...good, v: 3 }),
         'Bu yedek uygulamanın daha yeni bir sürümünden. Önce uygulamayı güncelle.',
       ],
       [withCheck({ ...good, data: { journal: {} } }), 'Yedeğin içeriği beklenen biçimde değil.'],

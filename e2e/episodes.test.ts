@@ -177,7 +177,7 @@ test.describe('with ready episodes', () => {
   }) => {
     const watch = await openApp(page);
     await openEpisodes(page);
-    await listen(page, 'Omuz ve çene gevşet').click();
+    await listen(page, 'Omuzlarını ve çeneni gevşet').click();
     await expect(main(page)).toHaveText('Ses açılamadı');
     await expect(main(page)).toBeDisabled();
     await expect(layer(page)).toBeVisible();

@@ -129,7 +129,9 @@ test.describe('with ready episodes', () => {
     const watch = await openApp(page, { store: { data: dataFile(twelve) } });
     await expect(rowNames(page, 'Favorilerim')).toHaveCount(12);
     await openTab(page, 'bolum', 'Bölümler');
-    const thirteenth = page.getByRole('button', { name: 'Favorilere ekle: Omuz ve çene gevşet' });
+    const thirteenth = page.getByRole('button', {
+      name: 'Favorilere ekle: Omuzlarını ve çeneni gevşet',
+    });
     await thirteenth.click();
     await expect(toast(page)).toHaveText('En fazla 12 favori tutulur. Önce birini çıkar.');
     await expect(thirteenth).toHaveAttribute('aria-pressed', 'false');

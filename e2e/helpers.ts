@@ -64,6 +64,9 @@ export const READY_ORIGIN = `http://127.0.0.1:${
   process.env.E2E_READY_PORT ?? Number(process.env.E2E_PORT ?? 4317) + 1000
 }`;
 
+/** Where the update test serves one build after another (e2e/update.test.ts). */
+export const UPDATE_ORIGIN = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4317) + 2000}`;
+
 const watches = new WeakMap<Page, Watch>();
 
 /** Starts recording policy violations and outside requests of a page (once per page). */
@@ -97,7 +100,8 @@ function isOwn(url: URL): boolean {
     url.protocol === 'data:' ||
     url.protocol === 'blob:' ||
     url.origin === OWN_ORIGIN ||
-    url.origin === READY_ORIGIN
+    url.origin === READY_ORIGIN ||
+    url.origin === UPDATE_ORIGIN
   );
 }
 

@@ -12,7 +12,7 @@ import {
   waitBooted,
   type OpenOptions,
 } from './helpers';
-import { fakePhone, phoneFiles, phoneShares } from './phone-fake';
+import { failPhone, fakePhone, phoneFiles, phoneShares } from './phone-fake';
 
 const DAY = 86_400_000;
 const XSS_NOTE = `<img src=x onerror="window.__pwned=1"> "><script>window.__pwned=1</script> &amp; 'tırnak'`;
@@ -304,6 +304,45 @@ test('one entry is deleted after asking, and the focus moves on to the next one'
   await expect(headers(page)).toHaveText(['14 Oca 09:00 · SOS · Hâlâ zor']);
 });
 
+test('deleting works in the paged list: the entry after it comes into view and takes the focus', async ({
+  page,
+}) => {
+  const HOUR = 3_600_000;
+  const journal = Array.from({ length: 25 }, (_, i) => ({
+    t: CLOCK_START - (i + 1) * HOUR,
+    kind: 'Not',
+    note: `#${i}`,
+  }));
+  await openJournal(page, { store: { data: { v: 2, journal } } });
+  const entries = page.locator('#view .entry');
+  const remove = async (i: number) => {
+    await entries
+      .filter({ hasText: `#${i}` })
+      .getByRole('button', { name: /^Kaydı sil/ })
+      .click();
+    await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
+  };
+  await expect(entries).toHaveCount(20);
+
+  // The last drawn entry: the first one not drawn before takes its place and the focus.
+  await remove(19);
+  await expect(entries).toHaveCount(20);
+  await expect(entries.nth(19)).toHaveText(/#20$/);
+  await expect(entries.nth(19)).toBeFocused();
+  await expect(page.getByRole('button', { name: /^Daha eski kayıtlar/ })).toHaveText(
+    'Daha eski kayıtlar (4)',
+  );
+
+  await page.getByRole('button', { name: /^Daha eski kayıtlar/ }).click();
+  await expect(entries).toHaveCount(24);
+  await remove(22);
+  await expect(entries.filter({ hasText: '#23' })).toBeFocused();
+  await remove(24);
+  await expect(entries).toHaveCount(22);
+  await expect(page.getByRole('heading', { level: 2, name: 'Kayıtlar' })).toBeFocused();
+  expect((await dataFile(page))?.journal).toHaveLength(22);
+});
+
 test('clearing the journal asks first and keeps the contact', async ({ page }) => {
   await openJournal(page, { store: { data: SEEDED } });
   await act(page, 'gunluk.clear').click();
@@ -362,6 +401,38 @@ test.describe('on a phone, the copy of the last shared backup left in the cache'
       expect(data.journal).toEqual([]);
     });
   }
+});
+
+test('on a phone whose storage fails, the privacy card and the notices stay in plain Turkish', async ({
+  page,
+}) => {
+  await fakePhone(page);
+  await openJournal(page);
+  const NATIVE = ['No space left on device', 'Permission denied'];
+  /** No native error text, no internal code in brackets, no doubled full stop. */
+  const plain = (text: string | null) => {
+    for (const raw of NATIVE) expect(text).not.toContain(raw);
+    expect(text).not.toMatch(/\([a-z]+(-[a-z]+)+\)|\.\./);
+  };
+
+  await failPhone(page, 'Filesystem.writeFile', NATIVE[0]!);
+  await noteField(page).fill('yazılamayacak not');
+  await act(page, 'gunluk.saveNote').click();
+  await expect(toast(page)).toHaveText(/yazılamadı/);
+  plain(await toast(page).textContent());
+  // The card tells of the failure at the tab's next draw.
+  await page.locator('#tabs [data-tab="ana"]').click();
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  const warning = page.locator('#view [data-live="store-warning"]');
+  await expect(warning).toBeVisible();
+  plain(await warning.textContent());
+
+  await failPhone(page, 'Filesystem.deleteFile', NATIVE[1]!);
+  await act(page, 'privacy.wipe').click();
+  await dialog(page).getByRole('button', { name: 'Hepsini sil' }).click();
+  await expect(toast(page)).toHaveText(/^Silinemedi/);
+  plain(await toast(page).textContent());
+  plain(await page.locator('#view').textContent());
 });
 
 test('markup typed by the user stays literal text everywhere it is shown', async ({
@@ -525,7 +596,7 @@ test('in a plain browser the reminder card says reminders work only in the phone
   const card = page.locator('#view .card.reminder');
   await expect(page.getByRole('heading', { level: 2, name: 'Hatırlatma' })).toBeVisible();
   await expect(card.locator('p')).toHaveText([
-    'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) hiç bildirim gelmez. Varsayılan kapalıdır.',
+    'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz. Varsayılan kapalıdır.',
     'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
   ]);
   await expect(card.locator('button, #remon, #grp-remhour, #grp-remday, #remmsg')).toHaveCount(0);
@@ -605,7 +676,7 @@ test('delete-all asks first, then empties the journal and the key store and rese
 
 test.describe('touch targets', () => {
   for (const [what, data] of [
-    ['with entries, a contact and a newer data file', { ...SEEDED, v: 3 }],
+    ['with entries, a contact and a newer data file', { ...SEEDED, v: 99 }],
     ['with a corrupt data file', 'bozuk'],
   ] as const) {
     test(`every control of the journal tab is at least 48 px high (${what})`, async ({ page }) => {
@@ -640,7 +711,7 @@ test.describe('accessibility', () => {
     test(`axe finds nothing serious on the journal tab in each text size (${theme})`, async ({
       page,
     }) => {
-      await openJournal(page, { settings: { theme }, store: { data: { ...SEEDED, v: 3 } } });
+      await openJournal(page, { settings: { theme }, store: { data: { ...SEEDED, v: 99 } } });
       await expect(page.getByRole('alert').filter({ hasText: 'Kayıt uyarısı' })).toBeVisible();
       await page.locator('#ct').fill('12');
       await act(page, 'gunluk.saveContact').click();

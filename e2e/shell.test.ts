@@ -16,6 +16,8 @@ const POLICY: Record<string, string[]> = {
   'img-src': ["'self'", 'data:'],
   'media-src': ["'self'", 'blob:'],
   'connect-src': ["'self'", 'capacitor://localhost', 'https://localhost'],
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'none'"],
   'form-action': ["'none'"],

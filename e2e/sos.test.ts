@@ -329,8 +329,9 @@ test('a data file the store may not write: the note keeps the write-error notice
   await page.getByRole('button', { name: 'Bitir' }).click();
   await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
   await expect(page.locator('#overlay')).toBeHidden();
+  // A newer file is no full storage; the internal code stays out of the text.
   await expect(page.locator('#toast')).toHaveText(
-    'Kayıt cihaza yazılamadı. Depolama dolu olabilir.',
+    'Kaydedilmedi: veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış, bu sürüm onu değiştirmez.',
   );
   expect(
     await page.evaluate(
@@ -342,7 +343,8 @@ test('a data file the store may not write: the note keeps the write-error notice
 test('the call bar and the trusted-contact link are phone links; the call bar stays in reach while a layer scrolls', async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 360, height: 560 });
+  // Short enough that even the SOS breathing layer, which fits a phone, has to scroll.
+  await page.setViewportSize({ width: 360, height: 340 });
   await openStill(page, {
     store: { data: { v: 2, journal: [], contact: { name: 'Ayşe', tel: '0532 111 22 33' } } },
   });

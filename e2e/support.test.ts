@@ -14,8 +14,8 @@ import {
 } from './helpers';
 
 const LEGAL = [
-  ['Gizlilik Politikası (taslak)', 18],
-  ['KVKK Aydınlatma Metni (taslak)', 9],
+  ['Gizlilik Politikası (taslak)', 19],
+  ['KVKK Aydınlatma Metni (taslak)', 13],
   ['Çerez ve Cihazda Saklama', 5],
   ['Kullanım Koşulları (taslak)', 15],
   ['Telif, Marka ve Lisanslar', 5],
@@ -97,7 +97,7 @@ test.describe('the support section', () => {
     await expect(items.nth(2).locator('p')).toBeHidden();
     await items.nth(2).locator('summary').click();
     await expect(items.nth(2).locator('p')).toHaveText(
-      'Hayır. Solunay internet olmadan çalışır; çevrim içi ya da web sürümü yoktur.',
+      'Hayır. Solunay internet bağlantısı olmadan çalışır; hesabı ya da çevrim içi bir hizmeti yoktur. Web sürümünü tarayıcıda bir kez açtıktan sonra o da internetsiz çalışır.',
     );
     expect(
       await items.evaluateAll((els) => els.map((e) => (e as HTMLDetailsElement).open)),
@@ -302,7 +302,7 @@ test.describe('touch targets', () => {
     found.push(...(await heights(page, '#overlay > .layer:not([hidden])')));
     await page.goBack();
     await legalCard(page).getByRole('button', { name: LEGAL[0][0], exact: true }).click();
-    await expect(layer(page).locator('h2')).toHaveCount(18);
+    await expect(layer(page).locator('h2')).toHaveCount(19);
     found.push(...(await heights(page, '#overlay > .layer:not([hidden])')));
     // 4 buttons and 6 questions, "Kapat" and 11 links, "Kapat".
     expect(found.length).toBeGreaterThanOrEqual(4 + 6 + 12 + 1);

@@ -1,5 +1,6 @@
-// Draws every app icon and splash image of the native projects from the one
-// source image public/assets/icons/icon.svg, in the system Chromium.
+// Draws every app icon and splash image of the native projects, and the icons
+// of the web app's manifest, from the one source image
+// public/assets/icons/icon.svg, in the system Chromium.
 // Run after changing the source image: node scripts/icons.mjs
 import { readFileSync, writeFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -46,15 +47,29 @@ function page({ bg, tile, scale, round, square }, w, h) {
   return `<!doctype html><style>${css}</style>${svg}`;
 }
 
-const targets = [...walk('android/app/src/main/res'), ...walk('ios/App/App/Assets.xcassets')]
-  .map((file) => ({ file, v: variant(file) }))
+const native = [...walk('android/app/src/main/res'), ...walk('ios/App/App/Assets.xcassets')]
+  .map((file) => ({ file, v: variant(file), ...pngSize(file) }))
   .filter((t) => t.v);
+
+// The web app's icons (named in vite.config.ts): the rounded tile, and a
+// maskable one whose square background the system may cut to any shape
+// (the mark stays inside its safe circle).
+const WEB = 'public/assets/icons';
+const web = [
+  { file: `${WEB}/icon-192.png`, v: { bg: 'transparent', tile: true, scale: 1 }, w: 192, h: 192 },
+  { file: `${WEB}/icon-512.png`, v: { bg: 'transparent', tile: true, scale: 1 }, w: 512, h: 512 },
+  {
+    file: `${WEB}/icon-maskable-512.png`,
+    v: { bg: BG, tile: true, scale: 1, square: true },
+    w: 512,
+    h: 512,
+  },
+];
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found (CHROME_PATH or chromium on PATH).');
 const browser = await chromium.launch({ executablePath });
-for (const { file, v } of targets) {
-  const { w, h } = pngSize(file);
+for (const { file, v, w, h } of [...native, ...web]) {
   const p = await browser.newPage({ viewport: { width: w, height: h } });
   await p.setContent(page(v, w, h));
   writeFileSync(file, await p.screenshot({ omitBackground: v.bg === 'transparent' }));

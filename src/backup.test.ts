@@ -12,18 +12,87 @@ import {
   serializeBackup,
   type ParseResult,
 } from './backup';
+import { DEFAULT_MESSAGE, emptyPlan } from './schema';
 import { DEFAULTS } from './settings';
 
 const T0 = 1_700_000_000_000;
 const EMPTY_DATA = { journal: [], contact: null, favorites: { v: 1, favs: [], recents: [] } };
+const EMPTY_PLAN_TEXT = `{
+      "signs": [],
+      "helps": [],
+      "distractions": [],
+      "people": [],
+      "services": [],
+      "remember": []
+    }`;
 
 const EMPTY_CANONICAL =
   '{"app":"Solunay","data":{"contact":null,"favorites":{"favs":[],"recents":[],"v":1},' +
-  '"journal":[]},"exportedAt":1700000000000,"format":"solunay-backup","schema":2,' +
-  '"settings":{"reduceMotion":false,"size":"orta","spacing":"normal","theme":"koyu","vib":true},' +
-  '"v":1}';
+  '"journal":[],"message":"Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?",' +
+  '"plan":{"distractions":[],"helps":[],"people":[],"remember":[],"services":[],"signs":[]}},' +
+  '"exportedAt":1700000000000,"format":"solunay-backup","schema":3,' +
+  '"settings":{"eyesClosed":false,"reduceMotion":false,"size":"orta","spacing":"normal",' +
+  '"theme":"koyu","toneCues":true,"vib":true},"v":2}';
 
 const EMPTY_TEXT = `{
+  "format": "solunay-backup",
+  "v": 2,
+  "app": "Solunay",
+  "schema": 3,
+  "exportedAt": 1700000000000,
+  "data": {
+    "journal": [],
+    "contact": null,
+    "favorites": {
+      "v": 1,
+      "favs": [],
+      "recents": []
+    },
+    "plan": ${EMPTY_PLAN_TEXT},
+    "message": "Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?"
+  },
+  "settings": {
+    "theme": "koyu",
+    "size": "orta",
+    "spacing": "normal",
+    "reduceMotion": false,
+    "vib": true,
+    "eyesClosed": false,
+    "toneCues": true
+  },
+  "check": "4cf10ca3"
+}`;
+
+// The same empty backup as the app wrote it before the plan (format 1, schema 2).
+const OLD_EMPTY_TEXT = `{
+  "format": "solunay-backup",
+  "v": 1,
+  "app": "Solunay",
+  "schema": 2,
+  "exportedAt": 1700000000000,
+  "data": {
+    "journal": [],
+    "contact": null,
+    "favorites": {
+      "v": 1,
+      "favs": [],
+      "recents": []
+    }
+  },
+  "settings": {
+    "theme": "koyu",
+    "size": "orta",
+    "spacing": "normal",
+    "reduceMotion": false,
+    "vib": true,
+    "eyesClosed": false,
+    "toneCues": true
+  },
+  "check": "e1c41b64"
+}`;
+
+/** The empty backup as written before the eyes-closed settings existed. */
+const OLDER_EMPTY_TEXT = `{
   "format": "solunay-backup",
   "v": 1,
   "app": "Solunay",
@@ -59,9 +128,9 @@ function referenceFnv(text: string): string {
 function unsigned(changes: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     format: 'solunay-backup',
-    v: 1,
+    v: 2,
     app: 'Solunay',
-    schema: 2,
+    schema: 3,
     exportedAt: T0,
     data: { journal: [], contact: null, favorites: { v: 1, favs: [], recents: [] } },
     settings: { ...DEFAULTS },
@@ -103,8 +172,9 @@ describe('worked examples', () => {
     ['fnv1a32 of a', () => fnv1a32('a'), 'e40c292c'],
     ['fnv1a32 of foobar', () => fnv1a32('foobar'), 'bf9cf968'],
     ['the empty backup in canonical form', () => canonical(omitCheck(empty())), EMPTY_CANONICAL],
-    ['the check of the empty backup', () => empty().check, '9303e675'],
-    ['the check over the canonical text', () => fnv1a32(EMPTY_CANONICAL), '9303e675'],
+    ['the check of the empty backup', () => empty().check, '4cf10ca3'],
+    ['the check over the canonical text', () => fnv1a32(EMPTY_CANONICAL), '4cf10ca3'],
+    ['the check by the plain hash', () => referenceFnv(EMPTY_CANONICAL), '4cf10ca3'],
     ['the empty backup as text', () => serializeBackup(empty()), EMPTY_TEXT],
   ])('%s', (_name, compute, expected) => {
     expect(compute()).toBe(expected);
@@ -115,6 +185,21 @@ describe('worked examples', () => {
     expect(out.warnings).toEqual([]);
     expect(out.backup).toEqual(omitCheck(empty()));
   });
+
+  it.each([
+    ['before the plan', () => OLD_EMPTY_TEXT],
+    ['before the plan and the eyes-closed settings', () => OLDER_EMPTY_TEXT],
+  ])(
+    'still reads the empty backup of the app %s, with no plan, no message and default settings',
+    (_name, text) => {
+      const out = expectOk(parseBackup(text()));
+      expect(out.warnings).toEqual([]);
+      expect(out.backup).toMatchObject({ v: 1, schema: 2 });
+      expect(out.backup.data).toEqual({ ...EMPTY_DATA, plan: emptyPlan(), message: null });
+      expect(out.backup.settings).toEqual(empty().settings);
+      expect(out.backup.settings).toMatchObject({ eyesClosed: false, toneCues: true });
+    },
+  );
 });
 
 function omitCheck<T extends { check?: unknown }>(record: T): Omit<T, 'check'> {
@@ -448,12 +533,21 @@ describe('buildBackup', () => {
       'settings',
       'check',
     ]);
-    expect(Object.keys(b.data)).toEqual(['journal', 'contact', 'favorites']);
+    expect(Object.keys(b.data)).toEqual(['journal', 'contact', 'favorites', 'plan', 'message']);
+    expect(Object.keys(b.data.plan)).toEqual(Object.keys(emptyPlan()));
     expect(Object.keys(b.data.journal[0]!)).toEqual(['t', 'kind', 'mood', 'note']);
     expect(Object.keys(b.data.contact!)).toEqual(['name', 'tel']);
     expect(Object.keys(b.data.favorites)).toEqual(['v', 'favs', 'recents']);
     expect(b.settings).toEqual({ ...DEFAULTS, theme: 'krem' });
-    expect(Object.keys(b.settings)).toEqual(['theme', 'size', 'spacing', 'reduceMotion', 'vib']);
+    expect(Object.keys(b.settings)).toEqual([
+      'theme',
+      'size',
+      'spacing',
+      'reduceMotion',
+      'vib',
+      'eyesClosed',
+      'toneCues',
+    ]);
     expect(b.check).toBe(fnv1a32(canonical(omitCheck(b))));
   });
 
@@ -479,8 +573,8 @@ describe('buildBackup', () => {
 
   it('uses empty data for unusable data and default settings for none', () => {
     const b = buildBackup('junk', null, T0);
-    expect(b.data).toEqual(EMPTY_DATA);
-    expect(b.check).toBe('9303e675');
+    expect(b.data).toEqual({ ...EMPTY_DATA, plan: emptyPlan(), message: DEFAULT_MESSAGE });
+    expect(b.check).toBe('4cf10ca3');
   });
 
   it('never writes the reminder or other outside fields', () => {
@@ -533,19 +627,20 @@ describe('parseBackup: order of checks', () => {
     ['v 1.5', signed(unsigned({ v: 1.5 })), 'format'],
     ['v as the text 1', signed(unsigned({ v: '1' })), 'format'],
     ['v 0', signed(unsigned({ v: 0 })), 'format'],
-    ['v 1e400', JSON.stringify(unsigned()).replace('"v":1', '"v":1e400'), 'format'],
+    ['v 1e400', JSON.stringify(unsigned()).replace('"v":2', '"v":1e400'), 'format'],
     ['no v', signed(unsigned({ v: undefined })), 'format'],
-    ['v 2', signed(unsigned({ v: 2 })), 'surum-yeni'],
-    ['v 2 and a wrong check', JSON.stringify({ ...unsigned({ v: 2 }), check: 'x' }), 'surum-yeni'],
-    ['schema 3', signed(unsigned({ schema: 3 })), 'surum-yeni'],
+    ['v 3', signed(unsigned({ v: 3 })), 'surum-yeni'],
+    ['v 3 and a wrong check', JSON.stringify({ ...unsigned({ v: 3 }), check: 'x' }), 'surum-yeni'],
+    ['schema 4', signed(unsigned({ schema: 4 })), 'surum-yeni'],
     [
       'schema 1e400',
-      JSON.stringify(unsigned()).replace('"schema":2', '"schema":1e400'),
+      JSON.stringify(unsigned()).replace('"schema":3', '"schema":1e400'),
       'surum-yeni',
     ],
     ['no check', JSON.stringify(unsigned()), 'check'],
-    ['a check that is a number', JSON.stringify({ ...unsigned(), check: 0x9303e675 }), 'check'],
-    ['the check in upper case', EMPTY_TEXT.replace('9303e675', '9303E675'), 'check'],
+    ['a check that is a number', JSON.stringify({ ...unsigned(), check: 0x4cf10ca3 }), 'check'],
+    ['the check in upper case', EMPTY_TEXT.replace('4cf10ca3', '4CF10CA3'), 'check'],
+    ['the old check over the new fields', EMPTY_TEXT.replace('4cf10ca3', 'e1c41b64'), 'check'],
     ['a changed value', EMPTY_TEXT.replace('1700000000000', '1700000000001'), 'check'],
     ['a wrong check', JSON.stringify({ ...unsigned(), check: '00000000' }), 'check'],
     ['no journal', signed(unsigned({ data: { contact: null } })), 'alan'],
@@ -617,7 +712,8 @@ describe('parseBackup: accepted backups', () => {
     ['app not text', { app: 7 }, { app: 'Solunay' }],
     ['no exportedAt', { exportedAt: undefined }, { exportedAt: 0 }],
     ['exportedAt as text', { exportedAt: '5' }, { exportedAt: 0 }],
-    ['schema as text', { schema: '3' }, { schema: 2 }],
+    ['schema as text', { schema: '4' }, { schema: 3 }],
+    ['v 1 of the app before the plan', { v: 1, schema: 2 }, { v: 1, schema: 2 }],
     ['schema 1', { schema: 1 }, { schema: 1 }],
     ['no settings', { settings: undefined }, { settings: DEFAULTS }],
     [
@@ -672,6 +768,8 @@ describe('parseBackup: accepted backups', () => {
       journal: [{ t: 1, kind: 'Not', note: '<img src=x onerror=alert(1)>' }],
       contact: null,
       favorites: { v: 1, favs: [{ kind: 'breath', ref: '__proto__' }], recents: [] },
+      plan: emptyPlan(),
+      message: null,
     });
     expect(out.backup.settings).toEqual(DEFAULTS);
     // The hostile keys count into the check like any other key.
@@ -737,6 +835,54 @@ describe('planImport', () => {
     settings,
   });
 
+  const myPlan = { ...emptyPlan(), helps: ['Çay demlemek'] };
+  const theirPlan = { ...emptyPlan(), people: [{ name: 'Deniz', tel: '5551112233' }] };
+
+  it.each([
+    ['birlestir', 'a current plan with a line', myPlan, theirPlan, myPlan],
+    ['birlestir', 'no current plan', emptyPlan(), theirPlan, theirPlan],
+    ['birlestir', 'neither has a plan', emptyPlan(), undefined, emptyPlan()],
+    ['degistir', 'a plan in both', myPlan, theirPlan, theirPlan],
+    ['degistir', 'a backup without a plan', myPlan, undefined, myPlan],
+  ])('in mode %s with %s takes the right plan', (mode, _name, mine, theirs, out) => {
+    const data = theirs ? { journal: [], plan: theirs } : { journal: [] };
+    const plan = planImport({ ...current, plan: mine }, backupOf(data), mode);
+    expect(plan.next.plan).toEqual(out);
+  });
+
+  it.each([
+    ['birlestir', 'a changed current message', 'Benim', 'Yedekteki', 'Benim'],
+    ['birlestir', 'the default current message', DEFAULT_MESSAGE, 'Yedekteki', 'Yedekteki'],
+    ['birlestir', 'a backup without a message', DEFAULT_MESSAGE, undefined, DEFAULT_MESSAGE],
+    ['degistir', 'a message in both', 'Benim', 'Yedekteki', 'Yedekteki'],
+    ['degistir', 'a backup without a message', 'Benim', undefined, 'Benim'],
+  ])('in mode %s with %s takes the right message', (mode, _name, mine, theirs, out) => {
+    const data = theirs === undefined ? { journal: [] } : { journal: [], message: theirs };
+    const plan = planImport({ ...current, message: mine }, backupOf(data), mode);
+    expect(plan.next.message).toBe(out);
+  });
+
+  it('carries the plan and message through a written backup, the plan repaired', () => {
+    const plan = {
+      ...emptyPlan(),
+      signs: [' Kalbim hızlanıyor '],
+      services: [
+        { name: 'Hat', tel: '0 (212) 000 00 00' },
+        { name: 'Bozuk', tel: 'yok' },
+      ],
+    };
+    const text = serializeBackup(buildBackup({ journal: [], plan, message: 'Ara' }, DEFAULTS, T0));
+    const out = expectOk(parseBackup(text));
+    expect(out.backup.data.plan).toEqual({
+      ...emptyPlan(),
+      signs: ['Kalbim hızlanıyor'],
+      services: [{ name: 'Hat', tel: '02120000000' }],
+    });
+    expect(out.backup.data.message).toBe('Ara');
+    // The plan is under the check like every other field.
+    expect(parseBackup(text.replace('Kalbim', 'Kalbin'))).toEqual({ ok: false, code: 'check' });
+  });
+
   it('merges new entries by t, keeps the current entry of a shared t, and no settings', () => {
     const incoming = backupOf({
       journal: [
@@ -757,9 +903,28 @@ describe('planImport', () => {
     const mine = { journal: Array.from({ length: 499 }, (_, i) => ({ t: 1000 + i })) };
     const incoming = backupOf({ journal: [1, 2, 3, 4, 5].map((t) => ({ t })) });
     const plan = planImport(mine, incoming, 'birlestir');
-    expect(plan).toMatchObject({ added: 1, skipped: 4 });
+    expect(plan).toMatchObject({ added: 1, skipped: 4, duplicate: 0, overLimit: 4 });
     expect(plan.next.journal).toHaveLength(500);
     expect(plan.next.journal.at(-1)!.t).toBe(5);
+  });
+
+  it('keeps every current entry: backup entries newer than all of them get only the room left', () => {
+    const own = Array.from({ length: 480 }, (_, i) => ({
+      t: 1000 + i,
+      kind: 'Not',
+      note: `o${i}`,
+    }));
+    const newer = Array.from({ length: 60 }, (_, i) => ({ t: 5000 + i }));
+    const incoming = backupOf({ journal: [...newer, own[3], own[7]] });
+    const plan = planImport({ journal: own }, incoming, 'birlestir');
+    expect(plan).toMatchObject({ added: 20, duplicate: 2, overLimit: 40, skipped: 42 });
+    const ts = new Set(plan.next.journal.map((e) => e.t));
+    expect(own.every((e) => ts.has(e.t))).toBe(true);
+    // The newest 20 of the backup, added newest first.
+    expect(plan.next.journal.slice(0, 20).map((e) => e.t)).toEqual(
+      Array.from({ length: 20 }, (_, i) => 5059 - i),
+    );
+    expect(plan.next.journal).toHaveLength(500);
   });
 
   it.each([
@@ -850,10 +1015,12 @@ describe('planImport', () => {
   ])('with %s yields the normalised current data and 0, 0', (_name, incoming) => {
     const plan = planImport(current, incoming, 'degistir');
     expect(plan).toEqual({
-      next: normalizeBackupData(current),
+      next: { ...normalizeBackupData(current), message: DEFAULT_MESSAGE },
       settings: null,
       added: 0,
       skipped: 0,
+      duplicate: 0,
+      overLimit: 0,
     });
   });
 
@@ -926,6 +1093,8 @@ describe('properties', () => {
     spacing: fc.constantFrom('normal', 'genis'),
     reduceMotion: fc.boolean(),
     vib: fc.boolean(),
+    eyesClosed: fc.boolean(),
+    toneCues: fc.boolean(),
   });
   const at = fc.integer({ min: 0, max: 4e12 });
 
@@ -1040,6 +1209,10 @@ describe('properties', () => {
         expect(ts.length).toBeLessThanOrEqual(500);
         const incoming = normalizeBackupData(theirs)!;
         expect(plan.added + plan.skipped).toBe(incoming.journal.length);
+        expect(plan.duplicate + plan.overLimit).toBe(plan.skipped);
+        // No current entry ever makes way for a backup entry.
+        const current = normalizeBackupData(mine)?.journal ?? [];
+        expect(current.every((e) => ts.includes(e.t))).toBe(true);
       }),
     );
   });

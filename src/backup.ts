@@ -4,23 +4,32 @@
 import { normalizeFavorites, type FavoritesBlob } from './favorites';
 import { cleanPhone } from './phone';
 import {
+  DEFAULT_MESSAGE,
   KINDS,
   MAX_ENTRIES,
   MAX_NAME,
   MAX_NOTE,
   MOODS,
   SCHEMA_VERSION,
+  emptyPlan,
+  hasPlan,
+  mergeJournal,
   normalizeEntry,
+  normalizeMessage,
+  normalizePlan,
   type AppData,
   type Contact,
   type JournalEntry,
+  type Plan,
 } from './schema';
 import { normalize as normalizeSettings, type Settings } from './settings';
 
 export { KINDS, MAX_ENTRIES, MAX_NOTE, MOODS, SCHEMA_VERSION };
 
 export const FORMAT = 'solunay-backup';
-export const BACKUP_VERSION = 1;
+// 2 added the calm plan and the ready message; an app that knows only 1
+// refuses these backups as newer instead of dropping the plan unseen.
+export const BACKUP_VERSION = 2;
 export const MAX_BYTES = 5 * 1024 * 1024;
 export const APP_NAME = 'Solunay';
 const MAX_APP = 40;
@@ -46,6 +55,10 @@ export interface BackupData {
   journal: JournalEntry[];
   contact: Contact | null;
   favorites: FavoritesBlob;
+  /** Empty when the backup has none (also every backup of version 1). */
+  plan: Plan;
+  /** Null when the backup carries no ready message (version 1). */
+  message: string | null;
 }
 
 export interface Backup {
@@ -69,7 +82,12 @@ export interface ImportPlan {
   next: AppData;
   settings: Settings | null;
   added: number;
+  /** `duplicate` plus `overLimit`: backup entries that do not end up in `next`. */
   skipped: number;
+  /** Backup entries whose `t` the current journal has already. */
+  duplicate: number;
+  /** New backup entries that find no room under the limit; no current entry makes way. */
+  overLimit: number;
 }
 
 type Obj = Record<string, unknown>;
@@ -311,7 +329,13 @@ function tooLarge(text: string): boolean {
 // Backup data
 
 function emptyBackupData(): BackupData {
-  return { journal: [], contact: null, favorites: normalizeFavorites(null) };
+  return {
+    journal: [],
+    contact: null,
+    favorites: normalizeFavorites(null),
+    plan: emptyPlan(),
+    message: null,
+  };
 }
 
 function normalizeDataWith(value: unknown, warnings: Warning[] | null): BackupData | null {
@@ -357,7 +381,14 @@ function normalizeDataWith(value: unknown, warnings: Warning[] | null): BackupDa
   if (dropped > 0) warnings?.push({ code: 'girdi-atildi', n: dropped });
   if (cut > 0) warnings?.push({ code: 'not-kisaltildi', n: cut });
 
-  return { journal, contact, favorites: normalizeFavorites(field(value, 'favorites')) };
+  const message = field(value, 'message');
+  return {
+    journal,
+    contact,
+    favorites: normalizeFavorites(field(value, 'favorites')),
+    plan: normalizePlan(field(value, 'plan')),
+    message: message === undefined || message === null ? null : normalizeMessage(message),
+  };
 }
 
 /**
@@ -404,6 +435,8 @@ export function buildBackup(
       journal: d.journal,
       contact: includeContact ? d.contact : null,
       favorites: d.favorites,
+      plan: d.plan,
+      message: d.message ?? DEFAULT_MESSAGE,
     },
     settings: readSettings(settings),
   };
@@ -485,34 +518,45 @@ function mergeFavorites(current: FavoritesBlob, backup: FavoritesBlob): Favorite
 export function planImport(current: unknown, backup: unknown, mode: unknown): ImportPlan {
   const cur = normalizeBackupData(current) ?? emptyBackupData();
   const incoming = isObj(backup) ? normalizeBackupData(field(backup, 'data')) : null;
-  if (!incoming) return { next: cur, settings: null, added: 0, skipped: 0 };
+  const curMessage = cur.message ?? DEFAULT_MESSAGE;
+  if (!incoming) {
+    const next = { ...cur, message: curMessage };
+    return { next, settings: null, added: 0, skipped: 0, duplicate: 0, overLimit: 0 };
+  }
 
   if (mode === 'degistir') {
+    // What the backup lacks (a contact left out, a plan or message from an
+    // older app) is kept rather than emptied.
     return {
       next: {
         journal: incoming.journal,
         contact: incoming.contact ?? cur.contact,
         favorites: incoming.favorites,
+        plan: hasPlan(incoming.plan) ? incoming.plan : cur.plan,
+        message: incoming.message ?? curMessage,
       },
       settings: readSettings(field(backup as Obj, 'settings')),
       added: incoming.journal.length,
       skipped: 0,
+      duplicate: 0,
+      overLimit: 0,
     };
   }
 
-  const present = new Set(cur.journal.map((e) => e.t));
-  const fresh = incoming.journal.filter((e) => !present.has(e.t));
-  const freshTimes = new Set(fresh.map((e) => e.t));
-  const journal = [...cur.journal, ...fresh].sort((a, b) => b.t - a.t).slice(0, MAX_ENTRIES);
-  const added = journal.reduce((n, e) => (freshTimes.has(e.t) ? n + 1 : n), 0);
+  const m = mergeJournal(cur.journal, incoming.journal);
   return {
     next: {
-      journal,
+      journal: m.journal,
       contact: cur.contact ?? incoming.contact,
       favorites: mergeFavorites(cur.favorites, incoming.favorites),
+      // A plan is one whole: the current one when it has any line, else the backup's.
+      plan: hasPlan(cur.plan) ? cur.plan : incoming.plan,
+      message: curMessage === DEFAULT_MESSAGE ? (incoming.message ?? curMessage) : curMessage,
     },
     settings: null,
-    added,
-    skipped: incoming.journal.length - added,
+    added: m.added,
+    skipped: m.duplicate + m.overLimit,
+    duplicate: m.duplicate,
+    overLimit: m.overLimit,
   };
 }

@@ -32,7 +32,7 @@ describe('bridge origins in the content-security policy', () => {
     },
   );
 
-  it.each(['script-src', 'style-src', 'img-src', 'media-src'])(
+  it.each(['script-src', 'style-src', 'img-src', 'media-src', 'worker-src', 'manifest-src'])(
     '%s admits no bridge origin',
     (name) => {
       const values = directive(name);

@@ -52,6 +52,8 @@ export interface NotificationService {
 
 export interface HapticsService {
   impact(strength: 'light' | 'medium'): Promise<Result>;
+  /** Milliseconds on, off, on…: each pulse of that length, each gap waited out. */
+  vibrate(pattern: readonly number[]): Promise<Result>;
 }
 
 export interface KeepAwakeService {
@@ -85,6 +87,12 @@ export interface AppLinkService {
   onUrlOpen(listener: (url: string) => void): Promise<Result>;
 }
 
+/** The app coming back to the foreground: the App plugin's state change on a
+ *  phone, the page becoming visible again in a plain web view. */
+export interface LifecycleService {
+  onResume(listener: () => void): Promise<Result>;
+}
+
 export interface Bridge {
   platform(): Platform;
   files(): FileService | null;
@@ -94,6 +102,7 @@ export interface Bridge {
   share(): ShareService | null;
   clipboard(): ClipboardService | null;
   appLinks(): AppLinkService | null;
+  lifecycle(): LifecycleService | null;
 }
 
 export function errorText(e: unknown): string {
@@ -247,6 +256,32 @@ const nativeAppLinks: AppLinkService = {
     }),
 };
 
+const nativeLifecycle: LifecycleService = {
+  onResume: (listener) =>
+    attemptVoid(async () => {
+      const { App } = await plugins();
+      return App.addListener('appStateChange', (state) => {
+        if (state.isActive) listener();
+      });
+    }),
+};
+
+function webLifecycle(): LifecycleService | null {
+  if (typeof document === 'undefined') return null;
+  return {
+    onResume: (listener) =>
+      attemptVoid(async () =>
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') listener();
+        }),
+      ),
+  };
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const millis = (v: number | undefined) =>
+  typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.round(v) : 0;
+
 const nativeHaptics: HapticsService = {
   impact: (strength) =>
     attemptVoid(async () => {
@@ -254,6 +289,17 @@ const nativeHaptics: HapticsService = {
       return Haptics.impact({
         style: strength === 'light' ? ImpactStyle.Light : ImpactStyle.Medium,
       });
+    }),
+  // The plugin's vibrate answers as soon as the motor starts, so the sequence
+  // waits out each pulse and the gap after it before the next one.
+  vibrate: (pattern) =>
+    attemptVoid(async () => {
+      const { Haptics } = await plugins();
+      for (let i = 0; i < pattern.length; i += 2) {
+        const on = millis(pattern[i]);
+        if (on > 0) await Haptics.vibrate({ duration: on });
+        if (i + 2 < pattern.length) await pause(on + millis(pattern[i + 1]));
+      }
     }),
 };
 
@@ -344,6 +390,7 @@ export const capacitorBridge: Bridge = {
         }
       : webClipboard(),
   appLinks: () => (native('App') ? nativeAppLinks : null),
+  lifecycle: () => (native('App') ? nativeLifecycle : webLifecycle()),
 };
 
 let current: Bridge = capacitorBridge;

@@ -2,7 +2,9 @@
 // testing and a published release. The publisher (Tolvak) sets them before a
 // store release: the store pages once the app is live in each store, the iOS
 // developer page once the App Store developer account exists, and the contact
-// address and controller name as registered for the legal texts.
+// address, the controller's name, legal name and postal address and the
+// mailbox's host as registered for the legal texts. `npm run release-check`
+// refuses a release while one of them is empty or an example.
 
 export type StorePlatform = 'android' | 'ios';
 
@@ -21,5 +23,20 @@ export const DEV_PAGES: Readonly<Record<StorePlatform, string>> = Object.freeze(
 /** The contact e-mail address used by the legal texts and the feedback mail. */
 export const CONTACT = 'destek@tolvak.app';
 
-/** The data controller's name in the privacy policy and the personal data notice. */
+/** The data controller's short name in the privacy policy and the personal data notice. */
 export const CONTROLLER = 'Tolvak';
+
+/** The controller's full legal name: the trade register title, or a person's full name. */
+export const CONTROLLER_LEGAL_NAME = '';
+
+/** The controller's postal address, to which written applications are sent. */
+export const CONTROLLER_ADDRESS = '';
+
+/** The controller's registered e-mail (KEP) address; may stay empty when it has none. */
+export const CONTROLLER_KEP = '';
+
+/** Where the mailbox of `CONTACT` is kept: the mail service and the country of its servers. */
+export const MAILBOX: Readonly<{ service: string; country: string }> = Object.freeze({
+  service: '',
+  country: '',
+});

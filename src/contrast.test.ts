@@ -178,4 +178,65 @@ describe('the style sheet palette', () => {
   it.each(rows)('$theme: $fg on $bg is $ratio:1 (at least 4.5)', ({ ratio: r }) => {
     expect(r).toBeGreaterThanOrEqual(4.5);
   });
+
+  // Shapes rather than text, at 3:1: the --mut edge of fields, chips, ghost and
+  // close buttons and stars on every surface they sit on; the chosen fill (--acc)
+  // against the unchosen one (--card2) and against the surfaces, which is also
+  // the focus ring and the active tab's mark.
+  const shapes: Array<[string, string, string]> = [
+    ['--mut', '--bg', 'control edge on the page'],
+    ['--mut', '--card', 'control edge on a card'],
+    ['--mut', '--card2', 'control edge against its own fill'],
+    ['--acc', '--card2', 'pressed fill against unpressed fill'],
+    ['--acc', '--card', 'pressed fill, focus ring, active tab on a card or the tab bar'],
+    ['--acc', '--bg', 'pressed fill and focus ring on the page'],
+    ['--ring-a', '--bg', 'breathing ring on the page'],
+  ];
+  const shapeRows = themeKeys.flatMap((theme) => {
+    const tokens = resolveTheme(vars, theme);
+    return shapes.map(([fg, bg, use]) => ({
+      theme,
+      use,
+      ratio: Math.round(ratio(tokens[fg], tokens[bg]) * 100) / 100,
+    }));
+  });
+  console.table(shapeRows);
+
+  it.each(shapeRows)('$theme: $use is $ratio:1 (at least 3)', ({ ratio: r }) => {
+    expect(r).toBeGreaterThanOrEqual(3);
+  });
+});
+
+// The eyes-closed mode darkens a breathing layer with its own token block.
+describe('the eyes-closed palette', () => {
+  const sheet = readFileSync(resolve(process.cwd(), 'src/style.css'), 'utf8');
+  const body = /\.layer\.eyes\s*\{([^}]*)\}/.exec(sheet)?.[1] ?? '';
+  const tokens = parseThemeVars(`:root {${body}}`).base;
+
+  it('is true black behind the layer, its cards and buttons', () => {
+    expect([tokens['--bg'], tokens['--card'], tokens['--card2'], tokens['--call-bg']]).toEqual([
+      '#000000',
+      '#000000',
+      '#000000',
+      '#000000',
+    ]);
+  });
+
+  // Low brightness: readable, and no brighter than it needs to be.
+  it.each([
+    ['--ink', '--bg', 4.5, 6],
+    ['--mut', '--bg', 4.5, 6],
+    ['--on', '--bg', 4.5, 6],
+    ['--call-fg', '--call-bg', 4.5, 6],
+    ['--line', '--bg', 3, 4.5],
+    ['--call-line', '--bg', 3, 4.5],
+  ])('%s on %s is between %d:1 and %d:1', (fg, bg, min, max) => {
+    const r = ratio(tokens[fg] ?? '', tokens[bg] ?? '');
+    expect(r).toBeGreaterThanOrEqual(min);
+    expect(r).toBeLessThanOrEqual(max);
+  });
+
+  it('leaves the ring a faint outline', () => {
+    expect(ratio(tokens['--ring-a'] ?? '', '#000000')).toBeLessThan(2);
+  });
 });

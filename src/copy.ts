@@ -42,3 +42,10 @@ export const BREATH_TIP = 'Rahat tempoda nefes al. Baş dönerse normal nefese d
 export const EPISODE_PANIC_TAG = 'Kısa ve sade';
 
 export const ONBOARDING_TITLE_1 = 'Yoğun anda yanındayım';
+
+// The journal keeps at most 500 entries; a new one past that pushes out the oldest.
+export const SAVED = 'Kaydedildi';
+export const SAVED_OLDEST_GONE =
+  'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.';
+/** How long a notice of two sentences stays: it takes longer to read. */
+export const LONG_TOAST_MS = 5000;

@@ -85,7 +85,25 @@ describe('catalogue', () => {
       3,
       false,
       'Kısa hareket molası',
-      'Ger, silk, canlan.',
+      'Ger, silkelen, canlan.',
+    ],
+    [
+      '12',
+      'assets/bolum/12-omuz-ve-cene-gevset.m4a',
+      'gevsetme',
+      3,
+      false,
+      'Omuzlarını ve çeneni gevşet',
+      'Gerginliği fark et, yavaşça bırakmayı dene.',
+    ],
+    [
+      '24',
+      'assets/bolum/24-minnettarlik.m4a',
+      'sefkat',
+      3,
+      false,
+      'Küçük bir minnettarlık',
+      'Gününden güzel bir şeyi fark et.',
     ],
   ])('episode %s is as listed', (id, file, cat, min, panic, title, desc) => {
     expect(episodeById(id)).toEqual({ id, file, cat, min, panic, title, desc, ready: false });

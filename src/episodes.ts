@@ -59,7 +59,7 @@ const ROWS: readonly Row[] = [
   ['10', '10-odayi-yavasca-tara', 'dikkat', 3, true, 'Odayı yavaşça tara', 'Gözlerinle bulunduğun yeri tara.'],
   ['11', '11-dokunarak-topraklan', 'dikkat', 2, true, 'Dokunarak topraklan', 'Yüzeylere dokun, şu ana dön.'],
   ['20', '20-geriye-sayma', 'dikkat', 2, true, 'Geriye sayma oyunu', 'Üçer üçer geriye say.'],
-  ['12', '12-omuz-ve-cene-gevset', 'gevsetme', 3, false, 'Omuz ve çene gevşet', 'Gerginliği kısa sürede bırak.'],
+  ['12', '12-omuz-ve-cene-gevset', 'gevsetme', 3, false, 'Omuzlarını ve çeneni gevşet', 'Gerginliği fark et, yavaşça bırakmayı dene.'],
   ['13', '13-kisa-kas-gevsetme', 'gevsetme', 4, false, 'Kısa kas gevşetme', 'Kasları hafifçe ger, bırak.'],
   ['03', '03-uykudan-once-yavas-tarama', 'uyku', 6, false, 'Uykudan önce yavaş tarama', 'Ayaklardan yüze bedeni sırayla gevşet.'],
   ['16', '16-yatakta-kas-gevsetme', 'uyku', 4, false, 'Yatakta kas gevşetme', 'Uzanarak, hafifçe ger ve bırak.'],
@@ -70,12 +70,12 @@ const ROWS: readonly Row[] = [
   ['17', '17-guvenli-yer', 'sefkat', 3, false, 'Güvenli yer', 'Hayalinde sakin bir yere git.'],
   ['18', '18-kendine-sefkat-molasi', 'sefkat', 3, false, 'Kendine şefkat molası', 'Elin kalbinde, nazik cümleler.'],
   ['21', '21-bulut-gibi-izle', 'sefkat', 3, false, 'Düşünceleri bulut gibi izle', 'Düşünceler gelir ve geçer.'],
-  ['24', '24-minnettarlik', 'sefkat', 3, false, 'Küçük bir minnettarlık', 'Günden güzel bir şeyi fark et.'],
+  ['24', '24-minnettarlik', 'sefkat', 3, false, 'Küçük bir minnettarlık', 'Gününden güzel bir şeyi fark et.'],
   ['25', '25-sevgi-sefkat', 'sefkat', 3, false, 'Sevgi ve şefkat dilekleri', 'Kendine ve başkalarına iyi dilekler.'],
   ['26', '26-endise-zamani', 'sefkat', 3, false, 'Endişe zamanı', 'Endişelerine belirli bir zaman ayır.'],
   ['30', '30-sabah-sakin-baslangic', 'gun', 3, false, 'Sabah için sakin başlangıç', 'Güne yavaş ve niyetle başla.'],
   ['27', '27-odak-turu-hazirlik', 'gun', 2, false, 'Odak turu: hazırlık', 'Tek iş seç, dikkatini topla, tura başla.'],
-  ['19', '19-hareket-molasi', 'gun', 3, false, 'Kısa hareket molası', 'Ger, silk, canlan.'],
+  ['19', '19-hareket-molasi', 'gun', 3, false, 'Kısa hareket molası', 'Ger, silkelen, canlan.'],
 ];
 
 /** No episode's audio is in the package yet. */

@@ -14,25 +14,41 @@ import {
   getData,
   getFavorites,
   getJournal,
+  getMessage,
+  getPlan,
   getStatus,
   load,
   onWriteError,
   persist,
+  planRecovery,
   readCorruptCopy,
   replaceAll,
   resetForTests,
   setContact,
   setFavorites,
+  setPlan,
+  startChange,
   subscribe,
+  takeRecovered,
   wipe,
   type SaveResult,
   type WriteError,
 } from './journal';
-import { emptyData, parseStored, serializeData, type AppData } from './schema';
+import {
+  DEFAULT_MESSAGE,
+  SCHEMA_VERSION,
+  emptyData,
+  emptyPlan,
+  parseStored,
+  salvage,
+  serializeData,
+  type AppData,
+} from './schema';
 import { leaveWorld, makeWorld, type BackendKind, type World } from './testing/storage-world';
 
 const NOW = 1_700_000_000_000;
 const V1 = '{"journal":[{"t":2,"kind":"SOS","mood":"Aynı"},{"t":1,"note":"eski"}],"contact":null}';
+// The current version's text (the name is older than the plan).
 const V2 = serializeData(
   {
     journal: [
@@ -44,16 +60,22 @@ const V2 = serializeData(
   },
   5,
 );
-const V3 = '{"v":3,"journal":[{"t":7,"kind":"Not","note":"gelecek","extra":1}],"future":{}}';
+// A version newer than this app's.
+const V3 = '{"v":4,"journal":[{"t":7,"kind":"Not","note":"gelecek","extra":1}],"future":{}}';
+const OLD_V2 =
+  '{"v":2,"journal":[{"t":3,"kind":"Not","note":"önce"}],"contact":{"name":"Ali","tel":"5321234567"},' +
+  '"favorites":{"v":1,"favs":[],"recents":[]},"savedAt":4}';
 const INITIAL = {
   loaded: false,
   corrupt: false,
+  partial: false,
   corruptCopy: null,
   readOnly: false,
   readOnlyReason: null,
   upgradedFrom: null,
   newerVersion: null,
   writeError: null,
+  upgradeBlocked: false,
 };
 const refused = (reason: string): SaveResult => ({
   ok: false,
@@ -134,6 +156,7 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
     it.each([
       ['version 1', V1, 1],
       ['version 0 (an object with no version)', '{"notes":[1]}', 0],
+      ['version 2 (before the plan)', OLD_V2, 2],
     ])('%s: its entries, upgrade pending', async (_n, text, version) => {
       w.put(FILE, text);
       const d = await load();
@@ -142,7 +165,7 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       expect(w.writes).toEqual([]);
     });
 
-    it('version 1: the first save writes the backup byte for byte, then version 2; the second save no backup', async () => {
+    it('version 1: the first save writes the backup byte for byte, then the current version; the second save no backup', async () => {
       w.put(FILE, V1);
       await load();
       expect(getJournal().map((e) => e.t)).toEqual([2, 1]);
@@ -150,7 +173,7 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       expect(landed(w)).toEqual([BAK_FILE, FILE]);
       expect(w.get(BAK_FILE)).toBe(V1);
       const file = JSON.parse(w.get(FILE)!);
-      expect(file.v).toBe(2);
+      expect(file.v).toBe(SCHEMA_VERSION);
       expect(file.journal.map((e: { t: number }) => e.t)).toEqual([NOW, 2, 1]);
       await addEntry({ kind: 'Not' });
       expect(landed(w)).toEqual([BAK_FILE, FILE, FILE]);
@@ -197,7 +220,7 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
         loaded: true,
         readOnly: true,
         readOnlyReason: 'yeni-surum',
-        newerVersion: 3,
+        newerVersion: 4,
       });
       const seen: WriteError[] = [];
       onWriteError((e) => void seen.push(e));
@@ -294,7 +317,7 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
     ]);
     const legacyContact = JSON.stringify({ name: 'Eski', tel: '+90 532 123 45 67' });
 
-    it('are merged newest first and deleted only after the write', async () => {
+    it('are merged newest first and deleted only after the write, each only when all it held was taken', async () => {
       w.put(FILE, V2);
       w.mem.map.set('sy_journal', legacyJournal);
       w.mem.map.set('sy_contact', legacyContact);
@@ -313,8 +336,32 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       expect(getContact()).toEqual({ name: 'Ayşe', tel: '05321234567' });
       expect(keysAtWrite).toEqual([true, true]);
       expect(w.mem.map.has('sy_journal')).toBe(false);
-      expect(w.mem.map.has('sy_contact')).toBe(false);
+      // The current contact wins, so the legacy one was not taken over: its key stays,
+      // and alone it causes no write at the next start.
+      expect(w.mem.map.get('sy_contact')).toBe(legacyContact);
       expect(stored(w.get(FILE))).toEqual(getData());
+      const writes = w.writes.length;
+      await load();
+      expect(w.writes.length).toBe(writes);
+    });
+
+    it('a legacy list stored oldest first keeps its newest entries, and its key stays while some do not fit', async () => {
+      const own = Array.from({ length: 450 }, (_, i) => ({ t: 100_000 + i, kind: 'Not' }));
+      w.put(FILE, serializeData({ journal: own.reverse() }, 1));
+      const oldestFirst = Array.from({ length: 80 }, (_, i) => ({ t: 1000 + i, note: `e${i}` }));
+      w.mem.map.set('sy_journal', JSON.stringify(oldestFirst));
+      await load();
+      const ts = getJournal().map((e) => e.t);
+      expect(ts).toHaveLength(500);
+      expect(ts.slice(0, 450)).toEqual(own.map((e) => e.t));
+      // The 50 newest legacy entries, not the 50 oldest.
+      expect(ts.slice(450)).toEqual(Array.from({ length: 50 }, (_, i) => 1079 - i));
+      expect(w.mem.map.get('sy_journal')).toBe(JSON.stringify(oldestFirst));
+      // Once there is room, the rest comes in and the key goes.
+      await clearJournal();
+      await load();
+      expect(getJournal()).toHaveLength(80);
+      expect(w.mem.map.has('sy_journal')).toBe(false);
     });
 
     it('take the legacy contact when there is none, and write the upgrade backup first', async () => {
@@ -429,6 +476,52 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       expect(stored(w.get(FILE))).toEqual(getData());
     });
 
+    it('the plan and the ready message: saved normalised, kept by clearing the journal, gone after wipe', async () => {
+      await load();
+      expect(getPlan()).toEqual(emptyPlan());
+      expect(getMessage()).toBe(DEFAULT_MESSAGE);
+      await setPlan({
+        helps: ['  Yürüyüş ', ''],
+        people: [
+          { name: 'Ayşe', tel: '0532 123 45 67' },
+          { name: 'Yok', tel: '12' },
+        ],
+      });
+      const plan = {
+        ...emptyPlan(),
+        helps: ['Yürüyüş'],
+        people: [{ name: 'Ayşe', tel: '05321234567' }],
+      };
+      expect(getPlan()).toEqual(plan);
+      await setContact({ name: 'Can', tel: '5559998877' }, '  Ara beni ');
+      expect(getMessage()).toBe('Ara beni');
+      // Without a message the saved one stays.
+      await setContact({ name: 'Can', tel: '5559998877' });
+      expect(getMessage()).toBe('Ara beni');
+      await addEntry({ kind: 'Not', note: 'x' });
+      await clearJournal();
+      expect(stored(w.get(FILE))).toMatchObject({ journal: [], plan, message: 'Ara beni' });
+      await wipe();
+      expect(getPlan()).toEqual(emptyPlan());
+      expect(getMessage()).toBe(DEFAULT_MESSAGE);
+    });
+
+    it('version 2: the first save keeps its text as the upgrade copy and writes the plan and message', async () => {
+      w.put(FILE, OLD_V2);
+      await load();
+      expect(getStatus().upgradedFrom).toBe(2);
+      await setPlan({ remember: ['Geçecek'] });
+      expect(w.get(BAK_FILE)).toBe(OLD_V2);
+      const file = JSON.parse(w.get(FILE)!);
+      expect(file).toMatchObject({
+        v: SCHEMA_VERSION,
+        journal: [{ t: 3, kind: 'Not', note: 'önce' }],
+        contact: { name: 'Ali', tel: '5321234567' },
+        plan: { ...emptyPlan(), remember: ['Geçecek'] },
+        message: DEFAULT_MESSAGE,
+      });
+    });
+
     it('a save before load is refused and writes nothing', async () => {
       w.put(FILE, V2);
       const r = await addEntry({ kind: 'Not' });
@@ -492,11 +585,12 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       w.fail('remove', BAK_FILE, 'EACCES');
       const r = await wipe();
       if (kind === 'local') {
-        // The web view's store ignores failed removals.
-        expect(r).toEqual({ ok: true });
+        // The web view's store ignores failed removals; the read-back finds the key.
+        expect(r).toEqual({ ok: false, error: expect.any(String), left: [BAK_FILE] });
+        expect(w.names()).toEqual([BAK_FILE]);
         return;
       }
-      expect(r).toEqual({ ok: false, error: 'EACCES' });
+      expect(r).toEqual({ ok: false, error: 'EACCES', left: [BAK_FILE] });
       expect(errors).toEqual([{ error: 'EACCES', reason: 'silme' }]);
       expect(w.names()).toEqual([BAK_FILE]);
       expect(getData()).toEqual(emptyData());
@@ -673,7 +767,7 @@ describe('the file backend', () => {
       error: 'E_WRITE',
       reason: 'yazma',
     });
-    await expect(wipe()).resolves.toEqual({ ok: false, error: 'plain' });
+    await expect(wipe()).resolves.toEqual({ ok: false, error: 'plain', left: [] });
   });
 
   it('the backend is chosen afresh for every operation', async () => {
@@ -739,7 +833,7 @@ describe('the local backend', () => {
         });
       },
     ],
-  ])('the store unavailable (%s): read-only, and nothing throws', async (_n, install) => {
+  ])('the store unavailable (%s): read-only, and nothing throws', async (name, install) => {
     setup('local');
     install();
     await expect(load()).resolves.toEqual(emptyData());
@@ -749,7 +843,8 @@ describe('the local backend', () => {
       readOnlyReason: 'okuma-hatasi',
     });
     await expect(addEntry({ kind: 'Not' })).resolves.toEqual(refused('okuma-hatasi'));
-    await expect(wipe()).resolves.toEqual({ ok: true });
+    // With no store there is nothing to remove; a refused removal is told.
+    await expect(wipe()).resolves.toMatchObject({ ok: name === 'no store at all' });
     await expect(readCorruptCopy()).resolves.toBeNull();
   });
 
@@ -1046,5 +1141,126 @@ describe('random sequences of changes, failures and reloads', () => {
       ),
       { numRuns: 150 },
     );
+  });
+});
+
+describe.each<BackendKind>(['file', 'local'])(
+  'a record whose repair drops content (%s)',
+  (kind) => {
+    const LOSSY =
+      '{"v":2,"journal":[{"t":2,"note":"kalır"},{"t":"1","note":"düşerdi"}],"contact":null}';
+    beforeEach(() => setup(kind));
+
+    it('is kept aside byte for byte before anything is written, and the rest is in use', async () => {
+      w.put(FILE, LOSSY);
+      await load();
+      expect(getJournal()).toEqual([{ t: 2, kind: 'Not', note: 'kalır' }]);
+      expect(getStatus()).toMatchObject({
+        corrupt: true,
+        partial: true,
+        corruptCopy: CORRUPT_FILE,
+        readOnly: false,
+      });
+      expect(w.get(CORRUPT_FILE)).toBe(LOSSY);
+      await addEntry({ kind: 'Not', note: 'yeni' });
+      expect(w.get(CORRUPT_FILE)).toBe(LOSSY);
+      expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual(['yeni', 'kalır']);
+      await expect(readCorruptCopy()).resolves.toBe(LOSSY);
+    });
+
+    it('a second start with the same text keeps one copy', async () => {
+      w.put(FILE, LOSSY);
+      await load();
+      await load();
+      expect(w.names().filter((n) => n.includes('corrupt'))).toEqual([CORRUPT_FILE]);
+    });
+
+    it('when no copy can be kept, nothing is written', async () => {
+      w.put(FILE, LOSSY);
+      w.fail('write', CORRUPT_FILE, 'disk full');
+      await load();
+      expect(getStatus()).toMatchObject({ readOnly: true, readOnlyReason: 'bozuk-kopyasiz' });
+      await addEntry({ kind: 'Not', note: 'yeni' });
+      expect(w.get(FILE)).toBe(LOSSY);
+    });
+
+    it('takes entries read from the copy into the journal, keeping every current one', async () => {
+      w.put(FILE, '{"v":2,"journal":[{"t":5,"note":"bir"},{"t":4,"no');
+      await load();
+      expect(getStatus()).toMatchObject({ corrupt: true, partial: false });
+      await addEntry({ kind: 'Not', note: 'sonra' });
+      const found = salvage((await readCorruptCopy())!);
+      expect(planRecovery(found)).toEqual({ added: 1, overLimit: 0, contact: false });
+      const { result, plan } = await takeRecovered({
+        ...found,
+        contact: { name: 'Can', tel: '5551112233' },
+      });
+      expect(result).toEqual({ ok: true });
+      expect(plan).toEqual({ added: 1, overLimit: 0, contact: true });
+      expect(stored(w.get(FILE))).toMatchObject({
+        journal: [
+          { t: NOW, note: 'sonra' },
+          { t: 5, note: 'bir' },
+        ],
+        contact: { name: 'Can', tel: '5551112233' },
+      });
+      expect(planRecovery(found).added).toBe(0);
+    });
+  },
+);
+
+describe.each<BackendKind>(['file', 'local'])('an older file on a full store (%s)', (kind) => {
+  beforeEach(() => setup(kind));
+
+  it('says saving is blocked by the upgrade, claims nothing as saved, and keeps the old file', async () => {
+    w.put(FILE, V1);
+    await load();
+    w.fail('write', '*', 'ENOSPC: no space left on device');
+    await addEntry({ kind: 'Not', note: 'a' });
+    expect(getStatus()).toMatchObject({ upgradeBlocked: true, readOnly: false, upgradedFrom: 1 });
+    // Everything read is still there to export.
+    expect(getJournal().map((e) => e.note)).toEqual(['a', undefined, 'eski']);
+    let done: Promise<unknown> = Promise.resolve();
+    const saved = vi.fn();
+    expect(startChange(() => (done = addEntry({ kind: 'Not', note: 'b' })), saved)).toBe(false);
+    await done;
+    await Promise.resolve();
+    expect(saved).not.toHaveBeenCalled();
+    expect(w.get(FILE)).toBe(V1);
+    w.passAll();
+    await expect(addEntry({ kind: 'Not', note: 'c' })).resolves.toEqual({ ok: true });
+    expect(getStatus().upgradeBlocked).toBe(false);
+    expect(w.get(BAK_FILE)).toBe(V1);
+    expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual([
+      'c',
+      'b',
+      'a',
+      undefined,
+      'eski',
+    ]);
+  });
+
+  it('the first save of an older file says "saved" only once it is written', async () => {
+    w.put(FILE, V1);
+    await load();
+    const saved = vi.fn();
+    let done: Promise<unknown> = Promise.resolve();
+    expect(startChange(() => (done = addEntry({ kind: 'Not', note: 'a' })), saved)).toBe(false);
+    expect(saved).not.toHaveBeenCalled();
+    await done;
+    await Promise.resolve();
+    expect(saved).toHaveBeenCalledOnce();
+    // The upgrade is done: the next notice comes at once.
+    const next = vi.fn();
+    expect(startChange(() => addEntry({ kind: 'Not', note: 'b' }), next)).toBe(true);
+    expect(next).toHaveBeenCalledOnce();
+  });
+
+  it('a failed write of a current file is no upgrade block', async () => {
+    w.put(FILE, V2);
+    await load();
+    w.fail('write', '*', 'ENOSPC');
+    await addEntry({ kind: 'Not', note: 'a' });
+    expect(getStatus()).toMatchObject({ upgradeBlocked: false, writeError: 'ENOSPC' });
   });
 });

@@ -7,13 +7,20 @@
 // mid-save leaves either the old data file or a complete temporary file, and
 // the next load takes the newest complete record and finishes the move.
 import { bridge, type FileService } from './bridge';
+import { SAVED, SAVED_OLDEST_GONE } from './copy';
 import { kv } from './kv';
 import {
   MAX_ENTRIES,
+  SCHEMA_VERSION,
   emptyData,
+  inspectStored,
+  legacyTaken,
+  mergeJournal,
   migrate,
   normalizeData,
   normalizeFavoritesBlob,
+  normalizeMessage,
+  normalizePlan,
   parseStored,
   serializeData,
   withEntry,
@@ -22,6 +29,8 @@ import {
   type EntryFields,
   type FavoritesBlob,
   type JournalEntry,
+  type Plan,
+  type Salvaged,
 } from './schema';
 import { sequential } from './sequential';
 
@@ -40,6 +49,7 @@ const LEGACY_JOURNAL = 'sy_journal';
 const LEGACY_CONTACT = 'sy_contact';
 const MISSING = /does not exist|not exist|no such file|not found|enoent/i;
 const NO_STORE = 'Depolama kullanılamıyor.';
+const STILL_THERE = 'Silinen dosya hâlâ okunabiliyor.';
 // Tries for a time-stamped corrupt copy name that is not taken yet.
 const STAMP_TRIES = 5;
 
@@ -48,16 +58,24 @@ export type ReadOnlyReason = 'okuma-hatasi' | 'yeni-surum' | 'bozuk-kopyasiz';
 export interface StorageStatus {
   loaded: boolean;
   corrupt: boolean;
+  /** With `corrupt`: the record parsed, but its repair drops content; what it keeps is in use. */
+  partial: boolean;
   corruptCopy: string | null;
   readOnly: boolean;
   readOnlyReason: ReadOnlyReason | null;
   upgradedFrom: number | null;
   newerVersion: number | null;
   writeError: string | null;
+  /**
+   * A save failed while an older data file still waits for its upgrade (most
+   * often a full store): nothing is saved until one succeeds.
+   */
+  upgradeBlocked: boolean;
 }
 
 export type SaveResult = { ok: true } | { ok: false; error: string; reason: string };
-export type WipeResult = { ok: true } | { ok: false; error: string };
+/** `left`: names of the files (and legacy keys) still there after a failed wipe. */
+export type WipeResult = { ok: true } | { ok: false; error: string; left: string[] };
 export interface WriteError {
   error: string;
   reason: string;
@@ -195,8 +213,9 @@ function localBackend(): Backend {
     async remove(name) {
       try {
         kv()?.removeItem(localKey(name));
-      } catch {
-        // The local store ignores failed removals.
+      } catch (e) {
+        // Told, so that a delete-all never reports what it could not do.
+        return { ok: false, error: failureText(e) };
       }
       return { ok: true };
     },
@@ -234,12 +253,14 @@ function initialStatus(): StorageStatus {
   return {
     loaded: false,
     corrupt: false,
+    partial: false,
     corruptCopy: null,
     readOnly: false,
     readOnlyReason: null,
     upgradedFrom: null,
     newerVersion: null,
     writeError: null,
+    upgradeBlocked: false,
   };
 }
 
@@ -317,6 +338,16 @@ async function readLegacy(): Promise<Legacy | null> {
   return read.length ? { journal, contact, read } : null;
 }
 
+function legacyLeft(): string[] {
+  try {
+    const store = kv();
+    if (!store) return [];
+    return [LEGACY_JOURNAL, LEGACY_CONTACT].filter((key) => store.getItem(key) !== null);
+  } catch {
+    return [];
+  }
+}
+
 function removeLegacy(keys: readonly string[] = [LEGACY_JOURNAL, LEGACY_CONTACT]): void {
   for (const key of keys) {
     try {
@@ -329,7 +360,10 @@ function removeLegacy(keys: readonly string[] = [LEGACY_JOURNAL, LEGACY_CONTACT]
 
 async function writeCorruptCopy(b: Backend, text: string): Promise<string | null> {
   let name = CORRUPT_FILE;
-  if ((await b.read(CORRUPT_FILE)).state !== 'missing') {
+  const first = await b.read(CORRUPT_FILE);
+  // The same text kept at an earlier start: no second copy of it.
+  if (first.state === 'ok' && first.text === text) return CORRUPT_FILE;
+  if (first.state !== 'missing') {
     // An earlier copy is never overwritten, a time-stamped one neither.
     const now = Date.now();
     let free: string | null = null;
@@ -372,25 +406,31 @@ async function readDataFile(): Promise<AppData> {
     status.writeError = tmp.error;
     return emptyData();
   }
-  const file = complete(r);
+  const inspected = r.state === 'ok' ? inspectStored(r.text) : null;
+  const file = inspected?.parsed.ok ? inspected.parsed : null;
   if (file?.newer) {
     setReadOnly('yeni-surum');
     status.newerVersion = file.from;
     return file.data;
   }
   const fresh = complete(tmp);
-  if (r.state === 'ok' && !file) {
+  if (r.state === 'ok' && (!file || inspected?.lossy)) {
     // Text that does not parse is never the trace of a save cut off (those
-    // leave the data file whole); it is kept aside before anything replaces it.
+    // leave the data file whole); it is kept aside before anything replaces
+    // it, and so is a record whose repair would drop what it holds.
     status.corrupt = true;
+    status.partial = !!file;
     const copy = await writeCorruptCopy(b, r.text);
     if (copy) status.corruptCopy = copy;
     else setReadOnly('bozuk-kopyasiz');
   }
-  if (fresh) return finishMove(b, fresh, file);
+  if (fresh) {
+    if (status.corrupt) status.partial = true;
+    return finishMove(b, fresh, file);
+  }
   if (tmp.state === 'ok') await b.remove(TMP_FILE);
   if (file && r.state === 'ok') {
-    if (file.from < 2) {
+    if (file.from < SCHEMA_VERSION) {
       status.upgradedFrom = file.from;
       pendingBackup = r.text;
     }
@@ -399,7 +439,8 @@ async function readDataFile(): Promise<AppData> {
   // No whole data file and no whole temporary one: the upgrade copy is the
   // newest complete record left. It stays where it is as the upgrade copy.
   const old = complete(await b.read(BAK_FILE));
-  if (!old || old.newer || old.from >= 2) return emptyData();
+  if (!old || old.newer || old.from >= SCHEMA_VERSION) return emptyData();
+  if (status.corrupt) status.partial = true;
   status.upgradedFrom = old.from;
   return old.data;
 }
@@ -414,7 +455,7 @@ async function finishMove(b: Backend, fresh: Complete, file: Complete | null): P
   if (status.readOnly) return fresh.data;
   let ok = true;
   // An older data file becomes the upgrade copy before the new record replaces it.
-  if (file && file.from < 2) ok = moved(await b.rename!(FILE, BAK_FILE));
+  if (file && file.from < SCHEMA_VERSION) ok = moved(await b.rename!(FILE, BAK_FILE));
   if (ok) ok = moved(await b.rename!(TMP_FILE, FILE));
   // Left for the next save to finish; the record in memory is the newest.
   unsettled = !ok;
@@ -423,6 +464,7 @@ async function finishMove(b: Backend, fresh: Complete, file: Complete | null): P
 
 export async function load(): Promise<AppData> {
   ready = false;
+  stopRetry();
   status = initialStatus();
   pendingBackup = null;
   unsettled = false;
@@ -434,9 +476,18 @@ export async function load(): Promise<AppData> {
     if (!status.readOnly) {
       const legacy = await readLegacy();
       if (legacy) {
-        data = migrate(data, legacy.journal, legacy.contact);
-        const saved = await save();
-        if (saved.ok) removeLegacy(legacy.read);
+        const merged = migrate(data, legacy.journal, legacy.contact);
+        // Keys kept for what did not fit would otherwise cause a write at every start.
+        const changed = serializeData(merged, 0) !== serializeData(data, 0);
+        data = merged;
+        const saved = changed ? await save() : { ok: true };
+        if (saved.ok) {
+          // A key goes only once everything it held is in the saved record.
+          const taken = legacyTaken(data, legacy.journal, legacy.contact);
+          removeLegacy(
+            legacy.read.filter((key) => (key === LEGACY_JOURNAL ? taken.journal : taken.contact)),
+          );
+        }
       }
     }
   } catch (e) {
@@ -458,7 +509,58 @@ function refusal(error: string, reason: string): SaveResult {
   return result;
 }
 
-function save(): Promise<SaveResult> {
+// A failed write is tried again without waiting for the next change: after a
+// few seconds, then less often, and at once when the app comes back to the
+// foreground. Each try writes the record as it is then.
+export const RETRY_MS: readonly number[] = [3000, 6000, 12000, 24000, 48000, 60000];
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retryStep = 0;
+let resumeWatched = false;
+
+function stopRetry(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  retryStep = 0;
+}
+
+function scheduleRetry(): void {
+  watchResume();
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  const ms = RETRY_MS[Math.min(retryStep, RETRY_MS.length - 1)]!;
+  retryStep += 1;
+  retryTimer = setTimeout(() => void retryNow(), ms);
+}
+
+/** Whether a failed write is waiting for its next try. */
+export function retryPending(): boolean {
+  return retryTimer !== null;
+}
+
+async function retryNow(): Promise<void> {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  if (status.readOnly || !ready || status.writeError === null) return;
+  // Told once, at the change; the tries after it are silent.
+  const r = await save(true);
+  if (r.ok) notify();
+}
+
+function watchResume(): void {
+  if (resumeWatched) return;
+  resumeWatched = true;
+  try {
+    void bridge()
+      .lifecycle?.()
+      ?.onResume(() => {
+        if (retryTimer !== null) void retryNow();
+      })
+      .catch(() => undefined);
+  } catch {
+    // Without the service the timer alone tries again.
+  }
+}
+
+function save(quiet = false): Promise<SaveResult> {
   if (status.readOnly) {
     const reason = status.readOnlyReason ?? 'okuma-hatasi';
     return Promise.resolve(refusal(`Veri dosyası salt okunur (${reason}); yazılmadı.`, reason));
@@ -471,10 +573,12 @@ function save(): Promise<SaveResult> {
   return chain(async (): Promise<SaveResult> => {
     const b = chooseBackend();
     const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
-    if (!r.ok) return failed(r.error);
+    status.upgradeBlocked = !r.ok && pendingBackup !== null;
+    if (!r.ok) return failed(r.error, quiet);
     status.writeError = null;
+    stopRetry();
     return { ok: true };
-  }).catch((e: unknown) => failed(failureText(e)));
+  }).catch((e: unknown) => failed(failureText(e), quiet));
 }
 
 /** Where a store's write replaces a value at once (the web view's store). */
@@ -525,8 +629,10 @@ async function writeByMove(b: Backend, snapshot: string): Promise<Done> {
   return m;
 }
 
-function failed(error: string): SaveResult {
+function failed(error: string, quiet = false): SaveResult {
   status.writeError = error;
+  if (ready && !status.readOnly) scheduleRetry();
+  if (quiet) return { ok: false, error, reason: 'yazma' };
   return refusal(error, 'yazma');
 }
 
@@ -562,6 +668,11 @@ export function getData(): AppData {
   return data;
 }
 
+/** The notice for an entry about to be added: it tells when the entry pushes out the oldest. */
+export function newEntryNotice(): string {
+  return data.journal.length >= MAX_ENTRIES ? SAVED_OLDEST_GONE : SAVED;
+}
+
 export function addEntry(fields: EntryFields): Promise<SaveResult> {
   return change(withEntry(data, fields, Date.now()));
 }
@@ -575,9 +686,27 @@ export function clearJournal(): Promise<SaveResult> {
   return change({ ...data, journal: [] });
 }
 
-/** A contact without a valid number is stored as no contact. */
-export function setContact(contact: unknown): Promise<SaveResult> {
-  return change({ ...data, contact: normalizeData({ contact }).contact });
+export function getPlan(): Plan {
+  return data.plan;
+}
+
+export function getMessage(): string {
+  return data.message;
+}
+
+/**
+ * A contact without a valid number is stored as no contact. The ready message,
+ * when given, is saved in the same write: both are set in one card.
+ */
+export function setContact(contact: unknown, message?: unknown): Promise<SaveResult> {
+  const next = { ...data, contact: normalizeData({ contact }).contact };
+  if (message !== undefined) next.message = normalizeMessage(message);
+  return change(next);
+}
+
+/** Lines that break the plan's rules are repaired or dropped. */
+export function setPlan(plan: unknown): Promise<SaveResult> {
+  return change({ ...data, plan: normalizePlan(plan) });
 }
 
 export function setFavorites(blob: unknown): Promise<SaveResult> {
@@ -588,15 +717,48 @@ export function replaceAll(record: unknown): Promise<SaveResult> {
   return change(normalizeData(record));
 }
 
+export interface RecoveryPlan {
+  /** Found entries the journal would gain; every current entry stays. */
+  added: number;
+  /** Found entries that are new but find no room under the limit. */
+  overLimit: number;
+  /** Whether the found contact would be taken: only when none is saved. */
+  contact: boolean;
+}
+
+function recovered(found: Salvaged): { next: AppData; plan: RecoveryPlan } {
+  const m = mergeJournal(data.journal, found?.journal);
+  const contact = data.contact === null && !!found?.contact;
+  return {
+    next: { ...data, journal: m.journal, contact: data.contact ?? found?.contact ?? null },
+    plan: { added: m.added, overLimit: m.overLimit, contact },
+  };
+}
+
+/** What taking over entries read from a damaged file would change, against the current record. */
+export function planRecovery(found: Salvaged): RecoveryPlan {
+  return recovered(found).plan;
+}
+
+/** Takes entries read from a damaged file into the current journal, and the contact when none is saved. */
+export async function takeRecovered(
+  found: Salvaged,
+): Promise<{ result: SaveResult; plan: RecoveryPlan }> {
+  const { next, plan } = recovered(found);
+  return { result: await change(normalizeData(next)), plan };
+}
+
 function isDataFileName(name: string): boolean {
   return name.startsWith(FILE_PREFIX) && name.endsWith('json');
 }
 
 export async function wipe(): Promise<WipeResult> {
+  stopRetry();
   data = emptyData();
   pendingBackup = null;
   unsettled = false;
   let error: string | null;
+  const left: string[] = [];
   try {
     // The listing is taken inside the job, so a save requested while it runs
     // is queued after the removals instead of being removed by them.
@@ -614,17 +776,22 @@ export async function wipe(): Promise<WipeResult> {
         const r = await b.remove(name);
         if (!r.ok) last = r.error;
       }
+      // A store may answer a removal it did not do: what it still lists is still there.
+      const after = await b.list();
+      left.push(...names.filter((name) => after.includes(name)));
       return last;
     });
   } catch (e) {
     error = failureText(e);
   }
   removeLegacy();
+  left.push(...legacyLeft());
+  if (error === null && left.length > 0) error = STILL_THERE;
   if (error !== null) {
     status.writeError = error;
     reportError(error, 'silme');
     notify();
-    return { ok: false, error };
+    return { ok: false, error, left };
   }
   status = { ...initialStatus(), loaded: true };
   ready = true;
@@ -682,23 +849,39 @@ export function onWriteError(fn: (e: WriteError) => unknown): () => void {
 }
 
 /**
- * Starts a change without waiting for its write. False when the store refused
- * it at once (read-only, or not yet loaded): that refusal has been reported
- * already, and a "saved" notice over it would tell the user something untrue.
+ * Starts a change without waiting for its write. True when a "saved" notice
+ * may be shown at once. False when the store refused it at once (read-only,
+ * or not yet loaded: the refusal is reported already), and also while an
+ * older data file waits for its upgrade, whose first save may still fail for
+ * want of room: a "saved" notice then would tell something untrue. `saved`,
+ * when given, is called once the change is saved: at once when true comes
+ * back, after the write otherwise, never on a failure.
  */
-export function startChange(run: () => Promise<unknown>): boolean {
+export function startChange(run: () => Promise<unknown>, saved?: () => void): boolean {
+  const unsure = pendingBackup !== null || status.upgradeBlocked;
   let refused = false;
   const off = onWriteError(() => {
     refused = true;
   });
+  let pending: Promise<unknown> = Promise.resolve(null);
   try {
-    void run().catch(() => undefined);
+    pending = run();
   } catch {
     refused = true;
   } finally {
     off();
   }
-  return !refused;
+  const settled = pending.then(
+    (r) => !!r && (r as { ok?: unknown }).ok === true,
+    () => false,
+  );
+  if (refused) return false;
+  if (!unsure) {
+    saved?.();
+    return true;
+  }
+  if (saved) void settled.then((ok) => ok && saved());
+  return false;
 }
 
 /** Tests: back to the state before the first load, with no listeners. */
@@ -711,4 +894,6 @@ export function resetForTests(): void {
   chain = sequential();
   listeners = [];
   errorCallbacks = [];
+  stopRetry();
+  resumeWatched = false;
 }

@@ -61,6 +61,24 @@ describe('kaynaklar', () => {
     }
   });
 
+  // Issue and pages of these two are not confirmed by the published records, so they are left out.
+  it.each([
+    ['balban', 'Balban MY, Neri E, Kogon MM ve ark. (2023). Cell Reports Medicine, 4, 100895.'],
+    ['scullin', 'Scullin MK ve ark. (2018). Journal of Experimental Psychology: General, 147.'],
+  ])('cites %s with its confirmed fields only', (id, cite) => {
+    expect(SOURCES.find((s) => s.id === id)?.cite).toBe(cite);
+  });
+
+  it.each([
+    ['zaccaro', 'kalp hızı değişkenliğindeki artışla ilişkili bulundu'],
+    ['khoury', 'birkaç hafta süren farkındalık temelli terapi programları'],
+    ['manzoni', 'gevşeme eğitimi'],
+  ])("words the finding of %s with the field's term", (id, words) => {
+    const says = SOURCES.find((s) => s.id === id)?.says ?? '';
+    expect(says).toContain(words);
+    expect(says).not.toContain(';');
+  });
+
   it('says in its note that the exercises are no treatment and the evidence is limited', () => {
     expect(SOURCES_NOTE).toContain('tedavi değildir');
     expect(SOURCES_NOTE).toContain('sağlıklı gönüllü');

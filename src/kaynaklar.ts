@@ -23,7 +23,7 @@ const doi = (id: string): string => `https://doi.org/${id}`;
 export const SOURCES: readonly Source[] = Object.freeze([
   {
     id: 'balban',
-    cite: 'Balban MY, Neri E, Kogon MM ve ark. (2023). Cell Reports Medicine, 4(1), 100895.',
+    cite: 'Balban MY, Neri E, Kogon MM ve ark. (2023). Cell Reports Medicine, 4, 100895.',
     url: doi('10.1016/j.xcrm.2022.100895'),
     says:
       'Günde beş dakikalık nefes egzersizleri, aynı süre yapılan farkındalık meditasyonuna göre ' +
@@ -36,8 +36,8 @@ export const SOURCES: readonly Source[] = Object.freeze([
     cite: 'Zaccaro A, Piarulli A, Laurino M ve ark. (2018). Frontiers in Human Neuroscience, 12, 353.',
     url: doi('10.3389/fnhum.2018.00353'),
     says:
-      "15 çalışmayı inceleyen bu derlemede, dakikada 10'dan az nefesle yapılan yavaş nefes; " +
-      'rahatlama hissi ve kalp atım hızı değişkenliğinde artışla ilişkili bulundu.',
+      "15 çalışmayı inceleyen bu derlemede, dakikada 10'dan az nefesle yapılan yavaş nefes, " +
+      'rahatlama hissiyle ve kalp hızı değişkenliğindeki artışla ilişkili bulundu.',
     limit: 'yalnızca 15 çalışma; katılımcılar 18–65 yaş arası sağlıklı yetişkinler',
   },
   {
@@ -45,8 +45,8 @@ export const SOURCES: readonly Source[] = Object.freeze([
     cite: 'Khoury B, Lecomte T, Fortin G ve ark. (2013). Clinical Psychology Review, 33(6), 763–771.',
     url: doi('10.1016/j.cpr.2013.05.005'),
     says:
-      '209 çalışmayı bir araya getiren bu analizde, farkındalık temelli programlara katılanların ' +
-      'kaygı ve stres puanlarında azalma görüldü.',
+      '209 çalışmayı bir araya getiren bu meta-analizde, birkaç hafta süren farkındalık temelli ' +
+      'terapi programları, kaygı ve stres puanlarındaki azalmayla ilişkili bulundu.',
     limit:
       'kalitesi ve tasarımı birbirinden farklı 209 çalışma; bağımsız bir değerlendirme ' +
       'sonuçların abartılmış olabileceğini belirtti',
@@ -56,7 +56,7 @@ export const SOURCES: readonly Source[] = Object.freeze([
     cite: 'Manzoni GM, Pagnini F, Castelnuovo G, Molinari E (2008). BMC Psychiatry, 8, 41.',
     url: doi('10.1186/1471-244X-8-41'),
     says:
-      '27 çalışmayı inceleyen bu derlemede gevşeme egzersizleri, kaygı puanlarında azalmayla ' +
+      '27 çalışmayı inceleyen bu derlemede gevşeme eğitimi, kaygı puanlarındaki azalmayla ' +
       'ilişkili bulundu.',
     limit:
       'bir kısmı rastgele dağıtım yapılmadan yürütülmüş 27 çalışma; olası yayın yanlılığı ve ' +
@@ -64,7 +64,7 @@ export const SOURCES: readonly Source[] = Object.freeze([
   },
   {
     id: 'scullin',
-    cite: 'Scullin MK ve ark. (2018). Journal of Experimental Psychology: General, 147(1), 139–146.',
+    cite: 'Scullin MK ve ark. (2018). Journal of Experimental Psychology: General, 147.',
     url: doi('10.1037/xge0000374'),
     says:
       'Yatmadan önce beş dakika ertesi günün yapılacaklar listesini yazanlar, o gün ' +
@@ -91,7 +91,7 @@ export const SOURCES: readonly Source[] = Object.freeze([
       '377–389.',
     url: doi('10.1037/0022-3514.84.2.377'),
     says:
-      'Şükran duyduğu şeyleri düzenli olarak yazan katılımcılar, sıkıntılarını ya da sıradan ' +
+      'Minnettar oldukları şeyleri düzenli olarak yazan katılımcılar, dertlerini ya da sıradan ' +
       'olayları yazanlara göre kendilerini biraz daha iyi hissettiklerini bildirdi.',
     limit:
       'yarar, ölçülen sonuçların hepsinde değil bir kısmında görüldü; öğrenci ve gönüllü ' +
@@ -111,8 +111,9 @@ export const SOURCES: readonly Source[] = Object.freeze([
     cite: 'Masuda A, Feinstein AB, Wendell JW, Sheehan ST (2010). Behavior Modification, 34(6), 520–538.',
     url: doi('10.1177/0145445510379632'),
     says:
-      'Olumsuz bir düşünceyle arasına mesafe koyma alıştırması (bilişsel ayrışma), dikkati ' +
-      'başka yere vermeye göre o düşüncenin verdiği rahatsızlığı daha çok azalttı.',
+      'Olumsuz bir düşünceye mesafeyle bakma alıştırması (bilişsel ayrışma), dikkati başka bir ' +
+      'şeye yöneltmeye kıyasla o düşüncenin verdiği rahatsızlıkta daha büyük bir azalmayla ' +
+      'ilişkili bulundu.',
     limit: 'klinik olmayan üniversite öğrencileri; tek ve kısa bir oturum',
   },
   {

@@ -1,21 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
+  DEFAULT_MESSAGE,
   KINDS,
   MAX_ENTRIES,
+  MAX_MESSAGE,
   MAX_NAME,
   MAX_NOTE,
+  MAX_PLAN_LINE,
+  MAX_PLAN_NAME,
   MOODS,
+  PLAN_PHONE_LISTS,
+  PLAN_TEXT_LISTS,
   SCHEMA_VERSION,
   type AppData,
   detectVersion,
   emptyData,
+  emptyPlan,
+  hasPlan,
+  legacyTaken,
   migrate,
   migrateData,
   normalizeData,
   normalizeEntry,
   normalizeFavoritesBlob,
+  normalizeMessage,
+  normalizePlan,
   parseStored,
+  inspectStored,
+  salvage,
   serializeData,
   withEntry,
 } from './schema';
@@ -34,7 +47,7 @@ const deepList = (depth: number) => JSON.parse('['.repeat(depth) + ']'.repeat(de
 
 /** Checks every rule a normalised record must hold. */
 function expectValid(d: AppData) {
-  expect(Object.keys(d)).toEqual(['journal', 'contact', 'favorites']);
+  expect(Object.keys(d)).toEqual(['journal', 'contact', 'favorites', 'plan', 'message']);
   expect(Array.isArray(d.journal)).toBe(true);
   expect(d.journal.length).toBeLessThanOrEqual(MAX_ENTRIES);
   expect(new Set(d.journal.map((e) => e.t)).size).toBe(d.journal.length);
@@ -58,6 +71,24 @@ function expectValid(d: AppData) {
   expect(d.favorites.v).toBe(1);
   expect(d.favorites.favs.length).toBeLessThanOrEqual(50);
   expect(d.favorites.recents.length).toBeLessThanOrEqual(20);
+  expect(Object.keys(d.plan)).toEqual(Object.keys(emptyPlan()));
+  for (const key of PLAN_TEXT_LISTS) {
+    expect(d.plan[key].length).toBeLessThanOrEqual(5);
+    for (const line of d.plan[key]) {
+      expect(line.trim()).not.toBe('');
+      expect(line.length).toBeLessThanOrEqual(MAX_PLAN_LINE);
+    }
+  }
+  for (const key of PLAN_PHONE_LISTS) {
+    expect(d.plan[key].length).toBeLessThanOrEqual(3);
+    for (const p of d.plan[key]) {
+      expect(Object.keys(p)).toEqual(['name', 'tel']);
+      expect(p.tel).toMatch(/^\+?[0-9]{7,15}$/);
+      expect(p.name.length).toBeLessThanOrEqual(MAX_PLAN_NAME);
+    }
+  }
+  expect(d.message.trim()).not.toBe('');
+  expect(d.message.length).toBeLessThanOrEqual(MAX_MESSAGE);
 }
 
 describe('normalizeEntry', () => {
@@ -170,6 +201,8 @@ describe('normalizeData', () => {
       'journal',
       'contact',
       'favorites',
+      'plan',
+      'message',
     ]);
   });
 });
@@ -215,6 +248,88 @@ describe('normalizeFavoritesBlob', () => {
   });
 });
 
+describe('normalizePlan', () => {
+  it('trims lines, drops blank and non-text ones, cuts to 200 and keeps 5 per list', () => {
+    const long = 'ç'.repeat(250);
+    const p = normalizePlan({
+      signs: ['  Omuzlarım geriliyor ', '', '   ', 5, null, long, 'a', 'b', 'c', 'd', 'e'],
+      helps: 'Yürümek',
+    });
+    expect(p.signs).toEqual(['Omuzlarım geriliyor', long.slice(0, 200), 'a', 'b', 'c']);
+    expect(p.helps).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a valid number is cleaned',
+      { name: ' Ayşe ', tel: '+90 (532) 123 45 67' },
+      { name: 'Ayşe', tel: '+905321234567' },
+    ],
+    ['no name gives empty text', { tel: '5321234567' }, { name: '', tel: '5321234567' }],
+    [
+      'a name that is not text gives empty text',
+      { name: 7, tel: '5321234567' },
+      { name: '', tel: '5321234567' },
+    ],
+    [
+      'a long name is cut',
+      { name: 'x'.repeat(80), tel: '5321234567' },
+      { name: 'x'.repeat(60), tel: '5321234567' },
+    ],
+    ['6 digits are dropped', { name: 'A', tel: '123456' }, null],
+    ['a number as a number is dropped', { name: 'A', tel: 5321234567 }, null],
+    ['a list is dropped', [{ tel: '5321234567' }], null],
+  ])('people and services: %s', (_name, item, out) => {
+    const p = normalizePlan({ people: [item], services: [item] });
+    expect(p.people).toEqual(out ? [out] : []);
+    expect(p.services).toEqual(out ? [out] : []);
+  });
+
+  it('keeps the first 3 valid people, skipping invalid ones', () => {
+    const tels = ['12', '5321234561', '5321234562', 'yok', '5321234563', '5321234564'];
+    const p = normalizePlan({ people: tels.map((tel) => ({ tel })) });
+    expect(p.people.map((x) => x.tel)).toEqual(['5321234561', '5321234562', '5321234563']);
+  });
+
+  it.each([null, [], 'x', 5])('%j gives an empty plan with the six lists in order', (v) => {
+    const p = normalizePlan(v);
+    expect(p).toEqual(emptyPlan());
+    expect(Object.keys(p)).toEqual([
+      'signs',
+      'helps',
+      'distractions',
+      'people',
+      'services',
+      'remember',
+    ]);
+  });
+
+  it.each([
+    ['an empty plan', emptyPlan(), false],
+    ['blank lines only', { signs: [' '], people: [{ tel: '12' }] }, false],
+    ['one line', { remember: ['Geçecek'] }, true],
+    ['one service', { services: [{ name: 'Hat', tel: '5321234567' }] }, true],
+    ['not a record', 'plan', false],
+  ])('hasPlan of %s is %s', (_name, plan, out) => {
+    expect(hasPlan(plan)).toBe(out);
+  });
+});
+
+describe('normalizeMessage', () => {
+  it.each([
+    ['a text is trimmed', '  Ara beni  ', 'Ara beni'],
+    ['a long text is cut to 160', 'm'.repeat(200), 'm'.repeat(160)],
+    ['blank gives the default', '   ', DEFAULT_MESSAGE],
+    ['not text gives the default', 42, DEFAULT_MESSAGE],
+  ])('%s', (_name, value, out) => {
+    expect(normalizeMessage(value)).toBe(out);
+  });
+
+  it('the default fits one text message', () => {
+    expect(DEFAULT_MESSAGE.length).toBeLessThanOrEqual(MAX_MESSAGE);
+  });
+});
+
 describe('detectVersion and migrateData', () => {
   it.each([
     [{}, 0],
@@ -233,20 +348,36 @@ describe('detectVersion and migrateData', () => {
   });
 
   it('reports a newer file and keeps its version as the version after reading', () => {
-    const m = migrateData({ v: 3, journal: [{ t: 1, kind: 'SOS', future: 1 }], later: {} });
+    const m = migrateData({ v: 4, journal: [{ t: 1, kind: 'SOS', future: 1 }], later: {} });
     expect(m).toEqual({
       data: { ...emptyData(), journal: [{ t: 1, kind: 'SOS' }] },
-      from: 3,
-      to: 3,
+      from: 4,
+      to: 4,
       newer: true,
     });
   });
 
-  it('reads version 1 as version 2', () => {
-    expect(migrateData({ journal: [], contact: null })).toMatchObject({
-      from: 1,
-      to: 2,
-      newer: false,
+  it.each([
+    ['version 1', { journal: [], contact: null }, 1],
+    ['version 2', { v: 2, journal: [] }, 2],
+  ])('reads %s as the current version', (_name, value, from) => {
+    expect(migrateData(value)).toMatchObject({ from, to: SCHEMA_VERSION, newer: false });
+  });
+
+  it('reads a version-2 record unchanged, with an empty plan and the default message', () => {
+    const v2 = {
+      v: 2,
+      journal: [{ t: 2, kind: 'SOS', mood: 'Aynı', note: 'n' }],
+      contact: { name: 'Ayşe', tel: '5321234567' },
+      favorites: { v: 1, favs: [{ kind: 'breath', ref: 'kutu' }], recents: [] },
+      savedAt: 5,
+    };
+    expect(migrateData(v2).data).toEqual({
+      journal: v2.journal,
+      contact: v2.contact,
+      favorites: v2.favorites,
+      plan: emptyPlan(),
+      message: DEFAULT_MESSAGE,
     });
   });
 });
@@ -275,7 +406,7 @@ describe('parseStored', () => {
       ok: true,
       data: emptyData(),
       from: 0,
-      to: 2,
+      to: SCHEMA_VERSION,
       newer: false,
     });
   });
@@ -288,7 +419,7 @@ describe('parseStored', () => {
       ok: true,
       data: { ...emptyData(), journal: [{ t: 1, kind: 'Not' }] },
       from: 2,
-      to: 2,
+      to: SCHEMA_VERSION,
       newer: false,
     });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -302,7 +433,7 @@ describe('parseStored', () => {
       ok: true,
       data: { ...emptyData(), contact: { name: '', tel: '5321234567' } },
       from: 1,
-      to: 2,
+      to: SCHEMA_VERSION,
       newer: false,
     });
     expect(parseStored(deep)).toEqual({ ok: false, reason: 'json' });
@@ -310,7 +441,7 @@ describe('parseStored', () => {
 });
 
 describe('serializeData', () => {
-  it('writes only the five fields, in order, compact, with v 2 and the given savedAt', () => {
+  it('writes only the seven fields, in order, compact, with v 3 and the given savedAt', () => {
     const text = serializeData(
       {
         savedAt: 1,
@@ -322,14 +453,18 @@ describe('serializeData', () => {
         },
         contact: { tel: '5321234567', name: 'Ayşe' },
         journal: [{ note: 'n', mood: 'Aynı', kind: 'SOS', t: 2 }, { t: 1 }],
+        message: 'Ara beni',
+        plan: { remember: ['Geçecek'], people: [{ tel: '5321234567', name: 'Ayşe', x: 1 }] },
         v: 9,
       },
       1700000000000,
     );
     expect(text).toBe(
-      '{"v":2,"journal":[{"t":2,"kind":"SOS","mood":"Aynı","note":"n"},{"t":1,"kind":"Not"}],' +
+      '{"v":3,"journal":[{"t":2,"kind":"SOS","mood":"Aynı","note":"n"},{"t":1,"kind":"Not"}],' +
         '"contact":{"name":"Ayşe","tel":"5321234567"},' +
         '"favorites":{"v":1,"favs":[{"kind":"breath","ref":"kutu"}],"recents":[{"kind":"sound","ref":"yagmur","t":9}]},' +
+        '"plan":{"signs":[],"helps":[],"distractions":[],"people":[{"name":"Ayşe","tel":"5321234567"}],"services":[],"remember":["Geçecek"]},' +
+        '"message":"Ara beni",' +
         '"savedAt":1700000000000}',
     );
   });
@@ -413,25 +548,46 @@ describe('migrate', () => {
       { t: 1, kind: 'Not' },
     ]);
     expect(r.contact).toEqual({ name: 'Eski', tel: '05321234567' });
-    const kept = migrate({ ...current, contact: { name: 'Yeni', tel: '5559998877' } }, [], {
-      name: 'Eski',
-      tel: '05321234567',
-    });
+    const plan = { ...emptyPlan(), helps: ['Su içmek'] };
+    const kept = migrate(
+      { ...current, contact: { name: 'Yeni', tel: '5559998877' }, plan, message: 'Ara' },
+      [],
+      { name: 'Eski', tel: '05321234567' },
+    );
     expect(kept.contact).toEqual({ name: 'Yeni', tel: '5559998877' });
+    expect(kept.plan).toEqual(plan);
+    expect(kept.message).toBe('Ara');
   });
 
-  it('stops the legacy list at 500 in its own order, then keeps the newest 500 of the merge', () => {
+  it('sorts a legacy list stored oldest first before the limit, and keeps every current entry', () => {
     const legacy = entries(600);
-    const r = migrate(
-      { ...emptyData(), journal: [{ t: 99999, kind: 'Not' as const }] },
-      legacy,
-      null,
-    );
+    const current = [
+      { t: 99999, kind: 'Not' as const },
+      { t: 1, kind: 'Not' as const },
+    ];
+    const r = migrate({ ...emptyData(), journal: current }, legacy, null);
     expect(r.journal).toHaveLength(500);
     expect(r.journal[0]!.t).toBe(99999);
-    // The legacy list stops at t 1499; the newest 499 of those follow.
-    expect(r.journal[1]!.t).toBe(1499);
-    expect(r.journal[499]!.t).toBe(1001);
+    // The newest 498 legacy entries, t 1599 down to 1102, then the oldest current one.
+    expect(r.journal[1]!.t).toBe(1599);
+    expect(r.journal[498]!.t).toBe(1102);
+    expect(r.journal[499]!.t).toBe(1);
+  });
+
+  it.each([
+    ['everything new and with room', [], entries(3), { journal: true, contact: true }],
+    ['entries that do not fit', entries(499, 5000), entries(3), { journal: false, contact: true }],
+  ])('legacyTaken after a merge: %s', (_n, mine, legacy, expected) => {
+    const merged = migrate({ ...emptyData(), journal: mine }, legacy, null);
+    expect(legacyTaken(merged, legacy, null)).toEqual(expected);
+    expect(legacyTaken({ ...emptyData(), journal: mine }, legacy, null).journal).toBe(false);
+  });
+
+  it('legacyTaken: a legacy contact is taken only when the record holds it', () => {
+    const old = { name: 'Eski', tel: '05321234567' };
+    expect(legacyTaken({ contact: old }, [], old).contact).toBe(true);
+    expect(legacyTaken({ contact: { ...old, name: 'Yeni' } }, [], old).contact).toBe(false);
+    expect(legacyTaken({}, [], { tel: '12' }).contact).toBe(true);
   });
 
   it.each([
@@ -461,6 +617,23 @@ describe('rules on any value', () => {
     { kind: fc.string(), ref: fc.string(), t: fc.oneof(fc.integer(), fc.double()) },
     { requiredKeys: [] },
   );
+  const lineish = fc.oneof(
+    fc.string(),
+    fc.string({ minLength: 190, maxLength: 210 }),
+    fc.anything(),
+  );
+  const phoneish = fc.oneof(contactish, fc.anything());
+  const planish = fc.record(
+    {
+      signs: fc.oneof(fc.array(lineish, { maxLength: 8 }), fc.anything()),
+      helps: fc.array(lineish, { maxLength: 8 }),
+      distractions: fc.array(lineish, { maxLength: 8 }),
+      people: fc.oneof(fc.array(phoneish, { maxLength: 5 }), fc.anything()),
+      services: fc.array(phoneish, { maxLength: 5 }),
+      remember: fc.array(lineish, { maxLength: 8 }),
+    },
+    { requiredKeys: [] },
+  );
   const dataish = fc.oneof(
     fc.anything({ withNullPrototype: true, withObjectString: true }),
     fc.record(
@@ -472,6 +645,8 @@ describe('rules on any value', () => {
           fc.record({ favs: fc.array(refish), recents: fc.array(refish) }, { requiredKeys: [] }),
           fc.anything(),
         ),
+        plan: fc.oneof(planish, fc.anything()),
+        message: fc.oneof(fc.string({ maxLength: 200 }), fc.anything()),
       },
       { requiredKeys: [] },
     ),
@@ -502,7 +677,13 @@ describe('rules on any value', () => {
       fc.property(dataish, fc.integer({ min: 0, max: 2 ** 42 }), (a, now) => {
         const text = serializeData(a, now);
         const r = parseStored(text);
-        expect(r).toEqual({ ok: true, data: normalizeData(a), from: 2, to: 2, newer: false });
+        expect(r).toEqual({
+          ok: true,
+          data: normalizeData(a),
+          from: SCHEMA_VERSION,
+          to: SCHEMA_VERSION,
+          newer: false,
+        });
         expect(JSON.parse(text).savedAt).toBe(now);
         // Writing the read record again gives the same text.
         if (r.ok) expect(serializeData(r.data, now)).toBe(text);
@@ -534,5 +715,108 @@ describe('rules on any value', () => {
         expect(normalizeData(once)).toEqual(once);
       }),
     );
+  });
+});
+
+describe('salvage', () => {
+  const record = serializeData(
+    {
+      journal: [
+        { t: 30, kind: 'SOS', mood: 'Aynı', note: 'süslü {parantez} ve "tırnak" ]' },
+        { t: 20, kind: 'Not', note: 'ikinci' },
+        { t: 10, kind: 'Bölüm', note: 'üçüncü' },
+      ],
+      contact: { name: 'Ayşe', tel: '05321234567' },
+      favorites: {
+        v: 1,
+        favs: [{ kind: 'breath', ref: 'kutu' }],
+        recents: [{ kind: 'sound', ref: 'yagmur', t: 99 }],
+      },
+    },
+    5,
+  );
+  const cut = (marker: string) => record.slice(0, record.indexOf(marker));
+
+  it.each<[string, string, number[], boolean]>([
+    ['a whole record', record, [30, 20, 10], true],
+    ['a text cut inside the third entry', cut('üçüncü'), [30, 20], false],
+    ['a text cut inside the favorites', cut('yagmur'), [30, 20, 10], true],
+    [
+      'a text with garbage in the middle',
+      record.replace(',{"t":20', ',\u0000x]]}{"t":20'),
+      [30, 20, 10],
+      true,
+    ],
+    ['nothing readable', 'çöp', [], false],
+  ])('%s gives its complete entries and the contact when there', (_n, text, ts, contact) => {
+    const r = salvage(text);
+    expect(r.journal.map((e) => e.t)).toEqual(ts);
+    expect(r.contact).toEqual(contact ? { name: 'Ayşe', tel: '05321234567' } : null);
+  });
+
+  it('keeps each entry whole, brackets and quotes in notes included, and takes no recent for an entry', () => {
+    const r = salvage(record);
+    expect(r.journal[0]).toEqual({
+      t: 30,
+      kind: 'SOS',
+      mood: 'Aynı',
+      note: 'süslü {parantez} ve "tırnak" ]',
+    });
+    expect(r.journal.some((e) => e.t === 99)).toBe(false);
+  });
+
+  it('finds entries outside a journal list, newest first, each t once', () => {
+    const r = salvage(
+      '{"v":2,"jornal":{"a":{"t":1,"note":"bir"},"b":{"t":2,"kind":"SOS"}},"x":[{"t":1,"note":"yine"}]}',
+    );
+    expect(r.journal).toEqual([
+      { t: 2, kind: 'SOS' },
+      { t: 1, kind: 'Not', note: 'bir' },
+    ]);
+  });
+
+  it('never throws on any text, and survives deep nesting', () => {
+    expect(salvage('['.repeat(100_000) + '{"t":1,"note":"x"}')).toEqual({
+      journal: [{ t: 1, kind: 'Not', note: 'x' }],
+      contact: null,
+    });
+    fc.assert(
+      fc.property(fc.string(), (t) => {
+        expect(() => salvage(t)).not.toThrow();
+      }),
+    );
+  });
+});
+
+describe('inspectStored', () => {
+  it.each<[string, string, boolean]>([
+    ['a clean record', serializeData({ journal: [{ t: 1, note: 'a' }] }, 1), false],
+    ['a version 1 record', '{"journal":[{"t":1,"note":"a"}],"contact":null}', false],
+    ['an object with no version and no entries', '{"notes":[1]}', false],
+    ['no journal list, entries elsewhere', '{"v":2,"entries":[{"t":1,"note":"a"}]}', true],
+    ['a journal that is no list', '{"v":2,"journal":{"0":{"t":1,"note":"a"}}}', true],
+    [
+      'an entry the repair drops',
+      '{"v":2,"journal":[{"t":1,"note":"a"},{"t":"2","note":"b"}]}',
+      true,
+    ],
+    ['two entries of one t', '{"v":2,"journal":[{"t":1,"note":"a"},{"t":1,"note":"b"}]}', true],
+    [
+      'a note the repair cuts',
+      JSON.stringify({ v: 2, journal: [{ t: 1, note: 'x'.repeat(2001) }] }),
+      true,
+    ],
+    ['a contact the repair drops', '{"v":2,"journal":[],"contact":{"name":"A","tel":"12"}}', true],
+    ['items that are not entries at all', '{"v":2,"journal":[null,3,"x"]}', false],
+  ])('%s: lossy %s', (_n, text, lossy) => {
+    const r = inspectStored(text);
+    expect(r.parsed.ok).toBe(true);
+    expect(r.lossy).toBe(lossy);
+  });
+
+  it('gives what parseStored gives', () => {
+    for (const text of ['', ' ', '[]', '{"v":3}', '{"journal":[{"t":2}]}', 'x']) {
+      expect(inspectStored(text).parsed).toEqual(parseStored(text));
+    }
   });
 });

@@ -4,12 +4,37 @@
 // parsed text nested 100,000 lists deep is as harmless as any other.
 import { cleanPhone, textOf } from './phone';
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 export const MAX_ENTRIES = 500;
 export const MAX_NOTE = 2000;
 export const MAX_NAME = 30;
 export const KINDS = Object.freeze(['Not', 'SOS', 'Bölüm'] as const);
 export const MOODS = Object.freeze(['Daha iyi', 'Aynı', 'Hâlâ zor'] as const);
+/** Lines per text list of the calm plan, and code units per line. */
+export const MAX_PLAN_LINES = 5;
+export const MAX_PLAN_LINE = 200;
+/** People and services per list of the calm plan, and code units per name. */
+export const MAX_PLAN_PHONES = 3;
+export const MAX_PLAN_NAME = 60;
+/** The ready message to the trusted contact fits one text message. */
+export const MAX_MESSAGE = 160;
+export const DEFAULT_MESSAGE = 'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?';
+/** The calm plan's lists in their shown order; the phone lists hold a name and a number. */
+export const PLAN_TEXT_LISTS = Object.freeze([
+  'signs',
+  'helps',
+  'distractions',
+  'remember',
+] as const);
+export const PLAN_PHONE_LISTS = Object.freeze(['people', 'services'] as const);
+export const PLAN_LISTS = Object.freeze([
+  'signs',
+  'helps',
+  'distractions',
+  'people',
+  'services',
+  'remember',
+] as const);
 
 export type EntryKind = (typeof KINDS)[number];
 export type Mood = (typeof MOODS)[number];
@@ -24,6 +49,25 @@ export interface JournalEntry {
 export interface Contact {
   name: string;
   tel: string;
+}
+
+export interface PlanPhone {
+  name: string;
+  tel: string;
+}
+
+export type PlanTextList = (typeof PLAN_TEXT_LISTS)[number];
+export type PlanPhoneList = (typeof PLAN_PHONE_LISTS)[number];
+export type PlanList = (typeof PLAN_LISTS)[number];
+
+/** The calm plan: six short lists the user writes; fields in this order. */
+export interface Plan {
+  signs: string[];
+  helps: string[];
+  distractions: string[];
+  people: PlanPhone[];
+  services: PlanPhone[];
+  remember: string[];
 }
 
 export interface StoredRef {
@@ -45,6 +89,8 @@ export interface AppData {
   journal: JournalEntry[];
   contact: Contact | null;
   favorites: FavoritesBlob;
+  plan: Plan;
+  message: string;
 }
 
 /** Fields a caller gives for a new entry; `t` is always set by `withEntry`. */
@@ -135,8 +181,18 @@ function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+export function emptyPlan(): Plan {
+  return { signs: [], helps: [], distractions: [], people: [], services: [], remember: [] };
+}
+
 export function emptyData(): AppData {
-  return { journal: [], contact: null, favorites: { v: 1, favs: [], recents: [] } };
+  return {
+    journal: [],
+    contact: null,
+    favorites: { v: 1, favs: [], recents: [] },
+    plan: emptyPlan(),
+    message: DEFAULT_MESSAGE,
+  };
 }
 
 export function normalizeEntry(value: unknown): JournalEntry | null {
@@ -156,7 +212,7 @@ export function normalizeEntry(value: unknown): JournalEntry | null {
   return entry;
 }
 
-function normalizeJournal(value: unknown): JournalEntry[] {
+function normalizeJournal(value: unknown, limit: number = MAX_ENTRIES): JournalEntry[] {
   const out: JournalEntry[] = [];
   const seen = new Set<number>();
   eachItem(value, (item) => {
@@ -165,9 +221,37 @@ function normalizeJournal(value: unknown): JournalEntry[] {
       seen.add(entry.t);
       out.push(entry);
     }
-    return out.length < MAX_ENTRIES;
+    return out.length < limit;
   });
   return out;
+}
+
+export interface JournalMerge {
+  journal: JournalEntry[];
+  /** Entries of the other list that were taken. */
+  added: number;
+  /** Entries of the other list whose `t` the current journal has already. */
+  duplicate: number;
+  /** New entries of the other list that found no room under the limit. */
+  overLimit: number;
+}
+
+/**
+ * Every current entry stays; entries of the other list that are new by `t`
+ * are added newest first while there is room. The result is newest first.
+ */
+export function mergeJournal(current: unknown, other: unknown): JournalMerge {
+  const mine = normalizeJournal(current);
+  const present = new Set(mine.map((e) => e.t));
+  const theirs = normalizeJournal(other, Infinity).sort((a, b) => b.t - a.t);
+  const fresh = theirs.filter((e) => !present.has(e.t));
+  const taken = fresh.slice(0, Math.max(0, MAX_ENTRIES - mine.length));
+  return {
+    journal: [...mine, ...taken].sort((a, b) => b.t - a.t),
+    added: taken.length,
+    duplicate: theirs.length - fresh.length,
+    overLimit: fresh.length - taken.length,
+  };
 }
 
 function normalizeContact(value: unknown): Contact | null {
@@ -205,12 +289,71 @@ export function normalizeFavoritesBlob(value: unknown): FavoritesBlob {
   return { v: 1, favs, recents };
 }
 
+/** Trimmed and cut; trimmed again so that a second pass changes nothing. */
+function cutText(text: string, max: number): string {
+  return text.trim().slice(0, max).trim();
+}
+
+function planLines(value: unknown): string[] {
+  const out: string[] = [];
+  eachItem(value, (item) => {
+    const line = typeof item === 'string' ? cutText(item, MAX_PLAN_LINE) : '';
+    if (line) out.push(line);
+    return out.length < MAX_PLAN_LINES;
+  });
+  return out;
+}
+
+function planPhones(value: unknown): PlanPhone[] {
+  const out: PlanPhone[] = [];
+  eachItem(value, (item) => {
+    const rawTel = field(item, 'tel');
+    const tel = isObj(item) && typeof rawTel === 'string' ? cleanPhone(rawTel) : '';
+    if (tel) {
+      const name = field(item, 'name');
+      out.push({ name: typeof name === 'string' ? cutText(name, MAX_PLAN_NAME) : '', tel });
+    }
+    return out.length < MAX_PLAN_PHONES;
+  });
+  return out;
+}
+
+/**
+ * Any value as a calm plan: blank lines and people without a valid number
+ * are dropped, lines and names cut, each list kept to its limit.
+ */
+export function normalizePlan(value: unknown): Plan {
+  const src = isObj(value) ? value : {};
+  return {
+    signs: planLines(field(src, 'signs')),
+    helps: planLines(field(src, 'helps')),
+    distractions: planLines(field(src, 'distractions')),
+    people: planPhones(field(src, 'people')),
+    services: planPhones(field(src, 'services')),
+    remember: planLines(field(src, 'remember')),
+  };
+}
+
+/** A plan with no line at all counts as no plan. */
+export function hasPlan(plan: unknown): boolean {
+  const p = normalizePlan(plan);
+  return PLAN_LISTS.some((key) => p[key].length > 0);
+}
+
+/** The ready message cut to one text message; a blank one is the default. */
+export function normalizeMessage(value: unknown): string {
+  const text = typeof value === 'string' ? cutText(value, MAX_MESSAGE) : '';
+  return text || DEFAULT_MESSAGE;
+}
+
 export function normalizeData(value: unknown): AppData {
   const src = isObj(value) ? value : {};
   return {
     journal: normalizeJournal(field(src, 'journal')),
     contact: normalizeContact(field(src, 'contact')),
     favorites: normalizeFavoritesBlob(field(src, 'favorites')),
+    plan: normalizePlan(field(src, 'plan')),
+    message: normalizeMessage(field(src, 'message')),
   };
 }
 
@@ -229,18 +372,112 @@ export function migrateData(value: unknown): Migrated {
 }
 
 export function parseStored(text: unknown): Parsed {
-  if (typeof text !== 'string' || text.trim() === '') return { ok: false, reason: 'bos' };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { ok: false, reason: 'json' };
-  }
-  if (!isObj(parsed)) return { ok: false, reason: 'json' };
-  return { ok: true, ...migrateData(parsed) };
+  return inspectStored(text).parsed;
 }
 
-/** Version-2 data file text: compact JSON, fields in their fixed order. */
+/**
+ * `parseStored`, and whether the repair of a parsed record drops content the
+ * text holds: entries or a contact it cannot keep, notes it cuts, or entries
+ * outside a `journal` list. Such a record is to be kept aside like a corrupt one.
+ */
+export function inspectStored(text: unknown): { parsed: Parsed; lossy: boolean } {
+  if (typeof text !== 'string' || text.trim() === '')
+    return { parsed: { ok: false, reason: 'bos' }, lossy: false };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { parsed: { ok: false, reason: 'json' }, lossy: false };
+  }
+  if (!isObj(value)) return { parsed: { ok: false, reason: 'json' }, lossy: false };
+  const migrated = migrateData(value);
+  return { parsed: { ok: true, ...migrated }, lossy: repairDrops(value, text, migrated.data) };
+}
+
+function repairDrops(value: Obj, text: string, data: AppData): boolean {
+  const list = field(value, 'journal');
+  if (!isList(list)) return salvage(text).journal.length > 0;
+  let held = 0;
+  let cut = false;
+  eachItem(list, (item) => {
+    if (isObj(item)) held += 1;
+    const note = field(item, 'note');
+    if (typeof note === 'string' && note.length > MAX_NOTE) cut = true;
+    return true;
+  });
+  if (cut || held > data.journal.length) return true;
+  const contact = field(value, 'contact');
+  return isObj(contact) && typeof field(contact, 'tel') === 'string' && data.contact === null;
+}
+
+export interface Salvaged {
+  /** Every complete entry found, newest first, each `t` once. */
+  journal: JournalEntry[];
+  contact: Contact | null;
+}
+
+function isEntryLike(o: Obj): boolean {
+  if (has(o, 'ref') || has(o, 'tel') || !isFiniteNumber(field(o, 't'))) return false;
+  const kind = field(o, 'kind');
+  const mood = field(o, 'mood');
+  const note = field(o, 'note');
+  return (
+    (typeof kind === 'string' && KIND_SET.has(kind)) ||
+    (typeof mood === 'string' && MOOD_SET.has(mood)) ||
+    (typeof note === 'string' && note !== '')
+  );
+}
+
+/**
+ * The tolerant reader for a damaged data file: every complete entry and the
+ * contact, wherever they stand in a cut-off or garbled text. Entries and the
+ * contact are flat objects, so each innermost complete object is tried on its
+ * own; favorites carry a `ref` and are left alone. No recursion, no throw.
+ */
+export function salvage(text: unknown): Salvaged {
+  const journal: JournalEntry[] = [];
+  let contact: Contact | null = null;
+  if (typeof text !== 'string') return { journal, contact };
+  const seen = new Set<number>();
+  // Open brackets: the position of an object still flat, or -1 for anything else.
+  const open: number[] = [];
+  let inText = false;
+  for (let k = 0; k < text.length; k++) {
+    const c = text.charCodeAt(k);
+    if (inText) {
+      if (c === 0x5c) k += 1;
+      else if (c === 0x22) inText = false;
+      continue;
+    }
+    if (c === 0x22) inText = true;
+    else if (c === 0x7b || c === 0x5b) {
+      // A nested bracket makes the enclosing object not flat.
+      if (open.length) open[open.length - 1] = -1;
+      open.push(c === 0x7b ? k : -1);
+    } else if (c === 0x7d || c === 0x5d) {
+      const start = open.pop();
+      if (c !== 0x7d || start === undefined || start < 0) continue;
+      let o: unknown;
+      try {
+        o = JSON.parse(text.slice(start, k + 1));
+      } catch {
+        continue;
+      }
+      if (!isObj(o)) continue;
+      if (contact === null && has(o, 'tel')) contact = normalizeContact(o);
+      if (!isEntryLike(o)) continue;
+      const entry = normalizeEntry(o);
+      if (entry && !seen.has(entry.t)) {
+        seen.add(entry.t);
+        journal.push(entry);
+      }
+    }
+  }
+  journal.sort((a, b) => b.t - a.t);
+  return { journal, contact };
+}
+
+/** Data file text: compact JSON, fields in their fixed order. */
 export function serializeData(data: unknown, now: number = Date.now()): string {
   const clean = normalizeData(data);
   // Normalised records are built with their fields in the written order, and
@@ -250,6 +487,8 @@ export function serializeData(data: unknown, now: number = Date.now()): string {
     journal: clean.journal,
     contact: clean.contact,
     favorites: clean.favorites,
+    plan: clean.plan,
+    message: clean.message,
     savedAt: isFiniteNumber(now) ? now : Date.now(),
   });
 }
@@ -276,18 +515,31 @@ export function withEntry(data: unknown, fields: unknown, now: number = Date.now
   return { ...base, journal: [entry, ...base.journal].slice(0, MAX_ENTRIES) };
 }
 
-/** Merges the journal list and contact of earlier releases into the record. */
+/**
+ * Merges the journal list and contact of earlier releases into the record.
+ * The legacy list is sorted before the limit, since some releases stored it
+ * oldest first; no current entry makes way for a legacy one.
+ */
 export function migrate(data: unknown, legacyJournal: unknown, legacyContact: unknown): AppData {
   const base = normalizeData(data);
-  const current = new Set(base.journal.map((e) => e.t));
-  const merged = [
-    ...base.journal,
-    ...normalizeJournal(legacyJournal).filter((e) => !current.has(e.t)),
-  ];
-  merged.sort((a, b) => b.t - a.t);
   return {
-    journal: merged.slice(0, MAX_ENTRIES),
+    ...base,
+    journal: mergeJournal(base.journal, legacyJournal).journal,
     contact: base.contact ?? normalizeContact(legacyContact),
-    favorites: base.favorites,
+  };
+}
+
+/** Whether the record holds everything of the legacy values: then their keys may go. */
+export function legacyTaken(
+  data: unknown,
+  legacyJournal: unknown,
+  legacyContact: unknown,
+): { journal: boolean; contact: boolean } {
+  const base = normalizeData(data);
+  const m = mergeJournal(base.journal, legacyJournal);
+  const old = normalizeContact(legacyContact);
+  return {
+    journal: m.added === 0 && m.overLimit === 0,
+    contact: !old || (base.contact?.tel === old.tel && base.contact.name === old.name),
   };
 }

@@ -22,8 +22,31 @@ describe('normalize', () => {
   });
 
   it('replaces a theme outside the list and keeps the other fields', () => {
-    const raw = { theme: 'mavi', size: 'buyuk', spacing: 'genis', reduceMotion: true, vib: false };
+    const raw = {
+      theme: 'mavi',
+      size: 'buyuk',
+      spacing: 'genis',
+      reduceMotion: true,
+      vib: false,
+      eyesClosed: true,
+      toneCues: false,
+    };
     expect(normalize(raw)).toEqual({ ...raw, theme: 'koyu' });
+  });
+
+  it('reads a record saved before the eyes-closed settings with them at their defaults', () => {
+    const old = { theme: 'krem', size: 'buyuk', spacing: 'genis', reduceMotion: true, vib: false };
+    expect(normalize(old)).toEqual({ ...old, eyesClosed: false, toneCues: true });
+  });
+
+  it.each([
+    ['texts', 'true', 'false', false, true],
+    ['numbers', 1, 0, false, true],
+    ['nulls', null, null, false, true],
+    ['booleans', true, false, true, false],
+  ])('eyesClosed and toneCues given as %s', (_name, eyesClosed, toneCues, eyes, tones) => {
+    const s = normalize({ eyesClosed, toneCues });
+    expect([s.eyesClosed, s.toneCues]).toEqual([eyes, tones]);
   });
 
   it.each([
@@ -52,6 +75,8 @@ describe('normalize', () => {
       'spacing',
       'reduceMotion',
       'vib',
+      'eyesClosed',
+      'toneCues',
     ]);
     expect(normalize(inherited).theme).toBe('koyu');
   });
@@ -74,6 +99,8 @@ describe('normalize', () => {
         spacing: fc.oneof(fc.constantFrom(...spacingKeys), fc.anything()),
         reduceMotion: fc.anything(),
         vib: fc.anything(),
+        eyesClosed: fc.anything(),
+        toneCues: fc.anything(),
       },
       { requiredKeys: [] },
     );
@@ -81,12 +108,22 @@ describe('normalize', () => {
       fc.property(fc.oneof(fc.anything(), settingsLike), fc.anything(), (raw, pref) => {
         const before = structuredCloneSafe(raw);
         const s = normalize(raw, pref);
-        expect(Object.keys(s)).toEqual(['theme', 'size', 'spacing', 'reduceMotion', 'vib']);
+        expect(Object.keys(s)).toEqual([
+          'theme',
+          'size',
+          'spacing',
+          'reduceMotion',
+          'vib',
+          'eyesClosed',
+          'toneCues',
+        ]);
         expect(themeKeys).toContain(s.theme);
         expect(sizeKeys).toContain(s.size);
         expect(spacingKeys).toContain(s.spacing);
         expect(typeof s.reduceMotion).toBe('boolean');
         expect(typeof s.vib).toBe('boolean');
+        expect(typeof s.eyesClosed).toBe('boolean');
+        expect(typeof s.toneCues).toBe('boolean');
         if (before.ok) expect(raw).toEqual(before.value);
         expect(s).not.toBe(raw);
       }),
@@ -134,6 +171,8 @@ describe('lists', () => {
       spacing: 'normal',
       reduceMotion: false,
       vib: true,
+      eyesClosed: false,
+      toneCues: true,
     });
   });
 });
@@ -147,6 +186,8 @@ describe('applyTo', () => {
       spacing: 'genis',
       reduceMotion: true,
       vib: false,
+      eyesClosed: true,
+      toneCues: false,
     });
     expect(root.dataset).toMatchObject({
       theme: 'krem',

@@ -1,4 +1,4 @@
-// The five appearance and comfort settings, their allowed values and labels,
+// The appearance and comfort settings, their allowed values and labels,
 // and how a settings record is shown on the page's root element.
 
 export type ThemeKey = 'koyu' | 'acik' | 'krem' | 'yuksek';
@@ -11,6 +11,10 @@ export interface Settings {
   spacing: SpacingKey;
   reduceMotion: boolean;
   vib: boolean;
+  /** The exercise layers start dark, with cues to follow by feel and ear. */
+  eyesClosed: boolean;
+  /** Tone cues in that mode ("Sesli işaret"). */
+  toneCues: boolean;
 }
 
 /** Ordered (key, label) pairs, in the order their chips are shown. */
@@ -38,6 +42,8 @@ export const DEFAULTS: Readonly<Settings> = Object.freeze({
   spacing: 'normal',
   reduceMotion: false,
   vib: true,
+  eyesClosed: false,
+  toneCues: true,
 });
 
 /** Status-bar colour of each theme; each equals the theme's --bg token. */
@@ -72,12 +78,17 @@ export function normalize(raw: unknown, prefersReducedMotion: unknown = false): 
   const src: object = typeof raw === 'object' && raw !== null ? raw : {};
   const reduceMotion = field(src, 'reduceMotion');
   const vib = field(src, 'vib');
+  const eyesClosed = field(src, 'eyesClosed');
+  const toneCues = field(src, 'toneCues');
   return {
     theme: pick(field(src, 'theme'), THEME_KEYS, DEFAULTS.theme),
     size: pick(field(src, 'size'), SIZE_KEYS, DEFAULTS.size),
     spacing: pick(field(src, 'spacing'), SPACING_KEYS, DEFAULTS.spacing),
     reduceMotion: typeof reduceMotion === 'boolean' ? reduceMotion : Boolean(prefersReducedMotion),
     vib: typeof vib === 'boolean' ? vib : true,
+    // Records saved before these two existed read as the defaults.
+    eyesClosed: typeof eyesClosed === 'boolean' ? eyesClosed : DEFAULTS.eyesClosed,
+    toneCues: typeof toneCues === 'boolean' ? toneCues : DEFAULTS.toneCues,
   };
 }
 

@@ -7,17 +7,20 @@ export type Pages = Readonly<Record<StorePlatform, string>>;
 export const FAQ: readonly (readonly [question: string, answer: string])[] = Object.freeze([
   [
     'SOS nasıl çalışır?',
-    'Ana ekrandaki SOS düğmesine dokun. Halka büyürken nefes al, küçülürken yavaşça ver. ' +
+    'Ana ekrandaki SOS düğmesine dokun. Nefes dairesi büyürken nefes al, küçülürken yavaşça ver. ' +
       'Titreşim açıksa ritmi o da verir. İstediğin an "Bitir" düğmesiyle çıkabilirsin.',
   ],
   [
     'Verilerim nerede duruyor?',
-    'Günlüğün, güvendiğin kişi ve ayarların yalnızca bu telefonda durur ve kimseye gönderilmez. ' +
-      'Hesap açman gerekmez. Ayrıntıları gizlilik politikasında bulabilirsin.',
+    'Günlüğün, güvendiğin kişi ve ayarların yalnızca bu telefonda durur; sen bir yedek ya da ' +
+      'metin paylaşmadıkça veya bize e-posta yazmadıkça hiçbir yere gönderilmez. Hesap açman ' +
+      'gerekmez. Ayrıntılar, "Günlük" sekmesindeki "Yasal" kartında bulunan gizlilik ' +
+      'politikasındadır.',
   ],
   [
     'İnternet gerekir mi?',
-    'Hayır. Solunay internet olmadan çalışır; çevrim içi ya da web sürümü yoktur.',
+    'Hayır. Solunay internet bağlantısı olmadan çalışır; hesabı ya da çevrim içi bir hizmeti ' +
+      'yoktur. Web sürümünü tarayıcıda bir kez açtıktan sonra o da internetsiz çalışır.',
   ],
   [
     'Baş dönmesi olursa?',
@@ -26,12 +29,12 @@ export const FAQ: readonly (readonly [question: string, answer: string])[] = Obj
   ],
   [
     'Hatırlatmayı nasıl kapatırım?',
-    'Ayarlardaki hatırlatma kartından kapatabilirsin. Hatırlatma başlangıçta kapalıdır ve ' +
-      'gece, 22:00 ile 08:00 arasında hiç gelmez.',
+    'Alttaki "Günlük" sekmesinde, "Hatırlatma" kartından kapatabilirsin. Hatırlatma ' +
+      'başlangıçta kapalıdır ve gece 22:00 ile 08:00 arasına hiç hatırlatma kurulmaz.',
   ],
   [
     'Solunay bir tedavi mi?',
-    'Hayır. Solunay bir rahatlama ve iyi oluş aracıdır; tıbbi tavsiye, teşhis ya da tedavi ' +
+    'Hayır. Solunay bir rahatlama ve iyi oluş aracıdır; tıbbi tavsiye, tanı ya da tedavi ' +
       "sunmaz. Kendini iyi hissetmiyorsan bir sağlık uzmanına başvur; acil durumda 112'yi ara.",
   ],
 ] as const);

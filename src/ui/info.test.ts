@@ -125,6 +125,97 @@ describe('openLegal', () => {
   });
 });
 
+describe('openLicences', () => {
+  const LIST = [
+    {
+      name: '@capacitor/core',
+      version: '9.1.0',
+      license: 'MIT',
+      text: 'MIT License\n\n<b>Copyright</b>\nnotice',
+    },
+    { name: 'workbox-window', version: '7.4.1', license: '', text: '' },
+    { name: '', version: '1', license: 'MIT', text: 'nameless' },
+  ];
+
+  function serve(body: unknown, ok = true) {
+    const fetchFn = vi.fn(async () => ({ ok, json: async () => body }) as Response);
+    vi.stubGlobal('fetch', fetchFn);
+    return fetchFn;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('is opened by the button of the licences document, on top of it', async () => {
+    const fetchFn = serve(LIST);
+    info.openLegal('lisanslar');
+    await loaded();
+    expect(fetchFn).not.toHaveBeenCalled();
+    const button = top()!.querySelector<HTMLElement>('[data-a="licences"]')!;
+    expect(button.textContent).toBe('Açık kaynak lisansları');
+    button.click();
+    await loaded();
+    expect(ov.topId()).toBe('licences');
+    expect(overlay().getAttribute('aria-label')).toBe('Açık kaynak lisansları');
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(String((fetchFn.mock.calls[0] as unknown[])[0])).toMatch(/\/licenses\.json$/);
+    hist.userBack();
+    expect(ov.topId()).toBe('legal-lisanslar');
+  });
+
+  it.each(['gizlilik', 'kvkk', 'cerez', 'kosullar'] as const)(
+    'is not offered in %s',
+    async (key) => {
+      info.openLegal(key);
+      await loaded();
+      expect(top()!.querySelector('[data-a="licences"]')).toBeNull();
+    },
+  );
+
+  it('lists each package with its version, licence name and full text, escaped', async () => {
+    serve(LIST);
+    info.openLicences();
+    await loaded();
+    const items = [...top()!.querySelectorAll('.lic')];
+    expect(items).toHaveLength(2);
+    expect(items.map((li) => li.querySelector('.lic-name')!.textContent)).toEqual([
+      '@capacitor/core',
+      'workbox-window',
+    ]);
+    expect(items.map((li) => li.querySelector('.lic-meta')!.textContent)).toEqual([
+      'sürüm 9.1.0 · MIT',
+      'sürüm 7.4.1 · lisans adı yok',
+    ]);
+    const paras = [...items[0]!.querySelectorAll('.lic-text p')];
+    expect(paras.map((p) => p.textContent)).toEqual(['MIT License', '<b>Copyright</b> notice']);
+    expect(items[0]!.querySelector('.lic-text b')).toBeNull();
+    expect(items[1]!.querySelector('.lic-text')!.textContent).toBe(
+      'Bu paket lisans metni içermiyor.',
+    );
+  });
+
+  it.each([
+    ['a missing notice file', () => serve(null, false)],
+    ['a notice file that is no list', () => serve({ name: 'x' })],
+    [
+      'a failed read',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => Promise.reject(new Error('off'))),
+        ),
+    ],
+  ])('shows the load failure for %s', async (_name, setUp) => {
+    setUp();
+    info.openLicences();
+    await loaded();
+    expect(top()!.querySelector('[role="alert"]')!.textContent).toBe(
+      'Metin açılamadı. Uygulamayı kapatıp yeniden açmayı dene.',
+    );
+  });
+});
+
 describe('loading', () => {
   it('keeps the legal and source texts out of the module until a layer opens', async () => {
     const src = await import('./info?raw').catch(() => null);

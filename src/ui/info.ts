@@ -1,10 +1,16 @@
-// The reading layers: the study sources and the legal documents. Their texts
-// are loaded only when a layer opens, so they do not weigh on the first paint.
+// The reading layers: the study sources, the legal documents and the
+// open-source licences. Their texts are loaded only when a layer opens, so
+// they do not weigh on the first paint.
 import { esc } from '../format';
 import { LEGAL_TITLES, isLegalKey } from '../legal-index';
+import { NOTICE_FILE, parseLicences } from '../licences';
 import { openLayer, type LayerHandle } from './overlay';
 
 const LOAD_FAILED = 'Metin açılamadı. Uygulamayı kapatıp yeniden açmayı dene.';
+const LICENCES_TITLE = 'Açık kaynak lisansları';
+const LICENCES_NOTE =
+  'Solunay şu açık kaynak paketleri içerir. Her paketin hakları sahiplerine aittir; ' +
+  'her biri aşağıdaki lisansıyla dağıtılır.';
 
 function topBar(title: string): string {
   return (
@@ -41,8 +47,10 @@ function openReader(
         },
       );
       const onClick = (e: Event) => {
-        const t = e.target instanceof Element ? e.target.closest('[data-a="close"]') : null;
-        if (t) void handle.close();
+        const t = e.target instanceof Element ? e.target.closest('[data-a]') : null;
+        const act = t instanceof HTMLElement ? t.dataset.a : undefined;
+        if (act === 'close') void handle.close();
+        else if (act === 'licences') openLicences();
       };
       el.addEventListener('click', onClick);
       return () => {
@@ -76,11 +84,49 @@ async function legalBody(key: string): Promise<string> {
   for (const [heading, text] of doc.body) {
     out += `<h2>${esc(heading)}</h2><p>${esc(text)}</p>`;
   }
+  if (key === 'lisanslar') {
+    out +=
+      '<p class="row"><button type="button" class="btn ghost" data-a="licences">' +
+      `${esc(LICENCES_TITLE)}</button></p>`;
+  }
   return out;
+}
+
+// Licence files are wrapped for a wide terminal: their paragraphs are set
+// again to fit the phone, their words left as they are.
+function licenceText(text: string): string {
+  const paras = text
+    .split(/\n\s*\n/)
+    .map((p) => p.replace(/\s+/g, ' ').trim())
+    .filter(Boolean);
+  if (paras.length === 0) paras.push('Bu paket lisans metni içermiyor.');
+  return paras.map((p) => `<p>${esc(p)}</p>`).join('');
+}
+
+async function licencesBody(): Promise<string> {
+  const res = await fetch(new URL(NOTICE_FILE, document.baseURI).href);
+  if (!res.ok) throw new Error('no notice file');
+  const list = parseLicences(await res.json());
+  if (list.length === 0) throw new Error('empty notice file');
+  let out = `<p class="info-note">${esc(LICENCES_NOTE)}</p><ul class="lic-list">`;
+  for (const e of list) {
+    out +=
+      '<li class="card lic"><details>' +
+      `<summary><span class="lic-name">${esc(e.name)}</span> ` +
+      `<span class="small muted lic-meta">${esc(`sürüm ${e.version} · ${e.license || 'lisans adı yok'}`)}</span></summary>` +
+      `<div class="lic-text">${licenceText(e.text)}</div>` +
+      '</details></li>';
+  }
+  return out + '</ul>';
 }
 
 export function openSources(): LayerHandle {
   return openReader('sources', 'Kaynaklar', 'sources', sourcesBody);
+}
+
+/** The licences of the open-source packages, read from the build's notice file. */
+export function openLicences(): LayerHandle {
+  return openReader('licences', LICENCES_TITLE, 'licences', licencesBody);
 }
 
 /** Opens the document of that key; an unknown key opens nothing. */

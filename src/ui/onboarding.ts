@@ -244,8 +244,9 @@ function stepMarkup(T: StepTexts, run: Run, openItem: OnboardingOptions['openIte
     `<h1 tabindex="-1" ${ATTR.focus}>${esc(title)}</h1>` +
     stepContent(id, T, run, openItem) +
     `</div>` +
+    `<div class="ob-foot">` +
     `<button type="button" class="btn wide ob-next${id === 'hatirlatma' ? ' ghost' : ''}" ${A}="next">` +
-    `${esc(forwardLabel(id, T, run))}</button>`
+    `${esc(forwardLabel(id, T, run))}</button></div>`
   );
 }
 
@@ -260,10 +261,33 @@ function renderOnboarding(
   const breathEnd = totalSeconds(pattern);
   const openItem = typeof options.openItem === 'function' ? options.openItem : undefined;
 
+  let drawnStep = -1;
+  /**
+   * A new step starts at the top with its title focused. Drawing the same step
+   * again (a chip chosen) keeps the focus on the control that had it, so a
+   * keyboard user is not thrown back to the title.
+   */
   const draw = () => {
     const live = liveRegions(el);
+    const active = document.activeElement;
+    const same = drawnStep === run.step;
+    const key =
+      same && active instanceof HTMLElement && el.contains(active)
+        ? { a: active.getAttribute(A), v: active.getAttribute(V) }
+        : null;
     el.innerHTML = stepMarkup(T, run, openItem);
     keepLiveRegions(el, live);
+    drawnStep = run.step;
+    const again = key?.a
+      ? [...el.querySelectorAll<HTMLElement>(`[${A}]`)].find(
+          (c) => c.getAttribute(A) === key.a && c.getAttribute(V) === key.v,
+        )
+      : undefined;
+    if (again) {
+      again.focus({ preventScroll: true });
+      return;
+    }
+    if (!same) el.closest('#overlay')?.scrollTo(0, 0);
     el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
   };
 

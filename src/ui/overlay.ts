@@ -132,12 +132,31 @@ function renderInto(rec: LayerRecord, spec: LayerSpec): void {
   if (typeof clean === 'function') rec.cleanup = clean;
 }
 
+/**
+ * Tells the overlay's scroll padding how tall the top layer's bottom bar is
+ * (a child that sticks to the bottom edge), so that a control reached with
+ * Tab is scrolled clear of it rather than left underneath.
+ */
+function padForStickyBar(): void {
+  const host = area('overlay');
+  const el = stackOf.top(state)?.el;
+  if (!host || !el) return;
+  let h = 0;
+  for (const child of el.children) {
+    const css = getComputedStyle(child);
+    if (css.position === 'sticky' && css.bottom !== 'auto')
+      h += child.getBoundingClientRect().height;
+  }
+  host.style.setProperty('--stick-h', `${Math.ceil(h)}px`);
+}
+
 /** Paints, syncs and focuses even when a render threw; the error still reaches the caller. */
 function renderAndShow(rec: LayerRecord, spec: LayerSpec): void {
   try {
     renderInto(rec, spec);
   } finally {
     paintTop();
+    quietly(padForStickyBar);
     syncAwake();
     focusTop();
   }
@@ -182,6 +201,7 @@ function finishClose(rec: LayerRecord): void {
     else quietly(() => focusByScript(document.querySelector<HTMLElement>('#view h1')));
   } else {
     paintTop();
+    quietly(padForStickyBar);
     focusTop();
   }
   syncAwake();
@@ -227,8 +247,50 @@ function onPopState(): void {
   if (state.pending > 0) restartForceTimer();
 }
 
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), ' +
+  'select:not([disabled]), textarea:not([disabled]), summary, [tabindex]:not([tabindex="-1"])';
+
+/** The controls of the top layer that Tab reaches, in document order. */
+function tabStops(layer: HTMLElement): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[inert]'),
+  );
+}
+
+/**
+ * Tab from the last control goes to the first, Shift+Tab from the first to the
+ * last: the shell underneath is inert, so the browser would otherwise stop once
+ * on nothing visible (its own address bar or the bare page) between the rounds.
+ */
+function loopTab(e: KeyboardEvent): void {
+  const layer = stackOf.top(state)?.el;
+  if (!layer) return;
+  const stops = tabStops(layer);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const inside = active instanceof Node && layer.contains(active);
+  const before = (el: HTMLElement) =>
+    inside && !!(active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING);
+  const after = (el: HTMLElement) =>
+    inside && !!(active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);
+  let target: HTMLElement | null = null;
+  if (e.shiftKey && !stops.some(before)) target = last;
+  else if (!e.shiftKey && !stops.some(after)) target = first;
+  if (!target) return;
+  e.preventDefault();
+  target.focus();
+}
+
 function onKey(e: KeyboardEvent): void {
-  if (e.key !== 'Escape' || !stackOf.isOpen(state)) return;
+  if (!stackOf.isOpen(state)) return;
+  if (e.key === 'Tab' && !e.altKey && !e.ctrlKey && !e.metaKey) {
+    loopTab(e);
+    return;
+  }
+  if (e.key !== 'Escape') return;
   e.preventDefault();
   e.stopPropagation();
   goBack();

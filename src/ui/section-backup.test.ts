@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  BACKUP_VERSION,
   ERROR_TEXT,
   MAX_BYTES,
   buildBackup,
@@ -13,7 +14,7 @@ import { fakeBridge, type FakeBridge } from '../bridge-fake';
 import { fmtDate } from '../format';
 import * as journal from '../journal';
 import { memoryKv, setKv } from '../kv';
-import type { AppData } from '../schema';
+import { DEFAULT_MESSAGE, emptyPlan, type AppData } from '../schema';
 import { DEFAULTS, type Settings } from '../settings';
 import type { ConfirmOptions } from './feedback';
 import * as section from './section-backup';
@@ -104,12 +105,12 @@ describe('the card', () => {
     expect(card.getAttribute('aria-labelledby')).toBe(q('h2')!.id);
     expect(q('h2')!.textContent).toBe('Yedek');
     expect(q('p.small')!.textContent).toBe(
-      'Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, ayarlarını ve favorilerini içerir; hatırlatma ayarı dahil değildir.',
+      'Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, "Ayarlar" kartındaki seçimlerini ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dahil değildir.',
     );
     const warn = q('[role="note"]')!;
     expect(warn.querySelector('b')!.textContent).toBe('Dikkat:');
     expect(warn.textContent).toBe(
-      'Dikkat: Dosya uygulamanın dışına çıkar. Notların ve (seçersen) güvendiğin kişinin telefonu şifresiz, okunabilir halde dosyada durur. Yalnız güvendiğin bir yere kaydet ya da gönder.',
+      'Dikkat: Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişinin telefonu şifresiz, okunabilir halde dosyada durur. Yalnız güvendiğin bir yere kaydet ya da gönder.',
     );
     expect(q('[data-act="backup.export"]')!.textContent).toBe('Yedeği dışa aktar');
     expect(q('h3')!.textContent).toBe('Yedekten geri yükle');
@@ -183,6 +184,8 @@ describe('export', () => {
       journal: [{ t: T0 - 1000, kind: 'Not', note: `not ${T0 - 1000}` }],
       contact: CONTACT,
       favorites: FAVS,
+      plan: emptyPlan(),
+      message: DEFAULT_MESSAGE,
     });
     expect(parsed.ok && parsed.backup.exportedAt).toBe(T0);
     expect(parsed.ok && parsed.backup.settings).toEqual(getSettings());
@@ -302,6 +305,7 @@ describe('preview', () => {
         data([T0 - 1, T0 - 2, T0 - 3], {
           contact: CONTACT,
           favorites: FAVS as AppData['favorites'],
+          plan: { ...emptyPlan(), signs: ['Nefesim daralıyor'] },
         }),
       ),
     );
@@ -313,6 +317,7 @@ describe('preview', () => {
       'Birleştirirsen eklenecek yeni kayıt: 2 (zaten olan: 1)',
       'Güvendiğim kişi: var',
       'Favoriler: 1',
+      'Sakinleşme planı: var',
       `Dışa aktarılma: ${fmtDate(T0)}`,
     ]);
     expect(q('[data-act="backup.merge"]')!.textContent).toBe('Birleştir (mevcut verini koru)');
@@ -338,6 +343,7 @@ describe('preview', () => {
       'Birleştirirsen eklenecek yeni kayıt: 1 (zaten olan: 0)',
       'Güvendiğim kişi: yok',
       'Favoriler: 0',
+      'Sakinleşme planı: yok',
       'Güvendiğim kişi bilgisi geçersiz olduğu için alınmayacak.',
       '2 günlük kaydı okunamadığı ya da yinelendiği için alınmayacak.',
       '1 not çok uzun olduğu için kısaltılacak.',
@@ -353,7 +359,7 @@ describe('preview', () => {
   ])('refuses %s with its text, keeping the data', async (name, given, message) => {
     await seed(data([T0 - 9]));
     let text = given ?? backupText(data([T0 - 1]));
-    if (name === 'a newer version') text = resign(text, (o) => (o.v = 2));
+    if (name === 'a newer version') text = resign(text, (o) => (o.v = BACKUP_VERSION + 1));
     if (name === 'a changed check') text = text.replace('not ', 'Not ');
     if (name === 'content of the wrong shape') text = resign(text, (o) => (o.data.contact = 'x'));
     paste(backupText(data([T0 - 1])));
@@ -440,6 +446,25 @@ describe('import', () => {
     expect(asked).toEqual([]);
   });
 
+  it('keeps every own entry of a nearly full journal; the preview and the notice count what does not fit', async () => {
+    const own = Array.from({ length: 480 }, (_, i) => T0 - 1000 - i);
+    await seed(data(own));
+    const newer = Array.from({ length: 60 }, (_, i) => T0 - i);
+    paste(backupText(data([...newer, own[0]!, own[1]!])));
+    expect(items().slice(1, 3)).toEqual([
+      'Birleştirirsen eklenecek yeni kayıt: 20 (zaten olan: 2)',
+      '40 kayıt 500 kayıt sınırına sığmadığı için eklenmeyecek; mevcut kayıtlarının hepsi kalır.',
+    ]);
+    await section.actions.merge();
+    const ts = journal.getJournal().map((e) => e.t);
+    expect(ts).toHaveLength(500);
+    expect(own.every((t) => ts.includes(t))).toBe(true);
+    expect(ts.slice(0, 20)).toEqual(newer.slice(0, 20));
+    expect(toast).toHaveBeenCalledWith(
+      'Birleştirildi: 20 yeni kayıt eklendi. 40 kayıt sınıra sığmadığı için eklenmedi.',
+    );
+  });
+
   it('counts 0 when every entry is there already', async () => {
     await seed(data([T0 - 1]));
     paste(backupText(data([T0 - 1])));
@@ -497,7 +522,7 @@ describe('import', () => {
     fake.fail('files.write', 'disk full');
     answers = [true];
     await section.actions.replace();
-    expect(toast).toHaveBeenCalledWith('Kaydedilemedi: disk full');
+    expect(toast).toHaveBeenCalledWith('Kaydedilemedi: cihazda yeterli boş yer yok.');
     expect(getSettings().theme).toBe(DEFAULTS.theme);
     expect(q('.bk-preview')).not.toBeNull();
   });

@@ -14,9 +14,11 @@ import {
   type ParseResult,
   type Warning,
 } from '../backup';
+import { hasPlan } from '../schema';
 import { bridge, type ShareFile } from '../bridge';
 import { esc, fmtDate } from '../format';
-import { getData, replaceAll } from '../journal';
+import { MAX_ENTRIES, getData, replaceAll } from '../journal';
+import { failureSentence } from '../storage-errors';
 import {
   confirmDialog as sharedConfirm,
   toast as sharedToast,
@@ -111,6 +113,11 @@ export function warningText(w: Warning | { code: unknown; n: unknown }): string 
   }
 }
 
+/** The entries a merge cannot take: the user's own entries never make way for them. */
+export function overLimitText(n: number): string {
+  return `${n} kayıt ${MAX_ENTRIES} kayıt sınırına sığmadığı için eklenmeyecek; mevcut kayıtlarının hepsi kalır.`;
+}
+
 function errorFor(code: BackupError | string): string {
   return (ERROR_TEXT as Record<string, string>)[code] ?? ERROR_TEXT.format;
 }
@@ -147,9 +154,11 @@ function previewArea(): string {
   const plan = planImport(getData(), backup, 'birlestir');
   const items = [
     `Dosyadaki günlük kaydı: ${backup.data.journal.length}`,
-    `Birleştirirsen eklenecek yeni kayıt: ${plan.added} (zaten olan: ${plan.skipped})`,
+    `Birleştirirsen eklenecek yeni kayıt: ${plan.added} (zaten olan: ${plan.duplicate})`,
+    ...(plan.overLimit > 0 ? [overLimitText(plan.overLimit)] : []),
     `Güvendiğim kişi: ${backup.data.contact ? 'var' : 'yok'}`,
     `Favoriler: ${backup.data.favorites.favs.length}`,
+    `Sakinleşme planı: ${hasPlan(backup.data.plan) ? 'var' : 'yok'}`,
   ];
   if (backup.exportedAt !== 0) items.push(`Dışa aktarılma: ${fmtDate(backup.exportedAt)}`);
   for (const w of warnings) items.push(warningText(w));
@@ -169,8 +178,8 @@ export function render(ctx?: unknown): string {
   return (
     '<section class="card backup" aria-labelledby="bk-h">' +
     '<h2 id="bk-h">Yedek</h2>' +
-    '<p class="small">Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, ayarlarını ve favorilerini içerir; hatırlatma ayarı dahil değildir.</p>' +
-    '<p class="warnbox bk-warn" role="note"><b>Dikkat:</b> Dosya uygulamanın dışına çıkar. Notların ve (seçersen) güvendiğin kişinin telefonu şifresiz, okunabilir halde dosyada durur. Yalnız güvendiğin bir yere kaydet ya da gönder.</p>' +
+    '<p class="small">Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, "Ayarlar" kartındaki seçimlerini ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dahil değildir.</p>' +
+    '<p class="warnbox bk-warn" role="note"><b>Dikkat:</b> Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişinin telefonu şifresiz, okunabilir halde dosyada durur. Yalnız güvendiğin bir yere kaydet ya da gönder.</p>' +
     contactBox() +
     '<button type="button" class="btn" data-act="backup.export" data-k="bk-export">Yedeği dışa aktar</button>' +
     fallbackArea() +
@@ -311,7 +320,7 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
     const plan = planImport(getData(), p.backup, mode);
     const r = await replaceAll(plan.next);
     if (!r.ok) {
-      toast(`Kaydedilemedi: ${r.error || 'yazma hatası'}`);
+      toast(failureSentence('Kaydedilemedi', r.error, r.reason));
       return;
     }
     if (plan.settings) saveSettings(plan.settings);
@@ -323,7 +332,8 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
     toast(
       mode === 'degistir'
         ? 'Yedek geri yüklendi.'
-        : `Birleştirildi: ${plan.added} yeni kayıt eklendi.`,
+        : `Birleştirildi: ${plan.added} yeni kayıt eklendi.` +
+            (plan.overLimit > 0 ? ` ${plan.overLimit} kayıt sınıra sığmadığı için eklenmedi.` : ''),
     );
     refreshFocusing('bk-preview');
   } finally {

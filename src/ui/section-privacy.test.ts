@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Salvaged } from '../schema';
 import {
   actions,
+  COPY_TITLE,
+  PARTIAL_TEXT,
   READ_ONLY_OTHER,
   READ_ONLY_TEXT,
+  UPGRADE_BLOCKED_TEXT,
   render,
+  resetForTests,
+  RETRYING,
   storageWarning,
 } from './section-privacy';
 import type { SectionContext, SectionStatus } from './section';
@@ -86,13 +92,22 @@ describe('storageWarning', () => {
     expect(button(box, 'dismiss').textContent).toBe('Anladım');
   });
 
-  it('shows a write error as text while writable, escaped', () => {
-    expect(warningTexts({ ...healthy, writeError: '<img src=x onerror=alert(1)> "dolu"' })).toEqual(
-      [
-        'Son kayıt yazılamadı: <img src=x onerror=alert(1)> "dolu". Cihazında boş yer olduğundan emin ol; yeni yazı denemesi otomatik yapılır.',
-      ],
-    );
-    expect(storageWarning({ writeError: '<img src=x>' })).not.toContain('<img');
+  it.each([
+    [
+      "Failed to execute 'setItem' on 'Storage': exceeded the quota.",
+      `Son kayıt yazılamadı: cihazda yeterli boş yer yok. ${RETRYING} Cihazında yer açarsan bir sonraki denemede yazılır.`,
+    ],
+    [
+      'EACCES: permission denied.',
+      `Son kayıt yazılamadı: uygulamanın depolamaya erişimi yok. ${RETRYING}`,
+    ],
+    [
+      '<img src=x onerror=alert(1)> File does not exist.',
+      `Son kayıt yazılamadı: depolama beklenmedik bir hata verdi. ${RETRYING}`,
+    ],
+  ])('tells a write error %j in Turkish, with one full stop', (writeError, text) => {
+    expect(warningTexts({ ...healthy, writeError })).toEqual([text]);
+    expect(storageWarning({ writeError })).not.toContain('<img');
   });
 
   it('puts the paragraphs in order: read-only, corrupt copy', () => {
@@ -198,8 +213,19 @@ describe('actions', () => {
   it.each<[string, Partial<SectionContext>, string]>([
     [
       'a failed wipe',
-      { wipeAll: async () => ({ ok: false, error: 'silinemedi dosya' }) },
-      'Silinemedi: silinemedi dosya',
+      { wipeAll: async () => ({ ok: false, error: 'EACCES: permission denied' }) },
+      'Silinemedi: uygulamanın depolamaya erişimi yok.',
+    ],
+    [
+      'a wipe that left data behind',
+      {
+        wipeAll: async () => ({
+          ok: false,
+          error: 'QuotaExceededError',
+          remains: ['günlük kayıtların', 'ayarların'],
+        }),
+      },
+      'Silinemedi: cihazda yeterli boş yer yok. Cihazda kalanlar: günlük kayıtların ve ayarların.',
     ],
     [
       'a throwing wipe',
@@ -208,9 +234,9 @@ describe('actions', () => {
           throw new Error('patladı');
         },
       },
-      'Silinemedi: patladı',
+      'Silinemedi: depolama beklenmedik bir hata verdi.',
     ],
-    ['no wipe hook', { wipeAll: undefined }, 'Silinemedi: Silme işlevi bağlı değil'],
+    ['no wipe hook', { wipeAll: undefined }, 'Silinemedi: depolama beklenmedik bir hata verdi.'],
   ])('reports %s and still redraws', async (_name, over, text) => {
     const ctx = context(over);
     const box = draw(ctx);
@@ -253,5 +279,120 @@ describe('actions', () => {
     await actions.wipe?.(button(box, 'wipe'));
     expect(first.confirmDialog).not.toHaveBeenCalled();
     expect(second.wipeAll).toHaveBeenCalledOnce();
+  });
+});
+
+describe('recovering a damaged file', () => {
+  const CUT = '{"v":2,"journal":[{"t":5,"note":"bir"},{"t":4,"kind":"SOS"},{"t":3,"no';
+  const status: SectionStatus = { corrupt: true, corruptCopy: 'solunay-data.corrupt.json' };
+  let current: number[];
+  const plan = (found: Salvaged) => ({
+    added: found.journal.filter((e) => !current.includes(e.t)).length,
+    overLimit: 0,
+    contact: false,
+  });
+
+  function recoveryContext(over: Partial<SectionContext> = {}) {
+    const ctx: SectionContext & Record<string, ReturnType<typeof vi.fn>> = {
+      status: vi.fn(() => status),
+      toast: vi.fn(),
+      readCorruptCopy: vi.fn(async () => CUT),
+      planRecovery: vi.fn(plan),
+      takeRecovered: vi.fn(async (found: Salvaged) => {
+        const p = plan(found);
+        current.push(...found.journal.map((e) => e.t));
+        return { result: { ok: true }, plan: p };
+      }),
+      shareText: vi.fn(async () => undefined),
+      ...over,
+    } as never;
+    ctx.refresh = vi.fn(() => {
+      box.innerHTML = render(ctx);
+    });
+    return ctx;
+  }
+  let box: HTMLElement;
+  const paragraphs = () => [...box.querySelectorAll('.warnbox p')].map((p) => p.textContent);
+
+  beforeEach(() => {
+    resetForTests();
+    current = [4];
+  });
+
+  it('offers finding what can be read and the raw copy on the card that reports the file', () => {
+    box = draw(recoveryContext());
+    expect(button(box, 'scan').textContent).toBe('Okunabilen kayıtları bul');
+    expect(button(box, 'shareCopy').textContent).toBe('Dosyanın aslını dışa aktar');
+    box = draw(recoveryContext({ status: () => ({ ...status, partial: true }) }));
+    expect(paragraphs()[0]).toBe(PARTIAL_TEXT);
+  });
+
+  it('previews the count found, then takes the entries into the journal', async () => {
+    const ctx = recoveryContext();
+    box = draw(ctx);
+    await actions.scan?.(button(box, 'scan'));
+    expect(paragraphs()[1]).toBe(
+      'Dosyada okunabilen 2 günlük kaydı bulundu. Günlüğüne 1 kayıt eklenir; şimdiki kayıtların olduğu gibi kalır.',
+    );
+    await actions.recover?.(button(box, 'recover'));
+    expect(ctx.takeRecovered).toHaveBeenCalledWith({
+      journal: [
+        { t: 5, kind: 'Not', note: 'bir' },
+        { t: 4, kind: 'SOS' },
+      ],
+      contact: null,
+    });
+    expect(ctx.toast).toHaveBeenCalledWith('1 kayıt günlüğüne eklendi.');
+    expect(box.querySelector('[data-act="privacy.recover"]')).toBeNull();
+  });
+
+  it.each<[string, Partial<SectionContext>, string]>([
+    [
+      'nothing readable',
+      { readCorruptCopy: async () => 'çöp' },
+      'Dosyada okunabilen bir kayıt bulunamadı. Dosyanın aslını dışa aktarıp saklayabilirsin.',
+    ],
+    [
+      'a copy that cannot be read',
+      { readCorruptCopy: async () => null },
+      'Saklanan kopya okunamadı.',
+    ],
+  ])('says so for %s, with nothing to take', async (_n, over, text) => {
+    box = draw(recoveryContext(over));
+    await actions.scan?.(button(box, 'scan'));
+    expect(paragraphs()[1]).toBe(text);
+    expect(box.querySelector('[data-act="privacy.recover"]')).toBeNull();
+  });
+
+  it('a failed write keeps the preview and says so', async () => {
+    const ctx = recoveryContext({
+      takeRecovered: vi.fn(async () => ({
+        result: { ok: false, error: 'disk dolu' },
+        plan: { added: 1, overLimit: 0, contact: false },
+      })),
+    });
+    box = draw(ctx);
+    await actions.scan?.(button(box, 'scan'));
+    await actions.recover?.(button(box, 'recover'));
+    expect(ctx.toast).toHaveBeenCalledWith('Kaydedilemedi: cihazda yeterli boş yer yok.');
+    expect(button(box, 'recover')).toBeTruthy();
+  });
+
+  it('hands the raw copy to the share sheet or clipboard, byte for byte', async () => {
+    const ctx = recoveryContext();
+    box = draw(ctx);
+    await actions.shareCopy?.(button(box, 'shareCopy'));
+    expect(ctx.shareText).toHaveBeenCalledWith(COPY_TITLE, CUT);
+  });
+});
+
+describe('an upgrade that saving waits for', () => {
+  it('says plainly what blocks saving, in place of the write-error line, and offers the export', () => {
+    const status: SectionStatus = { writeError: 'ENOSPC', upgradeBlocked: true };
+    expect(warningTexts(status)).toEqual([UPGRADE_BLOCKED_TEXT]);
+    const box = document.createElement('div');
+    box.innerHTML = storageWarning(status);
+    const exportButton = box.querySelector('[data-act="backup.export"]');
+    expect(exportButton?.textContent).toBe('Yedeği dışa aktar');
   });
 });

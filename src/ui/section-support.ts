@@ -5,6 +5,7 @@ import { bridge } from '../bridge';
 import { DEV_PAGES, STORE_PAGES } from '../config';
 import { esc } from '../format';
 import { FAQ, buildShareText, mailtoHref, pickDevPage, pickStorePage } from '../support';
+import { applyUpdate, onUpdateReady, updateReady } from '../update-state';
 import { VERSION } from '../version';
 import { outside } from './external';
 import { asContext, type SectionContext } from './section';
@@ -24,6 +25,25 @@ export function shareText(): string {
 function hasStorePage(): boolean {
   return pickStorePage('android', STORE_PAGES) !== '';
 }
+
+const UPDATE_LINE = 'Yeni sürüm hazır: yenile';
+
+/** The quiet line offering a waiting new version of the web app, or nothing. */
+function updateLine(): string {
+  if (!updateReady()) return '';
+  return (
+    '<p class="small center"><button type="button" class="linkbtn" data-act="support.update" ' +
+    `data-k="sup-update">${esc(UPDATE_LINE)}</button></p>`
+  );
+}
+
+// A version that arrives while the section is on screen shows its line in
+// place, without a repaint of the tab.
+onUpdateReady(() => {
+  for (const slot of document.querySelectorAll<HTMLElement>('.support .update-slot')) {
+    slot.innerHTML = updateLine();
+  }
+});
 
 function faqItem([q, a]: readonly [string, string]): string {
   return `<details class="faq"><summary>${esc(q)}</summary><p>${esc(a)}</p></details>`;
@@ -56,6 +76,7 @@ export function render(context?: SectionContext): string {
     '<button type="button" class="linkbtn" data-act="support.legal" data-key="gizlilik" data-k="sup-legal">Gizlilik politikası</button></p>' +
     '</div>' +
     `<p class="small center">${esc(`Solunay · sürüm ${VERSION} · Tolvak`)}</p>` +
+    `<div class="update-slot">${updateLine()}</div>` +
     '<p class="small center">Solunay tıbbi cihaz değildir; Google veya Apple ile bağlantılı değildir.</p>' +
     '</section>'
   );
@@ -81,6 +102,9 @@ export const actions = {
   rate(): void {
     const page = pickStorePage(bridge().platform(), STORE_PAGES);
     if (page) outside.open(page);
+  },
+  update(): void {
+    applyUpdate();
   },
   legal(el?: HTMLElement): void {
     const open = ctx.openLegal;

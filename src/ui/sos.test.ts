@@ -194,15 +194,15 @@ describe('SOS breathing layer', () => {
   ])('with the contact %j shows the link %s', async (contact, text, href) => {
     await journal.setContact(contact);
     sos.openSos();
-    const link = [...document.querySelectorAll<HTMLAnchorElement>('#overlay .col a')];
+    const link = [...document.querySelectorAll<HTMLAnchorElement>('#overlay .sos-contact')];
     expect(link.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([[text, href]]);
   });
 
   it('escapes a contact name', async () => {
     await journal.setContact({ name: '<b>x</b>', tel: '05321112233' });
     sos.openSos();
-    expect($('#overlay .col a').textContent).toBe('Güvendiğim kişiyi ara: <b>x</b>');
-    expect(document.querySelector('#overlay .col a b')).toBeNull();
+    expect($('#overlay .sos-contact').textContent).toBe('Güvendiğim kişiyi ara: <b>x</b>');
+    expect(document.querySelector('#overlay .sos-contact b')).toBeNull();
   });
 });
 
@@ -440,7 +440,7 @@ describe('after-SOS note', () => {
     const input = $<HTMLInputElement>('#overlay input');
     expect([
       input.type,
-      input.getAttribute('aria-label'),
+      input.labels?.[0]?.textContent,
       input.placeholder,
       input.getAttribute('autocomplete'),
     ]).toEqual(['text', 'Ne tetikledi? (isteğe bağlı)', 'Ne tetikledi? (isteğe bağlı)', 'off']);
@@ -473,6 +473,17 @@ describe('after-SOS note', () => {
     expect(stored.journal).toMatchObject([{ kind: 'SOS', mood: 'Aynı', note: 'kalabalık' }]);
   });
 
+  it('on a full journal the notice says the oldest entry went', async () => {
+    await journal.replaceAll({ journal: Array.from({ length: 500 }, (_, i) => ({ t: 500 - i })) });
+    sos.openAfterSos();
+    tapA('save');
+    expect(toastText()).toBe(
+      'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.',
+    );
+    expect(journal.getJournal()).toHaveLength(500);
+    expect(journal.getJournal().at(-1)?.t).toBe(2);
+  });
+
   it('saving with only blanks and no mood records time and kind only', async () => {
     sos.openAfterSos();
     $<HTMLInputElement>('#overlay input').value = '   ';
@@ -503,7 +514,7 @@ describe('after-SOS note', () => {
   });
 
   it('a store that refuses writes keeps its report instead of "Kaydedildi"; the entry stays visible', async () => {
-    await fresh({ sy_data: JSON.stringify({ v: 3, journal: [] }) });
+    await fresh({ sy_data: JSON.stringify({ v: 99, journal: [] }) });
     expect(journal.getStatus().readOnly).toBe(true);
     const { toast } = await import('./feedback');
     journal.onWriteError(() => toast('Kayıt cihaza yazılamadı. Depolama dolu olabilir.', 5000));

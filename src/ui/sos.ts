@@ -5,19 +5,19 @@ import {
   GROUNDING,
   REST_SCALE,
   cycleSeconds,
-  isExhaleLabel,
   panicPatterns,
   phaseAt,
   type GroundingStep,
 } from '../breath';
+import { createCueClock } from '../breath-cues';
 import type { TunedPattern } from '../breath-tune';
-import { BREATH_TIP, CALL_112 } from '../copy';
+import { BREATH_TIP, CALL_112, LONG_TOAST_MS, SAVED } from '../copy';
 import { esc } from '../format';
-import { addEntry, getContact, startChange } from '../journal';
-import { haptic } from '../native';
+import { addEntry, getContact, newEntryNotice, startChange } from '../journal';
 import { telHref } from '../phone';
 import { MOODS } from '../schema';
 import { ATTR } from './attrs';
+import { EYES_ACT, eyesButton, startEyesMode } from './eyes-closed';
 import { tunedPattern } from './tunings';
 import { recordUse } from './feat-favorites';
 import { toast } from './feedback';
@@ -44,15 +44,44 @@ export const TEXT = {
   trigger: 'Ne tetikledi? (isteğe bağlı)',
   save: 'Günlüğe kaydet',
   finished: 'Egzersiz tamamlandı',
-  saved: 'Kaydedildi',
+  saved: SAVED,
   groundLabel: 'Topraklama egzersizi',
   noteLabel: 'Nasıl hissediyorsun? Not bırak',
 } as const;
 
 const A = ATTR.a;
 
-function callBar(): string {
-  return `<div class="callbar"><a class="btn call wide" href="tel:112">${esc(CALL_112)}</a></div>`;
+/** Escaped text whose hyphenated words ("5-4-3-2-1") never break inside. */
+function whole(text: string): string {
+  return text
+    .split(' ')
+    .map((w) => (w.includes('-') ? `<span class="nb">${esc(w)}</span>` : esc(w)))
+    .join(' ');
+}
+
+/** Button content in one box, so that it wraps as one text rather than as flex items. */
+const inOne = (markup: string) => `<span>${markup}</span>`;
+
+/**
+ * The bar on the bottom edge of every SOS screen. Ways to reach a person who
+ * is not the emergency service (the trusted contact) sit in a row above 112,
+ * where the thumb finds them; that row wraps when it holds more than one.
+ */
+function callBar(calls = ''): string {
+  return (
+    `<div class="callbar">` +
+    (calls ? `<div class="sos-calls">${calls}</div>` : '') +
+    `<a class="btn call wide" href="tel:112">${esc(CALL_112)}</a></div>`
+  );
+}
+
+/** The ring with its countdown or step number, in an area that gives it whatever height is left. */
+function ringArea(still: boolean, text: string, textClass: string): string {
+  return (
+    `<div class="ring-area"><div class="ring-box" aria-hidden="true">` +
+    `<div class="ring${still ? ' still' : ''}"></div>` +
+    `<span class="ring-text ${textClass}">${text}</span></div></div>`
+  );
 }
 
 function topBar(title: string, act: string, label: string, focus = false): string {
@@ -68,8 +97,11 @@ function contactLink(): string {
   const href = c ? telHref(c.tel) : '';
   if (!href) return '';
   const name = typeof c?.name === 'string' ? c.name.trim() : '';
-  const text = name ? `${TEXT.contact}: ${name}` : TEXT.contact;
-  return `<a class="btn ghost wide" href="${esc(href)}">${esc(text)}</a>`;
+  // The name never breaks in the middle: on a narrow line it moves down whole.
+  const text = name
+    ? `${esc(TEXT.contact)}: <span class="nb">${esc(name)}</span>`
+    : esc(TEXT.contact);
+  return `<a class="btn ghost wide sos-contact" href="${esc(href)}">${inOne(text)}</a>`;
 }
 
 /** Click delegation inside one layer's content, through data-a. */
@@ -99,7 +131,8 @@ function renderNote(el: HTMLElement, handle: LayerHandle): () => void {
     `<div class="col"><div class="card sos-note">` +
     `<p>${esc(TEXT.prompt)}</p>` +
     `<div class="chips" role="group" aria-label="${esc(TEXT.moods)}">${chips}</div>` +
-    `<input type="text" class="sos-trigger" aria-label="${esc(TEXT.trigger)}" ` +
+    `<label class="lbl" for="sos-trigger">${esc(TEXT.trigger)}</label>` +
+    `<input type="text" id="sos-trigger" class="sos-trigger" ` +
     `placeholder="${esc(TEXT.trigger)}" autocomplete="off">` +
     `<button type="button" class="btn wide" ${A}="save">${esc(TEXT.save)}</button>` +
     `</div></div>` +
@@ -137,9 +170,11 @@ function renderNote(el: HTMLElement, handle: LayerHandle): () => void {
 }
 
 function saveNote(mood: string, trigger: string): void {
-  if (startChange(() => addEntry({ kind: 'SOS', mood, note: trigger.trim() }))) {
-    toast(TEXT.saved);
-  }
+  const notice = newEntryNotice();
+  startChange(
+    () => addEntry({ kind: 'SOS', mood, note: trigger.trim() }),
+    () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
+  );
 }
 
 // ---------- grounding ----------
@@ -161,8 +196,7 @@ function renderGround(el: HTMLElement, handle: LayerHandle): () => void {
   el.innerHTML =
     topBar(TEXT.groundTitle, 'end', TEXT.end) +
     `<div class="grow">` +
-    `<div class="ring-box" aria-hidden="true"><div class="ring still"></div>` +
-    `<span class="ring-text ground-n">${step().n}</span></div>` +
+    ringArea(true, String(step().n), 'ground-n') +
     `<p class="ground-step" ${ATTR.focus} role="status" aria-live="polite">${esc(step().text)}</p>` +
     `<button type="button" class="btn wide" ${A}="next">${esc(TEXT.next)}</button>` +
     `</div>` +
@@ -203,23 +237,25 @@ function renderBreath(
     topBar(pattern.name, 'end', TEXT.end) +
     `<div class="grow">` +
     `<p class="phase" role="status" aria-live="polite">${esc(TEXT.lead)}</p>` +
-    `<div class="ring-box" aria-hidden="true"><div class="ring"></div>` +
-    `<span class="ring-text count"></span></div>` +
+    ringArea(false, '', 'count') +
     `<p class="small tip">${esc(BREATH_TIP)}</p>` +
     `</div>` +
+    // The exercise's own buttons sit in a wrapping row above the call bar.
+    `<div class="sos-tools">` +
     (sos
-      ? `<div class="col stack">` +
-        `<button type="button" class="btn ghost wide" ${A}="ground">${esc(TEXT.ground)}</button>` +
-        contactLink() +
-        `</div>` +
-        callBar()
-      : '');
+      ? `<button type="button" class="btn ghost" ${A}="ground">${inOne(whole(TEXT.ground))}</button>`
+      : '') +
+    eyesButton(getSettings().eyesClosed) +
+    `</div>` +
+    (sos ? callBar(contactLink()) : '');
   const phaseEl = el.querySelector('.phase') as HTMLElement;
   const ring = el.querySelector('.ring') as HTMLElement;
   const count = el.querySelector('.count') as HTMLElement;
 
   // Read once per run: a change made later applies to the next run.
-  const { reduceMotion, vib } = getSettings();
+  const { reduceMotion } = getSettings();
+  const eyes = startEyesMode(el);
+  const cues = createCueClock(pattern);
   const end = pattern.cycles > 0 ? pattern.cycles * cycleSeconds(pattern) : Infinity;
   const start = performance.now();
   let over = false;
@@ -227,7 +263,6 @@ function renderBreath(
   let label = TEXT.lead as string;
   let shown = '';
   let scale = -1;
-  let index = -1;
 
   const setScale = (s: number) => {
     if (s === scale) return;
@@ -253,17 +288,16 @@ function renderBreath(
       setScale(REST_SCALE);
       setCount('');
     } else {
-      const pos = phaseAt(pattern, t - LEAD_IN);
+      const at = t - LEAD_IN;
+      const pos = phaseAt(pattern, at);
       if (pos.phase.label !== label) {
         label = pos.phase.label;
         phaseEl.textContent = label;
       }
       setCount(String(Math.ceil(pos.remaining)));
       setScale(reduceMotion ? STILL_SCALE : pos.scale);
-      if (pos.index !== index) {
-        index = pos.index;
-        if (vib) void haptic(isExhaleLabel(label) ? 'soft' : 'med');
-      }
+      const cue = cues.next(at, pos);
+      if (cue) eyes.cue(cue);
     }
     frameId = requestAnimationFrame(frame);
   };
@@ -275,10 +309,12 @@ function renderBreath(
       if (sos) toNote(handle);
       else void handle.close();
     } else if (act === 'ground' && sos) toGrounding(handle);
+    else if (act === EYES_ACT) eyes.toggle();
   });
   return () => {
     over = true;
     cancelAnimationFrame(frameId);
+    eyes.stop();
     unwire();
   };
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBridge, type FakeBridge, type FakeOptions } from '../bridge-fake';
 import { memoryKv } from '../kv';
 import { buildSchedule } from '../reminder';
+import { DEFAULT_MESSAGE, emptyPlan } from '../schema';
 import { DEFAULTS } from '../settings';
 
 type State = typeof import('./state');
@@ -13,10 +14,12 @@ let state: State;
 let journal: Journal;
 
 const DATA_FILE = JSON.stringify({
-  v: 2,
+  v: 3,
   journal: [{ t: 1700000000000, kind: 'Not', note: 'eski not' }],
   contact: { name: 'Ayşe', tel: '+905321234567' },
   favorites: { v: 1, favs: [{ kind: 'sound', ref: 'yagmur' }], recents: [] },
+  plan: { helps: ['Yürümek'], people: [{ name: 'Can', tel: '5551112233' }] },
+  message: 'Ara beni',
 });
 
 // A fresh module graph per test: the store and the state keep module state.
@@ -54,6 +57,8 @@ describe('wipeAll', () => {
     fake.scheduled = buildSchedule({ on: true, hour: 9, days: [2] });
     expect(state.getSettings().theme).toBe('krem');
     expect(state.getReminder().on).toBe(true);
+    expect(journal.getPlan().helps).toEqual(['Yürümek']);
+    expect(journal.getMessage()).toBe('Ara beni');
     expect(document.documentElement.dataset.theme).toBe('krem');
     const seen: unknown[] = [];
     state.subscribe('settings', (s) => seen.push(s));
@@ -66,6 +71,8 @@ describe('wipeAll', () => {
       journal: [],
       contact: null,
       favorites: { v: 1, favs: [], recents: [] },
+      plan: emptyPlan(),
+      message: DEFAULT_MESSAGE,
     });
     expect(state.getSettings()).toEqual(DEFAULTS);
     expect(seen).toEqual([DEFAULTS]);
@@ -82,7 +89,12 @@ describe('wipeAll', () => {
   it('reports a failed removal but still empties the key store and resets the settings', async () => {
     await setup({}, { 'solunay-data.json': DATA_FILE });
     fake.fail('files.remove', (name) => (name === 'solunay-data.json' ? 'disk busy' : undefined));
-    expect(await state.wipeAll()).toEqual({ ok: false, error: 'disk busy' });
+    expect(await state.wipeAll()).toEqual({
+      ok: false,
+      error: 'disk busy',
+      remains: ['günlük kayıtların', 'güvendiğin kişi', 'favorilerin'],
+    });
+    expect(fake.fileStore.has('solunay-data.json')).toBe(true);
     expect([...kvStore.map.keys()]).toEqual(['other_app']);
     expect(state.getSettings()).toEqual(DEFAULTS);
     expect(state.getReminder()).toEqual({ on: false, hour: 20 });
@@ -100,7 +112,11 @@ describe('wipeAll', () => {
 
     fake.keptShares = ['solunay-yedek-2026-01-15.json'];
     fake.fail('share.clear', 'cache busy');
-    expect(await state.wipeAll()).toEqual({ ok: false, error: 'cache busy' });
+    expect(await state.wipeAll()).toEqual({
+      ok: false,
+      error: 'cache busy',
+      remains: ['son paylaşılan yedeğin telefondaki kopyası'],
+    });
     expect(state.getSettings()).toEqual(DEFAULTS);
     expect(told).toHaveBeenCalledTimes(2);
   });
@@ -116,7 +132,7 @@ describe('wipeAll', () => {
   });
 
   it('ends a read-only state and still cancels', async () => {
-    await setup({}, { 'solunay-data.json': JSON.stringify({ v: 3, journal: [] }) });
+    await setup({}, { 'solunay-data.json': JSON.stringify({ v: 99, journal: [] }) });
     expect(journal.getStatus().readOnly).toBe(true);
     expect(await state.wipeAll()).toEqual({ ok: true });
     expect(journal.getStatus().readOnly).toBe(false);
@@ -136,11 +152,37 @@ describe('wipeAll', () => {
     expect(fake.scheduled).toEqual([]);
   });
 
-  it('a key store refusing removals does not stop delete-all', async () => {
+  it('a key store refusing removals does not stop delete-all, and is not reported as deleted', async () => {
     await setup({}, { 'solunay-data.json': DATA_FILE });
     kvStore.failing.add('remove');
-    expect(await state.wipeAll()).toEqual({ ok: true });
+    expect(await state.wipeAll()).toEqual({
+      ok: false,
+      error: expect.any(String),
+      remains: ['ayarların'],
+    });
     expect(journal.getJournal()).toEqual([]);
     expect(fake.fileStore.size).toBe(0);
+  });
+
+  it('a plain web view whose store refuses every removal reports what is still there', async () => {
+    await setup({ files: false, notifications: false });
+    kvStore.map.set('sy_data', DATA_FILE);
+    kvStore.map.set('sy_file:solunay-data.corrupt.json', 'x');
+    kvStore.map.set('sy_journal', '[]');
+    await journal.load();
+    kvStore.failing.add('remove');
+    const r = await state.wipeAll();
+    expect(r).toEqual({
+      ok: false,
+      error: expect.any(String),
+      remains: [
+        'verilerinin eski kopyaları',
+        'günlük kayıtların',
+        'güvendiğin kişi',
+        'favorilerin',
+        'ayarların',
+      ],
+    });
+    expect(kvStore.map.get('sy_data')).toContain('eski not');
   });
 });

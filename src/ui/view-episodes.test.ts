@@ -80,7 +80,7 @@ describe('with three ready episodes', () => {
     expect(lines.filter((l) => l.endsWith(': Dinle'))).toEqual([
       'Üç dakikada yavaşla: Dinle',
       'Nefes sayma: Dinle',
-      'Omuz ve çene gevşet: Dinle',
+      'Omuzlarını ve çeneni gevşet: Dinle',
     ]);
     expect(lines.filter((l) => l.endsWith(': Yakında'))).toHaveLength(27);
   });
@@ -129,7 +129,7 @@ describe('with three ready episodes', () => {
 
   it('"Dinle" opens the player for that episode', async () => {
     const area = await showTab(true);
-    card(area, 'Omuz ve çene gevşet')
+    card(area, 'Omuzlarını ve çeneni gevşet')
       .querySelector<HTMLButtonElement>('button:not(.fav-star)')!
       .click();
     expect(openPlayer).toHaveBeenCalledTimes(1);

@@ -171,7 +171,7 @@ describe('the tab', () => {
 
   it('shows the storage warning of the store on the same tab', async () => {
     page = await open({}, (fake) => {
-      fake.fileStore.set('solunay-data.json', JSON.stringify({ v: 3, journal: [] }));
+      fake.fileStore.set('solunay-data.json', JSON.stringify({ v: 99, journal: [] }));
     });
     expect(el('[role="alert"] h3').textContent).toBe('Kayıt uyarısı');
     expect(view().textContent).toContain('daha yeni bir sürümüyle yazılmış');
@@ -200,7 +200,7 @@ describe('a data file the store keeps read-only', () => {
     ['clearing the journal', 'Günlük silindi', () => act('gunluk.clear').click()],
   ])('%s: the refusal is reported and no "%s" covers it', async (_name, saved, run) => {
     page = await open({}, (fake) => {
-      fake.fileStore.set('solunay-data.json', JSON.stringify({ v: 3, journal: [] }));
+      fake.fileStore.set('solunay-data.json', JSON.stringify({ v: 99, journal: [] }));
     });
     const reported = vi.fn();
     page.journal.onWriteError(reported);
@@ -743,6 +743,19 @@ describe('appearance card', () => {
     expect(el('[data-k="set-vib"]').textContent).toBe('Kapalı');
   });
 
+  it.each([
+    ['eyesClosed', 'Gözlerim kapalı', 'Kapalı', true],
+    ['toneCues', 'Sesli işaret', 'Açık', false],
+  ] as const)('the %s toggle reads %j, starts %s and saves its flip', (key, label, text, next) => {
+    const chip = el(`[data-k="set-${key}"]`);
+    const names = (chip.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => el(`#${id}`));
+    expect(names.map((n) => n.textContent)).toEqual([label, text]);
+    chip.click();
+    expect(page.state.getSettings()[key]).toBe(next);
+    expect(JSON.parse(page.kv.map.get('sy_settings') ?? '{}')[key]).toBe(next);
+    expect(chip.getAttribute('aria-pressed')).toBe(String(next));
+  });
+
   it('ignores a chip naming an unknown setting', () => {
     const bad = document.createElement('button');
     bad.dataset.act = 'gunluk.set';
@@ -760,7 +773,7 @@ describe('reminder card', () => {
     const card = el('.reminder');
     expect(card.querySelectorAll('button')).toHaveLength(0);
     expect([...card.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
-      'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) hiç bildirim gelmez. Varsayılan kapalıdır.',
+      'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz. Varsayılan kapalıdır.',
       'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
     ]);
   });
@@ -963,5 +976,53 @@ describe('delete all through the tab', () => {
     expect(el('#remon').textContent).toBe('Kapalı');
     expect(page.kv.map.size).toBe(0);
     expect(page.fake.scheduled).toEqual([]);
+  });
+});
+
+describe('the 500-entry limit', () => {
+  const fill = async (n: number) => {
+    const journal = Array.from({ length: n }, (_, i) => ({ t: 10_000 + n - i, kind: 'Not' }));
+    await page.journal.replaceAll({ journal });
+    page.router.refresh();
+  };
+  const line = () => view().querySelector('.jn-limit');
+
+  it.each([
+    [449, null],
+    [450, 'Günlüğünde 450 kayıt var; en fazla 500 kayıt saklanır.'],
+    [500, 'Günlüğünde 500 kayıt var; en fazla 500 kayıt saklanır.'],
+  ])('with %i entries the line is %s', async (n, start) => {
+    await fill(n);
+    if (start === null) expect(line()).toBeNull();
+    else expect(line()?.textContent).toContain(start);
+  });
+
+  it('appears with the note that makes the 450th entry', async () => {
+    await fill(449);
+    type('jn', 'dört yüz ellinci');
+    tap(act('gunluk.saveNote'));
+    expect(line()?.textContent).toContain('Günlüğünde 450 kayıt var');
+  });
+
+  it('its button takes the focus to the backup section', async () => {
+    await fill(470);
+    tap(act('gunluk.toBackup'));
+    expect(document.activeElement?.id).toBe('bk-h');
+    expect(document.activeElement?.textContent).toBe('Yedek');
+  });
+
+  it('a note that pushes out the oldest entry says so; one below the limit does not', async () => {
+    await fill(499);
+    type('jn', 'beş yüzüncü');
+    tap(act('gunluk.saveNote'));
+    expect(page.toast).toHaveBeenLastCalledWith('Kaydedildi');
+    await flush();
+    type('jn', 'bir fazlası');
+    tap(act('gunluk.saveNote'));
+    expect(page.toast).toHaveBeenLastCalledWith(
+      'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.',
+      5000,
+    );
+    expect(page.journal.getJournal()).toHaveLength(500);
   });
 });

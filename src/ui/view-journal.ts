@@ -1,7 +1,7 @@
 // The journal tab, which is also the settings page: notes and entries, the
 // trusted contact, export and clearing, the appearance and reminder cards,
 // then the settings sections, each drawn with a fresh section context.
-import { DISCLAIMER } from '../copy';
+import { DISCLAIMER, LONG_TOAST_MS, SAVED } from '../copy';
 import { AI_NOTE, hasReady } from '../episodes';
 import { esc, fmtDate } from '../format';
 import {
@@ -12,8 +12,12 @@ import {
   getContact,
   getJournal,
   getStatus,
+  newEntryNotice,
+  planRecovery,
+  readCorruptCopy,
   setContact,
   startChange,
+  takeRecovered,
 } from '../journal';
 import { PHONE_REASONS, validatePhone } from '../phone';
 import {
@@ -25,7 +29,7 @@ import {
   toggleDay,
   type ReminderConfig,
 } from '../reminder';
-import { MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
+import { MAX_ENTRIES, MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
 import { SIZES, SPACINGS, THEMES, type Settings } from '../settings';
 import { VERSION } from '../version';
 import { bridge } from '../bridge';
@@ -58,6 +62,8 @@ const EMPTY_EXPORT = 'Günlük boş.';
 const MSG_IZIN =
   'Bildirim izni verilmediği için hatırlatma açılamadı. Telefon ayarlarından izin verebilirsin.';
 const MSG_FAILED = 'Hatırlatma kurulamadı.';
+/** From this many entries the tab says how close the journal is to its limit. */
+export const LIMIT_LINE_FROM = 450;
 const CLEAR_COPY_FAILED =
   'Günlük silindi, ancak son paylaşılan yedeğin telefondaki kopyası silinemedi.';
 
@@ -106,6 +112,17 @@ function moreButton(rest: number): string {
   );
 }
 
+// Shown before the limit bites, so that the oldest entries going is no surprise.
+function limitLine(count: number): string {
+  if (count < LIMIT_LINE_FROM) return '';
+  return (
+    '<div class="card jn-limit">' +
+    `<p class="small">${esc(`Günlüğünde ${count} kayıt var; en fazla ${MAX_ENTRIES} kayıt saklanır. Sınıra gelince her yeni kayıt en eski kaydın yerini alır. Eski kayıtlarını saklamak istersen yedek alabilirsin.`)}</p>` +
+    '<button type="button" class="btn ghost small" data-act="gunluk.toBackup" data-k="jn-to-backup">Yedek bölümüne git</button>' +
+    '</div>'
+  );
+}
+
 /** The newest entries, a page at a time: the cost of the tab does not grow with the journal. */
 function entryList(entries: readonly JournalEntry[]): string {
   if (entries.length === 0) {
@@ -117,7 +134,7 @@ function entryList(entries: readonly JournalEntry[]): string {
   }
   const visible = entries.slice(0, shown);
   return (
-    `<div id="jl">${LIST_HEADING}<ul class="jlist" aria-labelledby="jl-h">` +
+    `<div id="jl">${LIST_HEADING}${limitLine(entries.length)}<ul class="jlist" aria-labelledby="jl-h">` +
     visible.map(entryItem).join('') +
     `</ul>${moreButton(entries.length - visible.length)}</div>`
   );
@@ -216,7 +233,7 @@ function disclaimerBox(): string {
 // ---------- appearance card ----------
 
 type ChoiceKey = 'theme' | 'size' | 'spacing';
-type ToggleKey = 'reduceMotion' | 'vib';
+type ToggleKey = 'reduceMotion' | 'vib' | 'eyesClosed' | 'toneCues';
 
 const CHOICES: ReadonlyArray<
   readonly [ChoiceKey, string, ReadonlyArray<readonly [string, string]>]
@@ -228,6 +245,8 @@ const CHOICES: ReadonlyArray<
 const TOGGLES: ReadonlyArray<readonly [ToggleKey, string]> = [
   ['reduceMotion', 'Hareketi azalt (nefes dairesi sabit kalır)'],
   ['vib', 'Nefeste titreşim'],
+  ['eyesClosed', 'Gözlerim kapalı'],
+  ['toneCues', 'Sesli işaret'],
 ];
 const CHOICE_KEYS: ReadonlySet<string> = new Set(CHOICES.map(([k]) => k));
 const TOGGLE_KEYS: ReadonlySet<string> = new Set(TOGGLES.map(([k]) => k));
@@ -288,7 +307,7 @@ function hourText(h: number): string {
 function reminderCard(r: ReminderConfig, supported: boolean): string {
   let out =
     '<div class="card reminder">' +
-    '<p class="small">İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) hiç bildirim gelmez. Varsayılan kapalıdır.</p>';
+    '<p class="small">İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz. Varsayılan kapalıdır.</p>';
   if (!supported) {
     return out + '<p class="small">Hatırlatmalar yalnızca telefon uygulamasında çalışır.</p></div>';
   }
@@ -372,6 +391,10 @@ function privacyContext(): SectionContext {
     dismissCorrupt: dismissCorruptWarning,
     refresh,
     openLegal,
+    readCorruptCopy,
+    planRecovery,
+    takeRecovered,
+    shareText: (title, text) => shareOrCopy(title, text, () => toast('Kopyalandı')),
   };
 }
 
@@ -459,9 +482,12 @@ const actions: Record<string, Handler> = {
       field.focus();
       return;
     }
-    const accepted = startChange(() => addEntry({ kind: 'Not', note: text }));
+    const notice = newEntryNotice();
+    const accepted = startChange(
+      () => addEntry({ kind: 'Not', note: text }),
+      () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
+    );
     field.value = '';
-    if (accepted) toast('Kaydedildi');
     // The entries already drawn stay drawn under the new one.
     if (accepted) shown += 1;
     paintList();
@@ -505,7 +531,10 @@ const actions: Record<string, Handler> = {
     if (msg) msg.textContent = '';
     telField.removeAttribute('aria-invalid');
     const had = getContact() !== null;
-    if (startChange(() => setContact({ name, tel: check.value }))) toast('Kaydedildi');
+    startChange(
+      () => setContact({ name, tel: check.value }),
+      () => toast('Kaydedildi'),
+    );
     // A first contact also brings the backup section's contact option: the whole tab.
     if (had === (getContact() !== null)) paintContact();
     else refresh();
@@ -520,7 +549,10 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
-    if (startChange(() => setContact(null))) toast('Kişi kaldırıldı');
+    startChange(
+      () => setContact(null),
+      () => toast('Kişi kaldırıldı'),
+    );
     refresh();
     // The pressed button is gone after the repaint; its neighbour keeps the user in the card.
     $('[data-k="ct-save"]')?.focus({ preventScroll: true });
@@ -543,7 +575,10 @@ const actions: Record<string, Handler> = {
     const at = after.findIndex((e) => e.t === t);
     if (at < 0) return;
     const next = after[at + 1]?.t;
-    if (startChange(() => removeEntry(t))) toast('Kayıt silindi');
+    startChange(
+      () => removeEntry(t),
+      () => toast('Kayıt silindi'),
+    );
     paintList();
     focusAfterRemoval(next);
   },
@@ -560,11 +595,20 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
-    const accepted = startChange(() => clearJournal());
     // The last shared backup left a copy of the journal in the app's cache.
-    const copies = await bridge().share()?.clearFiles();
-    if (accepted) toast(copies && !copies.ok ? CLEAR_COPY_FAILED : 'Günlük silindi');
+    const copies = bridge().share()?.clearFiles() ?? Promise.resolve(null);
+    startChange(
+      () => clearJournal(),
+      () => void copies.then((r) => toast(r && !r.ok ? CLEAR_COPY_FAILED : 'Günlük silindi')),
+    );
     refresh();
+    await copies;
+  },
+
+  toBackup() {
+    const heading = document.getElementById('bk-h');
+    heading?.scrollIntoView({ block: 'start' });
+    focusByScript(heading);
   },
 
   sources() {

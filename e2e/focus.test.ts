@@ -1,0 +1,165 @@
+// The keyboard on the built page: Tab stays among a layer's visible controls,
+// a chip chosen with Enter keeps the focus, and a focused control is never
+// hidden behind the fixed tab bar or a sticky bar at the bottom.
+import type { Page } from '@playwright/test';
+import { expect, test, openApp } from './helpers';
+
+const CONTACT = { name: 'Ayşe', tel: '05321112233' };
+const DATA = { v: 2, journal: [], contact: CONTACT, favorites: { v: 1, favs: [], recents: [] } };
+
+/** What has the focus: the control's text or name, or where a lost focus went. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '(page)';
+    const layer = document.querySelector('#overlay > .layer:not([hidden])');
+    if (layer && !layer.contains(el)) return `(outside the layer: ${el.tagName.toLowerCase()})`;
+    if (el.getClientRects().length === 0) return `(invisible ${el.tagName.toLowerCase()})`;
+    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  });
+}
+
+/** Presses Tab (or Shift+Tab) `n` times and lists what took the focus each time. */
+async function tabRound(page: Page, n: number, key = 'Tab'): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < n; i += 1) {
+    await page.keyboard.press(key);
+    seen.push(await focused(page));
+  }
+  return seen;
+}
+
+test.describe('Tab inside a layer', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openApp(page, { store: { data: DATA } });
+  });
+
+  const SOS = [
+    'Bitir',
+    'Topraklama (5-4-3-2-1)',
+    'Güvendiğim kişiyi ara: Ayşe',
+    "Acil durum: 112'yi ara",
+  ];
+  const NOTE = [
+    'Geç',
+    'Daha iyi',
+    'Aynı',
+    'Hâlâ zor',
+    '',
+    'Günlüğe kaydet',
+    "Acil durum: 112'yi ara",
+  ];
+
+  test('SOS breathing: from the last control straight back to the first, both ways', async ({
+    page,
+  }) => {
+    await page.locator('.sos-btn').click();
+    await expect(page.locator('#overlay .top b')).toBeFocused();
+    expect(await tabRound(page, SOS.length * 2)).toEqual([...SOS, ...SOS]);
+    expect(await tabRound(page, SOS.length, 'Shift+Tab')).toEqual([
+      ...SOS.slice(0, -1).reverse(),
+      SOS[SOS.length - 1],
+    ]);
+  });
+
+  test('after-SOS note: the same loop, through the field', async ({ page }) => {
+    await page.locator('.sos-btn').click();
+    await page.goBack();
+    await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+    expect(await tabRound(page, NOTE.length + 2)).toEqual([...NOTE, ...NOTE.slice(0, 2)]);
+  });
+
+  test('the confirmation dialog: Shift+Tab from its title goes to its last button', async ({
+    page,
+  }) => {
+    await page.locator('#tabs [data-tab="gunluk"]').click();
+    await page.getByRole('button', { name: 'Günlüğü sil', exact: true }).click();
+    await expect(page.locator('#overlay h2')).toBeFocused();
+    expect(await tabRound(page, 1, 'Shift+Tab')).toEqual(['Vazgeç']);
+    expect(await tabRound(page, 2)).toEqual(['Günlüğü sil', 'Vazgeç']);
+  });
+});
+
+test('introduction: a chip chosen with Enter or Space keeps the focus', async ({ page }) => {
+  await openApp(page, { firstRun: true });
+  await page.locator('#overlay [data-a="next"]').click();
+  const group = page.getByRole('group', { name: 'Şu an nasıl hissediyorsun?' });
+  const chip = group.getByRole('button', { name: 'Gerginim' });
+  await chip.focus();
+  await page.keyboard.press('Enter');
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(chip).toHaveAttribute('aria-pressed', 'false');
+  await expect(chip).toBeFocused();
+  // On the reminder step the hour chips do the same.
+  await page.locator('#overlay [data-a="next"]').click();
+  const hour = page.getByRole('group', { name: 'Saat' }).getByRole('button', { name: '9:00' });
+  await hour.focus();
+  await page.keyboard.press('Enter');
+  await expect(hour).toHaveAttribute('aria-pressed', 'true');
+  await expect(hour).toBeFocused();
+});
+
+/**
+ * Tabs through up to `n` controls; lists each focused control that is not
+ * wholly visible: off screen, or under the element given as the bar (its own
+ * controls excepted), or whose focus ring runs off the screen's edges.
+ */
+async function hiddenFoci(page: Page, n: number, bar: string): Promise<string[]> {
+  const out: string[] = [];
+  for (let i = 0; i < n; i += 1) {
+    await page.keyboard.press('Tab');
+    const problem = await page.evaluate((barSel) => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const r = el.getBoundingClientRect();
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+      const css = getComputedStyle(el);
+      const ring = parseFloat(css.outlineOffset) + parseFloat(css.outlineWidth);
+      const W = window.innerWidth;
+      const H = window.innerHeight;
+      if (r.left - ring < -0.5 || r.right + ring > W + 0.5 || r.bottom + ring > H + 0.5)
+        return `${name}: focus ring cut by the screen edge`;
+      const b = document.querySelector(barSel);
+      if (b && !b.contains(el)) {
+        const top = b.getBoundingClientRect().top;
+        if (r.bottom > top + 0.5)
+          return `${name}: under ${barSel} (${Math.round(r.bottom - top)} px)`;
+      }
+      if (r.top < -0.5) return `${name}: above the screen`;
+      return null;
+    }, bar);
+    if (problem) out.push(problem);
+  }
+  return out;
+}
+
+test.describe('a focused control stays in view', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+  });
+
+  test('on the home and journal tabs, clear of the tab bar, and the tab rings are not cut', async ({
+    page,
+  }) => {
+    await openApp(page, { settings: { size: 'cokbuyuk' }, store: { data: DATA } });
+    const problems = await hiddenFoci(page, 30, '#tabs');
+    await page.locator('#tabs [data-tab="gunluk"]').click();
+    problems.push(...(await hiddenFoci(page, 40, '#tabs')));
+    // The tab bar's own buttons, the right-most last.
+    await page.locator('#tabs [data-tab="ana"]').focus();
+    problems.push(...(await hiddenFoci(page, 3, '#no-bar')));
+    await expect(page.locator('#tabs [data-tab="gunluk"]')).toBeFocused();
+    expect(problems).toEqual([]);
+  });
+
+  test('in a long introduction step, clear of its sticky forward button', async ({ page }) => {
+    await openApp(page, { firstRun: true, settings: { size: 'cokbuyuk', spacing: 'genis' } });
+    await page.locator('#overlay [data-a="next"]').click();
+    await page.locator('#overlay [data-a="next"]').click();
+    await expect(page.locator('#overlay h1')).toHaveText('Günlük hatırlatma ister misin?');
+    expect(await hiddenFoci(page, 10, '#overlay .ob-foot')).toEqual([]);
+  });
+});

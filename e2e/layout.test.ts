@@ -1,0 +1,256 @@
+// Layouts that fit: on small and large phones, in every theme, at every text
+// size with wide spacing, the screens a person in an intense moment needs show
+// every control at once, uncovered, and the call bar stays on the bottom edge.
+import type { Page } from '@playwright/test';
+import { expect, test, CLOCK_START, openApp } from './helpers';
+
+const VIEWPORTS = [
+  { width: 360, height: 640 },
+  { width: 360, height: 780 },
+  { width: 412, height: 915 },
+];
+const THEMES = ['koyu', 'acik', 'krem', 'yuksek'];
+const SIZES = ['orta', 'buyuk', 'cokbuyuk'];
+const CONTACT = { name: 'Ayşe Yılmaz', tel: '05321112233' };
+const DATA = { v: 2, journal: [], contact: CONTACT, favorites: { v: 1, favs: [], recents: [] } };
+
+const topLayer = '#overlay > .layer:not([hidden])';
+
+/**
+ * What is wrong with the top layer as it stands, unscrolled: every control and
+ * every line of text must lie inside the screen, and no control may be covered
+ * by another element at its centre or near its edges.
+ */
+function misfits(page: Page): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const layer = document.querySelector(sel);
+    if (!layer) return ['no layer'];
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    const out: string[] = [];
+    const what = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 28)}"`;
+    const controls = 'button, a[href], input, textarea, select, [role="switch"]';
+    for (const el of layer.querySelectorAll(`${controls}, p, label, .top b, .ring-box`)) {
+      if (el.getClientRects().length === 0) continue;
+      const r = el.getBoundingClientRect();
+      const box = `${Math.round(r.left)},${Math.round(r.top)} to ${Math.round(r.right)},${Math.round(r.bottom)}`;
+      if (r.top < -0.5 || r.left < -0.5 || r.bottom > H + 0.5 || r.right > W + 0.5) {
+        out.push(`${what(el)} off the ${W}x${H} screen at ${box}`);
+        continue;
+      }
+      if (!el.matches(controls)) continue;
+      // The centre and the middle of each edge, just inside: rounded corners are not the control.
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const points = [
+        [cx, cy],
+        [r.left + 4, cy],
+        [r.right - 4, cy],
+        [cx, r.top + 4],
+        [cx, r.bottom - 4],
+      ] as const;
+      for (const [x, y] of points) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(hit === el || el.contains(hit))) {
+          out.push(
+            `${what(el)} covered at ${Math.round(x)},${Math.round(y)} by ${hit ? what(hit) : 'nothing'}`,
+          );
+          break;
+        }
+      }
+    }
+    return out;
+  }, topLayer);
+}
+
+/** How far the call bar's bottom is from the screen's bottom edge, in px. */
+function callbarGap(page: Page): Promise<number> {
+  return page.evaluate((sel) => {
+    const bar = document.querySelector(`${sel} .callbar`);
+    if (!bar) return NaN;
+    return Math.round(window.innerHeight - bar.getBoundingClientRect().bottom);
+  }, topLayer);
+}
+
+async function loadWith(page: Page, settings: Record<string, unknown>) {
+  await page.evaluate((s) => localStorage.setItem('sy_settings', JSON.stringify(s)), settings);
+  await page.reload();
+  await page.locator('html[data-booted="1"]').waitFor({ state: 'attached' });
+}
+
+test.describe('the SOS screens fit', () => {
+  for (const viewport of VIEWPORTS) {
+    test(`at ${viewport.width}x${viewport.height}: breathing, grounding and note show every control uncovered, 112 on the bottom edge`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openApp(page, { store: { data: DATA } });
+      const problems: string[] = [];
+      for (const theme of THEMES) {
+        for (const size of SIZES) {
+          await loadWith(page, { theme, size, spacing: 'genis' });
+          const at = `${theme}/${size}/genis`;
+          const check = async (screen: string) => {
+            for (const p of await misfits(page)) problems.push(`${at} ${screen}: ${p}`);
+            const gap = await callbarGap(page);
+            if (gap !== 0)
+              problems.push(`${at} ${screen}: call bar ${gap}px above the bottom edge`);
+          };
+          await page.locator('.sos-btn').click();
+          await expect(
+            page.getByRole('link', { name: 'Güvendiğim kişiyi ara: Ayşe Yılmaz' }),
+          ).toBeVisible();
+          await check('breathing');
+          await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
+          await expect(page.locator(`${topLayer} .top b`)).toHaveText('Topraklama');
+          await check('grounding');
+          await page.getByRole('button', { name: 'Bitir' }).click();
+          await expect(page.locator(`${topLayer} .top b`)).toHaveText('Nasıl hissediyorsun?');
+          await check('note');
+          await page.getByRole('button', { name: 'Geç' }).click();
+          await expect(page.locator('#overlay')).toBeHidden();
+        }
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+});
+
+test.describe('under a layer', () => {
+  test('the tab bar is covered or dimmed, and stays inert', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openApp(page);
+    await page.locator('.sos-btn').click();
+    await expect(page.locator('#overlay')).toBeVisible();
+    await expect(page.locator('#tabs')).toHaveAttribute('inert', '');
+    const looks = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#tabs [data-tab]:not([hidden])')].map((b) => {
+        const r = b.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        // Hit testing passes through inert elements: covered means the overlay is there.
+        const covered = !!hit && !!document.getElementById('overlay')?.contains(hit);
+        const opacity = Number(
+          getComputedStyle(document.getElementById('tabs') as Element).opacity,
+        );
+        return { tab: b.dataset.tab, coveredOrDim: covered || opacity <= 0.5 };
+      }),
+    );
+    expect(looks.length).toBeGreaterThan(0);
+    expect(looks.filter((l) => !l.coveredOrDim)).toEqual([]);
+  });
+});
+
+/** Whether each of the elements lies wholly on screen and is not covered at its centre. */
+function onScreen(page: Page, selectors: string[]): Promise<Record<string, boolean>> {
+  return page.evaluate((sels) => {
+    const out: Record<string, boolean> = {};
+    for (const sel of sels) {
+      const el = document.querySelector(sel);
+      const r = el?.getBoundingClientRect();
+      if (!el || !r) {
+        out[sel] = false;
+        continue;
+      }
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      out[sel] =
+        r.top >= -0.5 &&
+        r.bottom <= window.innerHeight + 0.5 &&
+        !!hit &&
+        (hit === el || el.contains(hit));
+    }
+    return out;
+  }, selectors);
+}
+
+test.describe('the introduction', () => {
+  for (const viewport of VIEWPORTS) {
+    test(`at ${viewport.width}x${viewport.height}: each step starts at the top, its way forward in view`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const problems: string[] = [];
+      await openApp(page, { firstRun: true });
+      for (const size of SIZES) {
+        await page.evaluate(() => localStorage.removeItem('sy_seen'));
+        await loadWith(page, { size, spacing: 'genis' });
+        for (let n = 1; n <= 6; n += 1) {
+          await expect(page.locator('#overlay .ob-n')).toHaveText(`${n} / 6`);
+          const seen = await onScreen(page, [
+            '#overlay .ob-n',
+            '#overlay [data-a="skip"]',
+            '#overlay h1',
+            '#overlay [data-a="next"]',
+          ]);
+          for (const [sel, ok] of Object.entries(seen)) {
+            if (!ok) problems.push(`${size} step ${n}: ${sel} not in view`);
+          }
+          // A reader who scrolled to the end of a long step moves on from there.
+          await page.locator('#overlay').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          if (n < 6) await page.locator('#overlay [data-a="next"]').click();
+        }
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+});
+
+/** The phone links that the visible toast covers, with the toast's own box. */
+function linksUnderToast(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const t = document.getElementById('toast');
+    if (!t || t.hidden) return ['(no toast showing)'];
+    const a = t.getBoundingClientRect();
+    const out: string[] = [];
+    for (const link of document.querySelectorAll('a[href^="tel:"], a[href^="sms:"]')) {
+      if (link.closest('[inert]')) continue;
+      const b = link.getBoundingClientRect();
+      if (
+        b.width > 0 &&
+        a.left < b.right &&
+        b.left < a.right &&
+        a.top < b.bottom &&
+        b.top < a.bottom
+      )
+        out.push(
+          `${(link.textContent ?? '').trim()} at ${Math.round(b.top)}-${Math.round(b.bottom)}, toast at ${Math.round(a.top)}-${Math.round(a.bottom)}`,
+        );
+    }
+    return out;
+  });
+}
+
+test.describe('the toast', () => {
+  for (const viewport of VIEWPORTS) {
+    test(`at ${viewport.width}x${viewport.height}: "Kaydedildi" never covers a phone link, at any text size`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openApp(page, { store: { data: DATA }, clock: true });
+      await page.clock.pauseAt(CLOCK_START + 60_000);
+      const problems: string[] = [];
+      for (const size of SIZES) {
+        await loadWith(page, { size, spacing: 'genis' });
+        await page.locator('.sos-btn').click();
+        await page.getByRole('button', { name: 'Bitir' }).click();
+        await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
+        await expect(page.locator('#toast')).toHaveText('Kaydedildi');
+        for (const p of await linksUnderToast(page)) problems.push(`${size}, saving: ${p}`);
+        await expect(page.locator('#overlay')).toBeHidden();
+        await expect(page.locator('.sos-btn')).toBeFocused();
+        for (const p of await linksUnderToast(page)) problems.push(`${size}, back home: ${p}`);
+        // Scrolling the home tab while the notice shows moves 112 through its place.
+        for (let y = 0; y <= 600; y += 60) {
+          await page.evaluate((top) => window.scrollTo(0, top), y);
+          // The scroll event that moves the toast comes with the next rendering.
+          await expect
+            .poll(() => linksUnderToast(page), { message: `${size}, scrolled ${y}` })
+            .toEqual([]);
+        }
+        await page.clock.runFor(3000);
+        await expect(page.locator('#toast')).toHaveAttribute('hidden', '');
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,135 @@
+// A damaged data file on the built page: the card that reports it offers what
+// can still be read, and the raw copy, and never writes over that copy.
+import type { Page } from '@playwright/test';
+import { axeCheck, expect, test, openApp } from './helpers';
+
+const COPY_KEY = 'sy_file:solunay-data.corrupt.json';
+const CONTACT = { name: 'Ayşe', tel: '05321112233' };
+const WHOLE = JSON.stringify({
+  v: 2,
+  journal: [
+    { t: Date.UTC(2026, 0, 3), kind: 'Not', note: 'üçüncü' },
+    { t: Date.UTC(2026, 0, 2), kind: 'SOS', mood: 'Aynı', note: 'ikinci' },
+    { t: Date.UTC(2026, 0, 1), kind: 'Not', note: 'birinci' },
+  ],
+  contact: CONTACT,
+  favorites: { v: 1, favs: [], recents: [] },
+  savedAt: 1,
+});
+// Damaged in the middle: no longer JSON, every entry and the contact still whole.
+const DAMAGED = WHOLE.replace('},{"t"', '}\u0000\u0000,{"t"');
+
+async function seedRaw(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem('__syRawSeeded')) return;
+    sessionStorage.setItem('__syRawSeeded', '1');
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+  }, entries);
+}
+
+/** A share sheet where the browser has none: records the shared texts. */
+async function stubShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const texts: string[] = [];
+    (window as unknown as { __shared: string[] }).__shared = texts;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { text?: string }) => void texts.push(data.text ?? ''),
+    });
+  });
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const warning = (page: Page) => page.getByRole('alert').filter({ hasText: 'Kayıt uyarısı' });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openJournal(page: Page): Promise<void> {
+  await openApp(page);
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+}
+
+test('what can be read of a damaged file comes back into the journal, contact included', async ({
+  page,
+}) => {
+  await seedRaw(page, { sy_data: DAMAGED });
+  await openJournal(page);
+  await expect(warning(page)).toContainText('Veri dosyası okunamadı');
+  await expect(page.locator('#view .entry-note')).toHaveCount(0);
+  expect(await stored(page, COPY_KEY)).toBe(DAMAGED);
+
+  await button(page, 'Okunabilen kayıtları bul').click();
+  await expect(warning(page)).toContainText(
+    'Dosyada okunabilen 3 günlük kaydı ve güvendiğin kişi bulundu. Günlüğüne 3 kayıt eklenir, güvendiğin kişi de geri gelir; şimdiki kayıtların olduğu gibi kalır.',
+  );
+  await button(page, 'Günlüğüme ekle').click();
+  await expect(page.locator('#toast')).toHaveText(
+    '3 kayıt günlüğüne eklendi. Güvendiğin kişi geri geldi.',
+  );
+  await expect(page.locator('#view .entry-note')).toHaveText(['üçüncü', 'ikinci', 'birinci']);
+  await expect(page.locator('#ct')).toHaveValue(CONTACT.tel);
+  const file = JSON.parse((await stored(page, 'sy_data')) ?? 'null') as {
+    journal: unknown[];
+    contact: unknown;
+  };
+  expect(file.journal).toHaveLength(3);
+  expect(file.contact).toEqual(CONTACT);
+  // The copy is never written over.
+  expect(await stored(page, COPY_KEY)).toBe(DAMAGED);
+  await expect(button(page, 'Günlüğüme ekle')).toHaveCount(0);
+});
+
+test('the raw copy goes out through the share sheet byte for byte', async ({ page }) => {
+  await stubShare(page);
+  await seedRaw(page, { sy_data: DAMAGED });
+  await openJournal(page);
+  await button(page, 'Dosyanın aslını dışa aktar').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
+    .toEqual([DAMAGED]);
+});
+
+test('a record that parses but would lose entries is kept aside and the user is told', async ({
+  page,
+}) => {
+  const lossy = JSON.stringify({
+    v: 2,
+    journal: [
+      { t: 5, kind: 'Not', note: 'okunur' },
+      { t: '4', kind: 'Not', note: 'zamanı metin' },
+    ],
+    contact: null,
+  });
+  await seedRaw(page, { sy_data: lossy });
+  await openJournal(page);
+  await expect(warning(page)).toContainText(
+    'Veri dosyasının bir kısmı okunamadı; okunabilen kayıtlar açıldı ve dosyanın aslı cihazda ayrıca saklandı.',
+  );
+  await expect(page.locator('#view .entry-note')).toHaveText(['okunur']);
+  expect(await stored(page, COPY_KEY)).toBe(lossy);
+  await page.getByRole('textbox', { name: 'Günlük notu' }).fill('yeni');
+  await page.locator('[data-act="gunluk.saveNote"]').click();
+  await expect(page.locator('#view .entry-note')).toHaveText(['yeni', 'okunur']);
+  expect(await stored(page, COPY_KEY)).toBe(lossy);
+});
+
+test.describe('accessibility', () => {
+  test.use({ bypassCSP: true });
+  test('axe finds nothing serious on the card with its preview; its buttons are 48 px high', async ({
+    page,
+  }) => {
+    await seedRaw(page, { sy_data: DAMAGED });
+    await openJournal(page);
+    await button(page, 'Okunabilen kayıtları bul').click();
+    await expect(button(page, 'Günlüğüme ekle')).toBeVisible();
+    expect(await axeCheck(page)).toEqual([]);
+    for (const name of [
+      'Okunabilen kayıtları bul',
+      'Dosyanın aslını dışa aktar',
+      'Günlüğüme ekle',
+    ]) {
+      const box = await button(page, name).boundingBox();
+      expect(box!.height, name).toBeGreaterThanOrEqual(48);
+    }
+  });
+});
