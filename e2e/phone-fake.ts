@@ -5,6 +5,7 @@
 //
 //   await fakePhone(page);                    // before openApp
 //   await phoneFiles(page)                    // { 'CACHE/paylasilan/x.json': '…', … }
+//   await failPhone(page, 'Filesystem.writeFile', 'No space left on device');
 import type { Page } from '@playwright/test';
 
 export interface PhoneShare {
@@ -86,7 +87,9 @@ export async function fakePhone(page: Page): Promise<void> {
 
     const w = window as unknown as Record<string, unknown>;
     w.androidBridge = { postMessage: () => undefined };
-    w.__syPhone = { files, shares };
+    // "Plugin.method" to the error text the native side answers that call with.
+    const failing: Record<string, string> = {};
+    w.__syPhone = { files, shares, failing };
     w.Capacitor = {
       PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
         name,
@@ -94,6 +97,8 @@ export async function fakePhone(page: Page): Promise<void> {
       })),
       nativePromise: (plugin: string, method: string, options: Options = {}) => {
         const fn = plugins[plugin]?.[method];
+        const error = failing[`${plugin}.${method}`];
+        if (error !== undefined) return Promise.reject({ message: error });
         return fn ? fn(options) : Promise.reject({ message: `${plugin}.${method} not faked` });
       },
       nativeCallback: () => undefined,
@@ -114,5 +119,17 @@ export function phoneFiles(page: Page): Promise<Record<string, string>> {
 export function phoneShares(page: Page): Promise<PhoneShare[]> {
   return page.evaluate(
     () => (window as unknown as { __syPhone: { shares: PhoneShare[] } }).__syPhone.shares,
+  );
+}
+
+/** Makes every later call of "Plugin.method" fail with this error text, as the native side words it. */
+export function failPhone(page: Page, call: string, error: string): Promise<void> {
+  return page.evaluate(
+    ([c, e]) => {
+      (window as unknown as { __syPhone: { failing: Record<string, string> } }).__syPhone.failing[
+        c
+      ] = e;
+    },
+    [call, error] as const,
   );
 }

@@ -15,6 +15,7 @@ export type FakeOp =
   | 'notifications.cancel'
   | 'notifications.schedule'
   | 'haptics.impact'
+  | 'haptics.vibrate'
   | 'keepAwake.on'
   | 'keepAwake.off'
   | 'share.text'
@@ -261,7 +262,10 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
     },
     haptics() {
       if (!options.haptics) return null;
-      return { impact: (strength) => done(run('haptics.impact', [strength], () => undefined)) };
+      return {
+        impact: (strength) => done(run('haptics.impact', [strength], () => undefined)),
+        vibrate: (pattern) => done(run('haptics.vibrate', [[...pattern]], () => undefined)),
+      };
     },
     keepAwake() {
       if (!options.keepAwake) return null;

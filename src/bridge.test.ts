@@ -44,7 +44,7 @@ vi.mock('@capacitor/local-notifications', () => ({
 }));
 vi.mock('@capacitor/haptics', () => ({
   ImpactStyle: { Light: 'LIGHT', Medium: 'MEDIUM' },
-  Haptics: { impact: vi.fn() },
+  Haptics: { impact: vi.fn(), vibrate: vi.fn() },
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn() } }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn() } }));
@@ -240,6 +240,27 @@ describe('other native services', () => {
     expect(vi.mocked(KeepAwake).allowSleep).toHaveBeenCalledOnce();
     vi.mocked(Haptics).impact.mockRejectedValueOnce(new Error('no motor'));
     expect(await capacitorBridge.haptics()!.impact('light')).toMatchObject({ ok: false });
+  });
+
+  it('vibrates a pattern as a sequence of pulses, each after the pulse and gap before it', async () => {
+    vi.useFakeTimers();
+    try {
+      const vibrate = vi.mocked(Haptics).vibrate;
+      const at: Array<[number, number]> = [];
+      vibrate.mockImplementation(async (o) => void at.push([Date.now(), o?.duration ?? -1]));
+      const t0 = Date.now();
+      const done = capacitorBridge.haptics()!.vibrate([110, 120, 110]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await done).toEqual({ ok: true, value: undefined });
+      expect(at).toEqual([
+        [t0, 110],
+        [t0 + 230, 110],
+      ]);
+      vibrate.mockRejectedValueOnce(new Error('no motor'));
+      expect(await capacitorBridge.haptics()!.vibrate([400])).toMatchObject({ ok: false });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shares a file by writing it to a cache folder first, which holds only the newest', async () => {

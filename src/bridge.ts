@@ -48,6 +48,8 @@ export interface NotificationService {
 
 export interface HapticsService {
   impact(strength: 'light' | 'medium'): Promise<Result>;
+  /** Milliseconds on, off, on…: each pulse of that length, each gap waited out. */
+  vibrate(pattern: readonly number[]): Promise<Result>;
 }
 
 export interface KeepAwakeService {
@@ -188,11 +190,25 @@ const nativeAppLinks: AppLinkService = {
   onUrlOpen: (listener) => attemptVoid(() => App.addListener('appUrlOpen', (e) => listener(e.url))),
 };
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const millis = (v: number | undefined) =>
+  typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.round(v) : 0;
+
 const nativeHaptics: HapticsService = {
   impact: (strength) =>
     attemptVoid(() =>
       Haptics.impact({ style: strength === 'light' ? ImpactStyle.Light : ImpactStyle.Medium }),
     ),
+  // The plugin's vibrate answers as soon as the motor starts, so the sequence
+  // waits out each pulse and the gap after it before the next one.
+  vibrate: (pattern) =>
+    attemptVoid(async () => {
+      for (let i = 0; i < pattern.length; i += 2) {
+        const on = millis(pattern[i]);
+        if (on > 0) await Haptics.vibrate({ duration: on });
+        if (i + 2 < pattern.length) await pause(on + millis(pattern[i + 1]));
+      }
+    }),
 };
 
 const nativeKeepAwake: KeepAwakeService = {

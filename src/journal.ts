@@ -66,6 +66,11 @@ export interface StorageStatus {
   upgradedFrom: number | null;
   newerVersion: number | null;
   writeError: string | null;
+  /**
+   * A save failed while an older data file still waits for its upgrade (most
+   * often a full store): nothing is saved until one succeeds.
+   */
+  upgradeBlocked: boolean;
 }
 
 export type SaveResult = { ok: true } | { ok: false; error: string; reason: string };
@@ -255,6 +260,7 @@ function initialStatus(): StorageStatus {
     upgradedFrom: null,
     newerVersion: null,
     writeError: null,
+    upgradeBlocked: false,
   };
 }
 
@@ -515,6 +521,7 @@ function save(): Promise<SaveResult> {
   return chain(async (): Promise<SaveResult> => {
     const b = chooseBackend();
     const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
+    status.upgradeBlocked = !r.ok && pendingBackup !== null;
     if (!r.ok) return failed(r.error);
     status.writeError = null;
     return { ok: true };
@@ -786,23 +793,39 @@ export function onWriteError(fn: (e: WriteError) => unknown): () => void {
 }
 
 /**
- * Starts a change without waiting for its write. False when the store refused
- * it at once (read-only, or not yet loaded): that refusal has been reported
- * already, and a "saved" notice over it would tell the user something untrue.
+ * Starts a change without waiting for its write. True when a "saved" notice
+ * may be shown at once. False when the store refused it at once (read-only,
+ * or not yet loaded: the refusal is reported already), and also while an
+ * older data file waits for its upgrade, whose first save may still fail for
+ * want of room: a "saved" notice then would tell something untrue. `saved`,
+ * when given, is called once the change is saved: at once when true comes
+ * back, after the write otherwise, never on a failure.
  */
-export function startChange(run: () => Promise<unknown>): boolean {
+export function startChange(run: () => Promise<unknown>, saved?: () => void): boolean {
+  const unsure = pendingBackup !== null || status.upgradeBlocked;
   let refused = false;
   const off = onWriteError(() => {
     refused = true;
   });
+  let pending: Promise<unknown> = Promise.resolve(null);
   try {
-    void run().catch(() => undefined);
+    pending = run();
   } catch {
     refused = true;
   } finally {
     off();
   }
-  return !refused;
+  const settled = pending.then(
+    (r) => !!r && (r as { ok?: unknown }).ok === true,
+    () => false,
+  );
+  if (refused) return false;
+  if (!unsure) {
+    saved?.();
+    return true;
+  }
+  if (saved) void settled.then((ok) => ok && saved());
+  return false;
 }
 
 /** Tests: back to the state before the first load, with no listeners. */

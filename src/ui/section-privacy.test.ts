@@ -6,6 +6,7 @@ import {
   PARTIAL_TEXT,
   READ_ONLY_OTHER,
   READ_ONLY_TEXT,
+  UPGRADE_BLOCKED_TEXT,
   render,
   resetForTests,
   storageWarning,
@@ -381,5 +382,16 @@ describe('recovering a damaged file', () => {
     box = draw(ctx);
     await actions.shareCopy?.(button(box, 'shareCopy'));
     expect(ctx.shareText).toHaveBeenCalledWith(COPY_TITLE, CUT);
+  });
+});
+
+describe('an upgrade that saving waits for', () => {
+  it('says plainly what blocks saving, in place of the write-error line, and offers the export', () => {
+    const status: SectionStatus = { writeError: 'ENOSPC', upgradeBlocked: true };
+    expect(warningTexts(status)).toEqual([UPGRADE_BLOCKED_TEXT]);
+    const box = document.createElement('div');
+    box.innerHTML = storageWarning(status);
+    const exportButton = box.querySelector('[data-act="backup.export"]');
+    expect(exportButton?.textContent).toBe('Yedeği dışa aktar');
   });
 });

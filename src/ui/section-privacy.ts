@@ -19,6 +19,8 @@ export const CORRUPT_TEXT =
   'Veri dosyası okunamadı; dosyanın bir kopyası cihazda ayrıca saklandı ve günlük boş başladı.';
 export const PARTIAL_TEXT =
   'Veri dosyasının bir kısmı okunamadı; okunabilen kayıtlar açıldı ve dosyanın aslı cihazda ayrıca saklandı.';
+export const UPGRADE_BLOCKED_TEXT =
+  'Eski sürümden kalan veri dosyan bu sürümün biçimine çevrilemiyor; cihazda yer kalmamış olabilir. Verine zarar vermemek için eski dosya olduğu gibi duruyor ve şu an yeni değişiklikler kaydedilmiyor; yer açınca kayıt yeniden denenir. Verilerinin hepsini şimdi bir yedek dosyası olarak dışa aktarabilirsin.';
 export const COPY_TITLE = 'Solunay veri dosyası (bozuk)';
 
 let ctx: SectionContext = {};
@@ -59,7 +61,12 @@ export function storageWarning(status: SectionStatus | null | undefined): string
         '</div>',
     );
   }
-  if (status.writeError && !status.readOnly) {
+  if (status.writeError && !status.readOnly && status.upgradeBlocked) {
+    parts.push(
+      `<p>${esc(UPGRADE_BLOCKED_TEXT)}</p>` +
+        '<button type="button" class="btn ghost small" data-act="backup.export" data-k="privacy-export">Yedeği dışa aktar</button>',
+    );
+  } else if (status.writeError && !status.readOnly) {
     parts.push(`<p>${esc(writeErrorText(status.writeError))}</p>`);
   }
   if (parts.length === 0) return '';

@@ -15,6 +15,8 @@ export interface SectionStatus {
   partial?: boolean;
   corruptCopy?: string | null;
   writeError?: string | null;
+  /** Saves fail while an older data file waits for its upgrade. */
+  upgradeBlocked?: boolean;
 }
 
 /** `remains`: what is still on the device after a failed wipe, in the user's words. */
