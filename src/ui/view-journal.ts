@@ -483,13 +483,14 @@ const actions: Record<string, Handler> = {
       return;
     }
     const notice = newEntryNotice();
-    const accepted = startChange(
+    const top = getJournal()[0];
+    startChange(
       () => addEntry({ kind: 'Not', note: text }),
       () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
     );
     field.value = '';
     // The entries already drawn stay drawn under the new one.
-    if (accepted) shown += 1;
+    if (getJournal()[0] !== top) shown += 1;
     paintList();
   },
 
