@@ -483,13 +483,14 @@ const actions: Record<string, Handler> = {
       return;
     }
     const notice = newEntryNotice();
-    const accepted = startChange(
+    startChange(
       () => addEntry({ kind: 'Not', note: text }),
       () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
     );
     field.value = '';
-    // The entries already drawn stay drawn under the new one.
-    if (accepted) shown += 1;
+    // The entries already drawn stay drawn under the new one, which is in the
+    // journal even when the store refused to write it.
+    shown += 1;
     paintList();
   },
 
@@ -595,10 +596,17 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
-    const accepted = startChange(() => clearJournal());
+    // Told once both the journal is saved and the cache is cleared, in either order.
+    let tell: (() => void) | null = null;
+    let saved = false;
+    startChange(
+      () => clearJournal(),
+      () => (tell ? tell() : (saved = true)),
+    );
     // The last shared backup left a copy of the journal in the app's cache.
     const copies = await bridge().share()?.clearFiles();
-    if (accepted) toast(copies && !copies.ok ? CLEAR_COPY_FAILED : 'Günlük silindi');
+    tell = () => toast(copies && !copies.ok ? CLEAR_COPY_FAILED : 'Günlük silindi');
+    if (saved) tell();
     refresh();
   },
 
