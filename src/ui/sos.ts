@@ -5,19 +5,19 @@ import {
   GROUNDING,
   REST_SCALE,
   cycleSeconds,
-  isExhaleLabel,
   panicPatterns,
   phaseAt,
   type GroundingStep,
 } from '../breath';
+import { createCueClock } from '../breath-cues';
 import type { TunedPattern } from '../breath-tune';
 import { BREATH_TIP, CALL_112, LONG_TOAST_MS, SAVED } from '../copy';
 import { esc } from '../format';
 import { addEntry, getContact, newEntryNotice, startChange } from '../journal';
-import { haptic } from '../native';
 import { telHref } from '../phone';
 import { MOODS } from '../schema';
 import { ATTR } from './attrs';
+import { EYES_ACT, eyesButton, startEyesMode } from './eyes-closed';
 import { tunedPattern } from './tunings';
 import { recordUse } from './feat-favorites';
 import { toast } from './feedback';
@@ -241,18 +241,21 @@ function renderBreath(
     `<p class="small tip">${esc(BREATH_TIP)}</p>` +
     `</div>` +
     // The exercise's own buttons sit in a wrapping row above the call bar.
+    `<div class="sos-tools">` +
     (sos
-      ? `<div class="sos-tools">` +
-        `<button type="button" class="btn ghost" ${A}="ground">${inOne(whole(TEXT.ground))}</button>` +
-        `</div>` +
-        callBar(contactLink())
-      : '');
+      ? `<button type="button" class="btn ghost" ${A}="ground">${inOne(whole(TEXT.ground))}</button>`
+      : '') +
+    eyesButton(getSettings().eyesClosed) +
+    `</div>` +
+    (sos ? callBar(contactLink()) : '');
   const phaseEl = el.querySelector('.phase') as HTMLElement;
   const ring = el.querySelector('.ring') as HTMLElement;
   const count = el.querySelector('.count') as HTMLElement;
 
   // Read once per run: a change made later applies to the next run.
-  const { reduceMotion, vib } = getSettings();
+  const { reduceMotion } = getSettings();
+  const eyes = startEyesMode(el);
+  const cues = createCueClock(pattern);
   const end = pattern.cycles > 0 ? pattern.cycles * cycleSeconds(pattern) : Infinity;
   const start = performance.now();
   let over = false;
@@ -260,7 +263,6 @@ function renderBreath(
   let label = TEXT.lead as string;
   let shown = '';
   let scale = -1;
-  let index = -1;
 
   const setScale = (s: number) => {
     if (s === scale) return;
@@ -286,17 +288,16 @@ function renderBreath(
       setScale(REST_SCALE);
       setCount('');
     } else {
-      const pos = phaseAt(pattern, t - LEAD_IN);
+      const at = t - LEAD_IN;
+      const pos = phaseAt(pattern, at);
       if (pos.phase.label !== label) {
         label = pos.phase.label;
         phaseEl.textContent = label;
       }
       setCount(String(Math.ceil(pos.remaining)));
       setScale(reduceMotion ? STILL_SCALE : pos.scale);
-      if (pos.index !== index) {
-        index = pos.index;
-        if (vib) void haptic(isExhaleLabel(label) ? 'soft' : 'med');
-      }
+      const cue = cues.next(at, pos);
+      if (cue) eyes.cue(cue);
     }
     frameId = requestAnimationFrame(frame);
   };
@@ -308,10 +309,12 @@ function renderBreath(
       if (sos) toNote(handle);
       else void handle.close();
     } else if (act === 'ground' && sos) toGrounding(handle);
+    else if (act === EYES_ACT) eyes.toggle();
   });
   return () => {
     over = true;
     cancelAnimationFrame(frameId);
+    eyes.stop();
     unwire();
   };
 }

@@ -596,18 +596,14 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
-    // Told once both the journal is saved and the cache is cleared, in either order.
-    let tell: (() => void) | null = null;
-    let saved = false;
+    // The last shared backup left a copy of the journal in the app's cache.
+    const copies = bridge().share()?.clearFiles() ?? Promise.resolve(null);
     startChange(
       () => clearJournal(),
-      () => (tell ? tell() : (saved = true)),
+      () => void copies.then((r) => toast(r && !r.ok ? CLEAR_COPY_FAILED : 'Günlük silindi')),
     );
-    // The last shared backup left a copy of the journal in the app's cache.
-    const copies = await bridge().share()?.clearFiles();
-    tell = () => toast(copies && !copies.ok ? CLEAR_COPY_FAILED : 'Günlük silindi');
-    if (saved) tell();
     refresh();
+    await copies;
   },
 
   toBackup() {
