@@ -2,6 +2,7 @@
 // the web view's English, and never as a success.
 import type { Page } from '@playwright/test';
 import { expect, test, openApp } from './helpers';
+import { failPhone, fakePhone, phoneEvent, phoneFiles } from './phone-fake';
 
 const SEEDED = {
   v: 2,
@@ -65,4 +66,53 @@ test('delete-all on a store that refuses every removal says what is still there,
   await expect(card).toBeVisible();
   const text = (await card.textContent()) ?? '';
   expect(text).not.toMatch(/insecure|operation|\.\./i);
+});
+
+test.describe('on a phone whose storage is full', () => {
+  const dataFile = async (page: Page) => {
+    const files = await phoneFiles(page);
+    const name = Object.keys(files).find((k) => k.endsWith('/solunay-data.json'));
+    return name ? files[name]! : '';
+  };
+  const room = (page: Page) =>
+    page.evaluate(() => {
+      const failing = (window as unknown as { __syPhone: { failing: Record<string, string> } })
+        .__syPhone.failing;
+      delete failing['Filesystem.writeFile'];
+    });
+  const writeNote = async (page: Page, text: string) => {
+    await page.getByRole('textbox', { name: 'Günlük notu' }).fill(text);
+    await page.locator('[data-act="gunluk.saveNote"]').click();
+  };
+
+  test('a failed save is written a few seconds later, and at once on the return to the app, without a new change', async ({
+    page,
+  }) => {
+    await fakePhone(page);
+    await openApp(page, { clock: true });
+    await openJournal(page);
+    await failPhone(page, 'Filesystem.writeFile', 'No space left on device');
+    await writeNote(page, 'ilk deneme');
+    await expect(page.locator('#toast')).toHaveText(
+      'Kayıt cihaza yazılamadı. Depolama dolu olabilir. Yeniden denenecek.',
+    );
+    expect(await dataFile(page)).not.toContain('ilk deneme');
+
+    await room(page);
+    await page.clock.runFor(2900);
+    expect(await dataFile(page)).not.toContain('ilk deneme');
+    await page.clock.runFor(200);
+    await expect.poll(() => dataFile(page)).toContain('ilk deneme');
+
+    // Full again while the app is in the background; back in the app, the write is tried at once.
+    await failPhone(page, 'Filesystem.writeFile', 'No space left on device');
+    await writeNote(page, 'arka plandan önce');
+    await room(page);
+    await phoneEvent(page, 'App.appStateChange', { isActive: true });
+    await expect.poll(() => dataFile(page)).toContain('arka plandan önce');
+    // The warning card is gone at the next draw.
+    await page.locator('#tabs [data-tab="ana"]').click();
+    await openJournal(page);
+    await expect(page.locator('[data-live="store-warning"]')).toHaveCount(0);
+  });
 });

@@ -83,6 +83,12 @@ export interface AppLinkService {
   onUrlOpen(listener: (url: string) => void): Promise<Result>;
 }
 
+/** The app coming back to the foreground: the App plugin's state change on a
+ *  phone, the page becoming visible again in a plain web view. */
+export interface LifecycleService {
+  onResume(listener: () => void): Promise<Result>;
+}
+
 export interface Bridge {
   platform(): Platform;
   files(): FileService | null;
@@ -92,6 +98,7 @@ export interface Bridge {
   share(): ShareService | null;
   clipboard(): ClipboardService | null;
   appLinks(): AppLinkService | null;
+  lifecycle(): LifecycleService | null;
 }
 
 export function errorText(e: unknown): string {
@@ -189,6 +196,27 @@ const nativeAppLinks: AppLinkService = {
   launchUrl: () => attempt(async () => (await App.getLaunchUrl())?.url ?? null),
   onUrlOpen: (listener) => attemptVoid(() => App.addListener('appUrlOpen', (e) => listener(e.url))),
 };
+
+const nativeLifecycle: LifecycleService = {
+  onResume: (listener) =>
+    attemptVoid(() =>
+      App.addListener('appStateChange', (state) => {
+        if (state.isActive) listener();
+      }),
+    ),
+};
+
+function webLifecycle(): LifecycleService | null {
+  if (typeof document === 'undefined') return null;
+  return {
+    onResume: (listener) =>
+      attemptVoid(async () =>
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') listener();
+        }),
+      ),
+  };
+}
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const millis = (v: number | undefined) =>
@@ -292,6 +320,7 @@ export const capacitorBridge: Bridge = {
       ? { writeText: (text) => attemptVoid(() => Clipboard.write({ string: text })) }
       : webClipboard(),
   appLinks: () => (native('App') ? nativeAppLinks : null),
+  lifecycle: () => (native('App') ? nativeLifecycle : webLifecycle()),
 };
 
 let current: Bridge = capacitorBridge;

@@ -464,6 +464,7 @@ async function finishMove(b: Backend, fresh: Complete, file: Complete | null): P
 
 export async function load(): Promise<AppData> {
   ready = false;
+  stopRetry();
   status = initialStatus();
   pendingBackup = null;
   unsettled = false;
@@ -508,7 +509,58 @@ function refusal(error: string, reason: string): SaveResult {
   return result;
 }
 
-function save(): Promise<SaveResult> {
+// A failed write is tried again without waiting for the next change: after a
+// few seconds, then less often, and at once when the app comes back to the
+// foreground. Each try writes the record as it is then.
+export const RETRY_MS: readonly number[] = [3000, 6000, 12000, 24000, 48000, 60000];
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retryStep = 0;
+let resumeWatched = false;
+
+function stopRetry(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  retryStep = 0;
+}
+
+function scheduleRetry(): void {
+  watchResume();
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  const ms = RETRY_MS[Math.min(retryStep, RETRY_MS.length - 1)]!;
+  retryStep += 1;
+  retryTimer = setTimeout(() => void retryNow(), ms);
+}
+
+/** Whether a failed write is waiting for its next try. */
+export function retryPending(): boolean {
+  return retryTimer !== null;
+}
+
+async function retryNow(): Promise<void> {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  if (status.readOnly || !ready || status.writeError === null) return;
+  // Told once, at the change; the tries after it are silent.
+  const r = await save(true);
+  if (r.ok) notify();
+}
+
+function watchResume(): void {
+  if (resumeWatched) return;
+  resumeWatched = true;
+  try {
+    void bridge()
+      .lifecycle?.()
+      ?.onResume(() => {
+        if (retryTimer !== null) void retryNow();
+      })
+      .catch(() => undefined);
+  } catch {
+    // Without the service the timer alone tries again.
+  }
+}
+
+function save(quiet = false): Promise<SaveResult> {
   if (status.readOnly) {
     const reason = status.readOnlyReason ?? 'okuma-hatasi';
     return Promise.resolve(refusal(`Veri dosyası salt okunur (${reason}); yazılmadı.`, reason));
@@ -522,10 +574,11 @@ function save(): Promise<SaveResult> {
     const b = chooseBackend();
     const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
     status.upgradeBlocked = !r.ok && pendingBackup !== null;
-    if (!r.ok) return failed(r.error);
+    if (!r.ok) return failed(r.error, quiet);
     status.writeError = null;
+    stopRetry();
     return { ok: true };
-  }).catch((e: unknown) => failed(failureText(e)));
+  }).catch((e: unknown) => failed(failureText(e), quiet));
 }
 
 /** Where a store's write replaces a value at once (the web view's store). */
@@ -576,8 +629,10 @@ async function writeByMove(b: Backend, snapshot: string): Promise<Done> {
   return m;
 }
 
-function failed(error: string): SaveResult {
+function failed(error: string, quiet = false): SaveResult {
   status.writeError = error;
+  if (ready && !status.readOnly) scheduleRetry();
+  if (quiet) return { ok: false, error, reason: 'yazma' };
   return refusal(error, 'yazma');
 }
 
@@ -698,6 +753,7 @@ function isDataFileName(name: string): boolean {
 }
 
 export async function wipe(): Promise<WipeResult> {
+  stopRetry();
   data = emptyData();
   pendingBackup = null;
   unsettled = false;
@@ -838,4 +894,6 @@ export function resetForTests(): void {
   chain = sequential();
   listeners = [];
   errorCallbacks = [];
+  stopRetry();
+  resumeWatched = false;
 }

@@ -9,6 +9,7 @@ import {
   UPGRADE_BLOCKED_TEXT,
   render,
   resetForTests,
+  RETRYING,
   storageWarning,
 } from './section-privacy';
 import type { SectionContext, SectionStatus } from './section';
@@ -94,15 +95,15 @@ describe('storageWarning', () => {
   it.each([
     [
       "Failed to execute 'setItem' on 'Storage': exceeded the quota.",
-      'Son kayıt yazılamadı: cihazda yeterli boş yer yok. Cihazında boş yer olduğundan emin ol; yeni yazı denemesi otomatik yapılır.',
+      `Son kayıt yazılamadı: cihazda yeterli boş yer yok. ${RETRYING} Cihazında yer açarsan bir sonraki denemede yazılır.`,
     ],
     [
       'EACCES: permission denied.',
-      'Son kayıt yazılamadı: uygulamanın depolamaya erişimi yok. Yeni yazı denemesi otomatik yapılır.',
+      `Son kayıt yazılamadı: uygulamanın depolamaya erişimi yok. ${RETRYING}`,
     ],
     [
       '<img src=x onerror=alert(1)> File does not exist.',
-      'Son kayıt yazılamadı: depolama beklenmedik bir hata verdi. Yeni yazı denemesi otomatik yapılır.',
+      `Son kayıt yazılamadı: depolama beklenmedik bir hata verdi. ${RETRYING}`,
     ],
   ])('tells a write error %j in Turkish, with one full stop', (writeError, text) => {
     expect(warningTexts({ ...healthy, writeError })).toEqual([text]);

@@ -23,6 +23,11 @@ export const UPGRADE_BLOCKED_TEXT =
   'Eski sürümden kalan veri dosyan bu sürümün biçimine çevrilemiyor; cihazda yer kalmamış olabilir. Verine zarar vermemek için eski dosya olduğu gibi duruyor ve şu an yeni değişiklikler kaydedilmiyor; yer açınca kayıt yeniden denenir. Verilerinin hepsini şimdi bir yedek dosyası olarak dışa aktarabilirsin.';
 export const COPY_TITLE = 'Solunay veri dosyası (bozuk)';
 
+// What the journal store really does after a failed write.
+export const RETRYING =
+  'Değişikliklerin şimdilik yalnızca bu açılışta, bellekte duruyor. Yazma kendiliğinden yeniden deneniyor: birkaç saniye sonra, sonra daha seyrek, uygulamaya her dönüşünde ve her yeni değişiklikte.';
+const MAKE_ROOM = 'Cihazında yer açarsan bir sonraki denemede yazılır.';
+
 let ctx: SectionContext = {};
 
 /** What was read from the kept copy: its entries and contact, or that it could not be read. */
@@ -40,9 +45,8 @@ function readOnlyText(reason: unknown): string {
 
 /** The write-error paragraph: what failed, in Turkish, and what happens next. */
 export function writeErrorText(error: unknown): string {
-  const advice =
-    storageErrorKind(error) === 'dolu' ? 'Cihazında boş yer olduğundan emin ol; yeni' : 'Yeni';
-  return `Son kayıt yazılamadı: ${storageErrorText(error)}. ${advice} yazı denemesi otomatik yapılır.`;
+  const room = storageErrorKind(error) === 'dolu' ? ` ${MAKE_ROOM}` : '';
+  return `Son kayıt yazılamadı: ${storageErrorText(error)}. ${RETRYING}${room}`;
 }
 
 /** The storage warning card of a status, or empty text when there is nothing to warn of. */

@@ -595,11 +595,14 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
-    const accepted = startChange(() => clearJournal());
     // The last shared backup left a copy of the journal in the app's cache.
-    const copies = await bridge().share()?.clearFiles();
-    if (accepted) toast(copies && !copies.ok ? CLEAR_COPY_FAILED : 'Günlük silindi');
+    const copies = bridge().share()?.clearFiles() ?? Promise.resolve(null);
+    startChange(
+      () => clearJournal(),
+      () => void copies.then((r) => toast(r && !r.ok ? CLEAR_COPY_FAILED : 'Günlük silindi')),
+    );
     refresh();
+    await copies;
   },
 
   toBackup() {
