@@ -254,3 +254,49 @@ test.describe('the toast', () => {
     });
   }
 });
+
+test.describe('the tab bar', () => {
+  const looks = (page: Page) =>
+    page.locator('#tabs button:not([hidden])').evaluateAll((els) =>
+      els.map((b) => {
+        const ic = b.querySelector('.ic');
+        const lb = b.querySelector('.lb');
+        const icCss = ic ? getComputedStyle(ic) : null;
+        return {
+          tab: b.getAttribute('data-tab'),
+          svg: ic instanceof SVGElement,
+          // The active tab's mark is a shape: a drawn edge around its icon.
+          marked:
+            !!icCss &&
+            parseFloat(icCss.borderTopWidth) > 0 &&
+            !/, 0\)$|transparent/.test(icCss.borderTopColor),
+          label: lb ? parseFloat(getComputedStyle(lb).fontSize) : 0,
+          oneLine: lb ? lb.getClientRects().length === 1 : false,
+        };
+      }),
+    );
+
+  test('line icons, the active tab marked by shape, labels of 14 px or more that grow with the text', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openApp(page);
+    const orta = await looks(page);
+    expect(orta.map((t) => [t.tab, t.svg, t.marked])).toEqual([
+      ['ana', true, true],
+      ['nefes', true, false],
+      ['ses', true, false],
+      ['gunluk', true, false],
+    ]);
+    for (const t of orta) expect(t.label).toBeGreaterThanOrEqual(14);
+    await page.locator('#tabs [data-tab="ses"]').click();
+    expect((await looks(page)).map((t) => t.marked)).toEqual([false, false, true, false]);
+
+    await loadWith(page, { size: 'cokbuyuk' });
+    const big = await looks(page);
+    for (const [i, t] of big.entries()) {
+      expect(t.label).toBeGreaterThan(orta[i]?.label ?? Infinity);
+      expect(t.oneLine).toBe(true);
+    }
+  });
+});

@@ -191,6 +191,8 @@ describe('the style sheet palette', () => {
     ['--acc', '--card', 'pressed fill, focus ring, active tab on a card or the tab bar'],
     ['--acc', '--bg', 'pressed fill and focus ring on the page'],
     ['--ring-a', '--bg', 'breathing ring on the page'],
+    ['--on', '--ring-a', 'large countdown at the ring centre'],
+    ['--on', '--ring-b', 'large countdown at the ring edge'],
   ];
   const shapeRows = themeKeys.flatMap((theme) => {
     const tokens = resolveTheme(vars, theme);
