@@ -14,13 +14,24 @@ const native = vi.hoisted(() => ({
   platform: 'android',
 }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: {
-    isNativePlatform: () => native.isNative,
-    isPluginAvailable: (name: string) => native.plugins.has(name),
-    getPlatform: () => native.platform,
+// What the native shell puts on the page: its message port and plugin headers.
+Object.defineProperties(globalThis, {
+  androidBridge: {
+    configurable: true,
+    get: () => (native.isNative && native.platform === 'android' ? {} : undefined),
   },
-}));
+  webkit: {
+    configurable: true,
+    get: () =>
+      native.isNative && native.platform === 'ios'
+        ? { messageHandlers: { bridge: {} } }
+        : undefined,
+  },
+  Capacitor: {
+    configurable: true,
+    get: () => ({ PluginHeaders: [...native.plugins].map((name) => ({ name, methods: [] })) }),
+  },
+});
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { LibraryNoCloud: 'LIBRARY_NO_CLOUD', Cache: 'CACHE' },
   Encoding: { UTF8: 'utf8' },
@@ -96,9 +107,12 @@ describe('presence is decided at each call', () => {
     expect(capacitorBridge.appLinks()).toBeNull();
     expect(capacitorBridge.share()).toBeNull();
     expect(capacitorBridge.clipboard()).toBeNull();
-    expect(capacitorBridge.platform()).toBe('android');
-    native.platform = 'web';
     expect(capacitorBridge.platform()).toBe('web');
+    // The shell is known by its message port: Android's, or WebKit's on iOS.
+    native.isNative = true;
+    native.platform = 'ios';
+    expect(capacitorBridge.platform()).toBe('ios');
+    expect(capacitorBridge.files()).not.toBeNull();
   });
 
   it('treats a missing plugin as absent', () => {
