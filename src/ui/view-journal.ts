@@ -501,13 +501,14 @@ const actions: Record<string, Handler> = {
       return;
     }
     const notice = newEntryNotice();
-    const accepted = startChange(
+    startChange(
       () => addEntry({ kind: 'Not', note: text }),
       () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
     );
     field.value = '';
-    // The entries already drawn stay drawn under the new one.
-    if (accepted) shown += 1;
+    // The entries already drawn stay drawn under the new one, which is in the
+    // journal even when the store refused to write it.
+    shown += 1;
     paintList();
   },
 
