@@ -454,8 +454,8 @@ const lisanslar: readonly LegalSection[] = [
     'Uygulama, her biri kendi lisansına (örneğin MIT ya da Apache 2.0) tabi açık kaynak ' +
       'bileşenler içerir; başlıcaları, uygulamayı telefonun hizmetlerine bağlayan Capacitor ' +
       'çalışma ortamı ve eklentileridir. Bu bileşenlerin hakları sahiplerine aittir. ' +
-      'Uygulamanın içerdiği her paketin adı, sürümü, lisansı ve lisans metni, aşağıdaki ' +
-      '"Açık kaynak lisansları" düğmesiyle açılan listededir.',
+      'Uygulamanın koduna katılan her açık kaynak JavaScript paketinin adı, sürümü, lisansı ve ' +
+      'lisans metni, aşağıdaki "Açık kaynak lisansları" düğmesiyle açılan listededir.',
   ],
   [
     'Yazı tipi ve sesler',
