@@ -100,8 +100,8 @@ const gizlilik: readonly LegalSection[] = [
   [
     'Sunucu ve takip yok',
     'Solunay girdiğin verileri kendiliğinden hiçbir yere göndermez. Analiz, reklam ya da ' +
-      'takip aracı kullanmaz, kullanım istatistiği toplamaz ve seni tanımak için bir profil oluşturmaz. ' +
-      'Telefon uygulaması kendi başına internete bağlanmaz. Tarayıcıda açılan web sürümü ise ' +
+      'takip aracı kullanmaz, kullanım istatistiği toplamaz ve seni tanımak için bir profil ' +
+      'oluşturmaz. Telefon uygulaması kendi başına internete bağlanmaz. Tarayıcıda açılan web sürümü ise ' +
       'uygulamanın dosyalarını ilk açılışta indirmek ve yeni bir sürüm olup olmadığına bakmak ' +
       'için bu dosyaları sunan web sunucusuna bağlanır; bu isteklerde senin verilerin bulunmaz, ' +
       'ancak sunucu her web sitesinde olduğu gibi cihazının IP adresi gibi bağlantı ' +
@@ -454,8 +454,8 @@ const lisanslar: readonly LegalSection[] = [
     'Uygulama, her biri kendi lisansına (örneğin MIT ya da Apache 2.0) tabi açık kaynak ' +
       'bileşenler içerir; başlıcaları, uygulamayı telefonun hizmetlerine bağlayan Capacitor ' +
       'çalışma ortamı ve eklentileridir. Bu bileşenlerin hakları sahiplerine aittir. ' +
-      'Uygulamanın içerdiği her paketin adı, sürümü, lisansı ve lisans metni, aşağıdaki ' +
-      '"Açık kaynak lisansları" düğmesiyle açılan listededir.',
+      'Uygulamanın koduna katılan her açık kaynak JavaScript paketinin adı, sürümü, lisansı ve ' +
+      'lisans metni, aşağıdaki "Açık kaynak lisansları" düğmesiyle açılan listededir.',
   ],
   [
     'Yazı tipi ve sesler',
