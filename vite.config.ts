@@ -65,7 +65,6 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        orientation: 'portrait',
         background_color: PAGE_COLOUR,
         theme_color: PAGE_COLOUR,
         icons: [

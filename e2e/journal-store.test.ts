@@ -2,19 +2,9 @@
 // under sy_data, other files under sy_file:{name}. What the user wrote must
 // survive reloads, damaged or newer files, and a storage that refuses writes.
 import type { Page } from '@playwright/test';
-import { expect, test, CLOCK_START, openApp, waitBooted } from './helpers';
+import { expect, test, CLOCK_START, openApp, seedRaw, waitBooted } from './helpers';
 
-const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
 const T0 = 1_700_000_000_000;
-
-/** Puts raw texts into localStorage before the first load only (a reload keeps what the app wrote). */
-async function seedRaw(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('__syRawSeeded')) return;
-    sessionStorage.setItem('__syRawSeeded', '1');
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-  }, entries);
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const storedKeys = (page: Page) =>
@@ -181,23 +171,40 @@ test('the legacy keys are merged into the data file and then deleted', async ({ 
   await expect(notes(page)).toHaveText(['daha yeni eski not', 'eski not']);
 });
 
-for (const [kind, errorName] of [
-  ['full', 'QuotaExceededError'],
-  ['refusing', 'SecurityError'],
+// What Chromium says, and what the user reads instead.
+for (const [kind, errorName, message, notice, advice] of [
+  [
+    'full',
+    'QuotaExceededError',
+    "Failed to execute 'setItem' on 'Storage': Setting the value of 'sy_data' exceeded the quota.",
+    'Kayıt cihaza yazılamadı. Depolama dolu olabilir. Yeniden denenecek.',
+    'Son kayıt yazılamadı: cihazda yeterli boş yer yok. Değişikliklerin şimdilik yalnızca bu açılışta, bellekte duruyor. Yazma kendiliğinden yeniden deneniyor: birkaç saniye sonra, sonra daha seyrek, uygulamaya her dönüşünde ve her yeni değişiklikte. Cihazında yer açarsan bir sonraki denemede yazılır.',
+  ],
+  [
+    'refusing',
+    'SecurityError',
+    'The operation is insecure.',
+    'Kayıt cihaza yazılamadı: uygulamanın depolamaya erişimi yok. Yeniden denenecek.',
+    'Son kayıt yazılamadı: uygulamanın depolamaya erişimi yok. Değişikliklerin şimdilik yalnızca bu açılışta, bellekte duruyor. Yazma kendiliğinden yeniden deneniyor: birkaç saniye sonra, sonra daha seyrek, uygulamaya her dönüşünde ve her yeni değişiklikte.',
+  ],
 ] as const) {
+  const WRITE_ERROR = notice;
   test(`a ${kind} storage shows the write-error notice and loses nothing typed`, async ({
     page,
   }) => {
     // The switch lives on the page, so the app's own code runs unchanged.
-    await page.addInitScript((name: string) => {
-      const w = window as unknown as { __syRefuse: boolean };
-      w.__syRefuse = false;
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (w.__syRefuse && key.startsWith('sy_')) throw new DOMException('refused', name);
-        return setItem.call(this, key, value);
-      };
-    }, errorName);
+    await page.addInitScript(
+      ([name, text]: readonly [string, string]) => {
+        const w = window as unknown as { __syRefuse: boolean };
+        w.__syRefuse = false;
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (w.__syRefuse && key.startsWith('sy_')) throw new DOMException(text, name);
+          return setItem.call(this, key, value);
+        };
+      },
+      [errorName, message] as const,
+    );
     await openApp(page, { clock: CLOCK_START });
     await page.clock.pauseAt(CLOCK_START + 60_000);
     await openJournal(page);
@@ -222,10 +229,8 @@ for (const [kind, errorName] of [
     await page.locator('#ct').fill('05321112233');
     await page.locator('[data-act="gunluk.saveContact"]').click();
     await expect(toast).toHaveText(WRITE_ERROR);
-    await expect(warning(page)).toContainText('Son kayıt yazılamadı: ');
-    await expect(warning(page)).toContainText(
-      'Cihazında boş yer olduğundan emin ol; yeni yazı denemesi otomatik yapılır.',
-    );
+    // Never Chromium's English, never two full stops.
+    await expect(warning(page).locator('p')).toHaveText([advice]);
     await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('yarım kalan');
     await expect(page.locator('#ct')).toHaveValue('05321112233');
 

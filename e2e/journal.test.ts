@@ -12,7 +12,7 @@ import {
   waitBooted,
   type OpenOptions,
 } from './helpers';
-import { fakePhone, phoneFiles, phoneShares } from './phone-fake';
+import { failPhone, fakePhone, phoneFiles, phoneShares } from './phone-fake';
 
 const DAY = 86_400_000;
 const XSS_NOTE = `<img src=x onerror="window.__pwned=1"> "><script>window.__pwned=1</script> &amp; 'tırnak'`;
@@ -401,6 +401,38 @@ test.describe('on a phone, the copy of the last shared backup left in the cache'
       expect(data.journal).toEqual([]);
     });
   }
+});
+
+test('on a phone whose storage fails, the privacy card and the notices stay in plain Turkish', async ({
+  page,
+}) => {
+  await fakePhone(page);
+  await openJournal(page);
+  const NATIVE = ['No space left on device', 'Permission denied'];
+  /** No native error text, no internal code in brackets, no doubled full stop. */
+  const plain = (text: string | null) => {
+    for (const raw of NATIVE) expect(text).not.toContain(raw);
+    expect(text).not.toMatch(/\([a-z]+(-[a-z]+)+\)|\.\./);
+  };
+
+  await failPhone(page, 'Filesystem.writeFile', NATIVE[0]!);
+  await noteField(page).fill('yazılamayacak not');
+  await act(page, 'gunluk.saveNote').click();
+  await expect(toast(page)).toHaveText(/yazılamadı/);
+  plain(await toast(page).textContent());
+  // The card tells of the failure at the tab's next draw.
+  await page.locator('#tabs [data-tab="ana"]').click();
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  const warning = page.locator('#view [data-live="store-warning"]');
+  await expect(warning).toBeVisible();
+  plain(await warning.textContent());
+
+  await failPhone(page, 'Filesystem.deleteFile', NATIVE[1]!);
+  await act(page, 'privacy.wipe').click();
+  await dialog(page).getByRole('button', { name: 'Hepsini sil' }).click();
+  await expect(toast(page)).toHaveText(/^Silinemedi/);
+  plain(await toast(page).textContent());
+  plain(await page.locator('#view').textContent());
 });
 
 test('markup typed by the user stays literal text everywhere it is shown', async ({

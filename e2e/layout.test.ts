@@ -2,7 +2,7 @@
 // size with wide spacing, the screens a person in an intense moment needs show
 // every control at once, uncovered, and the call bar stays on the bottom edge.
 import type { Page } from '@playwright/test';
-import { expect, test, openApp } from './helpers';
+import { expect, test, CLOCK_START, openApp } from './helpers';
 
 const VIEWPORTS = [
   { width: 360, height: 640 },
@@ -202,4 +202,110 @@ test.describe('the introduction', () => {
       expect(problems).toEqual([]);
     });
   }
+});
+
+/** The phone links that the visible toast covers, with the toast's own box. */
+function linksUnderToast(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const t = document.getElementById('toast');
+    if (!t || t.hidden) return ['(no toast showing)'];
+    const a = t.getBoundingClientRect();
+    const out: string[] = [];
+    for (const link of document.querySelectorAll('a[href^="tel:"], a[href^="sms:"]')) {
+      if (link.closest('[inert]')) continue;
+      const b = link.getBoundingClientRect();
+      if (
+        b.width > 0 &&
+        a.left < b.right &&
+        b.left < a.right &&
+        a.top < b.bottom &&
+        b.top < a.bottom
+      )
+        out.push(
+          `${(link.textContent ?? '').trim()} at ${Math.round(b.top)}-${Math.round(b.bottom)}, toast at ${Math.round(a.top)}-${Math.round(a.bottom)}`,
+        );
+    }
+    return out;
+  });
+}
+
+test.describe('the toast', () => {
+  for (const viewport of VIEWPORTS) {
+    test(`at ${viewport.width}x${viewport.height}: "Kaydedildi" never covers a phone link, at any text size`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openApp(page, { store: { data: DATA }, clock: true });
+      await page.clock.pauseAt(CLOCK_START + 60_000);
+      const problems: string[] = [];
+      for (const size of SIZES) {
+        await loadWith(page, { size, spacing: 'genis' });
+        await page.locator('.sos-btn').click();
+        await page.getByRole('button', { name: 'Bitir' }).click();
+        await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
+        await expect(page.locator('#toast')).toHaveText('Kaydedildi');
+        for (const p of await linksUnderToast(page)) problems.push(`${size}, saving: ${p}`);
+        await expect(page.locator('#overlay')).toBeHidden();
+        await expect(page.locator('.sos-btn')).toBeFocused();
+        for (const p of await linksUnderToast(page)) problems.push(`${size}, back home: ${p}`);
+        // Scrolling the home tab while the notice shows moves 112 through its place.
+        for (let y = 0; y <= 600; y += 60) {
+          await page.evaluate((top) => window.scrollTo(0, top), y);
+          // The scroll event that moves the toast comes with the next rendering.
+          await expect
+            .poll(() => linksUnderToast(page), { message: `${size}, scrolled ${y}` })
+            .toEqual([]);
+        }
+        await page.clock.runFor(3000);
+        await expect(page.locator('#toast')).toHaveAttribute('hidden', '');
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+});
+
+test.describe('the tab bar', () => {
+  const looks = (page: Page) =>
+    page.locator('#tabs button:not([hidden])').evaluateAll((els) =>
+      els.map((b) => {
+        const ic = b.querySelector('.ic');
+        const lb = b.querySelector('.lb');
+        const icCss = ic ? getComputedStyle(ic) : null;
+        return {
+          tab: b.getAttribute('data-tab'),
+          svg: ic instanceof SVGElement,
+          // The active tab's mark is a shape: a drawn edge around its icon.
+          marked:
+            !!icCss &&
+            parseFloat(icCss.borderTopWidth) > 0 &&
+            !/, 0\)$|transparent/.test(icCss.borderTopColor),
+          label: lb ? parseFloat(getComputedStyle(lb).fontSize) : 0,
+          oneLine: lb ? lb.getClientRects().length === 1 : false,
+        };
+      }),
+    );
+
+  test('line icons, the active tab marked by shape, labels of 14 px or more that grow with the text', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openApp(page);
+    const orta = await looks(page);
+    expect(orta.map((t) => [t.tab, t.svg, t.marked])).toEqual([
+      ['ana', true, true],
+      ['nefes', true, false],
+      ['ses', true, false],
+      ['gunluk', true, false],
+    ]);
+    for (const t of orta) expect(t.label).toBeGreaterThanOrEqual(14);
+    await page.locator('#tabs [data-tab="ses"]').click();
+    expect((await looks(page)).map((t) => t.marked)).toEqual([false, false, true, false]);
+
+    await loadWith(page, { size: 'cokbuyuk' });
+    const big = await looks(page);
+    for (const [i, t] of big.entries()) {
+      expect(t.label).toBeGreaterThan(orta[i]?.label ?? Infinity);
+      expect(t.oneLine).toBe(true);
+    }
+  });
 });

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { expect, test, openApp } from './helpers';
+import { expect, test, axeCheck, openApp } from './helpers';
 
 interface Bundled {
   name: string;
@@ -127,4 +127,19 @@ test('the build carries a plain-text notice file naming every package', async ({
   expect(res.ok()).toBe(true);
   const text = await res.text();
   for (const b of bundled) expect(text).toContain(`${b.name} ${b.version}\n`);
+});
+
+test.describe('a11y', () => {
+  test.use({ bypassCSP: true });
+  for (const theme of ['koyu', 'acik', 'krem', 'yuksek']) {
+    test(`${theme}: axe finds no serious or critical problem in the licence layer`, async ({
+      page,
+    }) => {
+      await openApp(page, { settings: { theme } });
+      await openLicences(page, []);
+      // One text open, so that a licence text is checked too.
+      await layer(page).locator('.lic summary').first().click();
+      expect(await axeCheck(page)).toEqual([]);
+    });
+  }
 });

@@ -61,6 +61,24 @@ test('the manifest names the app, its folder, colours, icons and the SOS shortcu
   expect(seen.sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
 });
 
+test('the service worker comes after the start: its code loads only once the page has loaded', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const timing = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const chunk = performance
+      .getEntriesByType('resource')
+      .find((e) => /\/assets\/offline-[^/]+\.js$/.test(e.name));
+    return { load: nav.loadEventEnd, chunk: chunk ? chunk.startTime : -1 };
+  });
+  expect(timing.load).toBeGreaterThan(0);
+  expect(timing.chunk).toBeGreaterThanOrEqual(timing.load);
+});
+
 test('after one visit the app starts and runs offline: home, SOS, a sound, the journal, the texts and licences', async ({
   page,
   context,
@@ -109,6 +127,19 @@ test('after one visit the app starts and runs offline: home, SOS, a sound, the j
   await expect(layer.locator('.lic').first()).toBeVisible();
   await expect(layer.locator('[role="alert"]')).toHaveCount(0);
 
+  expect(watch.foreign).toEqual([]);
+  expect(watch.violations).toEqual([]);
+});
+
+test('offline, the SOS start address opens the SOS breathing', async ({ page, context }) => {
+  const watch = await openApp(page, { clock: true });
+  await offlineReady(page);
+  await context.setOffline(true);
+  await page.goto('./?sos');
+  await waitBooted(page);
+  await expect(page.locator('#overlay .phase')).toHaveText('Hazır ol…');
+  await page.clock.runFor(1600);
+  await expect(page.locator('#overlay .phase')).toHaveText('Nefes al');
   expect(watch.foreign).toEqual([]);
   expect(watch.violations).toEqual([]);
 });

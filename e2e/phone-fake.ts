@@ -5,6 +5,8 @@
 //
 //   await fakePhone(page);                    // before openApp
 //   await phoneFiles(page)                    // { 'CACHE/paylasilan/x.json': '…', … }
+//   await phoneEvent(page, 'App.appUrlOpen', { url: 'solunay://sos' });
+//   await failPhone(page, 'Filesystem.writeFile', 'No space left on device');
 import type { Page } from '@playwright/test';
 
 export interface PhoneShare {
@@ -19,6 +21,10 @@ export async function fakePhone(page: Page): Promise<void> {
     type Options = Record<string, unknown>;
     const files = new Map<string, string>();
     const shares: Array<{ title?: string; text?: string; files?: string[] }> = [];
+    const launch: { url: string | null } = { url: null };
+    // Plugin events the page listens to, by "Plugin.event".
+    const events = new Map<string, Array<(data: unknown) => void>>();
+    let callbackId = 0;
     const key = (o: Options, path = 'path', dir = 'directory') =>
       `${String(o[dir] ?? 'DATA')}/${String(o[path] ?? '')}`.replace(/\/+$/, '');
     const missing = () => Promise.reject({ message: 'File does not exist.' });
@@ -71,6 +77,10 @@ export async function fakePhone(page: Page): Promise<void> {
           return { uri: '' };
         },
       },
+      App: {
+        getLaunchUrl: async () => (launch.url ? { url: launch.url } : {}),
+        removeListener: async () => undefined,
+      },
       Share: {
         canShare: async () => ({ value: true }),
         share: async (o) => {
@@ -86,17 +96,37 @@ export async function fakePhone(page: Page): Promise<void> {
 
     const w = window as unknown as Record<string, unknown>;
     w.androidBridge = { postMessage: () => undefined };
-    w.__syPhone = { files, shares };
+    // "Plugin.method" to the error text the native side answers that call with.
+    const failing: Record<string, string> = {};
+    const emit = (name: string, data: unknown) => {
+      for (const fn of events.get(name) ?? []) fn(data);
+    };
+    w.__syPhone = { files, shares, failing, launch, emit };
     w.Capacitor = {
       PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
         name,
-        methods: Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })),
+        methods: [
+          ...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })),
+          { name: 'addListener', rtype: 'callback' },
+        ],
       })),
       nativePromise: (plugin: string, method: string, options: Options = {}) => {
         const fn = plugins[plugin]?.[method];
+        const error = failing[`${plugin}.${method}`];
+        if (error !== undefined) return Promise.reject({ message: error });
         return fn ? fn(options) : Promise.reject({ message: `${plugin}.${method} not faked` });
       },
-      nativeCallback: () => undefined,
+      nativeCallback: (
+        plugin: string,
+        method: string,
+        options: Options,
+        callback: (data: unknown) => void,
+      ) => {
+        if (method !== 'addListener') return undefined;
+        const name = `${plugin}.${String(options.eventName)}`;
+        events.set(name, [...(events.get(name) ?? []), callback]);
+        return String(++callbackId);
+      },
     };
   });
 }
@@ -114,5 +144,29 @@ export function phoneFiles(page: Page): Promise<Record<string, string>> {
 export function phoneShares(page: Page): Promise<PhoneShare[]> {
   return page.evaluate(
     () => (window as unknown as { __syPhone: { shares: PhoneShare[] } }).__syPhone.shares,
+  );
+}
+
+/** Makes every later call of "Plugin.method" fail with this error text, as the native side words it. */
+export function failPhone(page: Page, call: string, error: string): Promise<void> {
+  return page.evaluate(
+    ([c, e]) => {
+      (window as unknown as { __syPhone: { failing: Record<string, string> } }).__syPhone.failing[
+        c
+      ] = e;
+    },
+    [call, error] as const,
+  );
+}
+
+/** Delivers a plugin event to the page, as the phone does ("App.appStateChange", …). */
+export function phoneEvent(page: Page, name: string, data: unknown): Promise<void> {
+  return page.evaluate(
+    ([n, d]) =>
+      (window as unknown as { __syPhone: { emit(n: string, d: unknown): void } }).__syPhone.emit(
+        n,
+        d,
+      ),
+    [name, data] as const,
   );
 }

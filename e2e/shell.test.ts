@@ -1,11 +1,11 @@
 import { expect, test, axeCheck, openApp, OWN_ORIGIN, waitBooted } from './helpers';
 
 const TABS = [
-  ['ana', '●', 'Ana'],
-  ['nefes', '◌', 'Nefes'],
-  ['ses', '♪', 'Sesler'],
-  ['bolum', '▶', 'Bölümler'],
-  ['gunluk', '✎', 'Günlük'],
+  ['ana', 'Ana'],
+  ['nefes', 'Nefes'],
+  ['ses', 'Sesler'],
+  ['bolum', 'Bölümler'],
+  ['gunluk', 'Günlük'],
 ] as const;
 
 const POLICY: Record<string, string[]> = {
@@ -86,18 +86,20 @@ test.describe('the booted shell', () => {
     for (const href of sheets) expect(href?.startsWith(OWN_ORIGIN)).toBe(true);
   });
 
-  test('shows the five tab buttons with hidden glyphs, labels and ana marked', async ({ page }) => {
+  test('shows the five tab buttons with hidden line icons, labels and ana marked', async ({
+    page,
+  }) => {
     await openApp(page);
     const nav = page.getByRole('navigation', { name: 'Ana menü' });
     // The shipped catalogue has no ready episode, so the boot hides "Bölümler".
     const buttons = nav.locator('button');
-    await expect(buttons).toHaveText(TABS.map(([, glyph, label]) => `${glyph}${label}`));
+    await expect(buttons).toHaveText(TABS.map(([, label]) => label));
     await expect(nav.locator('[data-tab="bolum"]')).toBeHidden();
-    for (const [i, [id, glyph, label]] of TABS.entries()) {
+    for (const [i, [id, label]] of TABS.entries()) {
       const b = buttons.nth(i);
       await expect(b).toHaveAttribute('data-tab', id);
       if (id !== 'bolum') await expect(b).toHaveAccessibleName(label);
-      await expect(b.locator('[aria-hidden="true"]')).toHaveText(glyph);
+      await expect(b.locator('svg.ic[aria-hidden="true"]')).toHaveCount(1);
     }
     await expect(nav.locator('[aria-current="page"]')).toHaveAttribute('data-tab', 'ana');
     await expect(nav.locator('.on')).toHaveAttribute('data-tab', 'ana');

@@ -329,8 +329,9 @@ test('a data file the store may not write: the note keeps the write-error notice
   await page.getByRole('button', { name: 'Bitir' }).click();
   await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
   await expect(page.locator('#overlay')).toBeHidden();
+  // A newer file is no full storage; the internal code stays out of the text.
   await expect(page.locator('#toast')).toHaveText(
-    'Kayıt cihaza yazılamadı. Depolama dolu olabilir.',
+    'Kaydedilmedi: veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış, bu sürüm onu değiştirmez.',
   );
   expect(
     await page.evaluate(

@@ -2,6 +2,7 @@
 // tabs follow once the app is idle, or at once when tapped first.
 import type { Page } from '@playwright/test';
 import { expect, test, openApp } from './helpers';
+import { fakePhone } from './phone-fake';
 
 const TAB_MODULES = ['view-breath', 'view-sounds', 'view-episodes', 'view-journal'];
 
@@ -33,6 +34,8 @@ test('the other tabs load after the boot, while idle; the legal texts only when 
   expect(fetched.map((s) => s.name)).not.toContain('onboarding');
   expect(fetched.map((s) => s.name)).not.toContain('legal');
   expect(fetched.map((s) => s.name)).not.toContain('kaynaklar');
+  // A plain browser has no phone bridge to talk to.
+  expect(fetched.map((s) => s.name)).not.toContain('capacitor-plugins');
 
   // Preloaded: the journal tab shows at once, and the legal texts load when asked for.
   await page.locator('#tabs [data-tab="gunluk"]').click();
@@ -70,4 +73,13 @@ test('the first-run introduction loads its module and opens before the boot mark
   await expect(page.locator('#overlay')).toHaveAttribute('aria-label', 'Hoş geldin');
   const onboarding = (await scripts(page)).find((s) => s.name === 'onboarding');
   expect(onboarding?.afterBoot).toBe(false);
+});
+
+test('on a phone the Capacitor runtime loads for the data file, before the boot mark', async ({
+  page,
+}) => {
+  await fakePhone(page);
+  await openApp(page);
+  const runtime = (await scripts(page)).find((s) => s.name === 'capacitor-plugins');
+  expect(runtime?.afterBoot).toBe(false);
 });

@@ -69,7 +69,7 @@ async function back(page) {
   await page.waitForTimeout(50);
 }
 
-/** Each screen: how to reach it from a fresh home tab; fullPage for long tabs. */
+/** Each screen: how to reach it from a fresh home tab; `full` adds a whole-page shot of a long tab. */
 const SHOTS = [
   { id: 'tab-ana', full: true, go: home },
   { id: 'tab-nefes', full: true, go: (p) => tab(p, 'nefes') },
@@ -162,8 +162,19 @@ async function shoot(browser, base, theme, size, screen) {
     try {
       await shot.go(page);
       await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: join(out, file), fullPage: shot.full === true });
+      await page.screenshot({ path: join(out, file) });
       files.push({ file, shot: shot.id });
+      if (shot.full) {
+        // The whole tab too; the fixed tab bar would sit mid-page in it, so it goes.
+        await page.evaluate(() => {
+          const tabs = document.getElementById('tabs');
+          if (tabs) tabs.style.display = 'none';
+        });
+        await page.screenshot({
+          path: join(out, file.replace(/\.png$/, '-full.png')),
+          fullPage: true,
+        });
+      }
     } catch (e) {
       console.warn(`shots: ${file} failed: ${e instanceof Error ? e.message : e}`);
     }

@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBridge, type FakeBridge } from './bridge-fake';
 import { memoryKv } from './kv';
 
-const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
 const BODY = /<body>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '';
 
 interface Booted {
@@ -127,26 +126,32 @@ describe('SOS tapped before the home tab is drawn', () => {
 
 describe('write-error notice', () => {
   const V2 = '{"v":2,"journal":[]}';
-  it.each<[string, string, (b: Booted) => void, (j: Booted['journal']) => Promise<unknown>]>([
+  it.each<
+    [string, string, (b: Booted) => void, (j: Booted['journal']) => Promise<unknown>, string]
+  >([
     [
       'a failed write',
       V2,
       (b) => b.fake.fail('files.write', 'ENOSPC: no space left on device'),
       (j) => j.addEntry({ kind: 'Not', note: 'x' }),
+      'Kayıt cihaza yazılamadı. Depolama dolu olabilir. Yeniden denenecek.',
     ],
     [
       'a refused write while read-only',
       '{"v":99}',
       () => undefined,
       (j) => j.setContact({ name: 'A', tel: '05321234567' }),
+      // A newer file is no full storage, and no internal code is shown.
+      'Kaydedilmedi: veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış, bu sürüm onu değiştirmez.',
     ],
     [
       'a failed removal',
       V2,
       (b) => b.fake.fail('files.remove', 'EACCES: permission denied'),
       (j) => j.wipe(),
+      'Silinemedi: uygulamanın depolamaya erişimi yok.',
     ],
-  ])('%s shows the notice for 5000 ms', async (_name, fileText, breakIt, change) => {
+  ])('%s shows its notice for 5000 ms', async (_name, fileText, breakIt, change, notice) => {
     const b = await startBoot((fake) => fake.fileStore.set('solunay-data.json', fileText));
     b.release();
     await until(booted);
@@ -158,7 +163,7 @@ describe('write-error notice', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(await result).toMatchObject({ ok: false });
     expect(toastEl().hidden).toBe(false);
-    expect(toastEl().textContent).toBe(WRITE_ERROR);
+    expect(toastEl().textContent).toBe(notice);
     await vi.advanceTimersByTimeAsync(4999);
     expect(toastEl().hidden).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -16,9 +16,9 @@ import { load, onWriteError } from './journal';
 import { hasReady } from './episodes';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
 import { onboardingSeen } from './ui/onboarding-seen';
+import { writeErrorNotice } from './storage-errors';
 import { startOfflineLater } from './ui/offline-later';
 
-const WRITE_ERROR = 'Kayıt cihaza yazılamadı. Depolama dolu olabilir.';
 const WRITE_ERROR_MS = 5000;
 
 // The page comes with the home tab's top drawn in, its SOS a link to the SOS
@@ -56,7 +56,7 @@ async function boot(): Promise<void> {
   initRouter();
 
   // 5. Write-error notice of the journal store.
-  onWriteError(() => toast(WRITE_ERROR, WRITE_ERROR_MS));
+  onWriteError((e) => toast(writeErrorNotice(e), WRITE_ERROR_MS));
 
   // 6. Load the data file and wait for it (loading always ends).
   await load();

@@ -15,6 +15,7 @@ export type FakeOp =
   | 'notifications.cancel'
   | 'notifications.schedule'
   | 'haptics.impact'
+  | 'haptics.vibrate'
   | 'keepAwake.on'
   | 'keepAwake.off'
   | 'share.text'
@@ -22,7 +23,8 @@ export type FakeOp =
   | 'share.clear'
   | 'clipboard.write'
   | 'app.launchUrl'
-  | 'app.onUrlOpen';
+  | 'app.onUrlOpen'
+  | 'app.onResume';
 
 export interface FakeCall {
   op: FakeOp;
@@ -54,6 +56,7 @@ export interface FakeOptions {
   shareFiles?: boolean;
   clipboard?: boolean;
   appLinks?: boolean;
+  lifecycle?: boolean;
 }
 
 export interface FakeBridge extends Bridge {
@@ -70,6 +73,8 @@ export interface FakeBridge extends Bridge {
   /** The link the app was started from, and a way to deliver a later one. */
   launchUrl: string | null;
   openUrl(url: string): void;
+  /** The app comes back to the foreground. */
+  resume(): void;
   readonly options: Required<FakeOptions>;
   fail(op: FakeOp, rule: FailRule | string): void;
   pass(op: FakeOp): void;
@@ -99,11 +104,13 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
     shareFiles: true,
     clipboard: true,
     appLinks: true,
+    lifecycle: true,
     ...opts,
   };
   const rules = new Map<FakeOp, FailRule>();
   const gates = new Map<FakeOp, Promise<void>>();
   const urlListeners: Array<(url: string) => void> = [];
+  const resumeListeners: Array<() => void> = [];
   let deathRule: DeathRule | null = null;
   let dead = false;
   let life = 0;
@@ -154,6 +161,9 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
     launchUrl: null,
     openUrl(url) {
       for (const l of urlListeners) l(url);
+    },
+    resume() {
+      for (const l of [...resumeListeners]) l();
     },
     options,
     fail(op, rule) {
@@ -261,7 +271,10 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
     },
     haptics() {
       if (!options.haptics) return null;
-      return { impact: (strength) => done(run('haptics.impact', [strength], () => undefined)) };
+      return {
+        impact: (strength) => done(run('haptics.impact', [strength], () => undefined)),
+        vibrate: (pattern) => done(run('haptics.vibrate', [[...pattern]], () => undefined)),
+      };
     },
     keepAwake() {
       if (!options.keepAwake) return null;
@@ -291,6 +304,12 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
       return {
         launchUrl: () => run('app.launchUrl', [], () => fake.launchUrl),
         onUrlOpen: (listener) => done(run('app.onUrlOpen', [], () => urlListeners.push(listener))),
+      };
+    },
+    lifecycle() {
+      if (!options.lifecycle) return null;
+      return {
+        onResume: (listener) => done(run('app.onResume', [], () => resumeListeners.push(listener))),
       };
     },
     clipboard() {

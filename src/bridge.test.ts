@@ -14,13 +14,24 @@ const native = vi.hoisted(() => ({
   platform: 'android',
 }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: {
-    isNativePlatform: () => native.isNative,
-    isPluginAvailable: (name: string) => native.plugins.has(name),
-    getPlatform: () => native.platform,
+// What the native shell puts on the page: its message port and plugin headers.
+Object.defineProperties(globalThis, {
+  androidBridge: {
+    configurable: true,
+    get: () => (native.isNative && native.platform === 'android' ? {} : undefined),
   },
-}));
+  webkit: {
+    configurable: true,
+    get: () =>
+      native.isNative && native.platform === 'ios'
+        ? { messageHandlers: { bridge: {} } }
+        : undefined,
+  },
+  Capacitor: {
+    configurable: true,
+    get: () => ({ PluginHeaders: [...native.plugins].map((name) => ({ name, methods: [] })) }),
+  },
+});
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { LibraryNoCloud: 'LIBRARY_NO_CLOUD', Cache: 'CACHE' },
   Encoding: { UTF8: 'utf8' },
@@ -44,7 +55,7 @@ vi.mock('@capacitor/local-notifications', () => ({
 }));
 vi.mock('@capacitor/haptics', () => ({
   ImpactStyle: { Light: 'LIGHT', Medium: 'MEDIUM' },
-  Haptics: { impact: vi.fn() },
+  Haptics: { impact: vi.fn(), vibrate: vi.fn() },
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn() } }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn() } }));
@@ -96,9 +107,12 @@ describe('presence is decided at each call', () => {
     expect(capacitorBridge.appLinks()).toBeNull();
     expect(capacitorBridge.share()).toBeNull();
     expect(capacitorBridge.clipboard()).toBeNull();
-    expect(capacitorBridge.platform()).toBe('android');
-    native.platform = 'web';
     expect(capacitorBridge.platform()).toBe('web');
+    // The shell is known by its message port: Android's, or WebKit's on iOS.
+    native.isNative = true;
+    native.platform = 'ios';
+    expect(capacitorBridge.platform()).toBe('ios');
+    expect(capacitorBridge.files()).not.toBeNull();
   });
 
   it('treats a missing plugin as absent', () => {
@@ -240,6 +254,27 @@ describe('other native services', () => {
     expect(vi.mocked(KeepAwake).allowSleep).toHaveBeenCalledOnce();
     vi.mocked(Haptics).impact.mockRejectedValueOnce(new Error('no motor'));
     expect(await capacitorBridge.haptics()!.impact('light')).toMatchObject({ ok: false });
+  });
+
+  it('vibrates a pattern as a sequence of pulses, each after the pulse and gap before it', async () => {
+    vi.useFakeTimers();
+    try {
+      const vibrate = vi.mocked(Haptics).vibrate;
+      const at: Array<[number, number]> = [];
+      vibrate.mockImplementation(async (o) => void at.push([Date.now(), o?.duration ?? -1]));
+      const t0 = Date.now();
+      const done = capacitorBridge.haptics()!.vibrate([110, 120, 110]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await done).toEqual({ ok: true, value: undefined });
+      expect(at).toEqual([
+        [t0, 110],
+        [t0 + 230, 110],
+      ]);
+      vibrate.mockRejectedValueOnce(new Error('no motor'));
+      expect(await capacitorBridge.haptics()!.vibrate([400])).toMatchObject({ ok: false });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shares a file by writing it to a cache folder first, which holds only the newest', async () => {

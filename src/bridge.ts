@@ -2,14 +2,18 @@
 // moment it is called and answers null when the service is absent, so the
 // same page runs unchanged in a plain browser. Service calls never throw:
 // they answer with a result record.
-import { Capacitor } from '@capacitor/core';
-import { Filesystem, Directory, Encoding } from '@capacitor/filesystem';
-import { LocalNotifications } from '@capacitor/local-notifications';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { Share } from '@capacitor/share';
-import { Clipboard } from '@capacitor/clipboard';
-import { KeepAwake } from '@capacitor-community/keep-awake';
-import { App } from '@capacitor/app';
+
+type Plugins = typeof import('./capacitor-plugins');
+let loading: Promise<Plugins> | null = null;
+
+/** The Capacitor runtime and plugins, loaded at the first native call. */
+function plugins(): Promise<Plugins> {
+  loading ??= import('./capacitor-plugins').catch((e: unknown) => {
+    loading = null;
+    throw e;
+  });
+  return loading;
+}
 
 export type Result<T = undefined> =
   { ok: true; value: T } | { ok: false; error: string; aborted?: boolean };
@@ -48,6 +52,8 @@ export interface NotificationService {
 
 export interface HapticsService {
   impact(strength: 'light' | 'medium'): Promise<Result>;
+  /** Milliseconds on, off, on…: each pulse of that length, each gap waited out. */
+  vibrate(pattern: readonly number[]): Promise<Result>;
 }
 
 export interface KeepAwakeService {
@@ -81,6 +87,12 @@ export interface AppLinkService {
   onUrlOpen(listener: (url: string) => void): Promise<Result>;
 }
 
+/** The app coming back to the foreground: the App plugin's state change on a
+ *  phone, the page becoming visible again in a plain web view. */
+export interface LifecycleService {
+  onResume(listener: () => void): Promise<Result>;
+}
+
 export interface Bridge {
   platform(): Platform;
   files(): FileService | null;
@@ -90,6 +102,7 @@ export interface Bridge {
   share(): ShareService | null;
   clipboard(): ClipboardService | null;
   appLinks(): AppLinkService | null;
+  lifecycle(): LifecycleService | null;
 }
 
 export function errorText(e: unknown): string {
@@ -120,36 +133,73 @@ async function attemptVoid(run: () => Promise<unknown>): Promise<Result> {
   return r.ok ? { ok: true, value: undefined } : r;
 }
 
+// What the native shell puts on the page before any script runs: its
+// message port and the headers of its plugins. Read here, as the Capacitor
+// runtime reads them, so that presence is known without loading the runtime.
+interface ShellGlobals {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  Capacitor?: { PluginHeaders?: ReadonlyArray<{ name?: unknown }> };
+}
+
+function shellPlatform(): string {
+  const w = globalThis as ShellGlobals;
+  const custom = w.CapacitorCustomPlatform?.name;
+  if (typeof custom === 'string') return custom;
+  if (w.androidBridge) return 'android';
+  if (w.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
+
 function native(plugin: string): boolean {
   try {
-    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(plugin);
+    if (shellPlatform() === 'web') return false;
+    const headers = (globalThis as ShellGlobals).Capacitor?.PluginHeaders;
+    return Array.isArray(headers) && headers.some((h) => h?.name === plugin);
   } catch {
     return false;
   }
 }
 
-const DIR = Directory.LibraryNoCloud;
-
 const nativeFiles: FileService = {
   read: (name) =>
     attempt(async () => {
-      const r = await Filesystem.readFile({ path: name, directory: DIR, encoding: Encoding.UTF8 });
+      const { Filesystem, Directory, Encoding } = await plugins();
+      const r = await Filesystem.readFile({
+        path: name,
+        directory: Directory.LibraryNoCloud,
+        encoding: Encoding.UTF8,
+      });
       return typeof r.data === 'string' ? r.data : await r.data.text();
     }),
   write: (name, text) =>
-    attemptVoid(() =>
-      Filesystem.writeFile({
+    attemptVoid(async () => {
+      const { Filesystem, Directory, Encoding } = await plugins();
+      return Filesystem.writeFile({
         path: name,
         data: text,
-        directory: DIR,
+        directory: Directory.LibraryNoCloud,
         encoding: Encoding.UTF8,
         recursive: true,
-      }),
-    ),
-  remove: (name) => attemptVoid(() => Filesystem.deleteFile({ path: name, directory: DIR })),
+      });
+    }),
+  remove: (name) =>
+    attemptVoid(async () => {
+      const { Filesystem, Directory } = await plugins();
+      return Filesystem.deleteFile({ path: name, directory: Directory.LibraryNoCloud });
+    }),
   rename: (from, to) =>
-    attemptVoid(() => Filesystem.rename({ from, to, directory: DIR, toDirectory: DIR })),
-  list: () => attempt(async () => (await Filesystem.readdir({ path: '', directory: DIR })).files),
+    attemptVoid(async () => {
+      const { Filesystem, Directory } = await plugins();
+      const dir = Directory.LibraryNoCloud;
+      return Filesystem.rename({ from, to, directory: dir, toDirectory: dir });
+    }),
+  list: () =>
+    attempt(async () => {
+      const { Filesystem, Directory } = await plugins();
+      return (await Filesystem.readdir({ path: '', directory: Directory.LibraryNoCloud })).files;
+    }),
 };
 
 function toPermission(p: string): Permission {
@@ -158,14 +208,24 @@ function toPermission(p: string): Permission {
 
 const nativeNotifications: NotificationService = {
   checkPermission: () =>
-    attempt(async () => toPermission((await LocalNotifications.checkPermissions()).display)),
+    attempt(async () => {
+      const { LocalNotifications } = await plugins();
+      return toPermission((await LocalNotifications.checkPermissions()).display);
+    }),
   requestPermission: () =>
-    attempt(async () => toPermission((await LocalNotifications.requestPermissions()).display)),
+    attempt(async () => {
+      const { LocalNotifications } = await plugins();
+      return toPermission((await LocalNotifications.requestPermissions()).display);
+    }),
   cancel: (ids) =>
-    attemptVoid(() => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) })),
+    attemptVoid(async () => {
+      const { LocalNotifications } = await plugins();
+      return LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    }),
   schedule: (items) =>
-    attemptVoid(() =>
-      LocalNotifications.schedule({
+    attemptVoid(async () => {
+      const { LocalNotifications } = await plugins();
+      return LocalNotifications.schedule({
         notifications: items.map((n) => ({
           id: n.id,
           title: n.title,
@@ -179,25 +239,73 @@ const nativeNotifications: NotificationService = {
             allowWhileIdle: false,
           },
         })),
-      }),
-    ),
+      });
+    }),
 };
 
 const nativeAppLinks: AppLinkService = {
-  launchUrl: () => attempt(async () => (await App.getLaunchUrl())?.url ?? null),
-  onUrlOpen: (listener) => attemptVoid(() => App.addListener('appUrlOpen', (e) => listener(e.url))),
+  launchUrl: () =>
+    attempt(async () => {
+      const { App } = await plugins();
+      return (await App.getLaunchUrl())?.url ?? null;
+    }),
+  onUrlOpen: (listener) =>
+    attemptVoid(async () => {
+      const { App } = await plugins();
+      return App.addListener('appUrlOpen', (e) => listener(e.url));
+    }),
 };
+
+const nativeLifecycle: LifecycleService = {
+  onResume: (listener) =>
+    attemptVoid(async () => {
+      const { App } = await plugins();
+      return App.addListener('appStateChange', (state) => {
+        if (state.isActive) listener();
+      });
+    }),
+};
+
+function webLifecycle(): LifecycleService | null {
+  if (typeof document === 'undefined') return null;
+  return {
+    onResume: (listener) =>
+      attemptVoid(async () =>
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') listener();
+        }),
+      ),
+  };
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const millis = (v: number | undefined) =>
+  typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.round(v) : 0;
 
 const nativeHaptics: HapticsService = {
   impact: (strength) =>
-    attemptVoid(() =>
-      Haptics.impact({ style: strength === 'light' ? ImpactStyle.Light : ImpactStyle.Medium }),
-    ),
+    attemptVoid(async () => {
+      const { Haptics, ImpactStyle } = await plugins();
+      return Haptics.impact({
+        style: strength === 'light' ? ImpactStyle.Light : ImpactStyle.Medium,
+      });
+    }),
+  // The plugin's vibrate answers as soon as the motor starts, so the sequence
+  // waits out each pulse and the gap after it before the next one.
+  vibrate: (pattern) =>
+    attemptVoid(async () => {
+      const { Haptics } = await plugins();
+      for (let i = 0; i < pattern.length; i += 2) {
+        const on = millis(pattern[i]);
+        if (on > 0) await Haptics.vibrate({ duration: on });
+        if (i + 2 < pattern.length) await pause(on + millis(pattern[i + 1]));
+      }
+    }),
 };
 
 const nativeKeepAwake: KeepAwakeService = {
-  keepAwake: () => attemptVoid(() => KeepAwake.keepAwake()),
-  allowSleep: () => attemptVoid(() => KeepAwake.allowSleep()),
+  keepAwake: () => attemptVoid(async () => (await plugins()).KeepAwake.keepAwake()),
+  allowSleep: () => attemptVoid(async () => (await plugins()).KeepAwake.allowSleep()),
 };
 
 // On the phone a shared file must exist on disk; it goes to a folder of the
@@ -206,6 +314,7 @@ const nativeKeepAwake: KeepAwakeService = {
 const SHARE_DIR = 'paylasilan';
 
 async function clearShareDir(): Promise<void> {
+  const { Filesystem, Directory } = await plugins();
   try {
     await Filesystem.stat({ path: SHARE_DIR, directory: Directory.Cache });
   } catch {
@@ -216,9 +325,11 @@ async function clearShareDir(): Promise<void> {
 
 const nativeShare: ShareService = {
   canShareFile: async () => native('Filesystem'),
-  shareText: ({ title, text }) => attemptVoid(() => Share.share({ title, text })),
+  shareText: ({ title, text }) =>
+    attemptVoid(async () => (await plugins()).Share.share({ title, text })),
   shareFile: ({ title, file }) =>
     attemptVoid(async () => {
+      const { Filesystem, Directory, Encoding, Share } = await plugins();
       await clearShareDir().catch(() => undefined);
       const w = await Filesystem.writeFile({
         path: `${SHARE_DIR}/${file.name}`,
@@ -260,7 +371,7 @@ function webClipboard(): ClipboardService | null {
 export const capacitorBridge: Bridge = {
   platform() {
     try {
-      const p = Capacitor.getPlatform();
+      const p = shellPlatform();
       return p === 'android' || p === 'ios' ? p : 'web';
     } catch {
       return 'web';
@@ -273,9 +384,13 @@ export const capacitorBridge: Bridge = {
   share: () => (native('Share') ? nativeShare : webShare()),
   clipboard: () =>
     native('Clipboard')
-      ? { writeText: (text) => attemptVoid(() => Clipboard.write({ string: text })) }
+      ? {
+          writeText: (text) =>
+            attemptVoid(async () => (await plugins()).Clipboard.write({ string: text })),
+        }
       : webClipboard(),
   appLinks: () => (native('App') ? nativeAppLinks : null),
+  lifecycle: () => (native('App') ? nativeLifecycle : webLifecycle()),
 };
 
 let current: Bridge = capacitorBridge;

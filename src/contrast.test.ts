@@ -191,6 +191,8 @@ describe('the style sheet palette', () => {
     ['--acc', '--card', 'pressed fill, focus ring, active tab on a card or the tab bar'],
     ['--acc', '--bg', 'pressed fill and focus ring on the page'],
     ['--ring-a', '--bg', 'breathing ring on the page'],
+    ['--on', '--ring-a', 'large countdown at the ring centre'],
+    ['--on', '--ring-b', 'large countdown at the ring edge'],
   ];
   const shapeRows = themeKeys.flatMap((theme) => {
     const tokens = resolveTheme(vars, theme);
@@ -204,5 +206,39 @@ describe('the style sheet palette', () => {
 
   it.each(shapeRows)('$theme: $use is $ratio:1 (at least 3)', ({ ratio: r }) => {
     expect(r).toBeGreaterThanOrEqual(3);
+  });
+});
+
+// The eyes-closed mode darkens a breathing layer with its own token block.
+describe('the eyes-closed palette', () => {
+  const sheet = readFileSync(resolve(process.cwd(), 'src/style.css'), 'utf8');
+  const body = /\.layer\.eyes\s*\{([^}]*)\}/.exec(sheet)?.[1] ?? '';
+  const tokens = parseThemeVars(`:root {${body}}`).base;
+
+  it('is true black behind the layer, its cards and buttons', () => {
+    expect([tokens['--bg'], tokens['--card'], tokens['--card2'], tokens['--call-bg']]).toEqual([
+      '#000000',
+      '#000000',
+      '#000000',
+      '#000000',
+    ]);
+  });
+
+  // Low brightness: readable, and no brighter than it needs to be.
+  it.each([
+    ['--ink', '--bg', 4.5, 6],
+    ['--mut', '--bg', 4.5, 6],
+    ['--on', '--bg', 4.5, 6],
+    ['--call-fg', '--call-bg', 4.5, 6],
+    ['--line', '--bg', 3, 4.5],
+    ['--call-line', '--bg', 3, 4.5],
+  ])('%s on %s is between %d:1 and %d:1', (fg, bg, min, max) => {
+    const r = ratio(tokens[fg] ?? '', tokens[bg] ?? '');
+    expect(r).toBeGreaterThanOrEqual(min);
+    expect(r).toBeLessThanOrEqual(max);
+  });
+
+  it('leaves the ring a faint outline', () => {
+    expect(ratio(tokens['--ring-a'] ?? '', '#000000')).toBeLessThan(2);
   });
 });

@@ -27,6 +27,7 @@ import {
   setContact,
   setFavorites,
   setPlan,
+  startChange,
   subscribe,
   takeRecovered,
   wipe,
@@ -74,6 +75,7 @@ const INITIAL = {
   upgradedFrom: null,
   newerVersion: null,
   writeError: null,
+  upgradeBlocked: false,
 };
 const refused = (reason: string): SaveResult => ({
   ok: false,
@@ -583,11 +585,12 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       w.fail('remove', BAK_FILE, 'EACCES');
       const r = await wipe();
       if (kind === 'local') {
-        // The web view's store ignores failed removals.
-        expect(r).toEqual({ ok: true });
+        // The web view's store ignores failed removals; the read-back finds the key.
+        expect(r).toEqual({ ok: false, error: expect.any(String), left: [BAK_FILE] });
+        expect(w.names()).toEqual([BAK_FILE]);
         return;
       }
-      expect(r).toEqual({ ok: false, error: 'EACCES' });
+      expect(r).toEqual({ ok: false, error: 'EACCES', left: [BAK_FILE] });
       expect(errors).toEqual([{ error: 'EACCES', reason: 'silme' }]);
       expect(w.names()).toEqual([BAK_FILE]);
       expect(getData()).toEqual(emptyData());
@@ -764,7 +767,7 @@ describe('the file backend', () => {
       error: 'E_WRITE',
       reason: 'yazma',
     });
-    await expect(wipe()).resolves.toEqual({ ok: false, error: 'plain' });
+    await expect(wipe()).resolves.toEqual({ ok: false, error: 'plain', left: [] });
   });
 
   it('the backend is chosen afresh for every operation', async () => {
@@ -830,7 +833,7 @@ describe('the local backend', () => {
         });
       },
     ],
-  ])('the store unavailable (%s): read-only, and nothing throws', async (_n, install) => {
+  ])('the store unavailable (%s): read-only, and nothing throws', async (name, install) => {
     setup('local');
     install();
     await expect(load()).resolves.toEqual(emptyData());
@@ -840,7 +843,8 @@ describe('the local backend', () => {
       readOnlyReason: 'okuma-hatasi',
     });
     await expect(addEntry({ kind: 'Not' })).resolves.toEqual(refused('okuma-hatasi'));
-    await expect(wipe()).resolves.toEqual({ ok: true });
+    // With no store there is nothing to remove; a refused removal is told.
+    await expect(wipe()).resolves.toMatchObject({ ok: name === 'no store at all' });
     await expect(readCorruptCopy()).resolves.toBeNull();
   });
 
@@ -1204,3 +1208,59 @@ describe.each<BackendKind>(['file', 'local'])(
     });
   },
 );
+
+describe.each<BackendKind>(['file', 'local'])('an older file on a full store (%s)', (kind) => {
+  beforeEach(() => setup(kind));
+
+  it('says saving is blocked by the upgrade, claims nothing as saved, and keeps the old file', async () => {
+    w.put(FILE, V1);
+    await load();
+    w.fail('write', '*', 'ENOSPC: no space left on device');
+    await addEntry({ kind: 'Not', note: 'a' });
+    expect(getStatus()).toMatchObject({ upgradeBlocked: true, readOnly: false, upgradedFrom: 1 });
+    // Everything read is still there to export.
+    expect(getJournal().map((e) => e.note)).toEqual(['a', undefined, 'eski']);
+    let done: Promise<unknown> = Promise.resolve();
+    const saved = vi.fn();
+    expect(startChange(() => (done = addEntry({ kind: 'Not', note: 'b' })), saved)).toBe(false);
+    await done;
+    await Promise.resolve();
+    expect(saved).not.toHaveBeenCalled();
+    expect(w.get(FILE)).toBe(V1);
+    w.passAll();
+    await expect(addEntry({ kind: 'Not', note: 'c' })).resolves.toEqual({ ok: true });
+    expect(getStatus().upgradeBlocked).toBe(false);
+    expect(w.get(BAK_FILE)).toBe(V1);
+    expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual([
+      'c',
+      'b',
+      'a',
+      undefined,
+      'eski',
+    ]);
+  });
+
+  it('the first save of an older file says "saved" only once it is written', async () => {
+    w.put(FILE, V1);
+    await load();
+    const saved = vi.fn();
+    let done: Promise<unknown> = Promise.resolve();
+    expect(startChange(() => (done = addEntry({ kind: 'Not', note: 'a' })), saved)).toBe(false);
+    expect(saved).not.toHaveBeenCalled();
+    await done;
+    await Promise.resolve();
+    expect(saved).toHaveBeenCalledOnce();
+    // The upgrade is done: the next notice comes at once.
+    const next = vi.fn();
+    expect(startChange(() => addEntry({ kind: 'Not', note: 'b' }), next)).toBe(true);
+    expect(next).toHaveBeenCalledOnce();
+  });
+
+  it('a failed write of a current file is no upgrade block', async () => {
+    w.put(FILE, V2);
+    await load();
+    w.fail('write', '*', 'ENOSPC');
+    await addEntry({ kind: 'Not', note: 'a' });
+    expect(getStatus()).toMatchObject({ upgradeBlocked: false, writeError: 'ENOSPC' });
+  });
+});

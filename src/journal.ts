@@ -49,6 +49,7 @@ const LEGACY_JOURNAL = 'sy_journal';
 const LEGACY_CONTACT = 'sy_contact';
 const MISSING = /does not exist|not exist|no such file|not found|enoent/i;
 const NO_STORE = 'Depolama kullanılamıyor.';
+const STILL_THERE = 'Silinen dosya hâlâ okunabiliyor.';
 // Tries for a time-stamped corrupt copy name that is not taken yet.
 const STAMP_TRIES = 5;
 
@@ -65,10 +66,16 @@ export interface StorageStatus {
   upgradedFrom: number | null;
   newerVersion: number | null;
   writeError: string | null;
+  /**
+   * A save failed while an older data file still waits for its upgrade (most
+   * often a full store): nothing is saved until one succeeds.
+   */
+  upgradeBlocked: boolean;
 }
 
 export type SaveResult = { ok: true } | { ok: false; error: string; reason: string };
-export type WipeResult = { ok: true } | { ok: false; error: string };
+/** `left`: names of the files (and legacy keys) still there after a failed wipe. */
+export type WipeResult = { ok: true } | { ok: false; error: string; left: string[] };
 export interface WriteError {
   error: string;
   reason: string;
@@ -206,8 +213,9 @@ function localBackend(): Backend {
     async remove(name) {
       try {
         kv()?.removeItem(localKey(name));
-      } catch {
-        // The local store ignores failed removals.
+      } catch (e) {
+        // Told, so that a delete-all never reports what it could not do.
+        return { ok: false, error: failureText(e) };
       }
       return { ok: true };
     },
@@ -252,6 +260,7 @@ function initialStatus(): StorageStatus {
     upgradedFrom: null,
     newerVersion: null,
     writeError: null,
+    upgradeBlocked: false,
   };
 }
 
@@ -327,6 +336,16 @@ async function readLegacy(): Promise<Legacy | null> {
   const journal = parse(LEGACY_JOURNAL, journalText);
   const contact = parse(LEGACY_CONTACT, contactText);
   return read.length ? { journal, contact, read } : null;
+}
+
+function legacyLeft(): string[] {
+  try {
+    const store = kv();
+    if (!store) return [];
+    return [LEGACY_JOURNAL, LEGACY_CONTACT].filter((key) => store.getItem(key) !== null);
+  } catch {
+    return [];
+  }
 }
 
 function removeLegacy(keys: readonly string[] = [LEGACY_JOURNAL, LEGACY_CONTACT]): void {
@@ -445,6 +464,7 @@ async function finishMove(b: Backend, fresh: Complete, file: Complete | null): P
 
 export async function load(): Promise<AppData> {
   ready = false;
+  stopRetry();
   status = initialStatus();
   pendingBackup = null;
   unsettled = false;
@@ -489,7 +509,58 @@ function refusal(error: string, reason: string): SaveResult {
   return result;
 }
 
-function save(): Promise<SaveResult> {
+// A failed write is tried again without waiting for the next change: after a
+// few seconds, then less often, and at once when the app comes back to the
+// foreground. Each try writes the record as it is then.
+export const RETRY_MS: readonly number[] = [3000, 6000, 12000, 24000, 48000, 60000];
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retryStep = 0;
+let resumeWatched = false;
+
+function stopRetry(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  retryStep = 0;
+}
+
+function scheduleRetry(): void {
+  watchResume();
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  const ms = RETRY_MS[Math.min(retryStep, RETRY_MS.length - 1)]!;
+  retryStep += 1;
+  retryTimer = setTimeout(() => void retryNow(), ms);
+}
+
+/** Whether a failed write is waiting for its next try. */
+export function retryPending(): boolean {
+  return retryTimer !== null;
+}
+
+async function retryNow(): Promise<void> {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  if (status.readOnly || !ready || status.writeError === null) return;
+  // Told once, at the change; the tries after it are silent.
+  const r = await save(true);
+  if (r.ok) notify();
+}
+
+function watchResume(): void {
+  if (resumeWatched) return;
+  resumeWatched = true;
+  try {
+    void bridge()
+      .lifecycle?.()
+      ?.onResume(() => {
+        if (retryTimer !== null) void retryNow();
+      })
+      .catch(() => undefined);
+  } catch {
+    // Without the service the timer alone tries again.
+  }
+}
+
+function save(quiet = false): Promise<SaveResult> {
   if (status.readOnly) {
     const reason = status.readOnlyReason ?? 'okuma-hatasi';
     return Promise.resolve(refusal(`Veri dosyası salt okunur (${reason}); yazılmadı.`, reason));
@@ -502,10 +573,12 @@ function save(): Promise<SaveResult> {
   return chain(async (): Promise<SaveResult> => {
     const b = chooseBackend();
     const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
-    if (!r.ok) return failed(r.error);
+    status.upgradeBlocked = !r.ok && pendingBackup !== null;
+    if (!r.ok) return failed(r.error, quiet);
     status.writeError = null;
+    stopRetry();
     return { ok: true };
-  }).catch((e: unknown) => failed(failureText(e)));
+  }).catch((e: unknown) => failed(failureText(e), quiet));
 }
 
 /** Where a store's write replaces a value at once (the web view's store). */
@@ -556,8 +629,10 @@ async function writeByMove(b: Backend, snapshot: string): Promise<Done> {
   return m;
 }
 
-function failed(error: string): SaveResult {
+function failed(error: string, quiet = false): SaveResult {
   status.writeError = error;
+  if (ready && !status.readOnly) scheduleRetry();
+  if (quiet) return { ok: false, error, reason: 'yazma' };
   return refusal(error, 'yazma');
 }
 
@@ -678,10 +753,12 @@ function isDataFileName(name: string): boolean {
 }
 
 export async function wipe(): Promise<WipeResult> {
+  stopRetry();
   data = emptyData();
   pendingBackup = null;
   unsettled = false;
   let error: string | null;
+  const left: string[] = [];
   try {
     // The listing is taken inside the job, so a save requested while it runs
     // is queued after the removals instead of being removed by them.
@@ -699,17 +776,22 @@ export async function wipe(): Promise<WipeResult> {
         const r = await b.remove(name);
         if (!r.ok) last = r.error;
       }
+      // A store may answer a removal it did not do: what it still lists is still there.
+      const after = await b.list();
+      left.push(...names.filter((name) => after.includes(name)));
       return last;
     });
   } catch (e) {
     error = failureText(e);
   }
   removeLegacy();
+  left.push(...legacyLeft());
+  if (error === null && left.length > 0) error = STILL_THERE;
   if (error !== null) {
     status.writeError = error;
     reportError(error, 'silme');
     notify();
-    return { ok: false, error };
+    return { ok: false, error, left };
   }
   status = { ...initialStatus(), loaded: true };
   ready = true;
@@ -767,23 +849,39 @@ export function onWriteError(fn: (e: WriteError) => unknown): () => void {
 }
 
 /**
- * Starts a change without waiting for its write. False when the store refused
- * it at once (read-only, or not yet loaded): that refusal has been reported
- * already, and a "saved" notice over it would tell the user something untrue.
+ * Starts a change without waiting for its write. True when a "saved" notice
+ * may be shown at once. False when the store refused it at once (read-only,
+ * or not yet loaded: the refusal is reported already), and also while an
+ * older data file waits for its upgrade, whose first save may still fail for
+ * want of room: a "saved" notice then would tell something untrue. `saved`,
+ * when given, is called once the change is saved: at once when true comes
+ * back, after the write otherwise, never on a failure.
  */
-export function startChange(run: () => Promise<unknown>): boolean {
+export function startChange(run: () => Promise<unknown>, saved?: () => void): boolean {
+  const unsure = pendingBackup !== null || status.upgradeBlocked;
   let refused = false;
   const off = onWriteError(() => {
     refused = true;
   });
+  let pending: Promise<unknown> = Promise.resolve(null);
   try {
-    void run().catch(() => undefined);
+    pending = run();
   } catch {
     refused = true;
   } finally {
     off();
   }
-  return !refused;
+  const settled = pending.then(
+    (r) => !!r && (r as { ok?: unknown }).ok === true,
+    () => false,
+  );
+  if (refused) return false;
+  if (!unsure) {
+    saved?.();
+    return true;
+  }
+  if (saved) void settled.then((ok) => ok && saved());
+  return false;
 }
 
 /** Tests: back to the state before the first load, with no listeners. */
@@ -796,4 +894,6 @@ export function resetForTests(): void {
   chain = sequential();
   listeners = [];
   errorCallbacks = [];
+  stopRetry();
+  resumeWatched = false;
 }

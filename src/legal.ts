@@ -75,11 +75,11 @@ const gizlilik: readonly LegalSection[] = [
   [
     'Cihazında tutulanlar',
     'Günlük kayıtların: her kaydın zamanı ve türü (not, SOS ya da bölüm), seçtiysen ruh hâlin ' +
-      've yazdıysan notun. Güvendiğin kişinin adı ve telefon numarası; görünüm, titreşim ve ' +
-      'hatırlatma ayarların; kaydettiğin nefes ayarları ve ses zamanlayıcısı seçimin; tanıtımı ' +
-      'görüp görmediğin bilgisi; favorilerin ve son kullandıkların. Telefonda bir yedek ' +
-      'paylaştıysan, son paylaştığın yedek dosyasının bir kopyası da uygulamanın önbelleğinde ' +
-      'durur. Bunların hepsi yalnızca bu cihazda saklanır.',
+      've yazdıysan notun. Güvendiğin kişinin adı ve telefon numarası; "Ayarlar" kartındaki ' +
+      'seçimlerin ve hatırlatma ayarların; kaydettiğin nefes ayarları ve ses zamanlayıcısı ' +
+      'seçimin; tanıtımı görüp görmediğin bilgisi; favorilerin ve son kullandıkların. ' +
+      'Telefonda bir yedek paylaştıysan, son paylaştığın yedek dosyasının bir kopyası da ' +
+      'uygulamanın önbelleğinde durur. Bunların hepsi yalnızca bu cihazda saklanır.',
   ],
   [
     'Güvendiğin kişi',
@@ -149,8 +149,9 @@ const gizlilik: readonly LegalSection[] = [
     'Yazma hataları ve bozuk dosya',
     'Bir kayıt cihaza yazılamazsa uygulama bunu sana bir uyarıyla bildirir. Veri dosyası ' +
       'açılışta okunamazsa, içindekiler kaybolmasın diye dosyanın bir kopyası aynı klasörde ' +
-      'ayrıca saklanır ve günlük boş başlar. Bu kopya da yalnızca cihazında durur ve "Tüm ' +
-      'verilerimi sil" ile silinir.',
+      'ayrıca saklanır ve günlük boş başlar. Uyarı kartından kopyada okunabilen kayıtları ' +
+      'günlüğüne geri ekleyebilir ya da kopyanın kendisini dışa aktarabilirsin. Bu kopya da ' +
+      'yalnızca cihazında durur ve "Tüm verilerimi sil" ile silinir.',
   ],
   [
     'Silme',
@@ -164,8 +165,8 @@ const gizlilik: readonly LegalSection[] = [
   [
     'Telefon değiştirme',
     'Verilerini yeni bir telefona taşımak için "Yedek" bölümünden bir yedek dosyası dışa ' +
-      'aktarıp yeni telefonda geri yükleyebilirsin. Yedek; günlüğünü, görünüm ve titreşim ' +
-      'ayarlarını, favorilerini ve son kullandıklarını, kutusu işaretliyse güvendiğin kişiyi ' +
+      'aktarıp yeni telefonda geri yükleyebilirsin. Yedek; günlüğünü, "Ayarlar" kartındaki ' +
+      'seçimlerini, favorilerini ve son kullandıklarını, kutusu işaretliyse güvendiğin kişiyi ' +
       'de içerir. Hatırlatma ayarı, kaydettiğin nefes ayarları ve ses zamanlayıcısı seçimin ' +
       'yedeğe dâhil değildir. Yedek dosyası şifresiz, okunabilir hâldedir; onu yalnızca ' +
       'güvendiğin bir yerde sakla.',
@@ -220,7 +221,8 @@ const kvkk: readonly LegalSection[] = [
       'sunduğu işlevler için kullanır: günlüğünü göstermek, SOS ekranında güvendiğin kişiyi ' +
       'aramanı kolaylaştırmak, ayarlarını ve favorilerini hatırlamak ve istersen sana ' +
       'hatırlatma göstermek. Bu veriler bize hiçbir zaman ulaşmaz: uygulamanın verileri ' +
-      `toplayan bir sunucusu yoktur ve uygulama onları hiçbir yere göndermez. Bu nedenle ${CONTROLLER} onları toplamaz, görmez, saklamaz ve ` +
+      'toplayan bir sunucusu yoktur ve uygulama onları hiçbir yere göndermez. Bu nedenle ' +
+      `${CONTROLLER} onları toplamaz, görmez, saklamaz ve ` +
       'işlemez; bu veriler için tarafımızca dayanılan bir hukuki sebep ya da yapılan bir ' +
       'aktarım da yoktur. Bu metnin aşağıdaki bölümleri, bize ulaşan tek kişisel veri olan ' +
       'e-postalarla ilgilidir.',
@@ -257,7 +259,8 @@ const kvkk: readonly LegalSection[] = [
     'Aktarım',
     'E-postalarını satmayız ve pazarlama için kimseyle paylaşmayız. Onları yalnızca kanunen ' +
       'yetkili kamu kurum ve kuruluşları istediğinde ya da bir hukuki uyuşmazlıkta, gerektiği ' +
-      `ölçüde bu kurumlara ve yargı mercilerine aktarabiliriz. ${mailboxText(MAILBOX.service, MAILBOX.country)} ` +
+      'ölçüde bu kurumlara ve yargı mercilerine aktarabiliriz. ' +
+      `${mailboxText(MAILBOX.service, MAILBOX.country)} ` +
       'Cihazındaki verileri biz aktarmayız; bir yedeği, günlüğünü ya da bir e-postayı ' +
       'paylaşırsan neyi kime göndereceğine sen karar verirsin.',
   ],
@@ -291,7 +294,8 @@ const kvkk: readonly LegalSection[] = [
       've faks numaran ve talebinin konusuyla birlikte iletmelisin. Başvurunu yazılı olarak ' +
       `${ADDRESS} adresine gönderebilir ya da elden teslim edebilirsin` +
       (CONTROLLER_KEP
-        ? `; kayıtlı elektronik posta (KEP) adresin varsa ${CONTROLLER_KEP} adresine KEP ile de gönderebilirsin`
+        ? '; kayıtlı elektronik posta (KEP) adresin varsa ' +
+          `${CONTROLLER_KEP} adresine KEP ile de gönderebilirsin`
         : '') +
       '. Güvenli elektronik imzan ya da mobil imzan varsa, bununla imzaladığın başvuruyu ' +
       `${CONTACT} adresine de gönderebilirsin. Sorularını ${CONTACT} adresine imzasız bir ` +
@@ -326,13 +330,14 @@ const cerez: readonly LegalSection[] = [
   ],
   [
     'Cihazda saklama',
-    'Telefon uygulamasında ayarların (görünüm, hatırlatma, nefes ayarları, ses zamanlayıcısı ' +
-      've tanıtımın görüldüğü bilgisi) cihazın yerel deposunda; günlüğün, güvendiğin kişi ve ' +
-      'favorilerin ise uygulamanın bulut yedeğine alınmayan klasöründeki veri dosyasında ' +
-      'tutulur. Solunay bir tarayıcıda açıldığında bunların hepsi tarayıcının bu site için ' +
-      'ayırdığı yerel depoda durur; internet olmadan da açılabilmesi için uygulamanın kendi ' +
-      'dosyaları da tarayıcının önbelleğinde tutulur, bu dosyalar senin verilerini içermez. Bunlar uygulamanın çalışması için gerekli olduğundan ' +
-      'ayrıca onay istenmez.',
+    'Telefon uygulamasında ayarların ("Ayarlar" kartındaki seçimlerin, hatırlatma, nefes ' +
+      'ayarları, ses zamanlayıcısı ve tanıtımın görüldüğü bilgisi) cihazın yerel deposunda; ' +
+      'günlüğün, güvendiğin kişi ve favorilerin ise uygulamanın bulut yedeğine alınmayan ' +
+      'klasöründeki veri dosyasında tutulur. Solunay bir tarayıcıda açıldığında bunların ' +
+      'hepsi tarayıcının bu site için ayırdığı yerel depoda durur; internet olmadan da ' +
+      'açılabilmesi için uygulamanın kendi ' +
+      'dosyaları da tarayıcının önbelleğinde tutulur, bu dosyalar senin verilerini içermez. ' +
+      'Bunlar uygulamanın çalışması için gerekli olduğundan ayrıca onay istenmez.',
   ],
   ['Paylaşılan yedeğin kopyası', SHARED_COPY],
   [
@@ -439,7 +444,9 @@ const lisanslar: readonly LegalSection[] = [
     'Açık kaynak bileşenler',
     'Uygulama, her biri kendi lisansına (örneğin MIT ya da Apache 2.0) tabi açık kaynak ' +
       'bileşenler içerir; başlıcaları, uygulamayı telefonun hizmetlerine bağlayan Capacitor ' +
-      'çalışma ortamı ve eklentileridir. Bu bileşenlerin hakları sahiplerine aittir.',
+      'çalışma ortamı ve eklentileridir. Bu bileşenlerin hakları sahiplerine aittir. ' +
+      'Uygulamanın içerdiği her paketin adı, sürümü, lisansı ve lisans metni, aşağıdaki ' +
+      '"Açık kaynak lisansları" düğmesiyle açılan listededir.',
   ],
   [
     'Yazı tipi ve sesler',

@@ -144,6 +144,42 @@ describe('haptic', () => {
   });
 });
 
+describe('vibrate', () => {
+  const PATTERN = [110, 120, 110];
+
+  it('hands the pattern to the bridge and does not vibrate the web view as well', async () => {
+    const fake = use(fakeBridge());
+    const web = vi.fn();
+    stubNavigator({ vibrate: web });
+    await native.vibrate(PATTERN);
+    expect(fake.callsOf('haptics.vibrate')).toEqual([[PATTERN]]);
+    expect(web).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without bridge haptics', (f: FakeBridge) => f, { haptics: false }],
+    ['when the bridge fails', (f: FakeBridge) => (f.fail('haptics.vibrate', 'no motor'), f), {}],
+  ])('%s it gives the pattern to the web view', async (_n, prepare, opts) => {
+    prepare(use(fakeBridge(opts)));
+    const web = vi.fn(() => true);
+    stubNavigator({ vibrate: web });
+    await native.vibrate(PATTERN);
+    expect(web).toHaveBeenCalledWith(PATTERN);
+  });
+
+  it('with neither it does nothing, and a throwing one never reaches the caller', async () => {
+    use(fakeBridge({ haptics: false }));
+    stubNavigator({});
+    await expect(native.vibrate([400])).resolves.toBeUndefined();
+    stubNavigator({
+      vibrate: () => {
+        throw new Error('blocked');
+      },
+    });
+    await expect(native.vibrate([400])).resolves.toBeUndefined();
+  });
+});
+
 describe('keepAwake through the bridge', () => {
   it('asks to stay awake and to allow sleep, in request order', async () => {
     const fake = use(fakeBridge());

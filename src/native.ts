@@ -34,6 +34,28 @@ export async function haptic(kind: string): Promise<void> {
   }
 }
 
+/**
+ * A vibration pattern (milliseconds on, off, on…): through the phone's haptics
+ * in a sequence, else the web view's vibration, else nothing.
+ */
+export async function vibrate(pattern: readonly number[]): Promise<void> {
+  try {
+    const service = bridge().haptics();
+    if (service) {
+      const r = await service.vibrate(pattern);
+      if (r.ok) return;
+    }
+  } catch {
+    // fall back to the web view's vibration
+  }
+  try {
+    const n = nav();
+    if (n && typeof n.vibrate === 'function') n.vibrate([...pattern]);
+  } catch {
+    // no cue then
+  }
+}
+
 let wanted = false;
 let chain: Promise<void> = Promise.resolve();
 let held: WakeLockLike | null = null;

@@ -1,6 +1,7 @@
 // The five calming sounds, synthesised from noise on the device (no sound
 // file), and their playback through the web view's audio service. One sound
 // at a time; a sleep timer fades it out on the audio clock.
+import { audioContext } from './audio-context';
 import { createListeners } from './listeners';
 import { sleepTimerPlan, type SleepTimerPlan } from './sleep-timer';
 
@@ -200,34 +201,9 @@ interface Current {
   timer: ReturnType<typeof setTimeout> | null;
 }
 
-type AudioContextClass = new () => AudioContext;
-
-let ctx: AudioContext | null = null;
 let current: Current | null = null;
 const listeners = createListeners();
 const notify = listeners.notify;
-
-function audioContextClass(): AudioContextClass | null {
-  const g = globalThis as {
-    AudioContext?: AudioContextClass;
-    webkitAudioContext?: AudioContextClass;
-  };
-  return g.AudioContext ?? g.webkitAudioContext ?? null;
-}
-
-function audioContext(): AudioContext | null {
-  const Ctor = audioContextClass();
-  if (!Ctor) return null;
-  try {
-    if (!ctx || ctx.state === 'closed') ctx = new Ctor();
-  } catch {
-    return null;
-  }
-  if (ctx.state !== 'running') {
-    attempt(() => ctx?.resume().catch(() => undefined));
-  }
-  return ctx;
-}
 
 /** Releases the current sound without telling anyone; false when none played. */
 function silence(): boolean {

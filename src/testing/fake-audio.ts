@@ -26,6 +26,9 @@ export class FakeParam {
   linearRampToValueAtTime(v: number, t: number) {
     return this.record('linearRampToValueAtTime', [v, t]);
   }
+  exponentialRampToValueAtTime(v: number, t: number) {
+    return this.record('exponentialRampToValueAtTime', [v, t]);
+  }
   cancelScheduledValues(t: number) {
     return this.record('cancelScheduledValues', [t]);
   }
@@ -42,6 +45,7 @@ export class FakeNode {
   type = '';
   loop = false;
   buffer: { getChannelData(c: number): Float32Array; length: number } | null = null;
+  onended: (() => void) | null = null;
   readonly gain: FakeParam;
   readonly frequency: FakeParam;
   constructor(

@@ -285,6 +285,20 @@ describe('controls', () => {
     ]);
   });
 
+  it('an end that pushes out the oldest of 500 entries says so; one below the limit says nothing', async () => {
+    await journal.replaceAll({ journal: Array.from({ length: 499 }, (_, i) => ({ t: 500 - i })) });
+    media().meta(200);
+    main().click();
+    media().end();
+    expect(document.getElementById('toast')?.textContent).toBe('');
+    main().click();
+    media().end();
+    expect(journal.getJournal()).toHaveLength(500);
+    expect(document.getElementById('toast')?.textContent).toBe(
+      'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.',
+    );
+  });
+
   it('disables the main button with "Ses açılamadı" when the audio cannot be loaded', () => {
     main().focus();
     media().fail();

@@ -3,9 +3,11 @@
 import { AI_NOTE, episodeById, fmtTime, type Episode } from '../episodes';
 import { esc } from '../format';
 import { createListeners } from '../listeners';
-import { addEntry } from '../journal';
+import { LONG_TOAST_MS, SAVED } from '../copy';
+import { addEntry, newEntryNotice, startChange } from '../journal';
 import { stopSound } from '../sounds';
 import { ATTR } from './attrs';
+import { toast } from './feedback';
 import { openLayer, type LayerHandle } from './overlay';
 
 export interface Playback {
@@ -169,7 +171,12 @@ function draw(el: HTMLElement, handle: LayerHandle, ep: Episode, a: HTMLAudioEle
       'ended',
       () => {
         // Requested before the controls change; the store reports a failed write itself.
-        if (current()) void addEntry({ kind: 'Bölüm', note: ep.title });
+        if (current()) {
+          // The end is recorded without a word, unless the entry pushes out the oldest.
+          const notice = newEntryNotice();
+          const told = notice === SAVED ? undefined : () => toast(notice, LONG_TOAST_MS);
+          startChange(() => addEntry({ kind: 'Bölüm', note: ep.title }), told);
+        }
         controls();
         if (current()) notify();
       },

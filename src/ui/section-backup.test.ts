@@ -105,7 +105,7 @@ describe('the card', () => {
     expect(card.getAttribute('aria-labelledby')).toBe(q('h2')!.id);
     expect(q('h2')!.textContent).toBe('Yedek');
     expect(q('p.small')!.textContent).toBe(
-      'Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, görünüm ayarlarını ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dahil değildir.',
+      'Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, "Ayarlar" kartındaki seçimlerini ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dahil değildir.',
     );
     const warn = q('[role="note"]')!;
     expect(warn.querySelector('b')!.textContent).toBe('Dikkat:');
@@ -522,7 +522,7 @@ describe('import', () => {
     fake.fail('files.write', 'disk full');
     answers = [true];
     await section.actions.replace();
-    expect(toast).toHaveBeenCalledWith('Kaydedilemedi: disk full');
+    expect(toast).toHaveBeenCalledWith('Kaydedilemedi: cihazda yeterli boş yer yok.');
     expect(getSettings().theme).toBe(DEFAULTS.theme);
     expect(q('.bk-preview')).not.toBeNull();
   });

@@ -18,6 +18,7 @@ import { hasPlan } from '../schema';
 import { bridge, type ShareFile } from '../bridge';
 import { esc, fmtDate } from '../format';
 import { MAX_ENTRIES, getData, replaceAll } from '../journal';
+import { failureSentence } from '../storage-errors';
 import {
   confirmDialog as sharedConfirm,
   toast as sharedToast,
@@ -177,7 +178,7 @@ export function render(ctx?: unknown): string {
   return (
     '<section class="card backup" aria-labelledby="bk-h">' +
     '<h2 id="bk-h">Yedek</h2>' +
-    '<p class="small">Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, görünüm ayarlarını ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dahil değildir.</p>' +
+    '<p class="small">Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, "Ayarlar" kartındaki seçimlerini ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dahil değildir.</p>' +
     '<p class="warnbox bk-warn" role="note"><b>Dikkat:</b> Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişinin telefonu şifresiz, okunabilir halde dosyada durur. Yalnız güvendiğin bir yere kaydet ya da gönder.</p>' +
     contactBox() +
     '<button type="button" class="btn" data-act="backup.export" data-k="bk-export">Yedeği dışa aktar</button>' +
@@ -319,7 +320,7 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
     const plan = planImport(getData(), p.backup, mode);
     const r = await replaceAll(plan.next);
     if (!r.ok) {
-      toast(`Kaydedilemedi: ${r.error || 'yazma hatası'}`);
+      toast(failureSentence('Kaydedilemedi', r.error, r.reason));
       return;
     }
     if (plan.settings) saveSettings(plan.settings);

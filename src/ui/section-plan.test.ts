@@ -188,6 +188,15 @@ describe('the plan card', () => {
     expect(card().querySelector('img')).toBeNull();
   });
 
+  it('with a version-2 file waiting for its upgrade, "Kaydedildi" comes once the write is done', async () => {
+    await open({ 'solunay-data.json': '{"v":2,"journal":[]}' });
+    typeInto('pl-signs-0', 'ilk plan');
+    tap(button('save'));
+    expect(toast).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('Kaydedildi'));
+    expect(journal.getPlan().signs).toEqual(['ilk plan']);
+  });
+
   it('a store that refuses writes keeps its report: no "Kaydedildi"', async () => {
     await open({ 'solunay-data.json': JSON.stringify({ v: 99, journal: [] }) });
     typeInto('pl-signs-0', 'yazılamaz');

@@ -271,7 +271,10 @@ export const actions: Record<string, (el: HTMLElement) => unknown> = {
       services: people.services,
       remember: d.remember,
     };
-    if (startChange(() => setPlan(next))) toast(SAVED);
+    startChange(
+      () => setPlan(next),
+      () => toast(SAVED),
+    );
     // The store holds the saved plan now, so the card is drawn from it.
     paint('pl-save');
   },

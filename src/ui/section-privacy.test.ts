@@ -6,8 +6,10 @@ import {
   PARTIAL_TEXT,
   READ_ONLY_OTHER,
   READ_ONLY_TEXT,
+  UPGRADE_BLOCKED_TEXT,
   render,
   resetForTests,
+  RETRYING,
   storageWarning,
 } from './section-privacy';
 import type { SectionContext, SectionStatus } from './section';
@@ -90,13 +92,22 @@ describe('storageWarning', () => {
     expect(button(box, 'dismiss').textContent).toBe('Anladım');
   });
 
-  it('shows a write error as text while writable, escaped', () => {
-    expect(warningTexts({ ...healthy, writeError: '<img src=x onerror=alert(1)> "dolu"' })).toEqual(
-      [
-        'Son kayıt yazılamadı: <img src=x onerror=alert(1)> "dolu". Cihazında boş yer olduğundan emin ol; yeni yazı denemesi otomatik yapılır.',
-      ],
-    );
-    expect(storageWarning({ writeError: '<img src=x>' })).not.toContain('<img');
+  it.each([
+    [
+      "Failed to execute 'setItem' on 'Storage': exceeded the quota.",
+      `Son kayıt yazılamadı: cihazda yeterli boş yer yok. ${RETRYING} Cihazında yer açarsan bir sonraki denemede yazılır.`,
+    ],
+    [
+      'EACCES: permission denied.',
+      `Son kayıt yazılamadı: uygulamanın depolamaya erişimi yok. ${RETRYING}`,
+    ],
+    [
+      '<img src=x onerror=alert(1)> File does not exist.',
+      `Son kayıt yazılamadı: depolama beklenmedik bir hata verdi. ${RETRYING}`,
+    ],
+  ])('tells a write error %j in Turkish, with one full stop', (writeError, text) => {
+    expect(warningTexts({ ...healthy, writeError })).toEqual([text]);
+    expect(storageWarning({ writeError })).not.toContain('<img');
   });
 
   it('puts the paragraphs in order: read-only, corrupt copy', () => {
@@ -202,8 +213,19 @@ describe('actions', () => {
   it.each<[string, Partial<SectionContext>, string]>([
     [
       'a failed wipe',
-      { wipeAll: async () => ({ ok: false, error: 'silinemedi dosya' }) },
-      'Silinemedi: silinemedi dosya',
+      { wipeAll: async () => ({ ok: false, error: 'EACCES: permission denied' }) },
+      'Silinemedi: uygulamanın depolamaya erişimi yok.',
+    ],
+    [
+      'a wipe that left data behind',
+      {
+        wipeAll: async () => ({
+          ok: false,
+          error: 'QuotaExceededError',
+          remains: ['günlük kayıtların', 'ayarların'],
+        }),
+      },
+      'Silinemedi: cihazda yeterli boş yer yok. Cihazda kalanlar: günlük kayıtların ve ayarların.',
     ],
     [
       'a throwing wipe',
@@ -212,9 +234,9 @@ describe('actions', () => {
           throw new Error('patladı');
         },
       },
-      'Silinemedi: patladı',
+      'Silinemedi: depolama beklenmedik bir hata verdi.',
     ],
-    ['no wipe hook', { wipeAll: undefined }, 'Silinemedi: Silme işlevi bağlı değil'],
+    ['no wipe hook', { wipeAll: undefined }, 'Silinemedi: depolama beklenmedik bir hata verdi.'],
   ])('reports %s and still redraws', async (_name, over, text) => {
     const ctx = context(over);
     const box = draw(ctx);
@@ -352,7 +374,7 @@ describe('recovering a damaged file', () => {
     box = draw(ctx);
     await actions.scan?.(button(box, 'scan'));
     await actions.recover?.(button(box, 'recover'));
-    expect(ctx.toast).toHaveBeenCalledWith('Kaydedilemedi: disk dolu');
+    expect(ctx.toast).toHaveBeenCalledWith('Kaydedilemedi: cihazda yeterli boş yer yok.');
     expect(button(box, 'recover')).toBeTruthy();
   });
 
@@ -361,5 +383,16 @@ describe('recovering a damaged file', () => {
     box = draw(ctx);
     await actions.shareCopy?.(button(box, 'shareCopy'));
     expect(ctx.shareText).toHaveBeenCalledWith(COPY_TITLE, CUT);
+  });
+});
+
+describe('an upgrade that saving waits for', () => {
+  it('says plainly what blocks saving, in place of the write-error line, and offers the export', () => {
+    const status: SectionStatus = { writeError: 'ENOSPC', upgradeBlocked: true };
+    expect(warningTexts(status)).toEqual([UPGRADE_BLOCKED_TEXT]);
+    const box = document.createElement('div');
+    box.innerHTML = storageWarning(status);
+    const exportButton = box.querySelector('[data-act="backup.export"]');
+    expect(exportButton?.textContent).toBe('Yedeği dışa aktar');
   });
 });

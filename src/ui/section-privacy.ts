@@ -1,6 +1,7 @@
 // Privacy and data: the storage warning card, the privacy card and delete-all.
 // Markup only; everything it needs comes through the section context.
 import { esc } from '../format';
+import { failureSentence, storageErrorKind, storageErrorText } from '../storage-errors';
 import { salvage, type Salvaged } from '../schema';
 import { asContext, type SectionContext, type SectionStatus, type WipeResult } from './section';
 
@@ -18,7 +19,14 @@ export const CORRUPT_TEXT =
   'Veri dosyası okunamadı; dosyanın bir kopyası cihazda ayrıca saklandı ve günlük boş başladı.';
 export const PARTIAL_TEXT =
   'Veri dosyasının bir kısmı okunamadı; okunabilen kayıtlar açıldı ve dosyanın aslı cihazda ayrıca saklandı.';
+export const UPGRADE_BLOCKED_TEXT =
+  'Eski sürümden kalan veri dosyan bu sürümün biçimine çevrilemiyor; cihazda yer kalmamış olabilir. Verine zarar vermemek için eski dosya olduğu gibi duruyor ve şu an yeni değişiklikler kaydedilmiyor; yer açınca kayıt yeniden denenir. Verilerinin hepsini şimdi bir yedek dosyası olarak dışa aktarabilirsin.';
 export const COPY_TITLE = 'Solunay veri dosyası (bozuk)';
+
+// What the journal store really does after a failed write.
+export const RETRYING =
+  'Değişikliklerin şimdilik yalnızca bu açılışta, bellekte duruyor. Yazma kendiliğinden yeniden deneniyor: birkaç saniye sonra, sonra daha seyrek, uygulamaya her dönüşünde ve her yeni değişiklikte.';
+const MAKE_ROOM = 'Cihazında yer açarsan bir sonraki denemede yazılır.';
 
 let ctx: SectionContext = {};
 
@@ -33,6 +41,12 @@ function readOnlyText(reason: unknown): string {
       ? READ_ONLY_TEXT[reason]
       : undefined) ?? READ_ONLY_OTHER
   );
+}
+
+/** The write-error paragraph: what failed, in Turkish, and what happens next. */
+export function writeErrorText(error: unknown): string {
+  const room = storageErrorKind(error) === 'dolu' ? ` ${MAKE_ROOM}` : '';
+  return `Son kayıt yazılamadı: ${storageErrorText(error)}. ${RETRYING}${room}`;
 }
 
 /** The storage warning card of a status, or empty text when there is nothing to warn of. */
@@ -51,10 +65,13 @@ export function storageWarning(status: SectionStatus | null | undefined): string
         '</div>',
     );
   }
-  if (status.writeError && !status.readOnly) {
+  if (status.writeError && !status.readOnly && status.upgradeBlocked) {
     parts.push(
-      `<p>Son kayıt yazılamadı: ${esc(status.writeError)}. Cihazında boş yer olduğundan emin ol; yeni yazı denemesi otomatik yapılır.</p>`,
+      `<p>${esc(UPGRADE_BLOCKED_TEXT)}</p>` +
+        '<button type="button" class="btn ghost small" data-act="backup.export" data-k="privacy-export">Yedeği dışa aktar</button>',
     );
+  } else if (status.writeError && !status.readOnly) {
+    parts.push(`<p>${esc(writeErrorText(status.writeError))}</p>`);
   }
   if (parts.length === 0) return '';
   return `<div class="warnbox" role="alert" data-live="store-warning"><h3>Kayıt uyarısı</h3>${parts.join('')}</div>`;
@@ -115,6 +132,12 @@ export function render(context?: SectionContext): string {
   );
 }
 
+/** "a, b ve c" */
+function listText(items: readonly string[]): string {
+  if (items.length <= 1) return items.join('');
+  return `${items.slice(0, -1).join(', ')} ve ${items[items.length - 1]}`;
+}
+
 /** Tests: no scan of the kept copy. */
 export function resetForTests(): void {
   scan = null;
@@ -122,14 +145,18 @@ export function resetForTests(): void {
   ctx = {};
 }
 
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
-}
-
-function failureText(r: unknown): string {
-  const error = r && typeof r === 'object' ? (r as { error?: unknown }).error : undefined;
-  return typeof error === 'string' ? error : '';
+/** The notice of a wipe that left something behind: why, and what is still there. */
+export function wipeFailureText(r: unknown): string {
+  let error: unknown;
+  let remains: unknown;
+  try {
+    ({ error, remains } = r as { error?: unknown; remains?: unknown });
+  } catch {
+    // Told as an unknown failure.
+  }
+  const head = failureSentence('Silinemedi', error);
+  const left = Array.isArray(remains) ? remains.filter((x) => typeof x === 'string' && x) : [];
+  return left.length ? `${head} Cihazda kalanlar: ${listText(left)}.` : head;
 }
 
 async function wipe(): Promise<void> {
@@ -150,10 +177,10 @@ async function wipe(): Promise<void> {
     try {
       result = await c.wipeAll();
     } catch (e) {
-      result = { ok: false, error: messageOf(e) };
+      result = { ok: false, error: e instanceof Error ? e.message : String(e) };
     }
   }
-  c.toast?.(result?.ok === true ? 'Tüm veriler silindi' : `Silinemedi: ${failureText(result)}`);
+  c.toast?.(result?.ok === true ? 'Tüm veriler silindi' : wipeFailureText(result));
   c.refresh?.();
 }
 
@@ -180,7 +207,7 @@ async function recover(): Promise<void> {
   try {
     const { result, plan } = await c.takeRecovered(current.found);
     if (!result.ok) {
-      c.toast?.(`Kaydedilemedi: ${result.error || 'yazma hatası'}`);
+      c.toast?.(failureSentence('Kaydedilemedi', result.error, result.reason));
       return;
     }
     scan = null;
@@ -189,7 +216,7 @@ async function recover(): Promise<void> {
         (plan.contact ? ' Güvendiğin kişi geri geldi.' : ''),
     );
   } catch (e) {
-    c.toast?.(`Kaydedilemedi: ${messageOf(e)}`);
+    c.toast?.(failureSentence('Kaydedilemedi', e));
   } finally {
     busy = false;
   }

@@ -15,9 +15,12 @@ export interface SectionStatus {
   partial?: boolean;
   corruptCopy?: string | null;
   writeError?: string | null;
+  /** Saves fail while an older data file waits for its upgrade. */
+  upgradeBlocked?: boolean;
 }
 
-export type WipeResult = { ok: true } | { ok: false; error: string };
+/** `remains`: what is still on the device after a failed wipe, in the user's words. */
+export type WipeResult = { ok: true } | { ok: false; error: string; remains?: string[] };
 
 export interface SectionContext {
   confirmDialog?: (opts: ConfirmOptions) => Promise<boolean>;
@@ -32,7 +35,7 @@ export interface SectionContext {
   planRecovery?: (found: Salvaged) => RecoveryPlan;
   takeRecovered?: (
     found: Salvaged,
-  ) => Promise<{ result: { ok: boolean; error?: string }; plan: RecoveryPlan }>;
+  ) => Promise<{ result: { ok: boolean; error?: string; reason?: string }; plan: RecoveryPlan }>;
   /** Through the share sheet, else to the clipboard. */
   shareText?: (title: string, text: string) => Promise<void>;
 }

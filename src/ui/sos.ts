@@ -5,11 +5,11 @@ import {
   GROUNDING,
   REST_SCALE,
   cycleSeconds,
-  isExhaleLabel,
   panicPatterns,
   phaseAt,
   type GroundingStep,
 } from '../breath';
+import { createCueClock } from '../breath-cues';
 import type { TunedPattern } from '../breath-tune';
 import { bridge } from '../bridge';
 import {
@@ -24,10 +24,10 @@ import {
 } from '../copy';
 import { esc } from '../format';
 import { addEntry, getContact, getMessage, getPlan, newEntryNotice, startChange } from '../journal';
-import { haptic } from '../native';
 import { smsHref, telHref } from '../phone';
 import { MOODS, PLAN_LISTS, PLAN_PHONE_LISTS, hasPlan, type PlanPhone } from '../schema';
 import { ATTR } from './attrs';
+import { EYES_ACT, eyesButton, startEyesMode } from './eyes-closed';
 import { tunedPattern } from './tunings';
 import { recordUse } from './feat-favorites';
 import { toast } from './feedback';
@@ -202,9 +202,10 @@ function renderNote(el: HTMLElement, handle: LayerHandle): () => void {
 
 function saveNote(mood: string, trigger: string): void {
   const notice = newEntryNotice();
-  if (!startChange(() => addEntry({ kind: 'SOS', mood, note: trigger.trim() }))) return;
-  if (notice === SAVED) toast(notice);
-  else toast(notice, LONG_TOAST_MS);
+  startChange(
+    () => addEntry({ kind: 'SOS', mood, note: trigger.trim() }),
+    () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
+  );
 }
 
 // ---------- grounding ----------
@@ -277,22 +278,25 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
     `<p class="small tip">${esc(BREATH_TIP)}</p>` +
     `</div>` +
     // The exercise's own buttons sit in a wrapping row above the call bar.
+    `<div class="sos-tools">` +
     (sos
-      ? `<div class="sos-tools">` +
-        `<button type="button" class="btn ghost" ${A}="ground">${inOne(whole(TEXT.ground))}</button>` +
+      ? `<button type="button" class="btn ghost" ${A}="ground">${inOne(whole(TEXT.ground))}</button>` +
         // Read from the store's record in memory: nothing here waits for the plan.
         (hasPlan(getPlan())
           ? `<button type="button" class="btn ghost sos-plan-btn" ${A}="plan"${run.fromPlan ? ` ${ATTR.focus}` : ''}>${esc(TEXT.plan)}</button>`
-          : '') +
-        `</div>` +
-        callBar(contactCalls())
-      : '');
+          : '')
+      : '') +
+    eyesButton(getSettings().eyesClosed) +
+    `</div>` +
+    (sos ? callBar(contactCalls()) : '');
   const phaseEl = el.querySelector('.phase') as HTMLElement;
   const ring = el.querySelector('.ring') as HTMLElement;
   const count = el.querySelector('.count') as HTMLElement;
 
   // Read once per run: a change made later applies to the next run.
-  const { reduceMotion, vib } = getSettings();
+  const { reduceMotion } = getSettings();
+  const eyes = startEyesMode(el);
+  const cues = createCueClock(pattern);
   const end = pattern.cycles > 0 ? pattern.cycles * cycleSeconds(pattern) : Infinity;
   if (Number.isNaN(run.start)) run.start = performance.now();
   const start = run.start;
@@ -301,7 +305,6 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   let label = TEXT.lead as string;
   let shown = '';
   let scale = -1;
-  let index = -1;
 
   const setScale = (s: number) => {
     if (s === scale) return;
@@ -327,17 +330,16 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
       setScale(REST_SCALE);
       setCount('');
     } else {
-      const pos = phaseAt(pattern, t - LEAD_IN);
+      const at = t - LEAD_IN;
+      const pos = phaseAt(pattern, at);
       if (pos.phase.label !== label) {
         label = pos.phase.label;
         phaseEl.textContent = label;
       }
       setCount(String(Math.ceil(pos.remaining)));
       setScale(reduceMotion ? STILL_SCALE : pos.scale);
-      if (pos.index !== index) {
-        index = pos.index;
-        if (vib) void haptic(isExhaleLabel(label) ? 'soft' : 'med');
-      }
+      const cue = cues.next(at, pos);
+      if (cue) eyes.cue(cue);
     }
     frameId = requestAnimationFrame(frame);
   };
@@ -350,10 +352,12 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
       else void handle.close();
     } else if (act === 'ground' && sos) toGrounding(handle);
     else if (act === 'plan' && sos) toPlan(handle, run);
+    else if (act === EYES_ACT) eyes.toggle();
   });
   return () => {
     over = true;
     cancelAnimationFrame(frameId);
+    eyes.stop();
     unwire();
   };
 }

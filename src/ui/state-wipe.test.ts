@@ -89,7 +89,12 @@ describe('wipeAll', () => {
   it('reports a failed removal but still empties the key store and resets the settings', async () => {
     await setup({}, { 'solunay-data.json': DATA_FILE });
     fake.fail('files.remove', (name) => (name === 'solunay-data.json' ? 'disk busy' : undefined));
-    expect(await state.wipeAll()).toEqual({ ok: false, error: 'disk busy' });
+    expect(await state.wipeAll()).toEqual({
+      ok: false,
+      error: 'disk busy',
+      remains: ['günlük kayıtların', 'güvendiğin kişi', 'favorilerin'],
+    });
+    expect(fake.fileStore.has('solunay-data.json')).toBe(true);
     expect([...kvStore.map.keys()]).toEqual(['other_app']);
     expect(state.getSettings()).toEqual(DEFAULTS);
     expect(state.getReminder()).toEqual({ on: false, hour: 20 });
@@ -107,7 +112,11 @@ describe('wipeAll', () => {
 
     fake.keptShares = ['solunay-yedek-2026-01-15.json'];
     fake.fail('share.clear', 'cache busy');
-    expect(await state.wipeAll()).toEqual({ ok: false, error: 'cache busy' });
+    expect(await state.wipeAll()).toEqual({
+      ok: false,
+      error: 'cache busy',
+      remains: ['son paylaşılan yedeğin telefondaki kopyası'],
+    });
     expect(state.getSettings()).toEqual(DEFAULTS);
     expect(told).toHaveBeenCalledTimes(2);
   });
@@ -143,11 +152,37 @@ describe('wipeAll', () => {
     expect(fake.scheduled).toEqual([]);
   });
 
-  it('a key store refusing removals does not stop delete-all', async () => {
+  it('a key store refusing removals does not stop delete-all, and is not reported as deleted', async () => {
     await setup({}, { 'solunay-data.json': DATA_FILE });
     kvStore.failing.add('remove');
-    expect(await state.wipeAll()).toEqual({ ok: true });
+    expect(await state.wipeAll()).toEqual({
+      ok: false,
+      error: expect.any(String),
+      remains: ['ayarların'],
+    });
     expect(journal.getJournal()).toEqual([]);
     expect(fake.fileStore.size).toBe(0);
+  });
+
+  it('a plain web view whose store refuses every removal reports what is still there', async () => {
+    await setup({ files: false, notifications: false });
+    kvStore.map.set('sy_data', DATA_FILE);
+    kvStore.map.set('sy_file:solunay-data.corrupt.json', 'x');
+    kvStore.map.set('sy_journal', '[]');
+    await journal.load();
+    kvStore.failing.add('remove');
+    const r = await state.wipeAll();
+    expect(r).toEqual({
+      ok: false,
+      error: expect.any(String),
+      remains: [
+        'verilerinin eski kopyaları',
+        'günlük kayıtların',
+        'güvendiğin kişi',
+        'favorilerin',
+        'ayarların',
+      ],
+    });
+    expect(kvStore.map.get('sy_data')).toContain('eski not');
   });
 });

@@ -4,7 +4,7 @@
 import { kv } from '../kv';
 import { applyTo, normalize, themeColor, type Settings } from '../settings';
 import { bridge } from '../bridge';
-import { wipe, type WipeResult } from '../journal';
+import { BAK_FILE, FILE, wipe, type WipeResult } from '../journal';
 import {
   buildSchedule,
   normalize as normalizeReminder,
@@ -234,23 +234,50 @@ export function applyReminder(value: unknown): Promise<ReminderResult> {
 
 // ---------- delete-all ----------
 
+/** `remains`: what is still on the device after a failed delete-all, in the user's words. */
+export type WipeAllResult = { ok: true } | { ok: false; error: string; remains: string[] };
+
+const DATA = ['günlük kayıtların', 'güvendiğin kişi', 'favorilerin'];
+const OLD_COPIES = 'verilerinin eski kopyaları';
+const SHARED_COPY = 'son paylaşılan yedeğin telefondaki kopyası';
+const SETTINGS = 'ayarların';
+
 /**
  * Empties the journal store and its files, removes the copies of shared
  * backups and every sy_ key, returns the settings and the reminder to their
  * defaults and cancels any scheduled reminder. Tells the 'wipe' subscribers,
  * so that nothing of the old data stays on screen. Reports the first failure.
  */
-export async function wipeAll(): Promise<WipeResult> {
+export async function wipeAll(): Promise<WipeAllResult> {
+  let error: string | null = null;
+  const remains: string[] = [];
+  const left = (what: string | readonly string[]) => {
+    for (const item of typeof what === 'string' ? [what] : what)
+      if (!remains.includes(item)) remains.push(item);
+  };
   let result: WipeResult;
   try {
     result = await wipe();
   } catch (e) {
-    result = { ok: false, error: asError(e).message };
+    result = { ok: false, error: asError(e).message, left: [FILE] };
+  }
+  if (!result.ok) {
+    error = result.error;
+    for (const name of result.left)
+      left(name === BAK_FILE || name.includes('corrupt') ? OLD_COPIES : DATA);
   }
   const shared = await bridge().share()?.clearFiles();
-  if (shared && !shared.ok && result.ok) result = { ok: false, error: shared.error };
+  if (shared && !shared.ok) {
+    error ??= shared.error;
+    left(SHARED_COPY);
+  }
   emit('wipe', null);
   for (const name of store.keys()) store.remove(name);
+  // The key store ignores a refused removal; what it still lists is still there.
+  if (store.keys().length > 0) {
+    error ??= 'Anahtar deposu silmeyi reddetti.';
+    left(SETTINGS);
+  }
   forgetSettings();
   reminderCache = null;
   const s = getSettings();
@@ -258,5 +285,5 @@ export async function wipeAll(): Promise<WipeResult> {
   paintSettings(s);
   // A user who deleted everything expects no more reminders.
   await applyReminder(getReminder());
-  return result;
+  return error === null ? { ok: true } : { ok: false, error, remains };
 }

@@ -496,12 +496,14 @@ const actions: Record<string, Handler> = {
       return;
     }
     const notice = newEntryNotice();
-    const accepted = startChange(() => addEntry({ kind: 'Not', note: text }));
+    startChange(
+      () => addEntry({ kind: 'Not', note: text }),
+      () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
+    );
     field.value = '';
-    if (accepted && notice === SAVED) toast(notice);
-    else if (accepted) toast(notice, LONG_TOAST_MS);
-    // The entries already drawn stay drawn under the new one.
-    if (accepted) shown += 1;
+    // The entries already drawn stay drawn under the new one, which is in the
+    // journal even when the store refused to write it.
+    shown += 1;
     paintList();
   },
 
@@ -544,7 +546,10 @@ const actions: Record<string, Handler> = {
     if (msg) msg.textContent = '';
     telField.removeAttribute('aria-invalid');
     const had = getContact() !== null;
-    if (startChange(() => setContact({ name, tel: check.value }, message))) toast('Kaydedildi');
+    startChange(
+      () => setContact({ name, tel: check.value }, message),
+      () => toast('Kaydedildi'),
+    );
     // A first contact also brings the backup section's contact option: the whole tab.
     if (had === (getContact() !== null)) paintContact();
     else refresh();
@@ -559,7 +564,10 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
-    if (startChange(() => setContact(null))) toast('Kişi kaldırıldı');
+    startChange(
+      () => setContact(null),
+      () => toast('Kişi kaldırıldı'),
+    );
     refresh();
     // The pressed button is gone after the repaint; its neighbour keeps the user in the card.
     $('[data-k="ct-save"]')?.focus({ preventScroll: true });
@@ -582,7 +590,10 @@ const actions: Record<string, Handler> = {
     const at = after.findIndex((e) => e.t === t);
     if (at < 0) return;
     const next = after[at + 1]?.t;
-    if (startChange(() => removeEntry(t))) toast('Kayıt silindi');
+    startChange(
+      () => removeEntry(t),
+      () => toast('Kayıt silindi'),
+    );
     paintList();
     focusAfterRemoval(next);
   },
@@ -599,11 +610,14 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
-    const accepted = startChange(() => clearJournal());
     // The last shared backup left a copy of the journal in the app's cache.
-    const copies = await bridge().share()?.clearFiles();
-    if (accepted) toast(copies && !copies.ok ? CLEAR_COPY_FAILED : 'Günlük silindi');
+    const copies = bridge().share()?.clearFiles() ?? Promise.resolve(null);
+    startChange(
+      () => clearJournal(),
+      () => void copies.then((r) => toast(r && !r.ok ? CLEAR_COPY_FAILED : 'Günlük silindi')),
+    );
     refresh();
+    await copies;
   },
 
   toBackup() {

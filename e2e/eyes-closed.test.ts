@@ -1,0 +1,297 @@
+// Breathing with eyes closed on the built page: the dark screen, the three
+// vibrations and the two tones at the phase starts, the choice kept across a
+// reload, a playing rain going on under the cues. Time runs on Playwright's
+// clock; vibration and tone starts are recorded by spies put in before boot.
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  CLOCK_START,
+  axeCheck,
+  openApp,
+  waitBooted,
+  type OpenOptions,
+} from './helpers';
+
+const INHALE = '[400]';
+const HOLD = '[25]';
+const EXHALE = '[110,120,110]';
+
+interface Spied {
+  /** Each vibration pattern asked for, with the page clock's time. */
+  vib: Array<[string, number]>;
+  /** Each oscillator the page created: time and the frequency its glide goes to. */
+  osc: Array<[number, number | null]>;
+  /** Buffer sources (the calming sounds) that were stopped. */
+  sourceStops: number;
+  contexts: number;
+  wake: string[];
+}
+type SpyWindow = Window & { __spy: Spied; __audio?: AudioContext; __tap?: AnalyserNode };
+
+/** Records vibration, oscillators, stopped sound sources and wake-lock requests. */
+async function spy(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as SpyWindow;
+    const log: Spied = { vib: [], osc: [], sourceStops: 0, contexts: 0, wake: [] };
+    w.__spy = log;
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (p: number | number[]) => {
+        log.vib.push([JSON.stringify(p), performance.now()]);
+        return true;
+      },
+    });
+    const wakeLock = {
+      request: async (type: string) => {
+        log.wake.push(`request ${type}`);
+        const lock = new EventTarget() as EventTarget & { release(): Promise<void> };
+        lock.release = async () => void log.wake.push('release');
+        return lock;
+      },
+    };
+    Object.defineProperty(navigator, 'wakeLock', { configurable: true, get: () => wakeLock });
+
+    const Real = window.AudioContext;
+    window.AudioContext = class extends Real {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        log.contexts += 1;
+        w.__audio = this;
+        w.__tap = this.createAnalyser();
+        w.__tap.fftSize = 2048;
+      }
+    };
+    const createOscillator = BaseAudioContext.prototype.createOscillator;
+    BaseAudioContext.prototype.createOscillator = function (this: BaseAudioContext) {
+      const osc = createOscillator.call(this);
+      const entry: [number, number | null] = [performance.now(), null];
+      log.osc.push(entry);
+      const ramp = osc.frequency.exponentialRampToValueAtTime.bind(osc.frequency);
+      osc.frequency.exponentialRampToValueAtTime = (v: number, t: number) => {
+        entry[1] = v;
+        return ramp(v, t);
+      };
+      return osc;
+    };
+    const stop = AudioBufferSourceNode.prototype.stop;
+    AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, when?: number) {
+      log.sourceStops += 1;
+      return stop.call(this, when);
+    };
+    // What reaches the output, to hear that the rain goes on.
+    const connect = AudioNode.prototype.connect as (this: AudioNode, ...a: unknown[]) => unknown;
+    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+      const out = connect.apply(this, args);
+      if (args[0] === this.context.destination && w.__tap?.context === this.context) {
+        connect.call(this, w.__tap);
+      }
+      return out;
+    } as typeof AudioNode.prototype.connect;
+  });
+}
+
+const spied = (page: Page) =>
+  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as SpyWindow).__spy)) as Spied);
+const level = (page: Page) =>
+  page.evaluate(() => {
+    const tap = (window as unknown as SpyWindow).__tap;
+    if (!tap) return -1;
+    const buf = new Float32Array(tap.fftSize);
+    tap.getFloatTimeDomainData(buf);
+    return Math.sqrt(buf.reduce((s, x) => s + x * x, 0) / buf.length);
+  });
+
+/** Opens the app on Playwright's clock, stopped: time moves only through runFor. */
+async function openStill(page: Page, opts: OpenOptions = {}) {
+  const watch = await openApp(page, { ...opts, clock: true });
+  await page.clock.pauseAt(CLOCK_START + 60_000);
+  return watch;
+}
+
+const overlay = (page: Page) => page.locator('#overlay');
+const layer = (page: Page) => page.locator('#overlay > .layer:not([hidden])');
+const eyesButton = (page: Page) => page.getByRole('button', { name: 'Gözlerim kapalı' });
+const phase = (page: Page) => page.locator('#overlay .phase');
+const background = (page: Page, sel: string) =>
+  page.locator(sel).evaluate((el) => getComputedStyle(el).backgroundColor);
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+async function startKutu(page: Page) {
+  await page.locator('#tabs [data-tab="nefes"]').click();
+  await page.getByRole('button', { name: 'Kutu nefesi egzersizini başlat' }).click();
+  await expect(overlay(page)).toHaveAttribute('aria-label', 'Kutu nefesi nefes egzersizi');
+}
+
+/** "kutu" after the 1.5 s lead-in: in at 1.5 s, hold 5.5, out 9.5, hold 13.5, in 17.5. */
+const KUTU_STARTS = [1.5, 5.5, 9.5, 13.5, 17.5];
+
+test('"Gözlerim kapalı" darkens the exercise, gives kutu its three vibrations and two tones at the phase starts, and is kept after a reload', async ({
+  page,
+}) => {
+  await spy(page);
+  const watch = await openStill(page);
+  await startKutu(page);
+  const opened = await now(page);
+  await expect(eyesButton(page)).toHaveAttribute('aria-pressed', 'false');
+  expect(await background(page, '#overlay')).not.toBe('rgb(0, 0, 0)');
+
+  await page.clock.runFor(500);
+  await eyesButton(page).click();
+  await expect(eyesButton(page)).toHaveAttribute('aria-pressed', 'true');
+  await expect(layer(page)).toHaveClass(/\beyes\b/);
+  expect(await background(page, '#overlay')).toBe('rgb(0, 0, 0)');
+  // The phase text stays, at low brightness; the tip fades out in place.
+  expect(await phase(page).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(129, 123, 113)');
+  await expect(page.locator('#overlay .tip')).toHaveCSS('visibility', 'hidden');
+  await expect(page.getByRole('button', { name: 'Bitir' })).toBeVisible();
+  expect((await spied(page)).contexts).toBe(1); // started inside the tap
+
+  await page.clock.runFor(1500 + 16_000 + 200 - 500); // just past the second inhale start
+  const log = await spied(page);
+  expect(log.vib.map(([p]) => p)).toEqual([INHALE, HOLD, EXHALE, HOLD, INHALE]);
+  log.vib.forEach(([, at], i) => {
+    const due = opened + KUTU_STARTS[i]! * 1000;
+    expect(at).toBeGreaterThanOrEqual(due);
+    expect(at).toBeLessThan(due + 50);
+  });
+  // Tones at the inhale and exhale starts only: up to 330 Hz, down to 220 Hz, up again.
+  expect(log.osc.map(([, to]) => to)).toEqual([330, 220, 330]);
+  log.osc.forEach(([at], i) => {
+    const due = opened + [1.5, 9.5, 17.5][i]! * 1000;
+    expect(at).toBeGreaterThanOrEqual(due);
+    expect(at).toBeLessThan(due + 50);
+  });
+  // The screen stays awake all along.
+  expect(log.wake).toEqual(['request screen']);
+
+  // The choice is remembered: after a reload the next exercise opens dark.
+  await page.reload();
+  await waitBooted(page);
+  expect(
+    await page.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('sy_settings') ?? '{}') as { eyesClosed?: unknown })
+          .eyesClosed,
+    ),
+  ).toBe(true);
+  await startKutu(page);
+  await expect(eyesButton(page)).toHaveAttribute('aria-pressed', 'true');
+  expect(await background(page, '#overlay')).toBe('rgb(0, 0, 0)');
+  await page.getByRole('button', { name: 'Bitir' }).click();
+  await expect(overlay(page)).toBeHidden();
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await expect(page.locator('[data-k="set-eyesClosed"]')).toHaveText('Açık');
+  await expect(page.locator('[data-k="set-toneCues"]')).toHaveText('Açık');
+  expect(watch.violations).toEqual([]);
+  expect(watch.foreign).toEqual([]);
+});
+
+test('with "Nefeste titreşim" off the mode gives no vibration, still darkens and plays the tones', async ({
+  page,
+}) => {
+  await spy(page);
+  await openStill(page, { settings: { eyesClosed: true, vib: false } });
+  await startKutu(page);
+  expect(await background(page, '#overlay')).toBe('rgb(0, 0, 0)');
+  await page.clock.runFor(1500 + 16_000 + 200);
+  const log = await spied(page);
+  expect(log.vib).toEqual([]);
+  expect(log.osc.map(([, to]) => to)).toEqual([330, 220, 330]);
+});
+
+test('with "Sesli işaret" off the mode vibrates and plays no tone', async ({ page }) => {
+  await spy(page);
+  await openStill(page, { settings: { eyesClosed: true, toneCues: false } });
+  await startKutu(page);
+  await page.clock.runFor(1500 + 8000 + 200);
+  const log = await spied(page);
+  expect(log.vib.map(([p]) => p)).toEqual([INHALE, HOLD, EXHALE]);
+  expect(log.osc).toEqual([]);
+});
+
+test('a playing rain goes on under the SOS tones and after the exercise', async ({ page }) => {
+  await spy(page);
+  // No sleep timer, so that nothing schedules the rain's own stop.
+  await openStill(page, { settings: { eyesClosed: true }, store: { timer: 0 } });
+  await page.locator('#tabs [data-tab="ses"]').click();
+  await page.getByRole('button', { name: 'Yağmur çal', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Yağmur durdur', exact: true })).toBeVisible();
+  await page.locator('#tabs [data-tab="ana"]').click();
+  await page.getByRole('button', { name: 'SOS: yavaş nefes egzersizini başlat' }).click();
+  await expect(layer(page)).toHaveClass(/\beyes\b/);
+  // "uzun-ver": in at 1.5 s, out at 5.5 s, in at 11.5 s.
+  await page.clock.runFor(12_000);
+  const during = await spied(page);
+  expect(during.osc.map(([, to]) => to)).toEqual([330, 220, 330]);
+  expect(during.contexts).toBe(1);
+  expect(during.sourceStops).toBe(0);
+  await expect.poll(() => level(page), { message: 'the rain is heard' }).toBeGreaterThan(0.01);
+
+  await page.getByRole('button', { name: 'Bitir' }).click();
+  await page.getByRole('button', { name: 'Geç' }).click();
+  await expect(overlay(page)).toBeHidden();
+  expect((await spied(page)).sourceStops).toBe(0);
+  await page.locator('#tabs [data-tab="ses"]').click();
+  await expect(page.getByRole('button', { name: 'Yağmur durdur', exact: true })).toBeVisible();
+  await expect.poll(() => level(page), { message: 'the rain is heard' }).toBeGreaterThan(0.01);
+});
+
+test('back from the background the cues go on at the next phase start, without the missed ones', async ({
+  page,
+}) => {
+  await spy(page);
+  await openStill(page, { settings: { eyesClosed: true } });
+  await startKutu(page);
+  await page.clock.runFor(2000);
+  expect((await spied(page)).vib.map(([p]) => p)).toEqual([INHALE]);
+  // No frames while away; back 0.8 s into the second exhale (25.5 s to 29.5 s after the start).
+  await page.clock.fastForward(24_300);
+  await page.clock.runFor(100);
+  await expect(phase(page)).toHaveText('Nefes ver');
+  expect((await spied(page)).vib.map(([p]) => p)).toEqual([INHALE]);
+  expect((await spied(page)).osc).toHaveLength(1);
+  await page.clock.runFor(3300); // 29.7 s: the hold after it
+  expect((await spied(page)).vib.map(([p]) => p)).toEqual([INHALE, HOLD]);
+});
+
+test('reduced motion keeps the ring still in the dark', async ({ page }) => {
+  await openStill(page, { settings: { eyesClosed: true, reduceMotion: true } });
+  await startKutu(page);
+  const scales: number[] = [];
+  for (const step of [1700, 2000, 4000, 4000]) {
+    await page.clock.runFor(step);
+    scales.push(
+      await page
+        .locator('#overlay .ring')
+        .evaluate((el) =>
+          Number(/scale\(([\d.]+)\)/.exec((el as HTMLElement).style.transform)?.[1]),
+        ),
+    );
+  }
+  expect(scales).toEqual([0.8, 0.8, 0.8, 0.8]);
+});
+
+test.describe('accessibility', () => {
+  test.use({ bypassCSP: true });
+
+  test('axe finds nothing serious in the dark SOS and breath tab exercises', async ({ page }) => {
+    // axe waits on timers, so the clock keeps flowing here.
+    await openApp(page, {
+      clock: true,
+      settings: { eyesClosed: true },
+      store: { data: { v: 2, journal: [], contact: { name: 'Ayşe', tel: '05321112233' } } },
+    });
+    await page.getByRole('button', { name: 'SOS: yavaş nefes egzersizini başlat' }).click();
+    await page.clock.runFor(3000);
+    await expect(layer(page)).toHaveClass(/\beyes\b/);
+    expect(await axeCheck(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Bitir' }).click();
+    await page.getByRole('button', { name: 'Geç' }).click();
+    await expect(overlay(page)).toBeHidden();
+    await startKutu(page);
+    await page.clock.runFor(2000);
+    await expect(layer(page)).toHaveClass(/\beyes\b/);
+    expect(await axeCheck(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,93 @@
+// The eyes-closed mode of the breathing layers: a dark screen, a vibration
+// for each phase start that can be told apart by feel, and soft tones. The
+// layer's frame loop decides when a cue falls (breath-cues); this module only
+// gives it, so each frame costs nothing here unless a phase starts.
+import { VIBRATION, type CueKind } from '../breath-cues';
+import { esc } from '../format';
+import { haptic, vibrate } from '../native';
+import { themeColor } from '../settings';
+import { playTone, primeTones, stopTones } from '../tones';
+import { ATTR } from './attrs';
+import { getSettings, saveSettings } from './state';
+
+export const EYES_TEXT = 'Gözlerim kapalı';
+export const EYES_ACT = 'eyes';
+/** The layer's class while the mode is on; the style sheet darkens it. */
+export const EYES_CLASS = 'eyes';
+/** The status-bar colour while the mode is on: the dark layer's --bg. */
+export const EYES_BAR_COLOR = '#000000';
+
+function paintStatusBar(dark: boolean): void {
+  const meta = document.querySelector('meta[name="theme-color"]');
+  meta?.setAttribute('content', dark ? EYES_BAR_COLOR : themeColor(getSettings().theme));
+}
+
+/** The mode's toggle button, pressed while the mode is on. */
+export function eyesButton(on: boolean): string {
+  return (
+    `<button type="button" class="btn ghost eyes-btn${on ? ' on' : ''}" ${ATTR.a}="${EYES_ACT}" ` +
+    `aria-pressed="${on}">${esc(EYES_TEXT)}</button>`
+  );
+}
+
+export interface EyesMode {
+  /** Gives the cue of a phase that has just begun. */
+  cue(kind: CueKind): void;
+  /** Switches the mode from a tap on its button, and remembers the choice. */
+  toggle(): void;
+  /** Ends the run: no more cues, and a tone that still sounds stops at once. */
+  stop(): void;
+}
+
+/**
+ * Runs the mode in a breathing layer that holds the button: it starts as the
+ * settings say. Outside the mode the cue is the plain haptic tick of each phase.
+ */
+export function startEyesMode(layer: HTMLElement): EyesMode {
+  // Read once per run, like the motion setting; the mode itself follows the button.
+  const { vib, toneCues, eyesClosed } = getSettings();
+  const button = layer.querySelector(`[${ATTR.a}="${EYES_ACT}"]`);
+  let on = eyesClosed;
+  let over = false;
+  const paint = () => {
+    layer.classList.toggle(EYES_CLASS, on);
+    button?.classList.toggle('on', on);
+    button?.setAttribute('aria-pressed', String(on));
+    paintStatusBar(on);
+  };
+  // Any tap in the layer lets a context that could not start yet (a layer
+  // opened by a launcher shortcut, without a tap) start now.
+  const onTap = () => {
+    if (on && toneCues) primeTones();
+  };
+  paint();
+  onTap();
+  layer.addEventListener('click', onTap);
+  return {
+    cue(kind) {
+      if (over) return;
+      if (!on) {
+        if (vib) void haptic(kind === 'exhale' ? 'soft' : 'med');
+        return;
+      }
+      if (vib) void vibrate(VIBRATION[kind]);
+      if (toneCues) playTone(kind);
+    },
+    toggle() {
+      if (over) return;
+      on = !on;
+      // Browsers let audio start only inside a tap: this is one.
+      onTap();
+      if (!on) stopTones();
+      saveSettings({ eyesClosed: on });
+      paint();
+    },
+    stop() {
+      if (over) return;
+      over = true;
+      layer.removeEventListener('click', onTap);
+      stopTones();
+      if (on) paintStatusBar(false);
+    },
+  };
+}
