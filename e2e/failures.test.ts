@@ -116,3 +116,40 @@ test.describe('on a phone whose storage is full', () => {
     await expect(page.locator('[data-live="store-warning"]')).toHaveCount(0);
   });
 });
+
+test('a star whose save fails stays off in memory as on screen; a look that cannot be kept says it applies for now', async ({
+  page,
+}) => {
+  await refusingStore(page);
+  await openApp(page, { clock: true });
+  await page.locator('#tabs [data-tab="nefes"]').click();
+  await refuse(page, 'set');
+  const star = page.locator('#view .fav-star').first();
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  await star.click();
+  await expect(page.locator('#toast')).toHaveText('Kaydedilemedi: cihazda yeterli boş yer yok.');
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  // Room again: the retried write stores no star.
+  await refuse(page);
+  await page.clock.runFor(10_000);
+  await page.locator('#tabs [data-tab="ana"]').click();
+  await expect(page.getByText('Henüz favorin yok.', { exact: false })).toBeVisible();
+  const favs = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('sy_data') ?? '{}') as { favorites?: { favs: unknown[] } })
+        .favorites?.favs ?? [],
+  );
+  expect(favs).toEqual([]);
+
+  await openJournal(page);
+  await refuse(page, 'set');
+  await page.locator('#view [data-k="set-theme-krem"]').click();
+  await expect(page.locator('#toast')).toHaveText(
+    'Görünüm bu açılış için değişti, ancak kaydedilemedi: cihazda yeterli boş yer yok. Uygulama yeniden açılınca önceki görünüm döner.',
+  );
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'krem');
+  await expect(page.locator('#view [data-k="set-theme-krem"]')).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});

@@ -183,8 +183,15 @@ describe('legal', () => {
   it('marks the release-time values that this build leaves empty', () => {
     expect(LEGAL.kvkk.body[0]?.[1]).toBe(
       '6698 sayılı Kişisel Verilerin Korunması Kanunu ("KVKK") uyarınca veri sorumlusu: ' +
-        `Tolvak (tam unvanı (yayından önce eklenecek)). Posta adresi: (yayından önce eklenecek). ` +
+        `Tolvak (tam unvanı yayından önce eklenecek). Posta adresi: (yayından önce eklenecek). ` +
         `E-posta adresi: ${CONTACT}.`,
+    );
+  });
+
+  it('says that the mailbox is named before a release, and what a mailbox abroad means', () => {
+    expect(LEGAL.kvkk.body[6]?.[1]).toContain(
+      'Bu hizmet ve sunucularının bulunduğu ülke bu metne yayından önce eklenecek. Sunucular ' +
+        'Türkiye dışındaysa',
     );
   });
 
@@ -224,8 +231,8 @@ describe('legal', () => {
     ])('says whether a mailbox in %s means a transfer abroad', async (country, says) => {
       const legal = await withConfig(country);
       const transfer = legal.kvkk.body[6]?.[1] ?? '';
-      expect(transfer).toContain(`Kurumsal Posta hizmetinde`);
-      expect(transfer).toContain(`bulunduğu ülke: ${country}.`);
+      expect(transfer).toContain('E-posta kutumuz Kurumsal Posta hizmetinde tutulur');
+      expect(transfer).toContain(`sunucularının bulunduğu ülke: ${country}.`);
       expect(transfer).toContain(says);
       expect(legal.kvkk.body[9]?.[1]).not.toContain('KEP ile');
     });

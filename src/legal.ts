@@ -24,22 +24,30 @@ export interface LegalDoc {
 
 // A development build keeps the release-time values empty (npm run
 // release-check refuses to publish it); the texts say so instead of a blank.
-const PENDING = '(yayından önce eklenecek)';
+const PENDING = 'yayından önce eklenecek';
 
 const CONTROLLER_NAME = CONTROLLER_LEGAL_NAME
   ? `${CONTROLLER_LEGAL_NAME} ("${CONTROLLER}")`
   : `${CONTROLLER} (tam unvanı ${PENDING})`;
-const ADDRESS = CONTROLLER_ADDRESS || PENDING;
+const ADDRESS = CONTROLLER_ADDRESS || `(${PENDING})`;
 
 function mailboxText(service: string, country: string): string {
+  const processor =
+    'E-posta hizmetimizin sağlayıcısı, e-postaları bizim adımıza saklayan veri işleyendir.';
+  if (!service.trim() || !country.trim()) {
+    return (
+      `${processor} Bu hizmet ve sunucularının bulunduğu ülke bu metne ${PENDING}. ` +
+      'Sunucular Türkiye dışındaysa bu, e-postaların yurt dışına aktarılması anlamına gelir; ' +
+      "aktarım KVKK'nın 9. maddesindeki şartlara uygun olarak yapılır."
+    );
+  }
   const where =
-    `E-posta kutumuz ${service || PENDING} hizmetinde tutulur; bu hizmetin sağlayıcısı ` +
-    'e-postaları bizim adımıza saklayan veri işleyendir ve sunucularının bulunduğu ülke: ' +
-    `${country || PENDING}.`;
+    `${processor} E-posta kutumuz ${service} hizmetinde tutulur; sunucularının bulunduğu ` +
+    `ülke: ${country}.`;
   if (country.trim() === 'Türkiye') return `${where} Bu nedenle e-postalar yurt dışına aktarılmaz.`;
   return (
-    `${where} Sunucular Türkiye dışındaysa bu, e-postaların yurt dışına aktarılması anlamına ` +
-    "gelir; aktarım KVKK'nın 9. maddesindeki şartlara uygun olarak yapılır."
+    `${where} Bu, e-postaların yurt dışına aktarılması anlamına gelir; aktarım KVKK'nın ` +
+    '9. maddesindeki şartlara uygun olarak yapılır.'
   );
 }
 
@@ -91,8 +99,8 @@ const gizlilik: readonly LegalSection[] = [
   ],
   [
     'Sunucu ve takip yok',
-    'Solunay girdiğin verileri hiçbir yere göndermez. Analiz, reklam ya da takip aracı ' +
-      'kullanmaz, kullanım istatistiği toplamaz ve seni tanımak için bir profil oluşturmaz. ' +
+    'Solunay girdiğin verileri kendiliğinden hiçbir yere göndermez. Analiz, reklam ya da ' +
+      'takip aracı kullanmaz, kullanım istatistiği toplamaz ve seni tanımak için bir profil oluşturmaz. ' +
       'Telefon uygulaması kendi başına internete bağlanmaz. Tarayıcıda açılan web sürümü ise ' +
       'uygulamanın dosyalarını ilk açılışta indirmek ve yeni bir sürüm olup olmadığına bakmak ' +
       'için bu dosyaları sunan web sunucusuna bağlanır; bu isteklerde senin verilerin bulunmaz, ' +
@@ -241,7 +249,8 @@ const kvkk: readonly LegalSection[] = [
       'kaydıyla sana yanıt verme ve uygulamayı geliştirme konusundaki meşru menfaatimiz için ' +
       "zorunlu olduğundan KVKK'nın 5. maddesinin ikinci fıkrasının (f) bendine dayanarak " +
       "işleriz. Hak başvurularını, Kanun'dan doğan yanıt verme yükümlülüğümüzü yerine " +
-      'getirmek için aynı fıkranın (ç) bendine; başvuru ve yanıt kayıtlarını saklamayı ise bir ' +
+      'getirmek için aynı fıkranın (ç) bendine dayanarak işleriz; başvuru ve yanıt ' +
+      'kayıtlarını saklamayı ise bir ' +
       'hakkın tesisi, kullanılması veya korunması için zorunlu olduğundan (e) bendine ' +
       'dayandırırız. Sağlığına ilişkin bilgileri e-postaya yazmamanı rica ederiz. Bir ' +
       'başvuruda bu tür bilgiler yer alırsa onları yalnızca başvurunu sonuçlandırmak için, ' +
@@ -369,7 +378,7 @@ const kosullar: readonly LegalSection[] = [
     "Acil bir durumdaysan hemen 112'yi ara; yurt dışındaysan bulunduğun yerin acil numarasını " +
       'ara. Uygulamadaki arama düğmeleri telefonunun kendi arama ekranını açar; aramanın ' +
       'yapılabilmesi telefonuna ve şebekeye bağlıdır. Arama yapamayan bir cihazda, örneğin ' +
-      'hattı olmayan bir tablette, bu düğmeler çalışmaz.',
+      'hattı olmayan bir tablette, bu düğmeler çalışmayabilir.',
   ],
   [
     'Doktora danış',
@@ -445,8 +454,8 @@ const lisanslar: readonly LegalSection[] = [
     'Uygulama, her biri kendi lisansına (örneğin MIT ya da Apache 2.0) tabi açık kaynak ' +
       'bileşenler içerir; başlıcaları, uygulamayı telefonun hizmetlerine bağlayan Capacitor ' +
       'çalışma ortamı ve eklentileridir. Bu bileşenlerin hakları sahiplerine aittir. ' +
-      'Uygulamanın içerdiği her paketin adı, sürümü, lisansı ve lisans metni, aşağıdaki ' +
-      '"Açık kaynak lisansları" düğmesiyle açılan listededir.',
+      'Uygulamanın koduna katılan her açık kaynak JavaScript paketinin adı, sürümü, lisansı ve ' +
+      'lisans metni, aşağıdaki "Açık kaynak lisansları" düğmesiyle açılan listededir.',
   ],
   [
     'Yazı tipi ve sesler',

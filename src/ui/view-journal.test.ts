@@ -747,6 +747,25 @@ describe('appearance card', () => {
     expect(note.value).toBe('yazıyorum');
   });
 
+  it('a look the key store refuses applies for this run, and the notice says exactly that', () => {
+    page.kv.failing.add('set');
+    el('[data-k="set-theme-krem"]').click();
+    // Screen, memory and words agree: changed now, not kept.
+    expect(document.documentElement.dataset.theme).toBe('krem');
+    expect(page.state.getSettings().theme).toBe('krem');
+    expect(pressed('grp-theme')).toEqual(['Krem']);
+    expect(page.kv.map.get('sy_settings')).toBeUndefined();
+    expect(page.toast).toHaveBeenLastCalledWith(
+      'Görünüm bu açılış için değişti, ancak kaydedilemedi: cihazda yeterli boş yer yok. Uygulama yeniden açılınca önceki görünüm döner.',
+      5000,
+    );
+    page.toast.mockClear();
+    page.kv.failing.delete('set');
+    el('[data-k="set-vib"]').click();
+    expect(page.toast).not.toHaveBeenCalled();
+    expect(JSON.parse(page.kv.map.get('sy_settings') ?? '{}').theme).toBe('krem');
+  });
+
   it('pressing the chosen chip again leaves the chips as they were', () => {
     el('[data-k="set-size-buyuk"]').click();
     el('[data-k="set-size-buyuk"]').click();

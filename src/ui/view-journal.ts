@@ -21,6 +21,7 @@ import {
   takeRecovered,
 } from '../journal';
 import { PHONE_REASONS, validatePhone } from '../phone';
+import { storageErrorText } from '../storage-errors';
 import {
   DAY_LABELS,
   DAY_ORDER,
@@ -57,6 +58,7 @@ import {
   applyReminder,
   getReminder,
   getSettings,
+  lastWriteError,
   reminderSupported,
   saveReminder,
   saveSettings,
@@ -299,6 +301,22 @@ function appearanceCard(s: Settings): string {
   return out + '</div>';
 }
 
+/**
+ * Applies and stores an appearance change. A look that could not be stored
+ * still applies for this run (it may be what makes the screen readable), and
+ * the notice says exactly that, so screen, memory and words agree.
+ */
+function saveLook(patch: Partial<Settings>): Settings {
+  const s = saveSettings(patch);
+  const error = lastWriteError();
+  if (error) toast(lookNotSaved(error), LONG_TOAST_MS);
+  return s;
+}
+
+export function lookNotSaved(error: unknown): string {
+  return `Görünüm bu açılış için değişti, ancak kaydedilemedi: ${storageErrorText(error)}. Uygulama yeniden açılınca önceki görünüm döner.`;
+}
+
 function paintToggle(el: Element, on: boolean): void {
   el.classList.toggle('on', on);
   el.setAttribute('aria-pressed', String(on));
@@ -449,7 +467,7 @@ const actions: Record<string, Handler> = {
     const key = el.dataset.key ?? '';
     const value = el.dataset.v;
     if (!CHOICE_KEYS.has(key) || value === undefined) return;
-    const s = saveSettings({ [key]: value } as Partial<Settings>);
+    const s = saveLook({ [key]: value } as Partial<Settings>);
     patchChips(el.closest('[role="group"]'), s[key as ChoiceKey]);
   },
 
@@ -457,7 +475,7 @@ const actions: Record<string, Handler> = {
     const key = el.dataset.key ?? '';
     if (!TOGGLE_KEYS.has(key)) return;
     const k = key as ToggleKey;
-    const s = saveSettings({ [k]: !getSettings()[k] });
+    const s = saveLook({ [k]: !getSettings()[k] });
     paintToggle(el, s[k]);
   },
 
