@@ -100,8 +100,8 @@ const gizlilik: readonly LegalSection[] = [
   [
     'Sunucu ve takip yok',
     'Solunay girdiğin verileri kendiliğinden hiçbir yere göndermez. Analiz, reklam ya da ' +
-      'takip aracı kullanmaz, kullanım istatistiği toplamaz ve seni tanımak için bir profil oluşturmaz. ' +
-      'Telefon uygulaması kendi başına internete bağlanmaz. Tarayıcıda açılan web sürümü ise ' +
+      'takip aracı kullanmaz, kullanım istatistiği toplamaz ve seni tanımak için bir profil ' +
+      'oluşturmaz. Telefon uygulaması kendi başına internete bağlanmaz. Tarayıcıda açılan web sürümü ise ' +
       'uygulamanın dosyalarını ilk açılışta indirmek ve yeni bir sürüm olup olmadığına bakmak ' +
       'için bu dosyaları sunan web sunucusuna bağlanır; bu isteklerde senin verilerin bulunmaz, ' +
       'ancak sunucu her web sitesinde olduğu gibi cihazının IP adresi gibi bağlantı ' +
