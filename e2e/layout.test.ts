@@ -300,3 +300,31 @@ test.describe('the tab bar', () => {
     }
   });
 });
+
+test('on/off settings are switches whose state shows in the knob and in the text', async ({
+  page,
+}) => {
+  await openApp(page, { settings: { reduceMotion: false, vib: true } });
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  const motion = page.getByRole('switch', { name: /^Hareketi azalt/ });
+  const vib = page.getByRole('switch', { name: /^Nefeste titreşim/ });
+  await expect(motion).toHaveAttribute('aria-checked', 'false');
+  await expect(motion).toHaveText('Kapalı');
+  await expect(vib).toHaveAttribute('aria-checked', 'true');
+  await expect(vib).toHaveText('Açık');
+  const knob = (sw: typeof motion) =>
+    sw.evaluate((el) => {
+      const track = el.querySelector('.sw');
+      if (!track) return NaN;
+      const left = parseFloat(getComputedStyle(track, '::after').left);
+      return left / track.getBoundingClientRect().width;
+    });
+  const off = await knob(motion);
+  expect(off).toBeLessThan(0.3);
+  expect(await knob(vib)).toBeGreaterThan(0.5);
+  // Switching reduced motion on also stops the knob's slide, so its place is final at once.
+  await motion.click();
+  await expect(motion).toHaveAttribute('aria-checked', 'true');
+  await expect(motion).toHaveText('Açık');
+  expect(await knob(motion)).toBeGreaterThan(0.5);
+});

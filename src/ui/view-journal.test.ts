@@ -702,7 +702,11 @@ describe('appearance card', () => {
     expect(el('[data-k="set-theme-krem"]').dataset.v).toBe('krem');
     const vib = el('[data-k="set-vib"]');
     expect(vib.textContent).toBe('Açık');
-    expect(vib.getAttribute('aria-pressed')).toBe('true');
+    expect([vib.getAttribute('role'), vib.getAttribute('aria-checked')]).toEqual([
+      'switch',
+      'true',
+    ]);
+    expect(vib.hasAttribute('aria-pressed')).toBe(false);
     const names = (vib.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => el(`#${id}`));
     expect(names.map((n) => n.textContent)).toEqual(['Nefeste titreşim', 'Açık']);
     expect(el('[data-k="set-reduceMotion"]').textContent).toBe('Kapalı');
@@ -755,7 +759,8 @@ describe('appearance card', () => {
     expect(document.documentElement.dataset.motion).toBe('reduce');
     expect(el('[data-k="set-reduceMotion"]')).toBe(chip);
     expect(chip.textContent).toBe('Açık');
-    expect(chip.getAttribute('aria-pressed')).toBe('true');
+    expect(chip.getAttribute('aria-checked')).toBe('true');
+    expect(chip.querySelector('.sw')?.getAttribute('aria-hidden')).toBe('true');
     expect(chip.classList.contains('on')).toBe(true);
     el('[data-k="set-vib"]').click();
     expect(page.state.getSettings().vib).toBe(false);
@@ -772,7 +777,7 @@ describe('appearance card', () => {
     chip.click();
     expect(page.state.getSettings()[key]).toBe(next);
     expect(JSON.parse(page.kv.map.get('sy_settings') ?? '{}')[key]).toBe(next);
-    expect(chip.getAttribute('aria-pressed')).toBe(String(next));
+    expect(chip.getAttribute('aria-checked')).toBe(String(next));
   });
 
   it('ignores a chip naming an unknown setting', () => {
@@ -800,7 +805,7 @@ describe('reminder card', () => {
   it('with no saved reminder: off, 20:00 and Monday, Wednesday, Friday pressed', () => {
     const sw = el('#remon');
     expect(sw.textContent).toBe('Kapalı');
-    expect(sw.getAttribute('aria-pressed')).toBe('false');
+    expect([sw.getAttribute('role'), sw.getAttribute('aria-checked')]).toEqual(['switch', 'false']);
     const name = (sw.getAttribute('aria-labelledby') ?? '')
       .split(' ')
       .map((id) => document.getElementById(id)?.textContent)

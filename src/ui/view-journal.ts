@@ -35,7 +35,7 @@ import { SIZES, SPACINGS, THEMES, type Settings } from '../settings';
 import { VERSION } from '../version';
 import { bridge } from '../bridge';
 import { LEGAL_DATE, LEGAL_KEYS, LEGAL_TITLES } from '../legal-index';
-import { chip } from './chip';
+import { chip, paintSwitch, switchChip } from './chip';
 import { $, focusByScript } from './dom';
 import { shareOrCopy } from './share';
 import { confirmDialog, toast } from './feedback';
@@ -277,7 +277,7 @@ function appearanceCard(s: Settings): string {
     out +=
       `<div class="lbl" id="lb-${esc(key)}">${esc(label)}</div>` +
       '<div class="chips">' +
-      chip(onOff(s[key]), s[key], {
+      switchChip(onOff(s[key]), s[key], {
         id: `set-${key}`,
         'data-act': 'gunluk.toggle',
         'data-key': key,
@@ -307,9 +307,7 @@ export function lookNotSaved(error: unknown): string {
 }
 
 function paintToggle(el: Element, on: boolean): void {
-  el.classList.toggle('on', on);
-  el.setAttribute('aria-pressed', String(on));
-  el.textContent = onOff(on);
+  paintSwitch(el, on, onOff(on));
 }
 
 // ---------- reminder card ----------
@@ -333,7 +331,7 @@ function reminderCard(r: ReminderConfig, supported: boolean): string {
     // Named by its label and its visible state, so that speech input finds it by what it shows.
     '<span id="lb-remon" hidden>Günlük hatırlatma</span>' +
     '<div class="chips">' +
-    chip(onOff(r.on), r.on, {
+    switchChip(onOff(r.on), r.on, {
       id: 'remon',
       'data-act': 'gunluk.remToggle',
       'data-k': 'remon',
