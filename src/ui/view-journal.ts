@@ -1,7 +1,7 @@
 // The journal tab, which is also the settings page: notes and entries, the
 // trusted contact, export and clearing, the appearance and reminder cards,
 // then the settings sections, each drawn with a fresh section context.
-import { DISCLAIMER, LONG_TOAST_MS, SAVED } from '../copy';
+import { DISCLAIMER, LONG_TOAST_MS, MESSAGE_LINK, PLAN_TITLE, SAVED } from '../copy';
 import { AI_NOTE, hasReady } from '../episodes';
 import { esc, fmtDate } from '../format';
 import {
@@ -11,6 +11,7 @@ import {
   removeEntry,
   getContact,
   getJournal,
+  getMessage,
   getStatus,
   newEntryNotice,
   planRecovery,
@@ -30,7 +31,14 @@ import {
   toggleDay,
   type ReminderConfig,
 } from '../reminder';
-import { MAX_ENTRIES, MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
+import {
+  MAX_ENTRIES,
+  MAX_MESSAGE,
+  MAX_NAME,
+  MAX_NOTE,
+  type Contact,
+  type JournalEntry,
+} from '../schema';
 import { SIZES, SPACINGS, THEMES, type Settings } from '../settings';
 import { VERSION } from '../version';
 import { bridge } from '../bridge';
@@ -42,6 +50,7 @@ import { confirmDialog, toast } from './feedback';
 import { openLegal, openSources } from './info';
 import { patchChips, refresh, registerActions } from './router';
 import * as backup from './section-backup';
+import * as plan from './section-plan';
 import * as privacy from './section-privacy';
 import * as support from './section-support';
 import type { SectionContext } from './section';
@@ -183,6 +192,8 @@ function contactCard(c: Contact | null): string {
     `<div class="field"><label for="cn">Adı</label><input id="cn" type="text" autocomplete="off" value="${esc(c?.name)}"></div>` +
     `<div class="field"><label for="ct">Telefon</label><input id="ct" type="tel" inputmode="tel" autocomplete="off" aria-describedby="cmsg" value="${esc(c?.tel)}"></div>` +
     '<p id="cmsg" class="msg" role="alert"></p>' +
+    `<div class="field"><label for="cm">Hazır mesaj</label><textarea id="cm" rows="3" maxlength="${esc(MAX_MESSAGE)}" aria-describedby="cm-about">${esc(getMessage())}</textarea>` +
+    `<p id="cm-about" class="small">${esc(`SOS ekranındaki "${MESSAGE_LINK}" bu metinle mesaj uygulamanı açar; göndermeden önce değiştirebilirsin. En fazla ${MAX_MESSAGE} karakter.`)}</p></div>` +
     '<div class="row">' +
     '<button type="button" class="btn" data-act="gunluk.saveContact" data-k="ct-save">Kaydet</button>' +
     (c
@@ -431,6 +442,8 @@ function render(): string {
     reminderCard(getReminder(), reminderSupported()) +
     '<h2>Güvendiğim kişi</h2>' +
     contactCard(getContact()) +
+    `<h2>${esc(PLAN_TITLE)}</h2>` +
+    plan.render() +
     exportCard() +
     clearCard() +
     privacy.render(privacyContext()) +
@@ -532,6 +545,7 @@ const actions: Record<string, Handler> = {
     const msg = $('#cmsg');
     if (!nameField || !telField) return;
     const name = nameField.value.trim().slice(0, MAX_NAME);
+    const message = input('cm')?.value;
     const check = validatePhone(telField.value);
     if (!check.ok) {
       let text =
@@ -549,7 +563,7 @@ const actions: Record<string, Handler> = {
     telField.removeAttribute('aria-invalid');
     const had = getContact() !== null;
     startChange(
-      () => setContact({ name, tel: check.value }),
+      () => setContact({ name, tel: check.value }, message),
       () => toast('Kaydedildi'),
     );
     // A first contact also brings the backup section's contact option: the whole tab.
