@@ -12,7 +12,14 @@ const VIEWPORTS = [
 const THEMES = ['koyu', 'acik', 'krem', 'yuksek'];
 const SIZES = ['orta', 'buyuk', 'cokbuyuk'];
 const CONTACT = { name: 'Ayşe Yılmaz', tel: '05321112233' };
-const DATA = { v: 2, journal: [], contact: CONTACT, favorites: { v: 1, favs: [], recents: [] } };
+// With a plan, so that the breathing also shows "Planım", and with the contact's "Mesaj gönder".
+const DATA = {
+  v: 3,
+  journal: [],
+  contact: CONTACT,
+  favorites: { v: 1, favs: [], recents: [] },
+  plan: { helps: ['Soğuk su içmek'], people: [{ name: 'Deniz', tel: '05551112233' }] },
+};
 
 const topLayer = '#overlay > .layer:not([hidden])';
 
@@ -101,6 +108,8 @@ test.describe('the SOS screens fit', () => {
           await expect(
             page.getByRole('link', { name: 'Güvendiğim kişiyi ara: Ayşe Yılmaz' }),
           ).toBeVisible();
+          await expect(page.getByRole('link', { name: 'Mesaj gönder' })).toBeVisible();
+          await expect(page.getByRole('button', { name: 'Planım' })).toBeVisible();
           await check('breathing');
           await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
           await expect(page.locator(`${topLayer} .top b`)).toHaveText('Topraklama');

@@ -109,6 +109,7 @@ describe('the tab', () => {
       'Ayarlar',
       'Hatırlatma',
       'Güvendiğim kişi',
+      'Sakinleşme planım',
       'Yedek',
       'Destek',
       'Yasal',
@@ -336,6 +337,30 @@ describe('trusted contact', () => {
     expect(field('ct').value).toBe('+905321234567');
     expect(field('ct').hasAttribute('aria-invalid')).toBe(false);
     expect(act('gunluk.removeContact').textContent).toBe('Kişiyi kaldır');
+  });
+
+  it('"Hazır mesaj" holds the default, is saved with the contact, cut and trimmed, and is kept without a valid number', () => {
+    const box = field('cm');
+    expect(box.tagName).toBe('TEXTAREA');
+    expect(view().querySelector('label[for="cm"]')?.textContent).toBe('Hazır mesaj');
+    expect(box.getAttribute('maxlength')).toBe('160');
+    expect(box.value).toBe('Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?');
+    type('ct', '12');
+    type('cm', 'Beni arar mısın?');
+    act('gunluk.saveContact').click();
+    expect(page.journal.getMessage()).toBe(
+      'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?',
+    );
+    type('ct', '05321234567');
+    type('cm', `  ${'m'.repeat(170)}  `);
+    act('gunluk.saveContact').click();
+    expect(page.journal.getMessage()).toBe('m'.repeat(160));
+    expect(field('cm').value).toBe('m'.repeat(160));
+    type('cm', '   ');
+    act('gunluk.saveContact').click();
+    expect(page.journal.getMessage()).toBe(
+      'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?',
+    );
   });
 
   it('accepts an empty name', () => {
