@@ -570,6 +570,8 @@ test('appearance chips apply at once, in place, without moving the page, and sur
     size: 'buyuk',
     spacing: 'genis',
     reduceMotion: true,
+    eyesClosed: false,
+    toneCues: true,
     vib: false,
   });
 
@@ -580,10 +582,12 @@ test('appearance chips apply at once, in place, without moving the page, and sur
   await expect(root).toHaveAttribute('data-space', 'genis');
   await expect(root).toHaveAttribute('data-motion', 'reduce');
   await page.locator('#tabs [data-tab="gunluk"]').click();
+  // Reduced motion and the tone cue, which is on by default.
   await expect(page.locator('#view [aria-pressed="true"]')).toHaveText([
     'Krem',
     'Büyük',
     'Geniş',
+    'Açık',
     'Açık',
   ]);
   await expect(chip(page, 'set-vib')).toHaveText('Kapalı');
@@ -647,10 +651,12 @@ test('delete-all asks first, then empties the journal and the key store and rese
   await expect(page.locator('#cn')).toHaveValue('');
   await expect(page.locator('#ct')).toHaveValue('');
   await expect(act(page, 'gunluk.removeContact')).toHaveCount(0);
+  // The defaults again: vibration and the tone cue on.
   await expect(page.locator('#view [aria-pressed="true"]')).toHaveText([
     'Koyu / loş',
     'Orta',
     'Normal',
+    'Açık',
     'Açık',
   ]);
   await expect(chip(page, 'set-reduceMotion')).toHaveText('Kapalı');
