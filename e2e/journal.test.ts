@@ -542,12 +542,13 @@ test('appearance chips apply at once, in place, without moving the page, and sur
 
   await tap('set-reduceMotion', true);
   await expect(chip(page, 'set-reduceMotion')).toHaveText('Açık');
-  await expect(chip(page, 'set-reduceMotion')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, 'set-reduceMotion')).toHaveAttribute('aria-checked', 'true');
+  await expect(chip(page, 'set-reduceMotion')).toHaveAttribute('role', 'switch');
   await expect(root).toHaveAttribute('data-motion', 'reduce');
 
   await tap('set-vib', true);
   await expect(chip(page, 'set-vib')).toHaveText('Kapalı');
-  await expect(chip(page, 'set-vib')).toHaveAttribute('aria-pressed', 'false');
+  await expect(chip(page, 'set-vib')).toHaveAttribute('aria-checked', 'false');
 
   // The same chip again changes nothing.
   await tap('set-theme-krem', true);
@@ -570,9 +571,9 @@ test('appearance chips apply at once, in place, without moving the page, and sur
     size: 'buyuk',
     spacing: 'genis',
     reduceMotion: true,
+    vib: false,
     eyesClosed: false,
     toneCues: true,
-    vib: false,
   });
 
   await page.reload();
@@ -582,14 +583,8 @@ test('appearance chips apply at once, in place, without moving the page, and sur
   await expect(root).toHaveAttribute('data-space', 'genis');
   await expect(root).toHaveAttribute('data-motion', 'reduce');
   await page.locator('#tabs [data-tab="gunluk"]').click();
-  // Reduced motion and the tone cue, which is on by default.
-  await expect(page.locator('#view [aria-pressed="true"]')).toHaveText([
-    'Krem',
-    'Büyük',
-    'Geniş',
-    'Açık',
-    'Açık',
-  ]);
+  await expect(page.locator('#view [aria-pressed="true"]')).toHaveText(['Krem', 'Büyük', 'Geniş']);
+  await expect(chip(page, 'set-reduceMotion')).toHaveAttribute('aria-checked', 'true');
   await expect(chip(page, 'set-vib')).toHaveText('Kapalı');
 });
 
@@ -651,14 +646,12 @@ test('delete-all asks first, then empties the journal and the key store and rese
   await expect(page.locator('#cn')).toHaveValue('');
   await expect(page.locator('#ct')).toHaveValue('');
   await expect(act(page, 'gunluk.removeContact')).toHaveCount(0);
-  // The defaults again: vibration and the tone cue on.
   await expect(page.locator('#view [aria-pressed="true"]')).toHaveText([
     'Koyu / loş',
     'Orta',
     'Normal',
-    'Açık',
-    'Açık',
   ]);
+  await expect(chip(page, 'set-vib')).toHaveAttribute('aria-checked', 'true');
   await expect(chip(page, 'set-reduceMotion')).toHaveText('Kapalı');
   const root = page.locator('html');
   await expect(root).toHaveAttribute('data-theme', 'koyu');

@@ -12,7 +12,14 @@ const VIEWPORTS = [
 const THEMES = ['koyu', 'acik', 'krem', 'yuksek'];
 const SIZES = ['orta', 'buyuk', 'cokbuyuk'];
 const CONTACT = { name: 'Ayşe Yılmaz', tel: '05321112233' };
-const DATA = { v: 2, journal: [], contact: CONTACT, favorites: { v: 1, favs: [], recents: [] } };
+// With a plan, so that the breathing also shows "Planım", and with the contact's "Mesaj gönder".
+const DATA = {
+  v: 3,
+  journal: [],
+  contact: CONTACT,
+  favorites: { v: 1, favs: [], recents: [] },
+  plan: { helps: ['Soğuk su içmek'], people: [{ name: 'Deniz', tel: '05551112233' }] },
+};
 
 const topLayer = '#overlay > .layer:not([hidden])';
 
@@ -101,6 +108,8 @@ test.describe('the SOS screens fit', () => {
           await expect(
             page.getByRole('link', { name: 'Güvendiğim kişiyi ara: Ayşe Yılmaz' }),
           ).toBeVisible();
+          await expect(page.getByRole('link', { name: 'Mesaj gönder' })).toBeVisible();
+          await expect(page.getByRole('button', { name: 'Planım' })).toBeVisible();
           await check('breathing');
           await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
           await expect(page.locator(`${topLayer} .top b`)).toHaveText('Topraklama');
@@ -299,4 +308,32 @@ test.describe('the tab bar', () => {
       expect(t.oneLine).toBe(true);
     }
   });
+});
+
+test('on/off settings are switches whose state shows in the knob and in the text', async ({
+  page,
+}) => {
+  await openApp(page, { settings: { reduceMotion: false, vib: true } });
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  const motion = page.getByRole('switch', { name: /^Hareketi azalt/ });
+  const vib = page.getByRole('switch', { name: /^Nefeste titreşim/ });
+  await expect(motion).toHaveAttribute('aria-checked', 'false');
+  await expect(motion).toHaveText('Kapalı');
+  await expect(vib).toHaveAttribute('aria-checked', 'true');
+  await expect(vib).toHaveText('Açık');
+  const knob = (sw: typeof motion) =>
+    sw.evaluate((el) => {
+      const track = el.querySelector('.sw');
+      if (!track) return NaN;
+      const left = parseFloat(getComputedStyle(track, '::after').left);
+      return left / track.getBoundingClientRect().width;
+    });
+  const off = await knob(motion);
+  expect(off).toBeLessThan(0.3);
+  expect(await knob(vib)).toBeGreaterThan(0.5);
+  // Switching reduced motion on also stops the knob's slide, so its place is final at once.
+  await motion.click();
+  await expect(motion).toHaveAttribute('aria-checked', 'true');
+  await expect(motion).toHaveText('Açık');
+  expect(await knob(motion)).toBeGreaterThan(0.5);
 });
