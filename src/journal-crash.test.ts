@@ -25,7 +25,7 @@ import { leaveWorld, makeWorld, type World } from './testing/storage-world';
 
 const NOW = 1_700_000_000_000;
 const CONTACT = { name: 'Ayşe', tel: '05321234567' };
-const V2 = serializeData(
+const CURRENT = serializeData(
   {
     journal: [
       { t: 20, kind: 'Not', note: 'ikinci' },
@@ -53,9 +53,9 @@ const IMPORTED = parseBackup(
 );
 
 const STARTS: Record<string, Record<string, string>> = {
-  'version 2': { [FILE]: V2 },
+  'the current version': { [FILE]: CURRENT },
   'version 1, upgraded by this save': { [FILE]: V1 },
-  'a version 1 upgraded before, with its copy': { [FILE]: V2, [BAK_FILE]: V1 },
+  'an older file upgraded before, with its copy': { [FILE]: CURRENT, [BAK_FILE]: V1 },
   'first start': {},
 };
 
@@ -177,8 +177,13 @@ describe('what a cut-off save leaves, and what the next start makes of it', () =
   );
   const torn = (text: string) => text.slice(0, Math.floor(text.length / 2));
   it.each<[string, Record<string, string>, string, Record<string, string | undefined>]>([
-    ['a torn temporary file', { [FILE]: V2, [TMP_FILE]: torn(NEW) }, V2, { [FILE]: V2 }],
-    ['a complete temporary file', { [FILE]: V2, [TMP_FILE]: NEW }, NEW, { [FILE]: NEW }],
+    [
+      'a torn temporary file',
+      { [FILE]: CURRENT, [TMP_FILE]: torn(NEW) },
+      CURRENT,
+      { [FILE]: CURRENT },
+    ],
+    ['a complete temporary file', { [FILE]: CURRENT, [TMP_FILE]: NEW }, NEW, { [FILE]: NEW }],
     ['the target removed, not yet moved', { [TMP_FILE]: NEW }, NEW, { [FILE]: NEW }],
     [
       'an upgrade before its copy',
