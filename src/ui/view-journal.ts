@@ -44,6 +44,7 @@ import { VERSION } from '../version';
 import { bridge } from '../bridge';
 import { LEGAL_DATE, LEGAL_KEYS, LEGAL_TITLES } from '../legal-index';
 import { chip, paintSwitch, switchChip } from './chip';
+import { clearAllDrafts, clearDraft, draftOr, keepDrafts } from './drafts';
 import { $, focusByScript } from './dom';
 import { shareOrCopy } from './share';
 import { confirmDialog, toast } from './feedback';
@@ -93,7 +94,7 @@ export function journalText(entries: readonly JournalEntry[]): string {
 function noteCard(): string {
   return (
     '<div class="card">' +
-    `<textarea id="jn" data-keep rows="3" maxlength="${esc(MAX_NOTE)}" aria-label="Günlük notu" placeholder="Bugün nasıl geçti? Ne işe yaradı?"></textarea>` +
+    `<textarea id="jn" data-keep rows="3" maxlength="${esc(MAX_NOTE)}" aria-label="Günlük notu" placeholder="Bugün nasıl geçti? Ne işe yaradı?">${esc(draftOr('jn', ''))}</textarea>` +
     '<button type="button" class="btn jn-save" data-act="gunluk.saveNote" data-k="jn-save">Kaydet</button>' +
     '</div>'
   );
@@ -189,8 +190,8 @@ function contactCard(c: Contact | null): string {
   return (
     '<div class="card contact">' +
     '<p class="small">SOS ekranında tek dokunuşla aranır. Yalnızca bu telefonda saklanır.</p>' +
-    `<div class="field"><label for="cn">Adı</label><input id="cn" type="text" autocomplete="off" value="${esc(c?.name)}"></div>` +
-    `<div class="field"><label for="ct">Telefon</label><input id="ct" type="tel" inputmode="tel" autocomplete="off" aria-describedby="cmsg" value="${esc(c?.tel)}"></div>` +
+    `<div class="field"><label for="cn">Adı</label><input id="cn" type="text" autocomplete="off" value="${esc(draftOr('cn', c?.name))}"></div>` +
+    `<div class="field"><label for="ct">Telefon</label><input id="ct" type="tel" inputmode="tel" autocomplete="off" aria-describedby="cmsg" value="${esc(draftOr('ct', c?.tel))}"></div>` +
     '<p id="cmsg" class="msg" role="alert"></p>' +
     `<div class="field"><label for="cm">Hazır mesaj</label><textarea id="cm" rows="3" maxlength="${esc(MAX_MESSAGE)}" aria-describedby="cm-about">${esc(getMessage())}</textarea>` +
     `<p id="cm-about" class="small">${esc(`SOS ekranındaki "${MESSAGE_LINK}" bu metinle mesaj uygulamanı açar; göndermeden önce değiştirebilirsin. En fazla ${MAX_MESSAGE} karakter.`)}</p></div>` +
@@ -517,6 +518,7 @@ const actions: Record<string, Handler> = {
       () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
     );
     field.value = '';
+    clearDraft('jn');
     // The entries already drawn stay drawn under the new one, which is in the
     // journal even when the store refused to write it.
     shown += 1;
@@ -562,6 +564,7 @@ const actions: Record<string, Handler> = {
     if (msg) msg.textContent = '';
     telField.removeAttribute('aria-invalid');
     const had = getContact() !== null;
+    clearDraft('cn', 'ct');
     startChange(
       () => setContact({ name, tel: check.value }, message),
       () => toast('Kaydedildi'),
@@ -580,6 +583,7 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
+    clearDraft('cn', 'ct');
     startChange(
       () => setContact(null),
       () => toast('Kişi kaldırıldı'),
@@ -661,9 +665,11 @@ export const view = {
 
 // A note typed but not saved is part of what "delete all" deletes.
 subscribe('wipe', () => {
+  clearAllDrafts();
   const field = input('jn');
   if (field) field.value = '';
 });
+keepDrafts('jn', 'cn', 'ct', 'bk-paste');
 
 registerActions('privacy', privacy.actions);
 registerActions(backup.NS, backup.actions);
