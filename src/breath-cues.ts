@@ -42,8 +42,8 @@ export const TONE = Object.freeze({
   glideSecs: 1,
   attackSecs: 0.15,
   releaseSecs: 0.45,
-  /** Peak gain; the calming sounds play at 0.35. */
-  level: 0.12,
+  /** Peak gain: a sine this loud stays under a calming sound at its 0.35. */
+  level: 0.08,
 });
 
 /**

@@ -103,6 +103,27 @@ describe('the "Gözlerim kapalı" button', () => {
     expect(audio()!.resumes).toBe(1);
   });
 
+  it('paints the status bar black while the mode is on, and the theme colour again after', async () => {
+    document.head.innerHTML = '<meta name="theme-color" content="#1b2a2e">';
+    const bar = () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content');
+    sos.openSos();
+    eyesBtn().click();
+    expect(bar()).toBe('#000000');
+    eyesBtn().click();
+    expect(bar()).toBe('#1b2a2e');
+    eyesBtn().click();
+    $('#overlay [data-a="end"]').click();
+    expect(bar()).toBe('#1b2a2e');
+  });
+
+  it('a layer that opened without a tap starts its audio at the first tap in it', async () => {
+    await fresh({ eyesClosed: true });
+    sos.openSos();
+    audio()!.state = 'suspended';
+    $('#overlay .phase').click();
+    expect(audio()!.resumes).toBe(1);
+  });
+
   it('a remembered choice opens the next exercise dark and pressed', async () => {
     await fresh({ eyesClosed: true });
     sos.openBreath('478');

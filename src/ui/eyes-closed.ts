@@ -5,6 +5,7 @@
 import { VIBRATION, type CueKind } from '../breath-cues';
 import { esc } from '../format';
 import { haptic, vibrate } from '../native';
+import { themeColor } from '../settings';
 import { playTone, primeTones, stopTones } from '../tones';
 import { ATTR } from './attrs';
 import { getSettings, saveSettings } from './state';
@@ -13,6 +14,13 @@ export const EYES_TEXT = 'Gözlerim kapalı';
 export const EYES_ACT = 'eyes';
 /** The layer's class while the mode is on; the style sheet darkens it. */
 export const EYES_CLASS = 'eyes';
+/** The status-bar colour while the mode is on: the dark layer's --bg. */
+export const EYES_BAR_COLOR = '#000000';
+
+function paintStatusBar(dark: boolean): void {
+  const meta = document.querySelector('meta[name="theme-color"]');
+  meta?.setAttribute('content', dark ? EYES_BAR_COLOR : themeColor(getSettings().theme));
+}
 
 /** The mode's toggle button, pressed while the mode is on. */
 export function eyesButton(on: boolean): string {
@@ -45,10 +53,16 @@ export function startEyesMode(layer: HTMLElement): EyesMode {
     layer.classList.toggle(EYES_CLASS, on);
     button?.classList.toggle('on', on);
     button?.setAttribute('aria-pressed', String(on));
+    paintStatusBar(on);
+  };
+  // Any tap in the layer lets a context that could not start yet (a layer
+  // opened by a launcher shortcut, without a tap) start now.
+  const onTap = () => {
+    if (on && toneCues) primeTones();
   };
   paint();
-  // The tap that opened the layer lets the audio context start.
-  if (on && toneCues) primeTones();
+  onTap();
+  layer.addEventListener('click', onTap);
   return {
     cue(kind) {
       if (over) return;
@@ -62,15 +76,18 @@ export function startEyesMode(layer: HTMLElement): EyesMode {
     toggle() {
       if (over) return;
       on = !on;
-      // Browsers let audio start only inside a tap: this is the one.
-      if (on && toneCues) primeTones();
+      // Browsers let audio start only inside a tap: this is one.
+      onTap();
       if (!on) stopTones();
       saveSettings({ eyesClosed: on });
       paint();
     },
     stop() {
+      if (over) return;
       over = true;
+      layer.removeEventListener('click', onTap);
       stopTones();
+      if (on) paintStatusBar(false);
     },
   };
 }
