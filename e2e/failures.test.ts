@@ -57,7 +57,7 @@ test('delete-all on a store that refuses every removal says what is still there,
   await page.locator('#overlay').getByRole('button', { name: 'Hepsini sil' }).click();
   const toast = page.locator('#toast');
   await expect(toast).toHaveText(
-    'Silinemedi: uygulamanın depolamaya erişimi yok. Cihazda kalanlar: günlük kayıtların, güvendiğin kişi, favorilerin ve ayarların.',
+    'Silinemedi: uygulamanın depolamaya erişimi yok. Cihazda kalanlar: günlük kayıtların, güvendiğin kişi, sakinleşme planın, favorilerin ve ayarların.',
   );
   expect(await page.evaluate(() => localStorage.getItem('sy_data'))).toContain('kalan not');
 

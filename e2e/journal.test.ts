@@ -628,7 +628,7 @@ test('delete-all asks first, then empties the journal and the key store and rese
     dialog(page).getByRole('heading', { name: 'Tüm veriler silinsin mi?' }),
   ).toBeFocused();
   await expect(dialog(page)).toContainText(
-    'Günlük kayıtların, güvendiğin kişi, favorilerin ve ayarların bu cihazdan silinecek. Bu işlem geri alınamaz.',
+    'Günlük kayıtların, güvendiğin kişi, sakinleşme planın, favorilerin ve ayarların bu cihazdan silinecek. Bu işlem geri alınamaz.',
   );
   await dialog(page).getByRole('button', { name: 'Vazgeç' }).click();
   await expect(dialog(page)).toBeHidden();

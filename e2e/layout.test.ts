@@ -337,3 +337,53 @@ test('on/off settings are switches whose state shows in the knob and in the text
   await expect(motion).toHaveText('Açık');
   expect(await knob(motion)).toBeGreaterThan(0.5);
 });
+
+test('the confirmation dialog shows over the dimmed page, its confirm button in a red that is not 112', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.getByRole('button', { name: 'Günlüğü sil', exact: true }).click();
+  await expect(page.locator('#overlay h2')).toHaveText('Günlük silinsin mi?');
+  const drawn = await page.evaluate(() => {
+    const bg = getComputedStyle(document.getElementById('overlay') as Element).backgroundColor;
+    const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(bg)?.[1];
+    const ok = document.querySelector('#overlay .btn.danger');
+    return {
+      alpha: alpha === undefined ? 1 : Number(alpha),
+      danger: ok ? getComputedStyle(ok).backgroundColor : '',
+    };
+  });
+  expect(drawn.alpha).toBeGreaterThan(0.3);
+  expect(drawn.alpha).toBeLessThan(0.9);
+  await page.getByRole('button', { name: 'Vazgeç' }).click();
+  await expect(page.locator('#overlay')).toBeHidden();
+  const call = await page
+    .locator('#tabs [data-tab="ana"]')
+    .click()
+    .then(() =>
+      page
+        .locator('#view a[href="tel:112"]')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    );
+  expect(drawn.danger).not.toBe('');
+  expect(drawn.danger).not.toBe(call);
+});
+
+test('the backup file picker is one of our buttons, and a tap on it opens the file chooser', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  const look = (sel: string) =>
+    page.locator(sel).evaluate((el) => {
+      const css = getComputedStyle(el);
+      return [css.backgroundColor, css.borderTopColor, css.borderTopLeftRadius, css.fontWeight];
+    });
+  const picker = page.locator('label[for="bk-file"]');
+  await expect(picker).toHaveText('Yedek dosyası seç');
+  expect(await look('label[for="bk-file"]')).toEqual(await look('[data-act="backup.preview"]'));
+  expect(await page.locator('#bk-file').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), picker.click()]);
+  expect(chooser.isMultiple()).toBe(false);
+});
