@@ -14,6 +14,7 @@ import { kindLabel, nameOf } from './feat-favorites';
 import { openLayer, type LayerHandle } from './overlay';
 import { markOnboardingSeen, onboardingSeen } from './onboarding-seen';
 import { applyReminder, getSettings, saveReminder } from './state';
+import '../styles/onboarding.css';
 
 export const STEP_IDS = ['vaat', 'duygu', 'hatirlatma', 'nefes', 'oneri', 'bitis'] as const;
 export type StepId = (typeof STEP_IDS)[number];

@@ -66,6 +66,8 @@ import {
   subscribe,
   wipeAll,
 } from './state';
+import '../styles/journal.css';
+import '../styles/settings.css';
 
 type Handler = (el: HTMLElement, ev?: Event) => unknown;
 
