@@ -369,3 +369,21 @@ test('the confirmation dialog shows over the dimmed page, its confirm button in 
   expect(drawn.danger).not.toBe('');
   expect(drawn.danger).not.toBe(call);
 });
+
+test('the backup file picker is one of our buttons, and a tap on it opens the file chooser', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  const look = (sel: string) =>
+    page.locator(sel).evaluate((el) => {
+      const css = getComputedStyle(el);
+      return [css.backgroundColor, css.borderTopColor, css.borderTopLeftRadius, css.fontWeight];
+    });
+  const picker = page.locator('label[for="bk-file"]');
+  await expect(picker).toHaveText('Yedek dosyası seç');
+  expect(await look('label[for="bk-file"]')).toEqual(await look('[data-act="backup.preview"]'));
+  expect(await page.locator('#bk-file').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), picker.click()]);
+  expect(chooser.isMultiple()).toBe(false);
+});

@@ -158,6 +158,23 @@ describe.each(Object.entries(STARTS))('from %s', (_start, disk) => {
             }
           }
 
+          // A recovery step that fails instead: the next save and start agree with it.
+          for (let m = 0; m < recovery; m++) {
+            const failing = `${where}, then a failure at storage call ${m} of the recovery`;
+            putBack(left);
+            resetForTests();
+            w.restart();
+            w.failNth(m);
+            const shown = structuredClone(await load());
+            if (!getStatus().readOnly) {
+              expect(shown, failing).toEqual(seen);
+              await expect(persist(), failing).resolves.toEqual({ ok: true });
+            }
+            expect(await nextStart(failing), failing).toEqual(seen);
+            if (disk[FILE] !== undefined && w.get(FILE) !== disk[FILE] && disk[FILE] !== CURRENT)
+              expect(w.get(BAK_FILE), `${failing}: the older file kept`).toBe(disk[FILE]);
+          }
+
           // After a recovery the files are sound again: a save and a start agree.
           putBack(left);
           await nextStart(where);
@@ -208,5 +225,21 @@ describe('what a cut-off save leaves, and what the next start makes of it', () =
     for (const [name, text] of Object.entries(after)) expect(w.get(name), name).toBe(text);
     // Never deleted or written over on the way: the upgrade copy keeps its bytes.
     if (disk[BAK_FILE]) expect(w.get(BAK_FILE)).toBe(disk[BAK_FILE]);
+  });
+});
+
+it('a move that fails at the start is finished by the next save, the older file kept as its copy', async () => {
+  const NEW = serializeData({ journal: [{ t: 40, kind: 'Not', note: 'yeni' }] }, 9);
+  world({ [FILE]: V1, [TMP_FILE]: NEW });
+  w.fail('write', BAK_FILE, 'EIO');
+  await load();
+  expect(getData()).toEqual(normalizeData(JSON.parse(NEW)));
+  expect(w.get(FILE)).toBe(V1);
+  w.passAll();
+  await expect(addEntry({ kind: 'Not', note: 'sonra' })).resolves.toEqual({ ok: true });
+  expect(w.get(BAK_FILE)).toBe(V1);
+  expect(w.get(TMP_FILE)).toBeUndefined();
+  expect(await nextStart('after the save')).toMatchObject({
+    journal: [{ note: 'sonra' }, { note: 'yeni' }],
   });
 });

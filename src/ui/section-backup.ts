@@ -185,8 +185,10 @@ export function render(ctx?: unknown): string {
     '<button type="button" class="btn" data-act="backup.export" data-k="bk-export">Yedeği dışa aktar</button>' +
     fallbackArea() +
     '<h3>Yedekten geri yükle</h3>' +
-    '<div class="field"><label for="bk-file">Yedek dosyası seç</label>' +
-    '<input type="file" id="bk-file" accept=".json,application/json" data-bk="file"></div>' +
+    // The browser's own file control, out of sight under our button; its label is the button.
+    '<div class="bk-pick">' +
+    '<input type="file" id="bk-file" class="picker" accept=".json,application/json" data-bk="file">' +
+    '<label for="bk-file" class="btn ghost">Yedek dosyası seç</label></div>' +
     '<div class="field"><label for="bk-paste">Ya da yedek metnini yapıştır</label>' +
     `<textarea id="bk-paste" rows="4" aria-label="Yedek metnini yapıştır" placeholder="Yedek metni" spellcheck="false" autocomplete="off">${esc(draftOr('bk-paste', ''))}</textarea></div>` +
     '<button type="button" class="btn ghost" data-act="backup.preview" data-k="bk-preview">Önizle</button>' +
