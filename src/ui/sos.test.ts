@@ -357,6 +357,20 @@ describe('breathing from the breath tab', () => {
     expect(keepAwake).toHaveBeenLastCalledWith(false);
   });
 
+  it('SOS opened over it ends it first, silently: its end never comes and SOS stays', async () => {
+    sos.openBreath('478');
+    await run(100_000);
+    sos.openSos();
+    await run(0);
+    expect(overlay.topId()).toBe('sos');
+    expect(document.querySelectorAll('#overlay > .layer')).toHaveLength(1);
+    // Well beyond the 115.5 s the covered exercise would have run.
+    await run(60_000);
+    expect(toastText()).toBe('');
+    expect(overlay.topId()).toBe('sos');
+    expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
+  });
+
   it('"uzun-ver" with its default 12 cycles ends at 121.5 s', async () => {
     sos.openBreath('uzun-ver');
     await run(121_400);
@@ -595,17 +609,66 @@ describe('after-SOS note', () => {
     expect(journal.getJournal()).toHaveLength(1);
   });
 
-  it.each([
-    ['"Geç"', () => tapA('skip')],
-    ['the back gesture', () => hist.userBack()],
-  ])('%s closes without saving', async (_, act) => {
+  it('"Geç" is the explicit skip: it closes without saving what was chosen', async () => {
     sos.openAfterSos();
     chips()[0]?.click();
-    act();
+    await run(sos.TOP_GUARD_MS);
+    tapA('skip');
     await run(0);
     expect(overlay.isOpen()).toBe(false);
     expect(journal.getJournal()).toEqual([]);
     expect(toastText()).toBe('');
+  });
+
+  it.each([
+    ['a chosen mood', () => chips()[2]?.click(), { mood: 'Hâlâ zor' }],
+    [
+      'a typed trigger',
+      () => {
+        $<HTMLInputElement>('#overlay input').value = ' sınav ';
+      },
+      { note: 'sınav' },
+    ],
+  ])('the back gesture keeps %s: it saves, says so and closes', async (_, fill, saved) => {
+    sos.openSos();
+    tapA('end');
+    fill();
+    hist.userBack();
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+    expect(journal.getJournal()).toMatchObject([{ kind: 'SOS', ...saved }]);
+    expect(toastText()).toBe('Kaydedildi');
+  });
+
+  it('the back gesture on an untouched note closes it and saves nothing', async () => {
+    sos.openAfterSos();
+    hist.userBack();
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+    expect(journal.getJournal()).toEqual([]);
+    expect(toastText()).toBe('');
+  });
+
+  it('a double tap on "Bitir" leaves the note open: "Geç" in its place waits half a second', async () => {
+    sos.openSos();
+    await run(3000);
+    tapA('end');
+    tapA('skip');
+    await run(0);
+    expect(overlay.topId()).toBe('sos');
+    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    await run(sos.TOP_GUARD_MS - 1);
+    tapA('skip');
+    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    await run(1);
+    tapA('skip');
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+  });
+
+  it('the trigger field takes at most 2000 characters while typing, like the note field', () => {
+    sos.openAfterSos();
+    expect($<HTMLInputElement>('#overlay input').maxLength).toBe(2000);
   });
 
   it('a store that refuses writes keeps its report instead of "Kaydedildi"; the entry stays visible', async () => {

@@ -25,9 +25,10 @@ import {
 import { esc, escWhole } from '../format';
 import { addEntry, getContact, getMessage, getPlan, newEntryNotice, startChange } from '../journal';
 import { smsHref, telHref } from '../phone';
-import { MOODS, PLAN_LISTS, PLAN_PHONE_LISTS, hasPlan, type PlanPhone } from '../schema';
+import { MAX_NOTE, MOODS, PLAN_LISTS, PLAN_PHONE_LISTS, hasPlan, type PlanPhone } from '../schema';
 import { ATTR } from './attrs';
 import { EYES_ACT, eyesButton, startEyesMode } from './eyes-closed';
+import { endExercise, exerciseStarted } from './exercise';
 import { tunedPattern } from './tunings';
 import { recordUse } from './feat-favorites';
 import { toast } from './feedback';
@@ -140,11 +141,33 @@ function wire(el: HTMLElement, on: (act: string, target: HTMLElement) => void): 
 
 // ---------- after-SOS note ----------
 
-function noteSpec(): LayerSpec {
-  return { label: TEXT.noteLabel, keepAwake: false, render: renderNote };
+/** How long the note's top button ignores taps after the note replaced the breathing. */
+export const TOP_GUARD_MS = 500;
+
+/** What the note holds so far; the back gesture reads it. */
+interface NoteState {
+  mood: string;
+  trigger: () => string;
+  done: boolean;
 }
 
-function renderNote(el: HTMLElement, handle: LayerHandle): () => void {
+function noteSpec(): LayerSpec {
+  const note: NoteState = { mood: '', trigger: () => '', done: false };
+  return {
+    label: TEXT.noteLabel,
+    keepAwake: false,
+    // "Geç" is the explicit skip; the back gesture keeps what was chosen or typed.
+    onBack: (handle) => {
+      if (note.done) return;
+      note.done = true;
+      if (note.mood || note.trigger().trim()) saveNote(note.mood, note.trigger());
+      void handle.close();
+    },
+    render: (el, handle) => renderNote(el, handle, note),
+  };
+}
+
+function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () => void {
   const chips = MOODS.map(
     (m) =>
       `<button type="button" class="chip" aria-pressed="false" ${ATTR.v}="${esc(m)}">${esc(m)}</button>`,
@@ -155,19 +178,25 @@ function renderNote(el: HTMLElement, handle: LayerHandle): () => void {
     `<p>${esc(TEXT.prompt)}</p>` +
     `<div class="chips" role="group" aria-label="${esc(TEXT.moods)}">${chips}</div>` +
     `<label class="lbl" for="sos-trigger">${esc(TEXT.trigger)}</label>` +
-    `<input type="text" id="sos-trigger" class="sos-trigger" ` +
+    `<input type="text" id="sos-trigger" class="sos-trigger" maxlength="${esc(MAX_NOTE)}" ` +
     `placeholder="${esc(TEXT.trigger)}" autocomplete="off">` +
     `<button type="button" class="btn wide" ${A}="save">${esc(TEXT.save)}</button>` +
     `</div></div>` +
     callBar();
-  let mood = '';
-  let done = false;
   const group = el.querySelector('[role="group"]');
   const input = el.querySelector<HTMLInputElement>('.sos-trigger');
+  note.trigger = () => input?.value ?? '';
+  // "Geç" sits where "Bitir" was: the second tap of a double tap on "Bitir"
+  // must not throw the note away.
+  const top = el.querySelector<HTMLButtonElement>(`.top [${A}]`);
+  if (top) top.disabled = true;
+  const guard = setTimeout(() => {
+    if (top) top.disabled = false;
+  }, TOP_GUARD_MS);
   const onChip = (ev: Event) => {
     const chip = ev.target instanceof Element ? ev.target.closest(`[${ATTR.v}]`) : null;
     if (!chip || !group?.contains(chip)) return;
-    mood = chip.getAttribute(ATTR.v) ?? '';
+    note.mood = chip.getAttribute(ATTR.v) ?? '';
     for (const c of group.querySelectorAll(`[${ATTR.v}]`)) {
       const on = c === chip;
       c.classList.toggle('on', on);
@@ -176,17 +205,18 @@ function renderNote(el: HTMLElement, handle: LayerHandle): () => void {
   };
   group?.addEventListener('click', onChip);
   const unwire = wire(el, (act) => {
-    if (done) return;
+    if (note.done) return;
     if (act === 'skip') {
-      done = true;
+      note.done = true;
       void handle.close();
     } else if (act === 'save') {
-      done = true;
-      saveNote(mood, input?.value ?? '');
+      note.done = true;
+      saveNote(note.mood, note.trigger());
       void handle.close();
     }
   });
   return () => {
+    clearTimeout(guard);
     group?.removeEventListener('click', onChip);
     unwire();
   };
@@ -337,6 +367,14 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   };
   setScale(REST_SCALE);
   frameId = requestAnimationFrame(frame);
+  // A tab exercise ends, without its notice, when SOS opens over it.
+  const unregister = sos
+    ? () => undefined
+    : exerciseStarted(() => {
+        over = true;
+        cancelAnimationFrame(frameId);
+        void handle.close();
+      });
 
   const unwire = wire(el, (act) => {
     if (act === 'end') {
@@ -349,6 +387,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   return () => {
     over = true;
     cancelAnimationFrame(frameId);
+    unregister();
     eyes.stop();
     unwire();
   };
@@ -427,6 +466,7 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
 }
 
 export function openSos(): LayerHandle {
+  endExercise();
   return openBreath(panicPatterns()[0]?.id, { sos: true });
 }
 

@@ -513,6 +513,7 @@ const actions: Record<string, Handler> = {
       return;
     }
     const notice = newEntryNotice();
+    const top = getJournal()[0];
     startChange(
       () => addEntry({ kind: 'Not', note: text }),
       () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
@@ -521,7 +522,7 @@ const actions: Record<string, Handler> = {
     clearDraft('jn');
     // The entries already drawn stay drawn under the new one, which is in the
     // journal even when the store refused to write it.
-    shown += 1;
+    if (getJournal()[0] !== top) shown += 1;
     paintList();
   },
 
