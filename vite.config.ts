@@ -28,6 +28,25 @@ function prerenderHome(): Plugin {
   };
 }
 
+// The boot module is fetched alongside the page; the page's small script
+// starts it after the first frame (src/start.ts).
+function preloadApp(): Plugin {
+  return {
+    name: 'preload-app',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const app = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app.ts'),
+        );
+        if (!app) return html;
+        const attrs = { rel: 'modulepreload', crossorigin: true, href: `./${app.fileName}` };
+        return { html, tags: [{ tag: 'link', attrs, injectTo: 'head' }] };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -38,6 +57,7 @@ export default defineConfig({
   },
   plugins: [
     prerenderHome(),
+    preloadApp(),
     ...licences.page,
     VitePWA({
       strategies: 'injectManifest',

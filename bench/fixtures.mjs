@@ -33,12 +33,15 @@ const FAVORITES = {
 };
 const CONTACT = { name: 'Ayşe', tel: '+905321234567' };
 
-/** The largest journal the store keeps: MAX_ENTRIES entries with notes of MAX_NOTE code units. */
-export function fullJournal(schema) {
+/**
+ * The largest journal the store keeps: MAX_ENTRIES entries with notes of
+ * MAX_NOTE code units; or as many entries of that kind as asked for.
+ */
+export function fullJournal(schema, count = schema.MAX_ENTRIES) {
   const journal = [];
-  for (let i = 0; i < schema.MAX_ENTRIES; i++) journal.push(entry(schema, i, schema.MAX_NOTE));
+  for (let i = 0; i < count; i++) journal.push(entry(schema, i, schema.MAX_NOTE));
   const record = schema.normalizeData({ journal, contact: CONTACT, favorites: FAVORITES });
-  if (record.journal.length !== schema.MAX_ENTRIES) throw new Error('full journal was cut');
+  if (record.journal.length !== count) throw new Error('journal was cut');
   return { record, text: schema.serializeData(record, NOW) };
 }
 

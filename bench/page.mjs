@@ -4,15 +4,17 @@ import { chromium } from '@playwright/test';
 import { BASE_PAGE, BLANK_PAGE } from './server.mjs';
 import { median, medianOf, sideBySide } from './stats.mjs';
 
-// Runs in every document before its own scripts: records the end of the
-// first frame drawn after the boot mark and reports it to the benchmark.
-// A rendering step runs whole inside one task, so a timeout set from the
-// frame's callback fires once that frame has been painted. Given a selector,
-// it waits further for the first frame that shows that element tappable:
-// checked at the start of each frame, so the frame that first finds it is the
-// first to paint it.
-function probe(selector) {
-  const tappable = () => {
+// Runs in every document before its own scripts and reports two moments to
+// the benchmark. "early": the end of the first frame that shows the `early`
+// control tappable, from the start of the page (the SOS link drawn into the
+// page works before any script has run). "frame": the end of the first frame
+// drawn after the boot mark, or, given `booted`, the first such frame that
+// shows that control tappable. A rendering step runs whole inside one task,
+// so a timeout set from the frame's callback fires once that frame has been
+// painted; checked at the start of each frame, the frame that first finds the
+// control is the first to paint it.
+function probe({ early, booted }) {
+  const tappable = (selector) => {
     const el = document.querySelector(selector);
     if (!el || el.closest('[inert], [hidden]')) return false;
     const r = el.getBoundingClientRect();
@@ -22,14 +24,23 @@ function probe(selector) {
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return Boolean(hit && el.contains(hit));
   };
+  const report = (name) =>
+    setTimeout(() => {
+      window.__benchDone?.(name, performance.now());
+    }, 0);
+  if (early) {
+    const look = () => {
+      if (tappable(early)) report('early');
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }
   const check = () => {
-    if (selector && !tappable()) {
+    if (booted && !tappable(booted)) {
       requestAnimationFrame(check);
       return;
     }
-    setTimeout(() => {
-      window.__benchDone?.(performance.now());
-    }, 0);
+    report('frame');
   };
   const seen = new MutationObserver(() => {
     if (document.documentElement.dataset.booted !== '1') return;
@@ -63,10 +74,14 @@ function tap(selector) {
   });
 }
 
-// One change of the view area, timed like a tap: a click, or the view
-// area's markup set in one assignment.
-function timedStep({ click, html }) {
+// One change of the view area, timed like a tap: a click (after filling a
+// field, untimed), or the view area's markup set in one assignment.
+function timedStep({ click, fill, html }) {
   return new Promise((resolve) => {
+    if (fill) {
+      const field = document.querySelector(fill[0]);
+      if (field) field.value = fill[1];
+    }
     requestAnimationFrame(() => {
       const view = document.getElementById('view');
       const el = click ? document.querySelector(click) : view;
@@ -75,7 +90,12 @@ function timedStep({ click, html }) {
       else if (view) view.innerHTML = html;
       setTimeout(() => {
         const ms = performance.now() - t0;
-        resolve({ ms, found: Boolean(el), entries: view?.querySelectorAll('.entry').length ?? 0 });
+        resolve({
+          ms,
+          found: Boolean(el),
+          entries: view?.querySelectorAll('.entry').length ?? 0,
+          height: document.documentElement.scrollHeight,
+        });
       }, 0);
     });
   });
@@ -84,13 +104,17 @@ function timedStep({ click, html }) {
 // A returning user: the first-run introduction has been seen.
 const SEEN = { sy_seen: 'true' };
 const SOS = '[data-act="ana.sos"]';
+/** The router's SOS: a button, where the page as loaded has a link. */
+const SOS_BUTTON = 'button[data-act="ana.sos"]';
 const SOS_NAME = 'SOS: yavaş nefes egzersizini başlat';
 const JOURNAL_TAB = '#tabs [data-tab="gunluk"]';
 const SAVE_CONTACT = '[data-act="gunluk.saveContact"]';
+const SAVE_NOTE = '[data-act="gunluk.saveNote"]';
+const NOTE = ['#jn', 'Bugün nefesimi yavaşlatınca göğsüm gevşedi.'];
 /** After each timed step, so that its store write and notice end before the next. */
 const STEP_GAP_MS = 500;
 
-export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) {
+export async function pageFigures({ origin, chrome, args, runs, cpu, bigData, smallData }) {
   const browser = await chromium.launch({ executablePath: chrome, args, headless: true });
   const foreign = new Set();
   const problems = [];
@@ -104,9 +128,14 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) 
     });
     let done;
     const painted = new Promise((resolve) => (done = resolve));
-    await context.exposeFunction('__benchDone', (t) => done(t));
+    let early = NaN;
+    await context.exposeFunction('__benchDone', (name, t) => {
+      if (name === 'early') early = t;
+      else done(t);
+    });
     // The app's first frame counts once its SOS button can be tapped.
-    await context.addInitScript(probe, path === BASE_PAGE ? '' : SOS);
+    const app = path !== BASE_PAGE;
+    await context.addInitScript(probe, { early: app ? SOS : '', booted: app ? SOS_BUTTON : '' });
     const page = await context.newPage();
     // Seeding outside the timed load: a megabyte written by an init script
     // would count as boot time. Both sides take the same detour.
@@ -118,28 +147,34 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(`${origin}/${path}`, { waitUntil: 'commit' });
     const frame = await painted;
-    const times = await page.evaluate(async () => ({
-      mark: performance.getEntriesByName('sy-booted')[0]?.startTime ?? NaN,
+    const times = await page.evaluate(async () => {
+      const mark = performance.getEntriesByName('sy-booted')[0]?.startTime ?? NaN;
       // The paint entry is filed a little after the frame is shown.
-      fcp: await new Promise((resolve) => {
+      const fcp = await new Promise((resolve) => {
         const give = (e) => resolve(e?.startTime ?? NaN);
         new PerformanceObserver((list) => {
-          const fcp = list.getEntriesByName('first-contentful-paint')[0];
-          if (fcp) give(fcp);
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) give(entry);
         }).observe({
           type: 'paint',
           buffered: true,
         });
         setTimeout(give, 2000);
-      }),
-      // Script and style fetched before the boot mark: what the first paint waits for.
-      early: performance
+      });
+      const assets = performance
         .getEntriesByType('resource')
-        .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
-        .filter((e) => e.startTime < (performance.getEntriesByName('sy-booted')[0]?.startTime ?? 0))
-        .map((e) => new URL(e.name).pathname),
-    }));
-    return { context, page, sample: { ...times, frame } };
+        .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname));
+      const paths = (list) => list.map((e) => new URL(e.name).pathname);
+      return {
+        mark,
+        fcp,
+        // Script and style asked for before the boot mark: the start path.
+        beforeBoot: paths(assets.filter((e) => e.startTime < mark)),
+        // Those fully loaded when the first paint was made.
+        beforePaint: paths(assets.filter((e) => e.responseEnd <= fcp)),
+      };
+    });
+    return { context, page, sample: { ...times, frame, early } };
   }
 
   async function boot(path, seed) {
@@ -172,22 +207,26 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) 
   async function journalMarkup(seed) {
     const { context, page } = await open('', seed);
     await page.locator(JOURNAL_TAB).click();
+    await page.locator('#view #jn').waitFor();
     const html = await page.locator('#view').evaluate((el) => el.innerHTML);
     await context.close();
     return html;
   }
 
-  // Fresh page with the full journal on the home tab, then the steps in order.
+  // Fresh page with the journal on the home tab, then the steps in order.
   async function stepsSample(seed, steps, entries) {
     const { context, page } = await open('', seed);
+    // The tab modules the app fetches once idle after the boot are in.
+    await page.waitForLoadState('networkidle');
     const out = [];
     for (const step of steps) {
       const r = await page.evaluate(timedStep, step);
       const what = step.click ?? 'markup';
       if (!r.found) problems.push(`nothing to tap at ${what}`);
-      if (r.entries !== entries)
+      if (entries !== undefined && r.entries !== entries)
         problems.push(`after ${what}: ${r.entries} journal entries shown, not ${entries}`);
-      out.push(r.ms);
+      if (r.entries === 0) problems.push(`after ${what}: no journal entry shown`);
+      out.push(r);
       await page.waitForTimeout(STEP_GAP_MS);
     }
     if (steps.some((s) => s.click === SAVE_CONTACT)) {
@@ -207,16 +246,21 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) 
       () => boot(BASE_PAGE, SEEN),
       () => boot('', SEEN),
     );
-    const coldRow = (label, key, baseLabel = '') => ({
+    const coldRow = (label, key, baseLabel = '', baseKey = key) => ({
       name: `cold start: ${label}`,
       baseName: `same page, no app script${baseLabel}`,
-      base: medianOf(cold.base, key),
+      base: medianOf(cold.base, baseKey),
       subject: medianOf(cold.subject, key),
     });
     rows.push(
       coldRow('first contentful paint', 'fcp'),
       coldRow('boot mark', 'mark'),
-      coldRow('SOS button painted, tappable', 'frame', ': first frame after mark'),
+      coldRow(
+        'SOS painted, tappable (before the boot a link)',
+        'early',
+        ': first frame after mark',
+      ),
+      coldRow("booted, the router's SOS button painted", 'frame', ': first frame after mark'),
     );
 
     const full = await sideBySide(
@@ -253,7 +297,7 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) 
 
     const withJournal = { ...SEEN, sy_data: bigData };
     const markup = await journalMarkup(withJournal);
-    const entries = (markup.match(/<li class="entry">/g) ?? []).length;
+    const entries = (markup.match(/<li class="entry"/g) ?? []).length;
     notes.push(`journal tab markup: ${entries} entries, ${markup.length} code units`);
     const journal = await sideBySide(
       runs,
@@ -265,7 +309,7 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) 
           entries,
         ),
     );
-    const at = (side, i) => side.map((s) => s[i]);
+    const at = (side, i, key = 'ms') => side.map((s) => s[i][key]);
     rows.push(
       {
         name: 'journal tab drawn, full journal',
@@ -286,8 +330,46 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData }) 
         subject: median(at(journal.subject, 2)),
       },
     );
+
+    // The same steps with a full journal and with 20 entries of the same kind:
+    // what the tab costs as the journal grows.
+    const tabSteps = [
+      { click: JOURNAL_TAB },
+      { click: JOURNAL_TAB },
+      { click: SAVE_NOTE, fill: NOTE },
+      { click: SAVE_CONTACT },
+    ];
+    const sizes = await sideBySide(
+      runs,
+      () => stepsSample({ ...SEEN, sy_data: smallData }, tabSteps),
+      () => stepsSample(withJournal, tabSteps),
+    );
+    const grow = (name, i, key = 'ms') => ({
+      name: `${name}, full journal`,
+      baseName: '20 entries',
+      base: median(at(sizes.base, i, key)),
+      subject: median(at(sizes.subject, i, key)),
+      unit: key === 'height' ? 'px' : 'ms',
+    });
+    rows.push(
+      grow('journal tab drawn', 0),
+      grow('journal tab tapped again', 1),
+      grow('note saved on the journal tab', 2),
+      grow('contact saved on the journal tab', 3),
+      grow('journal tab page length', 0, 'height'),
+    );
+    notes.push(
+      `journal tab entries drawn: ${at(sizes.subject, 0, 'entries')[0]} of the full journal, ${at(sizes.base, 0, 'entries')[0]} of 20`,
+    );
   } finally {
     await browser.close();
   }
-  return { rows, notes, early: cold?.subject[0]?.early ?? [], foreign: [...foreign], problems };
+  return {
+    rows,
+    notes,
+    beforeBoot: cold?.subject[0]?.beforeBoot ?? [],
+    beforePaint: cold?.subject[0]?.beforePaint ?? [],
+    foreign: [...foreign],
+    problems,
+  };
 }

@@ -33,8 +33,9 @@ export function medianOf(samples, key) {
   return median(samples.map((s) => (typeof s === 'number' ? s : s[key])));
 }
 
-function ms(v) {
+function ms(v, unit = 'ms') {
   if (!Number.isFinite(v)) return '—';
+  if (unit === 'px') return `${Math.round(v)} px`;
   if (v < 0.1) return `${(v * 1000).toFixed(1)} µs`;
   return `${v < 10 ? v.toFixed(2) : v.toFixed(1)} ms`;
 }
@@ -44,9 +45,9 @@ export function printTable(title, rows) {
   const head = ['figure', 'median', 'baseline', 'base median', 'ratio'];
   const body = rows.map((r) => [
     r.name,
-    ms(r.subject),
+    ms(r.subject, r.unit),
     r.baseName,
-    ms(r.base),
+    ms(r.base, r.unit),
     Number.isFinite(r.subject / r.base) ? `${(r.subject / r.base).toFixed(2)}x` : '—',
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => row[i].length)));

@@ -256,10 +256,12 @@ test.describe('without a share sheet', () => {
       'Dışa aktarılma: 18 Kas 01:30',
     ]);
     await expect(page.locator('.bk-preview')).toHaveAttribute('role', 'status');
-    await expect(pasteArea(page)).toHaveValue('');
+    // The pasted text stays through the redraw of the preview, until it is taken in.
+    await expect(pasteArea(page)).toHaveValue(text);
     await button(page, 'Birleştir (mevcut verini koru)').click();
     await expect(toast(page)).toHaveText('Birleştirildi: 0 yeni kayıt eklendi.');
     await expect(page.locator('.bk-preview')).toHaveCount(0);
+    await expect(pasteArea(page)).toHaveValue('');
     expect((await stored(page)).journal).toEqual(ENTRIES);
 
     // The fallback area stays until it is hidden.

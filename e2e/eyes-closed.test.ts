@@ -229,6 +229,7 @@ test('a playing rain goes on under the SOS tones and after the exercise', async 
   await expect.poll(() => level(page), { message: 'the rain is heard' }).toBeGreaterThan(0.01);
 
   await page.getByRole('button', { name: 'Bitir' }).click();
+  await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Geç' }).click();
   await expect(overlay(page)).toBeHidden();
   expect((await spied(page)).sourceStops).toBe(0);

@@ -57,7 +57,7 @@ test('delete-all on a store that refuses every removal says what is still there,
   await page.locator('#overlay').getByRole('button', { name: 'Hepsini sil' }).click();
   const toast = page.locator('#toast');
   await expect(toast).toHaveText(
-    'Silinemedi: uygulamanın depolamaya erişimi yok. Cihazda kalanlar: günlük kayıtların, güvendiğin kişi, favorilerin ve ayarların.',
+    'Silinemedi: uygulamanın depolamaya erişimi yok. Cihazda kalanlar: günlük kayıtların, güvendiğin kişi, sakinleşme planın, favorilerin ve ayarların.',
   );
   expect(await page.evaluate(() => localStorage.getItem('sy_data'))).toContain('kalan not');
 
@@ -115,4 +115,41 @@ test.describe('on a phone whose storage is full', () => {
     await openJournal(page);
     await expect(page.locator('[data-live="store-warning"]')).toHaveCount(0);
   });
+});
+
+test('a star whose save fails stays off in memory as on screen; a look that cannot be kept says it applies for now', async ({
+  page,
+}) => {
+  await refusingStore(page);
+  await openApp(page, { clock: true });
+  await page.locator('#tabs [data-tab="nefes"]').click();
+  await refuse(page, 'set');
+  const star = page.locator('#view .fav-star').first();
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  await star.click();
+  await expect(page.locator('#toast')).toHaveText('Kaydedilemedi: cihazda yeterli boş yer yok.');
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  // Room again: the retried write stores no star.
+  await refuse(page);
+  await page.clock.runFor(10_000);
+  await page.locator('#tabs [data-tab="ana"]').click();
+  await expect(page.getByText('Henüz favorin yok.', { exact: false })).toBeVisible();
+  const favs = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('sy_data') ?? '{}') as { favorites?: { favs: unknown[] } })
+        .favorites?.favs ?? [],
+  );
+  expect(favs).toEqual([]);
+
+  await openJournal(page);
+  await refuse(page, 'set');
+  await page.locator('#view [data-k="set-theme-krem"]').click();
+  await expect(page.locator('#toast')).toHaveText(
+    'Görünüm bu açılış için değişti, ancak kaydedilemedi: cihazda yeterli boş yer yok. Uygulama yeniden açılınca önceki görünüm döner.',
+  );
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'krem');
+  await expect(page.locator('#view [data-k="set-theme-krem"]')).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 });

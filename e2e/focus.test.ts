@@ -35,27 +35,27 @@ test.describe('Tab inside a layer', () => {
     await openApp(page, { store: { data: DATA } });
   });
 
-  const SOS = [
-    'Bitir',
-    'Topraklama (5-4-3-2-1)',
-    'Güvendiğim kişiyi ara: Ayşe',
-    "Acil durum: 112'yi ara",
-  ];
-  const NOTE = [
-    'Geç',
-    'Daha iyi',
-    'Aynı',
-    'Hâlâ zor',
-    '',
-    'Günlüğe kaydet',
-    "Acil durum: 112'yi ara",
-  ];
+  /** The layer's visible controls in document order, named as `focused` names them. */
+  const controls = (page: Page) =>
+    page
+      .locator('#overlay > .layer:not([hidden])')
+      .evaluate((layer) =>
+        [...layer.querySelectorAll('a[href], button, input, textarea, select')]
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim()),
+      );
 
   test('SOS breathing: from the last control straight back to the first, both ways', async ({
     page,
   }) => {
     await page.locator('.sos-btn').click();
     await expect(page.locator('#overlay .top b')).toBeFocused();
+    // Whatever else the layer holds, it starts with "Bitir" and ends with 112.
+    const SOS = await controls(page);
+    expect(SOS).toEqual(
+      expect.arrayContaining(['Bitir', 'Topraklama (5-4-3-2-1)', 'Güvendiğim kişiyi ara: Ayşe']),
+    );
+    expect([SOS[0], SOS[SOS.length - 1]]).toEqual(['Bitir', "Acil durum: 112'yi ara"]);
     expect(await tabRound(page, SOS.length * 2)).toEqual([...SOS, ...SOS]);
     expect(await tabRound(page, SOS.length, 'Shift+Tab')).toEqual([
       ...SOS.slice(0, -1).reverse(),
@@ -67,6 +67,11 @@ test.describe('Tab inside a layer', () => {
     await page.locator('.sos-btn').click();
     await page.goBack();
     await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+    const NOTE = await controls(page);
+    expect(NOTE).toEqual(
+      expect.arrayContaining(['Geç', 'Daha iyi', 'Aynı', 'Hâlâ zor', '', 'Günlüğe kaydet']),
+    );
+    expect(NOTE[NOTE.length - 1]).toBe("Acil durum: 112'yi ara");
     expect(await tabRound(page, NOTE.length + 2)).toEqual([...NOTE, ...NOTE.slice(0, 2)]);
   });
 

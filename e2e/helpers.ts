@@ -128,6 +128,15 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<Watch
   return watch;
 }
 
+/** Puts raw texts into localStorage before the first load only (a reload keeps what the app wrote). */
+export async function seedRaw(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem('__syRawSeeded')) return;
+    sessionStorage.setItem('__syRawSeeded', '1');
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+  }, entries);
+}
+
 /** Waits until the boot has finished (after a goto or a reload). */
 export async function waitBooted(page: Page): Promise<void> {
   await page.locator('html[data-booted="1"]').waitFor({ state: 'attached' });

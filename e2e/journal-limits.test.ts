@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { buildBackup, serializeBackup } from '../src/backup';
 import { DEFAULTS } from '../src/settings';
-import { expect, test, openApp } from './helpers';
+import { axeCheck, expect, test, openApp } from './helpers';
 
 const T0 = Date.UTC(2026, 0, 10, 9);
 
@@ -102,4 +102,18 @@ test('a merge into a nearly full journal keeps every own entry and says what doe
   const kept = new Set(file.journal.map((e) => e.t));
   expect(own.every((e) => kept.has(e.t))).toBe(true);
   expect(file.journal.slice(0, 20).map((e) => e.t)).toEqual(newer.slice(0, 20).map((e) => e.t));
+});
+
+test.describe('accessibility', () => {
+  test.use({ bypassCSP: true });
+  test('axe finds nothing serious with the limit line; its button is 48 px high', async ({
+    page,
+  }) => {
+    await openJournal(page, 480);
+    const box = await limitLine(page)
+      .getByRole('button', { name: 'Yedek bölümüne git' })
+      .boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(48);
+    expect(await axeCheck(page)).toEqual([]);
+  });
 });

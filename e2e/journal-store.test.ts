@@ -2,18 +2,9 @@
 // under sy_data, other files under sy_file:{name}. What the user wrote must
 // survive reloads, damaged or newer files, and a storage that refuses writes.
 import type { Page } from '@playwright/test';
-import { expect, test, CLOCK_START, openApp, waitBooted } from './helpers';
+import { expect, test, CLOCK_START, openApp, seedRaw, waitBooted } from './helpers';
 
 const T0 = 1_700_000_000_000;
-
-/** Puts raw texts into localStorage before the first load only (a reload keeps what the app wrote). */
-async function seedRaw(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('__syRawSeeded')) return;
-    sessionStorage.setItem('__syRawSeeded', '1');
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-  }, entries);
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const storedKeys = (page: Page) =>

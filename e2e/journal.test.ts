@@ -542,12 +542,13 @@ test('appearance chips apply at once, in place, without moving the page, and sur
 
   await tap('set-reduceMotion', true);
   await expect(chip(page, 'set-reduceMotion')).toHaveText('Açık');
-  await expect(chip(page, 'set-reduceMotion')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, 'set-reduceMotion')).toHaveAttribute('aria-checked', 'true');
+  await expect(chip(page, 'set-reduceMotion')).toHaveAttribute('role', 'switch');
   await expect(root).toHaveAttribute('data-motion', 'reduce');
 
   await tap('set-vib', true);
   await expect(chip(page, 'set-vib')).toHaveText('Kapalı');
-  await expect(chip(page, 'set-vib')).toHaveAttribute('aria-pressed', 'false');
+  await expect(chip(page, 'set-vib')).toHaveAttribute('aria-checked', 'false');
 
   // The same chip again changes nothing.
   await tap('set-theme-krem', true);
@@ -571,6 +572,8 @@ test('appearance chips apply at once, in place, without moving the page, and sur
     spacing: 'genis',
     reduceMotion: true,
     vib: false,
+    eyesClosed: false,
+    toneCues: true,
   });
 
   await page.reload();
@@ -580,12 +583,8 @@ test('appearance chips apply at once, in place, without moving the page, and sur
   await expect(root).toHaveAttribute('data-space', 'genis');
   await expect(root).toHaveAttribute('data-motion', 'reduce');
   await page.locator('#tabs [data-tab="gunluk"]').click();
-  await expect(page.locator('#view [aria-pressed="true"]')).toHaveText([
-    'Krem',
-    'Büyük',
-    'Geniş',
-    'Açık',
-  ]);
+  await expect(page.locator('#view [aria-pressed="true"]')).toHaveText(['Krem', 'Büyük', 'Geniş']);
+  await expect(chip(page, 'set-reduceMotion')).toHaveAttribute('aria-checked', 'true');
   await expect(chip(page, 'set-vib')).toHaveText('Kapalı');
 });
 
@@ -629,7 +628,7 @@ test('delete-all asks first, then empties the journal and the key store and rese
     dialog(page).getByRole('heading', { name: 'Tüm veriler silinsin mi?' }),
   ).toBeFocused();
   await expect(dialog(page)).toContainText(
-    'Günlük kayıtların, güvendiğin kişi, favorilerin ve ayarların bu cihazdan silinecek. Bu işlem geri alınamaz.',
+    'Günlük kayıtların, güvendiğin kişi, sakinleşme planın, favorilerin ve ayarların bu cihazdan silinecek. Bu işlem geri alınamaz.',
   );
   await dialog(page).getByRole('button', { name: 'Vazgeç' }).click();
   await expect(dialog(page)).toBeHidden();
@@ -651,8 +650,8 @@ test('delete-all asks first, then empties the journal and the key store and rese
     'Koyu / loş',
     'Orta',
     'Normal',
-    'Açık',
   ]);
+  await expect(chip(page, 'set-vib')).toHaveAttribute('aria-checked', 'true');
   await expect(chip(page, 'set-reduceMotion')).toHaveText('Kapalı');
   const root = page.locator('html');
   await expect(root).toHaveAttribute('data-theme', 'koyu');

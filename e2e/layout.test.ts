@@ -12,7 +12,14 @@ const VIEWPORTS = [
 const THEMES = ['koyu', 'acik', 'krem', 'yuksek'];
 const SIZES = ['orta', 'buyuk', 'cokbuyuk'];
 const CONTACT = { name: 'Ayşe Yılmaz', tel: '05321112233' };
-const DATA = { v: 2, journal: [], contact: CONTACT, favorites: { v: 1, favs: [], recents: [] } };
+// With a plan, so that the breathing also shows "Planım", and with the contact's "Mesaj gönder".
+const DATA = {
+  v: 3,
+  journal: [],
+  contact: CONTACT,
+  favorites: { v: 1, favs: [], recents: [] },
+  plan: { helps: ['Soğuk su içmek'], people: [{ name: 'Deniz', tel: '05551112233' }] },
+};
 
 const topLayer = '#overlay > .layer:not([hidden])';
 
@@ -101,6 +108,8 @@ test.describe('the SOS screens fit', () => {
           await expect(
             page.getByRole('link', { name: 'Güvendiğim kişiyi ara: Ayşe Yılmaz' }),
           ).toBeVisible();
+          await expect(page.getByRole('link', { name: 'Mesaj gönder' })).toBeVisible();
+          await expect(page.getByRole('button', { name: 'Planım' })).toBeVisible();
           await check('breathing');
           await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
           await expect(page.locator(`${topLayer} .top b`)).toHaveText('Topraklama');
@@ -299,4 +308,82 @@ test.describe('the tab bar', () => {
       expect(t.oneLine).toBe(true);
     }
   });
+});
+
+test('on/off settings are switches whose state shows in the knob and in the text', async ({
+  page,
+}) => {
+  await openApp(page, { settings: { reduceMotion: false, vib: true } });
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  const motion = page.getByRole('switch', { name: /^Hareketi azalt/ });
+  const vib = page.getByRole('switch', { name: /^Nefeste titreşim/ });
+  await expect(motion).toHaveAttribute('aria-checked', 'false');
+  await expect(motion).toHaveText('Kapalı');
+  await expect(vib).toHaveAttribute('aria-checked', 'true');
+  await expect(vib).toHaveText('Açık');
+  const knob = (sw: typeof motion) =>
+    sw.evaluate((el) => {
+      const track = el.querySelector('.sw');
+      if (!track) return NaN;
+      const left = parseFloat(getComputedStyle(track, '::after').left);
+      return left / track.getBoundingClientRect().width;
+    });
+  const off = await knob(motion);
+  expect(off).toBeLessThan(0.3);
+  expect(await knob(vib)).toBeGreaterThan(0.5);
+  // Switching reduced motion on also stops the knob's slide, so its place is final at once.
+  await motion.click();
+  await expect(motion).toHaveAttribute('aria-checked', 'true');
+  await expect(motion).toHaveText('Açık');
+  expect(await knob(motion)).toBeGreaterThan(0.5);
+});
+
+test('the confirmation dialog shows over the dimmed page, its confirm button in a red that is not 112', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.getByRole('button', { name: 'Günlüğü sil', exact: true }).click();
+  await expect(page.locator('#overlay h2')).toHaveText('Günlük silinsin mi?');
+  const drawn = await page.evaluate(() => {
+    const bg = getComputedStyle(document.getElementById('overlay') as Element).backgroundColor;
+    const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(bg)?.[1];
+    const ok = document.querySelector('#overlay .btn.danger');
+    return {
+      alpha: alpha === undefined ? 1 : Number(alpha),
+      danger: ok ? getComputedStyle(ok).backgroundColor : '',
+    };
+  });
+  expect(drawn.alpha).toBeGreaterThan(0.3);
+  expect(drawn.alpha).toBeLessThan(0.9);
+  await page.getByRole('button', { name: 'Vazgeç' }).click();
+  await expect(page.locator('#overlay')).toBeHidden();
+  const call = await page
+    .locator('#tabs [data-tab="ana"]')
+    .click()
+    .then(() =>
+      page
+        .locator('#view a[href="tel:112"]')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    );
+  expect(drawn.danger).not.toBe('');
+  expect(drawn.danger).not.toBe(call);
+});
+
+test('the backup file picker is one of our buttons, and a tap on it opens the file chooser', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  const look = (sel: string) =>
+    page.locator(sel).evaluate((el) => {
+      const css = getComputedStyle(el);
+      return [css.backgroundColor, css.borderTopColor, css.borderTopLeftRadius, css.fontWeight];
+    });
+  const picker = page.locator('label[for="bk-file"]');
+  await expect(picker).toHaveText('Yedek dosyası seç');
+  expect(await look('label[for="bk-file"]')).toEqual(await look('[data-act="backup.preview"]'));
+  expect(await page.locator('#bk-file').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), picker.click()]);
+  expect(chooser.isMultiple()).toBe(false);
 });

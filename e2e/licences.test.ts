@@ -112,6 +112,18 @@ test('every package of the build is listed with its version, licence name and fu
     expect(item!.text.replace(/\s+/g, ''), b.name).toBe(b.text.replace(/\s+/g, ''));
   }
 
+  // The phone apps carry the native runtimes beside the page: every runtime
+  // dependency is listed too, so the same layer serves them.
+  const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  for (const name of Object.keys(pkg.dependencies)) {
+    expect(
+      listed.some((l) => l.name === name),
+      name,
+    ).toBe(true);
+  }
+
   // A text opens on a tap, the back gesture leaves the licences for the document.
   const first = items.first();
   await first.locator('summary').click();

@@ -1,7 +1,7 @@
 // The installable web app on the built page: its manifest and icons, and the
 // service worker that lets it start and run without the network after one visit.
 import type { Page } from '@playwright/test';
-import { expect, test, openApp, waitBooted } from './helpers';
+import { expect, test, openApp, waitBooted, READY_ORIGIN } from './helpers';
 
 const NOTE = 'çevrimdışı okunan not';
 const DATA = { v: 2, journal: [{ t: 1768460400000, kind: 'Not', note: NOTE }] };
@@ -142,4 +142,29 @@ test('offline, the SOS start address opens the SOS breathing', async ({ page, co
   await expect(page.locator('#overlay .phase')).toHaveText('Nefes al');
   expect(watch.foreign).toEqual([]);
   expect(watch.violations).toEqual([]);
+});
+
+test('offline, an episode file answers a part request with that part, as a server would', async ({
+  page,
+  context,
+}) => {
+  // The build with ready episodes carries their audio files.
+  const file = 'assets/bolum/01-uc-dakikada-yavasla.m4a';
+  await openApp(page, { clock: true, path: `${READY_ORIGIN}/` });
+  await offlineReady(page);
+  await context.setOffline(true);
+  const got = await page.evaluate(async (url) => {
+    const whole = await fetch(url);
+    const part = await fetch(url, { headers: { Range: 'bytes=4-11' } });
+    const bytes = new Uint8Array(await part.arrayBuffer());
+    return {
+      whole: [whole.status, (await whole.arrayBuffer()).byteLength],
+      part: [part.status, part.headers.get('content-range'), String.fromCharCode(...bytes)],
+    };
+  }, file);
+  expect(got.whole[0]).toBe(200);
+  const size = got.whole[1] as number;
+  expect(size).toBeGreaterThan(44);
+  // The generated file is a WAV: bytes 8 to 11 read "WAVE".
+  expect(got.part).toEqual([206, `bytes 4-11/${size}`, expect.stringMatching(/WAVE$/)]);
 });

@@ -1,7 +1,7 @@
 // A damaged data file on the built page: the card that reports it offers what
 // can still be read, and the raw copy, and never writes over that copy.
 import type { Page } from '@playwright/test';
-import { axeCheck, expect, test, openApp } from './helpers';
+import { axeCheck, expect, test, openApp, seedRaw } from './helpers';
 
 const COPY_KEY = 'sy_file:solunay-data.corrupt.json';
 const CONTACT = { name: 'Ayşe', tel: '05321112233' };
@@ -18,14 +18,6 @@ const WHOLE = JSON.stringify({
 });
 // Damaged in the middle: no longer JSON, every entry and the contact still whole.
 const DAMAGED = WHOLE.replace('},{"t"', '}\u0000\u0000,{"t"');
-
-async function seedRaw(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('__syRawSeeded')) return;
-    sessionStorage.setItem('__syRawSeeded', '1');
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-  }, entries);
-}
 
 /** A share sheet where the browser has none: records the shared texts. */
 async function stubShare(page: Page): Promise<void> {

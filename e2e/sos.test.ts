@@ -196,6 +196,8 @@ test('"Bitir", grounding and the note keep one history entry; "Geç" saves nothi
   await page.getByRole('button', { name: 'Bitti' }).click();
   await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
   expect(await depth(page)).toBe(base + 1);
+  // "Geç" takes taps half a second after it took the place of the button above it.
+  await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Geç' }).click();
   await expect(page.locator('#overlay')).toBeHidden();
   expect(await storedJournal(page)).toBeNull();
@@ -264,7 +266,7 @@ test('with reduced motion the ring rests through the lead-in, then stays still; 
   expect(await vibLog(page)).toEqual([]);
 });
 
-test('back gestures: grounding goes on to the note, the note closes unsaved; a tab exercise closes without its toast', async ({
+test('back gestures: grounding goes on to the note, the untouched note closes unsaved; a tab exercise closes without its toast', async ({
   page,
 }) => {
   await stubWakeLock(page);
@@ -282,7 +284,7 @@ test('back gestures: grounding goes on to the note, the note closes unsaved; a t
   expect(await historyState(page)).toEqual({ sy: 1 });
   // Grounding kept the screen on; only the note lets it sleep.
   await expect.poll(() => wakeLog(page)).toEqual(['request screen', 'release']);
-  await page.getByRole('button', { name: 'Daha iyi' }).click();
+  // Untouched, the note closes unsaved.
   await page.goBack();
   await expect(overlay).toBeHidden();
   expect(await historyState(page)).not.toEqual({ sy: 1 });
@@ -479,4 +481,37 @@ test.describe('accessibility', () => {
       expect(await axeCheck(page)).toEqual([]);
     });
   }
+});
+
+test.describe('the after-SOS note keeps what was given', () => {
+  test('a double tap on "Bitir" does not skip the note; the back gesture saves what was chosen and typed', async ({
+    page,
+  }) => {
+    await openStill(page);
+    await sosButton(page).click();
+    await page.clock.runFor(3000);
+    const end = page.getByRole('button', { name: 'Bitir' });
+    const box = await end.boundingBox();
+    if (!box) throw new Error('no Bitir');
+    // Two taps on the same spot: the second lands on "Geç", which waits.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+    await expect(page.getByRole('button', { name: 'Geç' })).toBeDisabled();
+    await page.clock.runFor(500);
+    await expect(page.getByRole('button', { name: 'Geç' })).toBeEnabled();
+
+    // The trigger field stops at 2000 characters while typing.
+    const trigger = page.getByLabel('Ne tetikledi? (isteğe bağlı)');
+    await trigger.fill('k'.repeat(2100));
+    await expect(trigger).toHaveValue('k'.repeat(2000));
+    await trigger.fill('toplantı');
+    await page.getByRole('button', { name: 'Hâlâ zor' }).click();
+    await page.goBack();
+    await expect(page.locator('#overlay')).toBeHidden();
+    await expect(page.locator('#toast')).toHaveText('Kaydedildi');
+    expect(await storedJournal(page)).toMatchObject([
+      { kind: 'SOS', mood: 'Hâlâ zor', note: 'toplantı' },
+    ]);
+  });
 });

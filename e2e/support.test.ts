@@ -189,6 +189,23 @@ test.describe('the support section', () => {
   });
 });
 
+test('the answers name only the tabs, cards and buttons the user can find', async ({ page }) => {
+  await openJournal(page);
+  const answers = await support(page).locator('details.faq p').allTextContents();
+  const named = answers.flatMap((a) => [...a.matchAll(/"([^"]+)"/g)].map((m) => m[1]!));
+  expect(named).toEqual(['Bitir', 'Günlük', 'Yasal', 'Günlük', 'Hatırlatma']);
+  // Each is a tab button or a heading of the journal tab; "Bitir" ends the SOS breathing.
+  await expect(page.locator('#tabs').getByRole('button', { name: 'Günlük' })).toHaveCount(1);
+  for (const heading of ['Yasal', 'Hatırlatma']) {
+    await expect(
+      page.locator('#view').getByRole('heading', { name: heading, exact: true }),
+    ).toHaveCount(1);
+  }
+  await page.locator('#tabs [data-tab="ana"]').click();
+  await page.locator('#view [data-act="ana.sos"]').click();
+  await expect(layer(page).getByRole('button', { name: 'Bitir', exact: true })).toBeVisible();
+});
+
 test.describe('the sources layer', () => {
   test('loads on opening, lists eleven studies, and its links leave only as new pages', async ({
     page,

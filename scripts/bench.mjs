@@ -15,6 +15,7 @@ import { pureFigures } from '../bench/pure.mjs';
 import { pageFigures } from '../bench/page.mjs';
 import { breathFigures } from '../bench/breath.mjs';
 import { serve } from '../bench/server.mjs';
+import { fullJournal } from '../bench/fixtures.mjs';
 import { printTable } from '../bench/stats.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,6 +66,7 @@ if (chrome) {
       runs,
       cpu,
       bigData: pure.journal.text,
+      smallData: fullJournal(mods.schema, 20).text,
     });
     breath = await breathFigures({
       origin: server.origin,
@@ -89,10 +91,18 @@ if (page) {
 }
 printTable(`Pure rules in Node ${process.version}, ${runs * 3} samples per side`, pure.rows);
 
-const early = gzipOf(page?.early.length ? page.early : taggedAssets());
-console.log('\nLoaded before the first paint (gzip -9):');
-for (const s of early) console.log(`  ${s.p}  ${s.raw} B, gzip ${s.gz} B`);
-console.log(`  total gzip ${early.reduce((n, s) => n + s.gz, 0)} B`);
+function printSizes(title, paths) {
+  const sizes = gzipOf(paths);
+  console.log(`\n${title} (gzip -9):`);
+  for (const s of sizes) console.log(`  ${s.p}  ${s.raw} B, gzip ${s.gz} B`);
+  console.log(`  total gzip ${sizes.reduce((n, s) => n + s.gz, 0)} B`);
+}
+if (page) {
+  printSizes('Script and style loaded before the first paint', page.beforePaint);
+  printSizes('Script and style asked for before the boot mark (the start path)', page.beforeBoot);
+} else {
+  printSizes('Script and style tagged in the page', taggedAssets());
+}
 
 const notes = [
   `full journal data file: ${pure.journal.record.journal.length} entries, ${Buffer.byteLength(pure.journal.text)} B`,

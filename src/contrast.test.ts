@@ -115,7 +115,7 @@ describe('the style sheet palette', () => {
   const vars = parseThemeVars(sheet);
   const themeKeys = THEMES.map(([k]) => k);
 
-  it('defines the 13 base colour tokens and blocks for acik, krem and yuksek only', () => {
+  it('defines the 14 base colour tokens and blocks for acik, krem and yuksek only', () => {
     expect(Object.keys(vars.base).sort()).toEqual(
       [
         '--bg',
@@ -131,6 +131,7 @@ describe('the style sheet palette', () => {
         '--call-bg',
         '--call-fg',
         '--warn',
+        '--danger',
       ].sort(),
     );
     expect(Object.keys(vars.themes).sort()).toEqual(['acik', 'krem', 'yuksek']);
@@ -141,11 +142,11 @@ describe('the style sheet palette', () => {
     expect(resolveTheme(vars, theme)['--bg']).toBe(THEME_COLORS[theme]);
   });
 
-  it('light themes take only the call colours from the base; yuksek overrides all', () => {
+  it('light themes take only the call and danger colours from the base; yuksek overrides all', () => {
     for (const t of ['acik', 'krem']) {
       expect(Object.keys(vars.themes[t] ?? {}).sort()).toEqual(
         Object.keys(vars.base)
-          .filter((k) => k !== '--call-bg' && k !== '--call-fg')
+          .filter((k) => k !== '--call-bg' && k !== '--call-fg' && k !== '--danger')
           .sort(),
       );
     }
@@ -163,6 +164,8 @@ describe('the style sheet palette', () => {
     ['--warn', '--card'],
     ['--warn', '--card2'],
     ['--on', '--acc'],
+    ['--call-fg', '--call-bg'],
+    ['--call-fg', '--danger'],
   ];
   const rows = themeKeys.flatMap((theme) => {
     const tokens = resolveTheme(vars, theme);
@@ -206,6 +209,11 @@ describe('the style sheet palette', () => {
 
   it.each(shapeRows)('$theme: $use is $ratio:1 (at least 3)', ({ ratio: r }) => {
     expect(r).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each(themeKeys)('%s: the destructive red is not the red of the 112 bar', (theme) => {
+    const tokens = resolveTheme(vars, theme);
+    expect(ratio(tokens['--danger'], tokens['--call-bg'])).toBeGreaterThan(1.4);
   });
 });
 

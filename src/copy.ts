@@ -1,5 +1,6 @@
 // Screen texts shared by several screens. Tone: no medical claim, no
 // diagnosis; the present moment and an invitation to try something.
+import type { PlanList } from './schema';
 
 export const DISCLAIMER =
   "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendini kötü hissediyorsan ya da acil bir durum varsa 112'yi ara.";
@@ -49,3 +50,17 @@ export const SAVED_OLDEST_GONE =
   'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.';
 /** How long a notice of two sentences stays: it takes longer to read. */
 export const LONG_TOAST_MS = 5000;
+
+/** The calm plan: its name, the SOS button that opens it, and its lists' headings. */
+export const PLAN_TITLE = 'Sakinleşme planım';
+export const PLAN_BUTTON = 'Planım';
+export const PLAN_TITLES: Readonly<Record<PlanList, string>> = Object.freeze({
+  signs: 'Zorlandığımı gösteren işaretler',
+  helps: 'Bana iyi gelenler',
+  distractions: 'Dikkatimi dağıtan yerler ve uğraşlar',
+  people: 'Yanımda olabilecek kişiler',
+  services: 'Destek alabileceğim uzmanlar ve hatlar',
+  remember: 'Kendime hatırlatmak istediklerim',
+});
+/** The SOS link that opens the messaging app with the ready message. */
+export const MESSAGE_LINK = 'Mesaj gönder';

@@ -25,7 +25,7 @@ import { leaveWorld, makeWorld, type World } from './testing/storage-world';
 
 const NOW = 1_700_000_000_000;
 const CONTACT = { name: 'Ayşe', tel: '05321234567' };
-const V2 = serializeData(
+const CURRENT = serializeData(
   {
     journal: [
       { t: 20, kind: 'Not', note: 'ikinci' },
@@ -53,9 +53,9 @@ const IMPORTED = parseBackup(
 );
 
 const STARTS: Record<string, Record<string, string>> = {
-  'version 2': { [FILE]: V2 },
+  'the current version': { [FILE]: CURRENT },
   'version 1, upgraded by this save': { [FILE]: V1 },
-  'a version 1 upgraded before, with its copy': { [FILE]: V2, [BAK_FILE]: V1 },
+  'an older file upgraded before, with its copy': { [FILE]: CURRENT, [BAK_FILE]: V1 },
   'first start': {},
 };
 
@@ -158,6 +158,23 @@ describe.each(Object.entries(STARTS))('from %s', (_start, disk) => {
             }
           }
 
+          // A recovery step that fails instead: the next save and start agree with it.
+          for (let m = 0; m < recovery; m++) {
+            const failing = `${where}, then a failure at storage call ${m} of the recovery`;
+            putBack(left);
+            resetForTests();
+            w.restart();
+            w.failNth(m);
+            const shown = structuredClone(await load());
+            if (!getStatus().readOnly) {
+              expect(shown, failing).toEqual(seen);
+              await expect(persist(), failing).resolves.toEqual({ ok: true });
+            }
+            expect(await nextStart(failing), failing).toEqual(seen);
+            if (disk[FILE] !== undefined && w.get(FILE) !== disk[FILE] && disk[FILE] !== CURRENT)
+              expect(w.get(BAK_FILE), `${failing}: the older file kept`).toBe(disk[FILE]);
+          }
+
           // After a recovery the files are sound again: a save and a start agree.
           putBack(left);
           await nextStart(where);
@@ -177,8 +194,13 @@ describe('what a cut-off save leaves, and what the next start makes of it', () =
   );
   const torn = (text: string) => text.slice(0, Math.floor(text.length / 2));
   it.each<[string, Record<string, string>, string, Record<string, string | undefined>]>([
-    ['a torn temporary file', { [FILE]: V2, [TMP_FILE]: torn(NEW) }, V2, { [FILE]: V2 }],
-    ['a complete temporary file', { [FILE]: V2, [TMP_FILE]: NEW }, NEW, { [FILE]: NEW }],
+    [
+      'a torn temporary file',
+      { [FILE]: CURRENT, [TMP_FILE]: torn(NEW) },
+      CURRENT,
+      { [FILE]: CURRENT },
+    ],
+    ['a complete temporary file', { [FILE]: CURRENT, [TMP_FILE]: NEW }, NEW, { [FILE]: NEW }],
     ['the target removed, not yet moved', { [TMP_FILE]: NEW }, NEW, { [FILE]: NEW }],
     [
       'an upgrade before its copy',
@@ -203,5 +225,21 @@ describe('what a cut-off save leaves, and what the next start makes of it', () =
     for (const [name, text] of Object.entries(after)) expect(w.get(name), name).toBe(text);
     // Never deleted or written over on the way: the upgrade copy keeps its bytes.
     if (disk[BAK_FILE]) expect(w.get(BAK_FILE)).toBe(disk[BAK_FILE]);
+  });
+});
+
+it('a move that fails at the start is finished by the next save, the older file kept as its copy', async () => {
+  const NEW = serializeData({ journal: [{ t: 40, kind: 'Not', note: 'yeni' }] }, 9);
+  world({ [FILE]: V1, [TMP_FILE]: NEW });
+  w.fail('write', BAK_FILE, 'EIO');
+  await load();
+  expect(getData()).toEqual(normalizeData(JSON.parse(NEW)));
+  expect(w.get(FILE)).toBe(V1);
+  w.passAll();
+  await expect(addEntry({ kind: 'Not', note: 'sonra' })).resolves.toEqual({ ok: true });
+  expect(w.get(BAK_FILE)).toBe(V1);
+  expect(w.get(TMP_FILE)).toBeUndefined();
+  expect(await nextStart('after the save')).toMatchObject({
+    journal: [{ note: 'sonra' }, { note: 'yeni' }],
   });
 });

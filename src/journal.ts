@@ -400,14 +400,14 @@ async function readDataFile(): Promise<AppData> {
     return emptyData();
   }
   const tmp: ReadResult = b.rename ? await b.read(TMP_FILE) : { state: 'missing' };
-  if (tmp.state === 'error' && r.state === 'missing') {
-    // The temporary file may be the only copy left of the record: never write over it.
-    setReadOnly('okuma-hatasi');
-    status.writeError = tmp.error;
-    return emptyData();
-  }
   const inspected = r.state === 'ok' ? inspectStored(r.text) : null;
   const file = inspected?.parsed.ok ? inspected.parsed : null;
+  if (tmp.state === 'error') {
+    // The temporary file may hold the newest record: never write over it unread.
+    setReadOnly('okuma-hatasi');
+    status.writeError = tmp.error;
+    return file?.data ?? emptyData();
+  }
   if (file?.newer) {
     setReadOnly('yeni-surum');
     status.newerVersion = file.from;
@@ -426,7 +426,7 @@ async function readDataFile(): Promise<AppData> {
   }
   if (fresh) {
     if (status.corrupt) status.partial = true;
-    return finishMove(b, fresh, file);
+    return finishMove(b, fresh, file && r.state === 'ok' ? { ...file, text: r.text } : null);
   }
   if (tmp.state === 'ok') await b.remove(TMP_FILE);
   if (file && r.state === 'ok') {
@@ -438,7 +438,14 @@ async function readDataFile(): Promise<AppData> {
   }
   // No whole data file and no whole temporary one: the upgrade copy is the
   // newest complete record left. It stays where it is as the upgrade copy.
-  const old = complete(await b.read(BAK_FILE));
+  const bak = await b.read(BAK_FILE);
+  if (bak.state === 'error') {
+    // A data file written now would hide it at every later start.
+    setReadOnly('okuma-hatasi');
+    status.writeError = bak.error;
+    return emptyData();
+  }
+  const old = complete(bak);
   if (!old || old.newer || old.from >= SCHEMA_VERSION) return emptyData();
   if (status.corrupt) status.partial = true;
   status.upgradedFrom = old.from;
@@ -446,7 +453,11 @@ async function readDataFile(): Promise<AppData> {
 }
 
 /** A save was cut off after its record was complete: its move is finished now. */
-async function finishMove(b: Backend, fresh: Complete, file: Complete | null): Promise<AppData> {
+async function finishMove(
+  b: Backend,
+  fresh: Complete,
+  file: (Complete & { text: string }) | null,
+): Promise<AppData> {
   if (fresh.newer) {
     setReadOnly('yeni-surum');
     status.newerVersion = fresh.from;
@@ -454,8 +465,14 @@ async function finishMove(b: Backend, fresh: Complete, file: Complete | null): P
   }
   if (status.readOnly) return fresh.data;
   let ok = true;
-  // An older data file becomes the upgrade copy before the new record replaces it.
-  if (file && file.from < SCHEMA_VERSION) ok = moved(await b.rename!(FILE, BAK_FILE));
+  // An older data file becomes the upgrade copy before the new record
+  // replaces it; until then that stays pending, for the next save as well.
+  if (file && file.from < SCHEMA_VERSION) {
+    status.upgradedFrom = file.from;
+    pendingBackup = file.text;
+    ok = moved(await b.rename!(FILE, BAK_FILE));
+    if (ok) pendingBackup = null;
+  }
   if (ok) ok = moved(await b.rename!(TMP_FILE, FILE));
   // Left for the next save to finish; the record in memory is the newest.
   unsettled = !ok;

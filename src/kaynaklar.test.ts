@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SOURCES, SOURCES_NOTE } from './kaynaklar';
 
 describe('kaynaklar', () => {
-  it('lists the eleven studies in their order, each in its journal and year', () => {
+  it('lists the eleven studies in their order, then the one behind the plan, each in its journal and year', () => {
     expect(SOURCES.map((s) => s.id)).toEqual([
       'balban',
       'zaccaro',
@@ -15,6 +15,7 @@ describe('kaynaklar', () => {
       'masuda',
       'irish',
       'nigg',
+      'stanley',
     ]);
     const journals: Array<[string, number]> = [
       ['Cell Reports Medicine', 2023],
@@ -28,6 +29,7 @@ describe('kaynaklar', () => {
       ['Behavior Modification', 2010],
       ['Sleep Medicine Reviews', 2015],
       ['Journal of the American Academy of Child and Adolescent Psychiatry', 2024],
+      ['Cognitive and Behavioral Practice', 2012],
     ];
     SOURCES.forEach((s, i) => {
       const [journal, year] = journals[i]!;
@@ -48,6 +50,7 @@ describe('kaynaklar', () => {
     ['masuda', '10.1177/0145445510379632'],
     ['irish', '10.1016/j.smrv.2014.10.001'],
     ['nigg', '10.1016/j.jaac.2023.12.014'],
+    ['stanley', '10.1016/j.cbpra.2011.01.001'],
   ])('%s links to its DOI', (id, doi) => {
     expect(SOURCES.find((s) => s.id === id)?.url).toBe(`https://doi.org/${doi}`);
   });

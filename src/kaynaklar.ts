@@ -1,4 +1,4 @@
-// The studies behind the exercises, with the limits of each. Loaded only when
+// The studies behind the exercises and the calm plan, with the limits of each. Loaded only when
 // the sources layer opens.
 
 export interface Source {
@@ -137,5 +137,19 @@ export const SOURCES: readonly Source[] = Object.freeze([
     limit:
       'küçük bir etki (g = 0,25), 335 katılımcı; dikkat sorunu olmayan gruplarda gürültü ' +
       'başarıyı düşürdü',
+  },
+  // Behind the calm plan rather than an exercise.
+  {
+    id: 'stanley',
+    cite: 'Stanley B, Brown GK (2012). Cognitive and Behavioral Practice, 19(2), 256–264.',
+    url: doi('10.1016/j.cbpra.2011.01.001'),
+    says:
+      'Bu makale, zorlanmanın işaretlerini, baş etme adımlarını, ulaşılabilecek kişileri ve ' +
+      'uzmanları önceden ve sırasıyla yazan bir listeyi kriz anındaki desteğin önerilen ilk ' +
+      'adımı olarak anlatıyor.',
+    limit:
+      'intihar riski taşıyan kişiler için geliştirildi ve bir uzmanla birlikte hazırlanır; ' +
+      'yöntemi bir vaka örneğiyle anlatan bir makale, bir deneme değil. Bu uygulamadaki plan ' +
+      'kullanıcının tek başına yazdığı daha sade bir listedir ve bir etkisi olduğu iddia edilmez',
   },
 ] satisfies Source[]);

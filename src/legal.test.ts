@@ -42,6 +42,9 @@ describe('legal', () => {
     ['gizlilik', 1, CONTACT],
     ['gizlilik', 2, 'ruh hâlin'],
     ['gizlilik', 2, 'önbelleğinde'],
+    ['gizlilik', 2, 'sakinleşme planına yazdığın satırlar'],
+    ['gizlilik', 3, '"Mesaj gönder"'],
+    ['gizlilik', 3, 'dışa aktardığın her yedeğe'],
     ['gizlilik', 3, 'arama geçmişi tutmaz'],
     ['gizlilik', 3, '"Güvendiğim kişiyi dahil et"'],
     ['gizlilik', 4, 'takip'],
@@ -60,8 +63,10 @@ describe('legal', () => {
     ['gizlilik', 11, 'okunabilen kayıtları'],
     ['gizlilik', 12, '"Sil" düğmesiyle'],
     ['gizlilik', 12, 'Tüm verilerimi sil'],
+    ['gizlilik', 12, 'sakinleşme planına ve güvendiğin kişiye dokunmaz'],
     ['gizlilik', 13, 'yeni bir telefona'],
     ['gizlilik', 13, 'nefes ayarları ve ses zamanlayıcısı'],
+    ['gizlilik', 13, 'sakinleşme planını'],
     ['gizlilik', 14, 'silip yeniden yazabilirsin'],
     ['gizlilik', 14, '30 gün'],
     ['gizlilik', 14, CONTACT],
@@ -73,6 +78,7 @@ describe('legal', () => {
     ['kvkk', 0, CONTACT],
     ['kvkk', 0, 'Posta adresi'],
     ['kvkk', 1, 'özel nitelikli'],
+    ['kvkk', 1, 'sakinleşme planın'],
     ['kvkk', 2, 'ulaşmaz'],
     ['kvkk', 2, 'işlevler için'],
     ['kvkk', 3, 'e-posta'],
@@ -91,6 +97,7 @@ describe('legal', () => {
     ['kvkk', 12, '6698 sayılı'],
     ['cerez', 0, 'çerez kullanmaz'],
     ['cerez', 1, 'onay istenmez'],
+    ['cerez', 1, 'sakinleşme planın'],
     ['cerez', 2, 'önbellek'],
     ['cerez', 3, 'kaldırarak'],
     ['cerez', 4, 'önce'],
@@ -183,8 +190,15 @@ describe('legal', () => {
   it('marks the release-time values that this build leaves empty', () => {
     expect(LEGAL.kvkk.body[0]?.[1]).toBe(
       '6698 sayılı Kişisel Verilerin Korunması Kanunu ("KVKK") uyarınca veri sorumlusu: ' +
-        `Tolvak (tam unvanı (yayından önce eklenecek)). Posta adresi: (yayından önce eklenecek). ` +
+        `Tolvak (tam unvanı yayından önce eklenecek). Posta adresi: (yayından önce eklenecek). ` +
         `E-posta adresi: ${CONTACT}.`,
+    );
+  });
+
+  it('says that the mailbox is named before a release, and what a mailbox abroad means', () => {
+    expect(LEGAL.kvkk.body[6]?.[1]).toContain(
+      'Bu hizmet ve sunucularının bulunduğu ülke bu metne yayından önce eklenecek. Sunucular ' +
+        'Türkiye dışındaysa',
     );
   });
 
@@ -224,8 +238,8 @@ describe('legal', () => {
     ])('says whether a mailbox in %s means a transfer abroad', async (country, says) => {
       const legal = await withConfig(country);
       const transfer = legal.kvkk.body[6]?.[1] ?? '';
-      expect(transfer).toContain(`Kurumsal Posta hizmetinde`);
-      expect(transfer).toContain(`bulunduğu ülke: ${country}.`);
+      expect(transfer).toContain('E-posta kutumuz Kurumsal Posta hizmetinde tutulur');
+      expect(transfer).toContain(`sunucularının bulunduğu ülke: ${country}.`);
       expect(transfer).toContain(says);
       expect(legal.kvkk.body[9]?.[1]).not.toContain('KEP ile');
     });

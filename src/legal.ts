@@ -24,22 +24,30 @@ export interface LegalDoc {
 
 // A development build keeps the release-time values empty (npm run
 // release-check refuses to publish it); the texts say so instead of a blank.
-const PENDING = '(yayından önce eklenecek)';
+const PENDING = 'yayından önce eklenecek';
 
 const CONTROLLER_NAME = CONTROLLER_LEGAL_NAME
   ? `${CONTROLLER_LEGAL_NAME} ("${CONTROLLER}")`
   : `${CONTROLLER} (tam unvanı ${PENDING})`;
-const ADDRESS = CONTROLLER_ADDRESS || PENDING;
+const ADDRESS = CONTROLLER_ADDRESS || `(${PENDING})`;
 
 function mailboxText(service: string, country: string): string {
+  const processor =
+    'E-posta hizmetimizin sağlayıcısı, e-postaları bizim adımıza saklayan veri işleyendir.';
+  if (!service.trim() || !country.trim()) {
+    return (
+      `${processor} Bu hizmet ve sunucularının bulunduğu ülke bu metne ${PENDING}. ` +
+      'Sunucular Türkiye dışındaysa bu, e-postaların yurt dışına aktarılması anlamına gelir; ' +
+      "aktarım KVKK'nın 9. maddesindeki şartlara uygun olarak yapılır."
+    );
+  }
   const where =
-    `E-posta kutumuz ${service || PENDING} hizmetinde tutulur; bu hizmetin sağlayıcısı ` +
-    'e-postaları bizim adımıza saklayan veri işleyendir ve sunucularının bulunduğu ülke: ' +
-    `${country || PENDING}.`;
+    `${processor} E-posta kutumuz ${service} hizmetinde tutulur; sunucularının bulunduğu ` +
+    `ülke: ${country}.`;
   if (country.trim() === 'Türkiye') return `${where} Bu nedenle e-postalar yurt dışına aktarılmaz.`;
   return (
-    `${where} Sunucular Türkiye dışındaysa bu, e-postaların yurt dışına aktarılması anlamına ` +
-    "gelir; aktarım KVKK'nın 9. maddesindeki şartlara uygun olarak yapılır."
+    `${where} Bu, e-postaların yurt dışına aktarılması anlamına gelir; aktarım KVKK'nın ` +
+    '9. maddesindeki şartlara uygun olarak yapılır.'
   );
 }
 
@@ -75,25 +83,32 @@ const gizlilik: readonly LegalSection[] = [
   [
     'Cihazında tutulanlar',
     'Günlük kayıtların: her kaydın zamanı ve türü (not, SOS ya da bölüm), seçtiysen ruh hâlin ' +
-      've yazdıysan notun. Güvendiğin kişinin adı ve telefon numarası; "Ayarlar" kartındaki ' +
+      've yazdıysan notun. Güvendiğin kişinin adı ve telefon numarası ile ona göndermek için ' +
+      'yazdığın hazır mesaj; sakinleşme planına yazdığın satırlar ve plana eklediğin kişilerle ' +
+      'destek hatlarının adları ve telefon numaraları; "Ayarlar" kartındaki ' +
       'seçimlerin ve hatırlatma ayarların; kaydettiğin nefes ayarları ve ses zamanlayıcısı ' +
       'seçimin; tanıtımı görüp görmediğin bilgisi; favorilerin ve son kullandıkların. ' +
       'Telefonda bir yedek paylaştıysan, son paylaştığın yedek dosyasının bir kopyası da ' +
       'uygulamanın önbelleğinde durur. Bunların hepsi yalnızca bu cihazda saklanır.',
   ],
   [
-    'Güvendiğin kişi',
+    'Güvendiğin kişi, hazır mesaj ve sakinleşme planı',
     'Eklediğin kişinin adı ve telefon numarası, SOS ekranında onu tek dokunuşla arayabilmen ' +
       'için bu cihazda saklanır. Bir yedek dışa aktarırken "Güvendiğim kişiyi dahil et" kutusu ' +
       'işaretliyse (başlangıçta işaretlidir) kişi yedek dosyasına da yazılır. Arama, telefonunun ' +
       'kendi arama uygulamasıyla yapılır; Solunay arama geçmişi tutmaz ve kişinin bilgilerini ' +
-      'kendiliğinden hiçbir yere göndermez. Bir kişiyi eklemeden önce ona haber vermeni öneririz.',
+      'kendiliğinden hiçbir yere göndermez. SOS ekranındaki "Mesaj gönder", telefonunun kendi ' +
+      'mesaj uygulamasını hazır mesajınla açar; mesajı orada sen gönderirsin, Solunay kendisi ' +
+      'mesaj göndermez ve mesaj geçmişi tutmaz. Sakinleşme planın SOS ekranında "Planım" ile ' +
+      'açılabilsin diye bu cihazda saklanır; plandaki numaralar da telefonunun arama ' +
+      'uygulamasıyla aranır. Plan ve hazır mesaj, dışa aktardığın her yedeğe yazılır. Bir kişiyi ' +
+      'eklemeden önce ona haber vermeni öneririz.',
   ],
   [
     'Sunucu ve takip yok',
-    'Solunay girdiğin verileri hiçbir yere göndermez. Analiz, reklam ya da takip aracı ' +
-      'kullanmaz, kullanım istatistiği toplamaz ve seni tanımak için bir profil oluşturmaz. ' +
-      'Telefon uygulaması kendi başına internete bağlanmaz. Tarayıcıda açılan web sürümü ise ' +
+    'Solunay girdiğin verileri kendiliğinden hiçbir yere göndermez. Analiz, reklam ya da ' +
+      'takip aracı kullanmaz, kullanım istatistiği toplamaz ve seni tanımak için bir profil ' +
+      'oluşturmaz. Telefon uygulaması kendi başına internete bağlanmaz. Tarayıcıda açılan web sürümü ise ' +
       'uygulamanın dosyalarını ilk açılışta indirmek ve yeni bir sürüm olup olmadığına bakmak ' +
       'için bu dosyaları sunan web sunucusuna bağlanır; bu isteklerde senin verilerin bulunmaz, ' +
       'ancak sunucu her web sitesinde olduğu gibi cihazının IP adresi gibi bağlantı ' +
@@ -101,8 +116,8 @@ const gizlilik: readonly LegalSection[] = [
   ],
   [
     'Çerez yok',
-    'Uygulama çerez kullanmaz. Ayarların cihazın yerel deposunda; günlüğün, güvendiğin kişi ve ' +
-      'favorilerin ise telefon uygulamasında, uygulamanın bulut yedeğine alınmayan özel ' +
+    'Uygulama çerez kullanmaz. Ayarların cihazın yerel deposunda; günlüğün, güvendiğin kişi, ' +
+      'hazır mesajın, sakinleşme planın ve favorilerin ise telefon uygulamasında, uygulamanın bulut yedeğine alınmayan özel ' +
       'klasöründeki bir veri dosyasında tutulur. Ayrıntılar "Çerez ve Cihazda Saklama" ' +
       'metnindedir.',
   ],
@@ -156,8 +171,9 @@ const gizlilik: readonly LegalSection[] = [
   [
     'Silme',
     'Bir kaydı yanındaki "Sil" düğmesiyle tek başına silebilirsin; "Günlüğü sil" bütün ' +
-      'günlük kayıtlarını siler. "Tüm verilerimi sil" düğmesi günlük kayıtlarını, güvendiğin ' +
-      'kişiyi, favorilerini ve ayarlarını bu cihazdan siler; uygulamayı kaldırmak da aynı ' +
+      'günlük kayıtlarını siler, sakinleşme planına ve güvendiğin kişiye dokunmaz. "Tüm ' +
+      'verilerimi sil" düğmesi günlük kayıtlarını, güvendiğin kişiyi, hazır mesajını, ' +
+      'sakinleşme planını, favorilerini ve ayarlarını bu cihazdan siler; uygulamayı kaldırmak da aynı ' +
       'sonucu verir. "Günlüğü sil" ve "Tüm verilerimi sil", son paylaştığın yedeğin ' +
       'önbellekteki kopyasını da siler. Daha önce dışa aktarıp başka bir yere kaydettiğin ya ' +
       'da gönderdiğin kopyalar silinmez; onları bulundukları yerden kendin silmelisin.',
@@ -165,7 +181,8 @@ const gizlilik: readonly LegalSection[] = [
   [
     'Telefon değiştirme',
     'Verilerini yeni bir telefona taşımak için "Yedek" bölümünden bir yedek dosyası dışa ' +
-      'aktarıp yeni telefonda geri yükleyebilirsin. Yedek; günlüğünü, "Ayarlar" kartındaki ' +
+      'aktarıp yeni telefonda geri yükleyebilirsin. Yedek; günlüğünü, sakinleşme planını, ' +
+      'hazır mesajını, "Ayarlar" kartındaki ' +
       'seçimlerini, favorilerini ve son kullandıklarını, kutusu işaretliyse güvendiğin kişiyi ' +
       'de içerir. Hatırlatma ayarı, kaydettiğin nefes ayarları ve ses zamanlayıcısı seçimin ' +
       'yedeğe dâhil değildir. Yedek dosyası şifresiz, okunabilir hâldedir; onu yalnızca ' +
@@ -175,8 +192,8 @@ const gizlilik: readonly LegalSection[] = [
     'Haklarını kullanma',
     'Verilerin yalnızca cihazında olduğu için onları görmeyi, dışa aktarmayı ve silmeyi ' +
       'doğrudan uygulamanın içinden yapabilirsin. Bir notu düzeltmek istersen onu silip ' +
-      'yeniden yazabilirsin; güvendiğin kişinin bilgilerini kendi kartında değiştirip ' +
-      'kaydedebilirsin. Cihazındaki verilere erişimimiz olmadığı için onları senin yerine ' +
+      'yeniden yazabilirsin; güvendiğin kişinin bilgilerini, hazır mesajını ve sakinleşme ' +
+      'planını kendi kartlarında değiştirip kaydedebilirsin. Cihazındaki verilere erişimimiz olmadığı için onları senin yerine ' +
       'göremez, düzeltemez ya da silemeyiz. Bize gönderdiğin e-postalarla ilgili hakların ve ' +
       "başvuru yolları KVKK Aydınlatma Metni'nde anlatılır; başvurunu en geç 30 gün içinde " +
       `ücretsiz olarak sonuçlandırırız. Sorularını ${CONTACT} adresine e-postayla da ` +
@@ -211,7 +228,8 @@ const kvkk: readonly LegalSection[] = [
   [
     'Cihazındaki veriler',
     'Uygulamaya yazdığın günlük notları, seçtiğin ruh hâlleri, SOS kayıtların, güvendiğin ' +
-      'kişinin adı ile telefon numarası ve ayarların yalnızca cihazında tutulur. Ruh hâline ve ' +
+      'kişinin adı ile telefon numarası, hazır mesajın, sakinleşme planın (plana eklediğin ' +
+      'kişilerin adları ve numaraları dâhil) ve ayarların yalnızca cihazında tutulur. Ruh hâline ve ' +
       "zor anlarına dair kayıtlar, KVKK'nın 6. maddesi anlamında sağlığa ilişkin özel " +
       'nitelikli kişisel veri sayılabilir.',
   ],
@@ -219,7 +237,7 @@ const kvkk: readonly LegalSection[] = [
     'Cihazındaki verileri sen işlersin',
     'Bu verileri cihazında kendi amaçların için sen işlersin; uygulama onları yalnızca sana ' +
       'sunduğu işlevler için kullanır: günlüğünü göstermek, SOS ekranında güvendiğin kişiyi ' +
-      'aramanı kolaylaştırmak, ayarlarını ve favorilerini hatırlamak ve istersen sana ' +
+      'aramanı ya da ona hazır mesajını göndermeni ve sakinleşme planını görmeni kolaylaştırmak, ayarlarını ve favorilerini hatırlamak ve istersen sana ' +
       'hatırlatma göstermek. Bu veriler bize hiçbir zaman ulaşmaz: uygulamanın verileri ' +
       'toplayan bir sunucusu yoktur ve uygulama onları hiçbir yere göndermez. Bu nedenle ' +
       `${CONTROLLER} onları toplamaz, görmez, saklamaz ve ` +
@@ -241,7 +259,8 @@ const kvkk: readonly LegalSection[] = [
       'kaydıyla sana yanıt verme ve uygulamayı geliştirme konusundaki meşru menfaatimiz için ' +
       "zorunlu olduğundan KVKK'nın 5. maddesinin ikinci fıkrasının (f) bendine dayanarak " +
       "işleriz. Hak başvurularını, Kanun'dan doğan yanıt verme yükümlülüğümüzü yerine " +
-      'getirmek için aynı fıkranın (ç) bendine; başvuru ve yanıt kayıtlarını saklamayı ise bir ' +
+      'getirmek için aynı fıkranın (ç) bendine dayanarak işleriz; başvuru ve yanıt ' +
+      'kayıtlarını saklamayı ise bir ' +
       'hakkın tesisi, kullanılması veya korunması için zorunlu olduğundan (e) bendine ' +
       'dayandırırız. Sağlığına ilişkin bilgileri e-postaya yazmamanı rica ederiz. Bir ' +
       'başvuruda bu tür bilgiler yer alırsa onları yalnızca başvurunu sonuçlandırmak için, ' +
@@ -332,7 +351,8 @@ const cerez: readonly LegalSection[] = [
     'Cihazda saklama',
     'Telefon uygulamasında ayarların ("Ayarlar" kartındaki seçimlerin, hatırlatma, nefes ' +
       'ayarları, ses zamanlayıcısı ve tanıtımın görüldüğü bilgisi) cihazın yerel deposunda; ' +
-      'günlüğün, güvendiğin kişi ve favorilerin ise uygulamanın bulut yedeğine alınmayan ' +
+      'günlüğün, güvendiğin kişi, hazır mesajın, sakinleşme planın ve favorilerin ise ' +
+      'uygulamanın bulut yedeğine alınmayan ' +
       'klasöründeki veri dosyasında tutulur. Solunay bir tarayıcıda açıldığında bunların ' +
       'hepsi tarayıcının bu site için ayırdığı yerel depoda durur; internet olmadan da ' +
       'açılabilmesi için uygulamanın kendi ' +
@@ -369,7 +389,7 @@ const kosullar: readonly LegalSection[] = [
     "Acil bir durumdaysan hemen 112'yi ara; yurt dışındaysan bulunduğun yerin acil numarasını " +
       'ara. Uygulamadaki arama düğmeleri telefonunun kendi arama ekranını açar; aramanın ' +
       'yapılabilmesi telefonuna ve şebekeye bağlıdır. Arama yapamayan bir cihazda, örneğin ' +
-      'hattı olmayan bir tablette, bu düğmeler çalışmaz.',
+      'hattı olmayan bir tablette, bu düğmeler çalışmayabilir.',
   ],
   [
     'Doktora danış',
@@ -445,8 +465,8 @@ const lisanslar: readonly LegalSection[] = [
     'Uygulama, her biri kendi lisansına (örneğin MIT ya da Apache 2.0) tabi açık kaynak ' +
       'bileşenler içerir; başlıcaları, uygulamayı telefonun hizmetlerine bağlayan Capacitor ' +
       'çalışma ortamı ve eklentileridir. Bu bileşenlerin hakları sahiplerine aittir. ' +
-      'Uygulamanın içerdiği her paketin adı, sürümü, lisansı ve lisans metni, aşağıdaki ' +
-      '"Açık kaynak lisansları" düğmesiyle açılan listededir.',
+      'Uygulamanın koduna katılan her açık kaynak JavaScript paketinin adı, sürümü, lisansı ve ' +
+      'lisans metni, aşağıdaki "Açık kaynak lisansları" düğmesiyle açılan listededir.',
   ],
   [
     'Yazı tipi ve sesler',

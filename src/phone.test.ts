@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { PHONE_REASONS, cleanPhone, telHref, textOf, validatePhone } from './phone';
+import { PHONE_REASONS, cleanPhone, smsHref, telHref, textOf, validatePhone } from './phone';
 
 describe('cleanPhone', () => {
   it.each([
@@ -79,6 +79,28 @@ describe('telHref', () => {
     [undefined, ''],
   ])('%j gives %j', (input, out) => {
     expect(telHref(input)).toBe(out);
+  });
+});
+
+describe('smsHref', () => {
+  const body = 'Şu an zor bir an yaşıyorum. Müsait misin? & 100%';
+  const encoded =
+    '%C5%9Eu%20an%20zor%20bir%20an%20ya%C5%9F%C4%B1yorum.%20M%C3%BCsait%20misin%3F%20%26%20100%25';
+  it.each([
+    ['ios', `sms:+905321234567&body=${encoded}`],
+    ['android', `sms:+905321234567?body=${encoded}`],
+    ['web', `sms:+905321234567?body=${encoded}`],
+  ])('on %s puts the body after the right mark, every character encoded', (platform, out) => {
+    expect(smsHref('+90 532 123 45 67', body, platform)).toBe(out);
+    expect(decodeURIComponent(out.split('body=')[1]!)).toBe(body);
+  });
+
+  it.each([
+    ['no valid number', '123456', 'x', ''],
+    ['no body', '5321234567', '', 'sms:5321234567'],
+    ['a body that cannot be encoded', '5321234567', 'a\ud800', 'sms:5321234567'],
+  ])('%s gives %j', (_name, tel, text, out) => {
+    expect(smsHref(tel, text, 'android')).toBe(out);
   });
 });
 

@@ -62,3 +62,23 @@ export function telHref(value: unknown): string {
   const tel = cleanPhone(value);
   return tel ? `tel:${tel}` : '';
 }
+
+/**
+ * "sms:" with the cleaned number and the text as its body, or empty text when
+ * the number is not valid. iOS reads the body after "&", Android and the web
+ * after "?".
+ */
+export function smsHref(value: unknown, body: unknown, platform: unknown): string {
+  const tel = cleanPhone(value);
+  if (!tel) return '';
+  const text = textOf(body);
+  if (!text) return `sms:${tel}`;
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(text);
+  } catch {
+    // A lone surrogate cannot be encoded; the link still opens the conversation.
+    return `sms:${tel}`;
+  }
+  return `sms:${tel}${platform === 'ios' ? '&' : '?'}body=${encoded}`;
+}

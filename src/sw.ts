@@ -3,10 +3,12 @@
 // A new version waits until the page asks it to take over (the user tapped
 // the update line) or until every page of the old one is closed.
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   precacheAndRoute,
 } from 'workbox-precaching';
+import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 interface Worker {
@@ -27,6 +29,9 @@ const sw = self as unknown as Worker;
 // nothing runs the old one, or when asked.
 sw.addEventListener('activate', (event) => event.waitUntil(sw.clients.claim()));
 cleanupOutdatedCaches();
+// The media element asks for parts of an episode's audio file; the cached
+// file answers with just that part, as a server would.
+addPlugins([new RangeRequestsPlugin()]);
 // The build writes the file list in place of `self.__WB_MANIFEST`, so it is
 // spelled out here as the build looks for it.
 precacheAndRoute((self as unknown as { __WB_MANIFEST: Manifest }).__WB_MANIFEST);

@@ -12,3 +12,25 @@ export function chip(text: string, on: boolean, attrs: ChipAttrs = {}): string {
     `${esc(text)}</button>`
   );
 }
+
+/**
+ * An on/off setting: a switch (role switch, checked state) that shows its
+ * state twice, as a knob in a track and as its text ("Açık", "Kapalı").
+ */
+export function switchChip(text: string, on: boolean, attrs: ChipAttrs = {}): string {
+  let extra = '';
+  for (const [name, value] of Object.entries(attrs)) extra += ` ${name}="${esc(value)}"`;
+  return (
+    `<button type="button" role="switch" class="chip switch${on ? ' on' : ''}" aria-checked="${on}"${extra}>` +
+    `<span class="sw" aria-hidden="true"></span><span class="sw-text">${esc(text)}</span></button>`
+  );
+}
+
+/** Repaints a switch drawn by `switchChip` in place. */
+export function paintSwitch(el: Element, on: boolean, text: string): void {
+  el.classList.toggle('on', on);
+  el.setAttribute('aria-checked', String(on));
+  const label = el.querySelector('.sw-text');
+  if (label) label.textContent = text;
+  else el.textContent = text;
+}

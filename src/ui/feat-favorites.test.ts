@@ -347,13 +347,32 @@ describe('toggle', () => {
     expect(stored()?.favs).toEqual([...TWELVE.slice(0, 11), ep('12')]);
   });
 
-  it('tells of a failed save and does not re-draw; the change stays in memory', async () => {
+  it('tells of a failed save and does not re-draw; memory goes back to what the screen shows', async () => {
+    await page.journal.setFavorites({ favs: [b('kutu')] });
     page.fake.fail('files.write', 'disk full');
     click(inject('sound', 'dalga'));
     await flush();
-    expect(page.toast).toHaveBeenLastCalledWith('Kaydedilemedi.');
+    expect(page.toast).toHaveBeenLastCalledWith('Kaydedilemedi: cihazda yeterli boş yer yok.');
     expect(homeRenders).toBe(0);
-    expect(page.fav.getState().favs).toEqual([s('dalga')]);
+    expect(page.fav.getState().favs).toEqual([b('kutu')]);
+    // Once storage works, the retried write stores no star the user was told was not saved.
+    page.fake.pass('files.write');
+    await page.journal.persist();
+    expect(stored()?.favs).toEqual([b('kutu')]);
+  });
+
+  it('a refused save (a newer data file) also leaves the star as it was', async () => {
+    page.fake.fileStore.set(
+      page.journal.FILE,
+      '{"v":99,"favorites":{"v":1,"favs":[],"recents":[]}}',
+    );
+    await page.journal.load();
+    click(inject('sound', 'dalga'));
+    await flush();
+    expect(page.fav.getState().favs).toEqual([]);
+    expect(page.toast).toHaveBeenLastCalledWith(
+      'Kaydedilemedi: veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış, bu sürüm onu değiştirmez.',
+    );
   });
 
   it('works on the result of an earlier tap whose write has not finished; toasts wait for the writes', async () => {

@@ -15,6 +15,7 @@ import {
   type FavoritesBlob,
 } from '../favorites';
 import { esc } from '../format';
+import { failureSentence } from '../storage-errors';
 import { getFavorites, setFavorites, type SaveResult } from '../journal';
 import { SOUNDS } from '../sound-list';
 import { ATTR } from './attrs';
@@ -50,7 +51,7 @@ export interface FavCatalog {
 const GROUNDING_NAME = 'Topraklama (5-4-3-2-1)';
 const START = 'Başla';
 export const FULL_TEXT = `En fazla ${MAX_FAVS} favori tutulur. Önce birini çıkar.`;
-export const SAVE_FAILED = 'Kaydedilemedi.';
+export const SAVE_FAILED = 'Kaydedilemedi';
 export const ADDED = 'Favorilere eklendi';
 export const REMOVED = 'Favorilerden çıkarıldı';
 
@@ -200,9 +201,13 @@ export function makeActions(ctx?: FavContext): ActionTable {
         say(FULL_TEXT);
         return;
       }
+      const was = isFav(s, item);
       const result = await setFavorites(toggleFav(s, item));
       if (!result.ok) {
-        say(SAVE_FAILED);
+        // The star on screen never changed: the record is put back the same way,
+        // so that a later write does not store what the user was told was not saved.
+        if (isFav(getState(), item) !== was) await setFavorites(toggleFav(getState(), item));
+        say(failureSentence(SAVE_FAILED, result.error, result.reason));
         return;
       }
       say(isFav(getState(), item) ? ADDED : REMOVED);

@@ -39,7 +39,7 @@ afterEach(async () => {
 });
 
 describe('openSources', () => {
-  it('opens the sources layer with its note and eleven cards, focused on its title', async () => {
+  it('opens the sources layer with its note and twelve cards, focused on its title', async () => {
     const h = info.openSources();
     expect(h.id).toBe('sources');
     expect(overlay().getAttribute('aria-label')).toBe('Kaynaklar');
@@ -50,7 +50,7 @@ describe('openSources', () => {
     const layer = top()!;
     expect(layer.querySelector('.info-note')!.textContent).toBe(SOURCES_NOTE);
     const cards = [...layer.querySelectorAll('.src')];
-    expect(cards).toHaveLength(11);
+    expect(cards).toHaveLength(12);
     cards.forEach((card, i) => {
       const s = SOURCES[i]!;
       expect(card.querySelector('.src-says')!.textContent).toBe(s.says);

@@ -25,6 +25,7 @@ import {
   type ConfirmOptions,
 } from './feedback';
 import { refresh as routerRefresh, registerActions } from './router';
+import { clearDraft, draftOr } from './drafts';
 import { asContext, type SectionContext } from './section';
 import { getSettings, saveSettings, subscribe } from './state';
 
@@ -184,10 +185,12 @@ export function render(ctx?: unknown): string {
     '<button type="button" class="btn" data-act="backup.export" data-k="bk-export">Yedeği dışa aktar</button>' +
     fallbackArea() +
     '<h3>Yedekten geri yükle</h3>' +
-    '<div class="field"><label for="bk-file">Yedek dosyası seç</label>' +
-    '<input type="file" id="bk-file" accept=".json,application/json" data-bk="file"></div>' +
+    // The browser's own file control, out of sight under our button; its label is the button.
+    '<div class="bk-pick">' +
+    '<input type="file" id="bk-file" class="picker" accept=".json,application/json" data-bk="file">' +
+    '<label for="bk-file" class="btn ghost">Yedek dosyası seç</label></div>' +
     '<div class="field"><label for="bk-paste">Ya da yedek metnini yapıştır</label>' +
-    '<textarea id="bk-paste" rows="4" aria-label="Yedek metnini yapıştır" placeholder="Yedek metni" spellcheck="false" autocomplete="off"></textarea></div>' +
+    `<textarea id="bk-paste" rows="4" aria-label="Yedek metnini yapıştır" placeholder="Yedek metni" spellcheck="false" autocomplete="off">${esc(draftOr('bk-paste', ''))}</textarea></div>` +
     '<button type="button" class="btn ghost" data-act="backup.preview" data-k="bk-preview">Önizle</button>' +
     `<div class="bk-result">${previewArea()}</div>` +
     '</section>'
@@ -335,6 +338,8 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
         : `Birleştirildi: ${plan.added} yeni kayıt eklendi.` +
             (plan.overLimit > 0 ? ` ${plan.overLimit} kayıt sınıra sığmadığı için eklenmedi.` : ''),
     );
+    // The pasted text has done its work.
+    clearDraft('bk-paste');
     refreshFocusing('bk-preview');
   } finally {
     importing = false;

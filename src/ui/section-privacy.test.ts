@@ -139,7 +139,7 @@ describe('render', () => {
     expect(wipe.textContent).toBe('Tüm verilerimi sil');
     expect(wipe.classList.contains('danger')).toBe(true);
     expect(box.textContent).toContain(
-      'Günlük kayıtların, güvendiğin kişi, favorilerin ve ayarların bu cihazdan silinir. Geri alınamaz. Daha önce dışa aktarıp başka yere kaydettiğin kopyalar silinmez.',
+      'Günlük kayıtların, güvendiğin kişi, sakinleşme planın, favorilerin ve ayarların bu cihazdan silinir. Geri alınamaz. Daha önce dışa aktarıp başka yere kaydettiğin kopyalar silinmez.',
     );
   });
 
@@ -184,7 +184,7 @@ describe('actions', () => {
     await actions.wipe?.(button(box, 'wipe'));
     expect(ctx.confirmDialog).toHaveBeenCalledWith({
       title: 'Tüm veriler silinsin mi?',
-      body: 'Günlük kayıtların, güvendiğin kişi, favorilerin ve ayarların bu cihazdan silinecek. Bu işlem geri alınamaz.',
+      body: 'Günlük kayıtların, güvendiğin kişi, sakinleşme planın, favorilerin ve ayarların bu cihazdan silinecek. Bu işlem geri alınamaz.',
       okLabel: 'Hepsini sil',
       danger: true,
     });

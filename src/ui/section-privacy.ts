@@ -121,12 +121,12 @@ export function render(context?: SectionContext): string {
     storageWarning(readStatus(ctx)) +
     '<div class="card">' +
     '<h3>Gizlilik ve veri</h3>' +
-    '<p class="small">Günlüğün, güvendiğin kişi ve ayarların yalnızca bu cihazda durur.</p>' +
+    '<p class="small">Günlüğün, güvendiğin kişi, sakinleşme planın ve ayarların yalnızca bu cihazda durur.</p>' +
     '<button type="button" class="btn ghost small" data-act="privacy.legal" data-key="gizlilik" data-k="privacy-legal">Gizlilik politikasını oku</button>' +
     '</div>' +
     '<div class="card">' +
     '<h3>Tüm verilerimi sil</h3>' +
-    '<p class="small">Günlük kayıtların, güvendiğin kişi, favorilerin ve ayarların bu cihazdan silinir. Geri alınamaz. Daha önce dışa aktarıp başka yere kaydettiğin kopyalar silinmez.</p>' +
+    '<p class="small">Günlük kayıtların, güvendiğin kişi, sakinleşme planın, favorilerin ve ayarların bu cihazdan silinir. Geri alınamaz. Daha önce dışa aktarıp başka yere kaydettiğin kopyalar silinmez.</p>' +
     '<button type="button" class="btn danger" data-act="privacy.wipe" data-k="privacy-wipe">Tüm verilerimi sil</button>' +
     '</div>'
   );
@@ -165,7 +165,7 @@ async function wipe(): Promise<void> {
   if (typeof c.confirmDialog !== 'function') return;
   const ok = await c.confirmDialog({
     title: 'Tüm veriler silinsin mi?',
-    body: 'Günlük kayıtların, güvendiğin kişi, favorilerin ve ayarların bu cihazdan silinecek. Bu işlem geri alınamaz.',
+    body: 'Günlük kayıtların, güvendiğin kişi, sakinleşme planın, favorilerin ve ayarların bu cihazdan silinecek. Bu işlem geri alınamaz.',
     okLabel: 'Hepsini sil',
     danger: true,
   });

@@ -206,6 +206,101 @@ describe('SOS breathing layer', () => {
   });
 });
 
+describe('the ready message and the plan in SOS', () => {
+  const CONTACT = { name: 'Ayşe', tel: '0532 111 22 33' };
+  const PLAN = {
+    signs: ['Kalbim hızlanıyor'],
+    helps: ['Soğuk su içmek', '<b>kalın</b>'],
+    people: [{ name: 'Deniz', tel: '0555 111 22 33' }],
+    services: [{ name: '', tel: '+90 212 000 00 00' }],
+  };
+  const messageLink = () => document.querySelector<HTMLAnchorElement>('#overlay .sos-message');
+
+  it.each([
+    ['ios', 'sms:05321112233&body='],
+    ['android', 'sms:05321112233?body='],
+    ['web', 'sms:05321112233?body='],
+  ])(
+    'on %s "Mesaj gönder" beside the contact call opens the messaging app with the message',
+    async (platform, start) => {
+      const { fakeBridge } = await import('../bridge-fake');
+      (await import('../bridge')).setBridge(fakeBridge({ platform: platform as 'ios' }));
+      await journal.setContact(CONTACT, 'Beni ara & yaz');
+      sos.openSos();
+      const link = messageLink()!;
+      expect(link.textContent).toBe('Mesaj gönder');
+      expect(link.getAttribute('href')).toBe(`${start}${encodeURIComponent('Beni ara & yaz')}`);
+      // In the row of ways to reach the contact, above 112.
+      expect(link.parentElement!.classList.contains('sos-calls')).toBe(true);
+      expect(link.previousElementSibling!.classList.contains('sos-contact')).toBe(true);
+      (await import('../bridge')).setBridge(null);
+    },
+  );
+
+  it('gives no message link and no plan button without a contact or a plan', () => {
+    sos.openSos();
+    expect(messageLink()).toBeNull();
+    expect(document.querySelector('#overlay [data-a="plan"]')).toBeNull();
+  });
+
+  it('"Planım" shows the plan in the same layer and history entry; "Geri" and back return to the breathing, which runs on', async () => {
+    await journal.setContact(CONTACT);
+    await journal.setPlan(PLAN);
+    $('#opener').focus();
+    sos.openSos();
+    await run(3000);
+    const pushes = hist.pushes.length;
+    expect($('#overlay [data-a="plan"]').textContent).toBe('Planım');
+    tapA('plan');
+    expect(overlay.topId()).toBe('sos');
+    expect($('#overlay').getAttribute('aria-label')).toBe('Sakinleşme planım');
+    expect($('#overlay .top b').textContent).toBe('Sakinleşme planım');
+    expect(document.activeElement).toBe($('#overlay .top b'));
+    expect(
+      [...document.querySelectorAll('#overlay .sos-plan h2')].map((h) => h.textContent),
+    ).toEqual([
+      'Zorlandığımı gösteren işaretler',
+      'Bana iyi gelenler',
+      'Yanımda olabilecek kişiler',
+      'Destek alabileceğim uzmanlar ve hatlar',
+    ]);
+    expect(
+      [...document.querySelectorAll('#overlay .sos-plan li')].map((li) => li.textContent),
+    ).toEqual([
+      'Kalbim hızlanıyor',
+      'Soğuk su içmek',
+      '<b>kalın</b>',
+      'Ara: Deniz (05551112233)',
+      'Ara: +902120000000',
+    ]);
+    expect(document.querySelector('#overlay .sos-plan b')).toBeNull();
+    const calls = [...document.querySelectorAll<HTMLAnchorElement>('#overlay .sos-plan a')];
+    expect(calls.map((a) => a.getAttribute('href'))).toEqual([
+      'tel:05551112233',
+      'tel:+902120000000',
+    ]);
+    // The call bar stays.
+    expect($('#overlay .callbar a.call').getAttribute('href')).toBe('tel:112');
+    expect(keepAwake).toHaveBeenLastCalledWith(true);
+
+    tapA('back');
+    expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
+    expect(document.activeElement).toBe($('#overlay [data-a="plan"]'));
+    // The breathing goes on from where the time puts it, with no second lead-in.
+    await run(100);
+    expect(phase()).not.toBe('Hazır ol…');
+
+    tapA('plan');
+    hist.userBack();
+    expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
+    expect(overlay.topId()).toBe('sos');
+    hist.userBack();
+    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    expect(hist.index).toBe(1);
+    expect(hist.pushes.length - pushes).toBe(2);
+  });
+});
+
 describe('breathing from the breath tab', () => {
   it('has id "breath", no panic look, no grounding, contact or call bar', async () => {
     await journal.setContact({ name: 'Ayşe', tel: '05321112233' });
@@ -500,17 +595,66 @@ describe('after-SOS note', () => {
     expect(journal.getJournal()).toHaveLength(1);
   });
 
-  it.each([
-    ['"Geç"', () => tapA('skip')],
-    ['the back gesture', () => hist.userBack()],
-  ])('%s closes without saving', async (_, act) => {
+  it('"Geç" is the explicit skip: it closes without saving what was chosen', async () => {
     sos.openAfterSos();
     chips()[0]?.click();
-    act();
+    await run(sos.TOP_GUARD_MS);
+    tapA('skip');
     await run(0);
     expect(overlay.isOpen()).toBe(false);
     expect(journal.getJournal()).toEqual([]);
     expect(toastText()).toBe('');
+  });
+
+  it.each([
+    ['a chosen mood', () => chips()[2]?.click(), { mood: 'Hâlâ zor' }],
+    [
+      'a typed trigger',
+      () => {
+        $<HTMLInputElement>('#overlay input').value = ' sınav ';
+      },
+      { note: 'sınav' },
+    ],
+  ])('the back gesture keeps %s: it saves, says so and closes', async (_, fill, saved) => {
+    sos.openSos();
+    tapA('end');
+    fill();
+    hist.userBack();
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+    expect(journal.getJournal()).toMatchObject([{ kind: 'SOS', ...saved }]);
+    expect(toastText()).toBe('Kaydedildi');
+  });
+
+  it('the back gesture on an untouched note closes it and saves nothing', async () => {
+    sos.openAfterSos();
+    hist.userBack();
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+    expect(journal.getJournal()).toEqual([]);
+    expect(toastText()).toBe('');
+  });
+
+  it('a double tap on "Bitir" leaves the note open: "Geç" in its place waits half a second', async () => {
+    sos.openSos();
+    await run(3000);
+    tapA('end');
+    tapA('skip');
+    await run(0);
+    expect(overlay.topId()).toBe('sos');
+    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    await run(sos.TOP_GUARD_MS - 1);
+    tapA('skip');
+    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    await run(1);
+    tapA('skip');
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+  });
+
+  it('the trigger field takes at most 2000 characters while typing, like the note field', () => {
+    sos.openAfterSos();
+    expect($<HTMLInputElement>('#overlay input').maxLength).toBe(2000);
   });
 
   it('a store that refuses writes keeps its report instead of "Kaydedildi"; the entry stays visible', async () => {

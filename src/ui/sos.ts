@@ -11,11 +11,21 @@ import {
 } from '../breath';
 import { createCueClock } from '../breath-cues';
 import type { TunedPattern } from '../breath-tune';
-import { BREATH_TIP, CALL_112, LONG_TOAST_MS, SAVED } from '../copy';
+import { bridge } from '../bridge';
+import {
+  BREATH_TIP,
+  CALL_112,
+  LONG_TOAST_MS,
+  MESSAGE_LINK,
+  PLAN_BUTTON,
+  PLAN_TITLE,
+  PLAN_TITLES,
+  SAVED,
+} from '../copy';
 import { esc } from '../format';
-import { addEntry, getContact, newEntryNotice, startChange } from '../journal';
-import { telHref } from '../phone';
-import { MOODS } from '../schema';
+import { addEntry, getContact, getMessage, getPlan, newEntryNotice, startChange } from '../journal';
+import { smsHref, telHref } from '../phone';
+import { MAX_NOTE, MOODS, PLAN_LISTS, PLAN_PHONE_LISTS, hasPlan, type PlanPhone } from '../schema';
 import { ATTR } from './attrs';
 import { EYES_ACT, eyesButton, startEyesMode } from './eyes-closed';
 import { tunedPattern } from './tunings';
@@ -46,6 +56,11 @@ export const TEXT = {
   finished: 'Egzersiz tamamlandı',
   saved: SAVED,
   groundLabel: 'Topraklama egzersizi',
+  message: MESSAGE_LINK,
+  plan: PLAN_BUTTON,
+  planTitle: PLAN_TITLE,
+  back: 'Geri',
+  call: 'Ara',
   noteLabel: 'Nasıl hissediyorsun? Not bırak',
 } as const;
 
@@ -104,6 +119,22 @@ function contactLink(): string {
   return `<a class="btn ghost wide sos-contact" href="${esc(href)}">${inOne(text)}</a>`;
 }
 
+/**
+ * The link that opens the messaging app at the trusted contact with the ready
+ * message; the user still sends it there. Empty without a contact's number.
+ */
+function messageLink(): string {
+  const c = getContact();
+  const href = c ? smsHref(c.tel, getMessage(), bridge().platform()) : '';
+  if (!href) return '';
+  return `<a class="btn ghost wide sos-message" href="${esc(href)}">${inOne(esc(TEXT.message))}</a>`;
+}
+
+/** The ways to reach the trusted contact, for the row above 112. */
+function contactCalls(): string {
+  return contactLink() + messageLink();
+}
+
 /** Click delegation inside one layer's content, through data-a. */
 function wire(el: HTMLElement, on: (act: string, target: HTMLElement) => void): () => void {
   const onClick = (ev: Event) => {
@@ -117,11 +148,33 @@ function wire(el: HTMLElement, on: (act: string, target: HTMLElement) => void): 
 
 // ---------- after-SOS note ----------
 
-function noteSpec(): LayerSpec {
-  return { label: TEXT.noteLabel, keepAwake: false, render: renderNote };
+/** How long the note's top button ignores taps after the note replaced the breathing. */
+export const TOP_GUARD_MS = 500;
+
+/** What the note holds so far; the back gesture reads it. */
+interface NoteState {
+  mood: string;
+  trigger: () => string;
+  done: boolean;
 }
 
-function renderNote(el: HTMLElement, handle: LayerHandle): () => void {
+function noteSpec(): LayerSpec {
+  const note: NoteState = { mood: '', trigger: () => '', done: false };
+  return {
+    label: TEXT.noteLabel,
+    keepAwake: false,
+    // "Geç" is the explicit skip; the back gesture keeps what was chosen or typed.
+    onBack: (handle) => {
+      if (note.done) return;
+      note.done = true;
+      if (note.mood || note.trigger().trim()) saveNote(note.mood, note.trigger());
+      void handle.close();
+    },
+    render: (el, handle) => renderNote(el, handle, note),
+  };
+}
+
+function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () => void {
   const chips = MOODS.map(
     (m) =>
       `<button type="button" class="chip" aria-pressed="false" ${ATTR.v}="${esc(m)}">${esc(m)}</button>`,
@@ -132,19 +185,25 @@ function renderNote(el: HTMLElement, handle: LayerHandle): () => void {
     `<p>${esc(TEXT.prompt)}</p>` +
     `<div class="chips" role="group" aria-label="${esc(TEXT.moods)}">${chips}</div>` +
     `<label class="lbl" for="sos-trigger">${esc(TEXT.trigger)}</label>` +
-    `<input type="text" id="sos-trigger" class="sos-trigger" ` +
+    `<input type="text" id="sos-trigger" class="sos-trigger" maxlength="${esc(MAX_NOTE)}" ` +
     `placeholder="${esc(TEXT.trigger)}" autocomplete="off">` +
     `<button type="button" class="btn wide" ${A}="save">${esc(TEXT.save)}</button>` +
     `</div></div>` +
     callBar();
-  let mood = '';
-  let done = false;
   const group = el.querySelector('[role="group"]');
   const input = el.querySelector<HTMLInputElement>('.sos-trigger');
+  note.trigger = () => input?.value ?? '';
+  // "Geç" sits where "Bitir" was: the second tap of a double tap on "Bitir"
+  // must not throw the note away.
+  const top = el.querySelector<HTMLButtonElement>(`.top [${A}]`);
+  if (top) top.disabled = true;
+  const guard = setTimeout(() => {
+    if (top) top.disabled = false;
+  }, TOP_GUARD_MS);
   const onChip = (ev: Event) => {
     const chip = ev.target instanceof Element ? ev.target.closest(`[${ATTR.v}]`) : null;
     if (!chip || !group?.contains(chip)) return;
-    mood = chip.getAttribute(ATTR.v) ?? '';
+    note.mood = chip.getAttribute(ATTR.v) ?? '';
     for (const c of group.querySelectorAll(`[${ATTR.v}]`)) {
       const on = c === chip;
       c.classList.toggle('on', on);
@@ -153,17 +212,18 @@ function renderNote(el: HTMLElement, handle: LayerHandle): () => void {
   };
   group?.addEventListener('click', onChip);
   const unwire = wire(el, (act) => {
-    if (done) return;
+    if (note.done) return;
     if (act === 'skip') {
-      done = true;
+      note.done = true;
       void handle.close();
     } else if (act === 'save') {
-      done = true;
-      saveNote(mood, input?.value ?? '');
+      note.done = true;
+      saveNote(note.mood, note.trigger());
       void handle.close();
     }
   });
   return () => {
+    clearTimeout(guard);
     group?.removeEventListener('click', onChip);
     unwire();
   };
@@ -227,12 +287,18 @@ function toGrounding(handle: LayerHandle): void {
 
 // ---------- breathing ----------
 
-function renderBreath(
-  el: HTMLElement,
-  handle: LayerHandle,
-  pattern: TunedPattern,
-  sos: boolean,
-): () => void {
+/** A run of the breathing: its start stays when the SOS layer shows the plan and comes back. */
+interface BreathRun {
+  pattern: TunedPattern;
+  sos: boolean;
+  /** On the clock of animation frames; NaN until the first render. */
+  start: number;
+  /** Back from the plan view: the plan button takes the focus again. */
+  fromPlan: boolean;
+}
+
+function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () => void {
+  const { pattern, sos } = run;
   el.innerHTML =
     topBar(pattern.name, 'end', TEXT.end) +
     `<div class="grow">` +
@@ -243,11 +309,15 @@ function renderBreath(
     // The exercise's own buttons sit in a wrapping row above the call bar.
     `<div class="sos-tools">` +
     (sos
-      ? `<button type="button" class="btn ghost" ${A}="ground">${inOne(whole(TEXT.ground))}</button>`
+      ? `<button type="button" class="btn ghost" ${A}="ground">${inOne(whole(TEXT.ground))}</button>` +
+        // Read from the store's record in memory: nothing here waits for the plan.
+        (hasPlan(getPlan())
+          ? `<button type="button" class="btn ghost sos-plan-btn" ${A}="plan"${run.fromPlan ? ` ${ATTR.focus}` : ''}>${esc(TEXT.plan)}</button>`
+          : '')
       : '') +
     eyesButton(getSettings().eyesClosed) +
     `</div>` +
-    (sos ? callBar(contactLink()) : '');
+    (sos ? callBar(contactCalls()) : '');
   const phaseEl = el.querySelector('.phase') as HTMLElement;
   const ring = el.querySelector('.ring') as HTMLElement;
   const count = el.querySelector('.count') as HTMLElement;
@@ -257,7 +327,8 @@ function renderBreath(
   const eyes = startEyesMode(el);
   const cues = createCueClock(pattern);
   const end = pattern.cycles > 0 ? pattern.cycles * cycleSeconds(pattern) : Infinity;
-  const start = performance.now();
+  if (Number.isNaN(run.start)) run.start = performance.now();
+  const start = run.start;
   let over = false;
   let frameId = 0;
   let label = TEXT.lead as string;
@@ -309,6 +380,7 @@ function renderBreath(
       if (sos) toNote(handle);
       else void handle.close();
     } else if (act === 'ground' && sos) toGrounding(handle);
+    else if (act === 'plan' && sos) toPlan(handle, run);
     else if (act === EYES_ACT) eyes.toggle();
   });
   return () => {
@@ -317,6 +389,63 @@ function renderBreath(
     eyes.stop();
     unwire();
   };
+}
+
+function breathSpec(run: BreathRun): LayerSpec {
+  return {
+    label: `${run.pattern.name} nefes egzersizi`,
+    keepAwake: true,
+    ...(run.sos ? { className: 'panic', onBack: toNote } : {}),
+    render: (el, handle) => renderBreath(el, handle, run),
+  };
+}
+
+// ---------- the plan inside SOS ----------
+
+function planCall(p: PlanPhone): string {
+  const href = telHref(p.tel);
+  if (!href) return '';
+  const name = p.name.trim();
+  const text = name
+    ? `${TEXT.call}: <span class="nb">${esc(name)}</span> (${esc(p.tel)})`
+    : `${TEXT.call}: ${esc(p.tel)}`;
+  return `<li><a class="btn ghost wide" href="${esc(href)}">${inOne(text)}</a></li>`;
+}
+
+function planMarkup(): string {
+  const plan = getPlan();
+  const phones: ReadonlySet<string> = new Set(PLAN_PHONE_LISTS);
+  let out = '';
+  for (const key of PLAN_LISTS) {
+    const list = plan[key];
+    if (list.length === 0) continue;
+    out += `<h2>${esc(PLAN_TITLES[key])}</h2>`;
+    out += phones.has(key)
+      ? `<ul class="plan-calls">${(list as PlanPhone[]).map(planCall).join('')}</ul>`
+      : `<ul>${(list as string[]).map((line) => `<li>${esc(line)}</li>`).join('')}</ul>`;
+  }
+  return out;
+}
+
+/** The plan view: the same layer and history entry; back and "Geri" return to the breathing. */
+function toPlan(handle: LayerHandle, run: BreathRun): void {
+  const back = () => handle.replace(breathSpec({ ...run, fromPlan: true }));
+  handle.replace({
+    label: TEXT.planTitle,
+    keepAwake: true,
+    className: 'panic',
+    onBack: back,
+    render: (el) => {
+      el.innerHTML =
+        topBar(TEXT.planTitle, 'back', TEXT.back, true) +
+        `<div class="col sos-plan">${planMarkup()}</div>` +
+        // 112 alone: the plan's own people are the calls here, and the list keeps its room.
+        callBar();
+      return wire(el, (act) => {
+        if (act === 'back') back();
+      });
+    },
+  });
 }
 
 export interface BreathOptions {
@@ -330,13 +459,8 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
   const pattern: TunedPattern = sos ? { ...base, cycles: 0 } : base;
   // SOS is not a chosen item: only a breathing exercise of the user's choice counts as a use.
   if (!sos) void recordUse({ kind: 'breath', ref: base.id });
-  return openLayer({
-    id: sos ? 'sos' : 'breath',
-    label: `${pattern.name} nefes egzersizi`,
-    keepAwake: true,
-    ...(sos ? { className: 'panic', onBack: toNote } : {}),
-    render: (el, handle) => renderBreath(el, handle, pattern, sos),
-  });
+  const run: BreathRun = { pattern, sos, start: NaN, fromPlan: false };
+  return openLayer({ id: sos ? 'sos' : 'breath', ...breathSpec(run) });
 }
 
 export function openSos(): LayerHandle {

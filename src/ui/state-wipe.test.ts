@@ -92,7 +92,7 @@ describe('wipeAll', () => {
     expect(await state.wipeAll()).toEqual({
       ok: false,
       error: 'disk busy',
-      remains: ['günlük kayıtların', 'güvendiğin kişi', 'favorilerin'],
+      remains: ['günlük kayıtların', 'güvendiğin kişi', 'sakinleşme planın', 'favorilerin'],
     });
     expect(fake.fileStore.has('solunay-data.json')).toBe(true);
     expect([...kvStore.map.keys()]).toEqual(['other_app']);
@@ -179,6 +179,7 @@ describe('wipeAll', () => {
         'verilerinin eski kopyaları',
         'günlük kayıtların',
         'güvendiğin kişi',
+        'sakinleşme planın',
         'favorilerin',
         'ayarların',
       ],

@@ -237,7 +237,7 @@ export function applyReminder(value: unknown): Promise<ReminderResult> {
 /** `remains`: what is still on the device after a failed delete-all, in the user's words. */
 export type WipeAllResult = { ok: true } | { ok: false; error: string; remains: string[] };
 
-const DATA = ['günlük kayıtların', 'güvendiğin kişi', 'favorilerin'];
+const DATA = ['günlük kayıtların', 'güvendiğin kişi', 'sakinleşme planın', 'favorilerin'];
 const OLD_COPIES = 'verilerinin eski kopyaları';
 const SHARED_COPY = 'son paylaşılan yedeğin telefondaki kopyası';
 const SETTINGS = 'ayarların';

@@ -109,6 +109,7 @@ describe('the tab', () => {
       'Ayarlar',
       'Hatırlatma',
       'Güvendiğim kişi',
+      'Sakinleşme planım',
       'Yedek',
       'Destek',
       'Yasal',
@@ -336,6 +337,30 @@ describe('trusted contact', () => {
     expect(field('ct').value).toBe('+905321234567');
     expect(field('ct').hasAttribute('aria-invalid')).toBe(false);
     expect(act('gunluk.removeContact').textContent).toBe('Kişiyi kaldır');
+  });
+
+  it('"Hazır mesaj" holds the default, is saved with the contact, cut and trimmed, and is kept without a valid number', () => {
+    const box = field('cm');
+    expect(box.tagName).toBe('TEXTAREA');
+    expect(view().querySelector('label[for="cm"]')?.textContent).toBe('Hazır mesaj');
+    expect(box.getAttribute('maxlength')).toBe('160');
+    expect(box.value).toBe('Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?');
+    type('ct', '12');
+    type('cm', 'Beni arar mısın?');
+    act('gunluk.saveContact').click();
+    expect(page.journal.getMessage()).toBe(
+      'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?',
+    );
+    type('ct', '05321234567');
+    type('cm', `  ${'m'.repeat(170)}  `);
+    act('gunluk.saveContact').click();
+    expect(page.journal.getMessage()).toBe('m'.repeat(160));
+    expect(field('cm').value).toBe('m'.repeat(160));
+    type('cm', '   ');
+    act('gunluk.saveContact').click();
+    expect(page.journal.getMessage()).toBe(
+      'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?',
+    );
   });
 
   it('accepts an empty name', () => {
@@ -702,7 +727,11 @@ describe('appearance card', () => {
     expect(el('[data-k="set-theme-krem"]').dataset.v).toBe('krem');
     const vib = el('[data-k="set-vib"]');
     expect(vib.textContent).toBe('Açık');
-    expect(vib.getAttribute('aria-pressed')).toBe('true');
+    expect([vib.getAttribute('role'), vib.getAttribute('aria-checked')]).toEqual([
+      'switch',
+      'true',
+    ]);
+    expect(vib.hasAttribute('aria-pressed')).toBe(false);
     const names = (vib.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => el(`#${id}`));
     expect(names.map((n) => n.textContent)).toEqual(['Nefeste titreşim', 'Açık']);
     expect(el('[data-k="set-reduceMotion"]').textContent).toBe('Kapalı');
@@ -722,6 +751,25 @@ describe('appearance card', () => {
     expect(note.value).toBe('yazıyorum');
   });
 
+  it('a look the key store refuses applies for this run, and the notice says exactly that', () => {
+    page.kv.failing.add('set');
+    el('[data-k="set-theme-krem"]').click();
+    // Screen, memory and words agree: changed now, not kept.
+    expect(document.documentElement.dataset.theme).toBe('krem');
+    expect(page.state.getSettings().theme).toBe('krem');
+    expect(pressed('grp-theme')).toEqual(['Krem']);
+    expect(page.kv.map.get('sy_settings')).toBeUndefined();
+    expect(page.toast).toHaveBeenLastCalledWith(
+      'Görünüm bu açılış için değişti, ancak kaydedilemedi: cihazda yeterli boş yer yok. Uygulama yeniden açılınca önceki görünüm döner.',
+      5000,
+    );
+    page.toast.mockClear();
+    page.kv.failing.delete('set');
+    el('[data-k="set-vib"]').click();
+    expect(page.toast).not.toHaveBeenCalled();
+    expect(JSON.parse(page.kv.map.get('sy_settings') ?? '{}').theme).toBe('krem');
+  });
+
   it('pressing the chosen chip again leaves the chips as they were', () => {
     el('[data-k="set-size-buyuk"]').click();
     el('[data-k="set-size-buyuk"]').click();
@@ -736,7 +784,8 @@ describe('appearance card', () => {
     expect(document.documentElement.dataset.motion).toBe('reduce');
     expect(el('[data-k="set-reduceMotion"]')).toBe(chip);
     expect(chip.textContent).toBe('Açık');
-    expect(chip.getAttribute('aria-pressed')).toBe('true');
+    expect(chip.getAttribute('aria-checked')).toBe('true');
+    expect(chip.querySelector('.sw')?.getAttribute('aria-hidden')).toBe('true');
     expect(chip.classList.contains('on')).toBe(true);
     el('[data-k="set-vib"]').click();
     expect(page.state.getSettings().vib).toBe(false);
@@ -753,7 +802,7 @@ describe('appearance card', () => {
     chip.click();
     expect(page.state.getSettings()[key]).toBe(next);
     expect(JSON.parse(page.kv.map.get('sy_settings') ?? '{}')[key]).toBe(next);
-    expect(chip.getAttribute('aria-pressed')).toBe(String(next));
+    expect(chip.getAttribute('aria-checked')).toBe(String(next));
   });
 
   it('ignores a chip naming an unknown setting', () => {
@@ -781,7 +830,7 @@ describe('reminder card', () => {
   it('with no saved reminder: off, 20:00 and Monday, Wednesday, Friday pressed', () => {
     const sw = el('#remon');
     expect(sw.textContent).toBe('Kapalı');
-    expect(sw.getAttribute('aria-pressed')).toBe('false');
+    expect([sw.getAttribute('role'), sw.getAttribute('aria-checked')]).toEqual(['switch', 'false']);
     const name = (sw.getAttribute('aria-labelledby') ?? '')
       .split(' ')
       .map((id) => document.getElementById(id)?.textContent)

@@ -1,7 +1,7 @@
 // The journal tab, which is also the settings page: notes and entries, the
 // trusted contact, export and clearing, the appearance and reminder cards,
 // then the settings sections, each drawn with a fresh section context.
-import { DISCLAIMER, LONG_TOAST_MS, SAVED } from '../copy';
+import { DISCLAIMER, LONG_TOAST_MS, MESSAGE_LINK, PLAN_TITLE, SAVED } from '../copy';
 import { AI_NOTE, hasReady } from '../episodes';
 import { esc, fmtDate } from '../format';
 import {
@@ -11,6 +11,7 @@ import {
   removeEntry,
   getContact,
   getJournal,
+  getMessage,
   getStatus,
   newEntryNotice,
   planRecovery,
@@ -20,6 +21,7 @@ import {
   takeRecovered,
 } from '../journal';
 import { PHONE_REASONS, validatePhone } from '../phone';
+import { storageErrorText } from '../storage-errors';
 import {
   DAY_LABELS,
   DAY_ORDER,
@@ -29,18 +31,27 @@ import {
   toggleDay,
   type ReminderConfig,
 } from '../reminder';
-import { MAX_ENTRIES, MAX_NAME, MAX_NOTE, type Contact, type JournalEntry } from '../schema';
+import {
+  MAX_ENTRIES,
+  MAX_MESSAGE,
+  MAX_NAME,
+  MAX_NOTE,
+  type Contact,
+  type JournalEntry,
+} from '../schema';
 import { SIZES, SPACINGS, THEMES, type Settings } from '../settings';
 import { VERSION } from '../version';
 import { bridge } from '../bridge';
 import { LEGAL_DATE, LEGAL_KEYS, LEGAL_TITLES } from '../legal-index';
-import { chip } from './chip';
+import { chip, paintSwitch, switchChip } from './chip';
+import { clearAllDrafts, clearDraft, draftOr, keepDrafts } from './drafts';
 import { $, focusByScript } from './dom';
 import { shareOrCopy } from './share';
 import { confirmDialog, toast } from './feedback';
 import { openLegal, openSources } from './info';
 import { patchChips, refresh, registerActions } from './router';
 import * as backup from './section-backup';
+import * as plan from './section-plan';
 import * as privacy from './section-privacy';
 import * as support from './section-support';
 import type { SectionContext } from './section';
@@ -48,6 +59,7 @@ import {
   applyReminder,
   getReminder,
   getSettings,
+  lastWriteError,
   reminderSupported,
   saveReminder,
   saveSettings,
@@ -82,7 +94,7 @@ export function journalText(entries: readonly JournalEntry[]): string {
 function noteCard(): string {
   return (
     '<div class="card">' +
-    `<textarea id="jn" data-keep rows="3" maxlength="${esc(MAX_NOTE)}" aria-label="Günlük notu" placeholder="Bugün nasıl geçti? Ne işe yaradı?"></textarea>` +
+    `<textarea id="jn" data-keep rows="3" maxlength="${esc(MAX_NOTE)}" aria-label="Günlük notu" placeholder="Bugün nasıl geçti? Ne işe yaradı?">${esc(draftOr('jn', ''))}</textarea>` +
     '<button type="button" class="btn jn-save" data-act="gunluk.saveNote" data-k="jn-save">Kaydet</button>' +
     '</div>'
   );
@@ -178,9 +190,11 @@ function contactCard(c: Contact | null): string {
   return (
     '<div class="card contact">' +
     '<p class="small">SOS ekranında tek dokunuşla aranır. Yalnızca bu telefonda saklanır.</p>' +
-    `<div class="field"><label for="cn">Adı</label><input id="cn" type="text" autocomplete="off" value="${esc(c?.name)}"></div>` +
-    `<div class="field"><label for="ct">Telefon</label><input id="ct" type="tel" inputmode="tel" autocomplete="off" aria-describedby="cmsg" value="${esc(c?.tel)}"></div>` +
+    `<div class="field"><label for="cn">Adı</label><input id="cn" type="text" autocomplete="off" value="${esc(draftOr('cn', c?.name))}"></div>` +
+    `<div class="field"><label for="ct">Telefon</label><input id="ct" type="tel" inputmode="tel" autocomplete="off" aria-describedby="cmsg" value="${esc(draftOr('ct', c?.tel))}"></div>` +
     '<p id="cmsg" class="msg" role="alert"></p>' +
+    `<div class="field"><label for="cm">Hazır mesaj</label><textarea id="cm" rows="3" maxlength="${esc(MAX_MESSAGE)}" aria-describedby="cm-about">${esc(getMessage())}</textarea>` +
+    `<p id="cm-about" class="small">${esc(`SOS ekranındaki "${MESSAGE_LINK}" bu metinle mesaj uygulamanı açar; göndermeden önce değiştirebilirsin. En fazla ${MAX_MESSAGE} karakter.`)}</p></div>` +
     '<div class="row">' +
     '<button type="button" class="btn" data-act="gunluk.saveContact" data-k="ct-save">Kaydet</button>' +
     (c
@@ -275,7 +289,7 @@ function appearanceCard(s: Settings): string {
     out +=
       `<div class="lbl" id="lb-${esc(key)}">${esc(label)}</div>` +
       '<div class="chips">' +
-      chip(onOff(s[key]), s[key], {
+      switchChip(onOff(s[key]), s[key], {
         id: `set-${key}`,
         'data-act': 'gunluk.toggle',
         'data-key': key,
@@ -288,10 +302,24 @@ function appearanceCard(s: Settings): string {
   return out + '</div>';
 }
 
+/**
+ * Applies and stores an appearance change. A look that could not be stored
+ * still applies for this run (it may be what makes the screen readable), and
+ * the notice says exactly that, so screen, memory and words agree.
+ */
+function saveLook(patch: Partial<Settings>): Settings {
+  const s = saveSettings(patch);
+  const error = lastWriteError();
+  if (error) toast(lookNotSaved(error), LONG_TOAST_MS);
+  return s;
+}
+
+export function lookNotSaved(error: unknown): string {
+  return `Görünüm bu açılış için değişti, ancak kaydedilemedi: ${storageErrorText(error)}. Uygulama yeniden açılınca önceki görünüm döner.`;
+}
+
 function paintToggle(el: Element, on: boolean): void {
-  el.classList.toggle('on', on);
-  el.setAttribute('aria-pressed', String(on));
-  el.textContent = onOff(on);
+  paintSwitch(el, on, onOff(on));
 }
 
 // ---------- reminder card ----------
@@ -315,7 +343,7 @@ function reminderCard(r: ReminderConfig, supported: boolean): string {
     // Named by its label and its visible state, so that speech input finds it by what it shows.
     '<span id="lb-remon" hidden>Günlük hatırlatma</span>' +
     '<div class="chips">' +
-    chip(onOff(r.on), r.on, {
+    switchChip(onOff(r.on), r.on, {
       id: 'remon',
       'data-act': 'gunluk.remToggle',
       'data-k': 'remon',
@@ -415,6 +443,8 @@ function render(): string {
     reminderCard(getReminder(), reminderSupported()) +
     '<h2>Güvendiğim kişi</h2>' +
     contactCard(getContact()) +
+    `<h2>${esc(PLAN_TITLE)}</h2>` +
+    plan.render() +
     exportCard() +
     clearCard() +
     privacy.render(privacyContext()) +
@@ -436,7 +466,7 @@ const actions: Record<string, Handler> = {
     const key = el.dataset.key ?? '';
     const value = el.dataset.v;
     if (!CHOICE_KEYS.has(key) || value === undefined) return;
-    const s = saveSettings({ [key]: value } as Partial<Settings>);
+    const s = saveLook({ [key]: value } as Partial<Settings>);
     patchChips(el.closest('[role="group"]'), s[key as ChoiceKey]);
   },
 
@@ -444,7 +474,7 @@ const actions: Record<string, Handler> = {
     const key = el.dataset.key ?? '';
     if (!TOGGLE_KEYS.has(key)) return;
     const k = key as ToggleKey;
-    const s = saveSettings({ [k]: !getSettings()[k] });
+    const s = saveLook({ [k]: !getSettings()[k] });
     paintToggle(el, s[k]);
   },
 
@@ -483,13 +513,16 @@ const actions: Record<string, Handler> = {
       return;
     }
     const notice = newEntryNotice();
-    const accepted = startChange(
+    const top = getJournal()[0];
+    startChange(
       () => addEntry({ kind: 'Not', note: text }),
       () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
     );
     field.value = '';
-    // The entries already drawn stay drawn under the new one.
-    if (accepted) shown += 1;
+    clearDraft('jn');
+    // The entries already drawn stay drawn under the new one, which is in the
+    // journal even when the store refused to write it.
+    if (getJournal()[0] !== top) shown += 1;
     paintList();
   },
 
@@ -515,6 +548,7 @@ const actions: Record<string, Handler> = {
     const msg = $('#cmsg');
     if (!nameField || !telField) return;
     const name = nameField.value.trim().slice(0, MAX_NAME);
+    const message = input('cm')?.value;
     const check = validatePhone(telField.value);
     if (!check.ok) {
       let text =
@@ -531,8 +565,9 @@ const actions: Record<string, Handler> = {
     if (msg) msg.textContent = '';
     telField.removeAttribute('aria-invalid');
     const had = getContact() !== null;
+    clearDraft('cn', 'ct');
     startChange(
-      () => setContact({ name, tel: check.value }),
+      () => setContact({ name, tel: check.value }, message),
       () => toast('Kaydedildi'),
     );
     // A first contact also brings the backup section's contact option: the whole tab.
@@ -549,6 +584,7 @@ const actions: Record<string, Handler> = {
       danger: true,
     });
     if (!ok) return;
+    clearDraft('cn', 'ct');
     startChange(
       () => setContact(null),
       () => toast('Kişi kaldırıldı'),
@@ -630,9 +666,11 @@ export const view = {
 
 // A note typed but not saved is part of what "delete all" deletes.
 subscribe('wipe', () => {
+  clearAllDrafts();
   const field = input('jn');
   if (field) field.value = '';
 });
+keepDrafts('jn', 'cn', 'ct', 'bk-paste');
 
 registerActions('privacy', privacy.actions);
 registerActions(backup.NS, backup.actions);

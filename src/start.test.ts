@@ -1,0 +1,85 @@
+// The page's script starts the boot module once, after the first frame.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const started = { count: 0 };
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+async function loadStart(): Promise<void> {
+  vi.resetModules();
+  started.count = 0;
+  // Stands in for the boot module: loading it is what starts the app.
+  vi.doMock('./app', () => {
+    started.count += 1;
+    return {};
+  });
+  await import('./start');
+}
+
+/** A paint timing observer whose entries the test hands out. */
+function fakePaintTiming() {
+  const observers: Array<(list: { getEntries(): unknown[] }) => void> = [];
+  class FakeObserver {
+    static supportedEntryTypes = ['paint'];
+    constructor(private cb: (list: { getEntries(): unknown[] }) => void) {}
+    observe() {
+      observers.push(this.cb);
+    }
+    disconnect() {
+      observers.splice(observers.indexOf(this.cb), 1);
+    }
+  }
+  vi.stubGlobal('PerformanceObserver', FakeObserver);
+  return (entries: unknown[]) => [...observers].forEach((cb) => cb({ getEntries: () => entries }));
+}
+
+describe('start', () => {
+  it('starts the app once the first paint is made, once', async () => {
+    vi.useFakeTimers();
+    const paint = fakePaintTiming();
+    await loadStart();
+    await vi.advanceTimersByTimeAsync(100);
+    paint([]);
+    await vi.dynamicImportSettled();
+    expect(started.count).toBe(0);
+    paint([{ name: 'first-paint' }]);
+    await vi.dynamicImportSettled();
+    expect(started.count).toBe(1);
+    paint([{ name: 'first-contentful-paint' }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(started.count).toBe(1);
+  });
+
+  it('without paint timing, starts the app after the first frame has been drawn', async () => {
+    vi.stubGlobal('PerformanceObserver', undefined);
+    vi.useFakeTimers();
+    let frame: FrameRequestCallback | undefined;
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+      frame = cb;
+      return 1;
+    });
+    await loadStart();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(started.count).toBe(0);
+    frame?.(0);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.dynamicImportSettled();
+    expect(started.count).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(started.count).toBe(1);
+  });
+
+  it('starts it after a while on a page that paints nothing', async () => {
+    vi.useFakeTimers();
+    fakePaintTiming();
+    await loadStart();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(started.count).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.dynamicImportSettled();
+    expect(started.count).toBe(1);
+  });
+});

@@ -1,0 +1,36 @@
+// The page's script. The page as loaded already shows the home tab's top, its
+// SOS a link to the SOS start, so the app starts once that has been painted:
+// its loading and boot never hold back the first paint.
+let started = false;
+
+function startApp(): void {
+  if (started) return;
+  started = true;
+  // Without the app the page keeps its SOS link, which loads the page again.
+  import('./app').catch(() => undefined);
+}
+
+// A hidden page paints nothing; the timer starts it all the same.
+const NO_PAINT_MS = 200;
+
+function paintTimed(): boolean {
+  return (
+    typeof PerformanceObserver === 'function' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('paint')
+  );
+}
+
+if (paintTimed()) {
+  const painted = new PerformanceObserver((list) => {
+    if (list.getEntries().length === 0) return;
+    painted.disconnect();
+    startApp();
+  });
+  painted.observe({ type: 'paint', buffered: true });
+} else {
+  requestAnimationFrame(() => setTimeout(startApp, 0));
+}
+setTimeout(startApp, NO_PAINT_MS);
+
+// A module: its bindings stay its own.
+export {};

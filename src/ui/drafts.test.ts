@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { clearAllDrafts, clearDraft, draft, draftOr, keepDrafts } from './drafts';
+
+function typeInto(id: string, value: string, tag = 'input'): void {
+  const el = document.createElement(tag) as HTMLInputElement;
+  el.id = id;
+  document.body.append(el);
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+  el.remove();
+}
+
+describe('drafts', () => {
+  it('keeps what is typed into a watched field, and only there, until cleared', () => {
+    keepDrafts('cn', 'jn');
+    typeInto('cn', 'Ayşe');
+    typeInto('jn', 'not', 'textarea');
+    typeInto('other', 'x');
+    expect(draft('cn')).toBe('Ayşe');
+    expect(draftOr('jn', 'kayıtlı')).toBe('not');
+    expect(draft('other')).toBeNull();
+    // An emptied field has nothing to lose: it shows the saved value again.
+    typeInto('jn', '');
+    expect(draftOr('jn', 'kayıtlı')).toBe('kayıtlı');
+
+    clearDraft('cn');
+    expect(draftOr('cn', 'Eski')).toBe('Eski');
+    typeInto('jn', 'yeni');
+    clearAllDrafts();
+    expect(draft('jn')).toBeNull();
+    expect(draftOr('jn', undefined)).toBe('');
+  });
+});
