@@ -28,6 +28,7 @@ import { smsHref, telHref } from '../phone';
 import { MAX_NOTE, MOODS, PLAN_LISTS, PLAN_PHONE_LISTS, hasPlan, type PlanPhone } from '../schema';
 import { ATTR } from './attrs';
 import { EYES_ACT, eyesButton, startEyesMode } from './eyes-closed';
+import { endExercise, exerciseStarted } from './exercise';
 import { tunedPattern } from './tunings';
 import { recordUse } from './feat-favorites';
 import { toast } from './feedback';
@@ -374,6 +375,14 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   };
   setScale(REST_SCALE);
   frameId = requestAnimationFrame(frame);
+  // A tab exercise ends, without its notice, when SOS opens over it.
+  const unregister = sos
+    ? () => undefined
+    : exerciseStarted(() => {
+        over = true;
+        cancelAnimationFrame(frameId);
+        void handle.close();
+      });
 
   const unwire = wire(el, (act) => {
     if (act === 'end') {
@@ -386,6 +395,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   return () => {
     over = true;
     cancelAnimationFrame(frameId);
+    unregister();
     eyes.stop();
     unwire();
   };
@@ -464,6 +474,7 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
 }
 
 export function openSos(): LayerHandle {
+  endExercise();
   return openBreath(panicPatterns()[0]?.id, { sos: true });
 }
 
