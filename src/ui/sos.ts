@@ -22,7 +22,7 @@ import {
   PLAN_TITLES,
   SAVED,
 } from '../copy';
-import { esc } from '../format';
+import { esc, escWhole } from '../format';
 import { addEntry, getContact, getMessage, getPlan, newEntryNotice, startChange } from '../journal';
 import { smsHref, telHref } from '../phone';
 import { MAX_NOTE, MOODS, PLAN_LISTS, PLAN_PHONE_LISTS, hasPlan, type PlanPhone } from '../schema';
@@ -66,14 +66,6 @@ export const TEXT = {
 } as const;
 
 const A = ATTR.a;
-
-/** Escaped text whose hyphenated words ("5-4-3-2-1") never break inside. */
-function whole(text: string): string {
-  return text
-    .split(' ')
-    .map((w) => (w.includes('-') ? `<span class="nb">${esc(w)}</span>` : esc(w)))
-    .join(' ');
-}
 
 /** Button content in one box, so that it wraps as one text rather than as flex items. */
 const inOne = (markup: string) => `<span>${markup}</span>`;
@@ -310,7 +302,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
     // The exercise's own buttons sit in a wrapping row above the call bar.
     `<div class="sos-tools">` +
     (sos
-      ? `<button type="button" class="btn ghost" ${A}="ground">${inOne(whole(TEXT.ground))}</button>` +
+      ? `<button type="button" class="btn ghost" ${A}="ground">${inOne(escWhole(TEXT.ground))}</button>` +
         // Read from the store's record in memory: nothing here waits for the plan.
         (hasPlan(getPlan())
           ? `<button type="button" class="btn ghost sos-plan-btn" ${A}="plan"${run.fromPlan ? ` ${ATTR.focus}` : ''}>${esc(TEXT.plan)}</button>`
