@@ -207,7 +207,7 @@ test('the answers name only the tabs, cards and buttons the user can find', asyn
 });
 
 test.describe('the sources layer', () => {
-  test('loads on opening, lists its twelve sources, and its links leave only as new pages', async ({
+  test('loads on opening, lists the twelve studies, and its links leave only as new pages', async ({
     page,
     context,
   }) => {
