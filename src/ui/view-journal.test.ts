@@ -341,7 +341,7 @@ describe('trusted contact', () => {
 
   it('"Hazır mesaj" holds the default, is saved with the contact, cut and trimmed, and is kept without a valid number', () => {
     const box = field('cm');
-    expect(box.tagName).toBe('TEXTAREA');
+    expect(box.type).toBe('text');
     expect(view().querySelector('label[for="cm"]')?.textContent).toBe('Hazır mesaj');
     expect(box.getAttribute('maxlength')).toBe('160');
     expect(box.value).toBe('Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?');
