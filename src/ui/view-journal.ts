@@ -18,6 +18,7 @@ import {
   readCorruptCopy,
   setContact,
   startChange,
+  subscribe as onDataChange,
   takeRecovered,
 } from '../journal';
 import { PHONE_REASONS, validatePhone } from '../phone';
@@ -671,6 +672,13 @@ subscribe('wipe', () => {
   if (field) field.value = '';
 });
 keepDrafts('jn', 'cn', 'ct', 'cm', 'bk-paste');
+// A write retried in the background that went through leaves nothing to warn
+// of: the card goes at once rather than at the next draw.
+onDataChange(() => {
+  const card = $('#view [data-live="store-warning"]');
+  if (!card || card.contains(document.activeElement)) return;
+  if (privacy.storageWarning(getStatus()) === '') card.remove();
+});
 
 registerActions('privacy', privacy.actions);
 registerActions(backup.NS, backup.actions);
