@@ -363,6 +363,18 @@ describe('trusted contact', () => {
     );
   });
 
+  it('a "Hazır mesaj" typed and not saved survives a redraw, and is the saved one after "Kaydet"', () => {
+    const box = field('cm');
+    box.value = 'Yarım mesaj';
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+    page.router.refresh();
+    expect(field('cm').value).toBe('Yarım mesaj');
+    type('ct', '05321234567');
+    act('gunluk.saveContact').click();
+    expect(page.journal.getMessage()).toBe('Yarım mesaj');
+    expect(field('cm').value).toBe('Yarım mesaj');
+  });
+
   it('accepts an empty name', () => {
     type('ct', '0532 123 45 67');
     act('gunluk.saveContact').click();
