@@ -188,11 +188,10 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
   note.trigger = () => input?.value ?? '';
   // "Geç" sits where "Bitir" was: the second tap of a double tap on "Bitir"
   // must not throw the note away.
-  const top = el.querySelector<HTMLButtonElement>(`.top [${A}]`);
-  if (top) top.disabled = true;
-  const guard = setTimeout(() => {
-    if (top) top.disabled = false;
-  }, TOP_GUARD_MS);
+  // Marked rather than disabled, so that it keeps its place in the Tab order.
+  const top = el.querySelector<HTMLElement>(`.top [${A}]`);
+  top?.setAttribute('aria-disabled', 'true');
+  const guard = setTimeout(() => top?.removeAttribute('aria-disabled'), TOP_GUARD_MS);
   const onChip = (ev: Event) => {
     const chip = ev.target instanceof Element ? ev.target.closest(`[${ATTR.v}]`) : null;
     if (!chip || !group?.contains(chip)) return;
@@ -204,8 +203,8 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
     }
   };
   group?.addEventListener('click', onChip);
-  const unwire = wire(el, (act) => {
-    if (note.done) return;
+  const unwire = wire(el, (act, target) => {
+    if (note.done || target.getAttribute('aria-disabled') === 'true') return;
     if (act === 'skip') {
       note.done = true;
       void handle.close();
