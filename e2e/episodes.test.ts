@@ -152,7 +152,7 @@ test.describe('with ready episodes', () => {
     await expect(page.getByRole('button', { name: 'Yağmur çal', exact: true })).toBeVisible();
   });
 
-  test('the back gesture closes the player and pauses the audio; the media controls then do nothing', async ({
+  test('the back gesture closes the player and pauses the audio; the media controls no longer name or reach it', async ({
     page,
   }) => {
     await spyMedia(page);
@@ -165,10 +165,9 @@ test.describe('with ready episodes', () => {
     await expect(layer(page)).toBeHidden();
     await expect(page.locator('#view')).not.toHaveAttribute('inert', '');
     expect((await lastMedia(page))?.paused).toBe(true);
-    await page.evaluate(() =>
-      (window as unknown as Spied).__syMediaActions.play?.({ action: 'play' }),
-    );
-    expect((await lastMedia(page))?.paused).toBe(true);
+    expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+    const actions = await page.evaluate(() => (window as unknown as Spied).__syMediaActions);
+    expect(actions).toEqual({ play: null, pause: null });
     expect(await journal(page)).toEqual([]);
   });
 

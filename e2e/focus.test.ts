@@ -67,6 +67,8 @@ test.describe('Tab inside a layer', () => {
     await page.locator('.sos-btn').click();
     await page.goBack();
     await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+    // "Geç" answers only after a short guard against a double tap on "Bitir".
+    await expect(page.getByRole('button', { name: 'Geç' })).toBeEnabled();
     const NOTE = await controls(page);
     expect(NOTE).toEqual(
       expect.arrayContaining(['Geç', 'Daha iyi', 'Aynı', 'Hâlâ zor', '', 'Günlüğe kaydet']),

@@ -134,6 +134,8 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
     ['   ', 'Telefon numarası boş.'],
     ['0532 abc 11', 'Numarada harf olmamalı.'],
     ['0532 şş 11', 'Numarada harf olmamalı.'],
+    // A service code: saved without its signs it would call another number.
+    ['**21*05321234567#', 'Numarada *, #, virgül ya da noktalı virgül olmamalı.'],
     ['12-34-56', 'Numara çok kısa görünüyor.'],
     ['1234 5678 9012 3456', 'Numara çok uzun görünüyor.'],
   ] as const) {

@@ -387,3 +387,95 @@ test('the backup file picker is one of our buttons, and a tap on it opens the fi
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), picker.click()]);
   expect(chooser.isMultiple()).toBe(false);
 });
+
+/**
+ * The rows of a name and its controls on the current tab: a star alone on its
+ * line, rows of one kind laid out differently, a word of a name broken across
+ * two lines.
+ */
+function rowFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const kinds = ['.pattern-row', '.fav-row', '.feel-card', '.snd-row'];
+    const overlapsY = (a: DOMRect, b: DOMRect) => a.top < b.bottom - 1 && b.top < a.bottom - 1;
+    for (const kind of kinds) {
+      const arrangements = new Set<string>();
+      for (const row of document.querySelectorAll<HTMLElement>(`#view ${kind}`)) {
+        const name = row.querySelector('b');
+        const star = row.querySelector('.fav-star');
+        const button = row.querySelector('.btn');
+        const label = (name?.textContent ?? '').trim();
+        if (star && name && button) {
+          const s = star.getBoundingClientRect();
+          const lines = [...name.getClientRects()];
+          if (!lines.some((l) => overlapsY(l, s)) && !overlapsY(button.getBoundingClientRect(), s))
+            out.push(`${kind} "${label}": the star is alone on its line`);
+        }
+        if (name && button) {
+          const beside =
+            button.getBoundingClientRect().left >= name.getBoundingClientRect().right - 1;
+          arrangements.add(beside ? 'beside' : 'under');
+        }
+        // A word that wraps inside itself has two boxes.
+        const text = name?.textContent ?? '';
+        const range = document.createRange();
+        let at = 0;
+        for (const word of text.split(' ')) {
+          const start = text.indexOf(word, at);
+          at = start + word.length;
+          if (!word || !name) continue;
+          const walker = document.createTreeWalker(name, NodeFilter.SHOW_TEXT);
+          let offset = 0;
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            const len = n.textContent?.length ?? 0;
+            if (start >= offset && start + word.length <= offset + len) {
+              range.setStart(n, start - offset);
+              range.setEnd(n, start - offset + word.length);
+              const boxes = [...range.getClientRects()].filter((r) => r.width > 0);
+              const tops = new Set(boxes.map((r) => Math.round(r.top)));
+              if (tops.size > 1) out.push(`${kind} "${label}": "${word}" breaks across lines`);
+            }
+            offset += len;
+          }
+        }
+      }
+      if (arrangements.size > 1) out.push(`${kind}: rows laid out differently on one screen`);
+    }
+    return out;
+  });
+}
+
+test.describe('rows of a name, a star and a button', () => {
+  for (const viewport of [VIEWPORTS[0], VIEWPORTS[2]]) {
+    test(`at ${viewport?.width}x${viewport?.height}: one layout per card, the star beside something, names unbroken`, async ({
+      page,
+    }) => {
+      if (viewport) await page.setViewportSize(viewport);
+      const favorites = {
+        v: 1,
+        favs: [
+          { kind: 'breath', ref: 'kutu' },
+          { kind: 'breath', ref: 'ic-cekis' },
+          { kind: 'sound', ref: 'kahverengi' },
+        ],
+        recents: [{ kind: 'breath', ref: '478' }],
+      };
+      await openApp(page, { store: { data: { ...DATA, favorites } } });
+      const problems: string[] = [];
+      for (const size of SIZES) {
+        for (const spacing of ['normal', 'genis']) {
+          await loadWith(page, { size, spacing });
+          const at = `${size}/${spacing}`;
+          await page.getByRole('button', { name: 'Kaygılıyım', exact: true }).click();
+          await expect(page.locator('#view .feel-card')).toHaveCount(3);
+          for (const p of await rowFaults(page)) problems.push(`${at} home: ${p}`);
+          for (const tab of ['nefes', 'ses']) {
+            await page.locator(`#tabs [data-tab="${tab}"]`).click();
+            for (const p of await rowFaults(page)) problems.push(`${at} ${tab}: ${p}`);
+          }
+        }
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+});

@@ -207,7 +207,7 @@ test('the answers name only the tabs, cards and buttons the user can find', asyn
 });
 
 test.describe('the sources layer', () => {
-  test('loads on opening, lists eleven studies, and its links leave only as new pages', async ({
+  test('loads on opening, lists the twelve studies, and its links leave only as new pages', async ({
     page,
     context,
   }) => {
@@ -223,12 +223,12 @@ test.describe('the sources layer', () => {
     await expect(layerTitle(page)).toBeFocused();
     await expect(page.locator('#view')).toHaveAttribute('inert', '');
     const cards = layer(page).locator('.src');
-    await expect(cards).toHaveCount(11);
+    await expect(cards).toHaveCount(12);
     expect(chunks).toContain('kaynaklar');
     expect(chunks).not.toContain('legal');
-    await expect(cards.locator('.src-limit')).toHaveText(Array(11).fill(/^Sınırlılık: \S/));
+    await expect(cards.locator('.src-limit')).toHaveText(Array(12).fill(/^Sınırlılık: \S/));
     const links = cards.getByRole('link', { name: 'Kaynağı aç' });
-    await expect(links).toHaveCount(11);
+    await expect(links).toHaveCount(12);
     for (const href of await links.evaluateAll((els) => els.map((a) => a.getAttribute('href')))) {
       expect(href).toMatch(/^https:\/\/doi\.org\/10\.\d{4,9}\/\S+$/);
     }
@@ -315,14 +315,14 @@ test.describe('touch targets', () => {
     await openJournal(page);
     const found: (readonly [string, number])[] = [...(await heights(page, '#view .support'))];
     await legalCard(page).getByRole('button', { name: 'Kaynaklar', exact: true }).click();
-    await expect(layer(page).locator('.src')).toHaveCount(11);
+    await expect(layer(page).locator('.src')).toHaveCount(12);
     found.push(...(await heights(page, '#overlay > .layer:not([hidden])')));
     await page.goBack();
     await legalCard(page).getByRole('button', { name: LEGAL[0][0], exact: true }).click();
     await expect(layer(page).locator('h2')).toHaveCount(19);
     found.push(...(await heights(page, '#overlay > .layer:not([hidden])')));
-    // 4 buttons and 6 questions, "Kapat" and 11 links, "Kapat".
-    expect(found.length).toBeGreaterThanOrEqual(4 + 6 + 12 + 1);
+    // 4 buttons and 6 questions, "Kapat" and 12 links, "Kapat".
+    expect(found.length).toBeGreaterThanOrEqual(4 + 6 + 13 + 1);
     for (const [name, h] of found) expect(h, name).toBeGreaterThanOrEqual(48);
   });
 });
@@ -340,7 +340,7 @@ test.describe('accessibility', () => {
       expect(await axeCheck(page, '#view section.support')).toEqual([]);
 
       await legalCard(page).getByRole('button', { name: 'Kaynaklar', exact: true }).click();
-      await expect(layer(page).locator('.src')).toHaveCount(11);
+      await expect(layer(page).locator('.src')).toHaveCount(12);
       expect(await axeCheck(page)).toEqual([]);
       await page.goBack();
       await expect(page.locator('#overlay')).toBeHidden();

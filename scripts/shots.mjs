@@ -46,13 +46,14 @@ if (!chrome) {
 }
 
 const DATA = {
-  v: 2,
+  v: 3,
   journal: [
     { t: CLOCK_START - 3_600_000, kind: 'SOS', mood: 'Daha iyi', note: 'Otobüste kalabalık' },
     { t: CLOCK_START - 90_000_000, kind: 'Not', note: 'Akşam yürüyüşü iyi geldi.' },
   ],
   contact: { name: 'Ayşe Yılmaz', tel: '05321112233' },
   favorites: { v: 1, favs: [{ kind: 'breath', ref: 'kutu' }], recents: [] },
+  plan: { helps: ['Soğuk su içmek'], people: [{ name: 'Deniz', tel: '05551112233' }] },
 };
 
 const layer = (page) => page.locator('#overlay > .layer:not([hidden])');
@@ -98,6 +99,13 @@ const SHOTS = [
     },
   },
   {
+    id: 'sos-plan',
+    go: async (p) => {
+      await p.locator('.sos-btn').click();
+      await tap(p, 'button', 'Planım');
+    },
+  },
+  {
     id: 'nefes-egzersiz',
     go: async (p) => {
       await tab(p, 'nefes');
@@ -120,6 +128,13 @@ const SHOTS = [
     go: async (p) => {
       await tab(p, 'gunluk');
       await tap(p, 'button', 'Kaynaklar');
+    },
+  },
+  {
+    id: 'yasal',
+    go: async (p) => {
+      await tab(p, 'gunluk');
+      await p.locator('#view [data-act="gunluk.legal"]').first().click();
     },
   },
   ...[1, 2, 3, 4, 5, 6].map((n) => ({

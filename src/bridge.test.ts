@@ -240,6 +240,35 @@ describe('native notifications', () => {
   });
 });
 
+describe('coming back to the foreground', () => {
+  it("on a phone: the App plugin's state change, only when the app becomes active", async () => {
+    const told = vi.fn();
+    expect(await capacitorBridge.lifecycle()!.onResume(told)).toMatchObject({ ok: true });
+    const [event, listener] = vi.mocked(App).addListener.mock.calls[0]! as unknown as [
+      string,
+      (s: { isActive: boolean }) => void,
+    ];
+    expect(event).toBe('appStateChange');
+    listener({ isActive: false });
+    listener({ isActive: true });
+    expect(told).toHaveBeenCalledOnce();
+  });
+
+  it('in a plain web view: the page becoming visible again', async () => {
+    native.isNative = false;
+    const told = vi.fn();
+    expect(await capacitorBridge.lifecycle()!.onResume(told)).toMatchObject({ ok: true });
+    const state = vi.spyOn(document, 'visibilityState', 'get');
+    state.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(told).not.toHaveBeenCalled();
+    state.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(told).toHaveBeenCalledOnce();
+    state.mockRestore();
+  });
+});
+
 describe('other native services', () => {
   it('gives light and medium impacts, keeps awake and allows sleep', async () => {
     await capacitorBridge.haptics()!.impact('light');

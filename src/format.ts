@@ -12,6 +12,18 @@ export function esc(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
+/**
+ * Like `esc`, for a name that must not break inside a hyphenated word
+ * ("5-4-3-2-1", "4-7-8"): such words are kept whole (class `nb`), the name
+ * still wraps at its spaces.
+ */
+export function escWhole(value: unknown): string {
+  return esc(value)
+    .split(' ')
+    .map((w) => (w.includes('-') ? `<span class="nb">${w}</span>` : w))
+    .join(' ');
+}
+
 /** A fixed count of decimals with a comma, as Turkish writes numbers. */
 export function fmtDecimal(n: number, decimals = 1): string {
   if (typeof n !== 'number' || !Number.isFinite(n)) return '';

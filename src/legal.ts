@@ -108,7 +108,8 @@ const gizlilik: readonly LegalSection[] = [
     'Sunucu ve takip yok',
     'Solunay girdiğin verileri kendiliğinden hiçbir yere göndermez. Analiz, reklam ya da ' +
       'takip aracı kullanmaz, kullanım istatistiği toplamaz ve seni tanımak için bir profil ' +
-      'oluşturmaz. Telefon uygulaması kendi başına internete bağlanmaz. Tarayıcıda açılan web sürümü ise ' +
+      'oluşturmaz. Telefon uygulaması kendi başına internete bağlanmaz. Tarayıcıda açılan web ' +
+      'sürümü ise ' +
       'uygulamanın dosyalarını ilk açılışta indirmek ve yeni bir sürüm olup olmadığına bakmak ' +
       'için bu dosyaları sunan web sunucusuna bağlanır; bu isteklerde senin verilerin bulunmaz, ' +
       'ancak sunucu her web sitesinde olduğu gibi cihazının IP adresi gibi bağlantı ' +
@@ -117,7 +118,8 @@ const gizlilik: readonly LegalSection[] = [
   [
     'Çerez yok',
     'Uygulama çerez kullanmaz. Ayarların cihazın yerel deposunda; günlüğün, güvendiğin kişi, ' +
-      'hazır mesajın, sakinleşme planın ve favorilerin ise telefon uygulamasında, uygulamanın bulut yedeğine alınmayan özel ' +
+      'hazır mesajın, sakinleşme planın ve favorilerin ise telefon uygulamasında, uygulamanın ' +
+      'bulut yedeğine alınmayan özel ' +
       'klasöründeki bir veri dosyasında tutulur. Ayrıntılar "Çerez ve Cihazda Saklama" ' +
       'metnindedir.',
   ],
@@ -173,7 +175,8 @@ const gizlilik: readonly LegalSection[] = [
     'Bir kaydı yanındaki "Sil" düğmesiyle tek başına silebilirsin; "Günlüğü sil" bütün ' +
       'günlük kayıtlarını siler, sakinleşme planına ve güvendiğin kişiye dokunmaz. "Tüm ' +
       'verilerimi sil" düğmesi günlük kayıtlarını, güvendiğin kişiyi, hazır mesajını, ' +
-      'sakinleşme planını, favorilerini ve ayarlarını bu cihazdan siler; uygulamayı kaldırmak da aynı ' +
+      'sakinleşme planını, favorilerini ve ayarlarını bu cihazdan siler; uygulamayı kaldırmak da ' +
+      'aynı ' +
       'sonucu verir. "Günlüğü sil" ve "Tüm verilerimi sil", son paylaştığın yedeğin ' +
       'önbellekteki kopyasını da siler. Daha önce dışa aktarıp başka bir yere kaydettiğin ya ' +
       'da gönderdiğin kopyalar silinmez; onları bulundukları yerden kendin silmelisin.',
@@ -193,7 +196,8 @@ const gizlilik: readonly LegalSection[] = [
     'Verilerin yalnızca cihazında olduğu için onları görmeyi, dışa aktarmayı ve silmeyi ' +
       'doğrudan uygulamanın içinden yapabilirsin. Bir notu düzeltmek istersen onu silip ' +
       'yeniden yazabilirsin; güvendiğin kişinin bilgilerini, hazır mesajını ve sakinleşme ' +
-      'planını kendi kartlarında değiştirip kaydedebilirsin. Cihazındaki verilere erişimimiz olmadığı için onları senin yerine ' +
+      'planını kendi kartlarında değiştirip kaydedebilirsin. Cihazındaki verilere erişimimiz ' +
+      'olmadığı için onları senin yerine ' +
       'göremez, düzeltemez ya da silemeyiz. Bize gönderdiğin e-postalarla ilgili hakların ve ' +
       "başvuru yolları KVKK Aydınlatma Metni'nde anlatılır; başvurunu en geç 30 gün içinde " +
       `ücretsiz olarak sonuçlandırırız. Sorularını ${CONTACT} adresine e-postayla da ` +
@@ -229,7 +233,8 @@ const kvkk: readonly LegalSection[] = [
     'Cihazındaki veriler',
     'Uygulamaya yazdığın günlük notları, seçtiğin ruh hâlleri, SOS kayıtların, güvendiğin ' +
       'kişinin adı ile telefon numarası, hazır mesajın, sakinleşme planın (plana eklediğin ' +
-      'kişilerin adları ve numaraları dâhil) ve ayarların yalnızca cihazında tutulur. Ruh hâline ve ' +
+      'kişilerin adları ve numaraları dâhil) ve ayarların yalnızca cihazında tutulur. Ruh hâline ' +
+      've ' +
       "zor anlarına dair kayıtlar, KVKK'nın 6. maddesi anlamında sağlığa ilişkin özel " +
       'nitelikli kişisel veri sayılabilir.',
   ],
@@ -237,7 +242,8 @@ const kvkk: readonly LegalSection[] = [
     'Cihazındaki verileri sen işlersin',
     'Bu verileri cihazında kendi amaçların için sen işlersin; uygulama onları yalnızca sana ' +
       'sunduğu işlevler için kullanır: günlüğünü göstermek, SOS ekranında güvendiğin kişiyi ' +
-      'aramanı ya da ona hazır mesajını göndermeni ve sakinleşme planını görmeni kolaylaştırmak, ayarlarını ve favorilerini hatırlamak ve istersen sana ' +
+      'aramanı ya da ona hazır mesajını göndermeni ve sakinleşme planını görmeni kolaylaştırmak, ' +
+      'ayarlarını ve favorilerini hatırlamak ve istersen sana ' +
       'hatırlatma göstermek. Bu veriler bize hiçbir zaman ulaşmaz: uygulamanın verileri ' +
       'toplayan bir sunucusu yoktur ve uygulama onları hiçbir yere göndermez. Bu nedenle ' +
       `${CONTROLLER} onları toplamaz, görmez, saklamaz ve ` +

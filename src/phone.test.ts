@@ -16,6 +16,11 @@ describe('cleanPhone', () => {
     ['', ''],
     ['   ', ''],
     ['٠١٢٣٤٥٦٧٨', ''],
+    // A service code or a pause would become another number without its signs.
+    ['**21*05321234567#', ''],
+    ['05321234567,123', ''],
+    ['0532 123 45 67;9', ''],
+    ['#31#05321234567', ''],
   ])('%j gives %j', (input, out) => {
     expect(cleanPhone(input)).toBe(out);
   });
@@ -45,6 +50,9 @@ describe('validatePhone', () => {
     ['+90 532 ABC', 'harf'],
     ['İ1234567', 'harf'],
     ['ı1234567', 'harf'],
+    ['**21*05321234567#', 'isaret'],
+    ['0532 123 45 67 # 12', 'isaret'],
+    ['05321234567,,1', 'isaret'],
     ['12-34-56', 'kisa'],
     ['+', 'kisa'],
     ['1234567890123456', 'uzun'],
@@ -62,10 +70,11 @@ describe('validatePhone', () => {
     });
   });
 
-  it('has the four messages', () => {
+  it('has the five messages', () => {
     expect(PHONE_REASONS).toEqual({
       bos: 'Telefon numarası boş.',
       harf: 'Numarada harf olmamalı.',
+      isaret: 'Numarada *, #, virgül ya da noktalı virgül olmamalı.',
       kisa: 'Numara çok kısa görünüyor.',
       uzun: 'Numara çok uzun görünüyor.',
     });

@@ -1,10 +1,11 @@
 // Phone-number rules for the trusted contact. Pure: any value in, never a throw.
 
-export type PhoneReason = 'bos' | 'harf' | 'kisa' | 'uzun';
+export type PhoneReason = 'bos' | 'harf' | 'isaret' | 'kisa' | 'uzun';
 
 export const PHONE_REASONS: Readonly<Record<PhoneReason, string>> = Object.freeze({
   bos: 'Telefon numarası boş.',
   harf: 'Numarada harf olmamalı.',
+  isaret: 'Numarada *, #, virgül ya da noktalı virgül olmamalı.',
   kisa: 'Numara çok kısa görünüyor.',
   uzun: 'Numara çok uzun görünüyor.',
 });
@@ -19,6 +20,9 @@ export interface PhoneCheck {
 const MIN_DIGITS = 7;
 const MAX_DIGITS = 15;
 const LETTER = /[A-Za-zÇĞİÖŞÜçğıöşü]/;
+// Dialling signs (service codes, pauses): without them the digits would make
+// another number, so such a text is no phone number at all.
+const DIAL_SIGN = /[*#,;]/;
 
 /**
  * Any value as text: missing or null is empty text, a number its digits.
@@ -38,9 +42,10 @@ function digitsOf(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-/** The number as an optional "+" and 7 to 15 digits, or empty text. */
+/** The number as an optional "+" and 7 to 15 digits, or empty text (also for a dialling sign). */
 export function cleanPhone(value: unknown): string {
   const text = textOf(value).trim();
+  if (DIAL_SIGN.test(text)) return '';
   const digits = digitsOf(text);
   if (digits.length < MIN_DIGITS || digits.length > MAX_DIGITS) return '';
   return text.startsWith('+') ? `+${digits}` : digits;
@@ -51,6 +56,7 @@ export function validatePhone(value: unknown): PhoneCheck {
   const fail = (reason: PhoneReason): PhoneCheck => ({ ok: false, value: '', reason });
   if (text === '') return fail('bos');
   if (LETTER.test(text)) return fail('harf');
+  if (DIAL_SIGN.test(text)) return fail('isaret');
   const count = digitsOf(text).length;
   if (count < MIN_DIGITS) return fail('kisa');
   if (count > MAX_DIGITS) return fail('uzun');

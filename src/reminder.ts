@@ -54,23 +54,40 @@ function isWeekday(d: unknown): d is number {
 }
 
 export function normalizeDays(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
   const kept: number[] = [];
-  for (const d of value) {
-    if (isWeekday(d) && !kept.includes(d)) kept.push(d);
+  try {
+    if (!Array.isArray(value)) return [];
+    for (const d of value) {
+      if (isWeekday(d) && !kept.includes(d)) kept.push(d);
+    }
+  } catch {
+    // A list that throws while read (a proxy, a getter) keeps the days read before.
   }
   // The cut comes before the sort: 7, 6, 5, 1 keeps 7, 6, 5.
   return kept.slice(0, MAX_DAYS).sort((a, b) => a - b);
 }
 
+/** A field of a stored value, or undefined when reading it throws. */
+function field(v: Record<string, unknown>, key: string): unknown {
+  try {
+    return v[key];
+  } catch {
+    return undefined;
+  }
+}
+
 export function normalize(value: unknown): ReminderConfig {
-  const v =
-    value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  const hour = Number.isInteger(v.hour) && !isQuietHour(v.hour) ? (v.hour as number) : DEFAULT.hour;
-  const out: ReminderConfig = { on: v.on === true, hour };
-  const days = normalizeDays(v.days);
+  let v: Record<string, unknown> = {};
+  try {
+    if (value !== null && typeof value === 'object' && !Array.isArray(value))
+      v = value as Record<string, unknown>;
+  } catch {
+    // A revoked proxy: nothing of it is read.
+  }
+  const at = field(v, 'hour');
+  const hour = Number.isInteger(at) && !isQuietHour(at) ? (at as number) : DEFAULT.hour;
+  const out: ReminderConfig = { on: field(v, 'on') === true, hour };
+  const days = normalizeDays(field(v, 'days'));
   if (days.length > 0) out.days = days;
   return out;
 }

@@ -765,6 +765,19 @@ describe('salvage', () => {
     expect(r.journal.some((e) => e.t === 99)).toBe(false);
   });
 
+  it('never takes a person of the plan for the trusted contact', () => {
+    const withPlan = serializeData(
+      {
+        journal: [{ t: 1, kind: 'Not', note: 'x' }],
+        contact: null,
+        plan: { people: [{ name: 'Deniz', tel: '05551112233' }] },
+      },
+      5,
+    );
+    expect(salvage(withPlan.slice(0, -20)).contact).toBeNull();
+    expect(salvage(record.slice(0, -20)).contact).toEqual({ name: 'Ayşe', tel: '05321234567' });
+  });
+
   it('finds entries outside a journal list, newest first, each t once', () => {
     const r = salvage(
       '{"v":2,"jornal":{"a":{"t":1,"note":"bir"},"b":{"t":2,"kind":"SOS"}},"x":[{"t":1,"note":"yine"}]}',

@@ -428,6 +428,16 @@ function isEntryLike(o: Obj): boolean {
   );
 }
 
+/** Whether the value starting at `at` follows a key's colon (blanks between allowed). */
+function memberValueAt(text: string, at: number): boolean {
+  for (let k = at - 1; k >= 0; k--) {
+    const c = text.charCodeAt(k);
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) continue;
+    return c === 0x3a;
+  }
+  return false;
+}
+
 /**
  * The tolerant reader for a damaged data file: every complete entry and the
  * contact, wherever they stand in a cut-off or garbled text. Entries and the
@@ -464,7 +474,10 @@ export function salvage(text: unknown): Salvaged {
         continue;
       }
       if (!isObj(o)) continue;
-      if (contact === null && has(o, 'tel')) contact = normalizeContact(o);
+      // The contact is a member's value; the people of a plan are list items.
+      if (contact === null && has(o, 'tel') && memberValueAt(text, start)) {
+        contact = normalizeContact(o);
+      }
       if (!isEntryLike(o)) continue;
       const entry = normalizeEntry(o);
       if (entry && !seen.has(entry.t)) {

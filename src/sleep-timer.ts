@@ -16,19 +16,40 @@ export interface SleepTimerPlan {
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** The asked fade, or undefined; a hostile options value (a proxy, a throwing getter) asks for none. */
+function askedFade(options: unknown): unknown {
+  try {
+    return options && typeof options === 'object'
+      ? (options as { fadeSecs?: unknown }).fadeSecs
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function sleepTimerPlan(minutes: unknown, options?: { fadeSecs?: unknown }): SleepTimerPlan {
   const m = isNum(minutes) ? Math.min(MAX_MINUTES, Math.max(0, minutes)) : 0;
   const endMs = Math.round(m * 60000);
-  const asked = options && typeof options === 'object' ? options.fadeSecs : undefined;
+  const asked = askedFade(options);
   const fadeSecs = isNum(asked) ? Math.max(0, asked) : DEFAULT_FADE_SECS;
   const fadeMs = Math.round(Math.min(fadeSecs * 1000, MAX_FADE_MS, endMs * FADE_FRACTION));
   return { endMs, fadeStartMs: endMs - fadeMs, fadeMs };
 }
 
+function planFields(plan: unknown): Partial<Record<keyof SleepTimerPlan, unknown>> {
+  try {
+    const { endMs, fadeStartMs, fadeMs } = plan as Partial<Record<keyof SleepTimerPlan, unknown>>;
+    return { endMs, fadeStartMs, fadeMs };
+  } catch {
+    // A plan that cannot be read is no timer.
+    return {};
+  }
+}
+
 export function gainAt(t: unknown, plan: unknown, volume?: unknown): number {
   const v = isNum(volume) ? Math.min(1, Math.max(0, volume)) : 1;
   if (!plan || typeof plan !== 'object') return v;
-  const { endMs, fadeStartMs, fadeMs } = plan as Partial<Record<keyof SleepTimerPlan, unknown>>;
+  const { endMs, fadeStartMs, fadeMs } = planFields(plan);
   if (!isNum(endMs) || endMs <= 0) return v;
   const x = isNum(t) ? Math.max(0, t) : 0;
   if (x >= endMs) return 0;

@@ -14,7 +14,7 @@ import {
   toggleFav,
   type FavoritesBlob,
 } from '../favorites';
-import { esc } from '../format';
+import { esc, escWhole } from '../format';
 import { failureSentence } from '../storage-errors';
 import { getFavorites, setFavorites, type SaveResult } from '../journal';
 import { SOUNDS } from '../sound-list';
@@ -120,12 +120,13 @@ function row(kind: string, ref: string, place: string): string {
   const name = nameOf(kind, ref);
   return (
     `<li class="fav-row">` +
-    `<div class="fav-main"><b>${esc(name)}</b><span class="small">${esc(kindLabel(kind))}</span></div>` +
-    `<button type="button" class="btn sm ghost" ${ATTR.act}="${NS}.go" ` +
+    `<div class="fav-main"><b>${escWhole(name)}</b><span class="small">${esc(kindLabel(kind))}</span></div>` +
+    // "Başla" and the star move as one, so the star never sits on a line of its own.
+    `<div class="fav-side"><button type="button" class="btn sm ghost" ${ATTR.act}="${NS}.go" ` +
     `data-kind="${esc(kind)}" data-ref="${esc(ref)}" ${ATTR.k}="${esc(`go-${place}${kind}-${ref}`)}" ` +
     `aria-label="${esc(`${START}: ${name}`)}">${esc(START)}</button>` +
     favButton(kind, ref, place) +
-    `</li>`
+    `</div></li>`
   );
 }
 

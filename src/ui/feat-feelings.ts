@@ -2,7 +2,7 @@
 // chosen, three suggestions to try. The choice lives in memory only.
 import { EPISODES } from '../episodes';
 import { FEELINGS, suggest, type Suggestion } from '../feelings';
-import { esc } from '../format';
+import { esc, escWhole } from '../format';
 import { ATTR } from './attrs';
 import { chip } from './chip';
 import { favButton, getState, kindLabel, nameOf, startItem, type Item } from './feat-favorites';
@@ -38,7 +38,7 @@ export function card(s: Suggestion): string {
   const name = nameOf(s.kind, s.ref);
   return (
     `<div class="feel-card">` +
-    `<div class="feel-main"><b>${esc(name)}</b><span class="small">${esc(kindLabel(s.kind))}</span>` +
+    `<div class="feel-main"><b>${escWhole(name)}</b><span class="small">${esc(kindLabel(s.kind))}</span>` +
     `<p class="small">${esc(s.why)}</p></div>` +
     `<div class="feel-side">` +
     `<button type="button" class="btn sm" ${ATTR.act}="${NS}.go" data-kind="${esc(s.kind)}" ` +

@@ -11,6 +11,7 @@ import { ATTR } from './attrs';
 import { chip as sharedChip } from './chip';
 import { keepLiveRegions, liveRegions } from './dom';
 import { kindLabel, nameOf } from './feat-favorites';
+import { exerciseStarted } from './exercise';
 import { openLayer, type LayerHandle } from './overlay';
 import { markOnboardingSeen, onboardingSeen } from './onboarding-seen';
 import { applyReminder, getSettings, saveReminder } from './state';
@@ -292,10 +293,12 @@ function renderOnboarding(
     el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
   };
 
+  let unregister: () => void = () => undefined;
   const stopBreath = () => {
     if (run.frame) cancelAnimationFrame(run.frame);
     run.frame = 0;
     run.breathing = false;
+    unregister();
   };
 
   const goTo = (step: number) => {
@@ -360,6 +363,11 @@ function renderOnboarding(
       run.frame = requestAnimationFrame(frame);
     };
     run.frame = requestAnimationFrame(frame);
+    // Ended by an SOS start: the step is drawn again, ready to start anew.
+    unregister = exerciseStarted(() => {
+      stopBreath();
+      if (run.live && !run.closing) draw();
+    });
   };
 
   const enableReminder = async () => {

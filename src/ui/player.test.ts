@@ -364,7 +364,10 @@ describe('system media controls', () => {
     expect(a.paused).toBe(true);
     hist.userBack();
     await flush();
-    session.handlers.get('play')!();
+    // Closed: the system controls no longer name the episode nor reach it.
+    expect(session.metadata).toBeNull();
+    expect(session.handlers.get('play')).toBeNull();
+    expect(session.handlers.get('pause')).toBeNull();
     expect(a.paused).toBe(true);
     expect(player.getPlayback()).toBeUndefined();
   });

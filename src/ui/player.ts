@@ -53,7 +53,26 @@ export function stopPlayer(): void {
     /* ignored */
   }
   audio = null;
+  clearMediaSession();
   notify();
+}
+
+/** The system controls stop naming an episode that no longer plays. */
+function clearMediaSession(): void {
+  const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
+  if (!session) return;
+  try {
+    session.metadata = null;
+  } catch {
+    /* ignored */
+  }
+  for (const action of ['play', 'pause'] as const) {
+    try {
+      session.setActionHandler(action, null);
+    } catch {
+      /* ignored */
+    }
+  }
 }
 
 function play(a: HTMLAudioElement): void {
@@ -76,7 +95,7 @@ function setMediaSession(ep: Episode): void {
     /* ignored */
   }
   try {
-    // They stay registered after the layer closes and then find no audio.
+    // Removed again when the player stops (clearMediaSession).
     session.setActionHandler('play', () => {
       if (audio) play(audio);
     });

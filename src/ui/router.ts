@@ -234,10 +234,29 @@ function onViewClick(ev: MouseEvent): void {
   void handler(actEl, ev);
 }
 
+/**
+ * A control of the view that takes the focus is scrolled clear of the fixed
+ * tab bar. The style sheet's scroll padding does it for most; a text field
+ * gets only its caret scrolled into view, which leaves the rest underneath.
+ */
+function clearOfTabs(ev: FocusEvent): void {
+  const el = ev.target;
+  const view = area();
+  if (!(el instanceof HTMLElement) || !view?.contains(el)) return;
+  const bar = $('#tabs');
+  if (!bar || bar.hidden) return;
+  const room = bar.getBoundingClientRect().top - 8;
+  const r = el.getBoundingClientRect();
+  // Never so far that its top goes out of sight.
+  const by = Math.min(r.bottom - room, r.top - 8);
+  if (by > 0) quietly(() => window.scrollBy(0, by));
+}
+
 /** Wires the tab buttons and the click delegation of the view area, once. */
 export function initRouter(): void {
   if (wired) return;
   wired = true;
   $('#tabs')?.addEventListener('click', onTabClick);
   area()?.addEventListener('click', onViewClick);
+  area()?.addEventListener('focusin', clearOfTabs);
 }

@@ -497,6 +497,18 @@ describe('import', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('names the plan in the replace question only when the backup has one, and then takes it', async () => {
+    const plan = { ...emptyPlan(), helps: ['Yürümek'] };
+    await seed(data([T0 - 9], { plan: { ...emptyPlan(), signs: ['eski'] } }));
+    paste(backupText(data([T0 - 1], { plan })));
+    answers = [true];
+    await section.actions.replace();
+    expect(asked[0]?.body).toBe(
+      'Günlüğün, favorilerin ve sakinleşme planın yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+    );
+    expect(journal.getPlan()).toEqual(plan);
+  });
+
   it('replaces journal, favorites and settings after confirmation, keeping the contact', async () => {
     await seed(data([T0 - 9], { contact: CONTACT }));
     paste(

@@ -314,7 +314,10 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
     if (mode === 'degistir') {
       const ok = await confirm({
         title: 'Mevcut veri silinip yedekle değiştirilsin mi?',
-        body: 'Günlüğün ve favorilerin yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+        // A backup without a plan leaves the current one, so only a backup with one names it.
+        body: hasPlan(p.backup.data.plan)
+          ? 'Günlüğün, favorilerin ve sakinleşme planın yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.'
+          : 'Günlüğün ve favorilerin yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
         okLabel: 'Değiştir',
         danger: true,
       });

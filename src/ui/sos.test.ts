@@ -357,6 +357,20 @@ describe('breathing from the breath tab', () => {
     expect(keepAwake).toHaveBeenLastCalledWith(false);
   });
 
+  it('SOS opened over it ends it first, silently: its end never comes and SOS stays', async () => {
+    sos.openBreath('478');
+    await run(100_000);
+    sos.openSos();
+    await run(0);
+    expect(overlay.topId()).toBe('sos');
+    expect(document.querySelectorAll('#overlay > .layer')).toHaveLength(1);
+    // Well beyond the 115.5 s the covered exercise would have run.
+    await run(60_000);
+    expect(toastText()).toBe('');
+    expect(overlay.topId()).toBe('sos');
+    expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
+  });
+
   it('"uzun-ver" with its default 12 cycles ends at 121.5 s', async () => {
     sos.openBreath('uzun-ver');
     await run(121_400);

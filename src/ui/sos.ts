@@ -22,12 +22,13 @@ import {
   PLAN_TITLES,
   SAVED,
 } from '../copy';
-import { esc } from '../format';
+import { esc, escWhole } from '../format';
 import { addEntry, getContact, getMessage, getPlan, newEntryNotice, startChange } from '../journal';
 import { smsHref, telHref } from '../phone';
 import { MAX_NOTE, MOODS, PLAN_LISTS, PLAN_PHONE_LISTS, hasPlan, type PlanPhone } from '../schema';
 import { ATTR } from './attrs';
 import { EYES_ACT, eyesButton, startEyesMode } from './eyes-closed';
+import { endExercise, exerciseStarted } from './exercise';
 import { tunedPattern } from './tunings';
 import { recordUse } from './feat-favorites';
 import { toast } from './feedback';
@@ -65,14 +66,6 @@ export const TEXT = {
 } as const;
 
 const A = ATTR.a;
-
-/** Escaped text whose hyphenated words ("5-4-3-2-1") never break inside. */
-function whole(text: string): string {
-  return text
-    .split(' ')
-    .map((w) => (w.includes('-') ? `<span class="nb">${esc(w)}</span>` : esc(w)))
-    .join(' ');
-}
 
 /** Button content in one box, so that it wraps as one text rather than as flex items. */
 const inOne = (markup: string) => `<span>${markup}</span>`;
@@ -195,11 +188,10 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
   note.trigger = () => input?.value ?? '';
   // "Geç" sits where "Bitir" was: the second tap of a double tap on "Bitir"
   // must not throw the note away.
-  const top = el.querySelector<HTMLButtonElement>(`.top [${A}]`);
-  if (top) top.disabled = true;
-  const guard = setTimeout(() => {
-    if (top) top.disabled = false;
-  }, TOP_GUARD_MS);
+  // Marked rather than disabled, so that it keeps its place in the Tab order.
+  const top = el.querySelector<HTMLElement>(`.top [${A}]`);
+  top?.setAttribute('aria-disabled', 'true');
+  const guard = setTimeout(() => top?.removeAttribute('aria-disabled'), TOP_GUARD_MS);
   const onChip = (ev: Event) => {
     const chip = ev.target instanceof Element ? ev.target.closest(`[${ATTR.v}]`) : null;
     if (!chip || !group?.contains(chip)) return;
@@ -211,8 +203,8 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
     }
   };
   group?.addEventListener('click', onChip);
-  const unwire = wire(el, (act) => {
-    if (note.done) return;
+  const unwire = wire(el, (act, target) => {
+    if (note.done || target.getAttribute('aria-disabled') === 'true') return;
     if (act === 'skip') {
       note.done = true;
       void handle.close();
@@ -309,7 +301,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
     // The exercise's own buttons sit in a wrapping row above the call bar.
     `<div class="sos-tools">` +
     (sos
-      ? `<button type="button" class="btn ghost" ${A}="ground">${inOne(whole(TEXT.ground))}</button>` +
+      ? `<button type="button" class="btn ghost" ${A}="ground">${inOne(escWhole(TEXT.ground))}</button>` +
         // Read from the store's record in memory: nothing here waits for the plan.
         (hasPlan(getPlan())
           ? `<button type="button" class="btn ghost sos-plan-btn" ${A}="plan"${run.fromPlan ? ` ${ATTR.focus}` : ''}>${esc(TEXT.plan)}</button>`
@@ -374,6 +366,14 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   };
   setScale(REST_SCALE);
   frameId = requestAnimationFrame(frame);
+  // A tab exercise ends, without its notice, when SOS opens over it.
+  const unregister = sos
+    ? () => undefined
+    : exerciseStarted(() => {
+        over = true;
+        cancelAnimationFrame(frameId);
+        void handle.close();
+      });
 
   const unwire = wire(el, (act) => {
     if (act === 'end') {
@@ -386,6 +386,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   return () => {
     over = true;
     cancelAnimationFrame(frameId);
+    unregister();
     eyes.stop();
     unwire();
   };
@@ -464,6 +465,7 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
 }
 
 export function openSos(): LayerHandle {
+  endExercise();
   return openBreath(panicPatterns()[0]?.id, { sos: true });
 }
 

@@ -1,7 +1,7 @@
 // The breath tab: the tuning panel above one card per pattern.
 import { PATTERNS, breathsPerMinute, type BreathPattern } from '../breath';
 import { DISCLAIMER } from '../copy';
-import { esc, fmtDecimal } from '../format';
+import { esc, escWhole, fmtDecimal } from '../format';
 import { ATTR } from './attrs';
 import { NS as TUNE_NS, actions as tuneActions, render as renderTune } from './feat-breath-tune';
 import { favButton } from './feat-favorites';
@@ -17,7 +17,7 @@ function patternCard(p: BreathPattern): string {
     `<div class="card pattern">` +
     `<div class="pattern-row">` +
     `<div class="pattern-main">` +
-    `<div class="pattern-head"><b>${esc(p.name)}</b>` +
+    `<div class="pattern-head"><b>${escWhole(p.name)}</b>` +
     favButton('breath', p.id) +
     `<span class="tag">${esc(p.level)}</span></div>` +
     `<div class="small">${esc(p.short)} · dakikada ${esc(rate)} nefes</div>` +

@@ -341,7 +341,7 @@ describe('trusted contact', () => {
 
   it('"Hazır mesaj" holds the default, is saved with the contact, cut and trimmed, and is kept without a valid number', () => {
     const box = field('cm');
-    expect(box.tagName).toBe('TEXTAREA');
+    expect(box.type).toBe('text');
     expect(view().querySelector('label[for="cm"]')?.textContent).toBe('Hazır mesaj');
     expect(box.getAttribute('maxlength')).toBe('160');
     expect(box.value).toBe('Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?');
@@ -361,6 +361,18 @@ describe('trusted contact', () => {
     expect(page.journal.getMessage()).toBe(
       'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?',
     );
+  });
+
+  it('a "Hazır mesaj" typed and not saved survives a redraw, and is the saved one after "Kaydet"', () => {
+    const box = field('cm');
+    box.value = 'Yarım mesaj';
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+    page.router.refresh();
+    expect(field('cm').value).toBe('Yarım mesaj');
+    type('ct', '05321234567');
+    act('gunluk.saveContact').click();
+    expect(page.journal.getMessage()).toBe('Yarım mesaj');
+    expect(field('cm').value).toBe('Yarım mesaj');
   });
 
   it('accepts an empty name', () => {

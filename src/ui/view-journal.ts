@@ -18,6 +18,7 @@ import {
   readCorruptCopy,
   setContact,
   startChange,
+  subscribe as onDataChange,
   takeRecovered,
 } from '../journal';
 import { PHONE_REASONS, validatePhone } from '../phone';
@@ -195,7 +196,7 @@ function contactCard(c: Contact | null): string {
     `<div class="field"><label for="cn">Adı</label><input id="cn" type="text" autocomplete="off" value="${esc(draftOr('cn', c?.name))}"></div>` +
     `<div class="field"><label for="ct">Telefon</label><input id="ct" type="tel" inputmode="tel" autocomplete="off" aria-describedby="cmsg" value="${esc(draftOr('ct', c?.tel))}"></div>` +
     '<p id="cmsg" class="msg" role="alert"></p>' +
-    `<div class="field"><label for="cm">Hazır mesaj</label><textarea id="cm" rows="3" maxlength="${esc(MAX_MESSAGE)}" aria-describedby="cm-about">${esc(getMessage())}</textarea>` +
+    `<div class="field"><label for="cm">Hazır mesaj</label><input id="cm" type="text" autocomplete="off" maxlength="${esc(MAX_MESSAGE)}" aria-describedby="cm-about" value="${esc(draftOr('cm', getMessage()))}">` +
     `<p id="cm-about" class="small">${esc(`SOS ekranındaki "${MESSAGE_LINK}" bu metinle mesaj uygulamanı açar; göndermeden önce değiştirebilirsin. En fazla ${MAX_MESSAGE} karakter.`)}</p></div>` +
     '<div class="row">' +
     '<button type="button" class="btn" data-act="gunluk.saveContact" data-k="ct-save">Kaydet</button>' +
@@ -567,7 +568,7 @@ const actions: Record<string, Handler> = {
     if (msg) msg.textContent = '';
     telField.removeAttribute('aria-invalid');
     const had = getContact() !== null;
-    clearDraft('cn', 'ct');
+    clearDraft('cn', 'ct', 'cm');
     startChange(
       () => setContact({ name, tel: check.value }, message),
       () => toast('Kaydedildi'),
@@ -672,7 +673,14 @@ subscribe('wipe', () => {
   const field = input('jn');
   if (field) field.value = '';
 });
-keepDrafts('jn', 'cn', 'ct', 'bk-paste');
+keepDrafts('jn', 'cn', 'ct', 'cm', 'bk-paste');
+// A write retried in the background that went through leaves nothing to warn
+// of: the card goes at once rather than at the next draw.
+onDataChange(() => {
+  const card = $('#view [data-live="store-warning"]');
+  if (!card || card.contains(document.activeElement)) return;
+  if (privacy.storageWarning(getStatus()) === '') card.remove();
+});
 
 registerActions('privacy', privacy.actions);
 registerActions(backup.NS, backup.actions);

@@ -42,11 +42,12 @@ function soundCard(s: Sound, playing: boolean): string {
   return (
     `<div class="card snd"><div class="snd-row">` +
     `<b class="snd-name">${esc(s.name)}</b>` +
+    `<div class="snd-side">` +
     favButton('sound', s.id) +
     `<button type="button" class="btn snd-btn${look}" ${ATTR.act}="ses.toggle" ` +
     `data-id="${esc(s.id)}" ${ATTR.k}="snd-${esc(s.id)}" aria-label="${esc(`${s.name} ${verb}`)}">` +
     `${esc(text)}</button>` +
-    `</div></div>`
+    `</div></div></div>`
   );
 }
 
