@@ -18,6 +18,7 @@ import {
   readCorruptCopy,
   setContact,
   startChange,
+  retryPending,
   subscribe as onDataChange,
   takeRecovered,
 } from '../journal';
@@ -418,7 +419,7 @@ function privacyContext(): SectionContext {
     confirmDialog,
     toast,
     wipeAll,
-    status: getStatus,
+    status: () => ({ ...getStatus(), retrying: retryPending() }),
     dismissCorrupt: dismissCorruptWarning,
     refresh,
     openLegal,
@@ -679,7 +680,7 @@ keepDrafts('jn', 'cn', 'ct', 'cm', 'bk-paste');
 onDataChange(() => {
   const card = $('#view [data-live="store-warning"]');
   if (!card || card.contains(document.activeElement)) return;
-  if (privacy.storageWarning(getStatus()) === '') card.remove();
+  if (privacy.storageWarning({ ...getStatus(), retrying: retryPending() }) === '') card.remove();
 });
 
 registerActions('privacy', privacy.actions);
