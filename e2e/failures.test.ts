@@ -66,6 +66,8 @@ test('delete-all on a store that refuses every removal says what is still there,
   await expect(card).toBeVisible();
   const text = (await card.textContent()) ?? '';
   expect(text).not.toMatch(/insecure|operation|\.\./i);
+  // No retry waits after a failed removal, so none is promised.
+  expect(text).toContain('Bir sonraki değişiklikte yeniden denenir.');
 });
 
 test.describe('on a phone whose storage is full', () => {
@@ -107,13 +109,16 @@ test.describe('on a phone whose storage is full', () => {
     // Full again while the app is in the background; back in the app, the write is tried at once.
     await failPhone(page, 'Filesystem.writeFile', 'No space left on device');
     await writeNote(page, 'arka plandan önce');
+    // Drawn again, the tab shows the write-error card…
+    await page.locator('#tabs [data-tab="ana"]').click();
+    await openJournal(page);
+    const card = page.locator('[data-live="store-warning"]');
+    await expect(card).toContainText('Son kayıt yazılamadı: cihazda yeterli boş yer yok.');
     await room(page);
     await phoneEvent(page, 'App.appStateChange', { isActive: true });
     await expect.poll(() => dataFile(page)).toContain('arka plandan önce');
-    // The warning card is gone at the next draw.
-    await page.locator('#tabs [data-tab="ana"]').click();
-    await openJournal(page);
-    await expect(page.locator('[data-live="store-warning"]')).toHaveCount(0);
+    // …which goes as soon as the retried write went through.
+    await expect(card).toHaveCount(0);
   });
 });
 

@@ -10,6 +10,7 @@ import { VERSION } from '../version';
 import { outside } from './external';
 import { asContext, type SectionContext } from './section';
 import { shareOrCopy } from './share';
+import '../styles/support.css';
 
 export { DEV_PAGES, FAQ, STORE_PAGES, mailtoHref };
 

@@ -18,6 +18,8 @@ import {
   readCorruptCopy,
   setContact,
   startChange,
+  retryPending,
+  subscribe as onDataChange,
   takeRecovered,
 } from '../journal';
 import { PHONE_REASONS, validatePhone } from '../phone';
@@ -66,6 +68,8 @@ import {
   subscribe,
   wipeAll,
 } from './state';
+import '../styles/journal.css';
+import '../styles/settings.css';
 
 type Handler = (el: HTMLElement, ev?: Event) => unknown;
 
@@ -415,7 +419,7 @@ function privacyContext(): SectionContext {
     confirmDialog,
     toast,
     wipeAll,
-    status: getStatus,
+    status: () => ({ ...getStatus(), retrying: retryPending() }),
     dismissCorrupt: dismissCorruptWarning,
     refresh,
     openLegal,
@@ -671,6 +675,13 @@ subscribe('wipe', () => {
   if (field) field.value = '';
 });
 keepDrafts('jn', 'cn', 'ct', 'cm', 'bk-paste');
+// A write retried in the background that went through leaves nothing to warn
+// of: the card goes at once rather than at the next draw.
+onDataChange(() => {
+  const card = $('#view [data-live="store-warning"]');
+  if (!card || card.contains(document.activeElement)) return;
+  if (privacy.storageWarning({ ...getStatus(), retrying: retryPending() }) === '') card.remove();
+});
 
 registerActions('privacy', privacy.actions);
 registerActions(backup.NS, backup.actions);
