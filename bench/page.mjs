@@ -259,6 +259,7 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData, sm
         'SOS painted, tappable (before the boot a link)',
         'early',
         ': first frame after mark',
+        'frame',
       ),
       coldRow("booted, the router's SOS button painted", 'frame', ': first frame after mark'),
     );

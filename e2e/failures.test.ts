@@ -66,6 +66,8 @@ test('delete-all on a store that refuses every removal says what is still there,
   await expect(card).toBeVisible();
   const text = (await card.textContent()) ?? '';
   expect(text).not.toMatch(/insecure|operation|\.\./i);
+  // No retry waits after a failed removal, so none is promised.
+  expect(text).toContain('Bir sonraki değişiklikte yeniden denenir.');
 });
 
 test.describe('on a phone whose storage is full', () => {

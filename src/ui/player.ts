@@ -9,6 +9,7 @@ import { stopSound } from '../sounds';
 import { ATTR } from './attrs';
 import { toast } from './feedback';
 import { openLayer, type LayerHandle } from './overlay';
+import '../styles/episodes.css';
 
 export interface Playback {
   playing: boolean;

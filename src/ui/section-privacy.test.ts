@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Salvaged } from '../schema';
 import {
   actions,
+  AT_NEXT_CHANGE,
   COPY_TITLE,
   PARTIAL_TEXT,
   READ_ONLY_OTHER,
@@ -108,6 +109,12 @@ describe('storageWarning', () => {
   ])('tells a write error %j in Turkish, with one full stop', (writeError, text) => {
     expect(warningTexts({ ...healthy, writeError })).toEqual([text]);
     expect(storageWarning({ writeError })).not.toContain('<img');
+  });
+
+  it('promises no retry that is not waiting (a removal that failed)', () => {
+    expect(warningTexts({ ...healthy, writeError: 'EACCES', retrying: false })).toEqual([
+      `Son kayıt yazılamadı: uygulamanın depolamaya erişimi yok. ${AT_NEXT_CHANGE}`,
+    ]);
   });
 
   it('puts the paragraphs in order: read-only, corrupt copy', () => {

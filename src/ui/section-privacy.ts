@@ -27,6 +27,7 @@ export const COPY_TITLE = 'Solunay veri dosyası (bozuk)';
 export const RETRYING =
   'Değişikliklerin şimdilik yalnızca bu açılışta, bellekte duruyor. Yazma kendiliğinden yeniden deneniyor: birkaç saniye sonra, sonra daha seyrek, uygulamaya her dönüşünde ve her yeni değişiklikte.';
 const MAKE_ROOM = 'Cihazında yer açarsan bir sonraki denemede yazılır.';
+export const AT_NEXT_CHANGE = 'Bir sonraki değişiklikte yeniden denenir.';
 
 let ctx: SectionContext = {};
 
@@ -44,9 +45,9 @@ function readOnlyText(reason: unknown): string {
 }
 
 /** The write-error paragraph: what failed, in Turkish, and what happens next. */
-export function writeErrorText(error: unknown): string {
+export function writeErrorText(error: unknown, retrying = true): string {
   const room = storageErrorKind(error) === 'dolu' ? ` ${MAKE_ROOM}` : '';
-  return `Son kayıt yazılamadı: ${storageErrorText(error)}. ${RETRYING}${room}`;
+  return `Son kayıt yazılamadı: ${storageErrorText(error)}. ${retrying ? RETRYING : AT_NEXT_CHANGE}${room}`;
 }
 
 /** The storage warning card of a status, or empty text when there is nothing to warn of. */
@@ -71,7 +72,7 @@ export function storageWarning(status: SectionStatus | null | undefined): string
         '<button type="button" class="btn ghost small" data-act="backup.export" data-k="privacy-export">Yedeği dışa aktar</button>',
     );
   } else if (status.writeError && !status.readOnly) {
-    parts.push(`<p>${esc(writeErrorText(status.writeError))}</p>`);
+    parts.push(`<p>${esc(writeErrorText(status.writeError, status.retrying !== false))}</p>`);
   }
   if (parts.length === 0) return '';
   return `<div class="warnbox" role="alert" data-live="store-warning"><h3>Kayıt uyarısı</h3>${parts.join('')}</div>`;

@@ -15,6 +15,8 @@ export interface SectionStatus {
   partial?: boolean;
   corruptCopy?: string | null;
   writeError?: string | null;
+  /** A failed write is waiting for its next try (it is not when a removal failed). */
+  retrying?: boolean;
   /** Saves fail while an older data file waits for its upgrade. */
   upgradeBlocked?: boolean;
 }

@@ -18,6 +18,7 @@ import {
   readCorruptCopy,
   setContact,
   startChange,
+  retryPending,
   subscribe as onDataChange,
   takeRecovered,
 } from '../journal';
@@ -67,6 +68,8 @@ import {
   subscribe,
   wipeAll,
 } from './state';
+import '../styles/journal.css';
+import '../styles/settings.css';
 
 type Handler = (el: HTMLElement, ev?: Event) => unknown;
 
@@ -416,7 +419,7 @@ function privacyContext(): SectionContext {
     confirmDialog,
     toast,
     wipeAll,
-    status: getStatus,
+    status: () => ({ ...getStatus(), retrying: retryPending() }),
     dismissCorrupt: dismissCorruptWarning,
     refresh,
     openLegal,
@@ -678,7 +681,7 @@ keepDrafts('jn', 'cn', 'ct', 'cm', 'bk-paste');
 onDataChange(() => {
   const card = $('#view [data-live="store-warning"]');
   if (!card || card.contains(document.activeElement)) return;
-  if (privacy.storageWarning(getStatus()) === '') card.remove();
+  if (privacy.storageWarning({ ...getStatus(), retrying: retryPending() }) === '') card.remove();
 });
 
 registerActions('privacy', privacy.actions);

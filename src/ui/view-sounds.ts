@@ -10,6 +10,7 @@ import { favButton, recordUse } from './feat-favorites';
 import { toast } from './feedback';
 import { patchChips, refresh, type View } from './router';
 import { store } from './state';
+import '../styles/sounds.css';
 
 /** This tab's own timer lengths in minutes; 0 is no timer. */
 export const TIMER_CHOICES: readonly number[] = [0, 15, 30, 60];
