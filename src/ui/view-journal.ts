@@ -688,6 +688,7 @@ export const view = {
 // A note typed but not saved is part of what "delete all" deletes.
 subscribe('wipe', () => {
   clearAllDrafts();
+  plan.clearDraft();
   const field = input('jn');
   if (field) field.value = '';
 });
