@@ -4,19 +4,21 @@ import type { Page } from '@playwright/test';
 import { expect, test, CLOCK_START, axeCheck, openApp } from './helpers';
 
 const HOUR = 3_600_000;
-/** 60 entries, "#0" the newest, with long notes like a full journal's. */
-const DATA = {
+const SENTENCE = 'Bugün nefesimi yavaşlatınca göğsüm gevşedi. ';
+/** 60 entries, "#0" the newest, with notes of `repeat` sentences. */
+const journalOf = (repeat: number) => ({
   v: 2,
   journal: Array.from({ length: 60 }, (_, i) => ({
     t: CLOCK_START - (i + 1) * HOUR,
     kind: 'Not',
-    note: `#${i} ` + 'Bugün nefesimi yavaşlatınca göğsüm gevşedi. '.repeat(40),
+    note: `#${i} ` + SENTENCE.repeat(repeat),
   })),
   contact: { name: 'Ayşe', tel: '05321112233' },
-};
+});
+const DATA = journalOf(2);
 
-async function openJournal(page: Page) {
-  const watch = await openApp(page, { store: { data: DATA } });
+async function openJournal(page: Page, data: unknown = DATA) {
+  const watch = await openApp(page, { store: { data } });
   await page.locator('#tabs [data-tab="gunluk"]').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
   return watch;
@@ -79,6 +81,23 @@ test('saving a note or the contact leaves the rest of the tab as it was', async 
   expect(await kept()).toEqual([true, false, false]);
   await expect(page.locator('#cn')).toHaveValue('Can');
   await expect(page.locator('[data-act="gunluk.saveContact"]')).toBeFocused();
+});
+
+test('long notes make short pages: the settings below stay a few screens down', async ({
+  page,
+}) => {
+  // Notes of about 1800 characters, close to the longest kept.
+  await openJournal(page, journalOf(40));
+  await expect(entries(page)).toHaveCount(3);
+  await expect(more(page)).toHaveText('Daha eski kayıtlar (57)');
+  const screens = await page.evaluate(() => {
+    const settings = document.querySelector('#view .card.settings') as HTMLElement;
+    return (settings.getBoundingClientRect().top + scrollY) / innerHeight;
+  });
+  expect(screens).toBeLessThan(8);
+  await more(page).click();
+  await expect(entries(page)).toHaveCount(6);
+  await expect(entries(page).nth(3)).toBeFocused();
 });
 
 test.describe('accessibility', () => {

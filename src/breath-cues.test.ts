@@ -27,8 +27,8 @@ function frames(until: number): number[] {
   return out;
 }
 
-const phases = (...spec: Array<[string, number]>): Phases => ({
-  phases: spec.map(([label, secs]) => ({ label, secs, scale: 1 })),
+const phases = (...list: Array<[string, number]>): Phases => ({
+  phases: list.map(([label, secs]) => ({ label, secs, scale: 1 })),
 });
 
 describe('cueKind', () => {

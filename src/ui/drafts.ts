@@ -24,6 +24,18 @@ export function clearAllDrafts(): void {
   drafts.clear();
 }
 
+const unsavedChecks: (() => boolean)[] = [];
+
+/** Adds other unsaved work of the tab (the plan's rows) to what `hasUnsaved` sees. */
+export function addUnsavedCheck(check: () => boolean): void {
+  unsavedChecks.push(check);
+}
+
+/** Whether anything typed is not yet saved: a reload would take it. */
+export function hasUnsaved(): boolean {
+  return drafts.size > 0 || unsavedChecks.some((check) => check());
+}
+
 function onInput(ev: Event): void {
   const el = ev.target;
   if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) return;

@@ -327,6 +327,13 @@ describe('preview', () => {
     expect(q<HTMLTextAreaElement>('#bk-paste')!.value).toBe('');
   });
 
+  it("says that a merge keeps the current plan over the file's", async () => {
+    await seed(data([], { plan: { ...emptyPlan(), helps: ['Yürüyüş'] } }));
+    paste(backupText(data([], { plan: { ...emptyPlan(), signs: ['Nefesim daralıyor'] } })));
+    expect(items()).toContain('Sakinleşme planı: var');
+    expect(items()).toContain('Birleştirirsen mevcut planın korunur; dosyadaki plan alınmaz.');
+  });
+
   it('shows no export line for a time of 0 and a line per warning', () => {
     // buildBackup keeps only what is valid, so the bad parts are written in by hand.
     const signed = resign(backupText(data([]), {}, 0), (o) => {

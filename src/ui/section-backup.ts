@@ -161,6 +161,10 @@ function previewArea(): string {
     `Güvendiğim kişi: ${backup.data.contact ? 'var' : 'yok'}`,
     `Favoriler: ${backup.data.favorites.favs.length}`,
     `Sakinleşme planı: ${hasPlan(backup.data.plan) ? 'var' : 'yok'}`,
+    // Merge keeps the current plan whole; say so rather than drop the file's quietly.
+    ...(hasPlan(backup.data.plan) && hasPlan(getData().plan)
+      ? ['Birleştirirsen mevcut planın korunur; dosyadaki plan alınmaz.']
+      : []),
   ];
   if (backup.exportedAt !== 0) items.push(`Dışa aktarılma: ${fmtDate(backup.exportedAt)}`);
   for (const w of warnings) items.push(warningText(w));

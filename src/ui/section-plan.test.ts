@@ -169,6 +169,25 @@ describe('the plan card', () => {
     expect(journal.getPlan()).toEqual(emptyPlan());
   });
 
+  it('a note saved meanwhile keeps the typed plan, and "Planı kaydet" then saves it', async () => {
+    typeInto('pl-signs-0', 'Kalbim hızlanıyor');
+    typeInto('jn', 'bir not');
+    document.querySelector<HTMLElement>('[data-act="gunluk.saveNote"]')!.click();
+    await vi.waitFor(() => expect(journal.getJournal()).toHaveLength(1));
+    router.refresh();
+    expect(input('pl-signs-0').value).toBe('Kalbim hızlanıyor');
+    tap(button('save'));
+    await vi.waitFor(() => expect(journal.getPlan().signs).toEqual(['Kalbim hızlanıyor']));
+  });
+
+  it('delete-all empties a plan typed over an empty one', async () => {
+    typeInto('pl-signs-0', 'taslak');
+    const state = await import('./state');
+    await state.wipeAll();
+    router.refresh();
+    expect(input('pl-signs-0').value).toBe('');
+  });
+
   it('shows what the store holds once it changes under a draft (an import, delete-all)', async () => {
     typeInto('pl-signs-0', 'taslak');
     await journal.setPlan({ helps: ['yedekten'] });

@@ -20,6 +20,7 @@ import {
   type PlanTextList,
 } from '../schema';
 import { $ } from './dom';
+import { addUnsavedCheck } from './drafts';
 import { toast } from './feedback';
 import { registerActions } from './router';
 
@@ -71,16 +72,29 @@ function draftOf(plan: Plan): Draft {
 
 // The draft belongs to the plan it was made from: once the store holds another
 // plan (saved, imported, or emptied by "delete all"), the card shows that one.
+// Compared by content: every save of the record (a note, say) makes a new but
+// equal plan object, and that must not throw away what is being typed.
 let draft: Draft | null = null;
-let draftBase: Plan | null = null;
+let draftBase: string | null = null;
 
 function current(): Draft {
   const saved = getPlan();
-  if (!draft || draftBase !== saved) {
+  const base = JSON.stringify(saved);
+  if (!draft || draftBase !== base) {
     draft = draftOf(saved);
-    draftBase = saved;
+    draftBase = base;
   }
   return draft;
+}
+
+addUnsavedCheck(
+  () => draft !== null && JSON.stringify(draft) !== JSON.stringify(draftOf(getPlan())),
+);
+
+/** "Delete all" takes an unsaved plan with it, even over a plan that was already empty. */
+export function clearDraft(): void {
+  draft = null;
+  draftBase = null;
 }
 
 function rowId(key: PlanList, i: number, part?: 'name' | 'tel'): string {

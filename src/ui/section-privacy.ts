@@ -2,7 +2,7 @@
 // Markup only; everything it needs comes through the section context.
 import { esc } from '../format';
 import { failureSentence, storageErrorKind, storageErrorText } from '../storage-errors';
-import { salvage, type Salvaged } from '../schema';
+import { MAX_ENTRIES, salvage, type Salvaged } from '../schema';
 import { asContext, type SectionContext, type SectionStatus, type WipeResult } from './section';
 
 export const READ_ONLY_TEXT: Readonly<Record<string, string>> = Object.freeze({
@@ -98,7 +98,7 @@ function recoveryPart(): string {
     if (plan.contact) text += ', güvendiğin kişi de geri gelir';
     text += '; şimdiki kayıtların olduğu gibi kalır.';
   }
-  if (plan.overLimit > 0) text += ` ${plan.overLimit} kayıt 500 kayıt sınırına sığmaz.`;
+  if (plan.overLimit > 0) text += ` ${plan.overLimit} kayıt ${MAX_ENTRIES} kayıt sınırına sığmaz.`;
   return (
     `<p>${esc(text)}</p>` +
     (gains

@@ -51,6 +51,32 @@ describe('the update line', () => {
   });
 });
 
+describe('a tap with unsaved text', () => {
+  it('asks first: "Vazgeç" keeps the page, "Yine de yenile" lets the new version in', async () => {
+    const { state, section } = await fresh();
+    const drafts = await import('./drafts');
+    drafts.keepDrafts('jn');
+    const take = vi.fn();
+    state.setUpdateReady(take);
+    document.body.innerHTML = section.render() + '<textarea id="jn"></textarea>';
+    const field = document.getElementById('jn') as HTMLTextAreaElement;
+    field.value = 'yarım kalan not';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+
+    const confirmDialog = vi.fn(async () => false);
+    section.render({ confirmDialog });
+    await section.actions.update();
+    expect(confirmDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Kaydedilmemiş yazın var', okLabel: 'Yine de yenile' }),
+    );
+    expect(take).not.toHaveBeenCalled();
+
+    confirmDialog.mockImplementation(async () => true);
+    await section.actions.update();
+    expect(take).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('update state', () => {
   it('tells every listener, past a failing one, and forgets an unsubscribed one', async () => {
     const { state } = await fresh();

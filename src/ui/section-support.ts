@@ -4,9 +4,11 @@
 import { bridge } from '../bridge';
 import { DEV_PAGES, STORE_PAGES } from '../config';
 import { esc } from '../format';
+import { retryPending } from '../journal';
 import { FAQ, buildShareText, mailtoHref, pickDevPage, pickStorePage } from '../support';
 import { applyUpdate, onUpdateReady, updateReady } from '../update-state';
 import { VERSION } from '../version';
+import { hasUnsaved } from './drafts';
 import { outside } from './external';
 import { asContext, type SectionContext } from './section';
 import { shareOrCopy } from './share';
@@ -104,7 +106,20 @@ export const actions = {
     const page = pickStorePage(bridge().platform(), STORE_PAGES);
     if (page) outside.open(page);
   },
-  update(): void {
+  async update(): Promise<void> {
+    // The reload starts the page anew: typed text and a write still waiting
+    // for its retry live only in memory until then.
+    if (hasUnsaved() || retryPending()) {
+      const ask = ctx.confirmDialog;
+      if (typeof ask !== 'function') return;
+      const ok = await ask({
+        title: 'Kaydedilmemiş yazın var',
+        body: 'Şimdi yenilersen henüz kaydedilmemiş yazdıkların kaybolur. Önce kaydetmek için vazgeçebilirsin.',
+        okLabel: 'Yine de yenile',
+        cancelLabel: 'Vazgeç',
+      });
+      if (ok !== true) return;
+    }
     applyUpdate();
   },
   legal(el?: HTMLElement): void {

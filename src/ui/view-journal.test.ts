@@ -626,6 +626,18 @@ describe('a long journal', () => {
     expect(document.activeElement).toBe(act('gunluk.saveContact'));
   });
 
+  it('draws fewer long notes to a page, so the settings stay a few screens down', async () => {
+    const long = many(10).map((e) => ({ ...e, note: `${e.note} ${'ç'.repeat(1500)}` }));
+    await page.journal.replaceAll({ journal: long });
+    page.router.refresh();
+    // 4000 characters of notes end a page: three of 1500.
+    expect(shownNotes().map((n) => n.split(' ')[0])).toEqual(['#0', '#1', '#2']);
+    expect(more()?.textContent).toBe('Daha eski kayıtlar (7)');
+    tap(more() as HTMLElement);
+    expect(shownNotes()).toHaveLength(6);
+    expect(document.activeElement?.textContent).toContain('#3 ');
+  });
+
   it('exports every entry, not only those drawn', async () => {
     tap(act('gunluk.export'));
     await flush();

@@ -115,10 +115,23 @@ function entryItem(e: JournalEntry): string {
   );
 }
 
-/** Entries drawn at first, and added by each tap on "Daha eski kayıtlar". */
+/** Most entries drawn at first, and added by each tap on "Daha eski kayıtlar". */
 export const PAGE_SIZE = 20;
-/** How many of the newest entries are drawn; back to one page when the tab is left. */
-let shown = PAGE_SIZE;
+/** A page also ends once its notes reach this many characters: long notes make short pages. */
+export const PAGE_CHARS = 4000;
+/** How many of the newest entries are drawn beyond the first page; 0 when the tab is left. */
+let shown = 0;
+
+/** Where the page that starts at `from` ends: the settings below stay a few screens away. */
+function pageEnd(entries: readonly JournalEntry[], from: number): number {
+  let chars = 0;
+  let end = from;
+  while (end < entries.length && end - from < PAGE_SIZE && chars < PAGE_CHARS) {
+    chars += entries[end]?.note?.length ?? 0;
+    end += 1;
+  }
+  return end;
+}
 
 function moreButton(rest: number): string {
   if (rest <= 0) return '';
@@ -148,7 +161,7 @@ function entryList(entries: readonly JournalEntry[]): string {
       '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.</p></div>'
     );
   }
-  const visible = entries.slice(0, shown);
+  const visible = entries.slice(0, Math.max(shown, pageEnd(entries, 0)));
   return (
     `<div id="jl">${LIST_HEADING}${limitLine(entries.length)}<ul class="jlist" aria-labelledby="jl-h">` +
     visible.map(entryItem).join('') +
@@ -169,6 +182,10 @@ function patch(selector: string, html: string): boolean {
   const again = key ? $<HTMLElement>(`#view [data-k="${CSS.escape(key)}"]`) : null;
   again?.focus({ preventScroll: true });
   return true;
+}
+
+function drawnEntries(): number {
+  return document.querySelectorAll('#view #jl .entry').length;
 }
 
 /** Redraws the entry list alone, or the whole tab when the list is not there. */
@@ -526,7 +543,7 @@ const actions: Record<string, Handler> = {
     clearDraft('jn');
     // The entries already drawn stay drawn under the new one, which is in the
     // journal even when the store refused to write it.
-    if (getJournal()[0] !== top) shown += 1;
+    if (getJournal()[0] !== top) shown = drawnEntries() + 1;
     paintList();
   },
 
@@ -535,7 +552,7 @@ const actions: Record<string, Handler> = {
     const entries = getJournal();
     if (!list) return;
     const from = list.querySelectorAll('.entry').length;
-    shown = from + PAGE_SIZE;
+    shown = pageEnd(entries, from);
     const next = entries.slice(from, shown);
     list.insertAdjacentHTML('beforeend', next.map(entryItem).join(''));
     const rest = entries.length - from - next.length;
@@ -664,13 +681,14 @@ export const view = {
   render,
   actions,
   unmount() {
-    shown = PAGE_SIZE;
+    shown = 0;
   },
 };
 
 // A note typed but not saved is part of what "delete all" deletes.
 subscribe('wipe', () => {
   clearAllDrafts();
+  plan.clearDraft();
   const field = input('jn');
   if (field) field.value = '';
 });
