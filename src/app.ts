@@ -75,8 +75,9 @@ async function boot(): Promise<void> {
   if (sosStart) openSosOnce();
 
   // 9. First-run introduction (not on an SOS start), loaded only when it opens.
-  if (!sosStart && onboardingSeen()) homeAgain();
-  else if (!sosStart) await openOnboarding();
+  // Once seen, home stays as step 8 drew and focused it: drawing it again
+  // would only cost the start its time.
+  if (!sosStart && !onboardingSeen()) await openOnboarding();
 
   markBooted();
   whenIdle(() => void preloadTabs());
