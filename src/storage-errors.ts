@@ -27,7 +27,7 @@ export const REFUSAL_REASONS: ReadonlySet<string> = new Set([
 ]);
 
 const FULL =
-  /quota|no space|not enough space|insufficient (?:storage|space)|disk (?:is )?full|storage (?:is )?full|out of space|enospc|dolu|yer yok/i;
+  /quota|no (?:free )?space|enough (?:free )?space|insufficient (?:storage|space)|disk (?:is )?full|storage (?:is )?full|out ?of ?space|enospc|dolu|yer yok/i;
 const NO_ACCESS =
   /permission|denied|not allowed|notallowed|unauthori[sz]ed|security|insecure|eacces|eperm|erofs|read-only|readonly|access|kullanılamıyor|deposu yok/i;
 

@@ -243,6 +243,19 @@ describe('the ready message and the plan in SOS', () => {
     expect(document.querySelector('#overlay [data-a="plan"]')).toBeNull();
   });
 
+  it('a double tap on the plan\'s "Geri" does not end the breathing: "Bitir" in its place waits', async () => {
+    await journal.setPlan(PLAN);
+    sos.openSos();
+    await run(3000);
+    tapA('plan');
+    tapA('back');
+    tapA('end');
+    expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
+    await run(sos.TOP_GUARD_MS);
+    tapA('end');
+    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+  });
+
   it('"Planım" shows the plan in the same layer and history entry; "Geri" and back return to the breathing, which runs on', async () => {
     await journal.setContact(CONTACT);
     await journal.setPlan(PLAN);

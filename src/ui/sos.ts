@@ -132,16 +132,31 @@ function contactCalls(): string {
 function wire(el: HTMLElement, on: (act: string, target: HTMLElement) => void): () => void {
   const onClick = (ev: Event) => {
     const t = ev.target instanceof Element ? ev.target.closest<HTMLElement>(`[${A}]`) : null;
-    if (!t || !el.contains(t)) return;
+    if (!t || !el.contains(t) || t.getAttribute('aria-disabled') === 'true') return;
     on(t.getAttribute(A) ?? '', t);
   };
   el.addEventListener('click', onClick);
   return () => el.removeEventListener('click', onClick);
 }
 
+/**
+ * The top button of content that replaced other content in the same layer
+ * sits where the last tapped button was ("Bitir" → "Geç", "Geri" → "Bitir"):
+ * the second tap of a double tap must not act on it. It takes no tap for half
+ * a second, marked rather than disabled so that it keeps its place in the Tab
+ * order. Returns the cleanup.
+ */
+function guardTop(el: HTMLElement): () => void {
+  const top = el.querySelector<HTMLElement>(`.top [${A}]`);
+  if (!top) return () => undefined;
+  top.setAttribute('aria-disabled', 'true');
+  const timer = setTimeout(() => top.removeAttribute('aria-disabled'), TOP_GUARD_MS);
+  return () => clearTimeout(timer);
+}
+
 // ---------- after-SOS note ----------
 
-/** How long the note's top button ignores taps after the note replaced the breathing. */
+/** How long the top button of new content in a layer ignores taps. */
 export const TOP_GUARD_MS = 500;
 
 /** What the note holds so far; the back gesture reads it. */
@@ -186,12 +201,7 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
   const group = el.querySelector('[role="group"]');
   const input = el.querySelector<HTMLInputElement>('.sos-trigger');
   note.trigger = () => input?.value ?? '';
-  // "Geç" sits where "Bitir" was: the second tap of a double tap on "Bitir"
-  // must not throw the note away.
-  // Marked rather than disabled, so that it keeps its place in the Tab order.
-  const top = el.querySelector<HTMLElement>(`.top [${A}]`);
-  top?.setAttribute('aria-disabled', 'true');
-  const guard = setTimeout(() => top?.removeAttribute('aria-disabled'), TOP_GUARD_MS);
+  const unguard = guardTop(el);
   const onChip = (ev: Event) => {
     const chip = ev.target instanceof Element ? ev.target.closest(`[${ATTR.v}]`) : null;
     if (!chip || !group?.contains(chip)) return;
@@ -203,8 +213,8 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
     }
   };
   group?.addEventListener('click', onChip);
-  const unwire = wire(el, (act, target) => {
-    if (note.done || target.getAttribute('aria-disabled') === 'true') return;
+  const unwire = wire(el, (act) => {
+    if (note.done) return;
     if (act === 'skip') {
       note.done = true;
       void handle.close();
@@ -215,7 +225,7 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
     }
   });
   return () => {
-    clearTimeout(guard);
+    unguard();
     group?.removeEventListener('click', onChip);
     unwire();
   };
@@ -375,6 +385,8 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
         void handle.close();
       });
 
+  // Back from the plan, "Bitir" is where "Geri" was.
+  const unguard = run.fromPlan ? guardTop(el) : () => undefined;
   const unwire = wire(el, (act) => {
     if (act === 'end') {
       if (sos) toNote(handle);
@@ -387,6 +399,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
     over = true;
     cancelAnimationFrame(frameId);
     unregister();
+    unguard();
     eyes.stop();
     unwire();
   };
