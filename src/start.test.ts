@@ -37,8 +37,9 @@ function fakePaintTiming() {
 }
 
 describe('start', () => {
-  it('starts the app once the first paint is made, once', async () => {
+  it('where frames are held back, starts the app once the first paint is made, once', async () => {
     vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', () => 1);
     const paint = fakePaintTiming();
     await loadStart();
     await vi.advanceTimersByTimeAsync(100);
@@ -53,8 +54,11 @@ describe('start', () => {
     expect(started.count).toBe(1);
   });
 
-  it('without paint timing, starts the app after the first frame has been drawn', async () => {
-    vi.stubGlobal('PerformanceObserver', undefined);
+  it.each([
+    ['with', () => void fakePaintTiming()],
+    ['without', () => vi.stubGlobal('PerformanceObserver', undefined)],
+  ])('%s paint timing, starts the app after the first frame has been drawn', async (_n, set) => {
+    set();
     vi.useFakeTimers();
     let frame: FrameRequestCallback | undefined;
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
@@ -74,6 +78,7 @@ describe('start', () => {
 
   it('starts it after a while on a page that paints nothing', async () => {
     vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', () => 1);
     fakePaintTiming();
     await loadStart();
     await vi.advanceTimersByTimeAsync(199);

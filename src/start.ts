@@ -20,6 +20,10 @@ function paintTimed(): boolean {
   );
 }
 
+// A timer set from a frame's callback runs once that frame has been drawn:
+// the rendering step runs whole inside one task. The paint entry comes a
+// little later; it stands in where frames are held back (test clocks).
+requestAnimationFrame(() => setTimeout(startApp, 0));
 if (paintTimed()) {
   const painted = new PerformanceObserver((list) => {
     if (list.getEntries().length === 0) return;
@@ -27,8 +31,6 @@ if (paintTimed()) {
     startApp();
   });
   painted.observe({ type: 'paint', buffered: true });
-} else {
-  requestAnimationFrame(() => setTimeout(startApp, 0));
 }
 setTimeout(startApp, NO_PAINT_MS);
 
