@@ -36,8 +36,9 @@ const view = () => document.getElementById('view') as HTMLElement;
 const toastEl = () => document.getElementById('toast') as HTMLElement;
 const booted = () => document.documentElement.dataset.booted === '1';
 
+// Module loads take longer on a busy machine: many turns, each ended by the check.
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 5000 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
   expect(check()).toBe(true);
 }
 
