@@ -107,7 +107,9 @@ function isFiniteNumber(v: unknown): v is number {
 // ---------------------------------------------------------------------------
 // JSON writer. An explicit stack instead of recursion: a parsed text may nest
 // lists far deeper than the call stack allows. Numbers and strings are written
-// as JSON.stringify writes them, which is also the canonical form.
+// as JSON.stringify writes them, which is also the canonical form. The walk
+// hands its output to an emitter: one builds the text, the other hashes the
+// canonical form as it goes, so a backup's check never builds megabytes of text.
 
 type Frame =
   | { list: readonly unknown[]; obj: null; keys: null; i: number; n: number }
@@ -126,19 +128,24 @@ function quote(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : '"' + text + '"';
 }
 
-// Text handed to a sink in pieces of about this length: a backup's check is
-// hashed as it is written, without building and re-reading megabytes of text.
-const CHUNK = 1 << 16;
-// A string at least this long is handed to the sink whole, not copied into a piece.
-const LONG_TEXT = 256;
-
-interface Sink {
-  piece(text: string): void;
+interface Emitter {
+  /** Text that is written as it is: punctuation, numbers, literals, layout. */
+  ascii(text: string): void;
   /** A string value or key, to be written as JSON writes it. */
   string(text: string): void;
 }
 
-function writeJson(root: unknown, pretty: boolean, omitTopKey?: string, sink?: Sink): string {
+class TextEmitter implements Emitter {
+  out = '';
+  ascii(text: string): void {
+    this.out += text;
+  }
+  string(text: string): void {
+    this.out += quote(text);
+  }
+}
+
+function walkJson(root: unknown, pretty: boolean, omitTopKey: string | null, emit: Emitter): void {
   const indents = ['\n'];
   const nl = (depth: number): string => {
     if (!pretty) return '';
@@ -149,80 +156,76 @@ function writeJson(root: unknown, pretty: boolean, omitTopKey?: string, sink?: S
   const stack: Frame[] = [];
   // Containers on the current path: a cycle is written as null instead of looping.
   const open = new Set<object>();
-  let out = '';
   let value: unknown = root;
   for (;;) {
-    // Between two tokens, so a character is never split across pieces.
-    if (sink && out.length > CHUNK) {
-      sink.piece(out);
-      out = '';
-    }
     switch (typeof value) {
       case 'string':
-        if (sink && value.length >= LONG_TEXT) {
-          sink.piece(out);
-          out = '';
-          sink.string(value);
-        } else out += quote(value);
+        emit.string(value);
         break;
       case 'number':
-        out += Number.isFinite(value) ? String(value) : 'null';
+        emit.ascii(Number.isFinite(value) ? String(value) : 'null');
         break;
       case 'boolean':
-        out += value ? 'true' : 'false';
+        emit.ascii(value ? 'true' : 'false');
         break;
       case 'object':
         if (value === null || open.has(value)) {
-          out += 'null';
+          emit.ascii('null');
         } else if (Array.isArray(value)) {
           open.add(value);
           stack.push({ list: value, obj: null, keys: null, i: 0, n: 0 });
-          out += '[';
+          emit.ascii('[');
         } else {
           let keys = Object.keys(value);
           if (!pretty) keys.sort();
-          if (stack.length === 0 && omitTopKey !== undefined) {
+          if (stack.length === 0 && omitTopKey !== null) {
             keys = keys.filter((k) => k !== omitTopKey);
           }
           open.add(value);
           stack.push({ list: null, obj: value as Obj, keys, i: 0, n: 0 });
-          out += '{';
+          emit.ascii('{');
         }
         break;
       default:
-        out += 'null';
+        emit.ascii('null');
     }
     next: for (;;) {
       const f = stack[stack.length - 1];
-      if (!f) {
-        if (!sink) return out;
-        sink.piece(out);
-        return '';
-      }
+      if (!f) return;
       const depth = stack.length;
       if (f.list) {
         if (f.i < f.list.length) {
-          out += (f.n++ > 0 ? ',' : '') + nl(depth);
+          if (f.n++ > 0) emit.ascii(',');
+          if (pretty) emit.ascii(nl(depth));
           value = f.list[f.i++];
           break next;
         }
-        out += (f.n > 0 ? nl(depth - 1) : '') + ']';
+        emit.ascii(f.n > 0 ? nl(depth - 1) + ']' : ']');
         open.delete(f.list);
       } else {
         while (f.i < f.keys.length) {
           const key = f.keys[f.i++]!;
           const v = f.obj[key];
           if (skipped(v)) continue;
-          out += (f.n++ > 0 ? ',' : '') + nl(depth) + quote(key) + colon;
+          if (f.n++ > 0) emit.ascii(',');
+          if (pretty) emit.ascii(nl(depth));
+          emit.string(key);
+          emit.ascii(colon);
           value = v;
           break next;
         }
-        out += (f.n > 0 ? nl(depth - 1) : '') + '}';
+        emit.ascii(f.n > 0 ? nl(depth - 1) + '}' : '}');
         open.delete(f.obj);
       }
       stack.pop();
     }
   }
+}
+
+function writeJson(root: unknown, pretty: boolean): string {
+  const emit = new TextEmitter();
+  walkJson(root, pretty, null, emit);
+  return emit.out;
 }
 
 /** The canonical JSON text of any value: sorted keys, no blanks, shortest numbers. */
@@ -240,29 +243,30 @@ const FNV_OFFSET = 0x811c9dc5 | 0;
 
 const utf8 = new TextEncoder();
 
-// One reusable buffer for hashing pieces; a longer text is encoded in one go.
+// Texts of up to this many code units are encoded into one reusable buffer.
+const CHUNK = 1 << 17;
 let scratch: Uint8Array | null = null;
 
-/** The reusable buffer, large enough for any piece of up to CHUNK * 2 code units. */
+/** The reusable buffer, large enough for the UTF-8 of CHUNK code units. */
 function scratchBuffer(): Uint8Array {
-  return (scratch ??= new Uint8Array(CHUNK * 6 + 4));
+  return (scratch ??= new Uint8Array(CHUNK * 3 + 4));
 }
 
-function fnvUpdate(h: number, text: string): number {
-  // The encoder writes a lone surrogate as U+FFFD, as every UTF-8 encoder does.
-  let bytes: Uint8Array;
-  let n: number;
-  if (text.length <= CHUNK * 2) {
-    bytes = scratchBuffer();
-    n = utf8.encodeInto(text, bytes).written;
-  } else {
-    bytes = utf8.encode(text);
-    n = bytes.length;
-  }
+function fnvBytes(h: number, bytes: Uint8Array, n: number): number {
   // As a 32-bit integer from the start, so the engine keeps the loop in integers.
   let g = h | 0;
   for (let i = 0; i < n; i++) g = Math.imul(g ^ bytes[i]!, 0x01000193);
   return g;
+}
+
+function fnvUpdate(h: number, text: string): number {
+  // The encoder writes a lone surrogate as U+FFFD, as every UTF-8 encoder does.
+  if (text.length <= CHUNK) {
+    const bytes = scratchBuffer();
+    return fnvBytes(h, bytes, utf8.encodeInto(text, bytes).written);
+  }
+  const bytes = utf8.encode(text);
+  return fnvBytes(h, bytes, bytes.length);
 }
 
 function fnvHex(h: number): string {
@@ -274,33 +278,70 @@ export function fnv1a32(text: unknown): string {
   return fnvHex(fnvUpdate(FNV_OFFSET, typeof text === 'string' ? text : ''));
 }
 
-// A plain text is hashed from its own bytes between two quotes. Only a text
-// that JSON writes with escapes has one of these bytes: a control character,
-// '"', '\\', or 0xEF, which leads U+FFFD, the encoder's form of a lone
-// surrogate (and of a few other characters, which merely take the slow way).
-function fnvString(h: number, text: string): number {
-  if (text.length > CHUNK * 2) return fnvUpdate(h, quote(text));
-  const bytes = scratchBuffer();
-  const n = utf8.encodeInto(text, bytes).written;
-  let g = Math.imul((h | 0) ^ 0x22, 0x01000193);
-  let plain = true;
-  for (let i = 0; i < n; i++) {
-    const b = bytes[i]!;
-    if (b < 0x20 || b === 0x22 || b === 0x5c || b === 0xef) plain = false;
-    g = Math.imul(g ^ b, 0x01000193);
+// Bytes that only the UTF-8 of a text JSON writes with escapes has: control
+// characters, '"', '\\', and 0xEF, which leads U+FFFD, the encoder's form of a
+// lone surrogate (and of a few other characters, which merely take the slow way).
+const ESCAPED_BYTE = new Uint8Array(256);
+for (let b = 0; b < 0x20; b++) ESCAPED_BYTE[b] = 1;
+ESCAPED_BYTE[0x22] = ESCAPED_BYTE[0x5c] = ESCAPED_BYTE[0xef] = 1;
+
+// A string shorter than this is hashed from its code units; a longer one from
+// the encoder's bytes, which is faster once a text has more than a few letters.
+const LONG_TEXT = 64;
+
+/** Hashes the canonical form as it is walked; nothing of it is kept. */
+class HashEmitter implements Emitter {
+  h = FNV_OFFSET;
+  ascii(text: string): void {
+    let g = this.h;
+    for (let i = 0; i < text.length; i++) g = Math.imul(g ^ text.charCodeAt(i), 0x01000193);
+    this.h = g;
   }
-  return plain ? Math.imul(g ^ 0x22, 0x01000193) : fnvUpdate(h, quote(text));
+  string(text: string): void {
+    this.h = text.length < LONG_TEXT ? this.shortString(text) : this.longString(text);
+  }
+  private shortString(text: string): number {
+    let g = Math.imul(this.h ^ 0x22, 0x01000193);
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c < 0x80) {
+        if (c < 0x20 || c === 0x22 || c === 0x5c) return fnvUpdate(this.h, quote(text));
+        g = Math.imul(g ^ c, 0x01000193);
+      } else if (c < 0x800) {
+        g = Math.imul(g ^ (0xc0 | (c >> 6)), 0x01000193);
+        g = Math.imul(g ^ (0x80 | (c & 0x3f)), 0x01000193);
+      } else if (c < 0xd800 || c > 0xdfff) {
+        g = Math.imul(g ^ (0xe0 | (c >> 12)), 0x01000193);
+        g = Math.imul(g ^ (0x80 | ((c >> 6) & 0x3f)), 0x01000193);
+        g = Math.imul(g ^ (0x80 | (c & 0x3f)), 0x01000193);
+      } else {
+        // Pairs and lone surrogates are rare in short texts: the general way.
+        return fnvUpdate(this.h, quote(text));
+      }
+    }
+    return Math.imul(g ^ 0x22, 0x01000193);
+  }
+  private longString(text: string): number {
+    if (text.length > CHUNK) return fnvUpdate(this.h, quote(text));
+    const bytes = scratchBuffer();
+    const n = utf8.encodeInto(text, bytes).written;
+    let g = Math.imul(this.h ^ 0x22, 0x01000193);
+    let escaped = 0;
+    for (let i = 0; i < n; i++) {
+      const b = bytes[i]!;
+      escaped |= ESCAPED_BYTE[b]!;
+      g = Math.imul(g ^ b, 0x01000193);
+    }
+    return escaped ? fnvUpdate(this.h, quote(text)) : Math.imul(g ^ 0x22, 0x01000193);
+  }
 }
 
 /** The check of a record: fnv1a32 of its canonical text without the top-level "check". */
 function checkOf(record: unknown): string {
   try {
-    let h = FNV_OFFSET;
-    writeJson(record, false, 'check', {
-      piece: (text) => (h = fnvUpdate(h, text)),
-      string: (text) => (h = fnvString(h, text)),
-    });
-    return fnvHex(h);
+    const emit = new HashEmitter();
+    walkJson(record, false, 'check', emit);
+    return fnvHex(emit.h);
   } catch {
     return '';
   }
@@ -315,7 +356,7 @@ function tooLarge(text: string): boolean {
   const buffer = scratchBuffer();
   let bytes = 0;
   for (let i = 0; i < text.length;) {
-    let end = Math.min(i + CHUNK * 2, text.length);
+    let end = Math.min(i + CHUNK, text.length);
     const last = text.charCodeAt(end - 1);
     if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
     bytes += utf8.encodeInto(text.slice(i, end), buffer).written;
