@@ -3,7 +3,7 @@
 import canonicalize from 'canonicalize';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { canonical, fnv1a32, parseBackup } from './backup';
+import { MAX_BYTES, canonical, fnv1a32, parseBackup } from './backup';
 
 // In a u-mode pattern a paired surrogate is one code point, so only lone ones match.
 const wellFormed = (s: string) => !/\p{Cs}/u.test(s);
@@ -137,6 +137,80 @@ describe('the check of a large backup', () => {
       // Shrinking texts this long takes minutes; the first failing case is shown as found.
       { numRuns: 60, endOnFailure: true },
     );
+  });
+
+  it('hashes short texts of any code units as the canonical text does', () => {
+    // Around the length where hashing moves from code units to encoded bytes,
+    // with escapes, pairs and lone surrogates anywhere.
+    const unit = fc.oneof(
+      fc.constantFrom(
+        'a',
+        '"',
+        '\\',
+        '\n',
+        '\u0001',
+        '\u007f',
+        'ğ',
+        '€',
+        '\ufffd',
+        '\ud83d',
+        '\ude00',
+      ),
+      fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)),
+    );
+    const short = fc.array(unit, { maxLength: 80 }).map((u) => u.join(''));
+    fc.assert(
+      fc.property(fc.array(short, { maxLength: 6 }), short, (notes, key) => {
+        const journal = notes.map((note, i) => ({ t: 1_700_000_000_000 - i, kind: 'Not', note }));
+        const text = signed(journal, { [key]: notes });
+        expect(parseBackup(text)).toMatchObject({ ok: true });
+        if (notes.length > 0) {
+          const tampered = text.replace('"t":1700000000000,', '"t":1700000000001,');
+          expect(parseBackup(tampered)).toEqual({ ok: false, code: 'check' });
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  describe('size of a text that parses', () => {
+    const bytes = (s: string) => new TextEncoder().encode(s).length;
+    // Notes of two-byte letters, plain ones and ones that the text carries
+    // with escapes, though they begin like a plain one.
+    const journal = Array.from({ length: 900 }, (_, i) => ({
+      t: 1_700_000_000_000 - i * 60_000,
+      kind: 'Not',
+      note: `${i} ${'ğa'.repeat(10)}${i % 3 === 0 ? '\u0001' : ''}${'ğa'.repeat(990)}`,
+    }));
+    const last = (note: string) => [...journal, { t: 1, kind: 'Not', note }];
+    // Each way of growing a valid backup text by `pad` bytes of ASCII, after
+    // the journal, whose notes are then counted piece by piece.
+    const grown: [string, (pad: number) => string][] = [
+      ['blanks before the end', (pad) => signed(journal).slice(0, -1) + ' '.repeat(pad) + '}'],
+      [
+        'a field given twice, the first value dropped by parsing',
+        (pad) =>
+          signed(journal, { x: 1 }).replace(
+            '"x":1,',
+            `"x":"${'ğ'.repeat(500_000)}${'a'.repeat(pad)}","x":1,`,
+          ),
+      ],
+      ['a last note written verbatim', (pad) => signed(last('ğ'.repeat(500) + 'a'.repeat(pad)))],
+      [
+        'a last note written with escapes',
+        (pad) => signed(last('\t'.repeat(500) + 'a'.repeat(pad))),
+      ],
+      ['an extra field', (pad) => signed(journal, { zz: 'ğ'.repeat(500) + 'a'.repeat(pad) })],
+    ];
+    it.each(grown)('counts the whole text with %s', (_name, grow) => {
+      const pad = MAX_BYTES - bytes(grow(0));
+      const atLimit = grow(pad);
+      expect(bytes(atLimit)).toBe(MAX_BYTES);
+      // Long enough that the size has to be measured, not inferred from the length.
+      expect(atLimit.length * 3).toBeGreaterThan(MAX_BYTES);
+      expect(parseBackup(atLimit)).toMatchObject({ ok: true });
+      expect(parseBackup(grow(pad + 1))).toEqual({ ok: false, code: 'boyut' });
+    });
   });
 
   it('is the hash of its whole canonical text, whatever pieces it is hashed in', () => {

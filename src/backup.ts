@@ -111,9 +111,17 @@ function isFiniteNumber(v: unknown): v is number {
 // hands its output to an emitter: one builds the text, the other hashes the
 // canonical form as it goes, so a backup's check never builds megabytes of text.
 
-type Frame =
-  | { list: readonly unknown[]; obj: null; keys: null; i: number; n: number }
-  | { list: null; obj: Obj; keys: string[]; i: number; n: number };
+interface Frame {
+  c: object;
+  /** The list being walked, or null for an object. */
+  list: readonly unknown[] | null;
+  obj: Obj | null;
+  keys: string[] | null;
+  i: number;
+  n: number;
+}
+
+const SHALLOW = 16;
 
 function skipped(v: unknown): boolean {
   return v === undefined || typeof v === 'function' || typeof v === 'symbol';
@@ -145,6 +153,26 @@ class TextEmitter implements Emitter {
   }
 }
 
+// Sorted keys of recent objects, reused for the next object with the same
+// keys in the same order: the entries of a journal, one after another, come
+// in a few such shapes.
+const sortedCache: { keys: string[]; sorted: string[] }[] = [];
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sortedKeys(keys: string[]): string[] {
+  // Large objects are rare and are not kept alive by the cache.
+  if (keys.length > 16) return keys.sort();
+  for (const c of sortedCache) if (sameKeys(keys, c.keys)) return c.sorted;
+  const sorted = [...keys].sort();
+  if (sortedCache.unshift({ keys, sorted }) > 4) sortedCache.pop();
+  return sorted;
+}
+
 function walkJson(root: unknown, pretty: boolean, omitTopKey: string | null, emit: Emitter): void {
   const indents = ['\n'];
   const nl = (depth: number): string => {
@@ -154,8 +182,33 @@ function walkJson(root: unknown, pretty: boolean, omitTopKey: string | null, emi
   };
   const colon = pretty ? ': ' : ':';
   const stack: Frame[] = [];
-  // Containers on the current path: a cycle is written as null instead of looping.
-  const open = new Set<object>();
+  // Containers on the current path: a cycle is written as null instead of
+  // looping. The first few are looked up on the stack itself, which is faster
+  // than a set for the shallow records a backup is made of.
+  const deep = new Set<object>();
+  const onPath = (v: object): boolean => {
+    const shallow = Math.min(stack.length, SHALLOW);
+    for (let d = 0; d < shallow; d++) if (stack[d]!.c === v) return true;
+    return stack.length > SHALLOW && deep.has(v);
+  };
+  // Frames are reused by depth: a journal's entries open and close thousands.
+  const frames: Frame[] = [];
+  const enter = (
+    c: object,
+    list: readonly unknown[] | null,
+    obj: Obj | null,
+    keys: string[] | null,
+  ): void => {
+    const depth = stack.length;
+    const f = (frames[depth] ??= { c, list: null, obj: null, keys: null, i: 0, n: 0 });
+    f.c = c;
+    f.list = list;
+    f.obj = obj;
+    f.keys = keys;
+    f.i = 0;
+    f.n = 0;
+    if (stack.push(f) > SHALLOW) deep.add(c);
+  };
   let value: unknown = root;
   for (;;) {
     switch (typeof value) {
@@ -169,20 +222,18 @@ function walkJson(root: unknown, pretty: boolean, omitTopKey: string | null, emi
         emit.ascii(value ? 'true' : 'false');
         break;
       case 'object':
-        if (value === null || open.has(value)) {
+        if (value === null || onPath(value)) {
           emit.ascii('null');
         } else if (Array.isArray(value)) {
-          open.add(value);
-          stack.push({ list: value, obj: null, keys: null, i: 0, n: 0 });
+          enter(value, value, null, null);
           emit.ascii('[');
         } else {
           let keys = Object.keys(value);
-          if (!pretty) keys.sort();
+          if (!pretty) keys = sortedKeys(keys);
           if (stack.length === 0 && omitTopKey !== null) {
             keys = keys.filter((k) => k !== omitTopKey);
           }
-          open.add(value);
-          stack.push({ list: null, obj: value as Obj, keys, i: 0, n: 0 });
+          enter(value, null, value as Obj, keys);
           emit.ascii('{');
         }
         break;
@@ -201,11 +252,11 @@ function walkJson(root: unknown, pretty: boolean, omitTopKey: string | null, emi
           break next;
         }
         emit.ascii(f.n > 0 ? nl(depth - 1) + ']' : ']');
-        open.delete(f.list);
       } else {
-        while (f.i < f.keys.length) {
-          const key = f.keys[f.i++]!;
-          const v = f.obj[key];
+        const keys = f.keys!;
+        while (f.i < keys.length) {
+          const key = keys[f.i++]!;
+          const v = f.obj![key];
           if (skipped(v)) continue;
           if (f.n++ > 0) emit.ascii(',');
           if (pretty) emit.ascii(nl(depth));
@@ -215,8 +266,8 @@ function walkJson(root: unknown, pretty: boolean, omitTopKey: string | null, emi
           break next;
         }
         emit.ascii(f.n > 0 ? nl(depth - 1) + '}' : '}');
-        open.delete(f.obj);
       }
+      if (stack.length > SHALLOW) deep.delete(f.c);
       stack.pop();
     }
   }
@@ -289,9 +340,22 @@ ESCAPED_BYTE[0x22] = ESCAPED_BYTE[0x5c] = ESCAPED_BYTE[0xef] = 1;
 // the encoder's bytes, which is faster once a text has more than a few letters.
 const LONG_TEXT = 64;
 
-/** Hashes the canonical form as it is walked; nothing of it is kept. */
+function isSurrogate(c: number): boolean {
+  return c >= 0xd800 && c <= 0xdfff;
+}
+
+/**
+ * Hashes the canonical form as it is walked; nothing of it is kept. Given the
+ * text the value was parsed from, it also counts that text's UTF-8 bytes: a
+ * long string found verbatim in the text is encoded once, for both, and the
+ * text between such strings is counted on its own.
+ */
 class HashEmitter implements Emitter {
   h = FNV_OFFSET;
+  /** UTF-8 bytes of `source` up to `at`. */
+  bytes = 0;
+  at = 0;
+  constructor(readonly source: string | null) {}
   ascii(text: string): void {
     let g = this.h;
     for (let i = 0; i < text.length; i++) g = Math.imul(g ^ text.charCodeAt(i), 0x01000193);
@@ -332,38 +396,73 @@ class HashEmitter implements Emitter {
       escaped |= ESCAPED_BYTE[b]!;
       g = Math.imul(g ^ b, 0x01000193);
     }
+    // After the loop: counting the text between reuses the buffer.
+    if (this.source !== null) this.found(text, n);
     return escaped ? fnvUpdate(this.h, quote(text)) : Math.imul(g ^ 0x22, 0x01000193);
+  }
+  /**
+   * Counts the text up to the end of `text`, of `n` bytes, when it comes
+   * next in the source. The search stays near `at`, so that strings that are
+   * not in it verbatim (written with escapes, or out of order) cost little.
+   * Neither end splits a surrogate pair, so the pieces add up to the whole.
+   */
+  private found(text: string, n: number): void {
+    const src = this.source!;
+    if (isSurrogate(text.charCodeAt(0)) || isSurrogate(text.charCodeAt(text.length - 1))) return;
+    const from = this.at;
+    const k = src.slice(from, from + 2 * text.length + 512).indexOf(text.slice(0, 16));
+    // Compared as a slice: startsWith goes code unit by code unit.
+    if (k < 0 || src.slice(from + k, from + k + text.length) !== text) return;
+    this.bytes += utf8Size(src, from, from + k) + n;
+    this.at = from + k + text.length;
+  }
+  /** UTF-8 bytes of the whole source. */
+  sourceBytes(): number {
+    return this.bytes + utf8Size(this.source ?? '', this.at, this.source?.length ?? 0);
   }
 }
 
-/** The check of a record: fnv1a32 of its canonical text without the top-level "check". */
-function checkOf(record: unknown): string {
+/**
+ * The check of a record: fnv1a32 of its canonical text without the top-level
+ * "check"; with the source text, also that text's UTF-8 size. Null when the
+ * record cannot be read.
+ */
+function checkOf(
+  record: unknown,
+  source: string | null = null,
+): { check: string; bytes: number } | null {
   try {
-    const emit = new HashEmitter();
+    const emit = new HashEmitter(source);
     walkJson(record, false, 'check', emit);
-    return fnvHex(emit.h);
+    return { check: fnvHex(emit.h), bytes: emit.sourceBytes() };
   } catch {
-    return '';
+    return null;
   }
+}
+
+/**
+ * UTF-8 bytes of text[from, to), stopping once past MAX_BYTES. Counted piece
+ * by piece in the hashing buffer rather than in a fresh buffer of the limit's
+ * size; a piece never ends inside a surrogate pair.
+ */
+function utf8Size(text: string, from: number, to: number): number {
+  const buffer = scratchBuffer();
+  let bytes = 0;
+  for (let i = from; i < to && bytes <= MAX_BYTES;) {
+    let end = Math.min(i + CHUNK, to);
+    const last = text.charCodeAt(end - 1);
+    if (end < to && last >= 0xd800 && last <= 0xdbff) end--;
+    bytes += utf8.encodeInto(text.slice(i, end), buffer).written;
+    i = end;
+  }
+  return bytes;
 }
 
 /** Whether the UTF-8 form of the text is longer than MAX_BYTES. */
 function tooLarge(text: string): boolean {
   if (text.length > MAX_BYTES) return true;
   if (text.length * 3 <= MAX_BYTES) return false;
-  // Counted piece by piece in the hashing buffer rather than in a fresh
-  // buffer of the limit's size; a piece never ends inside a surrogate pair.
-  const buffer = scratchBuffer();
-  let bytes = 0;
-  for (let i = 0; i < text.length;) {
-    let end = Math.min(i + CHUNK, text.length);
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
-    bytes += utf8.encodeInto(text.slice(i, end), buffer).written;
-    if (bytes > MAX_BYTES) return true;
-    i = end;
-  }
-  return false;
+  return utf8Size(text, 0, text.length) > MAX_BYTES;
 }
 
 // ---------------------------------------------------------------------------
@@ -481,7 +580,7 @@ export function buildBackup(
     },
     settings: readSettings(settings),
   };
-  return { ...record, check: checkOf(record) };
+  return { ...record, check: checkOf(record)?.check ?? '' };
 }
 
 /** The record as readable JSON: two blanks per level, no line break at the end. */
@@ -499,22 +598,31 @@ function fail(code: BackupError): ParseResult {
 
 function parseChecked(text: unknown): ParseResult {
   if (typeof text !== 'string') return fail('json');
-  if (tooLarge(text)) return fail('boyut');
+  if (text.length > MAX_BYTES) return fail('boyut');
+  // A text that may be too large is measured before any other answer is
+  // given; on the way to the check, in the same pass as the check itself.
+  const measure = text.length * 3 > MAX_BYTES;
+  const refuse = (code: BackupError): ParseResult =>
+    fail(measure && tooLarge(text) ? 'boyut' : code);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch {
-    return fail('json');
+    return refuse('json');
   }
-  if (!isObj(parsed) || field(parsed, 'format') !== FORMAT) return fail('format');
+  if (!isObj(parsed) || field(parsed, 'format') !== FORMAT) return refuse('format');
   const v = field(parsed, 'v');
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) return fail('format');
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) return refuse('format');
   const schema = field(parsed, 'schema');
   if (v > BACKUP_VERSION || (typeof schema === 'number' && schema > SCHEMA_VERSION)) {
-    return fail('surum-yeni');
+    return refuse('surum-yeni');
   }
   const check = field(parsed, 'check');
-  if (typeof check !== 'string' || check !== checkOf(parsed)) return fail('check');
+  if (typeof check !== 'string') return refuse('check');
+  const sum = checkOf(parsed, measure ? text : null);
+  if (!sum) return refuse('check');
+  if (sum.bytes > MAX_BYTES) return fail('boyut');
+  if (check !== sum.check) return fail('check');
   const warnings: Warning[] = [];
   const data = normalizeBackupData(field(parsed, 'data'), warnings);
   if (!data) return fail('alan');
