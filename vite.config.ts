@@ -28,20 +28,30 @@ function prerenderHome(): Plugin {
   };
 }
 
-// The boot module is fetched alongside the page; the page's small script
-// starts it after the first frame (src/start.ts).
+// The boot module and the modules it imports are fetched alongside the page;
+// the page's small script starts it after the first frame (src/start.ts).
+// Without the imports, each would be asked for only once the boot module is
+// parsed, a round trip after the first frame.
 function preloadApp(): Plugin {
   return {
     name: 'preload-app',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const app = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app.ts'),
-        );
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app.ts'));
         if (!app) return html;
-        const attrs = { rel: 'modulepreload', crossorigin: true, href: `./${app.fileName}` };
-        return { html, tags: [{ tag: 'link', attrs, injectTo: 'head' }] };
+        // The page's own script is there already.
+        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const files = [app.fileName, ...app.imports.filter((f) => !entries.has(f))];
+        return {
+          html,
+          tags: files.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
+            injectTo: 'head' as const,
+          })),
+        };
       },
     },
   };

@@ -114,7 +114,20 @@ const NOTE = ['#jn', 'Bugün nefesimi yavaşlatınca göğsüm gevşedi.'];
 /** After each timed step, so that its store write and notice end before the next. */
 const STEP_GAP_MS = 500;
 
-export async function pageFigures({ origin, chrome, args, runs, cpu, bigData, smallData }) {
+/**
+ * `want(group)` picks the figures to measure: 'start' (cold starts), 'tap'
+ * (the SOS tap), 'journal' (the journal tab); all of them when not given.
+ */
+export async function pageFigures({
+  origin,
+  chrome,
+  args,
+  runs,
+  cpu,
+  bigData,
+  smallData,
+  want = () => true,
+}) {
   const browser = await chromium.launch({ executablePath: chrome, args, headless: true });
   const foreign = new Set();
   const problems = [];
@@ -241,127 +254,133 @@ export async function pageFigures({ origin, chrome, args, runs, cpu, bigData, sm
   const notes = [];
   let cold;
   try {
-    cold = await sideBySide(
-      runs,
-      () => boot(BASE_PAGE, SEEN),
-      () => boot('', SEEN),
-    );
-    const coldRow = (label, key, baseLabel = '', baseKey = key) => ({
-      name: `cold start: ${label}`,
-      baseName: `same page, no app script${baseLabel}`,
-      base: medianOf(cold.base, baseKey),
-      subject: medianOf(cold.subject, key),
-    });
-    rows.push(
-      coldRow('first contentful paint', 'fcp'),
-      coldRow('boot mark', 'mark'),
-      coldRow(
-        'SOS painted, tappable (before the boot a link)',
-        'early',
-        ': first frame after mark',
-        'frame',
-      ),
-      coldRow("booted, the router's SOS button painted", 'frame', ': first frame after mark'),
-    );
-
-    const full = await sideBySide(
-      runs,
-      () => boot('', SEEN),
-      () => boot('', { ...SEEN, sy_data: bigData }),
-    );
-    rows.push(
-      {
-        name: 'boot mark, full journal',
-        baseName: 'empty journal',
-        base: medianOf(full.base, 'mark'),
-        subject: medianOf(full.subject, 'mark'),
-      },
-      {
-        name: 'SOS button painted, full journal',
-        baseName: 'empty journal',
-        base: medianOf(full.base, 'frame'),
-        subject: medianOf(full.subject, 'frame'),
-      },
-    );
-
-    const taps = await sideBySide(
-      runs,
-      () => tapSample('#view h1'),
-      () => tapSample(SOS),
-    );
-    rows.push({
-      name: 'SOS tap to breathing layer painted',
-      baseName: 'tap on the heading (no action)',
-      base: medianOf(taps.base),
-      subject: medianOf(taps.subject),
-    });
-
-    const withJournal = { ...SEEN, sy_data: bigData };
-    const markup = await journalMarkup(withJournal);
-    const entries = (markup.match(/<li class="entry"/g) ?? []).length;
-    notes.push(`journal tab markup: ${entries} entries, ${markup.length} code units`);
-    const journal = await sideBySide(
-      runs,
-      () => stepsSample(withJournal, [{ html: markup }, { html: markup }], entries),
-      () =>
-        stepsSample(
-          withJournal,
-          [{ click: JOURNAL_TAB }, { click: JOURNAL_TAB }, { click: SAVE_CONTACT }],
-          entries,
+    if (want('start')) {
+      cold = await sideBySide(
+        runs,
+        () => boot(BASE_PAGE, SEEN),
+        () => boot('', SEEN),
+      );
+      const coldRow = (label, key, baseLabel = '', baseKey = key) => ({
+        name: `cold start: ${label}`,
+        baseName: `same page, no app script${baseLabel}`,
+        base: medianOf(cold.base, baseKey),
+        subject: medianOf(cold.subject, key),
+      });
+      rows.push(
+        coldRow('first contentful paint', 'fcp'),
+        coldRow('boot mark', 'mark'),
+        coldRow(
+          'SOS painted, tappable (before the boot a link)',
+          'early',
+          ': first frame after mark',
+          'frame',
         ),
-    );
-    const at = (side, i, key = 'ms') => side.map((s) => s[i][key]);
-    rows.push(
-      {
-        name: 'journal tab drawn, full journal',
-        baseName: 'its markup in one innerHTML',
-        base: median(at(journal.base, 0)),
-        subject: median(at(journal.subject, 0)),
-      },
-      {
-        name: 'journal repainted: its tab tapped again',
-        baseName: 'its markup in one innerHTML again',
-        base: median(at(journal.base, 1)),
-        subject: median(at(journal.subject, 1)),
-      },
-      {
-        name: 'journal contact saved: store + refresh',
-        baseName: 'its markup in one innerHTML again',
-        base: median(at(journal.base, 1)),
-        subject: median(at(journal.subject, 2)),
-      },
-    );
+        coldRow("booted, the router's SOS button painted", 'frame', ': first frame after mark'),
+      );
 
-    // The same steps with a full journal and with 20 entries of the same kind:
-    // what the tab costs as the journal grows.
-    const tabSteps = [
-      { click: JOURNAL_TAB },
-      { click: JOURNAL_TAB },
-      { click: SAVE_NOTE, fill: NOTE },
-      { click: SAVE_CONTACT },
-    ];
-    const sizes = await sideBySide(
-      runs,
-      () => stepsSample({ ...SEEN, sy_data: smallData }, tabSteps),
-      () => stepsSample(withJournal, tabSteps),
-    );
-    const grow = (name, i, key = 'ms') => ({
-      name: `${name}, full journal`,
-      baseName: '20 entries',
-      base: median(at(sizes.base, i, key)),
-      subject: median(at(sizes.subject, i, key)),
-      unit: key === 'height' ? 'px' : 'ms',
-    });
-    rows.push(
-      grow('journal tab drawn', 0),
-      grow('journal tab tapped again', 1),
-      grow('note saved on the journal tab', 2),
-      grow('contact saved on the journal tab', 3),
-      grow('journal tab page length', 0, 'height'),
-    );
-    notes.push(
-      `journal tab entries drawn: ${at(sizes.subject, 0, 'entries')[0]} of the full journal, ${at(sizes.base, 0, 'entries')[0]} of 20`,
-    );
+      const full = await sideBySide(
+        runs,
+        () => boot('', SEEN),
+        () => boot('', { ...SEEN, sy_data: bigData }),
+      );
+      rows.push(
+        {
+          name: 'boot mark, full journal',
+          baseName: 'empty journal',
+          base: medianOf(full.base, 'mark'),
+          subject: medianOf(full.subject, 'mark'),
+        },
+        {
+          name: 'SOS button painted, full journal',
+          baseName: 'empty journal',
+          base: medianOf(full.base, 'frame'),
+          subject: medianOf(full.subject, 'frame'),
+        },
+      );
+    }
+
+    if (want('tap')) {
+      const taps = await sideBySide(
+        runs,
+        () => tapSample('#view h1'),
+        () => tapSample(SOS),
+      );
+      rows.push({
+        name: 'SOS tap to breathing layer painted',
+        baseName: 'tap on the heading (no action)',
+        base: medianOf(taps.base),
+        subject: medianOf(taps.subject),
+      });
+    }
+
+    if (want('journal')) {
+      const withJournal = { ...SEEN, sy_data: bigData };
+      const markup = await journalMarkup(withJournal);
+      const entries = (markup.match(/<li class="entry"/g) ?? []).length;
+      notes.push(`journal tab markup: ${entries} entries, ${markup.length} code units`);
+      const journal = await sideBySide(
+        runs,
+        () => stepsSample(withJournal, [{ html: markup }, { html: markup }], entries),
+        () =>
+          stepsSample(
+            withJournal,
+            [{ click: JOURNAL_TAB }, { click: JOURNAL_TAB }, { click: SAVE_CONTACT }],
+            entries,
+          ),
+      );
+      const at = (side, i, key = 'ms') => side.map((s) => s[i][key]);
+      rows.push(
+        {
+          name: 'journal tab drawn, full journal',
+          baseName: 'its markup in one innerHTML',
+          base: median(at(journal.base, 0)),
+          subject: median(at(journal.subject, 0)),
+        },
+        {
+          name: 'journal repainted: its tab tapped again',
+          baseName: 'its markup in one innerHTML again',
+          base: median(at(journal.base, 1)),
+          subject: median(at(journal.subject, 1)),
+        },
+        {
+          name: 'journal contact saved: store + refresh',
+          baseName: 'its markup in one innerHTML again',
+          base: median(at(journal.base, 1)),
+          subject: median(at(journal.subject, 2)),
+        },
+      );
+
+      // The same steps with a full journal and with 20 entries of the same kind:
+      // what the tab costs as the journal grows.
+      const tabSteps = [
+        { click: JOURNAL_TAB },
+        { click: JOURNAL_TAB },
+        { click: SAVE_NOTE, fill: NOTE },
+        { click: SAVE_CONTACT },
+      ];
+      const sizes = await sideBySide(
+        runs,
+        () => stepsSample({ ...SEEN, sy_data: smallData }, tabSteps),
+        () => stepsSample(withJournal, tabSteps),
+      );
+      const grow = (name, i, key = 'ms') => ({
+        name: `${name}, full journal`,
+        baseName: '20 entries',
+        base: median(at(sizes.base, i, key)),
+        subject: median(at(sizes.subject, i, key)),
+        unit: key === 'height' ? 'px' : 'ms',
+      });
+      rows.push(
+        grow('journal tab drawn', 0),
+        grow('journal tab tapped again', 1),
+        grow('note saved on the journal tab', 2),
+        grow('contact saved on the journal tab', 3),
+        grow('journal tab page length', 0, 'height'),
+      );
+      notes.push(
+        `journal tab entries drawn: ${at(sizes.subject, 0, 'entries')[0]} of the full journal, ${at(sizes.base, 0, 'entries')[0]} of 20`,
+      );
+    }
   } finally {
     await browser.close();
   }

@@ -4,24 +4,20 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test, waitBooted, watchPage } from './helpers';
 
 const SOS_NAME = 'SOS: yavaş nefes egzersizini başlat';
-/** Longer than a slow phone takes to fetch and run the script. */
-const HOLD_MS = 1100;
-
 /**
- * Holds back every script of the page until `release` is called, and for at
- * least HOLD_MS after the first one was asked for.
+ * Holds back every script of the page until `release` is called: the taps in
+ * between meet the page as a slow phone shows it before its script has run,
+ * however long that takes, without the test waiting on a real clock.
  */
 async function holdScripts(page: Page) {
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
-  let first: Promise<void> | undefined;
   const asked: string[] = [];
   await page.route(
     (url) => url.pathname.endsWith('.js'),
     async (route: Route) => {
       asked.push(route.request().url());
-      first ??= new Promise((resolve) => setTimeout(resolve, HOLD_MS));
-      await Promise.all([gate, first]);
+      await gate;
       // The page may have gone on to another address meanwhile.
       await route.continue().catch(() => undefined);
     },

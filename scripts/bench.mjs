@@ -4,6 +4,7 @@
 //   npm run bench                       the build in dist/ (built first if missing)
 //   BENCH_DIST=/tmp/dist-x npm run bench  another build folder
 //   BENCH_RUNS=11 BENCH_CPU=4 BENCH_PORT=0  samples per side, CPU slow-down, server port (0: any free)
+//   BENCH_ONLY=start,journal            only these groups: start, tap, journal, breath, pure
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -23,6 +24,8 @@ const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 11);
 const cpu = Math.max(1, Number(process.env.BENCH_CPU) || 4);
 const port = Number(process.env.BENCH_PORT) || 0;
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const want = (group) => only.length === 0 || only.includes(group);
 
 if (!existsSync(join(dist, 'index.html'))) {
   console.log(`No build in ${dist}: building it.`);
@@ -32,7 +35,8 @@ if (!existsSync(join(dist, 'index.html'))) {
 }
 
 const mods = await loadModules(root, ['schema', 'backup', 'episodes', 'feelings', 'sounds']);
-const pure = await pureFigures(mods, runs * 3);
+// The journal figures need the full journal made by the pure figures.
+const pure = await pureFigures(mods, want('pure') ? runs * 3 : 1);
 
 /** Gzip size of build files given by their path on the page. */
 function gzipOf(paths) {
@@ -67,14 +71,16 @@ if (chrome) {
       cpu,
       bigData: pure.journal.text,
       smallData: fullJournal(mods.schema, 20).text,
+      want,
     });
-    breath = await breathFigures({
-      origin: server.origin,
-      chrome,
-      args: await testLaunchArgs(root),
-      samples: Math.max(3, Math.ceil(runs / 3)),
-      cpu,
-    });
+    if (want('breath'))
+      breath = await breathFigures({
+        origin: server.origin,
+        chrome,
+        args: await testLaunchArgs(root),
+        samples: Math.max(3, Math.ceil(runs / 3)),
+        cpu,
+      });
   } finally {
     await server.close();
   }
@@ -89,7 +95,8 @@ if (page) {
 } else {
   console.log('\nPage figures skipped: no Chromium (set CHROME_PATH or put chromium on PATH).');
 }
-printTable(`Pure rules in Node ${process.version}, ${runs * 3} samples per side`, pure.rows);
+if (want('pure'))
+  printTable(`Pure rules in Node ${process.version}, ${runs * 3} samples per side`, pure.rows);
 
 function printSizes(title, paths) {
   const sizes = gzipOf(paths);

@@ -18,6 +18,7 @@ import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
 import { onboardingSeen } from './ui/onboarding-seen';
 import { writeErrorNotice } from './storage-errors';
 import { startOfflineLater } from './ui/offline-later';
+import { fmtDate } from './format';
 
 const WRITE_ERROR_MS = 5000;
 
@@ -80,7 +81,11 @@ async function boot(): Promise<void> {
   if (!sosStart && !onboardingSeen()) await openOnboarding();
 
   markBooted();
-  whenIdle(() => void preloadTabs());
+  whenIdle(() => {
+    void preloadTabs();
+    // The first date format of a page is slow to build: not on a tab's first draw.
+    fmtDate(Date.now());
+  });
 
   // The web app's service worker, after the start (a plain browser only).
   startOfflineLater();

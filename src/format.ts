@@ -30,17 +30,20 @@ export function fmtDecimal(n: number, decimals = 1): string {
   return n.toFixed(decimals).replace('.', ',');
 }
 
-const DATE_FORMAT = new Intl.DateTimeFormat('tr-TR', {
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-});
+// Built on first use: the first date format of a page costs tens of
+// milliseconds on a slow phone, and the start shows no date.
+let dateFormat: Intl.DateTimeFormat | undefined;
 
 /** Local day, short month, hour and minute; no year, no seconds. */
 export function fmtDate(t: number): string {
   const d = new Date(t);
   if (Number.isNaN(d.getTime())) return '';
-  return DATE_FORMAT.format(d);
+  dateFormat ??= new Intl.DateTimeFormat('tr-TR', {
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: false,
+  });
+  return dateFormat.format(d);
 }
