@@ -176,10 +176,12 @@ describe('the check of a large backup', () => {
   describe('size of a text that parses', () => {
     const bytes = (s: string) => new TextEncoder().encode(s).length;
     // Notes of two-byte letters, plain ones and ones that the text carries
-    // with escapes, though they begin like a plain one.
+    // with escapes, though they begin like a plain one; between them, short
+    // texts of two, three and four bytes a character.
     const journal = Array.from({ length: 900 }, (_, i) => ({
       t: 1_700_000_000_000 - i * 60_000,
       kind: 'Not',
+      mark: i % 2 === 0 ? 'ğ€' : 'ğ😀',
       note: `${i} ${'ğa'.repeat(10)}${i % 3 === 0 ? '\u0001' : ''}${'ğa'.repeat(990)}`,
     }));
     const last = (note: string) => [...journal, { t: 1, kind: 'Not', note }];

@@ -330,11 +330,23 @@ export function fnv1a32(text: unknown): string {
 }
 
 // Bytes that only the UTF-8 of a text JSON writes with escapes has: control
-// characters, '"', '\\', and 0xEF, which leads U+FFFD, the encoder's form of a
-// lone surrogate (and of a few other characters, which merely take the slow way).
+// characters, '"' and '\\', which are escaped byte by byte, and 0xEF, which
+// leads U+FFFD, the encoder's form of a lone surrogate (and of a few other
+// characters, which merely take the slow way).
 const ESCAPED_BYTE = new Uint8Array(256);
+const ESCAPE_TEXT: string[] = [];
 for (let b = 0; b < 0x20; b++) ESCAPED_BYTE[b] = 1;
 ESCAPED_BYTE[0x22] = ESCAPED_BYTE[0x5c] = ESCAPED_BYTE[0xef] = 1;
+for (let b = 0; b < 0x80; b++) {
+  if (ESCAPED_BYTE[b]) ESCAPE_TEXT[b] = JSON.stringify(String.fromCharCode(b)).slice(1, -1);
+}
+
+/** FNV-1a over text of ASCII characters only, from its code units. */
+function fnvAscii(h: number, text: string): number {
+  let g = h;
+  for (let i = 0; i < text.length; i++) g = Math.imul(g ^ text.charCodeAt(i), 0x01000193);
+  return g;
+}
 
 // A string shorter than this is hashed from its code units; a longer one from
 // the encoder's bytes, which is faster once a text has more than a few letters.
@@ -357,9 +369,7 @@ class HashEmitter implements Emitter {
   at = 0;
   constructor(readonly source: string | null) {}
   ascii(text: string): void {
-    let g = this.h;
-    for (let i = 0; i < text.length; i++) g = Math.imul(g ^ text.charCodeAt(i), 0x01000193);
-    this.h = g;
+    this.h = fnvAscii(this.h, text);
   }
   string(text: string): void {
     this.h = text.length < LONG_TEXT ? this.shortString(text) : this.longString(text);
@@ -396,25 +406,43 @@ class HashEmitter implements Emitter {
       escaped |= ESCAPED_BYTE[b]!;
       g = Math.imul(g ^ b, 0x01000193);
     }
-    // After the loop: counting the text between reuses the buffer.
+    const h = escaped ? this.escapedBytes(text, bytes, n) : Math.imul(g ^ 0x22, 0x01000193);
+    // After hashing: counting the text between reuses the buffer.
     if (this.source !== null) this.found(text, n);
-    return escaped ? fnvUpdate(this.h, quote(text)) : Math.imul(g ^ 0x22, 0x01000193);
+    return h;
+  }
+  /** The hash of a text with escapes, from its bytes (as yet in the buffer) where that can be done. */
+  private escapedBytes(text: string, bytes: Uint8Array, n: number): number {
+    // Hashed again rather than in the first loop, which stays tight for the
+    // texts that have no escapes at all.
+    let g = Math.imul(this.h ^ 0x22, 0x01000193);
+    for (let i = 0; i < n; i++) {
+      const b = bytes[i]!;
+      if (ESCAPED_BYTE[b] === 0) g = Math.imul(g ^ b, 0x01000193);
+      else if (b === 0xef) return fnvUpdate(this.h, quote(text));
+      else g = fnvAscii(g, ESCAPE_TEXT[b]!);
+    }
+    return Math.imul(g ^ 0x22, 0x01000193);
   }
   /**
-   * Counts the text up to the end of `text`, of `n` bytes, when it comes
-   * next in the source. The search stays near `at`, so that strings that are
-   * not in it verbatim (written with escapes, or out of order) cost little.
-   * Neither end splits a surrogate pair, so the pieces add up to the whole.
+   * Counts the source up to where `text` (of `n` bytes) begins, when it
+   * begins near `at`, and on to its end when it is there verbatim. The search
+   * stays near `at`, so that strings out of order cost little. Neither end
+   * splits a surrogate pair, so the pieces add up to the whole.
    */
   private found(text: string, n: number): void {
     const src = this.source!;
     if (isSurrogate(text.charCodeAt(0)) || isSurrogate(text.charCodeAt(text.length - 1))) return;
     const from = this.at;
     const k = src.slice(from, from + 2 * text.length + 512).indexOf(text.slice(0, 16));
-    // Compared as a slice: startsWith goes code unit by code unit.
-    if (k < 0 || src.slice(from + k, from + k + text.length) !== text) return;
-    this.bytes += utf8Size(src, from, from + k) + n;
-    this.at = from + k + text.length;
+    if (k < 0) return;
+    this.bytes += shortSize(src, from, from + k);
+    this.at = from + k;
+    // Compared as a slice: startsWith goes code unit by code unit. A text that
+    // begins here but goes on with escapes is counted with what follows it.
+    if (src.slice(from + k, from + k + text.length) !== text) return;
+    this.bytes += n;
+    this.at += text.length;
   }
   /** UTF-8 bytes of the whole source. */
   sourceBytes(): number {
@@ -454,6 +482,23 @@ function utf8Size(text: string, from: number, to: number): number {
     if (end < to && last >= 0xd800 && last <= 0xdbff) end--;
     bytes += utf8.encodeInto(text.slice(i, end), buffer).written;
     i = end;
+  }
+  return bytes;
+}
+
+/**
+ * UTF-8 bytes of text[from, to), a short stretch counted from its code units
+ * without a call to the encoder; surrogates take the general way.
+ */
+function shortSize(text: string, from: number, to: number): number {
+  if (to - from > 512) return utf8Size(text, from, to);
+  let bytes = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes++;
+    else if (c < 0x800) bytes += 2;
+    else if (!isSurrogate(c)) bytes += 3;
+    else return utf8Size(text, from, to);
   }
   return bytes;
 }
