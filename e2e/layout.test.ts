@@ -237,17 +237,20 @@ test.describe('the toast', () => {
       await page.setViewportSize(viewport);
       await openApp(page, { store: { data: DATA }, clock: true });
       await page.clock.pauseAt(CLOCK_START + 60_000);
-      const problems: string[] = [];
       for (const size of SIZES) {
         await loadWith(page, { size, spacing: 'genis' });
         await page.locator('.sos-btn').click();
         await page.getByRole('button', { name: 'Bitir' }).click();
         await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
         await expect(page.locator('#toast')).toHaveText('Kaydedildi');
-        for (const p of await linksUnderToast(page)) problems.push(`${size}, saving: ${p}`);
+        // The layer's close and the scroll it restores move the links; the
+        // toast follows at the next rendering, as for the scrolling below.
+        await expect.poll(() => linksUnderToast(page), { message: `${size}, saving` }).toEqual([]);
         await expect(page.locator('#overlay')).toBeHidden();
         await expect(page.locator('.sos-btn')).toBeFocused();
-        for (const p of await linksUnderToast(page)) problems.push(`${size}, back home: ${p}`);
+        await expect
+          .poll(() => linksUnderToast(page), { message: `${size}, back home` })
+          .toEqual([]);
         // Scrolling the home tab while the notice shows moves 112 through its place.
         for (let y = 0; y <= 600; y += 60) {
           await page.evaluate((top) => window.scrollTo(0, top), y);
@@ -259,7 +262,6 @@ test.describe('the toast', () => {
         await page.clock.runFor(3000);
         await expect(page.locator('#toast')).toHaveAttribute('hidden', '');
       }
-      expect(problems).toEqual([]);
     });
   }
 });
