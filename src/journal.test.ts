@@ -1168,6 +1168,20 @@ describe.each<BackendKind>(['file', 'local'])(
       await expect(readCorruptCopy()).resolves.toBe(LOSSY);
     });
 
+    it('a plan line the repair would cut is kept aside too', async () => {
+      const long = JSON.stringify({ v: 3, journal: [], plan: { signs: ['x'.repeat(250)] } });
+      w.put(FILE, long);
+      await load();
+      expect(getStatus()).toMatchObject({
+        corrupt: true,
+        partial: true,
+        corruptCopy: CORRUPT_FILE,
+      });
+      expect(getPlan().signs).toEqual(['x'.repeat(200)]);
+      await addEntry({ kind: 'Not', note: 'yeni' });
+      expect(w.get(CORRUPT_FILE)).toBe(long);
+    });
+
     it('a second start with the same text keeps one copy', async () => {
       w.put(FILE, LOSSY);
       await load();
