@@ -114,12 +114,7 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<Watch
   for (const [name, value] of Object.entries(opts.store ?? {})) {
     entries[`sy_${name}`] = JSON.stringify(value);
   }
-  // Seed once per tab, so that a reload keeps what the app has written since.
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('__sySeeded')) return;
-    sessionStorage.setItem('__sySeeded', '1');
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-  }, entries);
+  await seedOnce(page, entries, '__sySeeded');
   if (opts.clock !== undefined && opts.clock !== false) {
     await page.clock.install({ time: opts.clock === true ? CLOCK_START : opts.clock });
   }
@@ -130,11 +125,19 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<Watch
 
 /** Puts raw texts into localStorage before the first load only (a reload keeps what the app wrote). */
 export async function seedRaw(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('__syRawSeeded')) return;
-    sessionStorage.setItem('__syRawSeeded', '1');
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-  }, entries);
+  await seedOnce(page, entries, '__syRawSeeded');
+}
+
+// Seeds once per tab (marked by `flag`), so that a reload keeps what the app has written since.
+async function seedOnce(page: Page, entries: Record<string, string>, flag: string): Promise<void> {
+  await page.addInitScript(
+    ({ seed, mark }: { seed: Record<string, string>; mark: string }) => {
+      if (sessionStorage.getItem(mark)) return;
+      sessionStorage.setItem(mark, '1');
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    },
+    { seed: entries, mark: flag },
+  );
 }
 
 /** Waits until the boot has finished (after a goto or a reload). */

@@ -19,8 +19,11 @@ import { onboardingSeen } from './ui/onboarding-seen';
 import { writeErrorNotice } from './storage-errors';
 import { startOfflineLater } from './ui/offline-later';
 import { fmtDate } from './format';
+import { whenIdle } from './idle';
 
 const WRITE_ERROR_MS = 5000;
+const IDLE_TIMEOUT_MS = 1500;
+const IDLE_FALLBACK_MS = 300;
 
 // The page comes with the home tab's top drawn in, its SOS a link to the SOS
 // start. A tap on it after this module runs but before the home tab is drawn
@@ -81,11 +84,16 @@ async function boot(): Promise<void> {
   if (!sosStart && !onboardingSeen()) await openOnboarding();
 
   markBooted();
-  whenIdle(() => {
-    void preloadTabs();
-    // The first date format of a page is slow to build: not on a tab's first draw.
-    fmtDate(Date.now());
-  });
+  // Fetches and parses what the other tabs need while the user looks at home.
+  whenIdle(
+    () => {
+      void preloadTabs();
+      // The first date format of a page is slow to build: not on a tab's first draw.
+      fmtDate(Date.now());
+    },
+    IDLE_TIMEOUT_MS,
+    IDLE_FALLBACK_MS,
+  );
 
   // The web app's service worker, after the start (a plain browser only).
   startOfflineLater();
@@ -98,12 +106,6 @@ async function openOnboarding(): Promise<void> {
   } catch {
     // Without its module the introduction waits for the next start; home is there.
   }
-}
-
-// Fetches and parses what the other tabs need while the user looks at home.
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
-  else setTimeout(run, 300);
 }
 
 // Showing the current tab again rebuilds it, which drops the focus the closed

@@ -14,6 +14,7 @@ import {
 } from './backup';
 import { DEFAULT_MESSAGE, emptyPlan } from './schema';
 import { DEFAULTS } from './settings';
+import { SETTINGS_KEYS } from './testing/settings-keys';
 
 const T0 = 1_700_000_000_000;
 const EMPTY_DATA = { journal: [], contact: null, favorites: { v: 1, favs: [], recents: [] } };
@@ -539,15 +540,7 @@ describe('buildBackup', () => {
     expect(Object.keys(b.data.contact!)).toEqual(['name', 'tel']);
     expect(Object.keys(b.data.favorites)).toEqual(['v', 'favs', 'recents']);
     expect(b.settings).toEqual({ ...DEFAULTS, theme: 'krem' });
-    expect(Object.keys(b.settings)).toEqual([
-      'theme',
-      'size',
-      'spacing',
-      'reduceMotion',
-      'vib',
-      'eyesClosed',
-      'toneCues',
-    ]);
+    expect(Object.keys(b.settings)).toEqual(SETTINGS_KEYS);
     expect(b.check).toBe(fnv1a32(canonical(omitCheck(b))));
   });
 

@@ -13,16 +13,17 @@ import {
   retryPending,
   type WriteError,
 } from './journal';
-import { parseStored } from './schema';
-import { leaveWorld, makeWorld, type BackendKind, type World } from './testing/storage-world';
+import {
+  leaveWorld,
+  makeWorld,
+  savedNotes,
+  type BackendKind,
+  type World,
+} from './testing/storage-world';
 
 let w: World;
 let errors: WriteError[];
 
-const notes = () => {
-  const r = parseStored(w.get(FILE));
-  return r.ok ? r.data.journal.map((e) => e.note) : null;
-};
 const writesOfFile = () => w.writes.filter(([n]) => n === FILE || n.endsWith('.tmp.json')).length;
 
 beforeEach(() => {
@@ -65,7 +66,7 @@ describe.each<BackendKind>(['file', 'local'])('retries (%s)', (kind) => {
 
     w.passAll();
     await vi.advanceTimersByTimeAsync(RETRY_MS[3]!);
-    expect(notes()).toEqual(['bekleyen']);
+    expect(savedNotes(w)).toEqual(['bekleyen']);
     expect(getStatus().writeError).toBeNull();
     expect(retryPending()).toBe(false);
     // Nothing left to try: no more writes.
@@ -90,7 +91,7 @@ describe.each<BackendKind>(['file', 'local'])('retries (%s)', (kind) => {
     await addEntry({ kind: 'Not', note: 'birinci' });
     w.passAll();
     expect((await addEntry({ kind: 'Not', note: 'ikinci' })).ok).toBe(true);
-    expect(notes()).toEqual(['ikinci', 'birinci']);
+    expect(savedNotes(w)).toEqual(['ikinci', 'birinci']);
     expect(retryPending()).toBe(false);
   });
 });
@@ -103,7 +104,7 @@ describe('coming back to the foreground', () => {
     w.passAll();
     w.fake!.resume();
     await vi.advanceTimersByTimeAsync(0);
-    expect(notes()).toEqual(['arka planda']);
+    expect(savedNotes(w)).toEqual(['arka planda']);
     expect(retryPending()).toBe(false);
     // A later return with nothing to write writes nothing.
     const before = w.writes.length;

@@ -44,7 +44,13 @@ import {
   serializeData,
   type AppData,
 } from './schema';
-import { leaveWorld, makeWorld, type BackendKind, type World } from './testing/storage-world';
+import {
+  leaveWorld,
+  makeWorld,
+  savedNotes,
+  type BackendKind,
+  type World,
+} from './testing/storage-world';
 
 const NOW = 1_700_000_000_000;
 const V1 = '{"journal":[{"t":2,"kind":"SOS","mood":"Aynı"},{"t":1,"note":"eski"}],"contact":null}';
@@ -201,13 +207,7 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
           : [BAK_FILE, BAK_FILE, BAK_FILE, FILE],
       );
       expect(w.get(BAK_FILE)).toBe(V1);
-      expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual([
-        'c',
-        'b',
-        'a',
-        undefined,
-        'eski',
-      ]);
+      expect(savedNotes(w)).toEqual(['c', 'b', 'a', undefined, 'eski']);
       expect(getStatus().writeError).toBeNull();
     });
 
@@ -608,7 +608,7 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
       await Promise.all([before, wiped, after]);
       const ops = w.trace.filter((t) => /^(write|remove) solunay-data\.json$/.test(t));
       expect(ops).toEqual([`write ${FILE}`, `remove ${FILE}`, `write ${FILE}`]);
-      expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual(['sonra']);
+      expect(savedNotes(w)).toEqual(['sonra']);
     });
   });
 
@@ -780,7 +780,7 @@ describe('the file backend', () => {
     expect(stored(w.mem.map.get('sy_data'))!.journal[0]!.note).toBe('yerel');
     fake.options.files = true;
     await addEntry({ kind: 'Not', note: 'dosya' });
-    expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual(['dosya', 'yerel']);
+    expect(savedNotes(w)).toEqual(['dosya', 'yerel']);
   });
 });
 
@@ -1164,8 +1164,22 @@ describe.each<BackendKind>(['file', 'local'])(
       expect(w.get(CORRUPT_FILE)).toBe(LOSSY);
       await addEntry({ kind: 'Not', note: 'yeni' });
       expect(w.get(CORRUPT_FILE)).toBe(LOSSY);
-      expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual(['yeni', 'kalır']);
+      expect(savedNotes(w)).toEqual(['yeni', 'kalır']);
       await expect(readCorruptCopy()).resolves.toBe(LOSSY);
+    });
+
+    it('a plan line the repair would cut is kept aside too', async () => {
+      const long = JSON.stringify({ v: 3, journal: [], plan: { signs: ['x'.repeat(250)] } });
+      w.put(FILE, long);
+      await load();
+      expect(getStatus()).toMatchObject({
+        corrupt: true,
+        partial: true,
+        corruptCopy: CORRUPT_FILE,
+      });
+      expect(getPlan().signs).toEqual(['x'.repeat(200)]);
+      await addEntry({ kind: 'Not', note: 'yeni' });
+      expect(w.get(CORRUPT_FILE)).toBe(long);
     });
 
     it('a second start with the same text keeps one copy', async () => {
@@ -1231,13 +1245,7 @@ describe.each<BackendKind>(['file', 'local'])('an older file on a full store (%s
     await expect(addEntry({ kind: 'Not', note: 'c' })).resolves.toEqual({ ok: true });
     expect(getStatus().upgradeBlocked).toBe(false);
     expect(w.get(BAK_FILE)).toBe(V1);
-    expect(stored(w.get(FILE))!.journal.map((e) => e.note)).toEqual([
-      'c',
-      'b',
-      'a',
-      undefined,
-      'eski',
-    ]);
+    expect(savedNotes(w)).toEqual(['c', 'b', 'a', undefined, 'eski']);
   });
 
   it('the first save of an older file says "saved" only once it is written', async () => {

@@ -821,6 +821,51 @@ describe('inspectStored', () => {
     ],
     ['a contact the repair drops', '{"v":2,"journal":[],"contact":{"name":"A","tel":"12"}}', true],
     ['items that are not entries at all', '{"v":2,"journal":[null,3,"x"]}', false],
+    [
+      'a full plan and message as saved',
+      serializeData(
+        {
+          journal: [],
+          plan: {
+            signs: Array.from({ length: 5 }, () => 'x'.repeat(200)),
+            people: [{ name: 'y'.repeat(60), tel: '05321234567' }],
+          },
+          message: 'z'.repeat(160),
+        },
+        1,
+      ),
+      false,
+    ],
+    ['a blank plan line', '{"v":3,"journal":[],"plan":{"signs":["  ",""]}}', false],
+    [
+      'a plan line the repair cuts',
+      JSON.stringify({ v: 3, journal: [], plan: { helps: ['x'.repeat(201)] } }),
+      true,
+    ],
+    [
+      'plan lines over the limit',
+      JSON.stringify({ v: 3, journal: [], plan: { remember: ['a', 'b', 'c', 'd', 'e', 'f'] } }),
+      true,
+    ],
+    [
+      'a plan person the repair drops',
+      '{"v":3,"journal":[],"plan":{"people":[{"name":"A","tel":"12"}]}}',
+      true,
+    ],
+    [
+      'a plan name the repair cuts',
+      JSON.stringify({
+        v: 3,
+        journal: [],
+        plan: { services: [{ name: 'y'.repeat(61), tel: '05321234567' }] },
+      }),
+      true,
+    ],
+    [
+      'a message the repair cuts',
+      JSON.stringify({ v: 3, journal: [], message: 'z'.repeat(161) }),
+      true,
+    ],
   ])('%s: lossy %s', (_n, text, lossy) => {
     const r = inspectStored(text);
     expect(r.parsed.ok).toBe(true);

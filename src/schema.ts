@@ -377,8 +377,8 @@ export function parseStored(text: unknown): Parsed {
 
 /**
  * `parseStored`, and whether the repair of a parsed record drops content the
- * text holds: entries or a contact it cannot keep, notes it cuts, or entries
- * outside a `journal` list. Such a record is to be kept aside like a corrupt one.
+ * text holds: entries, a contact or plan lines it cannot keep, notes, plan
+ * lines or the message it cuts, or entries outside a `journal` list. Such a record is to be kept aside like a corrupt one.
  */
 export function inspectStored(text: unknown): { parsed: Parsed; lossy: boolean } {
   if (typeof text !== 'string' || text.trim() === '')
@@ -407,7 +407,35 @@ function repairDrops(value: Obj, text: string, data: AppData): boolean {
   });
   if (cut || held > data.journal.length) return true;
   const contact = field(value, 'contact');
-  return isObj(contact) && typeof field(contact, 'tel') === 'string' && data.contact === null;
+  if (isObj(contact) && typeof field(contact, 'tel') === 'string' && data.contact === null)
+    return true;
+  const message = field(value, 'message');
+  if (typeof message === 'string' && message.trim().length > MAX_MESSAGE) return true;
+  return planDrops(field(value, 'plan'), data.plan);
+}
+
+/** Whether the plan's repair drops or cuts a line or a person the text holds. */
+function planDrops(raw: unknown, plan: Plan): boolean {
+  if (!isObj(raw)) return false;
+  const longer = (text: unknown, max: number) =>
+    typeof text === 'string' && text.trim().length > max;
+  return PLAN_LISTS.some((key) => {
+    const phones = key === 'people' || key === 'services';
+    let held = 0;
+    let cut = false;
+    eachItem(field(raw, key), (item) => {
+      if (phones) {
+        const tel = field(item, 'tel');
+        if (typeof tel === 'string' && tel.trim() !== '') held += 1;
+        cut ||= longer(field(item, 'name'), MAX_PLAN_NAME);
+      } else if (typeof item === 'string' && item.trim() !== '') {
+        held += 1;
+        cut ||= longer(item, MAX_PLAN_LINE);
+      }
+      return true;
+    });
+    return cut || held > plan[key].length;
+  });
 }
 
 export interface Salvaged {

@@ -10,6 +10,7 @@ import {
   THEMES,
   themeColor,
 } from './settings';
+import { SETTINGS_KEYS } from './testing/settings-keys';
 
 const themeKeys = THEMES.map(([k]) => k);
 const sizeKeys = SIZES.map(([k]) => k);
@@ -69,15 +70,9 @@ describe('normalize', () => {
 
   it('drops fields that are not settings, and reads only own fields', () => {
     const inherited = Object.create({ theme: 'acik' }) as object;
-    expect(Object.keys(normalize({ extra: 1, __proto__x: 2, theme: 'krem' }))).toEqual([
-      'theme',
-      'size',
-      'spacing',
-      'reduceMotion',
-      'vib',
-      'eyesClosed',
-      'toneCues',
-    ]);
+    expect(Object.keys(normalize({ extra: 1, __proto__x: 2, theme: 'krem' }))).toEqual(
+      SETTINGS_KEYS,
+    );
     expect(normalize(inherited).theme).toBe('koyu');
   });
 
@@ -108,15 +103,7 @@ describe('normalize', () => {
       fc.property(fc.oneof(fc.anything(), settingsLike), fc.anything(), (raw, pref) => {
         const before = structuredCloneSafe(raw);
         const s = normalize(raw, pref);
-        expect(Object.keys(s)).toEqual([
-          'theme',
-          'size',
-          'spacing',
-          'reduceMotion',
-          'vib',
-          'eyesClosed',
-          'toneCues',
-        ]);
+        expect(Object.keys(s)).toEqual(SETTINGS_KEYS);
         expect(themeKeys).toContain(s.theme);
         expect(sizeKeys).toContain(s.size);
         expect(spacingKeys).toContain(s.spacing);

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioContext, type FakeNode } from './testing/fake-audio';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeAudioContext, useFakeAudio, type FakeNode } from './testing/fake-audio';
 
 type Sounds = typeof import('./sounds');
 
@@ -15,15 +15,7 @@ const outputGain = (c: FakeAudioContext, nth = 0) =>
   c.nodes.filter((n) => n.connections.includes(c.destination))[nth]!;
 const sources = (c: FakeAudioContext) => c.nodes.filter((n) => n.kind === 'source');
 
-beforeEach(() => {
-  FakeAudioContext.instances.length = 0;
-  vi.useFakeTimers();
-  vi.stubGlobal('AudioContext', FakeAudioContext);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useFakeAudio();
 
 describe('SOUNDS', () => {
   it('lists the five sounds in display order', async () => {

@@ -6,7 +6,7 @@
 export type StorageErrorKind = 'dolu' | 'erisim' | 'bilinmiyor';
 
 /** Texts to put after a colon: lower case, no full stop of their own. */
-export const STORAGE_ERROR_TEXT: Readonly<Record<string, string>> = Object.freeze({
+const STORAGE_ERROR_TEXT: Readonly<Record<string, string>> = Object.freeze({
   dolu: 'cihazda yeterli boş yer yok',
   erisim: 'uygulamanın depolamaya erişimi yok',
   bilinmiyor: 'depolama beklenmedik bir hata verdi',
@@ -19,7 +19,7 @@ export const STORAGE_ERROR_TEXT: Readonly<Record<string, string>> = Object.freez
 });
 
 /** Reasons under which the store refuses to write at all: retrying cannot help. */
-export const REFUSAL_REASONS: ReadonlySet<string> = new Set([
+const REFUSAL_REASONS: ReadonlySet<string> = new Set([
   'yeni-surum',
   'okuma-hatasi',
   'bozuk-kopyasiz',
@@ -72,7 +72,7 @@ export function isRetryable(reason: unknown): boolean {
   return !(typeof reason === 'string' && REFUSAL_REASONS.has(reason));
 }
 
-export const RETRY_LATER = 'Yeniden denenecek.';
+const RETRY_LATER = 'Yeniden denenecek.';
 
 /** The app-wide notice of a failed or refused save or removal. */
 export function writeErrorNotice(

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TONE } from './breath-cues';
-import { FakeAudioContext, type FakeNode } from './testing/fake-audio';
+import { FakeAudioContext, useFakeAudio, type FakeNode } from './testing/fake-audio';
 
 type Tones = typeof import('./tones');
 type Sounds = typeof import('./sounds');
@@ -15,15 +15,7 @@ const ctx = () => FakeAudioContext.instances.at(-1)!;
 const oscillators = (c: FakeAudioContext) => c.nodes.filter((n) => n.kind === 'oscillator');
 const gainOf = (osc: FakeNode) => osc.connections[0] as FakeNode;
 
-beforeEach(() => {
-  FakeAudioContext.instances.length = 0;
-  vi.useFakeTimers();
-  vi.stubGlobal('AudioContext', FakeAudioContext);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useFakeAudio();
 
 describe('playTone', () => {
   it.each([

@@ -1,5 +1,6 @@
 // Test support: a stand-in for the web view's audio service that records
 // every node, connection and scheduled change, and can refuse schedules.
+import { afterEach, beforeEach, vi } from 'vitest';
 
 export type ParamEvent = [method: string, ...args: number[]];
 
@@ -114,4 +115,22 @@ export class FakeAudioContext {
     this.state = 'running';
     return Promise.resolve();
   }
+}
+
+/** A fresh fake as the page's audio service: no context made yet. */
+export function installFakeAudio(): void {
+  FakeAudioContext.instances.length = 0;
+  vi.stubGlobal('AudioContext', FakeAudioContext);
+}
+
+/** Each test of the file runs on fake timers with a fresh fake audio service. */
+export function useFakeAudio(): void {
+  beforeEach(() => {
+    installFakeAudio();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 }

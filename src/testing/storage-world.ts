@@ -4,6 +4,7 @@
 import { setBridge } from '../bridge';
 import { fakeBridge, type FakeBridge } from '../bridge-fake';
 import { memoryKv, setKv, type KeyValue } from '../kv';
+import { parseStored } from '../schema';
 
 export type BackendKind = 'file' | 'local';
 export type StorageOp = 'read' | 'write' | 'remove' | 'list';
@@ -171,4 +172,10 @@ export function makeWorld(kind: BackendKind, opts: { noListing?: boolean } = {})
 export function leaveWorld(): void {
   setBridge(null);
   setKv(undefined);
+}
+
+/** The notes of the saved data file, newest first; null when it holds no whole record. */
+export function savedNotes(w: World): Array<string | undefined> | null {
+  const r = parseStored(w.get(DATA_FILE));
+  return r.ok ? r.data.journal.map((e) => e.note) : null;
 }

@@ -3,10 +3,15 @@ import { esc } from '../format';
 
 export type ChipAttrs = Readonly<Record<string, string | number>>;
 
+function attrText(attrs: ChipAttrs): string {
+  let out = '';
+  for (const [name, value] of Object.entries(attrs)) out += ` ${name}="${esc(value)}"`;
+  return out;
+}
+
 /** A chip button: `on` gives the chosen look and the pressed state. Text and attribute values are escaped. */
 export function chip(text: string, on: boolean, attrs: ChipAttrs = {}): string {
-  let extra = '';
-  for (const [name, value] of Object.entries(attrs)) extra += ` ${name}="${esc(value)}"`;
+  const extra = attrText(attrs);
   return (
     `<button type="button" class="chip${on ? ' on' : ''}" aria-pressed="${on}"${extra}>` +
     `${esc(text)}</button>`
@@ -18,8 +23,7 @@ export function chip(text: string, on: boolean, attrs: ChipAttrs = {}): string {
  * state twice, as a knob in a track and as its text ("Açık", "Kapalı").
  */
 export function switchChip(text: string, on: boolean, attrs: ChipAttrs = {}): string {
-  let extra = '';
-  for (const [name, value] of Object.entries(attrs)) extra += ` ${name}="${esc(value)}"`;
+  const extra = attrText(attrs);
   return (
     `<button type="button" role="switch" class="chip switch${on ? ' on' : ''}" aria-checked="${on}"${extra}>` +
     `<span class="sw" aria-hidden="true"></span><span class="sw-text">${esc(text)}</span></button>`

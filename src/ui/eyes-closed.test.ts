@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VIBRATION } from '../breath-cues';
-import { FakeAudioContext } from '../testing/fake-audio';
+import { FakeAudioContext, installFakeAudio } from '../testing/fake-audio';
 import { FRAME_CLOCK, shellMarkup } from '../testing/page-shell';
-import { installFakeHistory, type FakeHistory } from './history-fake';
+import { closeAllQuietly, installFakeHistory, type FakeHistory } from './history-fake';
 
 vi.mock('../native', () => ({
   keepAwake: vi.fn(async () => {}),
@@ -50,16 +50,13 @@ async function fresh(settings: object = {}) {
 
 beforeEach(async () => {
   vi.useFakeTimers(FRAME_CLOCK);
-  FakeAudioContext.instances.length = 0;
-  vi.stubGlobal('AudioContext', FakeAudioContext);
+  installFakeAudio();
   document.body.innerHTML = shellMarkup('<button id="opener">SOS</button>');
   await fresh();
 });
 
 afterEach(async () => {
-  hist.silent = true;
-  void overlay.closeAll();
-  await vi.runOnlyPendingTimersAsync();
+  await closeAllQuietly(hist, overlay.closeAll);
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

@@ -1,16 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryKv, setKv } from '../kv';
-import {
-  actions,
-  getTune,
-  makeActions,
-  render,
-  saveTune,
-  selectedId,
-  speedWord,
-  summary,
-  tunedPattern,
-} from './feat-breath-tune';
+import { actions, makeActions, render, selectedId, speedWord, summary } from './feat-breath-tune';
+import { getTune, saveTune, tunedPattern } from './tunings';
 import { registerTab, show } from './router';
 
 let mem: ReturnType<typeof memoryKv>;

@@ -6,15 +6,13 @@ import { esc, fmtDecimal } from '../format';
 import { ATTR } from './attrs';
 import { chip } from './chip';
 import { refresh as routerRefresh, registerActions, type ActionTable } from './router';
-import { getTune, resetTune, saveTune, tunedPattern } from './tunings';
+import { getTune, resetTune, saveTune } from './tunings';
 
 export const NS = 'tune';
 const TEMPO_STEP = 0.05;
 
 /** Pattern id chosen in the panel; in memory only, empty means the first pattern. */
 let selected = '';
-
-export { getTune, saveTune, tunedPattern };
 
 export function selectedId(): string {
   return getPattern(selected).id;

@@ -70,3 +70,16 @@ export function installFakeHistory(initial: unknown = null): FakeHistory {
   });
   return fake;
 }
+
+/**
+ * Test teardown: closes every layer with no popstate left to wait for, and
+ * runs out the timers that leaves.
+ */
+export async function closeAllQuietly(
+  hist: FakeHistory,
+  closeAll: () => Promise<void>,
+): Promise<void> {
+  hist.silent = true;
+  void closeAll();
+  await vi.runOnlyPendingTimersAsync();
+}

@@ -1,5 +1,7 @@
 // The web app's offline support starts once the page has loaded and is idle:
 // its code comes in a chunk of its own and adds nothing to the first paint.
+import { whenIdle } from '../idle';
+
 const IDLE_TIMEOUT_MS = 5000;
 
 export function startOfflineLater(): void {
@@ -11,13 +13,7 @@ export function startOfflineLater(): void {
       },
     );
   };
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
-    } else {
-      setTimeout(start, 0);
-    }
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const later = () => whenIdle(start, IDLE_TIMEOUT_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }

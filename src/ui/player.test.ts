@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioContext } from '../testing/fake-audio';
-import { installFakeHistory, type FakeHistory } from './history-fake';
+import { closeAllQuietly, installFakeHistory, type FakeHistory } from './history-fake';
 import { shellMarkup } from '../testing/page-shell';
 
 vi.mock('../native', () => ({ keepAwake: vi.fn(async () => {}), haptic: vi.fn(async () => {}) }));
@@ -121,9 +121,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  hist.silent = true;
-  void overlay.closeAll();
-  await vi.runOnlyPendingTimersAsync();
+  await closeAllQuietly(hist, overlay.closeAll);
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.doUnmock('../episodes');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeHistory, type FakeHistory } from './history-fake';
+import { closeAllQuietly, installFakeHistory, type FakeHistory } from './history-fake';
 import { FRAME_CLOCK, shellMarkup } from '../testing/page-shell';
 
 vi.mock('../native', () => ({ keepAwake: vi.fn(async () => {}), haptic: vi.fn(async () => {}) }));
@@ -53,9 +53,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  hist.silent = true;
-  void overlay.closeAll();
-  await vi.runOnlyPendingTimersAsync();
+  await closeAllQuietly(hist, overlay.closeAll);
   vi.useRealTimers();
 });
 

@@ -65,7 +65,7 @@ describe('breath tab', () => {
   });
 
   it('cards keep the untuned rate while the panel shows the tuned one', async () => {
-    const { saveTune } = await import('./feat-breath-tune');
+    const { saveTune } = await import('./tunings');
     saveTune('uzun-ver', { tempo: 1.16 });
     const box = draw();
     expect(cards(box)[0]?.querySelector('.pattern-main .small')?.textContent).toContain(
