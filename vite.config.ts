@@ -62,7 +62,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
-    // One small page: keep the boot in a single module so nothing loads late.
+    // Off: preloadApp below names the boot module's files itself, and the
+    // lazy tabs are fetched once idle, so no preload helper joins the start.
     modulePreload: false,
   },
   plugins: [

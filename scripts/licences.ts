@@ -9,7 +9,7 @@ import license, { type Dependency } from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
 import { NOTICE_FILE, type LicenceEntry } from '../src/licences.ts';
 
-export const NOTICE_TEXT = 'THIRD-PARTY-NOTICES.txt';
+const NOTICE_TEXT = 'THIRD-PARTY-NOTICES.txt';
 
 function entry(d: Dependency): LicenceEntry {
   return {

@@ -6,7 +6,7 @@ import { bridge } from './bridge';
 import { setUpdateReady } from './update-state';
 
 /** Whether this page should have the service worker. */
-export function wantsServiceWorker(): boolean {
+function wantsServiceWorker(): boolean {
   try {
     return bridge().platform() === 'web' && window.isSecureContext && 'serviceWorker' in navigator;
   } catch {
