@@ -16,6 +16,17 @@ const planCard = (page: Page) => page.locator('#view .card.plan');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const toast = (page: Page) => page.locator('#toast');
 
+/** A stored record with an empty journal, the contact Ayşe and this plan. */
+function recordWithContact(plan: Record<string, unknown>) {
+  return {
+    v: 3,
+    journal: [],
+    contact: { name: 'Ayşe', tel: '05321112233' },
+    favorites: { v: 1, favs: [], recents: [] },
+    plan,
+  };
+}
+
 async function toJournal(page: Page) {
   await page.locator('#tabs [data-tab="gunluk"]').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
@@ -243,11 +254,10 @@ test('the home tab and the introduction are the same with a plan as without one'
   browser,
 }) => {
   const withPlan = {
-    v: 3,
-    journal: [],
-    contact: { name: 'Ayşe', tel: '05321112233' },
-    favorites: { v: 1, favs: [], recents: [] },
-    plan: { helps: ['Soğuk su içmek'], people: [{ name: 'Deniz', tel: '05551112233' }] },
+    ...recordWithContact({
+      helps: ['Soğuk su içmek'],
+      people: [{ name: 'Deniz', tel: '05551112233' }],
+    }),
     message: MESSAGE,
   };
   const withoutPlan = { ...withPlan, plan: undefined, message: undefined };
@@ -279,13 +289,10 @@ test.describe('accessibility', () => {
     test(`axe finds nothing serious on the plan card, the SOS breathing with its new controls and the plan view (${theme})`, async ({
       page,
     }) => {
-      const data = {
-        v: 3,
-        journal: [],
-        contact: { name: 'Ayşe', tel: '05321112233' },
-        favorites: { v: 1, favs: [], recents: [] },
-        plan: { signs: ['Kalbim hızlanıyor'], services: [{ name: 'Hat', tel: '02120000000' }] },
-      };
+      const data = recordWithContact({
+        signs: ['Kalbim hızlanıyor'],
+        services: [{ name: 'Hat', tel: '02120000000' }],
+      });
       await openApp(page, { settings: { theme }, store: { data } });
       await toJournal(page);
       expect(await axeCheck(page, '#view .card.plan')).toEqual([]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clearAllDrafts, clearDraft, draft, draftOr, keepDrafts } from './drafts';
+import { clearAllDrafts, clearDraft, draft, draftOr, keepDraft, keepDrafts } from './drafts';
 
 function typeInto(id: string, value: string, tag = 'input'): void {
   const el = document.createElement(tag) as HTMLInputElement;
@@ -29,5 +29,17 @@ describe('drafts', () => {
     clearAllDrafts();
     expect(draft('jn')).toBeNull();
     expect(draftOr('jn', undefined)).toBe('');
+  });
+
+  it('keeps a field emptied over its saved value empty, and drops text equal to that value', () => {
+    let saved = 'Ayşe';
+    keepDraft('nm', () => saved);
+    typeInto('nm', '');
+    expect(draftOr('nm', saved)).toBe('');
+    typeInto('nm', 'Ayşe');
+    expect(draft('nm')).toBeNull();
+    saved = '';
+    typeInto('nm', '');
+    expect(draft('nm')).toBeNull();
   });
 });

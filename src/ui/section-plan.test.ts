@@ -16,7 +16,6 @@ let toast: ReturnType<typeof vi.fn>;
 // A fresh module graph per test, with the journal tab drawn as on the page.
 async function open(files: Record<string, string> = {}): Promise<void> {
   vi.resetModules();
-  delete (globalThis as { __syPlanBound?: boolean }).__syPlanBound;
   document.body.innerHTML =
     '<main id="view"></main><nav id="tabs"><button data-tab="gunluk">Günlük</button></nav>' +
     '<div id="toast" hidden></div>';

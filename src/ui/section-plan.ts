@@ -20,7 +20,7 @@ import {
   type PlanTextList,
 } from '../schema';
 import { $ } from './dom';
-import { addUnsavedCheck } from './drafts';
+import { addDraftHolder } from './drafts';
 import { toast } from './feedback';
 import { registerActions } from './router';
 
@@ -76,26 +76,30 @@ function draftOf(plan: Plan): Draft {
 // equal plan object, and that must not throw away what is being typed.
 let draft: Draft | null = null;
 let draftBase: string | null = null;
+/** The plan object last compared: the same object needs no new comparison at each keystroke. */
+let draftPlan: Plan | null = null;
 
 function current(): Draft {
   const saved = getPlan();
+  if (draft && saved === draftPlan) return draft;
   const base = JSON.stringify(saved);
   if (!draft || draftBase !== base) {
     draft = draftOf(saved);
     draftBase = base;
   }
+  draftPlan = saved;
   return draft;
 }
 
-addUnsavedCheck(
-  () => draft !== null && JSON.stringify(draft) !== JSON.stringify(draftOf(getPlan())),
-);
-
-/** "Delete all" takes an unsaved plan with it, even over a plan that was already empty. */
-export function clearDraft(): void {
-  draft = null;
-  draftBase = null;
-}
+addDraftHolder({
+  unsaved: () => draft !== null && JSON.stringify(draft) !== JSON.stringify(draftOf(getPlan())),
+  // "Delete all" takes an unsaved plan with it, even over a plan that was already empty.
+  clear: () => {
+    draft = null;
+    draftBase = null;
+    draftPlan = null;
+  },
+});
 
 function rowId(key: PlanList, i: number, part?: 'name' | 'tel'): string {
   return `pl-${key}-${i}${part ? `-${part}` : ''}`;
@@ -205,14 +209,6 @@ function onInput(ev: Event): void {
   }
 }
 
-/** The page-wide input listener that keeps the draft, installed once per page. */
-export function installInputListener(): void {
-  const g = globalThis as typeof globalThis & { __syPlanBound?: boolean };
-  if (g.__syPlanBound || typeof document === 'undefined') return;
-  g.__syPlanBound = true;
-  document.addEventListener('input', onInput);
-}
-
 function showPhoneProblem(key: PlanPhoneList, i: number, text: string): void {
   const id = rowId(key, i);
   const field = document.getElementById(`${id}-tel`);
@@ -295,4 +291,5 @@ export const actions: Record<string, (el: HTMLElement) => unknown> = {
 };
 
 registerActions(NS, actions);
-installInputListener();
+// The page-wide listener that keeps the draft, installed once with the module.
+if (typeof document !== 'undefined') document.addEventListener('input', onInput);

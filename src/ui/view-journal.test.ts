@@ -375,6 +375,17 @@ describe('trusted contact', () => {
     expect(field('cm').value).toBe('Yarım mesaj');
   });
 
+  it('a name emptied over the saved one stays empty across a redraw, and is saved empty', async () => {
+    await saved('Ayşe', '05321234567');
+    const name = field('cn');
+    name.value = '';
+    name.dispatchEvent(new Event('input', { bubbles: true }));
+    page.router.refresh();
+    expect(field('cn').value).toBe('');
+    act('gunluk.saveContact').click();
+    expect(page.journal.getContact()).toEqual({ name: '', tel: '05321234567' });
+  });
+
   it('accepts an empty name', () => {
     type('ct', '0532 123 45 67');
     act('gunluk.saveContact').click();

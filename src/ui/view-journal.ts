@@ -46,7 +46,7 @@ import { VERSION } from '../version';
 import { bridge } from '../bridge';
 import { LEGAL_DATE, LEGAL_KEYS, LEGAL_TITLES } from '../legal-index';
 import { chip, paintSwitch, switchChip } from './chip';
-import { clearAllDrafts, clearDraft, draftOr, keepDrafts } from './drafts';
+import { clearAllDrafts, clearDraft, draftOr, keepDraft, keepDrafts } from './drafts';
 import { $, focusByScript } from './dom';
 import { shareOrCopy } from './share';
 import { confirmDialog, toast } from './feedback';
@@ -431,12 +431,16 @@ async function applyConfig(next: ReminderConfig, full: boolean): Promise<void> {
 
 // ---------- sections ----------
 
+function storeStatus() {
+  return { ...getStatus(), retrying: retryPending() };
+}
+
 function privacyContext(): SectionContext {
   return {
     confirmDialog,
     toast,
     wipeAll,
-    status: () => ({ ...getStatus(), retrying: retryPending() }),
+    status: storeStatus,
     dismissCorrupt: dismissCorruptWarning,
     refresh,
     openLegal,
@@ -688,17 +692,18 @@ export const view = {
 // A note typed but not saved is part of what "delete all" deletes.
 subscribe('wipe', () => {
   clearAllDrafts();
-  plan.clearDraft();
   const field = input('jn');
   if (field) field.value = '';
 });
-keepDrafts('jn', 'cn', 'ct', 'cm', 'bk-paste');
+keepDrafts('jn', 'ct', 'cm', 'bk-paste');
+// An empty name is a name the contact can be saved with: emptying it is kept.
+keepDraft('cn', () => getContact()?.name);
 // A write retried in the background that went through leaves nothing to warn
 // of: the card goes at once rather than at the next draw.
 onDataChange(() => {
   const card = $('#view [data-live="store-warning"]');
   if (!card || card.contains(document.activeElement)) return;
-  if (privacy.storageWarning({ ...getStatus(), retrying: retryPending() }) === '') card.remove();
+  if (privacy.storageWarning(storeStatus()) === '') card.remove();
 });
 
 registerActions('privacy', privacy.actions);
