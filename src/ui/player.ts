@@ -3,11 +3,9 @@
 import { AI_NOTE, episodeById, fmtTime, type Episode } from '../episodes';
 import { esc } from '../format';
 import { createListeners } from '../listeners';
-import { LONG_TOAST_MS, SAVED } from '../copy';
-import { addEntry, newEntryNotice, startChange } from '../journal';
 import { stopSound } from '../sounds';
 import { ATTR } from './attrs';
-import { toast } from './feedback';
+import { addEntryTold } from './entry-saved';
 import { openLayer, type LayerHandle } from './overlay';
 import '../styles/episodes.css';
 
@@ -193,9 +191,7 @@ function draw(el: HTMLElement, handle: LayerHandle, ep: Episode, a: HTMLAudioEle
         // Requested before the controls change; the store reports a failed write itself.
         if (current()) {
           // The end is recorded without a word, unless the entry pushes out the oldest.
-          const notice = newEntryNotice();
-          const told = notice === SAVED ? undefined : () => toast(notice, LONG_TOAST_MS);
-          startChange(() => addEntry({ kind: 'Bölüm', note: ep.title }), told);
+          addEntryTold({ kind: 'Bölüm', note: ep.title }, true);
         }
         controls();
         if (current()) notify();

@@ -15,7 +15,6 @@ import { bridge } from '../bridge';
 import {
   BREATH_TIP,
   CALL_112,
-  LONG_TOAST_MS,
   MESSAGE_LINK,
   PLAN_BUTTON,
   PLAN_TITLE,
@@ -23,10 +22,11 @@ import {
   SAVED,
 } from '../copy';
 import { esc, escWhole } from '../format';
-import { addEntry, getContact, getMessage, getPlan, newEntryNotice, startChange } from '../journal';
+import { getContact, getMessage, getPlan } from '../journal';
 import { smsHref, telHref } from '../phone';
 import { MAX_NOTE, MOODS, PLAN_LISTS, PLAN_PHONE_LISTS, hasPlan, type PlanPhone } from '../schema';
 import { ATTR } from './attrs';
+import { addEntryTold } from './entry-saved';
 import { EYES_ACT, eyesButton, startEyesMode } from './eyes-closed';
 import { endExercise, exerciseStarted } from './exercise';
 import { tunedPattern } from './tunings';
@@ -232,11 +232,7 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
 }
 
 function saveNote(mood: string, trigger: string): void {
-  const notice = newEntryNotice();
-  startChange(
-    () => addEntry({ kind: 'SOS', mood, note: trigger.trim() }),
-    () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
-  );
+  addEntryTold({ kind: 'SOS', mood, note: trigger.trim() });
 }
 
 // ---------- grounding ----------

@@ -1,11 +1,10 @@
 // The journal tab, which is also the settings page: notes and entries, the
 // trusted contact, export and clearing, the appearance and reminder cards,
 // then the settings sections, each drawn with a fresh section context.
-import { DISCLAIMER, LONG_TOAST_MS, MESSAGE_LINK, PLAN_TITLE, SAVED } from '../copy';
+import { DISCLAIMER, LONG_TOAST_MS, MESSAGE_LINK, PLAN_TITLE } from '../copy';
 import { AI_NOTE, hasReady } from '../episodes';
 import { esc, fmtDate } from '../format';
 import {
-  addEntry,
   clearJournal,
   dismissCorruptWarning,
   removeEntry,
@@ -13,7 +12,6 @@ import {
   getJournal,
   getMessage,
   getStatus,
-  newEntryNotice,
   planRecovery,
   readCorruptCopy,
   setContact,
@@ -48,6 +46,7 @@ import { LEGAL_DATE, LEGAL_KEYS, LEGAL_TITLES } from '../legal-index';
 import { chip, paintSwitch, switchChip } from './chip';
 import { clearAllDrafts, clearDraft, draftOr, keepDraft, keepDrafts } from './drafts';
 import { $, focusByScript } from './dom';
+import { addEntryTold } from './entry-saved';
 import { shareOrCopy } from './share';
 import { confirmDialog, toast } from './feedback';
 import { openLegal, openSources } from './info';
@@ -537,12 +536,8 @@ const actions: Record<string, Handler> = {
       field.focus();
       return;
     }
-    const notice = newEntryNotice();
     const top = getJournal()[0];
-    startChange(
-      () => addEntry({ kind: 'Not', note: text }),
-      () => (notice === SAVED ? toast(notice) : toast(notice, LONG_TOAST_MS)),
-    );
+    addEntryTold({ kind: 'Not', note: text });
     field.value = '';
     clearDraft('jn');
     // The entries already drawn stay drawn under the new one, which is in the
