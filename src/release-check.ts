@@ -1,6 +1,7 @@
 // The release-time values of the configuration, checked before a store
 // release: none may be empty or still an example. Run by `npm run
 // release-check`, never by CI, since a development build keeps them empty.
+import type { StorePlatform } from './config';
 
 export interface ReleaseValues {
   CONTACT: string;
@@ -8,7 +9,7 @@ export interface ReleaseValues {
   CONTROLLER_LEGAL_NAME: string;
   CONTROLLER_ADDRESS: string;
   CONTROLLER_KEP: string;
-  STORE_PAGES: Readonly<Record<'android' | 'ios', string>>;
+  STORE_PAGES: Readonly<Record<StorePlatform, string>>;
   MAILBOX: Readonly<{ service: string; country: string }>;
 }
 
@@ -17,7 +18,7 @@ const EXAMPLE =
   /\b(example|sample|placeholder|lorem|ipsum|dummy|todo|tbd|xxx+|test|foo|acme)\b|örnek|ornek|deneme|yayından önce/i;
 const RESERVED_MAIL = /@(.+\.)?(example\.(com|org|net)|test|invalid|localhost)$/i;
 const MAIL = /^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i;
-const STORE: Record<'android' | 'ios', RegExp> = {
+const STORE: Record<StorePlatform, RegExp> = {
   android: /^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/,
   ios: /^https:\/\/apps\.apple\.com\/[\w/-]*app\/[\w/-]*id\d+/,
 };
