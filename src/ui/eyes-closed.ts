@@ -10,12 +10,12 @@ import { playTone, primeTones, stopTones } from '../tones';
 import { ATTR } from './attrs';
 import { getSettings, saveSettings } from './state';
 
-export const EYES_TEXT = 'Gözlerim kapalı';
+const EYES_TEXT = 'Gözlerim kapalı';
 export const EYES_ACT = 'eyes';
 /** The layer's class while the mode is on; the style sheet darkens it. */
-export const EYES_CLASS = 'eyes';
+const EYES_CLASS = 'eyes';
 /** The status-bar colour while the mode is on: the dark layer's --bg. */
-export const EYES_BAR_COLOR = '#000000';
+const EYES_BAR_COLOR = '#000000';
 
 function paintStatusBar(dark: boolean): void {
   const meta = document.querySelector('meta[name="theme-color"]');
