@@ -536,6 +536,20 @@ describe('import', () => {
     expect(fake.fileStore.get(journal.FILE)).toContain(String(T0 - 2));
   });
 
+  it('says so when the data is restored but the key store refuses the settings', async () => {
+    const kvStore = memoryKv();
+    setKv(kvStore);
+    paste(backupText(data([T0 - 1]), { theme: 'krem' }));
+    kvStore.failing.add('set');
+    answers = [true];
+    await section.actions.replace();
+    expect(journal.getJournal().map((e) => e.t)).toEqual([T0 - 1]);
+    expect(getSettings().theme).toBe('krem');
+    expect(toast).toHaveBeenCalledWith(
+      'Yedek geri yüklendi. Yedekteki ayarlar bu açılış için geçerli, ancak kaydedilemedi: cihazda yeterli boş yer yok. Uygulama yeniden açılınca önceki ayarlar döner.',
+    );
+  });
+
   it('keeps the preview and the settings when the write fails, and reports it', async () => {
     paste(backupText(data([T0 - 1]), { theme: 'krem' }));
     fake.fail('files.write', 'disk full');

@@ -18,7 +18,7 @@ import { hasPlan } from '../schema';
 import { bridge, type ShareFile } from '../bridge';
 import { esc, fmtDate } from '../format';
 import { MAX_ENTRIES, getData, replaceAll } from '../journal';
-import { failureSentence } from '../storage-errors';
+import { failureSentence, storageErrorText } from '../storage-errors';
 import {
   confirmDialog as sharedConfirm,
   toast as sharedToast,
@@ -27,7 +27,7 @@ import {
 import { refresh as routerRefresh, registerActions } from './router';
 import { clearDraft, draftOr } from './drafts';
 import { asContext, type SectionContext } from './section';
-import { getSettings, saveSettings, subscribe } from './state';
+import { getSettings, lastWriteError, saveSettings, subscribe } from './state';
 import '../styles/backup.css';
 
 export const NS = 'backup';
@@ -310,6 +310,10 @@ async function copyText(): Promise<void> {
 
 // ---------- import ----------
 
+export function settingsNotSaved(error: unknown): string {
+  return `Yedekteki ayarlar bu açılış için geçerli, ancak kaydedilemedi: ${storageErrorText(error)}. Uygulama yeniden açılınca önceki ayarlar döner.`;
+}
+
 async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
   const p = state.pending;
   if (!p || importing) return;
@@ -335,6 +339,8 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
       return;
     }
     if (plan.settings) saveSettings(plan.settings);
+    // The settings apply for this run even when the key store refused them; the notice says so.
+    const settingsError = plan.settings ? lastWriteError() : null;
     // A backup read while the write ran has replaced the preview; it stays.
     if (state.pending === p) {
       state.pending = null;
@@ -342,7 +348,7 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
     }
     toast(
       mode === 'degistir'
-        ? 'Yedek geri yüklendi.'
+        ? 'Yedek geri yüklendi.' + (settingsError ? ` ${settingsNotSaved(settingsError)}` : '')
         : `Birleştirildi: ${plan.added} yeni kayıt eklendi.` +
             (plan.overLimit > 0 ? ` ${plan.overLimit} kayıt sınıra sığmadığı için eklenmedi.` : ''),
     );

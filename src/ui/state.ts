@@ -251,9 +251,8 @@ const SETTINGS = 'ayarların';
 export async function wipeAll(): Promise<WipeAllResult> {
   let error: string | null = null;
   const remains: string[] = [];
-  const left = (what: string | readonly string[]) => {
-    for (const item of typeof what === 'string' ? [what] : what)
-      if (!remains.includes(item)) remains.push(item);
+  const left = (...items: readonly string[]) => {
+    for (const item of items) if (!remains.includes(item)) remains.push(item);
   };
   let result: WipeResult;
   try {
@@ -264,7 +263,7 @@ export async function wipeAll(): Promise<WipeAllResult> {
   if (!result.ok) {
     error = result.error;
     for (const name of result.left)
-      left(name === BAK_FILE || name.includes('corrupt') ? OLD_COPIES : DATA);
+      left(...(name === BAK_FILE || name.includes('corrupt') ? [OLD_COPIES] : DATA));
   }
   const shared = await bridge().share()?.clearFiles();
   if (shared && !shared.ok) {

@@ -1,7 +1,7 @@
 // The journal tab, which is also the settings page: notes and entries, the
 // trusted contact, export and clearing, the appearance and reminder cards,
 // then the settings sections, each drawn with a fresh section context.
-import { DISCLAIMER, LONG_TOAST_MS, MESSAGE_LINK, PLAN_TITLE } from '../copy';
+import { DISCLAIMER, LONG_TOAST_MS, MESSAGE_LINK, PLAN_TITLE, SAVED } from '../copy';
 import { AI_NOTE, hasReady } from '../episodes';
 import { esc, fmtDate } from '../format';
 import {
@@ -588,7 +588,7 @@ const actions: Record<string, Handler> = {
     clearDraft('cn', 'ct', 'cm');
     startChange(
       () => setContact({ name, tel: check.value }, message),
-      () => toast('Kaydedildi'),
+      () => toast(SAVED),
     );
     // A first contact also brings the backup section's contact option: the whole tab.
     if (had === (getContact() !== null)) paintContact();
