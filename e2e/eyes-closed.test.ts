@@ -3,6 +3,7 @@
 // reload, a playing rain going on under the cues. Time runs on Playwright's
 // clock; vibration and tone starts are recorded by spies put in before boot.
 import type { Page } from '@playwright/test';
+import { level, tapAudio } from './audio-tap';
 import {
   expect,
   test,
@@ -27,10 +28,12 @@ interface Spied {
   contexts: number;
   wake: string[];
 }
-type SpyWindow = Window & { __spy: Spied; __audio?: AudioContext; __tap?: AnalyserNode };
+type SpyWindow = Window & { __spy: Spied };
 
 /** Records vibration, oscillators, stopped sound sources and wake-lock requests. */
 async function spy(page: Page): Promise<void> {
+  // What reaches the output, to hear that the rain goes on.
+  await tapAudio(page);
   await page.addInitScript(() => {
     const w = window as unknown as SpyWindow;
     const log: Spied = { vib: [], osc: [], sourceStops: 0, contexts: 0, wake: [] };
@@ -57,9 +60,6 @@ async function spy(page: Page): Promise<void> {
       constructor(options?: AudioContextOptions) {
         super(options);
         log.contexts += 1;
-        w.__audio = this;
-        w.__tap = this.createAnalyser();
-        w.__tap.fftSize = 2048;
       }
     };
     const createOscillator = BaseAudioContext.prototype.createOscillator;
@@ -79,28 +79,11 @@ async function spy(page: Page): Promise<void> {
       log.sourceStops += 1;
       return stop.call(this, when);
     };
-    // What reaches the output, to hear that the rain goes on.
-    const connect = AudioNode.prototype.connect as (this: AudioNode, ...a: unknown[]) => unknown;
-    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
-      const out = connect.apply(this, args);
-      if (args[0] === this.context.destination && w.__tap?.context === this.context) {
-        connect.call(this, w.__tap);
-      }
-      return out;
-    } as typeof AudioNode.prototype.connect;
   });
 }
 
 const spied = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as SpyWindow).__spy)) as Spied);
-const level = (page: Page) =>
-  page.evaluate(() => {
-    const tap = (window as unknown as SpyWindow).__tap;
-    if (!tap) return -1;
-    const buf = new Float32Array(tap.fftSize);
-    tap.getFloatTimeDomainData(buf);
-    return Math.sqrt(buf.reduce((s, x) => s + x * x, 0) / buf.length);
-  });
 
 /** Opens the app on Playwright's clock, stopped: time moves only through runFor. */
 async function openStill(page: Page, opts: OpenOptions = {}) {
