@@ -3,6 +3,12 @@
 // The baseline is an empty animation-frame loop on the script-free page,
 // traced the same way in the same run, so the trace's own cost and the
 // browser's frame overhead fall on both sides alike.
+//
+// The CPU is not slowed here unless asked (`cpu`): DevTools' slow-down stops
+// the main thread for the most part of every 200 µs, so a callback of some
+// 100 µs either runs untouched or is stretched by a whole stop, and the median
+// of such frames flips between the two from run to run, whatever the callback
+// does. At the CPU's own speed the durations are the callbacks' own.
 import { chromium } from '@playwright/test';
 import { BASE_PAGE, BLANK_PAGE } from './server.mjs';
 import { median, sideBySide } from './stats.mjs';
@@ -88,7 +94,7 @@ export async function breathFigures({ origin, chrome, args, samples, cpu, second
       await page.goto(`${origin}/${BLANK_PAGE}`);
       await page.evaluate(() => localStorage.setItem('sy_seen', 'true'));
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       await page.goto(`${origin}/${path}`);
       await page.locator('html[data-booted="1"]').waitFor({ state: 'attached' });
       await start(page);

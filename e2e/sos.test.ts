@@ -62,10 +62,27 @@ const depth = (page: Page) => page.evaluate(() => history.length);
 const historyState = (page: Page) => page.evaluate(() => history.state as unknown);
 const phase = (page: Page) => page.locator('#overlay .phase');
 const count = (page: Page) => page.locator('#overlay .count');
+/**
+ * The scale the ring shows at the page clock's time. Its motion runs on the
+ * document timeline, which the test's clock does not drive, so a paused copy
+ * of its animation is set to the clock's time and the browser's computed
+ * transform read from it; a ring without animation shows its written scale.
+ */
 const ringScale = (page: Page) =>
-  page
-    .locator('#overlay .ring')
-    .evaluate((el) => Number(/scale\(([\d.]+)\)/.exec((el as HTMLElement).style.transform)?.[1]));
+  page.locator('#overlay .ring').evaluate((ring) => {
+    const [motion] = ring.getAnimations();
+    const effect = motion?.effect as KeyframeEffect | undefined;
+    const probe = ring.cloneNode() as HTMLElement;
+    ring.after(probe);
+    if (motion && effect) {
+      const copy = probe.animate(effect.getKeyframes(), effect.getTiming());
+      copy.pause();
+      copy.currentTime = performance.now() - Number(motion.startTime);
+    }
+    const scale = new DOMMatrixReadOnly(getComputedStyle(probe).transform).a;
+    probe.remove();
+    return Math.round(scale * 1e4) / 1e4;
+  });
 const sosButton = (page: Page) =>
   page.getByRole('button', { name: 'SOS: yavaş nefes egzersizini başlat' });
 const storedJournal = (page: Page) =>
@@ -245,6 +262,41 @@ test('SOS runs at the saved tempo and never ends by itself, whatever cycle count
   await expect(count(page)).toHaveText(/^[1-6]$/);
   await page.getByRole('button', { name: 'Bitir' }).click();
   await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+});
+
+test('the ring breathes with the phases, cycle after cycle, on an animation that no frame writes to', async ({
+  page,
+}) => {
+  await openStill(page);
+  await sosButton(page).click();
+  await page.evaluate(() => {
+    const w = window as unknown as { __ringWrites: number };
+    w.__ringWrites = 0;
+    new MutationObserver((records) => (w.__ringWrites += records.length)).observe(
+      document.querySelector('#overlay .ring') as Element,
+      { attributes: true },
+    );
+  });
+  const seen: Array<[number, number]> = [];
+  let at = 0;
+  for (const t of [1400, 3500, 5500, 8500, 11_500, 13_500, 21_500]) {
+    await page.clock.runFor(t - at);
+    at = t;
+    seen.push([t, await ringScale(page)]);
+  }
+  // "uzun-ver" after the 1.5 s lead-in: from 0.55 to 1 in 4 s, back in 6 s.
+  expect(seen).toEqual([
+    [1400, 0.55],
+    [3500, 0.775],
+    [5500, 1],
+    [8500, 0.775],
+    [11_500, 0.55],
+    [13_500, 0.775],
+    [21_500, 0.55],
+  ]);
+  expect(
+    await page.evaluate(() => (window as unknown as { __ringWrites: number }).__ringWrites),
+  ).toBe(0);
 });
 
 test('with reduced motion the ring rests through the lead-in, then stays still; with vibration off there is no cue', async ({

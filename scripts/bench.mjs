@@ -4,6 +4,7 @@
 //   npm run bench                       the build in dist/ (built first if missing)
 //   BENCH_DIST=/tmp/dist-x npm run bench  another build folder
 //   BENCH_RUNS=11 BENCH_CPU=4 BENCH_PORT=0  samples per side, CPU slow-down, server port (0: any free)
+//   BENCH_FRAME_CPU=1                   CPU slow-down while the SOS frames are traced (see bench/breath.mjs)
 //   BENCH_ONLY=start,journal            only these groups: start, tap, journal, breath, pure
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -23,6 +24,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 11);
 const cpu = Math.max(1, Number(process.env.BENCH_CPU) || 4);
+const frameCpu = Math.max(1, Number(process.env.BENCH_FRAME_CPU) || 1);
 const port = Number(process.env.BENCH_PORT) || 0;
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const want = (group) => only.length === 0 || only.includes(group);
@@ -79,7 +81,7 @@ if (chrome) {
         chrome,
         args: await testLaunchArgs(root),
         samples: Math.max(3, Math.ceil(runs / 3)),
-        cpu,
+        cpu: frameCpu,
       });
   } finally {
     await server.close();
@@ -91,7 +93,10 @@ console.log(`\nSolunay bench: build ${dist} (${built}), ${runs} samples per side
 if (page) {
   printTable(`Page in ${chrome}, CPU ${cpu}x slower, fresh context per sample`, page.rows);
   if (breath)
-    printTable(`SOS exercise running, CPU ${cpu}x slower, frames pooled over samples`, breath.rows);
+    printTable(
+      `SOS exercise running, CPU ${frameCpu === 1 ? 'not slowed' : `${frameCpu}x slower`}, frames pooled over samples`,
+      breath.rows,
+    );
 } else {
   console.log('\nPage figures skipped: no Chromium (set CHROME_PATH or put chromium on PATH).');
 }

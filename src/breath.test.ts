@@ -8,7 +8,10 @@ import {
   getPattern,
   panicPatterns,
   phaseAt,
+  ringKeyframes,
+  secondsToChange,
   type BreathPattern,
+  type RingKeyframe,
 } from './breath';
 import { tuned } from './breath-tune';
 
@@ -246,6 +249,92 @@ describe('phaseAt', () => {
           if (Math.abs(a.remaining) < 1e-6 || Math.abs(a.elapsed) < 1e-6) return; // seam: float noise picks a side
           expect(b.index).toBe(a.index);
           expect(b.remaining).toBeCloseTo(a.remaining, 6);
+        },
+      ),
+    );
+  });
+});
+
+describe('ringKeyframes', () => {
+  /** The value of linear keyframes at a fraction of the cycle, as an animation plays them. */
+  const played = (frames: RingKeyframe[], p: number) => {
+    const i = frames.findIndex((f, k) => k > 0 && f.offset >= p);
+    const [a, b] = [frames[i - 1]!, frames[i]!];
+    return b.offset === a.offset
+      ? b.scale
+      : a.scale + ((b.scale - a.scale) * (p - a.offset)) / (b.offset - a.offset);
+  };
+  const anyPhases = fc.array(
+    fc.record({
+      label: fc.constantFrom('Nefes al', 'Tut', 'Nefes ver', 'Bekle'),
+      secs: fc.double({ min: 0.05, max: 20, noNaN: true }),
+      scale: fc.double({ min: 0.55, max: 1, noNaN: true }),
+    }),
+    { minLength: 2, maxLength: 5 },
+  );
+
+  it('for "uzun-ver" rests, fills in 4 s of 10 and empties again', () => {
+    expect(ringKeyframes(p('uzun-ver'))).toEqual([
+      { offset: 0, scale: 0.55 },
+      { offset: 0.4, scale: 1 },
+      { offset: 1, scale: 0.55 },
+    ]);
+  });
+
+  it('played linearly, gives the ring size phaseAt gives at every moment of the cycle', () => {
+    fc.assert(
+      fc.property(anyPhases, fc.double({ min: 0, max: 1, noNaN: true }), (phases, u) => {
+        const frames = ringKeyframes({ phases });
+        const cycle = cycleSeconds({ phases });
+        const t = Math.min(u, 1 - 1e-9) * cycle;
+        expect(played(frames, t / cycle)).toBeCloseTo(phaseAt({ phases }, t).scale, 9);
+      }),
+    );
+  });
+
+  it('runs from 0 to 1 without going back, one frame per phase end', () => {
+    fc.assert(
+      fc.property(anyPhases, (phases) => {
+        const offsets = ringKeyframes({ phases }).map((f) => f.offset);
+        expect(offsets).toHaveLength(phases.length + 1);
+        expect([offsets[0], offsets.at(-1)]).toEqual([0, 1]);
+        for (let i = 1; i < offsets.length; i++)
+          expect(offsets[i]).toBeGreaterThanOrEqual(offsets[i - 1]!);
+      }),
+    );
+  });
+});
+
+describe('secondsToChange', () => {
+  it.each([
+    [4, 1],
+    [3.45, 0.45],
+    [0.2, 0.2],
+    [1, 1],
+    [0, 0],
+  ])(
+    'with %s s left in the phase, the countdown or the phase changes in %s s',
+    (remaining, secs) => {
+      expect(secondsToChange({ remaining })).toBeCloseTo(secs, 9);
+    },
+  );
+
+  it('lands where the countdown shows a new number or a new phase begins', () => {
+    fc.assert(
+      fc.property(
+        fc
+          .constantFrom(...PATTERNS)
+          .chain((base) =>
+            fc.double({ min: 0.5, max: 2, noNaN: true }).map((tempo) => tuned(base, { tempo })),
+          ),
+        fc.double({ min: 0, max: 100, noNaN: true }),
+        (pat, t) => {
+          const pos = phaseAt(pat, t);
+          const wait = secondsToChange(pos);
+          const shown = (q: ReturnType<typeof phaseAt>) => `${q.index} ${Math.ceil(q.remaining)}`;
+          // Unchanged until just before, changed just after.
+          if (wait > 1e-6) expect(shown(phaseAt(pat, t + wait - 1e-6))).toBe(shown(pos));
+          expect(shown(phaseAt(pat, t + wait + 1e-6))).not.toBe(shown(pos));
         },
       ),
     );

@@ -157,3 +157,37 @@ export function phaseAt(pattern: Pick<BreathPattern, 'phases'>, t: number): Phas
   const phase = phases[last] as BreathPhase;
   return { phase, index: last, elapsed: phase.secs, remaining: 0, scale: phase.scale };
 }
+
+export interface RingKeyframe {
+  /** Fraction of the cycle, from 0 to 1. */
+  readonly offset: number;
+  readonly scale: number;
+}
+
+/**
+ * The ring's size over one cycle as keyframes at the phase ends, for an
+ * animation that runs linearly between them: at every moment it gives the
+ * scale `phaseAt` gives, so the ring can move without a write per frame.
+ */
+export function ringKeyframes(pattern: Pick<BreathPattern, 'phases'>): RingKeyframe[] {
+  const phases = pattern.phases;
+  const cycle = cycleSeconds(pattern);
+  const frames: RingKeyframe[] = [
+    { offset: 0, scale: phases[phases.length - 1]?.scale ?? REST_SCALE },
+  ];
+  let at = 0;
+  for (const phase of phases) {
+    at += phase.secs;
+    frames.push({ offset: cycle > 0 ? Math.min(1, at / cycle) : 1, scale: phase.scale });
+  }
+  return frames;
+}
+
+/**
+ * Seconds from the position until the countdown (the remaining seconds
+ * rounded up) or the phase next changes; 0 at the very end of a cycle.
+ */
+export function secondsToChange(pos: Pick<PhasePosition, 'remaining'>): number {
+  const r = pos.remaining;
+  return Math.max(0, Math.min(r, r - Math.ceil(r) + 1));
+}

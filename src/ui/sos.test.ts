@@ -20,7 +20,28 @@ const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySe
 const layer = () => $('#overlay > .layer');
 const phase = () => $('#overlay .phase').textContent;
 const count = () => $('#overlay .count').textContent;
-const ringScale = () => Number(/scale\(([\d.]+)\)/.exec($('#overlay .ring').style.transform)?.[1]);
+const scaleOf = (transform: unknown) => Number(/scale\(([\d.]+)\)/.exec(String(transform))?.[1]);
+/** The ring's animation, while one is attached to it. */
+const motion = () => $('#overlay .ring').getAnimations()[0];
+/**
+ * The ring's scale now: while its animation runs, what its keyframes give at
+ * the animation's time when played as a browser plays linear keyframes;
+ * otherwise the scale written on the ring.
+ */
+function ringScale(): number {
+  const ring = $('#overlay .ring');
+  const m = motion();
+  const t = m?.currentTime;
+  const effect = m?.effect as KeyframeEffect | undefined;
+  if (!effect || typeof t !== 'number' || t < 0) return scaleOf(ring.style.transform);
+  const duration = Number(effect.getTiming().duration);
+  const p = (t % duration) / duration;
+  const frames = effect.getKeyframes();
+  const i = frames.findIndex((f, k) => k > 0 && Number(f.offset) >= p);
+  const [a, b] = [frames[i - 1]!, frames[i]!];
+  const w = (p - Number(a.offset)) / (Number(b.offset) - Number(a.offset));
+  return scaleOf(a.transform) + (scaleOf(b.transform) - scaleOf(a.transform)) * w;
+}
 const toastText = () => ($('#toast').hidden ? '' : $('#toast').textContent);
 const tap = (sel: string) => $(sel).click();
 const tapA = (a: string) => tap(`#overlay [data-a="${a}"]`);
@@ -127,6 +148,47 @@ describe('SOS breathing layer', () => {
     expect(haptic.mock.calls).toEqual([['med'], ['soft'], ['med']]);
   });
 
+  it('moves the ring on one endless animation from the end of the lead-in; frames between changes write nothing', async () => {
+    const opened = performance.now();
+    sos.openSos();
+    const m = motion();
+    expect(m?.startTime).toBe(opened + 1500);
+    expect(m?.effect?.getTiming()).toMatchObject({ duration: 10_000, iterations: Infinity });
+    await run(1600); // "Nefes al", 4
+    const seen: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) seen.push(`${(r.target as Element).className} ${r.type}`);
+    });
+    watch.observe(layer(), {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    await run(880); // 2.48 s: still 4
+    expect(seen).toEqual([]);
+    await run(40); // 2.52 s
+    expect(count()).toBe('3');
+    // Only the countdown's text (one change may come as more than one record).
+    expect([...new Set(seen)]).toEqual(['ring-text count childList']);
+    watch.disconnect();
+    tapA('end');
+    expect(m?.playState).toBe('idle');
+  });
+
+  it('shows each change at the first frame at or after it', async () => {
+    sos.openSos();
+    let at = 2490;
+    await run(at);
+    while (count() === '4' && at < 2600) {
+      await run(1);
+      at++;
+    }
+    expect(count()).toBe('3');
+    expect(at).toBeGreaterThanOrEqual(2500);
+    expect(at).toBeLessThanOrEqual(2500 + 16);
+  });
+
   it('with a saved tempo of 1.16 runs 6.96 breaths per minute and never ends by itself', async () => {
     await fresh({ sy_tune: JSON.stringify({ 'uzun-ver': { tempo: 1.16, cycles: 3 } }) });
     sos.openSos();
@@ -141,6 +203,7 @@ describe('SOS breathing layer', () => {
   it('with reduced motion keeps the ring at rest during the lead-in, then still at 0.8', async () => {
     await fresh(settings({ reduceMotion: true }));
     sos.openSos();
+    expect(motion()).toBeUndefined();
     await run(500);
     expect(ringScale()).toBe(0.55);
     for (const step of [1100, 1500, 3000, 2000]) {
@@ -261,6 +324,7 @@ describe('the ready message and the plan in SOS', () => {
     sos.openSos();
     await run(3000);
     const pushes = hist.pushes.length;
+    const started = motion()?.startTime;
     expect($('#overlay [data-a="plan"]').textContent).toBe('Planım');
     tapA('plan');
     expect(overlay.topId()).toBe('sos');
@@ -298,6 +362,8 @@ describe('the ready message and the plan in SOS', () => {
     expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
     expect(document.activeElement).toBe($('#overlay [data-a="plan"]'));
     // The breathing goes on from where the time puts it, with no second lead-in.
+    expect(motion()?.startTime).toBe(started);
+    expect(ringScale()).toBeCloseTo(0.55 + (0.45 * 1.5) / 4, 6);
     await run(100);
     expect(phase()).not.toBe('Hazır ol…');
 
@@ -461,6 +527,7 @@ describe('breathing from the breath tab', () => {
   it('reads the latest saved tuning when it starts', async () => {
     mem.map.set('sy_tune', JSON.stringify({ kutu: { tempo: 1.25, cycles: 3 } }));
     sos.openBreath('kutu');
+    expect(motion()?.effect?.getTiming()).toMatchObject({ duration: 12_800, iterations: 3 });
     // 3 cycles of 12.8 s after the lead-in
     await run(1500 + 38_400 - 100);
     expect(overlay.isOpen()).toBe(true);

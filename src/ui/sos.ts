@@ -7,6 +7,8 @@ import {
   cycleSeconds,
   panicPatterns,
   phaseAt,
+  ringKeyframes,
+  secondsToChange,
   type GroundingStep,
 } from '../breath';
 import { createCueClock } from '../breath-cues';
@@ -295,6 +297,32 @@ interface BreathRun {
   fromPlan: boolean;
 }
 
+/** How much earlier than a change its frame is taken, against rounding of the frame time. */
+const DUE_EARLY_MS = 0.01;
+
+/**
+ * The ring's breathing as an animation on the document timeline, which keeps
+ * the clock of animation frames: it starts at `startMs` (the end of the
+ * lead-in) and follows the pattern's phases as `phaseAt` does, cycle after
+ * cycle, so that no frame has to write the ring's size. Before it starts, the
+ * ring keeps its written resting size. Null where the page cannot animate.
+ */
+function breatheRing(ring: HTMLElement, pattern: TunedPattern, startMs: number): Animation | null {
+  if (typeof ring.animate !== 'function') return null;
+  const motion = ring.animate(
+    ringKeyframes(pattern).map((k) => ({ offset: k.offset, transform: `scale(${k.scale})` })),
+    {
+      duration: cycleSeconds(pattern) * 1000,
+      iterations: pattern.cycles > 0 ? pattern.cycles : Infinity,
+      easing: 'linear',
+    },
+  );
+  motion.startTime = startMs;
+  // Cancelling rejects the finished promise, which nothing here waits for.
+  motion.finished.catch(() => undefined);
+  return motion;
+}
+
 function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () => void {
   const { pattern, sos } = run;
   el.innerHTML =
@@ -327,11 +355,17 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   const end = pattern.cycles > 0 ? pattern.cycles * cycleSeconds(pattern) : Infinity;
   if (Number.isNaN(run.start)) run.start = performance.now();
   const start = run.start;
+  // Unless it stands still, the ring moves on the compositor; the frames below change texts.
+  const motion = reduceMotion ? null : breatheRing(ring, pattern, start + LEAD_IN * 1000);
   let over = false;
   let frameId = 0;
   let label = TEXT.lead as string;
   let shown = '';
   let scale = -1;
+  // Frame time before which nothing shown changes: the frames until then
+  // only ask for the next. Without the animation every frame sizes the ring.
+  let due = -Infinity;
+  const waits = motion !== null || reduceMotion;
 
   const setScale = (s: number) => {
     if (s === scale) return;
@@ -343,9 +377,16 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
     shown = text;
     count.textContent = text;
   };
+  /** The frame time `secs` after the end of the lead-in, a hair early so that no change waits a frame. */
+  const dueAt = (secs: number) =>
+    waits ? start + (LEAD_IN + secs) * 1000 - DUE_EARLY_MS : -Infinity;
 
   const frame = (now: number) => {
     if (over) return;
+    if (now < due) {
+      frameId = requestAnimationFrame(frame);
+      return;
+    }
     const t = (now - start) / 1000;
     if (t - LEAD_IN >= end) {
       over = true;
@@ -356,6 +397,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
     if (t < LEAD_IN) {
       setScale(REST_SCALE);
       setCount('');
+      due = dueAt(0);
     } else {
       const at = t - LEAD_IN;
       const pos = phaseAt(pattern, at);
@@ -364,9 +406,10 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
         phaseEl.textContent = label;
       }
       setCount(String(Math.ceil(pos.remaining)));
-      setScale(reduceMotion ? STILL_SCALE : pos.scale);
+      if (!motion) setScale(reduceMotion ? STILL_SCALE : pos.scale);
       const cue = cues.next(at, pos);
       if (cue) eyes.cue(cue);
+      due = dueAt(Math.min(at + secondsToChange(pos), end));
     }
     frameId = requestAnimationFrame(frame);
   };
@@ -394,6 +437,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   return () => {
     over = true;
     cancelAnimationFrame(frameId);
+    motion?.cancel();
     unregister();
     unguard();
     eyes.stop();
