@@ -12,7 +12,8 @@ import { initOverlay } from './ui/overlay';
 import { view as homeView } from './ui/view-home';
 import { focusByScript } from './ui/dom';
 import { toast } from './ui/feedback';
-import { load, onWriteError } from './journal';
+import { load, onWriteError, setWriteWait } from './journal';
+import { afterPaint } from './ui/after-paint';
 import { hasReady } from './episodes';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
 import { onboardingSeen } from './ui/onboarding-seen';
@@ -59,8 +60,11 @@ async function boot(): Promise<void> {
   // 4. Tab buttons and click delegation; they work from here on.
   initRouter();
 
-  // 5. Write-error notice of the journal store.
+  // 5. Write-error notice of the journal store. A change's write to the web
+  // view's store, which holds up the page while it runs, waits for the frame
+  // that shows the change.
   onWriteError((e) => toast(writeErrorNotice(e), WRITE_ERROR_MS));
+  setWriteWait(afterPaint);
 
   // 6. Load the data file and wait for it (loading always ends).
   await load();
