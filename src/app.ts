@@ -13,7 +13,6 @@ import { view as homeView } from './ui/view-home';
 import { focusByScript } from './ui/dom';
 import { toast } from './ui/feedback';
 import { load, onWriteError } from './journal';
-import { hasReady } from './episodes';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
 import { onboardingSeen } from './ui/onboarding-seen';
 import { writeErrorNotice } from './storage-errors';
@@ -65,8 +64,12 @@ async function boot(): Promise<void> {
   // 6. Load the data file and wait for it (loading always ends).
   await load();
 
-  // 7. Hide the episodes tab while no episode is ready.
-  if (!hasReady()) setTabHidden('bolum', true);
+  // 7. Hide the episodes tab while no episode is ready. The built page has
+  // it hidden already when none is, so the catalogue need not hold up SOS.
+  void import('./episodes').then(
+    (m) => setTabHidden('bolum', !m.hasReady()),
+    () => undefined,
+  );
 
   // 8. The home tab; its SOS is the router's from here on.
   show('ana');

@@ -133,9 +133,14 @@ export function forgetSettings(): void {
 export function paintSettings(s: Settings): void {
   if (typeof document === 'undefined') return;
   const root = document.documentElement;
-  if (root) applyTo(root, s);
+  // What the page shows already is not written again: a root attribute
+  // written restyles the whole page.
+  const keep = (el: Element, name: string, value: string) => {
+    if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+  };
+  if (root) applyTo({ setAttribute: (name, value) => keep(root, name, value) }, s);
   const meta = document.querySelector('meta[name="theme-color"]');
-  if (meta) meta.setAttribute('content', themeColor(s.theme));
+  if (meta) keep(meta, 'content', themeColor(s.theme));
 }
 
 export function initTheme(): void {
