@@ -30,9 +30,9 @@ import { addEntryTold } from './entry-saved';
 import { EYES_ACT, eyesButton, startEyesMode } from './eyes-closed';
 import { endExercise, exerciseStarted } from './exercise';
 import { tunedPattern } from './tunings';
-import { toast } from './feedback';
+import { toast } from './toast';
 import { openLayer, type LayerHandle, type LayerSpec } from './overlay';
-import { getSettings } from './state';
+import { getSettings } from './state-base';
 
 /** Seconds of "Hazır ol…" before the first phase. */
 export const LEAD_IN = 1.5;
