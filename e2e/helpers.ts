@@ -127,6 +127,9 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<Watch
   }
   await page.goto(opts.path ?? './');
   await waitBooted(page);
+  // The home tab's part under its top follows the booted frame: a test that
+  // stops the clock next must not stop it before that part is there.
+  await page.locator('#view > .home-below').waitFor({ state: 'detached' });
   return watch;
 }
 
