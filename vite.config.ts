@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
-import { DEFAULTS, THEME_COLORS } from './src/settings.ts';
+import { applyTo, DEFAULTS, THEME_COLORS } from './src/settings.ts';
 import { licenceNotices } from './scripts/licences.ts';
 
 // The page colour of the default theme, behind the installed app's start.
@@ -11,8 +11,19 @@ const ICONS = 'assets/icons';
 const licences = licenceNotices(fileURLToPath(new URL('.', import.meta.url)));
 
 const HOME_TOP = fileURLToPath(new URL('./src/ui/home-top.ts', import.meta.url));
+const EPISODES = fileURLToPath(new URL('./src/episodes.ts', import.meta.url));
+const EPISODES_TAB = '<button type="button" data-tab="bolum">';
 
 const EMPTY_VIEW = '<main id="view"></main>';
+const ROOT = '<html lang="tr">';
+
+// The default appearance's root attributes, as the boot paints them: with
+// no saved settings the boot then changes nothing the first frame showed.
+function defaultRoot(): string {
+  const attrs: string[] = [];
+  applyTo({ setAttribute: (name, value) => attrs.push(`${name}="${value}"`) }, DEFAULTS);
+  return `<html lang="tr" ${attrs.join(' ')}>`;
+}
 
 // The home tab's top drawn into the page by the code that draws the tab, so
 // SOS shows at the first paint and both stay the same.
@@ -21,9 +32,22 @@ function prerenderHome(): Plugin {
     name: 'prerender-home',
     async transformIndexHtml(html) {
       if (!html.includes(EMPTY_VIEW)) throw new Error(`index.html has no ${EMPTY_VIEW}`);
+      if (!html.includes(ROOT)) throw new Error(`index.html has no ${ROOT}`);
       const { module } = await runnerImport<typeof import('./src/ui/home-top')>(HOME_TOP);
       const top = module.homeTop({ beforeBoot: true });
-      return html.replace(EMPTY_VIEW, `<main id="view">${top}</main>`);
+      const { module: episodes } = await runnerImport<typeof import('./src/episodes')>(EPISODES);
+      let page = html
+        .replace(ROOT, defaultRoot())
+        .replace(
+          EMPTY_VIEW,
+          `<main id="view" ${module.DRAWN_ATTR}="${module.DRAWN_TOP}">${top}</main>`,
+        );
+      // The boot hides the episodes tab while none is ready: so does the page.
+      if (!episodes.hasReady()) {
+        if (!page.includes(EPISODES_TAB)) throw new Error(`index.html has no ${EPISODES_TAB}`);
+        page = page.replace(EPISODES_TAB, EPISODES_TAB.replace('>', ' hidden>'));
+      }
+      return page;
     },
   };
 }

@@ -4,7 +4,15 @@
 // Playwright's clock; the browser runs in Istanbul time, three hours ahead of UTC.
 import type { Page } from '@playwright/test';
 import { buildBackup, canonical, fnv1a32, serializeBackup } from '../src/backup';
-import { expect, test, axeCheck, openApp, type OpenOptions, type Watch } from './helpers';
+import {
+  expect,
+  test,
+  axeCheck,
+  openApp,
+  passFrame,
+  type OpenOptions,
+  type Watch,
+} from './helpers';
 
 test.use({ timezoneId: 'Europe/Istanbul' });
 
@@ -259,6 +267,7 @@ test.describe('without a share sheet', () => {
     // The pasted text stays through the redraw of the preview, until it is taken in.
     await expect(pasteArea(page)).toHaveValue(text);
     await button(page, 'Birleştir (mevcut verini koru)').click();
+    await passFrame(page);
     await expect(toast(page)).toHaveText('Birleştirildi: 0 yeni kayıt eklendi.');
     await expect(page.locator('.bk-preview')).toHaveCount(0);
     await expect(pasteArea(page)).toHaveValue('');
@@ -322,6 +331,7 @@ test.describe('import', () => {
       'Sakinleşme planı: yok',
     ]);
     await button(page, 'Birleştir (mevcut verini koru)').click();
+    await passFrame(page);
     await expect(toast(page)).toHaveText('Birleştirildi: 2 yeni kayıt eklendi.');
     // The pressed button is gone with the preview; the focus stays beside it.
     await expect(button(page, 'Önizle')).toBeFocused();
@@ -350,6 +360,7 @@ test.describe('import', () => {
 
     await button(page, 'Değiştir (mevcut verinin yerine koy)').click();
     await button(page, 'Değiştir').click();
+    await passFrame(page);
     await expect(toast(page)).toHaveText('Yedek geri yüklendi.');
     await expect(page.locator('.bk-preview')).toHaveCount(0);
     const data = await stored(page);
@@ -468,6 +479,7 @@ test.describe("a stranger's backup", () => {
     await expect(previewItems(page).first()).toHaveText('Dosyadaki günlük kaydı: 3');
     await button(page, 'Değiştir (mevcut verinin yerine koy)').click();
     await button(page, 'Değiştir').click();
+    await passFrame(page);
     await expect(toast(page)).toHaveText('Yedek geri yüklendi.');
 
     // Newest first: the last note of the list is on top.

@@ -73,18 +73,55 @@ test('the boot draws the home tab over the first paint without moving its top', 
   await expect(sosLink(page)).toBeVisible();
   const boxes = () =>
     page.evaluate(() =>
-      ['#view h1', '#view [data-act="ana.sos"]', '#view a[href="tel:112"]'].map((sel) => {
+      [
+        '#view h1',
+        '#view [data-act="ana.sos"]',
+        '#view a[href="tel:112"]',
+        ...[...document.querySelectorAll('#tabs button')].map(
+          (b) => `#tabs [data-tab="${b.getAttribute('data-tab')}"]`,
+        ),
+      ].map((sel) => {
         const r = document.querySelector(sel)?.getBoundingClientRect();
         return r ? [r.x, r.y, r.width, r.height] : null;
       }),
     );
   const before = await boxes();
   expect(before.every(Boolean)).toBe(true);
+  // The episodes tab is hidden as the boot would hide it: the bar does not change.
+  await expect(page.locator('#tabs button:visible')).toHaveCount(4);
+  // Marks the nodes on screen, to tell whether the boot keeps or redraws them.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('#view > *')) el.setAttribute('data-seen', '');
+  });
 
   held.release();
   await waitBooted(page);
   await expect(page.getByRole('button', { name: SOS_NAME, exact: true })).toBeVisible();
   expect(await boxes()).toEqual(before);
-  // The rest of the home tab is the boot's.
+  // The part under the top follows once the booted frame is on screen.
   await expect(page.locator('#view .home-chips')).toBeVisible();
+  // The top is kept as it was painted: only its SOS link became the button.
+  expect(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('#view > *')].map((el) => [
+        el.tagName,
+        el.hasAttribute('data-seen'),
+      ]),
+    ),
+  ).toEqual([
+    ['H1', true],
+    ['P', true],
+    ['DIV', true],
+    ['P', true],
+    ['A', true],
+    ['P', true],
+    // The rest of the home tab is the boot's.
+    ['SECTION', false],
+    ['SECTION', false],
+    ['SECTION', false],
+    ['H2', false],
+    ['DIV', false],
+    ['P', false],
+  ]);
+  await expect(page.locator('#view h1')).toBeFocused();
 });

@@ -56,6 +56,13 @@ export interface OpenOptions {
 /** 15 January 2026, 09:00 local time: a plain weekday morning. */
 export const CLOCK_START = new Date(2026, 0, 15, 9, 0, 0).getTime();
 
+/**
+ * On a stopped clock, lets the next frame and the task after it run: a change
+ * is written to the key store once the frame that shows it is painted, and its
+ * notice comes after the write.
+ */
+export const passFrame = (page: Page) => page.clock.runFor(20);
+
 /** The origin the tests serve the built page from (same rule as playwright.config.ts). */
 export const OWN_ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 4317}`;
 
@@ -120,6 +127,9 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<Watch
   }
   await page.goto(opts.path ?? './');
   await waitBooted(page);
+  // The home tab's part under its top follows the booted frame: a test that
+  // stops the clock next must not stop it before that part is there.
+  await page.locator('#view > .home-below').waitFor({ state: 'detached' });
   return watch;
 }
 

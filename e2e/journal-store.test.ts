@@ -2,7 +2,7 @@
 // under sy_data, other files under sy_file:{name}. What the user wrote must
 // survive reloads, damaged or newer files, and a storage that refuses writes.
 import type { Page } from '@playwright/test';
-import { expect, test, CLOCK_START, openApp, seedRaw, waitBooted } from './helpers';
+import { expect, test, CLOCK_START, openApp, passFrame, seedRaw, waitBooted } from './helpers';
 
 const T0 = 1_700_000_000_000;
 
@@ -62,6 +62,34 @@ test('notes and the contact survive a reload, kept as version 3 under sy_data', 
   expect(watch.foreign).toEqual([]);
   expect(watch.violations).toEqual([]);
 });
+
+// The clock stands still, so no frame comes: only the page being hidden or
+// left can have the note written.
+for (const [how, leave] of [
+  [
+    'hidden',
+    (page: Page) =>
+      page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }),
+  ],
+  ['reloaded', (page: Page) => page.reload()],
+] as const) {
+  test(`a note saved just before the page is ${how} is in the data file`, async ({ page }) => {
+    await openApp(page, { clock: CLOCK_START });
+    await page.clock.pauseAt(CLOCK_START + 60_000);
+    await openJournal(page);
+    await writeNote(page, 'son anda');
+    await expect(notes(page)).toHaveText(['son anda']);
+    // Written after the frame that shows it.
+    expect(await stored(page, 'sy_data')).toBeNull();
+    await leave(page);
+    await expect
+      .poll(async () => (await dataFile(page))?.journal.map((e) => e.note))
+      .toEqual(['son anda']);
+  });
+}
 
 test('a corrupt sy_data is kept as a copy, the app starts empty and the next note overwrites it', async ({
   page,
@@ -209,11 +237,13 @@ for (const [kind, errorName, message, notice, advice] of [
     await page.clock.pauseAt(CLOCK_START + 60_000);
     await openJournal(page);
     await writeNote(page, 'önce yazılan');
+    await passFrame(page);
     await page.evaluate(() => {
       (window as unknown as { __syRefuse: boolean }).__syRefuse = true;
     });
 
     await writeNote(page, 'depo doluyken');
+    await passFrame(page);
     const toast = page.locator('#toast');
     await expect(toast).toHaveText(WRITE_ERROR);
     await expect(notes(page)).toHaveText(['depo doluyken', 'önce yazılan']);
@@ -228,6 +258,7 @@ for (const [kind, errorName, message, notice, advice] of [
     await page.locator('#cn').fill('Ayşe');
     await page.locator('#ct').fill('05321112233');
     await page.locator('[data-act="gunluk.saveContact"]').click();
+    await passFrame(page);
     await expect(toast).toHaveText(WRITE_ERROR);
     // Never Chromium's English, never two full stops.
     await expect(warning(page).locator('p')).toHaveText([advice]);
@@ -239,6 +270,7 @@ for (const [kind, errorName, message, notice, advice] of [
       (window as unknown as { __syRefuse: boolean }).__syRefuse = false;
     });
     await page.locator('[data-act="gunluk.saveNote"]').click();
+    await passFrame(page);
     await expect(toast).toHaveText('Kaydedildi');
     const file = await dataFile(page);
     expect(file?.journal.map((e) => e.note)).toEqual([

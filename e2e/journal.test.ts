@@ -9,6 +9,7 @@ import {
   OWN_ORIGIN,
   axeCheck,
   openApp,
+  passFrame,
   waitBooted,
   type OpenOptions,
 } from './helpers';
@@ -92,6 +93,7 @@ test('notes are saved with date headers, listed newest first and kept after a re
 
   await noteField(page).fill('  sabah kısa bir nefes  ');
   await act(page, 'gunluk.saveNote').click();
+  await passFrame(page);
   await expect(toast(page)).toHaveText('Kaydedildi');
   await expect(noteField(page)).toHaveValue('');
   await page.clock.runFor(60_000);

@@ -2,7 +2,7 @@
 // size with wide spacing, the screens a person in an intense moment needs show
 // every control at once, uncovered, and the call bar stays on the bottom edge.
 import type { Page } from '@playwright/test';
-import { expect, test, CLOCK_START, openApp } from './helpers';
+import { expect, test, CLOCK_START, openApp, passFrame } from './helpers';
 
 const VIEWPORTS = [
   { width: 360, height: 640 },
@@ -242,6 +242,7 @@ test.describe('the toast', () => {
         await page.locator('.sos-btn').click();
         await page.getByRole('button', { name: 'Bitir' }).click();
         await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
+        await passFrame(page);
         await expect(page.locator('#toast')).toHaveText('Kaydedildi');
         // The layer's close and the scroll it restores move the links; the
         // toast follows at the next rendering, as for the scrolling below.

@@ -26,7 +26,10 @@ const POLICY: Record<string, string[]> = {
 test.describe('the page as served', () => {
   test('has the fixed structure before any script runs', async ({ request }) => {
     const html = await (await request.get('./')).text();
-    expect(html).toMatch(/^<!doctype html>\s*<html lang="tr">/i);
+    // The default appearance, as the boot paints it when nothing is saved.
+    expect(html).toMatch(
+      /^<!doctype html>\s*<html lang="tr" data-theme="koyu" data-size="orta" data-space="normal" data-motion="full">/i,
+    );
     expect(html).toContain('<meta charset="UTF-8" />');
     expect(html).toContain('<title>Solunay</title>');
     expect(html).toContain('<meta name="theme-color" content="#1b2a2e" />');

@@ -7,6 +7,7 @@ import {
   CLOCK_START,
   axeCheck,
   openApp,
+  passFrame,
   waitBooted,
   type OpenOptions,
 } from './helpers';
@@ -171,6 +172,7 @@ test('SOS: breathe, go back to the note, save it to the journal, find it after a
   );
   await page.getByRole('textbox', { name: 'Ne tetikledi? (isteğe bağlı)' }).fill('  kalabalık  ');
   await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
+  await passFrame(page);
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
   await expect(page.locator('#toast')).toBeVisible();
   await expect(overlay).toBeHidden();
@@ -426,6 +428,7 @@ test('the call bar and the trusted-contact link are phone links; the call bar st
   await page.locator('#tabs [data-tab="nefes"]').click();
   await page.locator('#view [data-act="fav.toggle"]').first().click();
   await page.locator('#tabs [data-tab="ana"]').click();
+  await passFrame(page);
   await sosButton(page).click();
   await expect(page.locator('#toast')).toHaveText('Favorilere eklendi');
   await expect(page.locator('#toast')).toBeVisible();
@@ -561,6 +564,7 @@ test.describe('the after-SOS note keeps what was given', () => {
     await page.getByRole('button', { name: 'Hâlâ zor' }).click();
     await page.goBack();
     await expect(page.locator('#overlay')).toBeHidden();
+    await passFrame(page);
     await expect(page.locator('#toast')).toHaveText('Kaydedildi');
     expect(await storedJournal(page)).toMatchObject([
       { kind: 'SOS', mood: 'Hâlâ zor', note: 'toplantı' },

@@ -1,5 +1,5 @@
 // The boot: runs once, in a fixed order, after every module it uses has loaded.
-import { initTheme } from './ui/state';
+import { initTheme } from './ui/state-base';
 import {
   initRouter,
   preloadTabs,
@@ -11,17 +11,18 @@ import {
 import { initOverlay } from './ui/overlay';
 import { view as homeView } from './ui/view-home';
 import { focusByScript } from './ui/dom';
-import { toast } from './ui/feedback';
-import { load, onWriteError } from './journal';
-import { hasReady } from './episodes';
+import { toast } from './ui/toast';
+import { load, onWriteError, setWriteWait, type WriteError } from './journal';
+import { afterPaint } from './ui/after-paint';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
 import { onboardingSeen } from './ui/onboarding-seen';
-import { writeErrorNotice } from './storage-errors';
 import { startOfflineLater } from './ui/offline-later';
 import { fmtDate } from './format';
 import { whenIdle } from './idle';
 
 const WRITE_ERROR_MS = 5000;
+/** Should the notices' module never arrive. */
+const WRITE_ERROR_PLAIN = 'Kayıt cihaza yazılamadı.';
 const IDLE_TIMEOUT_MS = 1500;
 const IDLE_FALLBACK_MS = 300;
 
@@ -59,14 +60,21 @@ async function boot(): Promise<void> {
   // 4. Tab buttons and click delegation; they work from here on.
   initRouter();
 
-  // 5. Write-error notice of the journal store.
-  onWriteError((e) => toast(writeErrorNotice(e), WRITE_ERROR_MS));
+  // 5. Write-error notice of the journal store. A change's write to the web
+  // view's store, which holds up the page while it runs, waits for the frame
+  // that shows the change.
+  onWriteError(tellWriteError);
+  setWriteWait(afterPaint);
 
   // 6. Load the data file and wait for it (loading always ends).
   await load();
 
-  // 7. Hide the episodes tab while no episode is ready.
-  if (!hasReady()) setTabHidden('bolum', true);
+  // 7. Hide the episodes tab while no episode is ready. The built page has
+  // it hidden already when none is, so the catalogue need not hold up SOS.
+  void import('./episodes').then(
+    (m) => setTabHidden('bolum', !m.hasReady()),
+    () => undefined,
+  );
 
   // 8. The home tab; its SOS is the router's from here on.
   show('ana');
@@ -88,6 +96,7 @@ async function boot(): Promise<void> {
   whenIdle(
     () => {
       void preloadTabs();
+      void loadNotices().catch(() => undefined);
       // The first date format of a page is slow to build: not on a tab's first draw.
       fmtDate(Date.now());
     },
@@ -97,6 +106,24 @@ async function boot(): Promise<void> {
 
   // The web app's service worker, after the start (a plain browser only).
   startOfflineLater();
+}
+
+// The notices' wording comes with its own module, fetched once the app is
+// idle: a failure before that is told as soon as the module is in.
+let notices: typeof import('./storage-errors') | null = null;
+function loadNotices(): Promise<typeof import('./storage-errors')> {
+  return import('./storage-errors').then((m) => (notices = m));
+}
+
+function tellWriteError(e: WriteError): void {
+  if (notices) {
+    toast(notices.writeErrorNotice(e), WRITE_ERROR_MS);
+    return;
+  }
+  void loadNotices().then(
+    (m) => toast(m.writeErrorNotice(e), WRITE_ERROR_MS),
+    () => toast(WRITE_ERROR_PLAIN, WRITE_ERROR_MS),
+  );
 }
 
 async function openOnboarding(): Promise<void> {

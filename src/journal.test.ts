@@ -21,12 +21,14 @@ import {
   onWriteError,
   persist,
   planRecovery,
+  RETRY_MS,
   readCorruptCopy,
   replaceAll,
   resetForTests,
   setContact,
   setFavorites,
   setPlan,
+  setWriteWait,
   startChange,
   subscribe,
   takeRecovered,
@@ -101,8 +103,17 @@ function stored(text: string | undefined): AppData | null {
 let w: World;
 let errors: WriteError[];
 
-function setup(kind: BackendKind, opts: { noListing?: boolean } = {}) {
-  w = makeWorld(kind, opts);
+/**
+ * The web view's store as the app uses it: a change's write waits for the
+ * frame that shows the change; here a task stands in for that frame.
+ */
+const HELD = 'local, writing a task later';
+type Mode = BackendKind | typeof HELD;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setup(mode: Mode, opts: { noListing?: boolean } = {}) {
+  w = makeWorld(mode === HELD ? 'local' : mode, opts);
+  if (mode === HELD) setWriteWait(nextTask);
   errors = [];
   onWriteError((e) => void errors.push(e));
 }
@@ -118,7 +129,7 @@ afterEach(() => {
   leaveWorld();
 });
 
-describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
+describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
   beforeEach(() => setup(kind));
 
   describe('loading', () => {
@@ -862,7 +873,7 @@ describe('the local backend', () => {
 
 // Every storage call of a scenario fails once, one at a time; afterwards the
 // user's records must all still be on the device.
-describe.each<BackendKind>(['file', 'local'])('a fault at every step (%s)', (kind) => {
+describe.each<Mode>(['file', 'local', HELD])('a fault at every step (%s)', (kind) => {
   interface Scenario {
     name: string;
     disk: Record<string, string>;
@@ -1036,7 +1047,7 @@ describe('random sequences of changes, failures and reloads', () => {
   );
   const start = fc.constantFrom<string | null>(null, V1, V2, V3, '', 'kaputt', '{"v":2}');
 
-  it.each<BackendKind>(['file', 'local'])('keep every invariant (%s)', async (kind) => {
+  it.each<Mode>(['file', 'local', HELD])('keep every invariant (%s)', async (kind) => {
     await fc.assert(
       fc.asyncProperty(
         start,
@@ -1270,5 +1281,155 @@ describe.each<BackendKind>(['file', 'local'])('an older file on a full store (%s
     w.fail('write', '*', 'ENOSPC');
     await addEntry({ kind: 'Not', note: 'a' });
     expect(getStatus()).toMatchObject({ upgradeBlocked: false, writeError: 'ENOSPC' });
+  });
+});
+
+describe('a change written after the frame that shows it', () => {
+  const flush = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+  /** A wait ended by hand: `open()` lets the writes waiting so far go ahead. */
+  function gate() {
+    let waiting: Array<() => void> = [];
+    const g = {
+      waits: 0,
+      wait: () =>
+        new Promise<void>((resolve) => {
+          g.waits += 1;
+          waiting.push(resolve);
+        }),
+      async open() {
+        await flush();
+        const now = waiting;
+        waiting = [];
+        now.forEach((resolve) => resolve());
+        await flush();
+      },
+    };
+    return g;
+  }
+
+  it('the web view store is written once the wait ends, in order, each record as requested', async () => {
+    setup('local');
+    w.put(FILE, V2);
+    await load();
+    const g = gate();
+    setWriteWait(g.wait);
+    const a = addEntry({ kind: 'Not', note: 'a' });
+    const c = setContact(null);
+    // A delete-all asked for meanwhile runs after both, a note after it last.
+    const gone = wipe();
+    const b = addEntry({ kind: 'Not', note: 'b' });
+    await flush();
+    expect(w.get(FILE)).toBe(V2);
+    expect(g.waits).toBe(1);
+    await g.open();
+    await g.open();
+    await g.open();
+    await expect(Promise.all([a, c, gone, b])).resolves.toEqual([
+      { ok: true },
+      { ok: true },
+      { ok: true },
+      { ok: true },
+    ]);
+    const files = w.writes.filter(([n]) => n === FILE).map(([, t]) => stored(t)!);
+    expect(files.map((d) => [d.journal.map((e) => e.note), d.contact?.name ?? null])).toEqual([
+      [['a', 'ikinci', undefined], 'Ayşe'],
+      [['a', 'ikinci', undefined], null],
+      [['b'], null],
+    ]);
+    expect(savedNotes(w)).toEqual(['b']);
+  });
+
+  it('a load asked for while a write waits reads the file after it', async () => {
+    setup('local');
+    await load();
+    const g = gate();
+    setWriteWait(g.wait);
+    void addEntry({ kind: 'Not', note: 'bekleyen' });
+    const again = load();
+    await flush();
+    await g.open();
+    expect((await again).journal.map((e) => e.note)).toEqual(['bekleyen']);
+  });
+
+  it('"saved" is told once the write is done, never for a write that fails, whose failure is told once', async () => {
+    setup('local');
+    await load();
+    const g = gate();
+    setWriteWait(g.wait);
+    const saved = vi.fn();
+    expect(startChange(() => addEntry({ kind: 'Not', note: 'a' }), saved)).toBe(false);
+    await flush();
+    expect(saved).not.toHaveBeenCalled();
+    await g.open();
+    expect(saved).toHaveBeenCalledOnce();
+    expect(savedNotes(w)).toEqual(['a']);
+
+    w.fail('write', FILE, 'QuotaExceededError');
+    const notSaved = vi.fn();
+    expect(startChange(() => addEntry({ kind: 'Not', note: 'b' }), notSaved)).toBe(false);
+    await flush();
+    expect(errors).toEqual([]);
+    await g.open();
+    expect(notSaved).not.toHaveBeenCalled();
+    expect(errors).toEqual([{ error: 'QuotaExceededError', reason: 'yazma' }]);
+    expect(getStatus().writeError).toBe('QuotaExceededError');
+    expect(savedNotes(w)).toEqual(['a']);
+  });
+
+  it('a wait that fails holds nothing up: the write goes ahead', async () => {
+    setup('local');
+    await load();
+    setWriteWait(() => Promise.reject(new Error('no frame')));
+    await expect(addEntry({ kind: 'Not', note: 'yine de' })).resolves.toEqual({ ok: true });
+    expect(savedNotes(w)).toEqual(['yine de']);
+    expect(errors).toEqual([]);
+  });
+
+  const never = () => new Promise<void>(() => undefined);
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'the merge of legacy keys at load',
+      async () => {
+        w.mem.map.set('sy_journal', '[{"t":3,"note":"eski"}]');
+        await load();
+      },
+      'eski',
+    ],
+    [
+      'a retry after a failed write',
+      async () => {
+        vi.useFakeTimers();
+        await load();
+        w.fail('write', FILE, 'QuotaExceededError');
+        const g = gate();
+        setWriteWait(g.wait);
+        const first = addEntry({ kind: 'Not', note: 'tekrar' });
+        await g.open();
+        expect((await first).ok).toBe(false);
+        w.passAll();
+        setWriteWait(never);
+        await vi.advanceTimersByTimeAsync(RETRY_MS[0]!);
+      },
+      'tekrar',
+    ],
+  ])('%s writes without waiting: no tap waits for it', async (_name, run, note) => {
+    setup('local');
+    setWriteWait(never);
+    await run();
+    expect(savedNotes(w)).toEqual([note]);
+  });
+
+  it('a phone write does not wait: its file service works apart from the page', async () => {
+    setup('file');
+    await load();
+    setWriteWait(never);
+    const saved = vi.fn();
+    let done: Promise<unknown> = Promise.resolve();
+    expect(startChange(() => (done = addEntry({ kind: 'Not', note: 'a' })), saved)).toBe(true);
+    expect(saved).toHaveBeenCalledOnce();
+    await expect(done).resolves.toEqual({ ok: true });
+    expect(savedNotes(w)).toEqual(['a']);
   });
 });

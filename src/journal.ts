@@ -577,7 +577,31 @@ function watchResume(): void {
   }
 }
 
-function save(quiet = false): Promise<SaveResult> {
+// Where a write holds up the page (the web view's store writes at once, in
+// the task of the tap that asked for it), a change's save waits for this
+// first; the app passes a wait for the frame that shows the change. The
+// snapshot is taken before the wait, and the chain keeps its order.
+let writeWait: (() => Promise<void>) | null = null;
+
+/** How a change's write to the web view's store waits; null: at once. */
+export function setWriteWait(wait: (() => Promise<void>) | null): void {
+  writeWait = typeof wait === 'function' ? wait : null;
+}
+
+function writesWait(b: Backend): boolean {
+  return writeWait !== null && b.kind === 'local';
+}
+
+async function waitToWrite(): Promise<void> {
+  try {
+    await writeWait?.();
+  } catch {
+    // A wait that fails holds nothing up: the write goes ahead.
+  }
+}
+
+/** `held`: a change's save, which may wait as `setWriteWait` says. */
+function save(quiet = false, held = false): Promise<SaveResult> {
   if (status.readOnly) {
     const reason = status.readOnlyReason ?? 'okuma-hatasi';
     return Promise.resolve(refusal(`Veri dosyası salt okunur (${reason}); yazılmadı.`, reason));
@@ -589,6 +613,7 @@ function save(quiet = false): Promise<SaveResult> {
   const snapshot = serializeData(data, Date.now());
   return chain(async (): Promise<SaveResult> => {
     const b = chooseBackend();
+    if (held && writesWait(b)) await waitToWrite();
     const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
     status.upgradeBlocked = !r.ok && pendingBackup !== null;
     if (!r.ok) return failed(r.error, quiet);
@@ -656,7 +681,7 @@ function failed(error: string, quiet = false): SaveResult {
 /** Saves the current record. Never fails. */
 export function persist(): Promise<SaveResult> {
   try {
-    return save();
+    return save(false, true);
   } catch (e) {
     return Promise.resolve(failed(failureText(e)));
   }
@@ -870,12 +895,14 @@ export function onWriteError(fn: (e: WriteError) => unknown): () => void {
  * may be shown at once. False when the store refused it at once (read-only,
  * or not yet loaded: the refusal is reported already), and also while an
  * older data file waits for its upgrade, whose first save may still fail for
- * want of room: a "saved" notice then would tell something untrue. `saved`,
+ * want of room: a "saved" notice then would tell something untrue. False as
+ * well where the write waits for the next frame: it is done about as soon, and
+ * a notice given before it could be taken back by its failure. `saved`,
  * when given, is called once the change is saved: at once when true comes
  * back, after the write otherwise, never on a failure.
  */
 export function startChange(run: () => Promise<unknown>, saved?: () => void): boolean {
-  const unsure = pendingBackup !== null || status.upgradeBlocked;
+  const unsure = pendingBackup !== null || status.upgradeBlocked || writesWait(chooseBackend());
   let refused = false;
   const off = onWriteError(() => {
     refused = true;
@@ -913,4 +940,5 @@ export function resetForTests(): void {
   errorCallbacks = [];
   stopRetry();
   resumeWatched = false;
+  writeWait = null;
 }

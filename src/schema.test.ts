@@ -708,6 +708,90 @@ describe('rules on any value', () => {
     );
   });
 
+  // The text the data file has always held: the standard writer over the
+  // normalised record. Entry texts kept from earlier saves must not show.
+  const standardText = (d: unknown, now: number) => {
+    const c = normalizeData(d);
+    return JSON.stringify({
+      v: SCHEMA_VERSION,
+      journal: c.journal,
+      contact: c.contact,
+      favorites: c.favorites,
+      plan: c.plan,
+      message: c.message,
+      savedAt: now,
+    });
+  };
+
+  it('serializeData writes the standard text of the normalised record', () => {
+    fc.assert(
+      fc.property(dataish, dataish, fc.integer({ min: 0, max: 2 ** 42 }), (a, b, now) => {
+        expect(serializeData(a, now)).toBe(standardText(a, now));
+        expect(serializeData(b, now)).toBe(standardText(b, now));
+        expect(serializeData(a, now)).toBe(standardText(a, now));
+      }),
+    );
+  });
+
+  // Few times, so that entries of one time meet often; each step changes the
+  // journal's own objects the way a careless caller might, then writes again.
+  const smallEntry = fc.record({
+    t: fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constant(-0)),
+    kind: fc.constantFrom(...KINDS, 'x'),
+    mood: fc.constantFrom(...MOODS, undefined),
+    note: fc.constantFrom('a', 'b', '', 'x'.repeat(2001)),
+  });
+  const step = fc.oneof(
+    fc.record({
+      op: fc.constant('set' as const),
+      i: fc.nat(9),
+      key: fc.constantFrom('t', 'kind', 'mood', 'note'),
+      value: fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom(...KINDS, ...MOODS, 'b')),
+    }),
+    fc.record({
+      op: fc.constant('delete' as const),
+      i: fc.nat(9),
+      key: fc.constantFrom('mood', 'note'),
+    }),
+    fc.record({ op: fc.constant('put' as const), i: fc.nat(9), entry: smallEntry }),
+    fc.record({ op: fc.constant('add' as const), entry: smallEntry }),
+    fc.record({ op: fc.constant('reverse' as const) }),
+    fc.record({ op: fc.constant('normalise' as const) }),
+  );
+
+  it('serializeData after any sequence of changes, in place or not, still writes the standard text', () => {
+    fc.assert(
+      fc.property(
+        fc.array(smallEntry, { maxLength: 8 }),
+        fc.array(step, { maxLength: 12 }),
+        (start, steps) => {
+          let d: { journal: Array<Record<string, unknown>> } = { journal: start };
+          expect(serializeData(d, 1)).toBe(standardText(d, 1));
+          for (const s of steps) {
+            const list = d.journal;
+            const at = 'i' in s && list.length ? list[s.i % list.length] : undefined;
+            if (s.op === 'set' && at) at[s.key] = s.value;
+            else if (s.op === 'delete' && at) delete at[s.key];
+            else if (s.op === 'put' && 'i' in s && list.length)
+              list[s.i % list.length] = { ...s.entry };
+            else if (s.op === 'add') list.unshift({ ...s.entry });
+            else if (s.op === 'reverse') list.reverse();
+            else if (s.op === 'normalise') d = normalizeData(d) as unknown as typeof d;
+            expect(serializeData(d, 2)).toBe(standardText(d, 2));
+          }
+        },
+      ),
+    );
+  });
+
+  it('serializeData keeps the limit, and a full journal with one entry added keeps its text', () => {
+    const over = { journal: entries(MAX_ENTRIES + 1, 1, 10) };
+    expect(serializeData(over, 3)).toBe(standardText(over, 3));
+    expect(JSON.parse(serializeData(over, 3)).journal).toHaveLength(MAX_ENTRIES);
+    const next = withEntry(over, { kind: 'SOS', mood: 'Aynı', note: 'yeni' }, 10_000);
+    expect(serializeData(next, 4)).toBe(standardText(next, 4));
+  });
+
   it('normalising twice changes nothing', () => {
     fc.assert(
       fc.property(dataish, (a) => {

@@ -197,17 +197,23 @@ export function emptyData(): AppData {
 
 export function normalizeEntry(value: unknown): JournalEntry | null {
   if (!isObj(value)) return null;
-  const t = field(value, 't');
+  return entryOf(
+    field(value, 't'),
+    field(value, 'kind'),
+    field(value, 'mood'),
+    field(value, 'note'),
+  );
+}
+
+/** The entry made of an object's four fields, read once by the caller. */
+function entryOf(t: unknown, kind: unknown, mood: unknown, note: unknown): JournalEntry | null {
   if (!isFiniteNumber(t)) return null;
-  const kind = field(value, 'kind');
   const entry: JournalEntry = {
     // -0 is the same time as 0, and the written text cannot carry it.
     t: t + 0,
     kind: typeof kind === 'string' && KIND_SET.has(kind) ? (kind as EntryKind) : 'Not',
   };
-  const mood = field(value, 'mood');
   if (typeof mood === 'string' && MOOD_SET.has(mood)) entry.mood = mood as Mood;
-  const note = field(value, 'note');
   if (typeof note === 'string' && note !== '') entry.note = note.slice(0, MAX_NOTE);
   return entry;
 }
@@ -518,20 +524,64 @@ export function salvage(text: unknown): Salvaged {
   return { journal, contact };
 }
 
+/** An entry's written text, with the fields besides its time it was made from. */
+interface EntryText {
+  kind: unknown;
+  mood: unknown;
+  note: unknown;
+  text: string;
+}
+
+// The entry texts of the last record written, by time. A save of a full
+// journal writes about a megabyte; all but the changed entries are copied
+// from here instead of being written out again. A hit needs the same time and
+// the very field values the text was made from, so a changed entry, even one
+// changed in place, is written afresh.
+let lastEntryTexts = new Map<number, EntryText>();
+
+/** The journal's text as `JSON.stringify` writes the normalised journal. */
+function journalText(value: unknown): string {
+  const parts: string[] = [];
+  const texts = new Map<number, EntryText>();
+  eachItem(value, (item) => {
+    if (!isObj(item)) return true;
+    const t = field(item, 't');
+    const kind = field(item, 'kind');
+    const mood = field(item, 'mood');
+    const note = field(item, 'note');
+    if (!isFiniteNumber(t) || texts.has(t + 0)) return true;
+    let known = lastEntryTexts.get(t + 0);
+    if (!known || known.kind !== kind || known.mood !== mood || known.note !== note) {
+      const entry = entryOf(t, kind, mood, note)!;
+      known = { kind, mood, note, text: JSON.stringify(entry) };
+    }
+    texts.set(t + 0, known);
+    parts.push(known.text);
+    return parts.length < MAX_ENTRIES;
+  });
+  lastEntryTexts = texts;
+  return '[' + parts.join(',') + ']';
+}
+
+const JOURNAL_SLOT = `{"v":${SCHEMA_VERSION},"journal":[]`;
+
 /** Data file text: compact JSON, fields in their fixed order. */
 export function serializeData(data: unknown, now: number = Date.now()): string {
-  const clean = normalizeData(data);
-  // Normalised records are built with their fields in the written order, and
-  // every number in them is finite, so the standard writer gives the exact form.
-  return JSON.stringify({
+  const src = isObj(data) ? data : {};
+  const journal = journalText(field(src, 'journal'));
+  // The other fields are small. Normalised records are built with their fields
+  // in the written order, and every number in them is finite, so the standard
+  // writer gives the exact form; the journal takes the place of its empty list.
+  const rest = JSON.stringify({
     v: SCHEMA_VERSION,
-    journal: clean.journal,
-    contact: clean.contact,
-    favorites: clean.favorites,
-    plan: clean.plan,
-    message: clean.message,
+    journal: [],
+    contact: normalizeContact(field(src, 'contact')),
+    favorites: normalizeFavoritesBlob(field(src, 'favorites')),
+    plan: normalizePlan(field(src, 'plan')),
+    message: normalizeMessage(field(src, 'message')),
     savedAt: isFiniteNumber(now) ? now : Date.now(),
   });
+  return JOURNAL_SLOT.slice(0, -2) + journal + rest.slice(JOURNAL_SLOT.length);
 }
 
 /** A new record with the entry first, stamped with a `t` no other entry has. */

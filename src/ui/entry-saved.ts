@@ -2,7 +2,7 @@
 import { LONG_TOAST_MS, SAVED } from '../copy';
 import { addEntry, newEntryNotice, startChange } from '../journal';
 import type { EntryFields } from '../schema';
-import { toast } from './feedback';
+import { toast } from './toast';
 
 /**
  * Adds the entry; once it is saved (never on a failure) tells so, or longer

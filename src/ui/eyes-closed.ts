@@ -8,7 +8,7 @@ import { haptic, vibrate } from '../native';
 import { themeColor } from '../settings';
 import { playTone, primeTones, stopTones } from '../tones';
 import { ATTR } from './attrs';
-import { getSettings, saveSettings } from './state';
+import { getSettings, saveSettings } from './state-base';
 
 const EYES_TEXT = 'Gözlerim kapalı';
 export const EYES_ACT = 'eyes';

@@ -1,7 +1,7 @@
 // The home tab's top, as the boot draws it and as the build puts it into the page.
 import { describe, expect, it } from 'vitest';
 import { isSosLink } from '../launch';
-import { SOS_START, homeTop } from './home-top';
+import { DRAWN_ATTR, DRAWN_TOP, SOS_START, adoptTop, homeTop } from './home-top';
 import { render } from './view-home';
 
 function sosOf(html: string): Element | null {
@@ -37,4 +37,21 @@ describe('home top', () => {
       expect(isSosLink(new URL(href, page).href)).toBe(true);
     },
   );
+
+  it.each([
+    ['drawn by the build', DRAWN_TOP, true],
+    ['not marked as drawn by the build', null, false],
+  ])('taken over when %s', (_, mark, taken) => {
+    const area = document.createElement('main');
+    if (mark) area.setAttribute(DRAWN_ATTR, mark);
+    area.innerHTML = homeTop({ beforeBoot: true });
+    const before = area.innerHTML;
+    expect(adoptTop(area)).toBe(taken);
+    const drawn = document.createElement('template');
+    drawn.innerHTML = homeTop();
+    // Taken over, it is what the home tab draws; the mark is gone, so only once.
+    expect(area.innerHTML).toBe(taken ? drawn.innerHTML : before);
+    expect(area.hasAttribute(DRAWN_ATTR)).toBe(false);
+    expect(adoptTop(area)).toBe(false);
+  });
 });

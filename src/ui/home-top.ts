@@ -26,3 +26,27 @@ export function homeTop(options: HomeTopOptions = {}): string {
     `<p class="small center">${esc(EMERGENCY_NOTE)}</p>`
   );
 }
+
+/** Marks the view area the build drew the top into; the boot takes it over. */
+export const DRAWN_ATTR = 'data-drawn';
+export const DRAWN_TOP = 'ana-top';
+
+/**
+ * Takes over the top the build drew into the page: swaps its SOS link for
+ * the button the home tab draws and says true. Keeping the rest spares the
+ * start a redraw of what is already on screen.
+ */
+export function adoptTop(area: Element): boolean {
+  if (area.getAttribute(DRAWN_ATTR) !== DRAWN_TOP) return false;
+  area.removeAttribute(DRAWN_ATTR);
+  const link = area.querySelector(`a[${ATTR.act}="ana.sos"]`);
+  if (!link) return false;
+  const button = document.createElement('button');
+  button.type = 'button';
+  for (const name of link.getAttributeNames()) {
+    if (name !== 'href') button.setAttribute(name, link.getAttribute(name) ?? '');
+  }
+  button.textContent = link.textContent;
+  link.replaceWith(button);
+  return true;
+}

@@ -1,6 +1,6 @@
 // Whether the first-run introduction has been seen (key "seen"). Apart from
 // the introduction, so that the boot asks without loading it.
-import { store } from './state';
+import { store } from './state-base';
 
 const SEEN_KEY = 'seen';
 

@@ -142,6 +142,17 @@ describe('hidden tabs', () => {
     expect(tab('bolum').hidden).toBe(true);
   });
 
+  it('a tab the page came hidden stays hidden until told otherwise', () => {
+    tab('bolum').hidden = true;
+    r.initRouter();
+    r.show('ses');
+    expect(tab('bolum').hidden).toBe(true);
+    r.show('bolum');
+    expect(r.current()).toBe('ana');
+    r.setTabHidden('bolum', false);
+    expect(tab('bolum').hidden).toBe(false);
+  });
+
   it('showing a hidden tab leads to ana', () => {
     r.setTabHidden('bolum', true);
     r.show('bolum');
@@ -165,6 +176,38 @@ describe('hidden tabs', () => {
 
     r.setTabHidden('nefes', false);
     expect(tab('nefes').hidden).toBe(false);
+  });
+});
+
+describe('a view that takes over what the page came with', () => {
+  it.each([
+    ['takes it over and is not drawn', true, 'drawn', []],
+    ['declines and is drawn', false, 'Ana', ['render']],
+  ])('on the first show, a view that %s', (_, takes, text, log) => {
+    viewArea().innerHTML = 'drawn';
+    const v = makeView('<h1>Ana</h1>', { adopt: () => takes });
+    r.registerTab('ana', v);
+    r.show('ana');
+    expect(viewArea().textContent).toBe(text);
+    expect(v.log).toEqual([...log, 'mount']);
+    // From then on it is rendered as always.
+    r.show('ana');
+    expect(viewArea().textContent).toBe('Ana');
+  });
+
+  it('is rendered when taking over fails, or on a later first show of it', () => {
+    const faulty = makeView('<h1>Ana</h1>', {
+      adopt: () => {
+        throw new Error('x');
+      },
+    });
+    r.registerTab('ana', faulty);
+    const later = makeView('<h1>Sesler</h1>', { adopt: () => true });
+    r.registerTab('ses', later);
+    r.show('ana');
+    expect(viewArea().textContent).toBe('Ana');
+    r.show('ses');
+    expect(viewArea().textContent).toBe('Sesler');
   });
 });
 

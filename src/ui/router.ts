@@ -8,6 +8,12 @@ export type ActionTable = Readonly<Record<string, ActionHandler>>;
 
 export interface View {
   render(): string;
+  /**
+   * On the first show only: takes over what the page came with in the view
+   * area, as `render` would draw it, instead of drawing it anew. False when
+   * that is not there, and the view is rendered as usual.
+   */
+  adopt?(area: HTMLElement): boolean;
   actions?: ActionTable;
   /** After the view became current (not on repaints of the same tab). */
   mount?(): void;
@@ -94,6 +100,14 @@ function quietly(fn: () => void): void {
   }
 }
 
+function adopted(view: View, el: HTMLElement): boolean {
+  try {
+    return view.adopt?.(el) === true;
+  } catch {
+    return false;
+  }
+}
+
 function paintTabs(): void {
   for (const btn of $$('#tabs [data-tab]')) {
     const id = btn.getAttribute(ATTR.tab) ?? '';
@@ -118,11 +132,12 @@ export function show(tabId: string): void {
     return;
   }
   const changed = id !== currentId;
+  const first = currentId === null;
   const before = currentId === null ? undefined : views.get(currentId);
   if (changed && before?.unmount) quietly(() => before.unmount?.());
   currentId = id;
   const el = area();
-  if (el) el.innerHTML = view.render();
+  if (el && !(first && adopted(view, el))) el.innerHTML = view.render();
   paintTabs();
   if (!changed) return;
   quietly(() => window.scrollTo(0, 0));
@@ -256,6 +271,11 @@ function clearOfTabs(ev: FocusEvent): void {
 export function initRouter(): void {
   if (wired) return;
   wired = true;
+  // A tab the page came hidden stays hidden until the boot says otherwise.
+  for (const btn of $$('#tabs [data-tab][hidden]')) {
+    const id = btn.getAttribute(ATTR.tab);
+    if (id) hidden.add(id);
+  }
   $('#tabs')?.addEventListener('click', onTabClick);
   area()?.addEventListener('click', onViewClick);
   area()?.addEventListener('focusin', clearOfTabs);

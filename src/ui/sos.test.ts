@@ -394,8 +394,9 @@ describe('breathing from the breath tab', () => {
   it.each([
     ['kutu', 'kutu'],
     ['yok', 'uzun-ver'],
-  ])('records %s as a recent use', (id, ref) => {
+  ])('records %s as a recent use', async (id, ref) => {
     sos.openBreath(id);
+    await vi.dynamicImportSettled();
     expect(journal.getFavorites().recents).toEqual([{ kind: 'breath', ref, t: Date.now() }]);
   });
 

@@ -32,10 +32,9 @@ import { addEntryTold } from './entry-saved';
 import { EYES_ACT, eyesButton, startEyesMode } from './eyes-closed';
 import { endExercise, exerciseStarted } from './exercise';
 import { tunedPattern } from './tunings';
-import { recordUse } from './feat-favorites';
-import { toast } from './feedback';
+import { toast } from './toast';
 import { openLayer, type LayerHandle, type LayerSpec } from './overlay';
-import { getSettings } from './state';
+import { getSettings } from './state-base';
 
 /** Seconds of "Hazır ol…" before the first phase. */
 export const LEAD_IN = 1.5;
@@ -512,7 +511,11 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
   const base = tunedPattern(id);
   const pattern: TunedPattern = sos ? { ...base, cycles: 0 } : base;
   // SOS is not a chosen item: only a breathing exercise of the user's choice counts as a use.
-  if (!sos) void recordUse({ kind: 'breath', ref: base.id });
+  // The favorites panel comes with the home tab's lower part, not with SOS.
+  if (!sos)
+    void import('./feat-favorites')
+      .then((m) => m.recordUse({ kind: 'breath', ref: base.id }))
+      .catch(() => undefined);
   const run: BreathRun = { pattern, sos, start: NaN, fromPlan: false };
   return openLayer({ id: sos ? 'sos' : 'breath', ...breathSpec(run) });
 }

@@ -2,7 +2,7 @@
 // panel, so that the SOS layer reads them without loading the panel.
 import { getPattern } from '../breath';
 import { normalizeTune, tuned, type Tuning, type TunedPattern } from '../breath-tune';
-import { store } from './state';
+import { store } from './state-base';
 
 const KEY = 'tune';
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const episodes = vi.hoisted(() => ({ ready: false }));
 vi.mock('../episodes', async (orig) => ({
@@ -8,7 +8,7 @@ vi.mock('../episodes', async (orig) => ({
 vi.mock('./sos', () => ({ openSos: vi.fn() }));
 
 import { openSos } from './sos';
-import { view } from './view-home';
+import { loadBelow, view } from './view-home';
 
 function draw(): HTMLElement {
   const box = document.createElement('main');
@@ -20,7 +20,28 @@ beforeEach(() => {
   episodes.ready = false;
 });
 
+describe('home tab before its lower part has arrived', () => {
+  it('draws the top with an empty block in place of the rest, then fills it', async () => {
+    const area = document.createElement('main');
+    area.id = 'view';
+    document.body.append(area);
+    area.innerHTML = view.render();
+    expect(area.querySelector('button[data-act="ana.sos"]')).not.toBeNull();
+    expect(area.lastElementChild?.outerHTML).toBe('<div class="home-below"></div>');
+    expect(await loadBelow()).toBe(true);
+    await vi.waitFor(() => expect(area.querySelector('.disclaimer')).toBe(area.lastElementChild));
+    const whole = document.createElement('template');
+    whole.innerHTML = view.render();
+    expect(area.innerHTML).toBe(whole.innerHTML);
+    area.remove();
+  });
+});
+
 describe('home tab', () => {
+  beforeAll(async () => {
+    expect(await loadBelow()).toBe(true);
+  });
+
   it('shows heading, lead, SOS, hints, call link, note, shortcuts and disclaimer in order', () => {
     const box = draw();
     const texts = [...box.children].map((el) => el.textContent);

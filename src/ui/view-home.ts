@@ -1,34 +1,59 @@
 // The home tab: SOS one tap away, the 112 call link, then the panels and shortcuts.
-import { DISCLAIMER, HOME, HOME_CHIPS } from '../copy';
-import { hasReady } from '../episodes';
-import { esc } from '../format';
-import { ATTR } from './attrs';
-import { render as renderFavorites } from './feat-favorites';
-import { render as renderFeelings } from './feat-feelings';
-import { homeTop } from './home-top';
+import { adoptTop, homeTop } from './home-top';
+import { afterFrame } from './dom';
 import type { View } from './router';
 import { openSos } from './sos';
 
-export function render(): string {
-  const ready = hasReady();
-  const chips = HOME_CHIPS.filter((c) => c.needs !== 'episodes' || ready)
-    .map(
-      (c) =>
-        `<button type="button" class="chip" ${ATTR.go}="${esc(c.go)}">${esc(c.label)}</button>`,
-    )
-    .join('');
-  return (
-    homeTop() +
-    renderFeelings() +
-    renderFavorites() +
-    `<h2>${esc(HOME.other)}</h2>` +
-    `<div class="chips home-chips">${chips}</div>` +
-    `<p class="disclaimer">${esc(DISCLAIMER)}</p>`
+let below: (() => string) | null = null;
+let loading: Promise<boolean> | null = null;
+
+/** Loads the part under the top; true once it is there. */
+export function loadBelow(): Promise<boolean> {
+  loading ??= import('./home-below').then(
+    (m) => {
+      below = m.render;
+      return true;
+    },
+    () => {
+      // Asked for again on the next drawing of the tab.
+      loading = null;
+      return false;
+    },
   );
+  return loading;
+}
+
+// Until the part under the top has arrived, an empty block holds its place.
+const SLOT_CLASS = 'home-below';
+const SLOT = `<div class="${SLOT_CLASS}"></div>`;
+
+function fillSlot(): void {
+  const slot = document.querySelector(`#view > .${SLOT_CLASS}`);
+  if (slot && below) slot.outerHTML = below();
+}
+
+function whenLoaded(): void {
+  void loadBelow().then((ok) => {
+    if (ok) fillSlot();
+  });
+}
+
+export function render(): string {
+  if (below) return homeTop() + below();
+  whenLoaded();
+  return homeTop() + SLOT;
 }
 
 export const view: View = {
   render,
+  // The page came with the top: only its SOS link becomes the button, and
+  // the rest follows once that frame is on screen.
+  adopt(area) {
+    if (!adoptTop(area)) return false;
+    area.insertAdjacentHTML('beforeend', SLOT);
+    afterFrame(whenLoaded);
+    return true;
+  },
   actions: {
     sos() {
       openSos();

@@ -8,6 +8,8 @@ vi.mock('./feedback', () => ({
   toast: vi.fn(),
   confirmDialog: vi.fn(async () => true),
 }));
+// The saved-entry notice reaches the toast directly: the same stand-in.
+vi.mock('./toast', async () => ({ toast: (await import('./feedback')).toast }));
 vi.mock('./info', () => ({ openSources: vi.fn(), openLegal: vi.fn() }));
 
 type Feedback = typeof import('./feedback');
