@@ -103,6 +103,16 @@ describe('the check of a large backup', () => {
     return JSON.stringify({ ...body, check: fnv1a32(canonical(body)) });
   };
 
+  it('is the hash of the canonical text for any extra value, numbers of every kind included', () => {
+    // Verifying hashes while it walks; `signed` writes the canonical text and hashes that.
+    fc.assert(
+      fc.property(json, (extra) => {
+        expect(parseBackup(signed([], { extra }))).toMatchObject({ ok: true });
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it('is the hash of the canonical text for long strings of any characters', () => {
     // Long values and keys are hashed from their own bytes unless JSON writes
     // them with escapes: plain text with at most one kind of character from

@@ -436,7 +436,9 @@ class HashEmitter implements Emitter {
     const from = this.at;
     const k = src.slice(from, from + 2 * text.length + 512).indexOf(text.slice(0, 16));
     if (k < 0) return;
-    this.bytes += shortSize(src, from, from + k);
+    // The stretch before it, mostly layout, keys and numbers, is counted by
+    // the encoder too: a look at each code unit there costs twice as much.
+    this.bytes += utf8Size(src, from, from + k);
     this.at = from + k;
     // Compared as a slice: startsWith goes code unit by code unit. A text that
     // begins here but goes on with escapes is counted with what follows it.
@@ -482,23 +484,6 @@ function utf8Size(text: string, from: number, to: number): number {
     if (end < to && last >= 0xd800 && last <= 0xdbff) end--;
     bytes += utf8.encodeInto(text.slice(i, end), buffer).written;
     i = end;
-  }
-  return bytes;
-}
-
-/**
- * UTF-8 bytes of text[from, to), a short stretch counted from its code units
- * without a call to the encoder; surrogates take the general way.
- */
-function shortSize(text: string, from: number, to: number): number {
-  if (to - from > 512) return utf8Size(text, from, to);
-  let bytes = 0;
-  for (let i = from; i < to; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) bytes++;
-    else if (c < 0x800) bytes += 2;
-    else if (!isSurrogate(c)) bytes += 3;
-    else return utf8Size(text, from, to);
   }
   return bytes;
 }
