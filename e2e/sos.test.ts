@@ -297,6 +297,11 @@ test('the ring breathes with the phases, cycle after cycle, on an animation that
     [21_500, 0.55],
   ]);
   expect(
+    await page
+      .locator('#overlay .ring')
+      .evaluate((ring) => ring.getAnimations().map((a) => a.playState)),
+  ).toEqual(['running']);
+  expect(
     await page.evaluate(() => (window as unknown as { __ringWrites: number }).__ringWrites),
   ).toBe(0);
 });
