@@ -55,19 +55,3 @@ export function keepLiveRegions(root: ParentNode, before: Map<string, Element>):
     fresh.replaceWith(old);
   }
 }
-
-// A hidden page draws no frames; by then nothing is on screen to wait for.
-const NO_FRAME_MS = 100;
-
-/** Runs fn once, after the next frame has been drawn. */
-export function afterFrame(fn: () => void): void {
-  let done = false;
-  const run = (): void => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  // A timer set from a frame's callback runs once that frame is drawn.
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, NO_FRAME_MS);
-}

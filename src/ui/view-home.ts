@@ -1,6 +1,6 @@
 // The home tab: SOS one tap away, the 112 call link, then the panels and shortcuts.
 import { adoptTop, homeTop } from './home-top';
-import { afterFrame } from './dom';
+import { afterPaint } from './after-paint';
 import type { View } from './router';
 import { openSos } from './sos';
 
@@ -51,7 +51,7 @@ export const view: View = {
   adopt(area) {
     if (!adoptTop(area)) return false;
     area.insertAdjacentHTML('beforeend', SLOT);
-    afterFrame(whenLoaded);
+    void afterPaint().then(whenLoaded);
     return true;
   },
   actions: {
