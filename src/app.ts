@@ -70,11 +70,14 @@ async function boot(): Promise<void> {
   await load();
 
   // 7. Hide the episodes tab while no episode is ready. The built page has
-  // it hidden already when none is, so the catalogue need not hold up SOS.
-  void import('./episodes').then(
-    (m) => setTabHidden('bolum', !m.hasReady()),
-    () => undefined,
-  );
+  // it hidden already when none is, so the catalogue is asked for only once
+  // the booted frame is on screen: even starting its fetch holds up SOS.
+  void afterPaint()
+    .then(() => import('./episodes'))
+    .then(
+      (m) => setTabHidden('bolum', !m.hasReady()),
+      () => undefined,
+    );
 
   // 8. The home tab; its SOS is the router's from here on.
   show('ana');
