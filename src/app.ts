@@ -17,7 +17,6 @@ import { afterPaint } from './ui/after-paint';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
 import { onboardingSeen } from './ui/onboarding-seen';
 import { startOfflineLater } from './ui/offline-later';
-import { fmtDate } from './format';
 import { whenIdle } from './idle';
 
 const WRITE_ERROR_MS = 5000;
@@ -100,8 +99,6 @@ async function boot(): Promise<void> {
     () => {
       void preloadTabs();
       void loadNotices().catch(() => undefined);
-      // The first date format of a page is slow to build: not on a tab's first draw.
-      fmtDate(Date.now());
     },
     IDLE_TIMEOUT_MS,
     IDLE_FALLBACK_MS,

@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { esc, escWhole, fmtDecimal } from './format';
+import { esc, escWhole, fmtDate, fmtDecimal } from './format';
 
 describe('esc', () => {
   it.each([
@@ -32,5 +33,36 @@ describe('fmtDecimal', () => {
     [NaN, 1, ''],
   ])('%d with %d decimals is %j', (n, d, out) => {
     expect(fmtDecimal(n, d)).toBe(out);
+  });
+});
+
+describe('fmtDate', () => {
+  // The platform's own Turkish format, as the reference for the written-out one.
+  const turkish = new Intl.DateTimeFormat('tr-TR', {
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: false,
+  });
+
+  it('writes what the Turkish locale writes, for any time', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -8.64e15, max: 8.64e15 }), (t) => {
+        expect(fmtDate(t)).toBe(turkish.format(t));
+      }),
+    );
+  });
+
+  it.each([
+    [new Date(2026, 0, 3, 7, 5).getTime(), '3 Oca 07:05'],
+    [new Date(2026, 7, 31, 0, 0).getTime(), '31 Ağu 00:00'],
+    [new Date(2026, 11, 24, 23, 59).getTime(), '24 Ara 23:59'],
+  ])('writes %d as %s', (t, want) => {
+    expect(fmtDate(t)).toBe(want);
+  });
+
+  it.each([NaN, Infinity, 8.64e15 + 1])('gives empty text for %d', (t) => {
+    expect(fmtDate(t)).toBe('');
   });
 });

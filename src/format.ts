@@ -30,20 +30,16 @@ export function fmtDecimal(n: number, decimals = 1): string {
   return n.toFixed(decimals).replace('.', ',');
 }
 
-// Built on first use: the first date format of a page costs tens of
-// milliseconds on a slow phone, and the start shows no date.
-let dateFormat: Intl.DateTimeFormat | undefined;
+// Turkish short month names, as the Turkish locale writes them. Written out
+// here: building the platform's date format costs tens of milliseconds on a
+// slow phone, once per start, in whatever the user tapped first.
+const MONTHS = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
+
+const two = (n: number) => String(n).padStart(2, '0');
 
 /** Local day, short month, hour and minute; no year, no seconds. */
 export function fmtDate(t: number): string {
   const d = new Date(t);
   if (Number.isNaN(d.getTime())) return '';
-  dateFormat ??= new Intl.DateTimeFormat('tr-TR', {
-    day: 'numeric',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: false,
-  });
-  return dateFormat.format(d);
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
