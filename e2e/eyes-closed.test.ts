@@ -4,15 +4,7 @@
 // clock; vibration and tone starts are recorded by spies put in before boot.
 import type { Page } from '@playwright/test';
 import { level, tapAudio } from './audio-tap';
-import {
-  expect,
-  test,
-  CLOCK_START,
-  axeCheck,
-  openApp,
-  waitBooted,
-  type OpenOptions,
-} from './helpers';
+import { expect, test, axeCheck, openApp, openStill, waitBooted } from './helpers';
 
 const INHALE = '[400]';
 const HOLD = '[25]';
@@ -84,13 +76,6 @@ async function spy(page: Page): Promise<void> {
 
 const spied = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as SpyWindow).__spy)) as Spied);
-
-/** Opens the app on Playwright's clock, stopped: time moves only through runFor. */
-async function openStill(page: Page, opts: OpenOptions = {}) {
-  const watch = await openApp(page, { ...opts, clock: true });
-  await page.clock.pauseAt(CLOCK_START + 60_000);
-  return watch;
-}
 
 const overlay = (page: Page) => page.locator('#overlay');
 const layer = (page: Page) => page.locator('#overlay > .layer:not([hidden])');

@@ -151,6 +151,13 @@ async function seedOnce(page: Page, entries: Record<string, string>, flag: strin
 }
 
 /** Waits until the boot has finished (after a goto or a reload). */
+/** Opens the app on Playwright's clock, then stops the clock: from here time moves only through runFor. */
+export async function openStill(page: Page, opts: OpenOptions = {}): Promise<Watch> {
+  const watch = await openApp(page, { ...opts, clock: true });
+  await page.clock.pauseAt(CLOCK_START + 60_000);
+  return watch;
+}
+
 export async function waitBooted(page: Page): Promise<void> {
   await page.locator('html[data-booted="1"]').waitFor({ state: 'attached' });
 }

@@ -1,16 +1,7 @@
 // The SOS event end to end on the built page: tap, breathe, go back, write the
 // note, and find it again after a reload. Time runs on Playwright's clock.
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  test,
-  CLOCK_START,
-  axeCheck,
-  openApp,
-  passFrame,
-  waitBooted,
-  type OpenOptions,
-} from './helpers';
+import { expect, test, axeCheck, openApp, openStill, passFrame, waitBooted } from './helpers';
 
 /** Records screen wake-lock requests and releases instead of asking the system. */
 async function stubWakeLock(page: Page) {
@@ -29,13 +20,6 @@ async function stubWakeLock(page: Page) {
     };
     Object.defineProperty(navigator, 'wakeLock', { configurable: true, get: () => wakeLock });
   });
-}
-
-/** Opens the app on Playwright's clock, then stops the clock: from here time moves only through runFor. */
-async function openStill(page: Page, opts: OpenOptions = {}) {
-  const watch = await openApp(page, { ...opts, clock: true });
-  await page.clock.pauseAt(CLOCK_START + 60_000);
-  return watch;
 }
 
 /** Records the vibration patterns the web fallback of the haptic cue asks for. */

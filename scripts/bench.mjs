@@ -37,8 +37,10 @@ if (!existsSync(join(dist, 'index.html'))) {
 }
 
 const mods = await loadModules(root, ['schema', 'backup', 'episodes', 'feelings', 'sounds']);
-// The journal figures need the full journal made by the pure figures.
-const pure = await pureFigures(mods, want('pure') ? runs * 3 : 1);
+// The page figures need the full journal; the pure figures make it too.
+const pure = want('pure')
+  ? await pureFigures(mods, runs * 3)
+  : { rows: [], notes: [], journal: fullJournal(mods.schema) };
 
 /** Gzip size of build files given by their path on the page. */
 function gzipOf(paths) {

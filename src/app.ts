@@ -85,6 +85,8 @@ async function boot(): Promise<void> {
   // An SOS start (launcher shortcut or ?sos) opens the SOS breathing at once;
   // the first-run introduction then waits for a later normal start.
   watchSosLinks();
+  // A tap taken before the boot does not wait for the phone's start address.
+  if (sosTapped) openSosOnce();
   const sosStart = (await takeSosStart()) || sosTapped;
   if (sosStart) openSosOnce();
 

@@ -352,15 +352,19 @@ export function normalizeMessage(value: unknown): string {
   return text || DEFAULT_MESSAGE;
 }
 
-export function normalizeData(value: unknown): AppData {
-  const src = isObj(value) ? value : {};
+/** Everything of a record but its journal, normalised, in the written order. */
+function normalizeRest(src: object): Omit<AppData, 'journal'> {
   return {
-    journal: normalizeJournal(field(src, 'journal')),
     contact: normalizeContact(field(src, 'contact')),
     favorites: normalizeFavoritesBlob(field(src, 'favorites')),
     plan: normalizePlan(field(src, 'plan')),
     message: normalizeMessage(field(src, 'message')),
   };
+}
+
+export function normalizeData(value: unknown): AppData {
+  const src = isObj(value) ? value : {};
+  return { journal: normalizeJournal(field(src, 'journal')), ...normalizeRest(src) };
 }
 
 export function detectVersion(value: unknown): number {
@@ -575,10 +579,7 @@ export function serializeData(data: unknown, now: number = Date.now()): string {
   const rest = JSON.stringify({
     v: SCHEMA_VERSION,
     journal: [],
-    contact: normalizeContact(field(src, 'contact')),
-    favorites: normalizeFavoritesBlob(field(src, 'favorites')),
-    plan: normalizePlan(field(src, 'plan')),
-    message: normalizeMessage(field(src, 'message')),
+    ...normalizeRest(src),
     savedAt: isFiniteNumber(now) ? now : Date.now(),
   });
   return JOURNAL_SLOT.slice(0, -2) + journal + rest.slice(JOURNAL_SLOT.length);

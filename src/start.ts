@@ -1,6 +1,8 @@
 // The page's script. The page as loaded already shows the home tab's top, its
 // SOS a link to the SOS start, so the app starts once that has been painted:
 // its loading and boot never hold back the first paint.
+import { afterPaint } from './ui/after-paint';
+
 let started = false;
 
 function startApp(): void {
@@ -10,7 +12,7 @@ function startApp(): void {
   import('./app').catch(() => undefined);
 }
 
-// A hidden page paints nothing; the timer starts it all the same.
+// A page that paints nothing (hidden) starts all the same, after this long.
 const NO_PAINT_MS = 200;
 
 function paintTimed(): boolean {
@@ -20,10 +22,9 @@ function paintTimed(): boolean {
   );
 }
 
-// A timer set from a frame's callback runs once that frame has been drawn:
-// the rendering step runs whole inside one task. The paint entry comes a
-// little later; it stands in where frames are held back (test clocks).
-requestAnimationFrame(() => setTimeout(startApp, 0));
+void afterPaint(NO_PAINT_MS).then(startApp);
+// The paint entry comes a little after the frame; it stands in where frames
+// are held back (test clocks).
 if (paintTimed()) {
   const painted = new PerformanceObserver((list) => {
     if (list.getEntries().length === 0) return;
@@ -32,7 +33,3 @@ if (paintTimed()) {
   });
   painted.observe({ type: 'paint', buffered: true });
 }
-setTimeout(startApp, NO_PAINT_MS);
-
-// A module: its bindings stay its own.
-export {};

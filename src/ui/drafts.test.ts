@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { clearAllDrafts, clearDraft, draft, draftOr, keepDraft, keepDrafts } from './drafts';
+import {
+  clearAllDrafts,
+  clearDraft,
+  draft,
+  draftOr,
+  hasUnsaved,
+  keepDraft,
+  keepDrafts,
+} from './drafts';
 
 function typeInto(id: string, value: string, tag = 'input'): void {
   const el = document.createElement(tag) as HTMLInputElement;
@@ -41,5 +49,17 @@ describe('drafts', () => {
     saved = '';
     typeInto('nm', '');
     expect(draft('nm')).toBeNull();
+  });
+
+  it('drops text typed back to the saved value of a field that shows it again when emptied', () => {
+    keepDraft('tl', () => '05321112233', true);
+    typeInto('tl', '0532111223');
+    expect(draft('tl')).toBe('0532111223');
+    expect(hasUnsaved()).toBe(true);
+    typeInto('tl', '05321112233');
+    expect(draft('tl')).toBeNull();
+    expect(hasUnsaved()).toBe(false);
+    typeInto('tl', '');
+    expect(draftOr('tl', '05321112233')).toBe('05321112233');
   });
 });

@@ -3,7 +3,10 @@
 // change of the data does not empty what the user is writing.
 const drafts = new Map<string, string>();
 /** Each watched field with the saved value it shows when nothing is typed. */
-const watched = new Map<string, () => string | null | undefined>();
+const watched = new Map<
+  string,
+  { saved: () => string | null | undefined; emptyShowsSaved: boolean }
+>();
 let bound = false;
 
 /** The text typed into the field, or null when nothing was typed since it was last cleared. */
@@ -47,22 +50,30 @@ export function hasUnsaved(): boolean {
 function onInput(ev: Event): void {
   const el = ev.target;
   if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) return;
-  const saved = watched.get(el.id);
-  if (!saved) return;
+  const field = watched.get(el.id);
+  if (!field) return;
   // Text equal to the saved value loses nothing: the next draw shows that value.
-  // A field emptied over a saved value is kept empty, not filled in again.
-  if (el.value === (saved() ?? '')) drafts.delete(el.id);
-  else drafts.set(el.id, el.value);
+  // So does an emptied field that shows its saved value again when drawn.
+  if (el.value === (field.saved() ?? '') || (el.value === '' && field.emptyShowsSaved)) {
+    drafts.delete(el.id);
+  } else drafts.set(el.id, el.value);
 }
 
-/** Starts keeping the typed text of these fields; an emptied one shows its saved value again. */
+/** Starts keeping the typed text of these empty fields. */
 export function keepDrafts(...ids: string[]): void {
   for (const id of ids) keepDraft(id, () => '');
 }
 
-/** Starts keeping the typed text of a field that shows `saved()`; the listener is installed once. */
-export function keepDraft(id: string, saved: () => string | null | undefined): void {
-  watched.set(id, saved);
+/**
+ * Starts keeping the typed text of a field that shows `saved()`; the listener
+ * is installed once. An emptied field is kept empty unless `emptyShowsSaved`.
+ */
+export function keepDraft(
+  id: string,
+  saved: () => string | null | undefined,
+  emptyShowsSaved = false,
+): void {
+  watched.set(id, { saved, emptyShowsSaved });
   if (bound || typeof document === 'undefined') return;
   bound = true;
   document.addEventListener('input', onInput, true);

@@ -5,10 +5,9 @@
 import { VIBRATION, type CueKind } from '../breath-cues';
 import { esc } from '../format';
 import { haptic, vibrate } from '../native';
-import { themeColor } from '../settings';
 import { playTone, primeTones, stopTones } from '../tones';
 import { ATTR } from './attrs';
-import { getSettings, saveSettings } from './state-base';
+import { getSettings, paintSettings, saveSettings } from './state-base';
 
 const EYES_TEXT = 'Gözlerim kapalı';
 export const EYES_ACT = 'eyes';
@@ -17,9 +16,13 @@ const EYES_CLASS = 'eyes';
 /** The status-bar colour while the mode is on: the dark layer's --bg. */
 const EYES_BAR_COLOR = '#000000';
 
+// Off, the bar is the theme's again, painted as the settings paint it.
 function paintStatusBar(dark: boolean): void {
-  const meta = document.querySelector('meta[name="theme-color"]');
-  meta?.setAttribute('content', dark ? EYES_BAR_COLOR : themeColor(getSettings().theme));
+  if (!dark) {
+    paintSettings(getSettings());
+    return;
+  }
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', EYES_BAR_COLOR);
 }
 
 /** The mode's toggle button, pressed while the mode is on. */

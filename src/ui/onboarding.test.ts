@@ -569,6 +569,16 @@ describe('first breath', () => {
     expect(title()).toBe('Sana birkaç öneri');
   });
 
+  it('once over, is nothing an SOS start ends: the closing words stay', async () => {
+    openAt(4);
+    tapA('start');
+    await run(80_100);
+    expect(phase()).toBe('Güzel. Şimdi devam edebilirsin.');
+    (await import('./exercise')).endExercise();
+    expect(phase()).toBe('Güzel. Şimdi devam edebilirsin.');
+    expect(forward().textContent).toBe('Devam');
+  });
+
   it('scales the ring with the breath', async () => {
     openAt(4);
     tapA('start');

@@ -192,7 +192,7 @@ function stepContent(
       const still = getSettings().reduceMotion;
       return (
         `<p>${esc(T.nefes.body)}</p>` +
-        `<p class="phase" role="status" aria-live="polite" ${ATTR.live}="ob-phase"></p>` +
+        `<p class="phase" role="status" aria-live="polite" ${ATTR.live}="ob-phase">${run.breathDone ? esc(T.nefes.end) : ''}</p>` +
         `<div class="ring-box" aria-hidden="true"><div class="ring${still ? ' still' : ''}"></div>` +
         `<span class="ring-text count"></span></div>` +
         (run.breathDone
@@ -336,11 +336,10 @@ function renderOnboarding(
       if (!run.breathing) return;
       const t = Math.max(0, (now - start) / 1000);
       if (t >= breathEnd) {
-        run.breathing = false;
+        // Over: an SOS start has nothing left to end here.
+        stopBreath();
         run.breathDone = true;
         draw();
-        const done = el.querySelector<HTMLElement>('.phase');
-        if (done) done.textContent = T.nefes.end;
         return;
       }
       const pos = phaseAt(pattern, t);

@@ -116,7 +116,7 @@ export function warningText(w: Warning | { code: unknown; n: unknown }): string 
 }
 
 /** The entries a merge cannot take: the user's own entries never make way for them. */
-export function overLimitText(n: number): string {
+function overLimitText(n: number): string {
   return `${n} kayıt ${MAX_ENTRIES} kayıt sınırına sığmadığı için eklenmeyecek; mevcut kayıtlarının hepsi kalır.`;
 }
 
@@ -310,7 +310,7 @@ async function copyText(): Promise<void> {
 
 // ---------- import ----------
 
-export function settingsNotSaved(error: unknown): string {
+function settingsNotSaved(error: unknown): string {
   return `Yedekteki ayarlar bu açılış için geçerli, ancak kaydedilemedi: ${storageErrorText(error)}. Uygulama yeniden açılınca önceki ayarlar döner.`;
 }
 

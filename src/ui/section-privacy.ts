@@ -45,7 +45,7 @@ function readOnlyText(reason: unknown): string {
 }
 
 /** The write-error paragraph: what failed, in Turkish, and what happens next. */
-export function writeErrorText(error: unknown, retrying = true): string {
+function writeErrorText(error: unknown, retrying = true): string {
   const room = storageErrorKind(error) === 'dolu' ? ` ${MAKE_ROOM}` : '';
   return `Son kayıt yazılamadı: ${storageErrorText(error)}. ${retrying ? RETRYING : AT_NEXT_CHANGE}${room}`;
 }
@@ -147,7 +147,7 @@ export function resetForTests(): void {
 }
 
 /** The notice of a wipe that left something behind: why, and what is still there. */
-export function wipeFailureText(r: unknown): string {
+function wipeFailureText(r: unknown): string {
   let error: unknown;
   let remains: unknown;
   try {

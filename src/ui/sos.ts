@@ -14,15 +14,7 @@ import {
 import { createCueClock } from '../breath-cues';
 import type { TunedPattern } from '../breath-tune';
 import { bridge } from '../bridge';
-import {
-  BREATH_TIP,
-  CALL_112,
-  MESSAGE_LINK,
-  PLAN_BUTTON,
-  PLAN_TITLE,
-  PLAN_TITLES,
-  SAVED,
-} from '../copy';
+import { BREATH_TIP, CALL_112, MESSAGE_LINK, PLAN_BUTTON, PLAN_TITLE, PLAN_TITLES } from '../copy';
 import { esc, escWhole } from '../format';
 import { getContact, getMessage, getPlan } from '../journal';
 import { smsHref, telHref } from '../phone';
@@ -56,7 +48,6 @@ export const TEXT = {
   trigger: 'Ne tetikledi? (isteğe bağlı)',
   save: 'Günlüğe kaydet',
   finished: 'Egzersiz tamamlandı',
-  saved: SAVED,
   groundLabel: 'Topraklama egzersizi',
   message: MESSAGE_LINK,
   plan: PLAN_BUTTON,

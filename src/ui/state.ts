@@ -1,7 +1,7 @@
 // App state kept outside the data file: the key store, topic subscriptions
 // and the settings (in state-base, re-exported here), the daily reminder's
 // configuration and delete-all.
-import { bridge } from '../bridge';
+import { bridge, errorText } from '../bridge';
 import { BAK_FILE, FILE, wipe, type WipeResult } from '../journal';
 import {
   buildSchedule,
@@ -118,7 +118,7 @@ export async function wipeAll(): Promise<WipeAllResult> {
   try {
     result = await wipe();
   } catch (e) {
-    result = { ok: false, error: e instanceof Error ? e.message : String(e), left: [FILE] };
+    result = { ok: false, error: errorText(e), left: [FILE] };
   }
   if (!result.ok) {
     error = result.error;

@@ -181,6 +181,24 @@ describe('the tab', () => {
   });
 });
 
+describe('the update line with unsaved text', () => {
+  it('asks before the new version takes over from a half-written note', async () => {
+    const take = vi.fn();
+    (await import('../update-state')).setUpdateReady(take);
+    page.router.refresh();
+    const note = field('jn');
+    note.value = 'yarım kalan not';
+    note.dispatchEvent(new Event('input', { bubbles: true }));
+    page.confirm.mockImplementationOnce(async () => false);
+    act('support.update').click();
+    await flush();
+    expect(page.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Kaydedilmemiş yazın var' }),
+    );
+    expect(take).not.toHaveBeenCalled();
+  });
+});
+
 describe('a data file the store keeps read-only', () => {
   it.each([
     [

@@ -78,7 +78,7 @@ const MSG_IZIN =
   'Bildirim izni verilmediği için hatırlatma açılamadı. Telefon ayarlarından izin verebilirsin.';
 const MSG_FAILED = 'Hatırlatma kurulamadı.';
 /** From this many entries the tab says how close the journal is to its limit. */
-export const LIMIT_LINE_FROM = 450;
+const LIMIT_LINE_FROM = 450;
 const CLEAR_COPY_FAILED =
   'Günlük silindi, ancak son paylaşılan yedeğin telefondaki kopyası silinemedi.';
 
@@ -115,9 +115,9 @@ function entryItem(e: JournalEntry): string {
 }
 
 /** Most entries drawn at first, and added by each tap on "Daha eski kayıtlar". */
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 /** A page also ends once its notes reach this many characters: long notes make short pages. */
-export const PAGE_CHARS = 4000;
+const PAGE_CHARS = 4000;
 /** How many of the newest entries are drawn beyond the first page; 0 when the tab is left. */
 let shown = 0;
 
@@ -334,7 +334,7 @@ function saveLook(patch: Partial<Settings>): Settings {
   return s;
 }
 
-export function lookNotSaved(error: unknown): string {
+function lookNotSaved(error: unknown): string {
   return `Görünüm bu açılış için değişti, ancak kaydedilemedi: ${storageErrorText(error)}. Uygulama yeniden açılınca önceki görünüm döner.`;
 }
 
@@ -451,7 +451,7 @@ function privacyContext(): SectionContext {
 }
 
 function supportContext(): SectionContext {
-  return { toast, openLegal };
+  return { toast, openLegal, confirmDialog };
 }
 
 // ---------- view ----------
@@ -536,13 +536,15 @@ const actions: Record<string, Handler> = {
       field.focus();
       return;
     }
-    const top = getJournal()[0];
+    const top = getJournal()[0]?.t;
     addEntryTold({ kind: 'Not', note: text });
+    // The new entry is in the journal even when the store refused to write
+    // it; only one that was not taken leaves the text in its field.
+    if (getJournal()[0]?.t === top) return;
     field.value = '';
     clearDraft('jn');
-    // The entries already drawn stay drawn under the new one, which is in the
-    // journal even when the store refused to write it.
-    if (getJournal()[0] !== top) shown = drawnEntries() + 1;
+    // The entries already drawn stay drawn under the new one.
+    shown = drawnEntries() + 1;
     paintList();
   },
 
@@ -690,7 +692,9 @@ subscribe('wipe', () => {
   const field = input('jn');
   if (field) field.value = '';
 });
-keepDrafts('jn', 'ct', 'cm', 'bk-paste');
+keepDrafts('jn', 'bk-paste');
+keepDraft('ct', () => getContact()?.tel, true);
+keepDraft('cm', getMessage, true);
 // An empty name is a name the contact can be saved with: emptying it is kept.
 keepDraft('cn', () => getContact()?.name);
 // A write retried in the background that went through leaves nothing to warn
