@@ -464,19 +464,30 @@ async function finishMove(
     return fresh.data;
   }
   if (status.readOnly) return fresh.data;
-  let ok = true;
   // An older data file becomes the upgrade copy before the new record
   // replaces it; until then that stays pending, for the next save as well.
   if (file && file.from < SCHEMA_VERSION) {
     status.upgradedFrom = file.from;
     pendingBackup = file.text;
-    ok = moved(await b.rename!(FILE, BAK_FILE));
-    if (ok) pendingBackup = null;
   }
-  if (ok) ok = moved(await b.rename!(TMP_FILE, FILE));
   // Left for the next save to finish; the record in memory is the newest.
-  unsettled = !ok;
+  unsettled = !(await moveIn(b, true)).ok;
   return fresh.data;
+}
+
+/**
+ * Moves a pending upgrade copy aside, then the temporary file over the data
+ * file. `again`: finishing a save cut off earlier, whose moves may be done
+ * already; a fresh temporary file that is gone is a failure.
+ */
+async function moveIn(b: Backend, again: boolean): Promise<Done> {
+  if (pendingBackup !== null) {
+    const m = await b.rename!(FILE, BAK_FILE);
+    if (!moved(m)) return m;
+    pendingBackup = null;
+  }
+  const m = await b.rename!(TMP_FILE, FILE);
+  return again && moved(m) ? { ok: true } : m;
 }
 
 export async function load(): Promise<AppData> {
@@ -640,16 +651,10 @@ async function writeInPlace(b: Backend, snapshot: string): Promise<Done> {
  * of its text on a full disk.
  */
 async function writeByMove(b: Backend, snapshot: string): Promise<Done> {
-  const move = b.rename!;
   if (unsettled) {
     // The temporary file holds a complete record the data file may lack.
-    if (pendingBackup !== null) {
-      const m = await move(FILE, BAK_FILE);
-      if (!moved(m)) return m;
-      pendingBackup = null;
-    }
-    const m = await move(TMP_FILE, FILE);
-    if (!moved(m)) return m;
+    const m = await moveIn(b, true);
+    if (!m.ok) return m;
     unsettled = false;
   }
   const w = await b.write(TMP_FILE, snapshot);
@@ -658,15 +663,7 @@ async function writeByMove(b: Backend, snapshot: string): Promise<Done> {
     await b.remove(TMP_FILE);
     return w;
   }
-  if (pendingBackup !== null) {
-    const m = await move(FILE, BAK_FILE);
-    if (!moved(m)) {
-      unsettled = true;
-      return m;
-    }
-    pendingBackup = null;
-  }
-  const m = await move(TMP_FILE, FILE);
+  const m = await moveIn(b, false);
   if (!m.ok) unsettled = true;
   return m;
 }
