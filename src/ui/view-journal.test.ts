@@ -179,6 +179,18 @@ describe('the tab', () => {
     expect(el('[role="alert"] h3').textContent).toBe('Kayıt uyarısı');
     expect(view().textContent).toContain('daha yeni bir sürümüyle yazılmış');
   });
+
+  it('shows it once a note saved on the tab could not be written, above the privacy card', async () => {
+    const warning = '[data-live="store-warning"]';
+    expect(view().querySelector(warning)).toBeNull();
+    page.fake.fail('files.write', 'ENOSPC: no space left on device');
+    type('jn', 'yazılamayan not');
+    act('gunluk.saveNote').click();
+    await vi.waitFor(() => expect(el(`${warning} h3`).textContent).toBe('Kayıt uyarısı'));
+    const card = el(warning);
+    expect(card.nextElementSibling?.querySelector('h3')?.textContent).toBe('Gizlilik ve veri');
+    expect(card.textContent).toContain('Son kayıt yazılamadı: cihazda yeterli boş yer yok.');
+  });
 });
 
 describe('the update line with unsaved text', () => {

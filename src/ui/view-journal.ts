@@ -697,12 +697,21 @@ keepDraft('ct', () => getContact()?.tel, true);
 keepDraft('cm', getMessage, true);
 // An empty name is a name the contact can be saved with: emptying it is kept.
 keepDraft('cn', () => getContact()?.name);
-// A write retried in the background that went through leaves nothing to warn
-// of: the card goes at once rather than at the next draw.
+// The storage warning follows the store between draws: a write that failed
+// on this tab (which redraws only what changed) shows the card at once, and
+// one retried in the background that went through takes it away.
 onDataChange(() => {
+  const warning = privacy.storageWarning(storeStatus());
   const card = $('#view [data-live="store-warning"]');
-  if (!card || card.contains(document.activeElement)) return;
-  if (privacy.storageWarning(storeStatus()) === '') card.remove();
+  if (card) {
+    if (warning === '' && !card.contains(document.activeElement)) card.remove();
+    return;
+  }
+  if (warning === '') return;
+  // Where the privacy section draws it: just above its first card.
+  $('#view [data-act="privacy.legal"]')
+    ?.closest('.card')
+    ?.insertAdjacentHTML('beforebegin', warning);
 });
 
 registerActions('privacy', privacy.actions);
