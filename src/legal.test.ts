@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CONTACT, CONTROLLER, LEGAL, LEGAL_DATE, MIN_AGE } from './legal';
 import { LEGAL_KEYS, LEGAL_TITLES, isLegalKey } from './legal-index';
 import * as config from './config';
+import { MAX_ENTRIES, MAX_NOTE } from './schema';
 
 describe('legal', () => {
   it('holds the date, the age limit and the configured contact and controller', () => {
@@ -56,8 +57,9 @@ describe('legal', () => {
     ['gizlilik', 8, 'uygulamanın dışında'],
     ['gizlilik', 9, 'yerel bildirim'],
     ['gizlilik', 9, 'arasına hatırlatma kurulmaz'],
-    ['gizlilik', 10, '500 kayıt'],
-    ['gizlilik', 10, '2000 karakter'],
+    // The limits the store keeps, not numbers of their own.
+    ['gizlilik', 10, `${MAX_ENTRIES} kayıt`],
+    ['gizlilik', 10, `${MAX_NOTE} karakter`],
     ['gizlilik', 10, 'bulut yedeklemesine dâhil edilmeyen'],
     ['gizlilik', 11, 'kopyası'],
     ['gizlilik', 11, 'okunabilen kayıtları'],
@@ -88,7 +90,7 @@ describe('legal', () => {
     ['kvkk', 6, 'aktarmayız'],
     ['kvkk', 6, 'veri işleyen'],
     ['kvkk', 7, 'kaldırana kadar'],
-    ['kvkk', 7, '500 kayıt'],
+    ['kvkk', 7, `${MAX_ENTRIES} kayıt`],
     ['kvkk', 8, '11. maddesi'],
     ['kvkk', 9, 'yazılı olarak'],
     ['kvkk', 9, CONTACT],
