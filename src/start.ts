@@ -1,8 +1,6 @@
 // The page's script. The page as loaded already shows the home tab's top, its
 // SOS a link to the SOS start, so the app starts once that has been painted:
 // its loading and boot never hold back the first paint.
-import { afterPaint } from './ui/after-paint';
-
 let started = false;
 
 function startApp(): void {
@@ -12,7 +10,7 @@ function startApp(): void {
   import('./app').catch(() => undefined);
 }
 
-// A page that paints nothing (hidden) starts all the same, after this long.
+// A hidden page paints nothing; the timer starts it all the same.
 const NO_PAINT_MS = 200;
 
 function paintTimed(): boolean {
@@ -22,9 +20,12 @@ function paintTimed(): boolean {
   );
 }
 
-void afterPaint(NO_PAINT_MS).then(startApp);
-// The paint entry comes a little after the frame; it stands in where frames
-// are held back (test clocks).
+// A timer set from a frame's callback runs once that frame has been drawn:
+// the rendering step runs whole inside one task. The paint entry comes a
+// little later; it stands in where frames are held back (test clocks). Not
+// afterPaint: a page still loading can count as hidden, which that reads as
+// "no frame comes", and the boot would then hold back the first paint.
+requestAnimationFrame(() => setTimeout(startApp, 0));
 if (paintTimed()) {
   const painted = new PerformanceObserver((list) => {
     if (list.getEntries().length === 0) return;
@@ -33,3 +34,7 @@ if (paintTimed()) {
   });
   painted.observe({ type: 'paint', buffered: true });
 }
+setTimeout(startApp, NO_PAINT_MS);
+
+// A module: its bindings stay its own.
+export {};

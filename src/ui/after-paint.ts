@@ -31,8 +31,7 @@ function watch(): void {
   });
 }
 
-/** Resolves once the next frame is painted, or after `maxMs` when none comes. */
-export function afterPaint(maxMs = AFTER_PAINT_MAX_MS): Promise<void> {
+export function afterPaint(): Promise<void> {
   if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') {
     return Promise.resolve();
   }
@@ -40,7 +39,7 @@ export function afterPaint(maxMs = AFTER_PAINT_MAX_MS): Promise<void> {
   if (leaving || document.visibilityState === 'hidden') return Promise.resolve();
   return new Promise<void>((resolve) => {
     let task: ReturnType<typeof setTimeout> | undefined;
-    const latest = setTimeout(() => done(), maxMs);
+    const latest = setTimeout(() => done(), AFTER_PAINT_MAX_MS);
     // The frame's callbacks run before it is painted; a task set from one
     // runs once it is.
     const frame = requestAnimationFrame(() => {
