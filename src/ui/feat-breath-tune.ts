@@ -7,6 +7,8 @@ import { ATTR } from './attrs';
 import { chip } from './chip';
 import { refresh as routerRefresh, registerActions, type ActionTable } from './router';
 import { getTune, resetTune, saveTune } from './tunings';
+import '../styles/controls.css';
+import '../styles/breath-tab.css';
 
 export const NS = 'tune';
 const TEMPO_STEP = 0.05;

@@ -28,6 +28,8 @@ import {
   show,
   type ActionTable,
 } from './router';
+import '../styles/controls.css';
+import '../styles/favorites.css';
 
 export const NS = 'fav';
 

@@ -7,6 +7,8 @@ import { ATTR } from './attrs';
 import { chip } from './chip';
 import { favButton, getState, kindLabel, nameOf, startItem, type Item } from './feat-favorites';
 import { patchChips, refresh as routerRefresh, registerActions, type ActionTable } from './router';
+import '../styles/controls.css';
+import '../styles/favorites.css';
 
 export const NS = 'feel';
 const TITLE = 'Şu an nasıl hissediyorsun?';

@@ -7,6 +7,8 @@ import { esc } from '../format';
 import { ATTR } from './attrs';
 import { render as renderFavorites } from './feat-favorites';
 import { render as renderFeelings } from './feat-feelings';
+import '../styles/controls.css';
+import '../styles/favorites.css';
 
 export function render(): string {
   const ready = hasReady();

@@ -5,6 +5,7 @@ import { esc } from '../format';
 import { LEGAL_TITLES, isLegalKey } from '../legal-index';
 import { NOTICE_FILE, parseLicences } from '../licences';
 import { openLayer, type LayerHandle } from './overlay';
+import '../styles/controls.css';
 import '../styles/info.css';
 
 const LOAD_FAILED = 'Metin açılamadı. Uygulamayı kapatıp yeniden açmayı dene.';

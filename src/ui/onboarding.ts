@@ -15,6 +15,7 @@ import { exerciseStarted } from './exercise';
 import { openLayer, type LayerHandle } from './overlay';
 import { markOnboardingSeen, onboardingSeen } from './onboarding-seen';
 import { applyReminder, getSettings, saveReminder } from './state';
+import '../styles/controls.css';
 import '../styles/onboarding.css';
 
 export const STEP_IDS = ['vaat', 'duygu', 'hatirlatma', 'nefes', 'oneri', 'bitis'] as const;

@@ -7,6 +7,7 @@ import { stopSound } from '../sounds';
 import { ATTR } from './attrs';
 import { addEntryTold } from './entry-saved';
 import { openLayer, type LayerHandle } from './overlay';
+import '../styles/controls.css';
 import '../styles/episodes.css';
 
 export interface Playback {

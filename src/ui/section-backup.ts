@@ -28,6 +28,7 @@ import { refresh as routerRefresh, registerActions } from './router';
 import { clearDraft, draftOr } from './drafts';
 import { asContext, type SectionContext } from './section';
 import { getSettings, lastWriteError, saveSettings, subscribe } from './state';
+import '../styles/controls.css';
 import '../styles/backup.css';
 
 export const NS = 'backup';

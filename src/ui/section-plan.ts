@@ -23,6 +23,8 @@ import { $ } from './dom';
 import { addDraftHolder } from './drafts';
 import { toast } from './feedback';
 import { registerActions } from './router';
+import '../styles/controls.css';
+import '../styles/plan-card.css';
 
 export const NS = 'plan';
 

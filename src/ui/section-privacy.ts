@@ -4,6 +4,7 @@ import { esc } from '../format';
 import { failureSentence, storageErrorKind, storageErrorText } from '../storage-errors';
 import { MAX_ENTRIES, salvage, type Salvaged } from '../schema';
 import { asContext, type SectionContext, type SectionStatus, type WipeResult } from './section';
+import '../styles/controls.css';
 
 export const READ_ONLY_TEXT: Readonly<Record<string, string>> = Object.freeze({
   'yeni-surum':

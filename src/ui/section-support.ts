@@ -12,6 +12,7 @@ import { hasUnsaved } from './drafts';
 import { outside } from './external';
 import { asContext, type SectionContext } from './section';
 import { shareOrCopy } from './share';
+import '../styles/controls.css';
 import '../styles/support.css';
 
 export { DEV_PAGES, FAQ, STORE_PAGES, mailtoHref };

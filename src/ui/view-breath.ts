@@ -7,6 +7,8 @@ import { NS as TUNE_NS, actions as tuneActions, render as renderTune } from './f
 import { favButton } from './feat-favorites';
 import { registerActions, type View } from './router';
 import { openBreath } from './sos';
+import '../styles/controls.css';
+import '../styles/breath-tab.css';
 
 const START = 'Başla';
 

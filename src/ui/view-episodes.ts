@@ -7,6 +7,7 @@ import { ATTR } from './attrs';
 import { favButton } from './feat-favorites';
 import { openPlayer } from './player';
 import type { View } from './router';
+import '../styles/controls.css';
 import '../styles/episodes.css';
 
 function readyCard(e: Episode): string {

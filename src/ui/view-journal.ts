@@ -67,6 +67,7 @@ import {
   subscribe,
   wipeAll,
 } from './state';
+import '../styles/controls.css';
 import '../styles/journal.css';
 import '../styles/settings.css';
 

@@ -10,6 +10,7 @@ import { favButton, recordUse } from './feat-favorites';
 import { toast } from './feedback';
 import { patchChips, refresh, type View } from './router';
 import { store } from './state';
+import '../styles/controls.css';
 import '../styles/sounds.css';
 
 /** This tab's own timer lengths in minutes; 0 is no timer. */
