@@ -60,6 +60,8 @@ const layer = (page) => page.locator('#overlay > .layer:not([hidden])');
 const tap = (page, role, name) => page.getByRole(role, { name, exact: true }).first().click();
 
 async function home(page) {
+  // The part under the top arrives after the booted frame: the shot waits for it.
+  await page.locator('#view > .home-below').waitFor({ state: 'detached' });
   await page.evaluate(() => window.scrollTo(0, 0));
 }
 async function tab(page, id) {
