@@ -83,3 +83,33 @@ test('on a phone the Capacitor runtime loads for the data file, before the boot 
   const runtime = (await scripts(page)).find((s) => s.name === 'capacitor-plugins');
   expect(runtime?.afterBoot).toBe(false);
 });
+
+test('SOS asks for its later steps as it opens; "Bitir" before they arrive keeps 112 and shows the note once in', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/sos-steps-[\w-]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  const watch = await openApp(page);
+  expect(asked).toBe(false);
+  await page.locator('#view [data-act="ana.sos"]').click();
+  await expect.poll(() => asked).toBe(true);
+  await page.getByRole('button', { name: 'Bitir' }).click();
+  const layer = page.locator('#overlay > .layer');
+  await expect(layer.getByRole('link', { name: "Acil durum: 112'yi ara" })).toBeVisible();
+  await expect(layer.getByRole('button')).toHaveCount(0);
+
+  release();
+  await expect(layer.getByText('Nasıl hissediyorsun?', { exact: true })).toBeFocused();
+  // Its top button takes taps once its guard against a double tap is over.
+  const skip = layer.getByRole('button', { name: 'Geç' });
+  await expect(skip).not.toHaveAttribute('aria-disabled', 'true');
+  await skip.click();
+  await expect(page.locator('#overlay')).toBeHidden();
+  expect(watch.violations).toEqual([]);
+});

@@ -203,6 +203,31 @@ describe('native files', () => {
   });
 });
 
+describe('services loaded at their first call', () => {
+  afterEach(() => {
+    vi.doUnmock('./bridge-extra');
+  });
+
+  it('answer with a failed result while their module does not load, and load it at a later call', async () => {
+    vi.resetModules();
+    let fail = true;
+    vi.doMock('./bridge-extra', async (original) => {
+      if (fail) throw new Error('chunk gone');
+      return original();
+    });
+    const b = (await import('./bridge')).capacitorBridge;
+    const calls = [
+      () => b.notifications()!.checkPermission(),
+      () => b.share()!.shareText({ title: 'T', text: 'x' }),
+      () => b.clipboard()!.writeText('x'),
+    ];
+    for (const call of calls) expect(await call()).toMatchObject({ ok: false });
+    fail = false;
+    ln.checkPermissions.mockResolvedValue({ display: 'granted' });
+    expect(await calls[0]!()).toEqual({ ok: true, value: 'granted' });
+  });
+});
+
 describe('native notifications', () => {
   it('schedules weekly or daily repeats that never wake the phone from idle', async () => {
     await capacitorBridge.notifications()!.schedule([

@@ -7,7 +7,7 @@ type Plugins = typeof import('./capacitor-plugins');
 let loading: Promise<Plugins> | null = null;
 
 /** The Capacitor runtime and plugins, loaded at the first native call. */
-function plugins(): Promise<Plugins> {
+export function plugins(): Promise<Plugins> {
   loading ??= import('./capacitor-plugins').catch((e: unknown) => {
     loading = null;
     throw e;
@@ -120,7 +120,7 @@ function isAbort(e: unknown): boolean {
   return /cancel/i.test(errorText(e));
 }
 
-async function attempt<T>(run: () => Promise<T>): Promise<Result<T>> {
+export async function attempt<T>(run: () => Promise<T>): Promise<Result<T>> {
   try {
     return { ok: true, value: await run() };
   } catch (e) {
@@ -128,7 +128,7 @@ async function attempt<T>(run: () => Promise<T>): Promise<Result<T>> {
   }
 }
 
-async function attemptVoid(run: () => Promise<unknown>): Promise<Result> {
+export async function attemptVoid(run: () => Promise<unknown>): Promise<Result> {
   const r = await attempt(run);
   return r.ok ? { ok: true, value: undefined } : r;
 }
@@ -202,45 +202,46 @@ const nativeFiles: FileService = {
     }),
 };
 
-function toPermission(p: string): Permission {
-  return p === 'granted' ? 'granted' : p === 'denied' ? 'denied' : 'prompt';
+// Sharing, the clipboard and reminders are used by no start: on a phone their
+// code comes with its own module, loaded at a service's first call.
+type Extra = typeof import('./bridge-extra');
+let extra: Promise<Extra> | null = null;
+
+function loadExtra(): Promise<Extra> {
+  extra ??= import('./bridge-extra').catch((e: unknown) => {
+    extra = null;
+    throw e;
+  });
+  return extra;
+}
+
+/** A call into that module; a module that does not load makes a failed call. */
+function later<A extends unknown[], T>(
+  run: (m: Extra, ...args: A) => Promise<Result<T>>,
+): (...args: A) => Promise<Result<T>> {
+  return (...args) =>
+    loadExtra().then(
+      (m) => run(m, ...args),
+      (e: unknown): Result<T> => ({ ok: false, error: errorText(e) }),
+    );
 }
 
 const nativeNotifications: NotificationService = {
-  checkPermission: () =>
-    attempt(async () => {
-      const { LocalNotifications } = await plugins();
-      return toPermission((await LocalNotifications.checkPermissions()).display);
-    }),
-  requestPermission: () =>
-    attempt(async () => {
-      const { LocalNotifications } = await plugins();
-      return toPermission((await LocalNotifications.requestPermissions()).display);
-    }),
-  cancel: (ids) =>
-    attemptVoid(async () => {
-      const { LocalNotifications } = await plugins();
-      return LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
-    }),
-  schedule: (items) =>
-    attemptVoid(async () => {
-      const { LocalNotifications } = await plugins();
-      return LocalNotifications.schedule({
-        notifications: items.map((n) => ({
-          id: n.id,
-          title: n.title,
-          body: n.body,
-          schedule: {
-            on:
-              n.weekday === undefined
-                ? { hour: n.hour, minute: n.minute }
-                : { weekday: n.weekday, hour: n.hour, minute: n.minute },
-            // Never wake the phone from idle for a gentle reminder.
-            allowWhileIdle: false,
-          },
-        })),
-      });
-    }),
+  checkPermission: later((m) => m.nativeNotifications.checkPermission()),
+  requestPermission: later((m) => m.nativeNotifications.requestPermission()),
+  cancel: later((m, ids) => m.nativeNotifications.cancel(ids)),
+  schedule: later((m, items) => m.nativeNotifications.schedule(items)),
+};
+
+const nativeShare: ShareService = {
+  canShareFile: async () => native('Filesystem'),
+  shareText: later((m, opts) => m.nativeShare.shareText(opts)),
+  shareFile: later((m, opts) => m.nativeShare.shareFile(opts)),
+  clearFiles: later((m) => m.nativeShare.clearFiles()),
+};
+
+const nativeClipboard: ClipboardService = {
+  writeText: later((m, text) => m.nativeClipboard.writeText(text)),
 };
 
 const nativeAppLinks: AppLinkService = {
@@ -308,41 +309,6 @@ const nativeKeepAwake: KeepAwakeService = {
   allowSleep: () => attemptVoid(async () => (await plugins()).KeepAwake.allowSleep()),
 };
 
-// On the phone a shared file must exist on disk; it goes to a folder of the
-// cache, which the system may clear and which is never backed up. The copy
-// stays for the app it was handed to, until the next share or a wipe.
-const SHARE_DIR = 'paylasilan';
-
-async function clearShareDir(): Promise<void> {
-  const { Filesystem, Directory } = await plugins();
-  try {
-    await Filesystem.stat({ path: SHARE_DIR, directory: Directory.Cache });
-  } catch {
-    return; // nothing kept
-  }
-  await Filesystem.rmdir({ path: SHARE_DIR, directory: Directory.Cache, recursive: true });
-}
-
-const nativeShare: ShareService = {
-  canShareFile: async () => native('Filesystem'),
-  shareText: ({ title, text }) =>
-    attemptVoid(async () => (await plugins()).Share.share({ title, text })),
-  shareFile: ({ title, file }) =>
-    attemptVoid(async () => {
-      const { Filesystem, Directory, Encoding, Share } = await plugins();
-      await clearShareDir().catch(() => undefined);
-      const w = await Filesystem.writeFile({
-        path: `${SHARE_DIR}/${file.name}`,
-        data: file.text,
-        directory: Directory.Cache,
-        encoding: Encoding.UTF8,
-        recursive: true,
-      });
-      await Share.share({ title, files: [w.uri] });
-    }),
-  clearFiles: () => attemptVoid(clearShareDir),
-};
-
 function webShare(): ShareService | null {
   const nav = globalThis.navigator as Navigator | undefined;
   if (!nav || typeof nav.share !== 'function') return null;
@@ -382,13 +348,7 @@ export const capacitorBridge: Bridge = {
   haptics: () => (native('Haptics') ? nativeHaptics : null),
   keepAwake: () => (native('KeepAwake') ? nativeKeepAwake : null),
   share: () => (native('Share') ? nativeShare : webShare()),
-  clipboard: () =>
-    native('Clipboard')
-      ? {
-          writeText: (text) =>
-            attemptVoid(async () => (await plugins()).Clipboard.write({ string: text })),
-        }
-      : webClipboard(),
+  clipboard: () => (native('Clipboard') ? nativeClipboard : webClipboard()),
   appLinks: () => (native('App') ? nativeAppLinks : null),
   lifecycle: () => (native('App') ? nativeLifecycle : webLifecycle()),
 };

@@ -5,7 +5,7 @@
 import { VIBRATION, type CueKind } from '../breath-cues';
 import { esc } from '../format';
 import { haptic, vibrate } from '../native';
-import { playTone, primeTones, stopTones } from '../tones';
+import { audioContext } from '../audio-context';
 import { ATTR } from './attrs';
 import { getSettings, paintSettings, saveSettings } from './state-base';
 
@@ -23,6 +23,28 @@ function paintStatusBar(dark: boolean): void {
     return;
   }
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', EYES_BAR_COLOR);
+}
+
+// The tones come with their own module, asked for as a layer with tones on
+// opens: the first cue falls after the lead-in. A cue before it is in is felt
+// only. Their audio context is made here, as it must be, inside the tap.
+type Tones = typeof import('../tones');
+let tones: Tones | null = null;
+let loading: Promise<boolean> | null = null;
+
+/** Loads the tone cues; true once they are in. */
+export function loadTones(): Promise<boolean> {
+  loading ??= import('../tones').then(
+    (m) => {
+      tones = m;
+      return true;
+    },
+    () => {
+      loading = null;
+      return false;
+    },
+  );
+  return loading;
 }
 
 /** The mode's toggle button, pressed while the mode is on. */
@@ -61,8 +83,9 @@ export function startEyesMode(layer: HTMLElement): EyesMode {
   // Any tap in the layer lets a context that could not start yet (a layer
   // opened by a launcher shortcut, without a tap) start now.
   const onTap = () => {
-    if (on && toneCues) primeTones();
+    if (on && toneCues) audioContext();
   };
+  if (toneCues) void loadTones();
   paint();
   onTap();
   layer.addEventListener('click', onTap);
@@ -74,14 +97,14 @@ export function startEyesMode(layer: HTMLElement): EyesMode {
         return;
       }
       if (vib) void vibrate(VIBRATION[kind]);
-      if (toneCues) playTone(kind);
+      if (toneCues) tones?.playTone(kind);
     },
     toggle() {
       if (over) return;
       on = !on;
       // Browsers let audio start only inside a tap: this is one.
       onTap();
-      if (!on) stopTones();
+      if (!on) tones?.stopTones();
       saveSettings({ eyesClosed: on });
       paint();
     },
@@ -89,7 +112,7 @@ export function startEyesMode(layer: HTMLElement): EyesMode {
       if (over) return;
       over = true;
       layer.removeEventListener('click', onTap);
-      stopTones();
+      tones?.stopTones();
       if (on) paintStatusBar(false);
     },
   };

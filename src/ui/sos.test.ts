@@ -49,7 +49,7 @@ const tapA = (a: string) => tap(`#overlay [data-a="${a}"]`);
 /** Advances the fake clock (timers, frames, performance.now) by ms. */
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-async function fresh(stored: Record<string, string> = {}) {
+async function fresh(stored: Record<string, string> = {}, steps = true) {
   vi.resetModules();
   hist = installFakeHistory();
   const kvm = await import('../kv');
@@ -60,6 +60,8 @@ async function fresh(stored: Record<string, string> = {}) {
   await journal.load();
   overlay = await import('./overlay');
   sos = await import('./sos');
+  // The later steps as the breathing layer has them by the time of a tap.
+  if (steps) await sos.preloadSteps();
   const native = await import('../native');
   haptic = native.haptic as unknown as ReturnType<typeof vi.fn>;
   keepAwake = native.keepAwake as unknown as ReturnType<typeof vi.fn>;
@@ -264,6 +266,77 @@ describe('SOS breathing layer', () => {
     sos.openSos();
     expect($('#overlay .sos-contact').textContent).toBe('Güvendiğim kişiyi ara: <b>x</b>');
     expect(document.querySelector('#overlay .sos-contact b')).toBeNull();
+  });
+});
+
+describe('the later steps before their module is in', () => {
+  const callOnly = () =>
+    [...layer().querySelectorAll('a, button')].map((e) => e.getAttribute('href') ?? e.textContent);
+
+  it('a step asked for at once shows the call bar, then becomes that step in the same entry', async () => {
+    await fresh({}, false);
+    sos.openSos();
+    tapA('end');
+    expect(callOnly()).toEqual(['tel:112']);
+    expect($('#overlay').getAttribute('aria-label')).toBe('Nasıl hissediyorsun? Not bırak');
+    await sos.preloadSteps();
+    await run(0);
+    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    expect(document.activeElement).toBe($('#overlay .top b'));
+    expect([overlay.topId(), hist.pushes.length]).toEqual(['sos', 1]);
+  });
+
+  it('a layer closed while it waits stays closed', async () => {
+    await fresh({}, false);
+    sos.openSos();
+    tapA('end');
+    hist.userBack();
+    await sos.preloadSteps();
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+  });
+
+  describe('when the module cannot be loaded', () => {
+    beforeEach(async () => {
+      vi.doMock('./sos-steps', () => {
+        throw new Error('chunk gone');
+      });
+      await fresh({}, false);
+    });
+    afterEach(() => {
+      vi.doUnmock('./sos-steps');
+    });
+
+    it('"Bitir" and the back gesture still end the SOS, without a note', async () => {
+      sos.openSos();
+      tapA('end');
+      await expect(sos.preloadSteps()).resolves.toBe(false);
+      await run(0);
+      expect(overlay.isOpen()).toBe(false);
+      sos.openSos();
+      hist.userBack();
+      await run(0);
+      expect(overlay.isOpen()).toBe(false);
+      expect(journal.getJournal()).toEqual([]);
+    });
+
+    it('the grounding and the plan give way to the breathing, which runs on', async () => {
+      await journal.setPlan({ ...journal.getPlan(), signs: ['Kalp çarpıntısı'] });
+      sos.openSos();
+      await run(3000);
+      const before = phase();
+      for (const act of ['ground', 'plan']) {
+        tapA(act);
+        await run(50);
+        expect([overlay.topId(), $('#overlay .top b')?.textContent]).toEqual([
+          'sos',
+          'Uzun nefes ver',
+        ]);
+      }
+      // Restarted, it would say "Hazır ol…" again.
+      expect(phase()).toBe(before);
+      expect(hist.pushes).toHaveLength(1);
+    });
   });
 });
 

@@ -2,94 +2,46 @@
 // (breathing → grounding → note), so it owns a single history entry and the
 // back gesture moves it on to the note instead of dropping the user out.
 import {
-  GROUNDING,
   REST_SCALE,
   cycleSeconds,
   panicPatterns,
   phaseAt,
   ringKeyframes,
   secondsToChange,
-  type GroundingStep,
 } from '../breath';
 import { createCueClock } from '../breath-cues';
 import type { TunedPattern } from '../breath-tune';
 import { bridge } from '../bridge';
-import { BREATH_TIP, CALL_112, MESSAGE_LINK, PLAN_BUTTON, PLAN_TITLE, PLAN_TITLES } from '../copy';
+import { BREATH_TIP, MESSAGE_LINK, PLAN_BUTTON, PLAN_TITLE } from '../copy';
 import { esc, escWhole } from '../format';
 import { getContact, getMessage, getPlan } from '../journal';
 import { smsHref, telHref } from '../phone';
-import { MAX_NOTE, MOODS, PLAN_LISTS, PLAN_PHONE_LISTS, hasPlan, type PlanPhone } from '../schema';
+import { hasPlan } from '../schema';
 import { ATTR } from './attrs';
-import { addEntryTold } from './entry-saved';
 import { EYES_ACT, eyesButton, startEyesMode } from './eyes-closed';
 import { endExercise, exerciseStarted } from './exercise';
 import { tunedPattern } from './tunings';
 import { toast } from './toast';
 import { openLayer, type LayerHandle, type LayerSpec } from './overlay';
 import { getSettings } from './state-base';
+import { A, END, LABEL, callBar, guardTop, inOne, ringArea, topBar, wire } from './sos-parts';
+
+export { TOP_GUARD_MS } from './sos-parts';
 
 /** Seconds of "Hazır ol…" before the first phase. */
 export const LEAD_IN = 1.5;
 /** Ring size while reduced motion keeps it still. */
 export const STILL_SCALE = 0.8;
 
-export const TEXT = {
+const TEXT = {
   lead: 'Hazır ol…',
-  end: 'Bitir',
+  end: END,
   ground: 'Topraklama (5-4-3-2-1)',
   contact: 'Güvendiğim kişiyi ara',
-  groundTitle: 'Topraklama',
-  next: 'Sonraki',
-  done: 'Bitti',
-  noteTitle: 'Nasıl hissediyorsun?',
-  skip: 'Geç',
-  prompt: 'Kısa bir not bırakabilirsin (isteğe bağlı).',
-  moods: 'Şimdiki durumun',
-  trigger: 'Ne tetikledi? (isteğe bağlı)',
-  save: 'Günlüğe kaydet',
   finished: 'Egzersiz tamamlandı',
-  groundLabel: 'Topraklama egzersizi',
   message: MESSAGE_LINK,
   plan: PLAN_BUTTON,
-  planTitle: PLAN_TITLE,
-  back: 'Geri',
-  call: 'Ara',
-  noteLabel: 'Nasıl hissediyorsun? Not bırak',
 } as const;
-
-const A = ATTR.a;
-
-/** Button content in one box, so that it wraps as one text rather than as flex items. */
-const inOne = (markup: string) => `<span>${markup}</span>`;
-
-/**
- * The bar on the bottom edge of every SOS screen. Ways to reach a person who
- * is not the emergency service (the trusted contact) sit in a row above 112,
- * where the thumb finds them; that row wraps when it holds more than one.
- */
-function callBar(calls = ''): string {
-  return (
-    `<div class="callbar">` +
-    (calls ? `<div class="sos-calls">${calls}</div>` : '') +
-    `<a class="btn call wide" href="tel:112">${esc(CALL_112)}</a></div>`
-  );
-}
-
-/** The ring with its countdown or step number, in an area that gives it whatever height is left. */
-function ringArea(still: boolean, text: string, textClass: string): string {
-  return (
-    `<div class="ring-area"><div class="ring-box" aria-hidden="true">` +
-    `<div class="ring${still ? ' still' : ''}"></div>` +
-    `<span class="ring-text ${textClass}">${text}</span></div></div>`
-  );
-}
-
-function topBar(title: string, act: string, label: string, focus = false): string {
-  return (
-    `<div class="top"><b${focus ? ` ${ATTR.focus}` : ''}>${esc(title)}</b>` +
-    `<button type="button" class="x" ${A}="${act}">${esc(label)}</button></div>`
-  );
-}
 
 /** The trusted-contact call link, or empty text without a contact that gives a phone link. */
 function contactLink(): string {
@@ -120,159 +72,92 @@ function contactCalls(): string {
   return contactLink() + messageLink();
 }
 
-/** Click delegation inside one layer's content, through data-a. */
-function wire(el: HTMLElement, on: (act: string, target: HTMLElement) => void): () => void {
-  const onClick = (ev: Event) => {
-    const t = ev.target instanceof Element ? ev.target.closest<HTMLElement>(`[${A}]`) : null;
-    if (!t || !el.contains(t) || t.getAttribute('aria-disabled') === 'true') return;
-    on(t.getAttribute(A) ?? '', t);
-  };
-  el.addEventListener('click', onClick);
-  return () => el.removeEventListener('click', onClick);
+// ---------- the later steps ----------
+
+// Grounding, the note and the plan come with their own module, which the
+// breathing layer asks for as it opens. Until it is in, a step shows only
+// the call bar and draws itself as soon as the module arrives.
+type Steps = typeof import('./sos-steps');
+let steps: Steps | null = null;
+let loading: Promise<Steps | null> | null = null;
+
+function loadSteps(): Promise<Steps | null> {
+  loading ??= import('./sos-steps').then(
+    (m) => (steps = m),
+    () => {
+      // Asked for again by the next step.
+      loading = null;
+      return null;
+    },
+  );
+  return loading;
+}
+
+/** Loads the SOS flow's later steps; true once they are in. */
+export function preloadSteps(): Promise<boolean> {
+  return loadSteps().then(Boolean);
 }
 
 /**
- * The top button of content that replaced other content in the same layer
- * sits where the last tapped button was ("Bitir" → "Geç", "Geri" → "Bitir"):
- * the second tap of a double tap must not act on it. It takes no tap for half
- * a second, marked rather than disabled so that it keeps its place in the Tab
- * order. Returns the cleanup.
+ * The spec of a later step, at once when its module is in. Otherwise one
+ * that shows the call bar, waits for the module and then becomes the step,
+ * or gives up as `failed` says should the module not come.
  */
-function guardTop(el: HTMLElement): () => void {
-  const top = el.querySelector<HTMLElement>(`.top [${A}]`);
-  if (!top) return () => undefined;
-  top.setAttribute('aria-disabled', 'true');
-  const timer = setTimeout(() => top.removeAttribute('aria-disabled'), TOP_GUARD_MS);
-  return () => clearTimeout(timer);
-}
-
-// ---------- after-SOS note ----------
-
-/** How long the top button of new content in a layer ignores taps. */
-export const TOP_GUARD_MS = 500;
-
-/** What the note holds so far; the back gesture reads it. */
-interface NoteState {
-  mood: string;
-  trigger: () => string;
-  done: boolean;
-}
-
-function noteSpec(): LayerSpec {
-  const note: NoteState = { mood: '', trigger: () => '', done: false };
+function stepSpec(
+  make: (m: Steps) => LayerSpec,
+  waiting: Omit<LayerSpec, 'render'>,
+  failed: (handle: LayerHandle) => void,
+): LayerSpec {
+  if (steps) return make(steps);
   return {
-    label: TEXT.noteLabel,
-    keepAwake: false,
-    // "Geç" is the explicit skip; the back gesture keeps what was chosen or typed.
-    onBack: (handle) => {
-      if (note.done) return;
-      note.done = true;
-      if (note.mood || note.trigger().trim()) saveNote(note.mood, note.trigger());
-      void handle.close();
+    ...waiting,
+    render: (el, handle) => {
+      el.innerHTML = `<div class="grow"></div>` + callBar();
+      let live = true;
+      void loadSteps().then((m) => {
+        if (!live) return;
+        if (m) handle.replace(make(m));
+        else failed(handle);
+      });
+      return () => {
+        live = false;
+      };
     },
-    render: (el, handle) => renderNote(el, handle, note),
   };
 }
 
-function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () => void {
-  const chips = MOODS.map(
-    (m) =>
-      `<button type="button" class="chip" aria-pressed="false" ${ATTR.v}="${esc(m)}">${esc(m)}</button>`,
-  ).join('');
-  el.innerHTML =
-    topBar(TEXT.noteTitle, 'skip', TEXT.skip, true) +
-    `<div class="col"><div class="card sos-note">` +
-    `<p>${esc(TEXT.prompt)}</p>` +
-    `<div class="chips" role="group" aria-label="${esc(TEXT.moods)}">${chips}</div>` +
-    `<label class="lbl" for="sos-trigger">${esc(TEXT.trigger)}</label>` +
-    `<input type="text" id="sos-trigger" class="sos-trigger" maxlength="${esc(MAX_NOTE)}" ` +
-    `placeholder="${esc(TEXT.trigger)}" autocomplete="off">` +
-    `<button type="button" class="btn wide" ${A}="save">${esc(TEXT.save)}</button>` +
-    `</div></div>` +
-    callBar();
-  const group = el.querySelector('[role="group"]');
-  const input = el.querySelector<HTMLInputElement>('.sos-trigger');
-  note.trigger = () => input?.value ?? '';
-  const unguard = guardTop(el);
-  const onChip = (ev: Event) => {
-    const chip = ev.target instanceof Element ? ev.target.closest(`[${ATTR.v}]`) : null;
-    if (!chip || !group?.contains(chip)) return;
-    note.mood = chip.getAttribute(ATTR.v) ?? '';
-    for (const c of group.querySelectorAll(`[${ATTR.v}]`)) {
-      const on = c === chip;
-      c.classList.toggle('on', on);
-      c.setAttribute('aria-pressed', String(on));
-    }
-  };
-  group?.addEventListener('click', onChip);
-  const unwire = wire(el, (act) => {
-    if (note.done) return;
-    if (act === 'skip') {
-      note.done = true;
-      void handle.close();
-    } else if (act === 'save') {
-      note.done = true;
-      saveNote(note.mood, note.trigger());
-      void handle.close();
-    }
-  });
-  return () => {
-    unguard();
-    group?.removeEventListener('click', onChip);
-    unwire();
-  };
-}
+const close = (handle: LayerHandle) => void handle.close();
 
-function saveNote(mood: string, trigger: string): void {
-  addEntryTold({ kind: 'SOS', mood, note: trigger.trim() });
-}
-
-// ---------- grounding ----------
-
-function groundSpec(): LayerSpec {
-  return {
-    label: TEXT.groundLabel,
-    keepAwake: true,
-    className: 'panic',
-    onBack: toNote,
-    render: renderGround,
-  };
-}
-
-function renderGround(el: HTMLElement, handle: LayerHandle): () => void {
-  let i = 0;
-  const step = () => GROUNDING[i] as GroundingStep;
-  const last = () => i >= GROUNDING.length - 1;
-  el.innerHTML =
-    topBar(TEXT.groundTitle, 'end', TEXT.end) +
-    `<div class="grow">` +
-    ringArea(true, String(step().n), 'ground-n') +
-    `<p class="ground-step" ${ATTR.focus} role="status" aria-live="polite">${esc(step().text)}</p>` +
-    `<button type="button" class="btn wide" ${A}="next">${esc(TEXT.next)}</button>` +
-    `</div>` +
-    callBar();
-  const n = el.querySelector('.ground-n') as HTMLElement;
-  const text = el.querySelector<HTMLElement>('.ground-step') as HTMLElement;
-  const btn = el.querySelector(`[${A}="next"]`) as HTMLElement;
-  return wire(el, (act) => {
-    if (act === 'end') toNote(handle);
-    else if (act === 'next' && last()) toNote(handle);
-    else if (act === 'next') {
-      i += 1;
-      n.textContent = String(step().n);
-      text.textContent = step().text;
-      btn.textContent = last() ? TEXT.done : TEXT.next;
-      text.focus({ preventScroll: true });
-    }
-  });
-}
+// Without its module the note is skipped: ending must always end.
+const noteStep = () =>
+  stepSpec((m) => m.noteSpec(), { label: LABEL.note, keepAwake: false, onBack: close }, close);
 
 function toNote(handle: LayerHandle): void {
-  handle.replace(noteSpec());
+  handle.replace(noteStep());
 }
 
-function toGrounding(handle: LayerHandle): void {
-  handle.replace(groundSpec());
+const groundStep = (failed: (handle: LayerHandle) => void) =>
+  stepSpec(
+    (m) => m.groundSpec(),
+    { label: LABEL.ground, keepAwake: true, className: 'panic', onBack: toNote },
+    failed,
+  );
+
+/** Without its module the grounding gives way to the breathing, which runs on. */
+function toGrounding(handle: LayerHandle, run: BreathRun): void {
+  handle.replace(groundStep(() => handle.replace(breathSpec(run))));
+}
+
+/** The plan view: the same layer and history entry; back and "Geri" return to the breathing. */
+function toPlan(handle: LayerHandle, run: BreathRun): void {
+  const back = () => handle.replace(breathSpec({ ...run, fromPlan: true }));
+  handle.replace(
+    stepSpec(
+      (m) => m.planSpec(back),
+      { label: PLAN_TITLE, keepAwake: true, className: 'panic', onBack: back },
+      back,
+    ),
+  );
 }
 
 // ---------- breathing ----------
@@ -420,7 +305,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
     if (act === 'end') {
       if (sos) toNote(handle);
       else void handle.close();
-    } else if (act === 'ground' && sos) toGrounding(handle);
+    } else if (act === 'ground' && sos) toGrounding(handle, run);
     else if (act === 'plan' && sos) toPlan(handle, run);
     else if (act === EYES_ACT) eyes.toggle();
   });
@@ -444,54 +329,6 @@ function breathSpec(run: BreathRun): LayerSpec {
   };
 }
 
-// ---------- the plan inside SOS ----------
-
-function planCall(p: PlanPhone): string {
-  const href = telHref(p.tel);
-  if (!href) return '';
-  const name = p.name.trim();
-  const text = name
-    ? `${TEXT.call}: <span class="nb">${esc(name)}</span> (${esc(p.tel)})`
-    : `${TEXT.call}: ${esc(p.tel)}`;
-  return `<li><a class="btn ghost wide" href="${esc(href)}">${inOne(text)}</a></li>`;
-}
-
-function planMarkup(): string {
-  const plan = getPlan();
-  const phones: ReadonlySet<string> = new Set(PLAN_PHONE_LISTS);
-  let out = '';
-  for (const key of PLAN_LISTS) {
-    const list = plan[key];
-    if (list.length === 0) continue;
-    out += `<h2>${esc(PLAN_TITLES[key])}</h2>`;
-    out += phones.has(key)
-      ? `<ul class="plan-calls">${(list as PlanPhone[]).map(planCall).join('')}</ul>`
-      : `<ul>${(list as string[]).map((line) => `<li>${esc(line)}</li>`).join('')}</ul>`;
-  }
-  return out;
-}
-
-/** The plan view: the same layer and history entry; back and "Geri" return to the breathing. */
-function toPlan(handle: LayerHandle, run: BreathRun): void {
-  const back = () => handle.replace(breathSpec({ ...run, fromPlan: true }));
-  handle.replace({
-    label: TEXT.planTitle,
-    keepAwake: true,
-    className: 'panic',
-    onBack: back,
-    render: (el) => {
-      el.innerHTML =
-        topBar(TEXT.planTitle, 'back', TEXT.back, true) +
-        `<div class="col sos-plan">${planMarkup()}</div>` +
-        // 112 alone: the plan's own people are the calls here, and the list keeps its room.
-        callBar();
-      return wire(el, (act) => {
-        if (act === 'back') back();
-      });
-    },
-  });
-}
-
 export interface BreathOptions {
   sos?: boolean;
 }
@@ -507,6 +344,7 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
     void import('./feat-favorites')
       .then((m) => m.recordUse({ kind: 'breath', ref: base.id }))
       .catch(() => undefined);
+  if (sos) void loadSteps();
   const run: BreathRun = { pattern, sos, start: NaN, fromPlan: false };
   return openLayer({ id: sos ? 'sos' : 'breath', ...breathSpec(run) });
 }
@@ -517,9 +355,9 @@ export function openSos(): LayerHandle {
 }
 
 export function openGrounding(): LayerHandle {
-  return openLayer({ id: 'grounding', ...groundSpec() });
+  return openLayer({ id: 'grounding', ...groundStep(close) });
 }
 
 export function openAfterSos(): LayerHandle {
-  return openLayer({ id: 'after-sos', ...noteSpec() });
+  return openLayer({ id: 'after-sos', ...noteStep() });
 }
