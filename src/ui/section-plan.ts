@@ -24,7 +24,7 @@ import { addDraftHolder } from './drafts';
 import { toast } from './feedback';
 import { registerActions } from './router';
 import '../styles/controls.css';
-import '../styles/plan-card.css';
+import '../styles/plan.css';
 
 export const NS = 'plan';
 

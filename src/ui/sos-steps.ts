@@ -11,6 +11,8 @@ import { ATTR } from './attrs';
 import { addEntryTold } from './entry-saved';
 import type { LayerHandle, LayerSpec } from './overlay';
 import { A, END, LABEL, callBar, guardTop, inOne, ringArea, topBar, wire } from './sos-parts';
+import '../styles/controls.css';
+import '../styles/sos-steps.css';
 
 const TEXT = {
   end: END,
