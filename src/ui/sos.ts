@@ -74,9 +74,9 @@ function contactCalls(): string {
 
 // ---------- the later steps ----------
 
-// Grounding, the note and the plan come with their own module, which the
-// breathing layer asks for as it opens. Until it is in, a step shows only
-// the call bar and draws itself as soon as the module arrives.
+// Grounding, the note and the plan come with their own module, which the SOS
+// breathing asks for as it opens. Until it is in, a step shows only the call
+// bar and draws itself as soon as the module arrives.
 type Steps = typeof import('./sos-steps');
 let steps: Steps | null = null;
 let loading: Promise<Steps | null> | null = null;
