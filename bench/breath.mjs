@@ -111,7 +111,9 @@ export async function breathFigures({ origin, chrome, args, samples, cpu, second
       const { traceEvents } = JSON.parse(buf.toString('utf8'));
       const t = readTrace(traceEvents);
       const perFrame = scriptPerFrame(t.frames);
-      if (perFrame.length < seconds * 10)
+      // The breathing asks for frames only near a change: at least the countdown's, once a second.
+      const least = path === BASE_PAGE ? seconds * 10 : seconds;
+      if (perFrame.length < least)
         problems.push(`${path || 'app'}: only ${perFrame.length} frames traced`);
       return {
         perFrame,
@@ -121,6 +123,7 @@ export async function breathFigures({ origin, chrome, args, samples, cpu, second
         texts,
         forced: t.forced,
         frames: perFrame.length / seconds,
+        perSecond: perFrame.reduce((a, b) => a + b, 0) / seconds,
       };
     } finally {
       await context.close();
@@ -172,6 +175,12 @@ export async function breathFigures({ origin, chrome, args, samples, cpu, second
       baseName: 'empty frame loop',
       base: percentile(base, 95),
       subject: percentile(subject, 95),
+    },
+    {
+      name: 'SOS breathing: script per second of frames',
+      baseName: 'empty frame loop',
+      base: median(runs.base.map((s) => s.perSecond)),
+      subject: median(runs.subject.map((s) => s.perSecond)),
     },
   ];
   const per = (side, key) => median(side.map((s) => s[key]));

@@ -484,8 +484,10 @@ test('every touch target of the home and breath tabs and of the exercise layers 
   await expect(page.getByRole('link', { name: 'Güvendiğim kişiyi ara: Ayşe' })).toBeVisible();
   await check(layer, 4);
   await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
+  await expect(page.getByRole('button', { name: 'Sonraki' })).toBeVisible();
   await check(layer, 3);
   await page.getByRole('button', { name: 'Bitir' }).click();
+  await expect(page.getByRole('button', { name: 'Günlüğe kaydet' })).toBeVisible();
   await check(layer, 7);
 });
 

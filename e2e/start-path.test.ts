@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { expect, test, openApp } from './helpers';
 import { fakePhone } from './phone-fake';
 
-const TAB_MODULES = ['view-breath', 'view-sounds', 'view-episodes', 'view-journal'];
+// The other tabs, and the SOS flow's steps after the breathing.
+const IDLE_MODULES = ['view-breath', 'view-sounds', 'view-episodes', 'view-journal', 'sos-steps'];
 
 /** Script files the page fetched, by name without hash, with their start relative to the boot mark. */
 function scripts(page: Page) {
@@ -20,15 +21,15 @@ function scripts(page: Page) {
   });
 }
 
-test('the other tabs load after the boot, while idle; the legal texts only when opened', async ({
+test('the other tabs and the later SOS steps load after the boot, while idle; the legal texts only when opened', async ({
   page,
 }) => {
   const watch = await openApp(page);
   await expect
     .poll(async () => (await scripts(page)).map((s) => s.name))
-    .toEqual(expect.arrayContaining(TAB_MODULES));
+    .toEqual(expect.arrayContaining(IDLE_MODULES));
   const fetched = await scripts(page);
-  for (const name of TAB_MODULES) {
+  for (const name of IDLE_MODULES) {
     expect(fetched.find((s) => s.name === name)?.afterBoot, name).toBe(true);
   }
   expect(fetched.map((s) => s.name)).not.toContain('onboarding');
@@ -84,21 +85,17 @@ test('on a phone the Capacitor runtime loads for the data file, before the boot 
   expect(runtime?.afterBoot).toBe(false);
 });
 
-test('SOS asks for its later steps as it opens; "Bitir" before they arrive keeps 112 and shows the note once in', async ({
+test('"Bitir" before the later SOS steps have arrived keeps 112 on screen and shows the note once they are in', async ({
   page,
 }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  let asked = false;
   await page.route(/\/sos-steps-[\w-]+\.js$/, async (route) => {
-    asked = true;
     await held;
     await route.continue();
   });
   const watch = await openApp(page);
-  expect(asked).toBe(false);
   await page.locator('#view [data-act="ana.sos"]').click();
-  await expect.poll(() => asked).toBe(true);
   await page.getByRole('button', { name: 'Bitir' }).click();
   const layer = page.locator('#overlay > .layer');
   await expect(layer.getByRole('link', { name: "Acil durum: 112'yi ara" })).toBeVisible();

@@ -15,6 +15,7 @@ import { toast } from './ui/toast';
 import { load, onWriteError, setWriteWait, type WriteError } from './journal';
 import { afterPaint } from './ui/after-paint';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
+import { preloadSteps } from './ui/sos';
 import { onboardingSeen } from './ui/onboarding-seen';
 import { startOfflineLater } from './ui/offline-later';
 import { whenIdle } from './idle';
@@ -96,10 +97,12 @@ async function boot(): Promise<void> {
   if (!sosStart && !onboardingSeen()) await openOnboarding();
 
   markBooted();
-  // Fetches and parses what the other tabs need while the user looks at home.
+  // Fetches and parses what the other tabs and SOS's later steps need while
+  // the user looks at home.
   whenIdle(
     () => {
       void preloadTabs();
+      void preloadSteps();
       void loadNotices().catch(() => undefined);
     },
     IDLE_TIMEOUT_MS,

@@ -1,6 +1,6 @@
 // The SOS flow after the breathing: the 5-4-3-2-1 grounding, the short note
-// to the journal, and the calm plan. The breathing layer loads this as soon
-// as it opens, so the module is in long before the first tap on "Bitir".
+// to the journal, and the calm plan. The SOS breathing loads this once it is
+// on screen, so the module is in long before the first tap on "Bitir".
 import { GROUNDING, type GroundingStep } from '../breath';
 import { PLAN_TITLE, PLAN_TITLES } from '../copy';
 import { esc } from '../format';

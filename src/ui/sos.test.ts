@@ -191,6 +191,28 @@ describe('SOS breathing layer', () => {
     expect(at).toBeLessThanOrEqual(2500 + 16);
   });
 
+  it('wakes the page only near each change: a few frames a second instead of every one', async () => {
+    sos.openSos();
+    await run(2000);
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    await run(10_000);
+    // One change a second (the countdown), each with the frames just before it.
+    expect(frames.mock.calls.length).toBeGreaterThanOrEqual(10);
+    expect(frames.mock.calls.length).toBeLessThan(10 * 6);
+    frames.mockRestore();
+  });
+
+  it('back in view, the frames come at once instead of after a held-back timer', async () => {
+    sos.openSos();
+    await run(1600); // "Nefes al", 4; the next change is 0.9 s away
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(frames).toHaveBeenCalledTimes(1);
+    frames.mockRestore();
+    await run(920);
+    expect(count()).toBe('3');
+  });
+
   it('with a saved tempo of 1.16 runs 6.96 breaths per minute and never ends by itself', async () => {
     await fresh({ sy_tune: JSON.stringify({ 'uzun-ver': { tempo: 1.16, cycles: 3 } }) });
     sos.openSos();

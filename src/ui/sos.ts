@@ -74,9 +74,9 @@ function contactCalls(): string {
 
 // ---------- the later steps ----------
 
-// Grounding, the note and the plan come with their own module, which the
-// breathing layer asks for as it opens. Until it is in, a step shows only
-// the call bar and draws itself as soon as the module arrives.
+// Grounding, the note and the plan come with their own module, which the SOS
+// breathing asks for as it opens. Until it is in, a step shows only the call
+// bar and draws itself as soon as the module arrives.
 type Steps = typeof import('./sos-steps');
 let steps: Steps | null = null;
 let loading: Promise<Steps | null> | null = null;
@@ -174,6 +174,8 @@ interface BreathRun {
 
 /** How much earlier than a change its frame is taken, against rounding of the frame time. */
 const DUE_EARLY_MS = 0.01;
+/** How long before a change the frames are asked for again: a timer can run a frame late. */
+const WAKE_EARLY_MS = 50;
 
 /**
  * The ring's breathing as an animation on the document timeline, which keeps
@@ -234,6 +236,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   const motion = reduceMotion ? null : breatheRing(ring, pattern, start + LEAD_IN * 1000);
   let over = false;
   let frameId = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let label = TEXT.lead as string;
   let shown = '';
   let scale = -1;
@@ -256,7 +259,33 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   const dueAt = (secs: number) =>
     waits ? start + (LEAD_IN + secs) * 1000 - DUE_EARLY_MS : -Infinity;
 
-  const frame = (now: number) => {
+  // Until a change is near, a timer stands in for the frames, so that the
+  // page does not wake for every one of them through a long SOS.
+  const askFrame = () => {
+    const wait = due - performance.now() - WAKE_EARLY_MS;
+    if (wait <= 0) {
+      frameId = requestAnimationFrame(frame);
+      return;
+    }
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (!over) frameId = requestAnimationFrame(frame);
+    }, wait);
+  };
+  const stopFrames = () => {
+    cancelAnimationFrame(frameId);
+    clearTimeout(timer);
+    timer = undefined;
+  };
+  // A hidden page's timers are held back, for minutes: back in view, the frames come at once.
+  const onShown = () => {
+    if (over || timer === undefined || document.visibilityState !== 'visible') return;
+    stopFrames();
+    frameId = requestAnimationFrame(frame);
+  };
+  document.addEventListener('visibilitychange', onShown);
+
+  function frame(now: number): void {
     if (over) return;
     if (now < due) {
       frameId = requestAnimationFrame(frame);
@@ -286,8 +315,8 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
       if (cue) eyes.cue(cue);
       due = dueAt(Math.min(at + secondsToChange(pos), end));
     }
-    frameId = requestAnimationFrame(frame);
-  };
+    askFrame();
+  }
   setScale(REST_SCALE);
   frameId = requestAnimationFrame(frame);
   // A tab exercise ends, without its notice, when SOS opens over it.
@@ -295,7 +324,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
     ? () => undefined
     : exerciseStarted(() => {
         over = true;
-        cancelAnimationFrame(frameId);
+        stopFrames();
         void handle.close();
       });
 
@@ -311,7 +340,8 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   });
   return () => {
     over = true;
-    cancelAnimationFrame(frameId);
+    stopFrames();
+    document.removeEventListener('visibilitychange', onShown);
     motion?.cancel();
     unregister();
     unguard();
