@@ -2,7 +2,8 @@
 import { initTheme } from './ui/state-base';
 import {
   initRouter,
-  preloadTabs,
+  lazyTabs,
+  preloadTab,
   registerLazyTab,
   registerTab,
   setTabHidden,
@@ -18,7 +19,7 @@ import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
 import { preloadSteps } from './ui/sos';
 import { onboardingSeen } from './ui/onboarding-seen';
 import { startOfflineLater } from './ui/offline-later';
-import { whenIdle } from './idle';
+import { eachWhenIdle } from './idle';
 
 const WRITE_ERROR_MS = 5000;
 /** Should the notices' module never arrive. */
@@ -98,13 +99,14 @@ async function boot(): Promise<void> {
 
   markBooted();
   // Fetches and parses what the other tabs and SOS's later steps need while
-  // the user looks at home.
-  whenIdle(
-    () => {
-      void preloadTabs();
-      void preloadSteps();
-      void loadNotices().catch(() => undefined);
-    },
+  // the user looks at home, one module per idle moment: an SOS tap then never
+  // waits for them all.
+  eachWhenIdle(
+    [
+      ...lazyTabs().map((id) => () => void preloadTab(id)),
+      () => void preloadSteps(),
+      () => void loadNotices().catch(() => undefined),
+    ],
     IDLE_TIMEOUT_MS,
     IDLE_FALLBACK_MS,
   );

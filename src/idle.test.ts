@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { whenIdle } from './idle';
+import { eachWhenIdle, whenIdle } from './idle';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -31,5 +31,30 @@ describe('whenIdle', () => {
     expect(run).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(run).toHaveBeenCalledOnce();
+  });
+});
+
+describe('eachWhenIdle', () => {
+  it('runs one step per idle callback, in order, past a failing one', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const ran: string[] = [];
+    eachWhenIdle(
+      [
+        () => ran.push('a'),
+        () => {
+          ran.push('b');
+          throw new Error('step failed');
+        },
+        () => ran.push('c'),
+      ],
+      1500,
+    );
+    for (const want of [['a'], ['a', 'b'], ['a', 'b', 'c']]) {
+      expect(idle).toHaveLength(1);
+      idle.shift()!();
+      expect(ran).toEqual(want);
+    }
+    expect(idle).toHaveLength(0);
   });
 });

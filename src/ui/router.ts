@@ -75,9 +75,19 @@ function loadTab(id: string): Promise<View | null> {
   return pending;
 }
 
+/** The ids of the tabs registered as lazy, in their order. */
+export function lazyTabs(): string[] {
+  return [...loaders.keys()];
+}
+
+/** Fetches one lazy tab's module, so that it does not wait when first shown. */
+export async function preloadTab(id: string): Promise<void> {
+  await loadTab(id);
+}
+
 /** Fetches the modules of all lazy tabs, so that none waits when it is first shown. */
 export async function preloadTabs(): Promise<void> {
-  await Promise.all([...loaders.keys()].map(loadTab));
+  await Promise.all(lazyTabs().map(preloadTab));
 }
 
 export function registerActions(namespace: string, table?: ActionTable): void {
