@@ -52,6 +52,21 @@ function prerenderHome(): Plugin {
   };
 }
 
+// The dev server puts the style sheets that modules import into the page as
+// inline styles, which the page's policy refuses: a lazily loaded tab would
+// show unstyled. The built page loads them as files under the strict policy.
+const STRICT_STYLES = "style-src 'self';";
+function devStyles(): Plugin {
+  return {
+    name: 'dev-styles',
+    apply: 'serve',
+    transformIndexHtml(html) {
+      if (!html.includes(STRICT_STYLES)) throw new Error(`index.html has no ${STRICT_STYLES}`);
+      return html.replace(STRICT_STYLES, "style-src 'self' 'unsafe-inline';");
+    },
+  };
+}
+
 // The boot module and the modules it imports are fetched alongside the page;
 // the page's small script starts it after the first frame (src/start.ts).
 // Without the imports, each would be asked for only once the boot module is
@@ -91,6 +106,7 @@ export default defineConfig({
     modulePreload: false,
   },
   plugins: [
+    devStyles(),
     prerenderHome(),
     preloadApp(),
     ...licences.page,

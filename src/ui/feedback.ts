@@ -1,6 +1,7 @@
 // The app's own notices and questions, in place of alert() and confirm().
 import { esc } from '../format';
 import { openLayer } from './overlay';
+import '../styles/confirm.css';
 
 export { toast } from './toast';
 
