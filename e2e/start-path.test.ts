@@ -85,7 +85,7 @@ test('on a phone the Capacitor runtime loads for the data file, before the boot 
   expect(runtime?.afterBoot).toBe(false);
 });
 
-test('"Bitir" before the later SOS steps have arrived keeps 112 on screen and shows the note once they are in', async ({
+test('"Bitir" before the later SOS steps have arrived shows the note\'s top and 112, then the note once they are in', async ({
   page,
 }) => {
   let release!: () => void;
@@ -99,7 +99,10 @@ test('"Bitir" before the later SOS steps have arrived keeps 112 on screen and sh
   await page.getByRole('button', { name: 'Bitir' }).click();
   const layer = page.locator('#overlay > .layer');
   await expect(layer.getByRole('link', { name: "Acil durum: 112'yi ara" })).toBeVisible();
-  await expect(layer.getByRole('button')).toHaveCount(0);
+  // Meanwhile the note's title and its "Geç" are there; nothing else.
+  await expect(layer.getByRole('button')).toHaveText(['Geç']);
+  await expect(layer.getByText('Nasıl hissediyorsun?', { exact: true })).toBeFocused();
+  await expect(layer.getByRole('textbox')).toHaveCount(0);
 
   release();
   await expect(layer.getByText('Nasıl hissediyorsun?', { exact: true })).toBeFocused();

@@ -20,6 +20,7 @@ import { preloadSteps } from './ui/sos';
 import { onboardingSeen } from './ui/onboarding-seen';
 import { startOfflineLater } from './ui/offline-later';
 import { eachWhenIdle } from './idle';
+import { loadOnce } from './load-once';
 
 const WRITE_ERROR_MS = 5000;
 /** Should the notices' module never arrive. */
@@ -118,8 +119,9 @@ async function boot(): Promise<void> {
 // The notices' wording comes with its own module, fetched once the app is
 // idle: a failure before that is told as soon as the module is in.
 let notices: typeof import('./storage-errors') | null = null;
+const noticesModule = loadOnce(() => import('./storage-errors'));
 function loadNotices(): Promise<typeof import('./storage-errors')> {
-  return import('./storage-errors').then((m) => (notices = m));
+  return noticesModule().then((m) => (notices = m));
 }
 
 function tellWriteError(e: WriteError): void {

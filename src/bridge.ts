@@ -3,17 +3,10 @@
 // same page runs unchanged in a plain browser. Service calls never throw:
 // they answer with a result record.
 
-type Plugins = typeof import('./capacitor-plugins');
-let loading: Promise<Plugins> | null = null;
+import { loadOnce } from './load-once';
 
 /** The Capacitor runtime and plugins, loaded at the first native call. */
-export function plugins(): Promise<Plugins> {
-  loading ??= import('./capacitor-plugins').catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
-  return loading;
-}
+export const plugins = loadOnce(() => import('./capacitor-plugins'));
 
 export type Result<T = undefined> =
   { ok: true; value: T } | { ok: false; error: string; aborted?: boolean };
@@ -205,15 +198,7 @@ const nativeFiles: FileService = {
 // Sharing, the clipboard and reminders are used by no start: on a phone their
 // code comes with its own module, loaded at a service's first call.
 type Extra = typeof import('./bridge-extra');
-let extra: Promise<Extra> | null = null;
-
-function loadExtra(): Promise<Extra> {
-  extra ??= import('./bridge-extra').catch((e: unknown) => {
-    extra = null;
-    throw e;
-  });
-  return extra;
-}
+const loadExtra = loadOnce(() => import('./bridge-extra'));
 
 /** A call into that module; a module that does not load makes a failed call. */
 function later<A extends unknown[], T>(

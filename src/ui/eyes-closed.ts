@@ -6,6 +6,7 @@ import { VIBRATION, type CueKind } from '../breath-cues';
 import { esc } from '../format';
 import { haptic, vibrate } from '../native';
 import { audioContext } from '../audio-context';
+import { loadOnce } from '../load-once';
 import { ATTR } from './attrs';
 import { getSettings, paintSettings, saveSettings } from './state-base';
 
@@ -30,21 +31,17 @@ function paintStatusBar(dark: boolean): void {
 // only. Their audio context is made here, as it must be, inside the tap.
 type Tones = typeof import('../tones');
 let tones: Tones | null = null;
-let loading: Promise<boolean> | null = null;
+const tonesModule = loadOnce(() => import('../tones'));
 
 /** Loads the tone cues; true once they are in. */
 export function loadTones(): Promise<boolean> {
-  loading ??= import('../tones').then(
+  return tonesModule().then(
     (m) => {
       tones = m;
       return true;
     },
-    () => {
-      loading = null;
-      return false;
-    },
+    () => false,
   );
-  return loading;
 }
 
 /** The mode's toggle button, pressed while the mode is on. */

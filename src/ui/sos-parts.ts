@@ -1,6 +1,6 @@
 // The pieces every SOS screen is built from: its top bar, the ring, the call
 // bar on the bottom edge, and the click wiring inside one layer.
-import { CALL_112 } from '../copy';
+import { CALL_112, PLAN_TITLE } from '../copy';
 import { esc } from '../format';
 import { ATTR } from './attrs';
 
@@ -9,10 +9,11 @@ export const A = ATTR.a;
 /** The button that ends a breathing or the grounding. */
 export const END = 'Bitir';
 
-/** Names of the SOS flow's later layers, for a screen reader. */
-export const LABEL = {
-  ground: 'Topraklama egzersizi',
-  note: 'Nasıl hissediyorsun? Not bırak',
+/** The SOS flow's later steps: their names for a screen reader, titles and top buttons. */
+export const STEP = {
+  note: { label: 'Nasıl hissediyorsun? Not bırak', title: 'Nasıl hissediyorsun?', button: 'Geç' },
+  ground: { label: 'Topraklama egzersizi', title: 'Topraklama', button: END },
+  plan: { label: PLAN_TITLE, title: PLAN_TITLE, button: 'Geri' },
 } as const;
 
 /** How long the top button of new content in a layer ignores taps. */

@@ -2,7 +2,7 @@
 // to the journal, and the calm plan. The SOS breathing loads this once it is
 // on screen, so the module is in long before the first tap on "Bitir".
 import { GROUNDING, type GroundingStep } from '../breath';
-import { PLAN_TITLE, PLAN_TITLES } from '../copy';
+import { PLAN_TITLES } from '../copy';
 import { esc } from '../format';
 import { getPlan } from '../journal';
 import { telHref } from '../phone';
@@ -10,25 +10,25 @@ import { MAX_NOTE, MOODS, PLAN_LISTS, PLAN_PHONE_LISTS, type PlanPhone } from '.
 import { ATTR } from './attrs';
 import { addEntryTold } from './entry-saved';
 import type { LayerHandle, LayerSpec } from './overlay';
-import { A, END, LABEL, callBar, guardTop, inOne, ringArea, topBar, wire } from './sos-parts';
+import { A, STEP, callBar, guardTop, inOne, ringArea, topBar, wire } from './sos-parts';
 import '../styles/controls.css';
 import '../styles/sos-steps.css';
 
 const TEXT = {
-  end: END,
-  ground: LABEL.ground,
-  groundTitle: 'Topraklama',
+  end: STEP.ground.button,
+  ground: STEP.ground.label,
+  groundTitle: STEP.ground.title,
   next: 'Sonraki',
   done: 'Bitti',
-  noteTitle: 'Nasıl hissediyorsun?',
-  noteLabel: LABEL.note,
-  skip: 'Geç',
+  noteTitle: STEP.note.title,
+  noteLabel: STEP.note.label,
+  skip: STEP.note.button,
   prompt: 'Kısa bir not bırakabilirsin (isteğe bağlı).',
   moods: 'Şimdiki durumun',
   trigger: 'Ne tetikledi? (isteğe bağlı)',
   save: 'Günlüğe kaydet',
-  planTitle: PLAN_TITLE,
-  back: 'Geri',
+  planTitle: STEP.plan.title,
+  back: STEP.plan.button,
   call: 'Ara',
 } as const;
 

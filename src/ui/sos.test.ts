@@ -295,11 +295,15 @@ describe('the later steps before their module is in', () => {
   const callOnly = () =>
     [...layer().querySelectorAll('a, button')].map((e) => e.getAttribute('href') ?? e.textContent);
 
-  it('a step asked for at once shows the call bar, then becomes that step in the same entry', async () => {
+  it('a step asked for at once shows its title, top button and call bar, then becomes that step in the same entry', async () => {
     await fresh({}, false);
     sos.openSos();
     tapA('end');
-    expect(callOnly()).toEqual(['tel:112']);
+    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    expect(callOnly()).toEqual(['Geç', 'tel:112']);
+    // Where "Bitir" was: the second tap of a double tap does not skip the note.
+    tapA('back');
+    expect(overlay.topId()).toBe('sos');
     expect($('#overlay').getAttribute('aria-label')).toBe('Nasıl hissediyorsun? Not bırak');
     await sos.preloadSteps();
     await run(0);
@@ -308,7 +312,7 @@ describe('the later steps before their module is in', () => {
     expect([overlay.topId(), hist.pushes.length]).toEqual(['sos', 1]);
   });
 
-  it('a layer closed while it waits stays closed', async () => {
+  it('a waiting note closed by the back gesture stays closed', async () => {
     await fresh({}, false);
     sos.openSos();
     tapA('end');
@@ -316,6 +320,38 @@ describe('the later steps before their module is in', () => {
     await sos.preloadSteps();
     await run(0);
     expect(overlay.isOpen()).toBe(false);
+    expect(journal.getJournal()).toEqual([]);
+  });
+
+  describe('while the module is still on its way', () => {
+    beforeEach(async () => {
+      vi.doMock('./sos-steps', () => new Promise(() => undefined));
+      await fresh({}, false);
+    });
+    afterEach(() => {
+      vi.doUnmock('./sos-steps');
+    });
+
+    it("each waiting step's top button does what the back gesture does there", async () => {
+      await journal.setPlan({ ...journal.getPlan(), signs: ['Kalp çarpıntısı'] });
+      const top = () => $('#overlay .top b').textContent;
+      sos.openSos();
+      tapA('plan');
+      expect(top()).toBe('Sakinleşme planım');
+      await run(sos.TOP_GUARD_MS);
+      tapA('back');
+      expect(top()).toBe('Uzun nefes ver');
+      tapA('ground');
+      expect(top()).toBe('Topraklama');
+      await run(sos.TOP_GUARD_MS);
+      tapA('back');
+      expect(top()).toBe('Nasıl hissediyorsun?');
+      await run(sos.TOP_GUARD_MS);
+      tapA('back');
+      await run(0);
+      expect(overlay.isOpen()).toBe(false);
+      expect(hist.pushes).toHaveLength(1);
+    });
   });
 
   describe('when the module cannot be loaded', () => {

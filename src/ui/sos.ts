@@ -12,7 +12,8 @@ import {
 import { createCueClock } from '../breath-cues';
 import type { TunedPattern } from '../breath-tune';
 import { bridge } from '../bridge';
-import { BREATH_TIP, MESSAGE_LINK, PLAN_BUTTON, PLAN_TITLE } from '../copy';
+import { loadOnce } from '../load-once';
+import { BREATH_TIP, MESSAGE_LINK, PLAN_BUTTON } from '../copy';
 import { esc, escWhole } from '../format';
 import { getContact, getMessage, getPlan } from '../journal';
 import { smsHref, telHref } from '../phone';
@@ -24,7 +25,7 @@ import { tunedPattern } from './tunings';
 import { toast } from './toast';
 import { openLayer, type LayerHandle, type LayerSpec } from './overlay';
 import { getSettings } from './state-base';
-import { A, END, LABEL, callBar, guardTop, inOne, ringArea, topBar, wire } from './sos-parts';
+import { A, END, STEP, callBar, guardTop, inOne, ringArea, topBar, wire } from './sos-parts';
 
 export { TOP_GUARD_MS } from './sos-parts';
 
@@ -75,22 +76,18 @@ function contactCalls(): string {
 // ---------- the later steps ----------
 
 // Grounding, the note and the plan come with their own module, which the SOS
-// breathing asks for as it opens. Until it is in, a step shows only the call
-// bar and draws itself as soon as the module arrives.
+// breathing asks for as it opens. Until it is in, a step shows its title, its
+// top button and the call bar, and draws itself as soon as the module arrives.
 type Steps = typeof import('./sos-steps');
 let steps: Steps | null = null;
-let loading: Promise<Steps | null> | null = null;
+const stepsModule = loadOnce(() => import('./sos-steps'));
 
+/** The module, or null when it did not come: the next step asks for it again. */
 function loadSteps(): Promise<Steps | null> {
-  loading ??= import('./sos-steps').then(
+  return stepsModule().then(
     (m) => (steps = m),
-    () => {
-      // Asked for again by the next step.
-      loading = null;
-      return null;
-    },
+    () => null,
   );
-  return loading;
 }
 
 /** Loads the SOS flow's later steps; true once they are in. */
@@ -98,21 +95,31 @@ export function preloadSteps(): Promise<boolean> {
   return loadSteps().then(Boolean);
 }
 
+type Step = (typeof STEP)[keyof typeof STEP];
+
 /**
  * The spec of a later step, at once when its module is in. Otherwise one
- * that shows the call bar, waits for the module and then becomes the step,
- * or gives up as `failed` says should the module not come.
+ * that waits for the module and then becomes the step, or gives up as
+ * `failed` says should the module not come. Meanwhile its top button does
+ * what the back gesture does.
  */
 function stepSpec(
+  step: Step,
   make: (m: Steps) => LayerSpec,
-  waiting: Omit<LayerSpec, 'render'>,
+  waiting: Omit<LayerSpec, 'render' | 'label'>,
   failed: (handle: LayerHandle) => void,
 ): LayerSpec {
   if (steps) return make(steps);
   return {
     ...waiting,
+    label: step.label,
     render: (el, handle) => {
-      el.innerHTML = `<div class="grow"></div>` + callBar();
+      el.innerHTML =
+        topBar(step.title, 'back', step.button, true) + `<div class="grow"></div>` + callBar();
+      const unguard = guardTop(el);
+      const unwire = wire(el, (act) => {
+        if (act === 'back') waiting.onBack?.(handle);
+      });
       let live = true;
       void loadSteps().then((m) => {
         if (!live) return;
@@ -121,6 +128,8 @@ function stepSpec(
       });
       return () => {
         live = false;
+        unguard();
+        unwire();
       };
     },
   };
@@ -130,7 +139,7 @@ const close = (handle: LayerHandle) => void handle.close();
 
 // Without its module the note is skipped: ending must always end.
 const noteStep = () =>
-  stepSpec((m) => m.noteSpec(), { label: LABEL.note, keepAwake: false, onBack: close }, close);
+  stepSpec(STEP.note, (m) => m.noteSpec(), { keepAwake: false, onBack: close }, close);
 
 function toNote(handle: LayerHandle): void {
   handle.replace(noteStep());
@@ -138,8 +147,9 @@ function toNote(handle: LayerHandle): void {
 
 const groundStep = (failed: (handle: LayerHandle) => void) =>
   stepSpec(
+    STEP.ground,
     (m) => m.groundSpec(),
-    { label: LABEL.ground, keepAwake: true, className: 'panic', onBack: toNote },
+    { keepAwake: true, className: 'panic', onBack: toNote },
     failed,
   );
 
@@ -153,8 +163,9 @@ function toPlan(handle: LayerHandle, run: BreathRun): void {
   const back = () => handle.replace(breathSpec({ ...run, fromPlan: true }));
   handle.replace(
     stepSpec(
+      STEP.plan,
       (m) => m.planSpec(back),
-      { label: PLAN_TITLE, keepAwake: true, className: 'panic', onBack: back },
+      { keepAwake: true, className: 'panic', onBack: back },
       back,
     ),
   );

@@ -1,26 +1,22 @@
 // The home tab: SOS one tap away, the 112 call link, then the panels and shortcuts.
 import { adoptTop, homeTop } from './home-top';
+import { loadOnce } from '../load-once';
 import { afterPaint } from './after-paint';
 import type { View } from './router';
 import { openSos } from './sos';
 
 let below: (() => string) | null = null;
-let loading: Promise<boolean> | null = null;
+const belowModule = loadOnce(() => import('./home-below'));
 
-/** Loads the part under the top; true once it is there. */
+/** Loads the part under the top; true once it is there. Asked for again on the next drawing. */
 export function loadBelow(): Promise<boolean> {
-  loading ??= import('./home-below').then(
+  return belowModule().then(
     (m) => {
       below = m.render;
       return true;
     },
-    () => {
-      // Asked for again on the next drawing of the tab.
-      loading = null;
-      return false;
-    },
+    () => false,
   );
-  return loading;
 }
 
 // Until the part under the top has arrived, an empty block holds its place.
