@@ -12,7 +12,7 @@ import {
 import { initOverlay } from './ui/overlay';
 import { view as homeView } from './ui/view-home';
 import { focusByScript } from './ui/dom';
-import { toast } from './ui/toast';
+import { loadToast, toastLater } from './ui/toast-later';
 import { load, onWriteError, setWriteWait, type WriteError } from './journal';
 import { afterPaint } from './ui/after-paint';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
@@ -107,6 +107,7 @@ async function boot(): Promise<void> {
       ...lazyTabs().map((id) => () => void preloadTab(id)),
       () => void preloadSteps(),
       () => void loadNotices().catch(() => undefined),
+      () => void loadToast().catch(() => undefined),
     ],
     IDLE_TIMEOUT_MS,
     IDLE_FALLBACK_MS,
@@ -118,21 +119,15 @@ async function boot(): Promise<void> {
 
 // The notices' wording comes with its own module, fetched once the app is
 // idle: a failure before that is told as soon as the module is in.
-let notices: typeof import('./storage-errors') | null = null;
-const noticesModule = loadOnce(() => import('./storage-errors'));
-function loadNotices(): Promise<typeof import('./storage-errors')> {
-  return noticesModule().then((m) => (notices = m));
-}
+const loadNotices = loadOnce(() => import('./storage-errors'));
 
 function tellWriteError(e: WriteError): void {
-  if (notices) {
-    toast(notices.writeErrorNotice(e), WRITE_ERROR_MS);
-    return;
-  }
-  void loadNotices().then(
-    (m) => toast(m.writeErrorNotice(e), WRITE_ERROR_MS),
-    () => toast(WRITE_ERROR_PLAIN, WRITE_ERROR_MS),
-  );
+  void loadNotices()
+    .then(
+      (m) => m.writeErrorNotice(e),
+      () => WRITE_ERROR_PLAIN,
+    )
+    .then((text) => toastLater(text, WRITE_ERROR_MS));
 }
 
 async function openOnboarding(): Promise<void> {

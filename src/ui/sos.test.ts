@@ -60,8 +60,10 @@ async function fresh(stored: Record<string, string> = {}, steps = true) {
   await journal.load();
   overlay = await import('./overlay');
   sos = await import('./sos');
-  // The later steps as the breathing layer has them by the time of a tap.
+  // The later steps as the breathing layer has them by the time of a tap,
+  // and the toast as the app has it once idle.
   if (steps) await sos.preloadSteps();
+  await (await import('./toast-later')).loadToast();
   const native = await import('../native');
   haptic = native.haptic as unknown as ReturnType<typeof vi.fn>;
   keepAwake = native.keepAwake as unknown as ReturnType<typeof vi.fn>;
@@ -619,6 +621,8 @@ describe('breathing from the breath tab', () => {
       await run(200_000);
       expect(overlay.isOpen()).toBe(true);
       release();
+      // The notice comes with the toast's module.
+      await (await import('./toast-later')).loadToast();
       expect(toastText()).toBe('Egzersiz tamamlandı');
       expect(held).toEqual([]);
     });

@@ -22,7 +22,7 @@ import { ATTR } from './attrs';
 import { EYES_ACT, eyesButton, startEyesMode } from './eyes-closed';
 import { endExercise, exerciseStarted } from './exercise';
 import { tunedPattern } from './tunings';
-import { toast } from './toast';
+import { toastLater } from './toast-later';
 import { openLayer, type LayerHandle, type LayerSpec } from './overlay';
 import { getSettings } from './state-base';
 import { A, END, STEP, callBar, guardTop, inOne, ringArea, topBar, wire } from './sos-parts';
@@ -305,7 +305,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
     const t = (now - start) / 1000;
     if (t - LEAD_IN >= end) {
       over = true;
-      toast(TEXT.finished);
+      toastLater(TEXT.finished);
       void handle.close();
       return;
     }
