@@ -125,3 +125,33 @@ test('the boot draws the home tab over the first paint without moving its top', 
   ]);
   await expect(page.locator('#view h1')).toBeFocused();
 });
+
+test('the page script paints the saved appearance before the app boots: SOS does not move at the boot', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('sy_seen', 'true');
+    localStorage.setItem('sy_settings', JSON.stringify({ theme: 'acik', size: 'cokbuyuk' }));
+  });
+  // Only the app's module is held: the page's own script runs.
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  await page.route(/\/app-[\w-]+\.js$/, async (route) => {
+    await gate;
+    await route.continue().catch(() => undefined);
+  });
+  await page.goto('./', { waitUntil: 'commit' });
+  const root = page.locator('html');
+  await expect(root).toHaveAttribute('data-theme', 'acik');
+  await expect(root).toHaveAttribute('data-size', 'cokbuyuk');
+  await expect(page.locator('meta[name="theme-color"]')).not.toHaveAttribute('content', '#1b2a2e');
+  await expect(root).not.toHaveAttribute('data-booted', '1');
+  const box = () =>
+    sosLink(page).or(page.locator('#view button[data-act="ana.sos"]')).boundingBox();
+  const before = await box();
+
+  open();
+  await waitBooted(page);
+  await expect(page.getByRole('button', { name: SOS_NAME, exact: true })).toBeVisible();
+  expect(await box()).toEqual(before);
+});

@@ -1,6 +1,14 @@
 // The page's script. The page as loaded already shows the home tab's top, its
 // SOS a link to the SOS start, so the app starts once that has been painted:
 // its loading and boot never hold back the first paint.
+import { initTheme } from './ui/state-base';
+
+// The saved appearance at once: a first frame drawn after this script shows
+// it, not the default the page came with, so that neither the theme flashes
+// nor SOS jumps at a larger text size. Whether the browser draws that frame
+// before or after this script is its own choice.
+initTheme();
+
 let started = false;
 
 function startApp(): void {
