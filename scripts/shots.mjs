@@ -66,6 +66,8 @@ async function home(page) {
 }
 async function tab(page, id) {
   await page.locator(`#tabs [data-tab="${id}"]`).click();
+  // A tab whose module has not arrived yet shows once it has.
+  await page.locator(`#tabs [data-tab="${id}"][aria-current="page"]`).waitFor();
 }
 async function back(page) {
   await page.goBack();
