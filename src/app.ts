@@ -44,7 +44,8 @@ function onEarlySos(ev: MouseEvent): void {
 document.addEventListener('click', onEarlySos, true);
 
 async function boot(): Promise<void> {
-  // 1. Saved appearance, before anything is drawn.
+  // 1. Saved appearance, before anything is drawn. The page script has
+  // painted it already; this finds nothing to change then.
   initTheme();
 
   // 2. Overlay host: stale history marker, back navigation, Escape.
@@ -104,10 +105,10 @@ async function boot(): Promise<void> {
   // waits for them all.
   eachWhenIdle(
     [
-      ...lazyTabs().map((id) => () => void preloadTab(id)),
-      () => void preloadSteps(),
-      () => void loadNotices().catch(() => undefined),
-      () => void loadToast().catch(() => undefined),
+      ...lazyTabs().map((id) => () => preloadTab(id)),
+      () => preloadSteps(),
+      () => loadNotices().catch(() => undefined),
+      () => loadToast().catch(() => undefined),
     ],
     IDLE_TIMEOUT_MS,
     IDLE_FALLBACK_MS,
@@ -123,10 +124,8 @@ const loadNotices = loadOnce(() => import('./storage-errors'));
 
 function tellWriteError(e: WriteError): void {
   void loadNotices()
-    .then(
-      (m) => m.writeErrorNotice(e),
-      () => WRITE_ERROR_PLAIN,
-    )
+    .then((m) => m.writeErrorNotice(e))
+    .catch(() => WRITE_ERROR_PLAIN)
     .then((text) => toastLater(text, WRITE_ERROR_MS));
 }
 

@@ -57,4 +57,22 @@ describe('eachWhenIdle', () => {
     }
     expect(idle).toHaveLength(0);
   });
+
+  it('waits for a step that gives a promise before asking for the next idle moment', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    let arrive!: () => void;
+    const module = new Promise<void>((resolve) => (arrive = resolve));
+    const second = vi.fn();
+    eachWhenIdle([() => module, second], 1500);
+    idle.shift()!();
+    await Promise.resolve();
+    expect(idle).toHaveLength(0);
+    arrive();
+    await module;
+    await Promise.resolve();
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    expect(second).toHaveBeenCalledOnce();
+  });
 });

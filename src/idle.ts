@@ -11,8 +11,10 @@ export function whenIdle(run: () => void, timeoutMs: number, fallbackMs = 0): vo
 
 /**
  * Runs the steps in order, each in an idle moment of its own: a tap that
- * comes meanwhile waits for one step, not for all of them. A failing step
- * does not stop the next.
+ * comes meanwhile waits for one step, not for all of them. A step that gives
+ * a promise (a module on its way) is waited for before the next one starts,
+ * so that the modules also arrive and run one by one. A failing step does
+ * not stop the next.
  */
 export function eachWhenIdle(
   steps: ReadonlyArray<() => unknown>,
@@ -24,12 +26,15 @@ export function eachWhenIdle(
     if (!step) return;
     whenIdle(
       () => {
+        let done: unknown;
         try {
-          step();
+          done = step();
         } catch {
           // The next step runs all the same.
         }
-        next(i + 1);
+        const after = () => next(i + 1);
+        if (done instanceof Promise) done.then(after, after);
+        else after();
       },
       timeoutMs,
       fallbackMs,

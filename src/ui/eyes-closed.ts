@@ -26,15 +26,15 @@ function paintStatusBar(dark: boolean): void {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', EYES_BAR_COLOR);
 }
 
-// The tones come with their own module, asked for as a layer with tones on
-// opens: the first cue falls after the lead-in. A cue before it is in is felt
+// The tones come with their own module, asked for as the mode comes on (with
+// its layer, or at the tap on its button). A cue before it is in is felt
 // only. Their audio context is made here, as it must be, inside the tap.
 type Tones = typeof import('../tones');
 let tones: Tones | null = null;
 const tonesModule = loadOnce(() => import('../tones'));
 
 /** Loads the tone cues; true once they are in. */
-export function loadTones(): Promise<boolean> {
+function loadTones(): Promise<boolean> {
   return tonesModule().then(
     (m) => {
       tones = m;
@@ -79,10 +79,12 @@ export function startEyesMode(layer: HTMLElement): EyesMode {
   };
   // Any tap in the layer lets a context that could not start yet (a layer
   // opened by a launcher shortcut, without a tap) start now.
+  // The tones are asked for once the mode is on, and only then.
   const onTap = () => {
-    if (on && toneCues) audioContext();
+    if (!on || !toneCues) return;
+    audioContext();
+    void loadTones();
   };
-  if (toneCues) void loadTones();
   paint();
   onTap();
   layer.addEventListener('click', onTap);

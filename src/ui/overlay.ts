@@ -337,7 +337,8 @@ function makeRecord(spec: LayerSpec): LayerRecord {
       if (stackOf.top(state) === rec) paintTop();
     },
     replace(next: LayerRender | LayerSpec) {
-      if (!rec.el || !state.stack.includes(rec)) return;
+      // A layer on its way out takes no new content: it would take the focus and then vanish.
+      if (!rec.el || !state.stack.includes(rec) || stackOf.isClosing(state, rec)) return;
       let spec: LayerSpec;
       if (typeof next === 'function') {
         spec = {

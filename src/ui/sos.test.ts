@@ -325,6 +325,26 @@ describe('the later steps before their module is in', () => {
     expect(journal.getJournal()).toEqual([]);
   });
 
+  it('a waiting note being closed by "Geç" takes no content when the module arrives meanwhile', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    vi.doMock('./sos-steps', async (original) => {
+      await gate;
+      return original();
+    });
+    await fresh({}, false);
+    sos.openSos();
+    tapA('end');
+    await run(sos.TOP_GUARD_MS);
+    tapA('back');
+    open();
+    await sos.preloadSteps();
+    expect(document.querySelector('#overlay .chip')).toBeNull();
+    await run(0);
+    expect(overlay.isOpen()).toBe(false);
+    vi.doUnmock('./sos-steps');
+  });
+
   describe('while the module is still on its way', () => {
     beforeEach(async () => {
       vi.doMock('./sos-steps', () => new Promise(() => undefined));

@@ -155,7 +155,7 @@ const groundStep = (failed: (handle: LayerHandle) => void) =>
 
 /** Without its module the grounding gives way to the breathing, which runs on. */
 function toGrounding(handle: LayerHandle, run: BreathRun): void {
-  handle.replace(groundStep(() => handle.replace(breathSpec(run))));
+  handle.replace(groundStep(() => handle.replace(breathSpec({ ...run, fromPlan: false }))));
 }
 
 /** The plan view: the same layer and history entry; back and "Geri" return to the breathing. */
