@@ -98,7 +98,7 @@ export function preloadSteps(): Promise<boolean> {
 type Step = (typeof STEP)[keyof typeof STEP];
 
 /**
- * The spec of a later step, at once when its module is in. Otherwise one
+ * The layer of a later step, at once when its module is in. Otherwise one
  * that waits for the module and then becomes the step, or gives up as
  * `failed` says should the module not come. Meanwhile its top button does
  * what the back gesture does.
