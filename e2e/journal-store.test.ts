@@ -45,6 +45,8 @@ test('notes and the contact survive a reload, kept as version 3 under sy_data', 
   await page.locator('#ct').fill('0532 111 22 33');
   await page.locator('[data-act="gunluk.saveContact"]').click();
   await expect(notes(page)).toHaveText(['ikinci not', 'ilk not']);
+  // Told once the write that follows the frame is done.
+  await expect(page.locator('#toast')).toHaveText('Kaydedildi');
 
   const file = await dataFile(page);
   expect(file?.v).toBe(3);
@@ -175,7 +177,8 @@ test('an older file is upgraded: its text saved byte for byte before the first r
   await expect(page.locator('#view .entry small')).toHaveText([/ · SOS · Aynı$/]);
   expect(await stored(page, 'sy_file:solunay-data.bak.json')).toBeNull();
   await writeNote(page, 'yükseltme sonrası');
-  expect(await stored(page, 'sy_file:solunay-data.bak.json')).toBe(old);
+  // The write follows the frame that shows the note.
+  await expect.poll(() => stored(page, 'sy_file:solunay-data.bak.json')).toBe(old);
   const file = await dataFile(page);
   expect(file?.v).toBe(3);
   expect(file?.journal.map((e) => e.kind)).toEqual(['Not', 'SOS']);
