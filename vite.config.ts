@@ -96,6 +96,26 @@ function preloadApp(): Plugin {
   };
 }
 
+// Vite's preload helper asks the browser, as the page script loads, whether
+// it knows modulepreload. With modulePreload off the helper is handed style
+// sheets only, so the answer is never used, and asking costs the start a few
+// milliseconds on a slow phone.
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const SCRIPT_REL = /const scriptRel = [^;]*?function detectScriptRel\(\) \{[\s\S]*?\n\}\)\(\);/;
+
+function plainPreloadHelper(): Plugin {
+  return {
+    name: 'plain-preload-helper',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (id !== PRELOAD_HELPER) return null;
+      if (!SCRIPT_REL.test(code)) this.error('the preload helper no longer looks as expected');
+      return code.replace(SCRIPT_REL, "const scriptRel = 'modulepreload';");
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -107,6 +127,7 @@ export default defineConfig({
   },
   plugins: [
     devStyles(),
+    plainPreloadHelper(),
     prerenderHome(),
     preloadApp(),
     ...licences.page,

@@ -19,7 +19,7 @@ import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
 import { preloadSteps } from './ui/sos';
 import { onboardingSeen } from './ui/onboarding-seen';
 import { startOfflineLater } from './ui/offline-later';
-import { eachWhenIdle } from './idle';
+import { eachWhenIdle, whenIdle } from './idle';
 import { loadOnce } from './load-once';
 
 const WRITE_ERROR_MS = 5000;
@@ -73,14 +73,18 @@ async function boot(): Promise<void> {
   await load();
 
   // 7. Hide the episodes tab while no episode is ready. The built page has
-  // it hidden already when none is, so the catalogue is asked for only once
-  // the booted frame is on screen: even starting its fetch holds up SOS.
-  void afterPaint()
-    .then(() => import('./episodes'))
-    .then(
-      (m) => setTabHidden('bolum', !m.hasReady()),
-      () => undefined,
-    );
+  // it hidden already when none is, so the catalogue is asked for only in the
+  // first idle moment after the booted frame: even starting its fetch holds
+  // up SOS, and a task queued for right after the frame would hold up a tap.
+  whenIdle(
+    () =>
+      void import('./episodes').then(
+        (m) => setTabHidden('bolum', !m.hasReady()),
+        () => undefined,
+      ),
+    IDLE_FALLBACK_MS,
+    IDLE_FALLBACK_MS,
+  );
 
   // 8. The home tab; its SOS is the router's from here on.
   show('ana');

@@ -4,11 +4,26 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const started = { count: 0 };
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
-async function loadStart(): Promise<void> {
+/**
+ * Before the first frame, asking for the layout does that frame's work, which
+ * takes time; once a frame has been drawn it is at hand.
+ */
+function layoutPending(pending: boolean): void {
+  let now = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+  vi.spyOn(document.body, 'offsetHeight', 'get').mockImplementation(() => {
+    if (pending) now += 40;
+    return 0;
+  });
+}
+
+async function loadStart({ drawn = false } = {}): Promise<void> {
+  layoutPending(!drawn);
   vi.resetModules();
   started.count = 0;
   // Stands in for the boot module: loading it is what starts the app.
@@ -72,6 +87,20 @@ describe('start', () => {
     await vi.advanceTimersByTimeAsync(0);
     await vi.dynamicImportSettled();
     expect(started.count).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(started.count).toBe(1);
+  });
+
+  it('starts the app at once where the first frame was drawn before this script ran', async () => {
+    vi.useFakeTimers();
+    const frame = vi.fn(() => 1);
+    vi.stubGlobal('requestAnimationFrame', frame);
+    fakePaintTiming();
+    await loadStart({ drawn: true });
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.dynamicImportSettled();
+    expect(started.count).toBe(1);
+    expect(frame).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
     expect(started.count).toBe(1);
   });

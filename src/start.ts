@@ -28,12 +28,28 @@ function paintTimed(): boolean {
   );
 }
 
+// This script mostly arrives after the first frame. Style and layout are
+// clean here only then: nothing else asks for them before it. Asking costs
+// nothing in that case, and the app starts at once instead of a display
+// frame later; before the first frame, asking does the layout that frame
+// needs anyway, and the app waits for the frame.
+const CLEAN_LAYOUT_MS = 1;
+
+function drawnAlready(): boolean {
+  const body = document.body;
+  if (!body) return false;
+  const t0 = performance.now();
+  void body.offsetHeight;
+  return performance.now() - t0 < CLEAN_LAYOUT_MS;
+}
+
 // A timer set from a frame's callback runs once that frame has been drawn:
 // the rendering step runs whole inside one task. The paint entry comes a
 // little later; it stands in where frames are held back (test clocks). Not
 // afterPaint: a page still loading can count as hidden, which that reads as
 // "no frame comes", and the boot would then hold back the first paint.
-requestAnimationFrame(() => setTimeout(startApp, 0));
+if (drawnAlready()) startApp();
+else requestAnimationFrame(() => setTimeout(startApp, 0));
 if (paintTimed()) {
   const painted = new PerformanceObserver((list) => {
     if (list.getEntries().length === 0) return;

@@ -1,7 +1,7 @@
 // The home tab: SOS one tap away, the 112 call link, then the panels and shortcuts.
 import { adoptTop, homeTop } from './home-top';
 import { loadOnce } from '../load-once';
-import { afterPaint } from './after-paint';
+import { whenIdle } from '../idle';
 import type { View } from './router';
 import { openSos } from './sos';
 
@@ -20,8 +20,11 @@ export function loadBelow(): Promise<boolean> {
 }
 
 // Until the part under the top has arrived, an empty block holds its place.
+// After the boot it is fetched in the first idle moment: the booted frame
+// comes first, and a tap right after it does not wait behind the fetch.
 const SLOT_CLASS = 'home-below';
 const SLOT = `<div class="${SLOT_CLASS}"></div>`;
+const BELOW_IDLE_MS = 300;
 
 function fillSlot(): void {
   const slot = document.querySelector(`#view > .${SLOT_CLASS}`);
@@ -43,11 +46,11 @@ export function render(): string {
 export const view: View = {
   render,
   // The page came with the top: only its SOS link becomes the button, and
-  // the rest follows once that frame is on screen.
+  // the rest follows once that frame is on screen and the page is idle.
   adopt(area) {
     if (!adoptTop(area)) return false;
     area.insertAdjacentHTML('beforeend', SLOT);
-    void afterPaint().then(whenLoaded);
+    whenIdle(whenLoaded, BELOW_IDLE_MS, BELOW_IDLE_MS);
     return true;
   },
   actions: {
