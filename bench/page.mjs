@@ -24,13 +24,13 @@ function probe({ early, booted }) {
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return Boolean(hit && el.contains(hit));
   };
-  const report = (name) =>
-    setTimeout(() => {
-      window.__benchDone?.(name, performance.now());
-    }, 0);
+  // Both moments go out together at the end: a call out of the page costs
+  // its main thread milliseconds at the CPU slow-down, which would otherwise
+  // fall into the app's start while the baseline page has no such call.
+  let earlyAt = NaN;
   if (early) {
     const look = () => {
-      if (tappable(early)) report('early');
+      if (tappable(early)) setTimeout(() => (earlyAt = performance.now()), 0);
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -40,7 +40,7 @@ function probe({ early, booted }) {
       requestAnimationFrame(check);
       return;
     }
-    report('frame');
+    setTimeout(() => window.__benchDone?.(performance.now(), earlyAt), 0);
   };
   const seen = new MutationObserver(() => {
     if (document.documentElement.dataset.booted !== '1') return;
@@ -142,9 +142,9 @@ export async function pageFigures({
     let done;
     const painted = new Promise((resolve) => (done = resolve));
     let early = NaN;
-    await context.exposeFunction('__benchDone', (name, t) => {
-      if (name === 'early') early = t;
-      else done(t);
+    await context.exposeFunction('__benchDone', (t, earlyAt) => {
+      early = earlyAt;
+      done(t);
     });
     // The app's first frame counts once its SOS button can be tapped.
     const app = path !== BASE_PAGE;
