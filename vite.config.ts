@@ -67,25 +67,21 @@ function devStyles(): Plugin {
   };
 }
 
-// The boot module and the modules it imports are fetched alongside the page;
-// the page's small script starts it after the first frame (src/start.ts).
-// Without the imports, each would be asked for only once the boot module is
-// parsed, a round trip after the first frame.
-function preloadApp(): Plugin {
+// Whatever the page's script imports from other files (a runtime chunk the
+// bundler may split off) is fetched alongside it: otherwise each is asked for
+// only once the script has arrived and been parsed, a round trip later.
+function preloadImports(): Plugin {
   return {
-    name: 'preload-app',
+    name: 'preload-imports',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app.ts'));
-        if (!app) return html;
-        // The page's own script is there already.
-        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const files = [app.fileName, ...app.imports.filter((f) => !entries.has(f))];
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/src/start.ts'));
+        if (!entry) return html;
         return {
           html,
-          tags: files.map((f) => ({
+          tags: entry.imports.map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
             injectTo: 'head' as const,
@@ -121,15 +117,15 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
-    // Off: preloadApp below names the boot module's files itself, and the
-    // lazy tabs are fetched once idle, so no preload helper joins the start.
+    // Off: preloadImports below names the page script's files itself, and
+    // the lazy tabs are fetched once idle, so no preload helper joins the start.
     modulePreload: false,
   },
   plugins: [
     devStyles(),
     plainPreloadHelper(),
     prerenderHome(),
-    preloadApp(),
+    preloadImports(),
     ...licences.page,
     VitePWA({
       strategies: 'injectManifest',

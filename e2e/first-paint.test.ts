@@ -126,32 +126,46 @@ test('the boot draws the home tab over the first paint without moving its top', 
   await expect(page.locator('#view h1')).toBeFocused();
 });
 
-test('the page script paints the saved appearance before the app boots: SOS does not move at the boot', async ({
+test('the page script paints the saved appearance before the boot: SOS does not move at the boot', async ({
   page,
 }) => {
   await page.addInitScript(() => {
     localStorage.setItem('sy_seen', 'true');
     localStorage.setItem('sy_settings', JSON.stringify({ theme: 'acik', size: 'cokbuyuk' }));
+    // What the page shows the moment its script has painted the saved
+    // appearance: a change record is handed over before the boot goes on.
+    const watch = new MutationObserver(() => {
+      const root = document.documentElement;
+      if (root.dataset.size !== 'cokbuyuk') return;
+      watch.disconnect();
+      const sos = document.querySelector('#view [data-act="ana.sos"]');
+      const r = sos?.getBoundingClientRect();
+      Object.assign(window, {
+        __painted: {
+          theme: root.dataset.theme,
+          colour: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+          booted: root.dataset.booted === '1',
+          sos: sos?.tagName,
+          box: r && { x: r.x, y: r.y, width: r.width, height: r.height },
+        },
+      });
+    });
+    watch.observe(document, {
+      attributes: true,
+      subtree: true,
+      attributeFilter: ['data-theme', 'data-size'],
+    });
   });
-  // Only the app's module is held: the page's own script runs.
-  let open!: () => void;
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  await page.route(/\/app-[\w-]+\.js$/, async (route) => {
-    await gate;
-    await route.continue().catch(() => undefined);
-  });
-  await page.goto('./', { waitUntil: 'commit' });
-  const root = page.locator('html');
-  await expect(root).toHaveAttribute('data-theme', 'acik');
-  await expect(root).toHaveAttribute('data-size', 'cokbuyuk');
-  await expect(page.locator('meta[name="theme-color"]')).not.toHaveAttribute('content', '#1b2a2e');
-  await expect(root).not.toHaveAttribute('data-booted', '1');
-  const box = () =>
-    sosLink(page).or(page.locator('#view button[data-act="ana.sos"]')).boundingBox();
-  const before = await box();
-
-  open();
+  await page.goto('./');
   await waitBooted(page);
-  await expect(page.getByRole('button', { name: SOS_NAME, exact: true })).toBeVisible();
-  expect(await box()).toEqual(before);
+  const painted = await page.evaluate(() => (window as { __painted?: unknown }).__painted);
+  const sos = page.getByRole('button', { name: SOS_NAME, exact: true });
+  await expect(sos).toBeVisible();
+  expect(painted).toEqual({
+    theme: 'acik',
+    colour: expect.not.stringMatching(/^#1b2a2e$/),
+    booted: false,
+    sos: 'A',
+    box: await sos.boundingBox(),
+  });
 });

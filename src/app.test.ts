@@ -28,7 +28,7 @@ async function startBoot(prepare: (fake: FakeBridge) => void = () => {}): Promis
   bridgeMod.setBridge(fake);
   const release = fake.hold('files.read');
   const journal = await import('./journal');
-  await import('./app');
+  void (await import('./app')).boot();
   return { fake, kv, journal, release };
 }
 

@@ -1,4 +1,6 @@
-// The boot: runs once, in a fixed order, after every module it uses has loaded.
+// The boot: runs once, in a fixed order, started by the page's script once the
+// first frame is out (src/start.ts). It comes in the same file as that script:
+// a second file would arrive, be parsed and be run a few tasks later.
 import { initTheme } from './ui/state-base';
 import {
   initRouter,
@@ -29,9 +31,9 @@ const IDLE_TIMEOUT_MS = 1500;
 const IDLE_FALLBACK_MS = 300;
 
 // The page comes with the home tab's top drawn in, its SOS a link to the SOS
-// start. A tap on it after this module runs but before the home tab is drawn
-// is taken here, without the reload the link would cost, and held until the
-// data file is read, so the SOS layer shows the trusted contact.
+// start. A tap on it after this script has run but before the home tab is
+// drawn is taken here, without the reload the link would cost, and held until
+// the data file is read, so the SOS layer shows the trusted contact.
 let sosTapped = false;
 function onEarlySos(ev: MouseEvent): void {
   if (ev.button !== 0 || ev.ctrlKey || ev.metaKey || ev.shiftKey || ev.altKey) return;
@@ -43,7 +45,7 @@ function onEarlySos(ev: MouseEvent): void {
 }
 document.addEventListener('click', onEarlySos, true);
 
-async function boot(): Promise<void> {
+export async function boot(): Promise<void> {
   // 1. Saved appearance, before anything is drawn. The page script has
   // painted it already; this finds nothing to change then.
   initTheme();
@@ -156,5 +158,3 @@ function markBooted(): void {
   document.documentElement.dataset.booted = '1';
   performance.mark('sy-booted');
 }
-
-void boot();

@@ -1,7 +1,7 @@
-// The page's script starts the boot module once, after the first frame.
+// The page's script paints the saved appearance, then starts the boot once, after the first frame.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const started = { count: 0 };
+const started: { count: number; theme?: string | null } = { count: 0 };
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -26,11 +26,13 @@ async function loadStart({ drawn = false } = {}): Promise<void> {
   layoutPending(!drawn);
   vi.resetModules();
   started.count = 0;
-  // Stands in for the boot module: loading it is what starts the app.
-  vi.doMock('./app', () => {
-    started.count += 1;
-    return {};
-  });
+  started.theme = undefined;
+  vi.doMock('./app', () => ({
+    boot: async () => {
+      started.count += 1;
+      started.theme ??= document.documentElement.getAttribute('data-theme');
+    },
+  }));
   await import('./start');
 }
 
@@ -103,6 +105,19 @@ describe('start', () => {
     expect(frame).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
     expect(started.count).toBe(1);
+  });
+
+  it('paints the saved appearance before the boot starts', async () => {
+    localStorage.setItem('sy_settings', JSON.stringify({ theme: 'krem' }));
+    try {
+      vi.useFakeTimers();
+      vi.stubGlobal('requestAnimationFrame', () => 1);
+      await loadStart({ drawn: true });
+      expect(started).toEqual({ count: 1, theme: 'krem' });
+    } finally {
+      localStorage.removeItem('sy_settings');
+      document.documentElement.removeAttribute('data-theme');
+    }
   });
 
   it('starts it after a while on a page that paints nothing', async () => {

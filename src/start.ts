@@ -1,7 +1,8 @@
 // The page's script. The page as loaded already shows the home tab's top, its
-// SOS a link to the SOS start, so the app starts once that has been painted:
-// its loading and boot never hold back the first paint.
+// SOS a link to the SOS start, so the boot starts once that has been painted:
+// it never holds back the first paint.
 import { initTheme } from './ui/state-base';
+import { boot } from './app';
 
 // The saved appearance at once: a first frame drawn after this script shows
 // it, not the default the page came with, so that neither the theme flashes
@@ -14,8 +15,8 @@ let started = false;
 function startApp(): void {
   if (started) return;
   started = true;
-  // Without the app the page keeps its SOS link, which loads the page again.
-  import('./app').catch(() => undefined);
+  // A boot that fails leaves the page's SOS link, which loads the page again.
+  boot().catch(() => undefined);
 }
 
 // A hidden page paints nothing; the timer starts it all the same.
