@@ -40,7 +40,7 @@ function prerenderHome(): Plugin {
         .replace(ROOT, defaultRoot())
         .replace(
           EMPTY_VIEW,
-          `<main id="view" ${module.DRAWN_ATTR}="${module.DRAWN_TOP}">${top}</main>`,
+          `<main id="view" ${module.DRAWN_ATTR}="${module.DRAWN_TOP}">${top}${module.BELOW_SLOT}</main>`,
         );
       // The boot hides the episodes tab while none is ready: so does the page.
       if (!episodes.hasReady()) {

@@ -27,6 +27,10 @@ export function homeTop(options: HomeTopOptions = {}): string {
   );
 }
 
+/** The empty block that holds the place of the part under the top until it has arrived. */
+export const BELOW_CLASS = 'home-below';
+export const BELOW_SLOT = `<div class="${BELOW_CLASS}"></div>`;
+
 /** Marks the view area the build drew the top into; the boot takes it over. */
 export const DRAWN_ATTR = 'data-drawn';
 export const DRAWN_TOP = 'ana-top';

@@ -118,14 +118,19 @@ function adopted(view: View, el: HTMLElement): boolean {
   }
 }
 
+// Only what changes is written: an attribute written again, even with its
+// value, restyles the button, and at the boot nothing has changed yet.
 function paintTabs(): void {
   for (const btn of $$('#tabs [data-tab]')) {
     const id = btn.getAttribute(ATTR.tab) ?? '';
     const on = id === currentId;
     btn.classList.toggle('on', on);
-    if (on) btn.setAttribute('aria-current', 'page');
-    else btn.removeAttribute('aria-current');
-    btn.hidden = hidden.has(id);
+    if (on !== btn.hasAttribute('aria-current')) {
+      if (on) btn.setAttribute('aria-current', 'page');
+      else btn.removeAttribute('aria-current');
+    }
+    const hide = hidden.has(id);
+    if (btn.hidden !== hide) btn.hidden = hide;
   }
 }
 

@@ -13,7 +13,8 @@ const LAUNCH_WAIT_MS = 1500;
  * of the address, so that a reload starts normally.
  */
 export async function takeSosStart(): Promise<boolean> {
-  if (isSosLink(location.href)) {
+  // Most starts have no query at all: no address to parse then.
+  if (location.search !== '' && isSosLink(location.href)) {
     try {
       history.replaceState(history.state, '', withoutSos(location.href));
     } catch {

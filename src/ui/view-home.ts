@@ -1,5 +1,5 @@
 // The home tab: SOS one tap away, the 112 call link, then the panels and shortcuts.
-import { adoptTop, homeTop } from './home-top';
+import { BELOW_CLASS, BELOW_SLOT, adoptTop, homeTop } from './home-top';
 import { loadOnce } from '../load-once';
 import { whenIdle } from '../idle';
 import type { View } from './router';
@@ -22,12 +22,10 @@ export function loadBelow(): Promise<boolean> {
 // Until the part under the top has arrived, an empty block holds its place.
 // After the boot it is fetched in the first idle moment: the booted frame
 // comes first, and a tap right after it does not wait behind the fetch.
-const SLOT_CLASS = 'home-below';
-const SLOT = `<div class="${SLOT_CLASS}"></div>`;
 const BELOW_IDLE_MS = 300;
 
 function fillSlot(): void {
-  const slot = document.querySelector(`#view > .${SLOT_CLASS}`);
+  const slot = document.querySelector(`#view > .${BELOW_CLASS}`);
   if (slot && below) slot.outerHTML = below();
 }
 
@@ -40,16 +38,19 @@ function whenLoaded(): void {
 export function render(): string {
   if (below) return homeTop() + below();
   whenLoaded();
-  return homeTop() + SLOT;
+  return homeTop() + BELOW_SLOT;
 }
 
 export const view: View = {
   render,
-  // The page came with the top: only its SOS link becomes the button, and
-  // the rest follows once that frame is on screen and the page is idle.
+  // The page came with the top and the empty block under it: only its SOS
+  // link becomes the button, and the rest follows once that frame is on
+  // screen and the page is idle.
   adopt(area) {
     if (!adoptTop(area)) return false;
-    area.insertAdjacentHTML('beforeend', SLOT);
+    if (!area.lastElementChild?.classList.contains(BELOW_CLASS)) {
+      area.insertAdjacentHTML('beforeend', BELOW_SLOT);
+    }
     whenIdle(whenLoaded, BELOW_IDLE_MS, BELOW_IDLE_MS);
     return true;
   },
