@@ -92,6 +92,28 @@ function preloadImports(): Plugin {
   };
 }
 
+// The build puts the page's script into the head, where it is asked for
+// before the style sheet. The script runs once the page is parsed either way,
+// but its reply then comes in ahead of the sheet the first frame waits for.
+// At the end of the body the sheet is asked for first.
+const PAGE_SCRIPT = /\s*<script type="module"[^>]*\bsrc="[^"]*"[^>]*><\/script>/;
+
+function scriptAfterStyles(): Plugin {
+  return {
+    name: 'script-after-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tag = PAGE_SCRIPT.exec(html)?.[0];
+        if (!tag || !html.includes('</body>'))
+          throw new Error('index.html: no page script to move');
+        return html.replace(tag, '').replace('</body>', `  ${tag.trim()}\n  </body>`);
+      },
+    },
+  };
+}
+
 // Vite's preload helper asks the browser, as the page script loads, whether
 // it knows modulepreload. With modulePreload off the helper is handed style
 // sheets only, so the answer is never used, and asking costs the start a few
@@ -126,6 +148,7 @@ export default defineConfig({
     plainPreloadHelper(),
     prerenderHome(),
     preloadImports(),
+    scriptAfterStyles(),
     ...licences.page,
     VitePWA({
       strategies: 'injectManifest',

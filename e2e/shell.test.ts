@@ -64,8 +64,11 @@ test.describe('the page as served', () => {
 test.describe('the booted shell', () => {
   test('holds the four areas in order with their roles, names and state', async ({ page }) => {
     await openApp(page);
-    const ids = await page.evaluate(() => Array.from(document.body.children, (e) => e.id));
-    expect(ids).toEqual(['view', 'tabs', 'overlay', 'toast']);
+    // The page's script comes after them, so that the style sheet is asked for first.
+    const children = await page.evaluate(() =>
+      Array.from(document.body.children, (e) => e.id || e.tagName),
+    );
+    expect(children).toEqual(['view', 'tabs', 'overlay', 'toast', 'SCRIPT']);
 
     await expect(page.getByRole('main')).toHaveAttribute('id', 'view');
     await expect(page.getByRole('navigation', { name: 'Ana menü' })).toHaveAttribute('id', 'tabs');
