@@ -113,6 +113,12 @@ const SAVE_NOTE = '[data-act="gunluk.saveNote"]';
 const NOTE = ['#jn', 'Bugün nefesimi yavaşlatınca göğsüm gevşedi.'];
 /** After each timed step, so that its store write and notice end before the next. */
 const STEP_GAP_MS = 500;
+/**
+ * A cold start varies most from sample to sample (where the first frame falls
+ * against the page's script, the display's frame clock), so its figures take
+ * more samples for a median that holds from run to run.
+ */
+const COLD_SAMPLES = 2;
 
 /**
  * `want(group)` picks the figures to measure: 'start' (cold starts), 'tap'
@@ -256,7 +262,7 @@ export async function pageFigures({
   try {
     if (want('start')) {
       cold = await sideBySide(
-        runs,
+        runs * COLD_SAMPLES,
         () => boot(BASE_PAGE, SEEN),
         () => boot('', SEEN),
       );
@@ -278,8 +284,9 @@ export async function pageFigures({
         coldRow("booted, the router's SOS button painted", 'frame', ': first frame after mark'),
       );
 
+      notes.push(`cold starts: ${runs * COLD_SAMPLES} samples per side`);
       const full = await sideBySide(
-        runs,
+        runs * COLD_SAMPLES,
         () => boot('', SEEN),
         () => boot('', { ...SEEN, sy_data: bigData }),
       );
