@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+import { runnerImport, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { applyTo, DEFAULTS, THEME_COLORS } from './src/settings.ts';
@@ -67,21 +67,44 @@ function devStyles(): Plugin {
   };
 }
 
+const PAGE_ENTRY = '/src/start.ts';
+
+type Bundle = Rolldown.OutputBundle;
+type Chunk = Rolldown.OutputChunk;
+
+/** The built chunk of the page's script; an error when there is none. */
+function pageChunk(bundle: Bundle): Chunk {
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith(PAGE_ENTRY)));
+  if (!entry) throw new Error(`the build has no chunk for ${PAGE_ENTRY}`);
+  return entry;
+}
+
 // Whatever the page's script imports from other files (a runtime chunk the
-// bundler may split off) is fetched alongside it: otherwise each is asked for
-// only once the script has arrived and been parsed, a round trip later.
+// bundler may split off), and what those import, is fetched alongside it:
+// otherwise each is asked for only once its importer has arrived and been
+// parsed, a round trip later.
 function preloadImports(): Plugin {
   return {
     name: 'preload-imports',
+    apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/src/start.ts'));
-        if (!entry) return html;
+        const bundle = ctx.bundle ?? {};
+        const files = new Set<string>();
+        const visit = (chunk: Chunk) => {
+          for (const f of chunk.imports) {
+            if (files.has(f)) continue;
+            files.add(f);
+            const next = bundle[f];
+            if (next?.type === 'chunk') visit(next);
+          }
+        };
+        visit(pageChunk(bundle));
         return {
           html,
-          tags: entry.imports.map((f) => ({
+          tags: [...files].map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
             injectTo: 'head' as const,
@@ -95,19 +118,24 @@ function preloadImports(): Plugin {
 // The build puts the page's script into the head, where it is asked for
 // before the style sheet. The script runs once the page is parsed either way,
 // but its reply then comes in ahead of the sheet the first frame waits for.
-// At the end of the body the sheet is asked for first.
-const PAGE_SCRIPT = /\s*<script type="module"[^>]*\bsrc="[^"]*"[^>]*><\/script>/;
-
+// At the end of the body the sheet is asked for first. The first frame then
+// more often comes before the script, with the default appearance, and a
+// saved theme or text size follows at once: SOS on screen sooner for all
+// was judged worth that.
 function scriptAfterStyles(): Plugin {
   return {
     name: 'script-after-styles',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const tag = PAGE_SCRIPT.exec(html)?.[0];
-        if (!tag || !html.includes('</body>'))
-          throw new Error('index.html: no page script to move');
+      handler(html, ctx) {
+        const file = pageChunk(ctx.bundle ?? {}).fileName;
+        const tag = [...html.matchAll(/\s*<script\b[^>]*><\/script>/g)]
+          .map((m) => m[0])
+          .find((t) => t.includes(`src="./${file}"`));
+        if (!tag || !html.includes('</body>')) {
+          throw new Error(`index.html: no script tag for ${file} to move`);
+        }
         return html.replace(tag, '').replace('</body>', `  ${tag.trim()}\n  </body>`);
       },
     },
@@ -126,10 +154,21 @@ function plainPreloadHelper(): Plugin {
     name: 'plain-preload-helper',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      if (config.build.modulePreload !== false) {
+        throw new Error('plain-preload-helper assumes build.modulePreload: false');
+      }
+    },
     transform(code, id) {
       if (id !== PRELOAD_HELPER) return null;
       if (!SCRIPT_REL.test(code)) this.error('the preload helper no longer looks as expected');
       return code.replace(SCRIPT_REL, "const scriptRel = 'modulepreload';");
+    },
+    generateBundle(_options, bundle) {
+      const asks = Object.values(bundle).some(
+        (c) => c.type === 'chunk' && c.code.includes('relList'),
+      );
+      if (asks) this.error('the preload helper still asks for modulepreload: its id changed?');
     },
   };
 }
@@ -140,7 +179,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     // Off: preloadImports below names the page script's files itself, and
-    // the lazy tabs are fetched once idle, so no preload helper joins the start.
+    // the lazy tabs are fetched once idle. The preload helper still loads the
+    // lazy modules' style sheets (see plainPreloadHelper).
     modulePreload: false,
   },
   plugins: [

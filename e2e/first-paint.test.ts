@@ -98,7 +98,7 @@ test('the boot draws the home tab over the first paint without moving its top', 
   await waitBooted(page);
   await expect(page.getByRole('button', { name: SOS_NAME, exact: true })).toBeVisible();
   expect(await boxes()).toEqual(before);
-  // The part under the top follows once the booted frame is on screen.
+  // The part under the top follows in the first idle moment after the booted frame.
   await expect(page.locator('#view .home-chips')).toBeVisible();
   // The top is kept as it was painted: only its SOS link became the button.
   expect(
@@ -126,7 +126,7 @@ test('the boot draws the home tab over the first paint without moving its top', 
   await expect(page.locator('#view h1')).toBeFocused();
 });
 
-test('the page script paints the saved appearance before the boot: SOS does not move at the boot', async ({
+test('the saved appearance is painted before home is drawn: SOS does not move at the boot', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -163,7 +163,7 @@ test('the page script paints the saved appearance before the boot: SOS does not 
   await expect(sos).toBeVisible();
   expect(painted).toEqual({
     theme: 'acik',
-    colour: expect.not.stringMatching(/^#1b2a2e$/),
+    colour: '#f4f7f5',
     booted: false,
     sos: 'A',
     box: await sos.boundingBox(),

@@ -1,4 +1,4 @@
-// What the first screen loads: the boot module with home and SOS; the other
+// What the first screen loads: the page's script with the boot, home and SOS; the other
 // tabs follow once the app is idle, or at once when tapped first.
 import type { Page } from '@playwright/test';
 import { expect, test, openApp } from './helpers';

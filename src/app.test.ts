@@ -181,3 +181,40 @@ describe('write-error notice', () => {
     expect(b.fake.fileStore.get('solunay-data.json')).toContain('"note":"x"');
   });
 });
+
+describe('a boot that fails before home is drawn', () => {
+  it('gives the SOS link back, and a tap it took goes to the SOS start', async () => {
+    vi.resetModules();
+    document.body.innerHTML =
+      '<main id="view"><a data-act="ana.sos" href="./?sos">SOS</a></main><div id="overlay"></div>';
+    vi.doMock('./ui/overlay', async (orig) => ({
+      ...(await orig<typeof import('./ui/overlay')>()),
+      initOverlay: () => {
+        throw new Error('overlay host');
+      },
+    }));
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
+    // The taps the app did not take, and whether their link was cancelled;
+    // none is followed here.
+    const passed: boolean[] = [];
+    const record = (ev: Event) => {
+      passed.push(ev.defaultPrevented);
+      ev.preventDefault();
+    };
+    document.addEventListener('click', record);
+    try {
+      const { boot } = await import('./app');
+      const link = document.querySelector<HTMLAnchorElement>('#view a')!;
+      link.click();
+      expect(passed).toEqual([]);
+      await expect(boot()).rejects.toThrow('overlay host');
+      expect(assign).toHaveBeenCalledWith('./?sos');
+      link.click();
+      expect(passed).toEqual([false]);
+    } finally {
+      document.removeEventListener('click', record);
+      assign.mockRestore();
+      vi.doUnmock('./ui/overlay');
+    }
+  });
+});

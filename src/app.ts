@@ -16,12 +16,13 @@ import { view as homeView } from './ui/view-home';
 import { focusByScript } from './ui/dom';
 import { loadToast, toastLater } from './ui/toast-later';
 import { load, onWriteError, setWriteWait, type WriteError } from './journal';
-import { afterPaint } from './ui/after-paint';
+import { afterPaint, afterPaintIdle } from './ui/after-paint';
 import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
 import { preloadSteps } from './ui/sos';
 import { onboardingSeen } from './ui/onboarding-seen';
+import { SOS_START } from './ui/home-top';
 import { startOfflineLater } from './ui/offline-later';
-import { eachWhenIdle, whenIdle } from './idle';
+import { eachWhenIdle } from './idle';
 import { loadOnce } from './load-once';
 
 const WRITE_ERROR_MS = 5000;
@@ -44,8 +45,28 @@ function onEarlySos(ev: MouseEvent): void {
   sosTapped = true;
 }
 document.addEventListener('click', onEarlySos, true);
+let earlyTaps = true;
+
+function endEarlyTaps(): void {
+  earlyTaps = false;
+  document.removeEventListener('click', onEarlySos, true);
+}
 
 export async function boot(): Promise<void> {
+  try {
+    await bootSteps();
+  } catch (e) {
+    // A boot that fails before home is drawn gives the page's SOS link back,
+    // and a tap it took goes where the link goes.
+    if (earlyTaps) {
+      endEarlyTaps();
+      if (sosTapped) location.assign(SOS_START);
+    }
+    throw e;
+  }
+}
+
+async function bootSteps(): Promise<void> {
   // 1. Saved appearance, before anything is drawn. The page script has
   // painted it already; this finds nothing to change then.
   initTheme();
@@ -78,19 +99,18 @@ export async function boot(): Promise<void> {
   // it hidden already when none is, so the catalogue is asked for only in the
   // first idle moment after the booted frame: even starting its fetch holds
   // up SOS, and a task queued for right after the frame would hold up a tap.
-  whenIdle(
+  afterPaintIdle(
     () =>
       void import('./episodes').then(
         (m) => setTabHidden('bolum', !m.hasReady()),
         () => undefined,
       ),
     IDLE_FALLBACK_MS,
-    IDLE_FALLBACK_MS,
   );
 
   // 8. The home tab; its SOS is the router's from here on.
   show('ana');
-  document.removeEventListener('click', onEarlySos, true);
+  endEarlyTaps();
 
   // An SOS start (launcher shortcut or ?sos) opens the SOS breathing at once;
   // the first-run introduction then waits for a later normal start.

@@ -33,7 +33,9 @@ function paintTimed(): boolean {
 // clean here only then: nothing else asks for them before it. Asking costs
 // nothing in that case, and the app starts at once instead of a display
 // frame later; before the first frame, asking does the layout that frame
-// needs anyway, and the app waits for the frame.
+// needs anyway, and the app waits for the frame. Where a first layout takes
+// less than the clock can tell (a fast phone, a coarse clock), the boot may
+// run before the first frame and hold it back by its own few milliseconds.
 const CLEAN_LAYOUT_MS = 1;
 
 function drawnAlready(): boolean {

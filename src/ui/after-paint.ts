@@ -4,6 +4,8 @@
 // then), and for every wait still open the moment the page is hidden or
 // left, so that such work is never lost with the page.
 
+import { whenIdle } from '../idle';
+
 /** The longest wait when frames come slowly (a throttled page). */
 export const AFTER_PAINT_MAX_MS = 100;
 
@@ -54,4 +56,15 @@ export function afterPaint(): Promise<void> {
     };
     open.add(done);
   });
+}
+
+/**
+ * Runs `run` in the first idle moment once the next frame is out (an idle
+ * period begins only after a pending frame), at the latest after `timeoutMs`;
+ * without idle callbacks (WebKit), right after that frame. A task queued for
+ * right after a frame would come before anything else then, a tap included.
+ */
+export function afterPaintIdle(run: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') whenIdle(run, timeoutMs);
+  else void afterPaint().then(run);
 }

@@ -9,6 +9,7 @@ vi.mock('./sos', () => ({ openSos: vi.fn() }));
 
 import { openSos } from './sos';
 import { loadBelow, view } from './view-home';
+import { BELOW_SLOT, DRAWN_ATTR, DRAWN_TOP, homeTop } from './home-top';
 
 function draw(): HTMLElement {
   const box = document.createElement('main');
@@ -34,6 +35,35 @@ describe('home tab before its lower part has arrived', () => {
     whole.innerHTML = view.render();
     expect(area.innerHTML).toBe(whole.innerHTML);
     area.remove();
+  });
+});
+
+describe('home tab taking over the top the page came with', () => {
+  it.each([
+    ['with idle callbacks, in the first idle moment', true],
+    ['without them (WebKit), once the next frame is out', false],
+  ])('keeps the empty block under it and fills it %s', async (_name, idle) => {
+    const later: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', idle ? (cb: () => void) => later.push(cb) : undefined);
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => later.push(() => cb(0)));
+    const area = document.createElement('main');
+    area.id = 'view';
+    area.setAttribute(DRAWN_ATTR, DRAWN_TOP);
+    area.innerHTML = homeTop({ beforeBoot: true }) + BELOW_SLOT;
+    document.body.append(area);
+    try {
+      expect(view.adopt?.(area)).toBe(true);
+      expect(area.querySelector('button[data-act="ana.sos"]')).not.toBeNull();
+      expect(area.querySelectorAll('.home-below')).toHaveLength(1);
+      expect(area.lastElementChild?.outerHTML).toBe(BELOW_SLOT);
+      expect(later).toHaveLength(1);
+      later.shift()?.();
+      await vi.waitFor(() => expect(area.querySelector('.disclaimer')).toBe(area.lastElementChild));
+      expect(area.querySelector('.home-below')).toBeNull();
+    } finally {
+      area.remove();
+      vi.unstubAllGlobals();
+    }
   });
 });
 

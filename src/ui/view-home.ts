@@ -1,7 +1,7 @@
 // The home tab: SOS one tap away, the 112 call link, then the panels and shortcuts.
 import { BELOW_CLASS, BELOW_SLOT, adoptTop, homeTop } from './home-top';
 import { loadOnce } from '../load-once';
-import { whenIdle } from '../idle';
+import { afterPaintIdle } from './after-paint';
 import type { View } from './router';
 import { openSos } from './sos';
 
@@ -51,7 +51,7 @@ export const view: View = {
     if (!area.lastElementChild?.classList.contains(BELOW_CLASS)) {
       area.insertAdjacentHTML('beforeend', BELOW_SLOT);
     }
-    whenIdle(whenLoaded, BELOW_IDLE_MS, BELOW_IDLE_MS);
+    afterPaintIdle(whenLoaded, BELOW_IDLE_MS);
     return true;
   },
   actions: {
