@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadOnce } from './load-once';
+import { lazyModule, loadOnce } from './load-once';
 
 describe('loadOnce', () => {
   it('loads once for every call, waiting or later', async () => {
@@ -21,6 +21,22 @@ describe('loadOnce', () => {
     await expect(get()).rejects.toThrow('chunk gone');
     await expect(get()).resolves.toBe('module');
     await expect(get()).resolves.toBe('module');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyModule', () => {
+  it('has the module at hand once it is in; a failure gives null and the next load tries again', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('chunk gone'))
+      .mockResolvedValue('module');
+    const lazy = lazyModule(load);
+    expect(lazy.now()).toBeNull();
+    await expect(lazy.load()).resolves.toBeNull();
+    expect(lazy.now()).toBeNull();
+    await expect(lazy.load()).resolves.toBe('module');
+    expect(lazy.now()).toBe('module');
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

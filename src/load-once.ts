@@ -11,3 +11,24 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
       throw e;
     }));
 }
+
+export interface LazyModule<T> {
+  /** The module once it is in, else null. */
+  now(): T | null;
+  /** Asks for it (once, and again after a failure); null when it did not come. */
+  load(): Promise<T | null>;
+}
+
+/** A module fetched on first use and kept at hand, for code that cannot wait for it. */
+export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
+  const get = loadOnce(load);
+  let loaded: T | null = null;
+  return {
+    now: () => loaded,
+    load: () =>
+      get().then(
+        (m) => (loaded = m),
+        () => null,
+      ),
+  };
+}

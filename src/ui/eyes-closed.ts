@@ -6,7 +6,7 @@ import { VIBRATION, type CueKind } from '../breath-cues';
 import { esc } from '../format';
 import { haptic, vibrate } from '../native';
 import { audioContext } from '../audio-context';
-import { loadOnce } from '../load-once';
+import { lazyModule } from '../load-once';
 import { ATTR } from './attrs';
 import { getSettings, paintSettings, saveSettings } from './state-base';
 
@@ -29,20 +29,7 @@ function paintStatusBar(dark: boolean): void {
 // The tones come with their own module, asked for as the mode comes on (with
 // its layer, or at the tap on its button). A cue before it is in is felt
 // only. Their audio context is made here, as it must be, inside the tap.
-type Tones = typeof import('../tones');
-let tones: Tones | null = null;
-const tonesModule = loadOnce(() => import('../tones'));
-
-/** Loads the tone cues; true once they are in. */
-function loadTones(): Promise<boolean> {
-  return tonesModule().then(
-    (m) => {
-      tones = m;
-      return true;
-    },
-    () => false,
-  );
-}
+const tones = lazyModule(() => import('../tones'));
 
 /** The mode's toggle button, pressed while the mode is on. */
 export function eyesButton(on: boolean): string {
@@ -83,7 +70,7 @@ export function startEyesMode(layer: HTMLElement): EyesMode {
   const onTap = () => {
     if (!on || !toneCues) return;
     audioContext();
-    void loadTones();
+    void tones.load();
   };
   paint();
   onTap();
@@ -96,14 +83,14 @@ export function startEyesMode(layer: HTMLElement): EyesMode {
         return;
       }
       if (vib) void vibrate(VIBRATION[kind]);
-      if (toneCues) tones?.playTone(kind);
+      if (toneCues) tones.now()?.playTone(kind);
     },
     toggle() {
       if (over) return;
       on = !on;
       // Browsers let audio start only inside a tap: this is one.
       onTap();
-      if (!on) tones?.stopTones();
+      if (!on) tones.now()?.stopTones();
       saveSettings({ eyesClosed: on });
       paint();
     },
@@ -111,7 +98,7 @@ export function startEyesMode(layer: HTMLElement): EyesMode {
       if (over) return;
       over = true;
       layer.removeEventListener('click', onTap);
-      tones?.stopTones();
+      tones.now()?.stopTones();
       if (on) paintStatusBar(false);
     },
   };

@@ -545,19 +545,19 @@ describe('lazy tabs', () => {
     expect(r.current()).toBe('ses');
   });
 
-  it('preloadTabs fetches every lazy module once, and a later tap shows at once', async () => {
+  it('preloadTab of each lazy tab fetches its module once, and a later tap shows at once', async () => {
     const breath = deferredLoader(makeView('<h1>Nefes</h1>'));
     const sounds = deferredLoader(makeView('<h1>Sesler</h1>'));
     r.registerLazyTab('nefes', breath.load);
     r.registerLazyTab('ses', sounds.load);
-    const done = r.preloadTabs();
+    const done = Promise.all(r.lazyTabs().map(r.preloadTab));
     breath.arrive();
     sounds.arrive();
     await done;
     expect(r.current()).toBe('ana');
     r.show('ses');
     expect(r.current()).toBe('ses');
-    await r.preloadTabs();
+    await Promise.all(r.lazyTabs().map(r.preloadTab));
     expect([breath.load, sounds.load].map((l) => l.mock.calls.length)).toEqual([1, 1]);
   });
 

@@ -41,7 +41,7 @@ export function registerTab(id: string, view: View): void {
   registerActions(id, view.actions);
 }
 
-/** Registers a tab whose view is loaded when first shown, or ahead by `preloadTabs`. */
+/** Registers a tab whose view is loaded when first shown, or ahead by `preloadTab`. */
 export function registerLazyTab(id: string, load: ViewLoader): void {
   if (!views.has(id)) loaders.set(id, load);
 }
@@ -83,11 +83,6 @@ export function lazyTabs(): string[] {
 /** Fetches one lazy tab's module, so that it does not wait when first shown. */
 export async function preloadTab(id: string): Promise<void> {
   await loadTab(id);
-}
-
-/** Fetches the modules of all lazy tabs, so that none waits when it is first shown. */
-export async function preloadTabs(): Promise<void> {
-  await Promise.all(lazyTabs().map(preloadTab));
 }
 
 export function registerActions(namespace: string, table?: ActionTable): void {

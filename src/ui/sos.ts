@@ -12,7 +12,7 @@ import {
 import { createCueClock } from '../breath-cues';
 import type { TunedPattern } from '../breath-tune';
 import { bridge } from '../bridge';
-import { loadOnce } from '../load-once';
+import { lazyModule } from '../load-once';
 import { BREATH_TIP, MESSAGE_LINK, PLAN_BUTTON } from '../copy';
 import { esc, escWhole } from '../format';
 import { getContact, getMessage, getPlan } from '../journal';
@@ -79,20 +79,11 @@ function contactCalls(): string {
 // breathing asks for as it opens. Until it is in, a step shows its title, its
 // top button and the call bar, and draws itself as soon as the module arrives.
 type Steps = typeof import('./sos-steps');
-let steps: Steps | null = null;
-const stepsModule = loadOnce(() => import('./sos-steps'));
-
-/** The module, or null when it did not come: the next step asks for it again. */
-function loadSteps(): Promise<Steps | null> {
-  return stepsModule().then(
-    (m) => (steps = m),
-    () => null,
-  );
-}
+const stepsModule = lazyModule(() => import('./sos-steps'));
 
 /** Loads the SOS flow's later steps; true once they are in. */
 export function preloadSteps(): Promise<boolean> {
-  return loadSteps().then(Boolean);
+  return stepsModule.load().then(Boolean);
 }
 
 type Step = (typeof STEP)[keyof typeof STEP];
@@ -109,6 +100,7 @@ function stepSpec(
   waiting: Omit<LayerSpec, 'render' | 'label'>,
   failed: (handle: LayerHandle) => void,
 ): LayerSpec {
+  const steps = stepsModule.now();
   if (steps) return make(steps);
   return {
     ...waiting,
@@ -121,7 +113,7 @@ function stepSpec(
         if (act === 'back') waiting.onBack?.(handle);
       });
       let live = true;
-      void loadSteps().then((m) => {
+      void stepsModule.load().then((m) => {
         if (!live) return;
         if (m) handle.replace(make(m));
         else failed(handle);
@@ -385,7 +377,7 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
     void import('./feat-favorites')
       .then((m) => m.recordUse({ kind: 'breath', ref: base.id }))
       .catch(() => undefined);
-  if (sos) void loadSteps();
+  if (sos) void stepsModule.load();
   const run: BreathRun = { pattern, sos, start: NaN, fromPlan: false };
   return openLayer({ id: sos ? 'sos' : 'breath', ...breathSpec(run) });
 }

@@ -1,22 +1,15 @@
 // The home tab: SOS one tap away, the 112 call link, then the panels and shortcuts.
 import { BELOW_CLASS, BELOW_SLOT, adoptTop, homeTop } from './home-top';
-import { loadOnce } from '../load-once';
+import { lazyModule } from '../load-once';
 import { afterPaintIdle } from './after-paint';
 import type { View } from './router';
 import { openSos } from './sos';
 
-let below: (() => string) | null = null;
-const belowModule = loadOnce(() => import('./home-below'));
+const belowModule = lazyModule(() => import('./home-below'));
 
 /** Loads the part under the top; true once it is there. Asked for again on the next drawing. */
 export function loadBelow(): Promise<boolean> {
-  return belowModule().then(
-    (m) => {
-      below = m.render;
-      return true;
-    },
-    () => false,
-  );
+  return belowModule.load().then(Boolean);
 }
 
 // Until the part under the top has arrived, an empty block holds its place.
@@ -26,7 +19,8 @@ const BELOW_IDLE_MS = 300;
 
 function fillSlot(): void {
   const slot = document.querySelector(`#view > .${BELOW_CLASS}`);
-  if (slot && below) slot.outerHTML = below();
+  const below = belowModule.now();
+  if (slot && below) slot.outerHTML = below.render();
 }
 
 function whenLoaded(): void {
@@ -36,7 +30,8 @@ function whenLoaded(): void {
 }
 
 export function render(): string {
-  if (below) return homeTop() + below();
+  const below = belowModule.now();
+  if (below) return homeTop() + below.render();
   whenLoaded();
   return homeTop() + BELOW_SLOT;
 }
