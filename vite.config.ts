@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
-import { applyTo, DEFAULTS, THEME_COLORS } from './src/settings.ts';
+import { applyTo, DEFAULTS, THEME_COLORS } from './src/data/settings.ts';
 import { licenceNotices } from './scripts/licences.ts';
 
 // The page colour of the default theme, behind the installed app's start.
@@ -10,8 +10,8 @@ const PAGE_COLOUR = THEME_COLORS[DEFAULTS.theme];
 const ICONS = 'assets/icons';
 const licences = licenceNotices(fileURLToPath(new URL('.', import.meta.url)));
 
-const HOME_TOP = fileURLToPath(new URL('./src/ui/home-top.ts', import.meta.url));
-const EPISODES = fileURLToPath(new URL('./src/episodes.ts', import.meta.url));
+const HOME_TOP = fileURLToPath(new URL('./src/home/top.ts', import.meta.url));
+const EPISODES = fileURLToPath(new URL('./src/sounds/episodes.ts', import.meta.url));
 const EPISODES_TAB = '<button type="button" data-tab="bolum">';
 
 const EMPTY_VIEW = '<main id="view"></main>';
@@ -33,9 +33,10 @@ function prerenderHome(): Plugin {
     async transformIndexHtml(html) {
       if (!html.includes(EMPTY_VIEW)) throw new Error(`index.html has no ${EMPTY_VIEW}`);
       if (!html.includes(ROOT)) throw new Error(`index.html has no ${ROOT}`);
-      const { module } = await runnerImport<typeof import('./src/ui/home-top')>(HOME_TOP);
+      const { module } = await runnerImport<typeof import('./src/home/top')>(HOME_TOP);
       const top = module.homeTop({ beforeBoot: true });
-      const { module: episodes } = await runnerImport<typeof import('./src/episodes')>(EPISODES);
+      const { module: episodes } =
+        await runnerImport<typeof import('./src/sounds/episodes')>(EPISODES);
       let page = html
         .replace(ROOT, defaultRoot())
         .replace(

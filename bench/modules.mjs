@@ -6,9 +6,13 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, loadConfigFromFile } from 'vite';
 
-/** Imports `src/{name}.ts` for each name that exists; missing ones are left out. */
-export async function loadModules(root, names) {
-  const present = names.filter((n) => existsSync(join(root, 'src', `${n}.ts`)));
+/**
+ * Imports `src/{path}.ts` for each `name: path` whose file exists, as `name`;
+ * missing ones are left out.
+ */
+export async function loadModules(root, paths) {
+  const file = (n) => join(root, 'src', `${paths[n]}.ts`);
+  const present = Object.keys(paths).filter((n) => existsSync(file(n)));
   const out = mkdtempSync(join(tmpdir(), 'sy-bench-'));
   try {
     await build({
@@ -22,7 +26,7 @@ export async function loadModules(root, names) {
         target: 'node20',
         minify: true,
         lib: {
-          entry: Object.fromEntries(present.map((n) => [n, join(root, 'src', `${n}.ts`)])),
+          entry: Object.fromEntries(present.map((n) => [n, file(n)])),
           formats: ['es'],
         },
       },

@@ -95,7 +95,7 @@ export async function pureFigures(mods, runs) {
       ),
     );
   } else {
-    notes.push('suggest: src/feelings.ts not there yet, skipped');
+    notes.push('suggest: src/home/feelings.ts not there yet, skipped');
   }
 
   if (sounds?.fillWhite && sounds.fillPink && sounds.fillBrown) {
@@ -121,7 +121,7 @@ export async function pureFigures(mods, runs) {
       );
     }
   } else {
-    notes.push('noise fills: src/sounds.ts has no fillWhite/fillPink/fillBrown, skipped');
+    notes.push('noise fills: src/sounds/sounds.ts has no fillWhite/fillPink/fillBrown, skipped');
   }
   return { rows, notes, journal };
 }

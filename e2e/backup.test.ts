@@ -3,7 +3,7 @@
 // or pasted text with its preview, merge and replace. Time stands still on
 // Playwright's clock; the browser runs in Istanbul time, three hours ahead of UTC.
 import type { Page } from '@playwright/test';
-import { buildBackup, canonical, fnv1a32, serializeBackup } from '../src/backup';
+import { buildBackup, canonical, fnv1a32, serializeBackup } from '../src/data/backup';
 import {
   expect,
   test,

@@ -2,7 +2,7 @@
 // stands out from what lies behind it at 3:1, a chosen chip from an unchosen
 // one at 3:1, and a placeholder that names its field reads at 4.5:1.
 import type { Page } from '@playwright/test';
-import { ratio } from '../src/contrast';
+import { ratio } from '../src/content/contrast';
 import { expect, test, openApp } from './helpers';
 
 const THEMES = ['koyu', 'acik', 'krem', 'yuksek'];

@@ -1,8 +1,8 @@
 // The 500-entry limit on the built page: told before it bites, told when it
 // bites, and a merge that never pushes out the user's own entries.
 import type { Page } from '@playwright/test';
-import { buildBackup, serializeBackup } from '../src/backup';
-import { DEFAULTS } from '../src/settings';
+import { buildBackup, serializeBackup } from '../src/data/backup';
+import { DEFAULTS } from '../src/data/settings';
 import { axeCheck, expect, test, openApp } from './helpers';
 
 const T0 = Date.UTC(2026, 0, 10, 9);

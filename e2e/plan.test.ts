@@ -3,7 +3,7 @@
 // back step, carried by a backup, removed by delete-all; older records and
 // backups still load, and the home tab and the introduction do not change.
 import type { Page } from '@playwright/test';
-import { canonical, fnv1a32 } from '../src/backup';
+import { canonical, fnv1a32 } from '../src/data/backup';
 import { expect, test, axeCheck, openApp, waitBooted } from './helpers';
 
 const DEFAULT_MESSAGE = 'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?';

@@ -5,7 +5,7 @@ import { expect, test, openApp } from './helpers';
 import { fakePhone } from './phone-fake';
 
 // The other tabs, and the SOS flow's steps after the breathing.
-const IDLE_MODULES = ['view-breath', 'view-sounds', 'view-episodes', 'view-journal', 'sos-steps'];
+const IDLE_MODULES = ['breath-tab', 'sounds-tab', 'episodes-tab', 'journal-tab', 'steps'];
 
 /** Script files the page fetched, by name without hash, with their start relative to the boot mark. */
 function scripts(page: Page) {
@@ -50,7 +50,7 @@ test('the other tabs and the later SOS steps load after the boot, while idle; th
 test('a tab tapped before its module has arrived shows once it arrives', async ({ page }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/view-journal-[\w-]+\.js$/, async (route) => {
+  await page.route(/\/journal-tab-[\w-]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
@@ -90,7 +90,7 @@ test('"Bitir" before the later SOS steps have arrived shows the note\'s top and 
 }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/sos-steps-[\w-]+\.js$/, async (route) => {
+  await page.route(/\/steps-[\w-]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });

@@ -36,7 +36,13 @@ if (!existsSync(join(dist, 'index.html'))) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const mods = await loadModules(root, ['schema', 'backup', 'episodes', 'feelings', 'sounds']);
+const mods = await loadModules(root, {
+  schema: 'data/schema',
+  backup: 'data/backup',
+  episodes: 'sounds/episodes',
+  feelings: 'home/feelings',
+  sounds: 'sounds/sounds',
+});
 // The page figures need the full journal; the pure figures make it too.
 const pure = want('pure')
   ? await pureFigures(mods, runs * 3)

@@ -7,7 +7,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import license, { type Dependency } from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
-import { NOTICE_FILE, type LicenceEntry } from '../src/licences.ts';
+import { NOTICE_FILE, type LicenceEntry } from '../src/content/licences.ts';
 
 const NOTICE_TEXT = 'THIRD-PARTY-NOTICES.txt';
 

@@ -5,7 +5,7 @@ import { runnerImport } from 'vite';
 const load = async (path) =>
   (await runnerImport(path, { configFile: false, logLevel: 'silent' })).module;
 const config = await load('./src/config.ts');
-const { releaseProblems } = await load('./src/release-check.ts');
+const { releaseProblems } = await load('./src/content/release-check.ts');
 
 const problems = releaseProblems(config);
 if (problems.length > 0) {

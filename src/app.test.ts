@@ -1,15 +1,15 @@
 // The boot over a fake bridge: the write-error notice and the wait for the data file.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeBridge, type FakeBridge } from './bridge-fake';
-import { memoryKv } from './kv';
+import { fakeBridge, type FakeBridge } from './platform/bridge-fake';
+import { memoryKv } from './platform/kv';
 
 const BODY = /<body>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '';
 
 interface Booted {
   fake: FakeBridge;
   kv: ReturnType<typeof memoryKv>;
-  journal: typeof import('./journal');
+  journal: typeof import('./data/journal');
   release: () => void;
 }
 
@@ -23,11 +23,14 @@ async function startBoot(prepare: (fake: FakeBridge) => void = () => {}): Promis
   const kv = memoryKv();
   kv.setItem('sy_seen', 'true');
   prepare(fake);
-  const [kvMod, bridgeMod] = await Promise.all([import('./kv'), import('./bridge')]);
+  const [kvMod, bridgeMod] = await Promise.all([
+    import('./platform/kv'),
+    import('./platform/bridge'),
+  ]);
   kvMod.setKv(kv);
   bridgeMod.setBridge(fake);
   const release = fake.hold('files.read');
-  const journal = await import('./journal');
+  const journal = await import('./data/journal');
   void (await import('./app')).boot();
   return { fake, kv, journal, release };
 }
@@ -95,7 +98,7 @@ describe('boot', () => {
 
 describe('SOS tapped before the home tab is drawn', () => {
   it('takes a tap on the SOS link of the page and opens the SOS breathing once booted', async () => {
-    const { homeTop } = await import('./ui/home-top');
+    const { homeTop } = await import('./home/top');
     const b = await startBoot((fake) => {
       fake.fileStore.set(
         'solunay-data.json',
@@ -187,8 +190,8 @@ describe('a boot that fails before home is drawn', () => {
     vi.resetModules();
     document.body.innerHTML =
       '<main id="view"><a data-act="ana.sos" href="./?sos">SOS</a></main><div id="overlay"></div>';
-    vi.doMock('./ui/overlay', async (orig) => ({
-      ...(await orig<typeof import('./ui/overlay')>()),
+    vi.doMock('./shell/overlay', async (orig) => ({
+      ...(await orig<typeof import('./shell/overlay')>()),
       initOverlay: () => {
         throw new Error('overlay host');
       },
@@ -214,7 +217,7 @@ describe('a boot that fails before home is drawn', () => {
     } finally {
       document.removeEventListener('click', record);
       assign.mockRestore();
-      vi.doUnmock('./ui/overlay');
+      vi.doUnmock('./shell/overlay');
     }
   });
 });

@@ -1,7 +1,7 @@
 // The boot: runs once, in a fixed order, started by the page's script once the
 // first frame is out (src/start.ts). It comes in the same file as that script:
 // a second file would arrive, be parsed and be run a few tasks later.
-import { initTheme } from './ui/state-base';
+import { initTheme } from './shell/state-base';
 import {
   initRouter,
   lazyTabs,
@@ -10,20 +10,20 @@ import {
   registerTab,
   setTabHidden,
   show,
-} from './ui/router';
-import { initOverlay } from './ui/overlay';
-import { view as homeView } from './ui/view-home';
-import { focusByScript } from './ui/dom';
-import { loadToast, toastLater } from './ui/toast-later';
-import { load, onWriteError, setWriteWait, type WriteError } from './journal';
-import { afterPaint, afterPaintIdle } from './ui/after-paint';
-import { openSosOnce, takeSosStart, watchSosLinks } from './ui/sos-launch';
-import { preloadSteps } from './ui/sos';
-import { onboardingSeen } from './ui/onboarding-seen';
-import { SOS_START } from './ui/home-top';
-import { startOfflineLater } from './ui/offline-later';
-import { eachWhenIdle } from './idle';
-import { loadOnce } from './load-once';
+} from './shell/router';
+import { initOverlay } from './shell/overlay';
+import { view as homeView } from './home/home-tab';
+import { focusByScript } from './shell/dom';
+import { loadToast, toastLater } from './shell/toast-later';
+import { load, onWriteError, setWriteWait, type WriteError } from './data/journal';
+import { afterPaint, afterPaintIdle } from './shell/after-paint';
+import { openSosOnce, takeSosStart, watchSosLinks } from './sos/launch';
+import { preloadSteps } from './sos/flow';
+import { onboardingSeen } from './onboarding/seen';
+import { SOS_START } from './home/top';
+import { startOfflineLater } from './platform/offline-later';
+import { eachWhenIdle } from './platform/idle';
+import { loadOnce } from './platform/load-once';
 
 const WRITE_ERROR_MS = 5000;
 /** Should the notices' module never arrive. */
@@ -78,10 +78,10 @@ async function bootSteps(): Promise<void> {
   // Only home comes with this module; the others load on first use or once
   // the app is idle after the boot, whichever is first.
   registerTab('ana', homeView);
-  registerLazyTab('nefes', async () => (await import('./ui/view-breath')).view);
-  registerLazyTab('ses', async () => (await import('./ui/view-sounds')).view);
-  registerLazyTab('bolum', async () => (await import('./ui/view-episodes')).view);
-  registerLazyTab('gunluk', async () => (await import('./ui/view-journal')).view);
+  registerLazyTab('nefes', async () => (await import('./breathing/breath-tab')).view);
+  registerLazyTab('ses', async () => (await import('./sounds/sounds-tab')).view);
+  registerLazyTab('bolum', async () => (await import('./sounds/episodes-tab')).view);
+  registerLazyTab('gunluk', async () => (await import('./journal/journal-tab')).view);
 
   // 4. Tab buttons and click delegation; they work from here on.
   initRouter();
@@ -101,7 +101,7 @@ async function bootSteps(): Promise<void> {
   // up SOS, and a task queued for right after the frame would hold up a tap.
   afterPaintIdle(
     () =>
-      void import('./episodes').then(
+      void import('./sounds/episodes').then(
         (m) => setTabHidden('bolum', !m.hasReady()),
         () => undefined,
       ),
@@ -146,7 +146,7 @@ async function bootSteps(): Promise<void> {
 
 // The notices' wording comes with its own module, fetched once the app is
 // idle: a failure before that is told as soon as the module is in.
-const loadNotices = loadOnce(() => import('./storage-errors'));
+const loadNotices = loadOnce(() => import('./data/storage-errors'));
 
 function tellWriteError(e: WriteError): void {
   void loadNotices()
@@ -157,7 +157,7 @@ function tellWriteError(e: WriteError): void {
 
 async function openOnboarding(): Promise<void> {
   try {
-    const { maybeOpenOnboarding } = await import('./ui/onboarding');
+    const { maybeOpenOnboarding } = await import('./onboarding/onboarding');
     maybeOpenOnboarding({ onDone: homeAgain });
   } catch {
     // Without its module the introduction waits for the next start; home is there.

@@ -1,7 +1,7 @@
 // The page's script. The page as loaded already shows the home tab's top, its
 // SOS a link to the SOS start, so the boot starts once that has been painted:
 // it never holds back the first paint.
-import { initTheme } from './ui/state-base';
+import { initTheme } from './shell/state-base';
 import { boot } from './app';
 
 // The saved appearance at once: a first frame drawn after this script shows

@@ -1,6 +1,6 @@
 // Test page for the browser tests of the overlay host: served by the Vite dev
 // server from this folder only, never part of the built app.
-import { esc } from '../../src/format';
+import { esc } from '../../src/shell/format';
 import {
   closeAll,
   closeTop,
@@ -9,8 +9,8 @@ import {
   openLayer,
   topId,
   type LayerHandle,
-} from '../../src/ui/overlay';
-import { confirmDialog, toast, type ConfirmOptions } from '../../src/ui/feedback';
+} from '../../src/shell/overlay';
+import { confirmDialog, toast, type ConfirmOptions } from '../../src/shell/feedback';
 
 function log(line: string): void {
   const el = document.getElementById('log');

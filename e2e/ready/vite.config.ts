@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { loadConfigFromFile, mergeConfig, type Plugin } from 'vite';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const REAL = fileURLToPath(new URL('../../src/episodes.ts', import.meta.url));
+const REAL = fileURLToPath(new URL('../../src/sounds/episodes.ts', import.meta.url));
 const READY = fileURLToPath(new URL('../../src/testing/episodes-ready.ts', import.meta.url));
 
 /** The files of episodes "01" and "22" as the catalogue names them; 1.5 s each. */

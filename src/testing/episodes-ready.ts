@@ -2,9 +2,9 @@
 // tests of the player and the episodes tab (the shipped catalogue has none).
 // Unit tests put it in place with vi.doMock; the browser tests build the page
 // with it in place of the real catalogue.
-import * as real from '../episodes';
+import * as real from '../sounds/episodes';
 
-export type { Category, Episode } from '../episodes';
+export type { Category, Episode } from '../sounds/episodes';
 
 /** A panic episode, a plain one in the same category, and one in another category. */
 export const READY_IDS: readonly string[] = ['01', '22', '12'];

@@ -1,10 +1,10 @@
 // Test support: the journal store's two storage backends behind one face, so
 // that each case runs against the file service and the web view's store
 // alike, and any single storage call can be made to fail.
-import { setBridge } from '../bridge';
-import { fakeBridge, type FakeBridge } from '../bridge-fake';
-import { memoryKv, setKv, type KeyValue } from '../kv';
-import { parseStored } from '../schema';
+import { setBridge } from '../platform/bridge';
+import { fakeBridge, type FakeBridge } from '../platform/bridge-fake';
+import { memoryKv, setKv, type KeyValue } from '../platform/kv';
+import { parseStored } from '../data/schema';
 
 export type BackendKind = 'file' | 'local';
 export type StorageOp = 'read' | 'write' | 'remove' | 'list';

@@ -1,0 +1,64 @@
+// The release-time values of the configuration, checked before a store
+// release: none may be empty or still an example. Run by `npm run
+// release-check`, never by CI, since a development build keeps them empty.
+import type { StorePlatform } from '../config';
+
+export interface ReleaseValues {
+  CONTACT: string;
+  CONTROLLER: string;
+  CONTROLLER_LEGAL_NAME: string;
+  CONTROLLER_ADDRESS: string;
+  CONTROLLER_KEP: string;
+  STORE_PAGES: Readonly<Record<StorePlatform, string>>;
+  MAILBOX: Readonly<{ service: string; country: string }>;
+}
+
+// Words that mark a value as filled in for show, in either language.
+const EXAMPLE =
+  /\b(example|sample|placeholder|lorem|ipsum|dummy|todo|tbd|xxx+|test|foo|acme)\b|örnek|ornek|deneme|yayından önce/i;
+const RESERVED_MAIL = /@(.+\.)?(example\.(com|org|net)|test|invalid|localhost)$/i;
+const MAIL = /^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i;
+const STORE: Record<StorePlatform, RegExp> = {
+  android: /^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/,
+  ios: /^https:\/\/apps\.apple\.com\/[\w/-]*app\/[\w/-]*id\d+/,
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A problem per value that is empty, an example or malformed; none when ready. */
+export function releaseProblems(v: ReleaseValues): string[] {
+  const problems: string[] = [];
+  const filled = (name: string, value: unknown): string | null => {
+    const t = text(value);
+    if (!t) problems.push(`${name} is empty`);
+    else if (EXAMPLE.test(t)) problems.push(`${name} is an example value: ${t}`);
+    else return t;
+    return null;
+  };
+  const contact = filled('CONTACT', v.CONTACT);
+  if (contact && (!MAIL.test(contact) || RESERVED_MAIL.test(contact))) {
+    problems.push(`CONTACT is not a usable e-mail address: ${contact}`);
+  }
+  filled('CONTROLLER', v.CONTROLLER);
+  filled('CONTROLLER_LEGAL_NAME', v.CONTROLLER_LEGAL_NAME);
+  const address = filled('CONTROLLER_ADDRESS', v.CONTROLLER_ADDRESS);
+  if (address && !/\d/.test(address)) {
+    problems.push(`CONTROLLER_ADDRESS has no number (street number or postal code): ${address}`);
+  }
+  // The KEP address is optional; one that is given must be real.
+  const kep = text(v.CONTROLLER_KEP);
+  if (kep && (EXAMPLE.test(kep) || !MAIL.test(kep) || RESERVED_MAIL.test(kep))) {
+    problems.push(`CONTROLLER_KEP is not a usable address: ${kep}`);
+  }
+  for (const platform of ['android', 'ios'] as const) {
+    const page = filled(`STORE_PAGES.${platform}`, v.STORE_PAGES?.[platform]);
+    if (page && !STORE[platform].test(page)) {
+      problems.push(`STORE_PAGES.${platform} is not a store page address: ${page}`);
+    }
+  }
+  filled('MAILBOX.service', v.MAILBOX?.service);
+  filled('MAILBOX.country', v.MAILBOX?.country);
+  return problems;
+}

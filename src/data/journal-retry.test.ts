@@ -1,0 +1,128 @@
+// A failed write of the journal store is tried again on its own: after a few
+// seconds with back-off, when the app comes back to the foreground, and at the
+// next change. The tries after the first failure are silent.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  FILE,
+  RETRY_MS,
+  addEntry,
+  getStatus,
+  load,
+  onWriteError,
+  resetForTests,
+  retryPending,
+  type WriteError,
+} from './journal';
+import {
+  leaveWorld,
+  makeWorld,
+  savedNotes,
+  type BackendKind,
+  type World,
+} from '../testing/storage-world';
+
+let w: World;
+let errors: WriteError[];
+
+const writesOfFile = () => w.writes.filter(([n]) => n === FILE || n.endsWith('.tmp.json')).length;
+
+beforeEach(() => {
+  resetForTests();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  resetForTests();
+  vi.useRealTimers();
+  leaveWorld();
+});
+
+async function start(kind: BackendKind): Promise<void> {
+  w = makeWorld(kind);
+  errors = [];
+  onWriteError((e) => void errors.push(e));
+  await load();
+}
+
+describe.each<BackendKind>(['file', 'local'])('retries (%s)', (kind) => {
+  it('tries again after a few seconds, then less often, until the write goes through', async () => {
+    await start(kind);
+    w.fail('write', '*', 'ENOSPC: no space left on device');
+    expect((await addEntry({ kind: 'Not', note: 'bekleyen' })).ok).toBe(false);
+    expect(errors).toHaveLength(1);
+    expect(retryPending()).toBe(true);
+
+    // Each wait is longer than the one before, and no try is told again.
+    let before = writesOfFile();
+    for (const ms of RETRY_MS.slice(0, 3)) {
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(writesOfFile()).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(writesOfFile()).toBeGreaterThan(before);
+      before = writesOfFile();
+    }
+    expect(errors).toHaveLength(1);
+    expect(getStatus().writeError).not.toBeNull();
+
+    w.passAll();
+    await vi.advanceTimersByTimeAsync(RETRY_MS[3]!);
+    expect(savedNotes(w)).toEqual(['bekleyen']);
+    expect(getStatus().writeError).toBeNull();
+    expect(retryPending()).toBe(false);
+    // Nothing left to try: no more writes.
+    before = w.writes.length;
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(w.writes.length).toBe(before);
+  });
+
+  it('the waits stop growing at a minute', async () => {
+    await start(kind);
+    w.fail('write', '*', 'disk full');
+    await addEntry({ kind: 'Not', note: 'x' });
+    await vi.advanceTimersByTimeAsync(RETRY_MS.reduce((a, b) => a + b, 0));
+    const before = writesOfFile();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(writesOfFile()).toBeGreaterThan(before);
+  });
+
+  it('the next change writes everything and ends the retries', async () => {
+    await start(kind);
+    w.fail('write', '*', 'disk full');
+    await addEntry({ kind: 'Not', note: 'birinci' });
+    w.passAll();
+    expect((await addEntry({ kind: 'Not', note: 'ikinci' })).ok).toBe(true);
+    expect(savedNotes(w)).toEqual(['ikinci', 'birinci']);
+    expect(retryPending()).toBe(false);
+  });
+});
+
+describe('coming back to the foreground', () => {
+  it('tries at once, without waiting for the timer', async () => {
+    await start('file');
+    w.fail('write', '*', 'disk full');
+    await addEntry({ kind: 'Not', note: 'arka planda' });
+    w.passAll();
+    w.fake!.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(savedNotes(w)).toEqual(['arka planda']);
+    expect(retryPending()).toBe(false);
+    // A later return with nothing to write writes nothing.
+    const before = w.writes.length;
+    w.fake!.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.writes.length).toBe(before);
+  });
+});
+
+describe('refusals are not retried', () => {
+  it('a newer data file stays untouched', async () => {
+    w = makeWorld('file');
+    w.put(FILE, '{"v":99,"journal":[]}');
+    errors = [];
+    await load();
+    await addEntry({ kind: 'Not', note: 'x' });
+    expect(retryPending()).toBe(false);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(w.get(FILE)).toBe('{"v":99,"journal":[]}');
+  });
+});

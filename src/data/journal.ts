@@ -1,0 +1,941 @@
+// The journal store: keeps the app data record for the whole run, loads it
+// once and writes the whole record after every change. It never overwrites
+// what it failed to read, and none of its operations throws.
+//
+// On the phone a save writes a temporary file and moves it over the data
+// file, since the file service truncates before it writes: an app killed
+// mid-save leaves either the old data file or a complete temporary file, and
+// the next load takes the newest complete record and finishes the move.
+import { bridge, type FileService } from '../platform/bridge';
+import { SAVED, SAVED_OLDEST_GONE } from '../content/copy';
+import { kv } from '../platform/kv';
+import {
+  MAX_ENTRIES,
+  SCHEMA_VERSION,
+  emptyData,
+  inspectStored,
+  legacyTaken,
+  mergeJournal,
+  migrate,
+  normalizeData,
+  normalizeFavoritesBlob,
+  normalizeMessage,
+  normalizePlan,
+  parseStored,
+  serializeData,
+  withEntry,
+  type AppData,
+  type Contact,
+  type EntryFields,
+  type FavoritesBlob,
+  type JournalEntry,
+  type Plan,
+  type Salvaged,
+} from './schema';
+import { sequential } from './sequential';
+
+export { MAX_ENTRIES, migrate, normalizeData, withEntry };
+
+export const FILE = 'solunay-data.json';
+export const BAK_FILE = 'solunay-data.bak.json';
+export const CORRUPT_FILE = 'solunay-data.corrupt.json';
+/** The record of a save under way, moved over the data file once complete. */
+export const TMP_FILE = 'solunay-data.tmp.json';
+
+const FILE_PREFIX = 'solunay-data.';
+const LOCAL_DATA_KEY = 'sy_data';
+const LOCAL_FILE_PREFIX = 'sy_file:';
+const LEGACY_JOURNAL = 'sy_journal';
+const LEGACY_CONTACT = 'sy_contact';
+const MISSING = /does not exist|not exist|no such file|not found|enoent/i;
+const NO_STORE = 'Depolama kullanılamıyor.';
+const STILL_THERE = 'Silinen dosya hâlâ okunabiliyor.';
+// Tries for a time-stamped corrupt copy name that is not taken yet.
+const STAMP_TRIES = 5;
+
+export type ReadOnlyReason = 'okuma-hatasi' | 'yeni-surum' | 'bozuk-kopyasiz';
+
+export interface StorageStatus {
+  loaded: boolean;
+  corrupt: boolean;
+  /** With `corrupt`: the record parsed, but its repair drops content; what it keeps is in use. */
+  partial: boolean;
+  corruptCopy: string | null;
+  readOnly: boolean;
+  readOnlyReason: ReadOnlyReason | null;
+  upgradedFrom: number | null;
+  newerVersion: number | null;
+  writeError: string | null;
+  /**
+   * A save failed while an older data file still waits for its upgrade (most
+   * often a full store): nothing is saved until one succeeds.
+   */
+  upgradeBlocked: boolean;
+}
+
+export type SaveResult = { ok: true } | { ok: false; error: string; reason: string };
+/** `left`: names of the files (and legacy keys) still there after a failed wipe. */
+export type WipeResult = { ok: true } | { ok: false; error: string; left: string[] };
+export interface WriteError {
+  error: string;
+  reason: string;
+}
+
+export type ReadResult =
+  { state: 'ok'; text: string } | { state: 'missing' } | { state: 'error'; error: string };
+type Done = { ok: true } | { ok: false; error: string };
+
+export interface Backend {
+  kind: 'file' | 'local';
+  read(name: string): Promise<ReadResult>;
+  write(name: string, text: string): Promise<Done>;
+  remove(name: string): Promise<Done>;
+  list(): Promise<string[]>;
+  /** Only where a file can be moved over another: then saves go through a temporary file. */
+  rename?: (from: string, to: string) => Promise<Done>;
+}
+
+/** A failure's message text, else its code, else the failure as text. */
+function failureText(e: unknown): string {
+  try {
+    if (e && typeof e === 'object') {
+      const { message, code } = e as { message?: unknown; code?: unknown };
+      if (typeof message === 'string' && message) return message;
+      if (code !== undefined && code !== null && code !== '') return String(code);
+    }
+    return String(e) || 'hata';
+  } catch {
+    return 'hata';
+  }
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
+
+// The bridge answers with result records; this also catches one that throws.
+async function call<T>(run: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  try {
+    const r = await run();
+    if (r && r.ok === true) return r;
+    return { ok: false, error: (r && typeof r.error === 'string' && r.error) || 'hata' };
+  } catch (e) {
+    return { ok: false, error: failureText(e) };
+  }
+}
+
+function namesOf(listing: unknown): string[] {
+  if (!Array.isArray(listing)) return [];
+  const names: string[] = [];
+  for (const item of listing) {
+    const name =
+      typeof item === 'string'
+        ? item
+        : item && typeof item === 'object' && typeof item.name === 'string'
+          ? item.name
+          : '';
+    if (name) names.push(name);
+  }
+  return names;
+}
+
+function fileBackend(files: FileService): Backend {
+  // null: the service has no listing; undefined: the listing failed.
+  const list = async (): Promise<string[] | null | undefined> => {
+    if (typeof files.list !== 'function') return null;
+    const r = await call(() => files.list!());
+    return r.ok ? namesOf(r.value) : undefined;
+  };
+  return {
+    kind: 'file',
+    async read(name) {
+      const r = await call(() => files.read(name));
+      if (r.ok && typeof r.value === 'string') return { state: 'ok', text: r.value };
+      const error = r.ok ? 'Dosya metin değil.' : r.error;
+      if (MISSING.test(error)) return { state: 'missing' };
+      // The listing tells a fresh install whose first read fails oddly (it
+      // must start) from a file that exists but cannot be read (it must never
+      // be overwritten). When the listing itself fails nothing is known, so
+      // the file is treated as existing: a lost journal cannot be undone.
+      const names = await list();
+      if (names === undefined || names?.includes(name)) return { state: 'error', error };
+      return { state: 'missing' };
+    },
+    async write(name, text) {
+      const r = await call(() => files.write(name, text));
+      return r.ok ? { ok: true } : r;
+    },
+    async remove(name) {
+      const r = await call(() => files.remove(name));
+      return r.ok || MISSING.test(r.error) ? { ok: true } : r;
+    },
+    async list() {
+      return (await list()) ?? [];
+    },
+    ...(typeof files.rename === 'function'
+      ? {
+          async rename(from: string, to: string): Promise<Done> {
+            const r = await call(() => files.rename(from, to));
+            return r.ok ? { ok: true } : r;
+          },
+        }
+      : {}),
+  };
+}
+
+function localKey(name: string): string {
+  return name === FILE ? LOCAL_DATA_KEY : LOCAL_FILE_PREFIX + name;
+}
+
+function localBackend(): Backend {
+  return {
+    kind: 'local',
+    async read(name) {
+      try {
+        const store = kv();
+        if (!store) return { state: 'error', error: NO_STORE };
+        const text = store.getItem(localKey(name));
+        return text === null || text === undefined
+          ? { state: 'missing' }
+          : { state: 'ok', text: String(text) };
+      } catch (e) {
+        return { state: 'error', error: failureText(e) };
+      }
+    },
+    async write(name, text) {
+      try {
+        const store = kv();
+        if (!store) return { ok: false, error: NO_STORE };
+        store.setItem(localKey(name), text);
+        return { ok: true };
+      } catch (e) {
+        return { ok: false, error: failureText(e) };
+      }
+    },
+    async remove(name) {
+      try {
+        kv()?.removeItem(localKey(name));
+      } catch (e) {
+        // Told, so that a delete-all never reports what it could not do.
+        return { ok: false, error: failureText(e) };
+      }
+      return { ok: true };
+    },
+    async list() {
+      const names: string[] = [];
+      try {
+        const store = kv();
+        if (!store) return names;
+        for (let i = 0; i < store.length; i++) {
+          const key = store.key(i);
+          if (key === LOCAL_DATA_KEY) names.push(FILE);
+          else if (typeof key === 'string' && key.startsWith(LOCAL_FILE_PREFIX))
+            names.push(key.slice(LOCAL_FILE_PREFIX.length));
+        }
+      } catch {
+        // A failure ends the walk; the names found so far count.
+      }
+      return names;
+    },
+  };
+}
+
+/** Chosen afresh for every operation: the file service may come and go. */
+function chooseBackend(): Backend {
+  let files: FileService | null;
+  try {
+    files = bridge().files();
+  } catch {
+    files = null;
+  }
+  return files ? fileBackend(files) : localBackend();
+}
+
+function initialStatus(): StorageStatus {
+  return {
+    loaded: false,
+    corrupt: false,
+    partial: false,
+    corruptCopy: null,
+    readOnly: false,
+    readOnlyReason: null,
+    upgradedFrom: null,
+    newerVersion: null,
+    writeError: null,
+    upgradeBlocked: false,
+  };
+}
+
+let data: AppData = emptyData();
+let status: StorageStatus = initialStatus();
+let pendingBackup: string | null = null;
+// A move of the temporary file failed: it may hold the newest record while the
+// data file is old or gone, so the next save finishes that move before it
+// writes the temporary file again.
+let unsettled = false;
+// Saves are refused until a load has read the data file, so that nothing is
+// written over a file that was never read.
+let ready = false;
+let chain = sequential();
+let listeners: Array<(d: AppData) => unknown> = [];
+let errorCallbacks: Array<(e: WriteError) => unknown> = [];
+
+function callAll<T>(fns: ReadonlyArray<(x: T) => unknown>, value: T): void {
+  for (const fn of [...fns]) {
+    try {
+      const r = fn(value);
+      if (r && typeof (r as Promise<unknown>).then === 'function')
+        (r as Promise<unknown>).then(undefined, () => undefined);
+    } catch {
+      // A failing listener is skipped; the others still run.
+    }
+  }
+}
+
+function notify(): void {
+  callAll(listeners, data);
+}
+
+function reportError(error: string, reason: string): void {
+  callAll(errorCallbacks, { error, reason });
+}
+
+function setReadOnly(reason: ReadOnlyReason): void {
+  status.readOnly = true;
+  status.readOnlyReason = reason;
+}
+
+interface Legacy {
+  journal: unknown;
+  contact: unknown;
+  /** The keys whose text could be read; only these are deleted after the merge. */
+  read: string[];
+}
+
+async function readLegacy(): Promise<Legacy | null> {
+  let journalText: string | null;
+  let contactText: string | null;
+  try {
+    const store = kv();
+    if (!store) return null;
+    journalText = store.getItem(LEGACY_JOURNAL);
+    contactText = store.getItem(LEGACY_CONTACT);
+  } catch {
+    return null;
+  }
+  const read: string[] = [];
+  const parse = (key: string, text: string | null): unknown => {
+    if (text === null) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      read.push(key);
+      return value;
+    } catch {
+      // Text the app cannot read is left where it is rather than deleted.
+      return undefined;
+    }
+  };
+  const journal = parse(LEGACY_JOURNAL, journalText);
+  const contact = parse(LEGACY_CONTACT, contactText);
+  return read.length ? { journal, contact, read } : null;
+}
+
+function legacyLeft(): string[] {
+  try {
+    const store = kv();
+    if (!store) return [];
+    return [LEGACY_JOURNAL, LEGACY_CONTACT].filter((key) => store.getItem(key) !== null);
+  } catch {
+    return [];
+  }
+}
+
+function removeLegacy(keys: readonly string[] = [LEGACY_JOURNAL, LEGACY_CONTACT]): void {
+  for (const key of keys) {
+    try {
+      kv()?.removeItem(key);
+    } catch {
+      // Kept keys are merged again at the next start; merging twice adds nothing.
+    }
+  }
+}
+
+async function writeCorruptCopy(b: Backend, text: string): Promise<string | null> {
+  let name = CORRUPT_FILE;
+  const first = await b.read(CORRUPT_FILE);
+  // The same text kept at an earlier start: no second copy of it.
+  if (first.state === 'ok' && first.text === text) return CORRUPT_FILE;
+  if (first.state !== 'missing') {
+    // An earlier copy is never overwritten, a time-stamped one neither.
+    const now = Date.now();
+    let free: string | null = null;
+    for (let i = 0; i < STAMP_TRIES && free === null; i++) {
+      const candidate = `${FILE_PREFIX}corrupt-${now + i}.json`;
+      if ((await b.read(candidate)).state === 'missing') free = candidate;
+    }
+    if (free === null) return null;
+    name = free;
+  }
+  return (await b.write(name, text)).ok ? name : null;
+}
+
+type Parsed = ReturnType<typeof parseStored>;
+type Complete = Extract<Parsed, { ok: true }>;
+
+function complete(r: ReadResult): Complete | null {
+  if (r.state !== 'ok') return null;
+  const parsed = parseStored(r.text);
+  return parsed.ok ? parsed : null;
+}
+
+/** A failed move whose source is gone counts as done: an earlier try moved it. */
+function moved(r: Done): boolean {
+  return r.ok || MISSING.test(r.error);
+}
+
+async function readDataFile(): Promise<AppData> {
+  const b = chooseBackend();
+  const r = await b.read(FILE);
+  if (r.state === 'error') {
+    setReadOnly('okuma-hatasi');
+    status.writeError = r.error;
+    return emptyData();
+  }
+  const tmp: ReadResult = b.rename ? await b.read(TMP_FILE) : { state: 'missing' };
+  const inspected = r.state === 'ok' ? inspectStored(r.text) : null;
+  const file = inspected?.parsed.ok ? inspected.parsed : null;
+  if (tmp.state === 'error') {
+    // The temporary file may hold the newest record: never write over it unread.
+    setReadOnly('okuma-hatasi');
+    status.writeError = tmp.error;
+    return file?.data ?? emptyData();
+  }
+  if (file?.newer) {
+    setReadOnly('yeni-surum');
+    status.newerVersion = file.from;
+    return file.data;
+  }
+  const fresh = complete(tmp);
+  if (r.state === 'ok' && (!file || inspected?.lossy)) {
+    // Text that does not parse is never the trace of a save cut off (those
+    // leave the data file whole); it is kept aside before anything replaces
+    // it, and so is a record whose repair would drop what it holds.
+    status.corrupt = true;
+    status.partial = !!file;
+    const copy = await writeCorruptCopy(b, r.text);
+    if (copy) status.corruptCopy = copy;
+    else setReadOnly('bozuk-kopyasiz');
+  }
+  if (fresh) {
+    if (status.corrupt) status.partial = true;
+    return finishMove(b, fresh, file && r.state === 'ok' ? { ...file, text: r.text } : null);
+  }
+  if (tmp.state === 'ok') await b.remove(TMP_FILE);
+  if (file && r.state === 'ok') {
+    if (file.from < SCHEMA_VERSION) {
+      status.upgradedFrom = file.from;
+      pendingBackup = r.text;
+    }
+    return file.data;
+  }
+  // No whole data file and no whole temporary one: the upgrade copy is the
+  // newest complete record left. It stays where it is as the upgrade copy.
+  const bak = await b.read(BAK_FILE);
+  if (bak.state === 'error') {
+    // A data file written now would hide it at every later start.
+    setReadOnly('okuma-hatasi');
+    status.writeError = bak.error;
+    return emptyData();
+  }
+  const old = complete(bak);
+  if (!old || old.newer || old.from >= SCHEMA_VERSION) return emptyData();
+  if (status.corrupt) status.partial = true;
+  status.upgradedFrom = old.from;
+  return old.data;
+}
+
+/** A save was cut off after its record was complete: its move is finished now. */
+async function finishMove(
+  b: Backend,
+  fresh: Complete,
+  file: (Complete & { text: string }) | null,
+): Promise<AppData> {
+  if (fresh.newer) {
+    setReadOnly('yeni-surum');
+    status.newerVersion = fresh.from;
+    return fresh.data;
+  }
+  if (status.readOnly) return fresh.data;
+  // An older data file becomes the upgrade copy before the new record
+  // replaces it; until then that stays pending, for the next save as well.
+  if (file && file.from < SCHEMA_VERSION) {
+    status.upgradedFrom = file.from;
+    pendingBackup = file.text;
+  }
+  // Left for the next save to finish; the record in memory is the newest.
+  unsettled = !(await moveIn(b, true)).ok;
+  return fresh.data;
+}
+
+/**
+ * Moves a pending upgrade copy aside, then the temporary file over the data
+ * file. `again`: finishing a save cut off earlier, whose moves may be done
+ * already; a fresh temporary file that is gone is a failure.
+ */
+async function moveIn(b: Backend, again: boolean): Promise<Done> {
+  if (pendingBackup !== null) {
+    const m = await b.rename!(FILE, BAK_FILE);
+    if (!moved(m)) return m;
+    pendingBackup = null;
+  }
+  const m = await b.rename!(TMP_FILE, FILE);
+  return again && moved(m) ? { ok: true } : m;
+}
+
+export async function load(): Promise<AppData> {
+  ready = false;
+  stopRetry();
+  status = initialStatus();
+  pendingBackup = null;
+  unsettled = false;
+  data = emptyData();
+  try {
+    // Reads wait for writes still under way, so they see the newest file.
+    data = await chain(readDataFile);
+    ready = true;
+    if (!status.readOnly) {
+      const legacy = await readLegacy();
+      if (legacy) {
+        const merged = migrate(data, legacy.journal, legacy.contact);
+        // Keys kept for what did not fit would otherwise cause a write at every start.
+        const changed = serializeData(merged, 0) !== serializeData(data, 0);
+        data = merged;
+        const saved = changed ? await save() : { ok: true };
+        if (saved.ok) {
+          // A key goes only once everything it held is in the saved record.
+          const taken = legacyTaken(data, legacy.journal, legacy.contact);
+          removeLegacy(
+            legacy.read.filter((key) => (key === LEGACY_JOURNAL ? taken.journal : taken.contact)),
+          );
+        }
+      }
+    }
+  } catch (e) {
+    // Not reached by design; if it were, nothing may be written over the file.
+    if (!status.readOnly) {
+      setReadOnly('okuma-hatasi');
+      status.writeError = failureText(e);
+    }
+  }
+  ready = true;
+  status.loaded = true;
+  notify();
+  return data;
+}
+
+function refusal(error: string, reason: string): SaveResult {
+  const result: SaveResult = { ok: false, error, reason };
+  reportError(error, reason);
+  return result;
+}
+
+// A failed write is tried again without waiting for the next change: after a
+// few seconds, then less often, and at once when the app comes back to the
+// foreground. Each try writes the record as it is then.
+export const RETRY_MS: readonly number[] = [3000, 6000, 12000, 24000, 48000, 60000];
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retryStep = 0;
+let resumeWatched = false;
+
+function stopRetry(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  retryStep = 0;
+}
+
+function scheduleRetry(): void {
+  watchResume();
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  const ms = RETRY_MS[Math.min(retryStep, RETRY_MS.length - 1)]!;
+  retryStep += 1;
+  retryTimer = setTimeout(() => void retryNow(), ms);
+}
+
+/** Whether a failed write is waiting for its next try. */
+export function retryPending(): boolean {
+  return retryTimer !== null;
+}
+
+async function retryNow(): Promise<void> {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  if (status.readOnly || !ready || status.writeError === null) return;
+  // Told once, at the change; the tries after it are silent.
+  const r = await save(true);
+  if (r.ok) notify();
+}
+
+function watchResume(): void {
+  if (resumeWatched) return;
+  resumeWatched = true;
+  try {
+    void bridge()
+      .lifecycle?.()
+      ?.onResume(() => {
+        if (retryTimer !== null) void retryNow();
+      })
+      .catch(() => undefined);
+  } catch {
+    // Without the service the timer alone tries again.
+  }
+}
+
+// Where a write holds up the page (the web view's store writes at once, in
+// the task of the tap that asked for it), a change's save waits for this
+// first; the app passes a wait for the frame that shows the change. The
+// snapshot is taken before the wait, and the chain keeps its order.
+let writeWait: (() => Promise<void>) | null = null;
+
+/** How a change's write to the web view's store waits; null: at once. */
+export function setWriteWait(wait: (() => Promise<void>) | null): void {
+  writeWait = typeof wait === 'function' ? wait : null;
+}
+
+function writesWait(b: Backend): boolean {
+  return writeWait !== null && b.kind === 'local';
+}
+
+async function waitToWrite(): Promise<void> {
+  try {
+    await writeWait?.();
+  } catch {
+    // A wait that fails holds nothing up: the write goes ahead.
+  }
+}
+
+/** `held`: a change's save, which may wait as `setWriteWait` says. */
+function save(quiet = false, held = false): Promise<SaveResult> {
+  if (status.readOnly) {
+    const reason = status.readOnlyReason ?? 'okuma-hatasi';
+    return Promise.resolve(refusal(`Veri dosyası salt okunur (${reason}); yazılmadı.`, reason));
+  }
+  if (!ready)
+    return Promise.resolve(refusal('Veri dosyası henüz okunmadı; yazılmadı.', 'yukleniyor'));
+  // The snapshot is taken now, so the file ends with the last requested save
+  // even when callers do not wait.
+  const snapshot = serializeData(data, Date.now());
+  return chain(async (): Promise<SaveResult> => {
+    const b = chooseBackend();
+    if (held && writesWait(b)) await waitToWrite();
+    const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
+    status.upgradeBlocked = !r.ok && pendingBackup !== null;
+    if (!r.ok) return failed(r.error, quiet);
+    status.writeError = null;
+    stopRetry();
+    return { ok: true };
+  }).catch((e: unknown) => failed(failureText(e), quiet));
+}
+
+/** Where a store's write replaces a value at once (the web view's store). */
+async function writeInPlace(b: Backend, snapshot: string): Promise<Done> {
+  const backup = pendingBackup;
+  if (backup !== null) {
+    const w = await b.write(BAK_FILE, backup);
+    if (!w.ok) return w;
+    if (pendingBackup === backup) pendingBackup = null;
+  }
+  return b.write(FILE, snapshot);
+}
+
+/**
+ * The temporary file, then the move over the data file. An older data file
+ * is moved aside as the upgrade copy, byte for byte and without a second copy
+ * of its text on a full disk.
+ */
+async function writeByMove(b: Backend, snapshot: string): Promise<Done> {
+  if (unsettled) {
+    // The temporary file holds a complete record the data file may lack.
+    const m = await moveIn(b, true);
+    if (!m.ok) return m;
+    unsettled = false;
+  }
+  const w = await b.write(TMP_FILE, snapshot);
+  if (!w.ok) {
+    // A partial file only takes room; the data file is untouched.
+    await b.remove(TMP_FILE);
+    return w;
+  }
+  const m = await moveIn(b, false);
+  if (!m.ok) unsettled = true;
+  return m;
+}
+
+function failed(error: string, quiet = false): SaveResult {
+  status.writeError = error;
+  if (ready && !status.readOnly) scheduleRetry();
+  if (quiet) return { ok: false, error, reason: 'yazma' };
+  return refusal(error, 'yazma');
+}
+
+/** Saves the current record. Never fails. */
+export function persist(): Promise<SaveResult> {
+  try {
+    return save(false, true);
+  } catch (e) {
+    return Promise.resolve(failed(failureText(e)));
+  }
+}
+
+async function change(next: AppData): Promise<SaveResult> {
+  data = next;
+  const result = await persist();
+  notify();
+  return result;
+}
+
+export function getJournal(): JournalEntry[] {
+  return data.journal;
+}
+
+export function getContact(): Contact | null {
+  return data.contact;
+}
+
+export function getFavorites(): FavoritesBlob {
+  return data.favorites;
+}
+
+export function getData(): AppData {
+  return data;
+}
+
+/** The notice for an entry about to be added: it tells when the entry pushes out the oldest. */
+export function newEntryNotice(): string {
+  return data.journal.length >= MAX_ENTRIES ? SAVED_OLDEST_GONE : SAVED;
+}
+
+export function addEntry(fields: EntryFields): Promise<SaveResult> {
+  return change(withEntry(data, fields, Date.now()));
+}
+
+/** Removes the entry of that time; entry times are unique within the journal. */
+export function removeEntry(t: number): Promise<SaveResult> {
+  return change({ ...data, journal: data.journal.filter((e) => e.t !== t) });
+}
+
+export function clearJournal(): Promise<SaveResult> {
+  return change({ ...data, journal: [] });
+}
+
+export function getPlan(): Plan {
+  return data.plan;
+}
+
+export function getMessage(): string {
+  return data.message;
+}
+
+/**
+ * A contact without a valid number is stored as no contact. The ready message,
+ * when given, is saved in the same write: both are set in one card.
+ */
+export function setContact(contact: unknown, message?: unknown): Promise<SaveResult> {
+  const next = { ...data, contact: normalizeData({ contact }).contact };
+  if (message !== undefined) next.message = normalizeMessage(message);
+  return change(next);
+}
+
+/** Lines that break the plan's rules are repaired or dropped. */
+export function setPlan(plan: unknown): Promise<SaveResult> {
+  return change({ ...data, plan: normalizePlan(plan) });
+}
+
+export function setFavorites(blob: unknown): Promise<SaveResult> {
+  return change({ ...data, favorites: normalizeFavoritesBlob(blob) });
+}
+
+export function replaceAll(record: unknown): Promise<SaveResult> {
+  return change(normalizeData(record));
+}
+
+export interface RecoveryPlan {
+  /** Found entries the journal would gain; every current entry stays. */
+  added: number;
+  /** Found entries that are new but find no room under the limit. */
+  overLimit: number;
+  /** Whether the found contact would be taken: only when none is saved. */
+  contact: boolean;
+}
+
+function recovered(found: Salvaged): { next: AppData; plan: RecoveryPlan } {
+  const m = mergeJournal(data.journal, found?.journal);
+  const contact = data.contact === null && !!found?.contact;
+  return {
+    next: { ...data, journal: m.journal, contact: data.contact ?? found?.contact ?? null },
+    plan: { added: m.added, overLimit: m.overLimit, contact },
+  };
+}
+
+/** What taking over entries read from a damaged file would change, against the current record. */
+export function planRecovery(found: Salvaged): RecoveryPlan {
+  return recovered(found).plan;
+}
+
+/** Takes entries read from a damaged file into the current journal, and the contact when none is saved. */
+export async function takeRecovered(
+  found: Salvaged,
+): Promise<{ result: SaveResult; plan: RecoveryPlan }> {
+  const { next, plan } = recovered(found);
+  return { result: await change(normalizeData(next)), plan };
+}
+
+function isDataFileName(name: string): boolean {
+  return name.startsWith(FILE_PREFIX) && name.endsWith('json');
+}
+
+export async function wipe(): Promise<WipeResult> {
+  stopRetry();
+  data = emptyData();
+  pendingBackup = null;
+  unsettled = false;
+  let error: string | null;
+  const left: string[] = [];
+  try {
+    // The listing is taken inside the job, so a save requested while it runs
+    // is queued after the removals instead of being removed by them.
+    error = await chain(async () => {
+      const b = chooseBackend();
+      // The data file goes last: a wipe cut off half-way leaves it, not an
+      // older copy that a start would take for the newest record.
+      const names = [TMP_FILE, BAK_FILE, CORRUPT_FILE];
+      for (const name of await b.list()) {
+        if (isDataFileName(name) && name !== FILE && !names.includes(name)) names.push(name);
+      }
+      names.push(FILE);
+      let last: string | null = null;
+      for (const name of names) {
+        const r = await b.remove(name);
+        if (!r.ok) last = r.error;
+      }
+      // A store may answer a removal it did not do: what it still lists is still there.
+      const after = await b.list();
+      left.push(...names.filter((name) => after.includes(name)));
+      return last;
+    });
+  } catch (e) {
+    error = failureText(e);
+  }
+  removeLegacy();
+  left.push(...legacyLeft());
+  if (error === null && left.length > 0) error = STILL_THERE;
+  if (error !== null) {
+    status.writeError = error;
+    reportError(error, 'silme');
+    notify();
+    return { ok: false, error, left };
+  }
+  status = { ...initialStatus(), loaded: true };
+  ready = true;
+  notify();
+  return { ok: true };
+}
+
+export async function readCorruptCopy(): Promise<string | null> {
+  const name = status.corruptCopy;
+  if (!name) return null;
+  try {
+    const r = await chooseBackend().read(name);
+    return r.state === 'ok' ? r.text : null;
+  } catch {
+    return null;
+  }
+}
+
+export function dismissCorruptWarning(): void {
+  status.corrupt = false;
+  notify();
+}
+
+export function getStatus(): StorageStatus {
+  return { ...status };
+}
+
+function register<T>(list: () => T[], set: (next: T[]) => void, fn: T): () => void {
+  if (typeof fn !== 'function') return () => undefined;
+  set([...list(), fn]);
+  let on = true;
+  return () => {
+    if (!on) return;
+    on = false;
+    const current = list();
+    const i = current.indexOf(fn);
+    if (i >= 0) set([...current.slice(0, i), ...current.slice(i + 1)]);
+  };
+}
+
+export function subscribe(fn: (d: AppData) => unknown): () => void {
+  return register(
+    () => listeners,
+    (next) => (listeners = next),
+    fn,
+  );
+}
+
+export function onWriteError(fn: (e: WriteError) => unknown): () => void {
+  return register(
+    () => errorCallbacks,
+    (next) => (errorCallbacks = next),
+    fn,
+  );
+}
+
+/**
+ * Starts a change without waiting for its write. True when a "saved" notice
+ * may be shown at once. False when the store refused it at once (read-only,
+ * or not yet loaded: the refusal is reported already), and also while an
+ * older data file waits for its upgrade, whose first save may still fail for
+ * want of room: a "saved" notice then would tell something untrue. False as
+ * well where the write waits for the next frame: it is done about as soon, and
+ * a notice given before it could be taken back by its failure. `saved`,
+ * when given, is called once the change is saved: at once when true comes
+ * back, after the write otherwise, never on a failure.
+ */
+export function startChange(run: () => Promise<unknown>, saved?: () => void): boolean {
+  const unsure = pendingBackup !== null || status.upgradeBlocked || writesWait(chooseBackend());
+  let refused = false;
+  const off = onWriteError(() => {
+    refused = true;
+  });
+  let pending: Promise<unknown> = Promise.resolve(null);
+  try {
+    pending = run();
+  } catch {
+    refused = true;
+  } finally {
+    off();
+  }
+  const settled = pending.then(
+    (r) => !!r && (r as { ok?: unknown }).ok === true,
+    () => false,
+  );
+  if (refused) return false;
+  if (!unsure) {
+    saved?.();
+    return true;
+  }
+  if (saved) void settled.then((ok) => ok && saved());
+  return false;
+}
+
+/** Tests: back to the state before the first load, with no listeners. */
+export function resetForTests(): void {
+  data = emptyData();
+  status = initialStatus();
+  pendingBackup = null;
+  unsettled = false;
+  ready = false;
+  chain = sequential();
+  listeners = [];
+  errorCallbacks = [];
+  stopRetry();
+  resumeWatched = false;
+  writeWait = null;
+}

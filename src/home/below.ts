@@ -1,0 +1,28 @@
+// The home tab under its top: the feelings and favorites panels, the
+// shortcut chips and the disclaimer. Its own module, loaded once the top
+// works, so that SOS is ready before the panels are.
+import { DISCLAIMER, HOME, HOME_CHIPS } from '../content/copy';
+import { hasReady } from '../sounds/episodes';
+import { esc } from '../shell/format';
+import { ATTR } from '../shell/attrs';
+import { render as renderFavorites } from './favorites-panel';
+import { render as renderFeelings } from './feelings-panel';
+import '../shell/controls.css';
+import './favorites.css';
+
+export function render(): string {
+  const ready = hasReady();
+  const chips = HOME_CHIPS.filter((c) => c.needs !== 'episodes' || ready)
+    .map(
+      (c) =>
+        `<button type="button" class="chip" ${ATTR.go}="${esc(c.go)}">${esc(c.label)}</button>`,
+    )
+    .join('');
+  return (
+    renderFeelings() +
+    renderFavorites() +
+    `<h2>${esc(HOME.other)}</h2>` +
+    `<div class="chips home-chips">${chips}</div>` +
+    `<p class="disclaimer">${esc(DISCLAIMER)}</p>`
+  );
+}

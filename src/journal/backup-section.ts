@@ -1,0 +1,403 @@
+// The backup section: export the data as a checksummed text file through the
+// share sheet (or as text to copy), and import one from a file or pasted
+// text after a preview. A backup being read is a stranger's text: every part
+// of it that is shown passes through esc, and nothing of it becomes markup,
+// an address or code.
+import {
+  ERROR_TEXT,
+  MAX_BYTES,
+  buildBackup,
+  parseBackup,
+  planImport,
+  serializeBackup,
+  type BackupError,
+  type ParseResult,
+  type Warning,
+} from '../data/backup';
+import { hasPlan } from '../data/schema';
+import { bridge, type ShareFile } from '../platform/bridge';
+import { esc, fmtDate } from '../shell/format';
+import { MAX_ENTRIES, getData, replaceAll } from '../data/journal';
+import { failureSentence, storageErrorText } from '../data/storage-errors';
+import {
+  confirmDialog as sharedConfirm,
+  toast as sharedToast,
+  type ConfirmOptions,
+} from '../shell/feedback';
+import { refresh as routerRefresh, registerActions } from '../shell/router';
+import { clearDraft, draftOr } from '../data/drafts';
+import { asContext, type SectionContext } from './section';
+import { getSettings, lastWriteError, saveSettings, subscribe } from '../shell/state';
+import '../shell/controls.css';
+import './backup.css';
+
+export const NS = 'backup';
+
+type Pending = Extract<ParseResult, { ok: true }>;
+
+interface SectionState {
+  includeContact: boolean;
+  exportText: string;
+  pending: Pending | null;
+  error: string;
+  hooks: SectionContext;
+}
+
+const state: SectionState = {
+  includeContact: true,
+  exportText: '',
+  pending: null,
+  error: '',
+  hooks: {},
+};
+
+// Each read of a backup takes a number; a slower, older read never replaces a newer one.
+let readSeq = 0;
+let importing = false;
+
+export const TITLE = 'Solunay yedeği';
+export const EMPTY_PASTE = 'Önce bir yedek dosyası seç ya da yedek metnini yapıştır.';
+const FALLBACK_TOAST = 'Yedek hazır. Metni kopyalayıp güvendiğin bir yere kaydet.';
+
+// ---------- hooks ----------
+
+function toast(message: string): void {
+  const fn = state.hooks.toast;
+  (typeof fn === 'function' ? fn : sharedToast)(message);
+}
+
+function confirm(opts: ConfirmOptions): Promise<boolean> {
+  const fn = state.hooks.confirmDialog;
+  return (typeof fn === 'function' ? fn : sharedConfirm)(opts);
+}
+
+function refresh(): void {
+  const fn = state.hooks.refresh;
+  (typeof fn === 'function' ? fn : routerRefresh)();
+}
+
+// A redraw that removes the focused control (the import buttons, "Metni gizle")
+// would leave the focus on the page itself; it goes to the control drawn just
+// before the removed part instead.
+function refreshFocusing(key: string): void {
+  if (typeof document === 'undefined') {
+    refresh();
+    return;
+  }
+  const had = document.activeElement?.getAttribute('data-k') ?? null;
+  refresh();
+  if (had !== null && document.querySelector(`[data-k="${CSS.escape(had)}"]`)) return;
+  const active = document.activeElement;
+  if (had === null && active && active !== document.body && active.isConnected) return;
+  document.querySelector<HTMLElement>(`[data-k="${key}"]`)?.focus({ preventScroll: true });
+}
+
+// ---------- pure helpers ----------
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** solunay-yedek-YYYY-MM-DD.json, by the UTC date. */
+export function backupFileName(t: number): string {
+  const d = new Date(t);
+  return `solunay-yedek-${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}.json`;
+}
+
+/** The preview line of a warning; an unknown code gives empty text. */
+export function warningText(w: Warning | { code: unknown; n: unknown }): string {
+  switch (w?.code) {
+    case 'girdi-atildi':
+      return `${w.n} günlük kaydı okunamadığı ya da yinelendiği için alınmayacak.`;
+    case 'not-kisaltildi':
+      return `${w.n} not çok uzun olduğu için kısaltılacak.`;
+    case 'kisi-atildi':
+      return 'Güvendiğim kişi bilgisi geçersiz olduğu için alınmayacak.';
+    default:
+      return '';
+  }
+}
+
+/** The entries a merge cannot take: the user's own entries never make way for them. */
+function overLimitText(n: number): string {
+  return `${n} kayıt ${MAX_ENTRIES} kayıt sınırına sığmadığı için eklenmeyecek; mevcut kayıtlarının hepsi kalır.`;
+}
+
+function errorFor(code: BackupError | string): string {
+  return (ERROR_TEXT as Record<string, string>)[code] ?? ERROR_TEXT.format;
+}
+
+// ---------- markup ----------
+
+function contactBox(): string {
+  if (!getData().contact) return '';
+  return (
+    '<label class="bk-check">' +
+    `<input type="checkbox" data-bk="contact" data-k="bk-contact"${state.includeContact ? ' checked' : ''}>` +
+    '<span>Güvendiğim kişiyi dahil et</span></label>'
+  );
+}
+
+function fallbackArea(): string {
+  if (!state.exportText) return '';
+  return (
+    '<div class="bk-out">' +
+    '<label for="bk-out">Paylaşım bu cihazda desteklenmedi. Metni kopyalayıp güvendiğin bir yere yapıştır:</label>' +
+    `<textarea id="bk-out" rows="4" readonly aria-label="Yedek metni">${esc(state.exportText)}</textarea>` +
+    '<div class="row">' +
+    '<button type="button" class="btn ghost small" data-act="backup.copy" data-k="bk-copy">Metni kopyala</button>' +
+    '<button type="button" class="btn ghost small" data-act="backup.clear" data-k="bk-clear">Metni gizle</button>' +
+    '</div></div>'
+  );
+}
+
+function previewArea(): string {
+  if (state.error) return `<p class="msg bk-error" role="alert">${esc(state.error)}</p>`;
+  const p = state.pending;
+  if (!p) return '';
+  const { backup, warnings } = p;
+  const plan = planImport(getData(), backup, 'birlestir');
+  const items = [
+    `Dosyadaki günlük kaydı: ${backup.data.journal.length}`,
+    `Birleştirirsen eklenecek yeni kayıt: ${plan.added} (zaten olan: ${plan.duplicate})`,
+    ...(plan.overLimit > 0 ? [overLimitText(plan.overLimit)] : []),
+    `Güvendiğim kişi: ${backup.data.contact ? 'var' : 'yok'}`,
+    `Favoriler: ${backup.data.favorites.favs.length}`,
+    `Sakinleşme planı: ${hasPlan(backup.data.plan) ? 'var' : 'yok'}`,
+    // Merge keeps the current plan whole; say so rather than drop the file's quietly.
+    ...(hasPlan(backup.data.plan) && hasPlan(getData().plan)
+      ? ['Birleştirirsen mevcut planın korunur; dosyadaki plan alınmaz.']
+      : []),
+  ];
+  if (backup.exportedAt !== 0) items.push(`Dışa aktarılma: ${fmtDate(backup.exportedAt)}`);
+  for (const w of warnings) items.push(warningText(w));
+  return (
+    '<div class="bk-preview" role="status" aria-live="polite">' +
+    '<b>Yedek hazır</b>' +
+    `<ul>${items.map((t) => `<li>${esc(t)}</li>`).join('')}</ul>` +
+    '<div class="row">' +
+    '<button type="button" class="btn" data-act="backup.merge" data-k="bk-merge">Birleştir (mevcut verini koru)</button>' +
+    '<button type="button" class="btn ghost" data-act="backup.replace" data-k="bk-replace">Değiştir (mevcut verinin yerine koy)</button>' +
+    '</div></div>'
+  );
+}
+
+export function render(ctx?: unknown): string {
+  state.hooks = asContext(ctx);
+  return (
+    '<section class="card backup" aria-labelledby="bk-h">' +
+    '<h2 id="bk-h">Yedek</h2>' +
+    '<p class="small">Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, "Ayarlar" kartındaki seçimlerini ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dahil değildir.</p>' +
+    '<p class="warnbox bk-warn" role="note"><b>Dikkat:</b> Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişinin telefonu şifresiz, okunabilir halde dosyada durur. Yalnız güvendiğin bir yere kaydet ya da gönder.</p>' +
+    contactBox() +
+    '<button type="button" class="btn" data-act="backup.export" data-k="bk-export">Yedeği dışa aktar</button>' +
+    fallbackArea() +
+    '<h3>Yedekten geri yükle</h3>' +
+    // The browser's own file control, out of sight under our button; its label is the button.
+    '<div class="bk-pick">' +
+    '<input type="file" id="bk-file" class="picker" accept=".json,application/json" data-bk="file">' +
+    '<label for="bk-file" class="btn ghost">Yedek dosyası seç</label></div>' +
+    '<div class="field"><label for="bk-paste">Ya da yedek metnini yapıştır</label>' +
+    `<textarea id="bk-paste" rows="4" aria-label="Yedek metnini yapıştır" placeholder="Yedek metni" spellcheck="false" autocomplete="off">${esc(draftOr('bk-paste', ''))}</textarea></div>` +
+    '<button type="button" class="btn ghost" data-act="backup.preview" data-k="bk-preview">Önizle</button>' +
+    `<div class="bk-result">${previewArea()}</div>` +
+    '</section>'
+  );
+}
+
+// ---------- reading ----------
+
+function showError(text: string): void {
+  state.error = text;
+  state.pending = null;
+  refresh();
+}
+
+/** Checks a text as a backup: the preview on success, the error text otherwise. */
+export function readBackupText(text: unknown): void {
+  readSeq += 1;
+  state.error = '';
+  state.pending = null;
+  const r = parseBackup(text);
+  if (r.ok) state.pending = r;
+  else state.error = errorFor(r.code);
+  refresh();
+}
+
+/** A chosen file: refused unread above the size limit, else read as UTF-8. */
+export async function readBackupFile(file: Blob | null | undefined): Promise<void> {
+  if (!file) return;
+  const seq = ++readSeq;
+  if (file.size > MAX_BYTES) {
+    showError(ERROR_TEXT.boyut);
+    return;
+  }
+  let text: string;
+  try {
+    text = await file.text();
+  } catch {
+    if (seq === readSeq) showError(ERROR_TEXT.json);
+    return;
+  }
+  if (seq === readSeq) readBackupText(text);
+}
+
+function onChange(ev: Event): void {
+  const el = ev.target;
+  if (!(el instanceof HTMLInputElement)) return;
+  const mark = el.getAttribute('data-bk');
+  if (mark === 'contact') {
+    state.includeContact = el.checked;
+  } else if (mark === 'file') {
+    const file = el.files && el.files.length > 0 ? el.files[0] : null;
+    if (file) void readBackupFile(file);
+  }
+}
+
+/** The page-wide change listener, installed once per page. */
+export function installChangeListener(): void {
+  const g = globalThis as typeof globalThis & { __syBackupBound?: boolean };
+  if (g.__syBackupBound || typeof document === 'undefined') return;
+  g.__syBackupBound = true;
+  document.addEventListener('change', onChange);
+}
+
+// ---------- export ----------
+
+async function shareBackup(text: string, name: string): Promise<'done' | 'aborted' | 'failed'> {
+  const sheet = bridge().share();
+  if (!sheet) return 'failed';
+  const file: ShareFile = { name, text, type: 'application/json' };
+  let canFile: boolean;
+  try {
+    canFile = (await sheet.canShareFile(file)) === true;
+  } catch {
+    canFile = false;
+  }
+  const r = canFile
+    ? await sheet.shareFile({ title: TITLE, file })
+    : await sheet.shareText({ title: TITLE, text });
+  if (r.ok) return 'done';
+  return r.aborted ? 'aborted' : 'failed';
+}
+
+async function exportBackup(): Promise<void> {
+  const ok = await confirm({
+    title: 'Yedek dosyası uygulama dışına çıkar',
+    body: 'Notların ve seçersen güvendiğin kişinin telefonu okunabilir halde dosyada olur. Yalnız güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?',
+    okLabel: 'Devam',
+  });
+  if (!ok) return;
+  const now = Date.now();
+  const record = buildBackup(getData(), getSettings(), now, {
+    includeContact: state.includeContact,
+  });
+  const text = serializeBackup(record);
+  const outcome = await shareBackup(text, backupFileName(now));
+  if (outcome === 'aborted') return;
+  if (outcome === 'done') {
+    state.exportText = '';
+    refresh();
+    return;
+  }
+  state.exportText = text;
+  toast(FALLBACK_TOAST);
+  refresh();
+}
+
+async function copyText(): Promise<void> {
+  const clip = bridge().clipboard();
+  const r = clip && state.exportText ? await clip.writeText(state.exportText) : null;
+  toast(r?.ok ? 'Kopyalandı' : 'Kopyalanamadı. Metni elle seçip kopyala.');
+}
+
+// ---------- import ----------
+
+function settingsNotSaved(error: unknown): string {
+  return `Yedekteki ayarlar bu açılış için geçerli, ancak kaydedilemedi: ${storageErrorText(error)}. Uygulama yeniden açılınca önceki ayarlar döner.`;
+}
+
+async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
+  const p = state.pending;
+  if (!p || importing) return;
+  importing = true;
+  try {
+    if (mode === 'degistir') {
+      const ok = await confirm({
+        title: 'Mevcut veri silinip yedekle değiştirilsin mi?',
+        // A backup without a plan leaves the current one, so only a backup with one names it.
+        body: hasPlan(p.backup.data.plan)
+          ? 'Günlüğün, favorilerin ve sakinleşme planın yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.'
+          : 'Günlüğün ve favorilerin yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+        okLabel: 'Değiştir',
+        danger: true,
+      });
+      if (!ok) return;
+    }
+    // Planned against the data as it is now, after any wait for the answer.
+    const plan = planImport(getData(), p.backup, mode);
+    const r = await replaceAll(plan.next);
+    if (!r.ok) {
+      toast(failureSentence('Kaydedilemedi', r.error, r.reason));
+      return;
+    }
+    if (plan.settings) saveSettings(plan.settings);
+    // The settings apply for this run even when the key store refused them; the notice says so.
+    const settingsError = plan.settings ? lastWriteError() : null;
+    // A backup read while the write ran has replaced the preview; it stays.
+    if (state.pending === p) {
+      state.pending = null;
+      state.error = '';
+    }
+    toast(
+      mode === 'degistir'
+        ? 'Yedek geri yüklendi.' + (settingsError ? ` ${settingsNotSaved(settingsError)}` : '')
+        : `Birleştirildi: ${plan.added} yeni kayıt eklendi.` +
+            (plan.overLimit > 0 ? ` ${plan.overLimit} kayıt sınıra sığmadığı için eklenmedi.` : ''),
+    );
+    // The pasted text has done its work.
+    clearDraft('bk-paste');
+    refreshFocusing('bk-preview');
+  } finally {
+    importing = false;
+  }
+}
+
+export const actions = {
+  export: exportBackup,
+  copy: copyText,
+  clear(): void {
+    state.exportText = '';
+    refreshFocusing('bk-export');
+  },
+  preview(): void {
+    const area = document.getElementById('bk-paste');
+    const text = area instanceof HTMLTextAreaElement ? area.value.trim() : '';
+    if (!text) {
+      readSeq += 1;
+      showError(EMPTY_PASTE);
+      return;
+    }
+    readBackupText(text);
+  },
+  merge: () => importBackup('birlestir'),
+  replace: () => importBackup('degistir'),
+};
+
+/** Tests: the section state back to its start. */
+export function resetForTests(): void {
+  state.includeContact = true;
+  state.exportText = '';
+  state.pending = null;
+  state.error = '';
+  state.hooks = {};
+  readSeq = 0;
+  importing = false;
+}
+
+registerActions(NS, actions);
+installChangeListener();
+// After deleting all data, no exported text or preview of the old data stays on screen.
+subscribe('wipe', () => {
+  state.exportText = '';
+  state.pending = null;
+  state.error = '';
+});

@@ -1,0 +1,48 @@
+// The hooks a settings section receives from the journal tab at every draw.
+// Every field is optional: a section reads only the ones it names and does
+// without the others.
+
+import type { RecoveryPlan } from '../data/journal';
+import type { Salvaged } from '../data/schema';
+import type { ConfirmOptions } from '../shell/feedback';
+
+/** The part of the journal store's status that the sections read. */
+export interface SectionStatus {
+  readOnly?: boolean;
+  readOnlyReason?: string | null;
+  corrupt?: boolean;
+  /** With `corrupt`: what could be read of the file is in use. */
+  partial?: boolean;
+  corruptCopy?: string | null;
+  writeError?: string | null;
+  /** A failed write is waiting for its next try (it is not when a removal failed). */
+  retrying?: boolean;
+  /** Saves fail while an older data file waits for its upgrade. */
+  upgradeBlocked?: boolean;
+}
+
+/** `remains`: what is still on the device after a failed wipe, in the user's words. */
+export type WipeResult = { ok: true } | { ok: false; error: string; remains?: string[] };
+
+export interface SectionContext {
+  confirmDialog?: (opts: ConfirmOptions) => Promise<boolean>;
+  toast?: (message: string, ms?: number) => void;
+  wipeAll?: () => Promise<WipeResult>;
+  status?: () => SectionStatus | null | undefined;
+  dismissCorrupt?: () => void;
+  refresh?: () => void;
+  openLegal?: (key: string) => void;
+  /** The kept copy of a damaged data file, null when it cannot be read. */
+  readCorruptCopy?: () => Promise<string | null>;
+  planRecovery?: (found: Salvaged) => RecoveryPlan;
+  takeRecovered?: (
+    found: Salvaged,
+  ) => Promise<{ result: { ok: boolean; error?: string; reason?: string }; plan: RecoveryPlan }>;
+  /** Through the share sheet, else to the clipboard. */
+  shareText?: (title: string, text: string) => Promise<void>;
+}
+
+/** Anything that is not a record counts as an empty context. */
+export function asContext(value: unknown): SectionContext {
+  return value !== null && typeof value === 'object' ? (value as SectionContext) : {};
+}

@@ -1,0 +1,152 @@
+// The first half of the app state, what the start and the SOS layer need:
+// the key store (web view key-value store, keys prefixed sy_, values as
+// JSON), topic subscriptions, and the cached settings record painted on the
+// page. `state` adds the daily reminder and delete-all, and re-exports this.
+import { kv } from '../platform/kv';
+import { applyTo, normalize, themeColor, type Settings } from '../data/settings';
+
+const PREFIX = 'sy_';
+
+let writeError: Error | null = null;
+
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+export const store = {
+  /** The stored value, or the fallback when missing, null, unreadable or not JSON. */
+  get<T>(name: string, fallback: T): T {
+    try {
+      const text = kv()?.getItem(PREFIX + name);
+      if (text === null || text === undefined) return fallback;
+      const value: unknown = JSON.parse(text);
+      return value === null ? fallback : (value as T);
+    } catch {
+      return fallback;
+    }
+  },
+
+  /** True when written; on any failure false, and the failure kept for lastWriteError. */
+  set(name: string, value: unknown): boolean {
+    try {
+      const s = kv();
+      if (!s) throw new Error('Anahtar deposu yok');
+      const text = JSON.stringify(value);
+      if (typeof text !== 'string') throw new TypeError('Değer JSON olarak yazılamıyor');
+      s.setItem(PREFIX + name, text);
+      writeError = null;
+      return true;
+    } catch (e) {
+      writeError = asError(e);
+      return false;
+    }
+  },
+
+  remove(name: string): void {
+    try {
+      kv()?.removeItem(PREFIX + name);
+    } catch {
+      // A refused removal leaves the value; nothing to tell.
+    }
+  },
+
+  /** Names (prefix removed) of all sy_ keys, in the store's order; what was read before a failure. */
+  keys(): string[] {
+    const names: string[] = [];
+    try {
+      const s = kv();
+      if (!s) return names;
+      const n = s.length;
+      for (let i = 0; i < n; i++) {
+        const key = s.key(i);
+        if (typeof key === 'string' && key.startsWith(PREFIX)) names.push(key.slice(PREFIX.length));
+      }
+    } catch {
+      // Keep what was collected.
+    }
+    return names;
+  },
+};
+
+/** The failure of the most recent unsuccessful set, or null once a set has succeeded. */
+export function lastWriteError(): Error | null {
+  return writeError;
+}
+
+type Listener = (value: unknown) => void;
+const topics = new Map<string, Set<Listener>>();
+
+/** Topics: 'settings', 'reminder', 'wipe'. Returns the function that removes the subscription. */
+export function subscribe(topic: string, fn: Listener): () => void {
+  let set = topics.get(topic);
+  if (!set) topics.set(topic, (set = new Set()));
+  const own = set;
+  own.add(fn);
+  return () => {
+    own.delete(fn);
+  };
+}
+
+/** Calls every subscriber of the topic; a failing one is skipped. */
+export function emit(topic: string, value: unknown): void {
+  const set = topics.get(topic);
+  if (!set) return;
+  for (const fn of [...set]) {
+    try {
+      fn(value);
+    } catch {
+      // A faulty subscriber must not stop the others.
+    }
+  }
+}
+
+function systemPrefersReducedMotion(): boolean {
+  try {
+    return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  } catch {
+    return false;
+  }
+}
+
+let cached: Settings | null = null;
+
+/** The current settings record; the same cached record until it is replaced. */
+export function getSettings(): Settings {
+  if (!cached)
+    cached = normalize(store.get<unknown>('settings', null), systemPrefersReducedMotion());
+  return cached;
+}
+
+/** For delete-all: the next getSettings reads afresh from the store and the system. */
+export function forgetSettings(): void {
+  cached = null;
+}
+
+/** Paints a settings record on the page root and the status-bar colour. */
+export function paintSettings(s: Settings): void {
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement;
+  // What the page shows already is not written again: a root attribute
+  // written restyles the whole page.
+  const keep = (el: Element, name: string, value: string) => {
+    if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+  };
+  if (root) applyTo({ setAttribute: (name, value) => keep(root, name, value) }, s);
+  const meta = document.querySelector('meta[name="theme-color"]');
+  if (meta) keep(meta, 'content', themeColor(s.theme));
+}
+
+export function initTheme(): void {
+  paintSettings(getSettings());
+}
+
+/** Merges a patch into the current settings, stores, paints and emits; returns the new record. */
+export function saveSettings(patch: Partial<Settings>): Settings {
+  const extra = typeof patch === 'object' && patch !== null ? patch : {};
+  const next = normalize({ ...getSettings(), ...extra });
+  cached = next;
+  store.set('settings', next);
+  paintSettings(next);
+  emit('settings', next);
+  return next;
+}

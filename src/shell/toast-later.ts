@@ -1,0 +1,29 @@
+// The toast for the start and the exercise layers, whose first notice comes
+// well after the start: its module is fetched then, or once the app is idle.
+import { loadOnce } from '../platform/load-once';
+
+export const loadToast = loadOnce(() => import('./toast'));
+
+/** How long a notice shown without the toast's module stays. */
+const PLAIN_MS = 4000;
+
+/** Without its module a notice still shows, plainly, in the page's notice area. */
+function plainToast(message: string, ms = PLAIN_MS): void {
+  const el = document.getElementById('toast');
+  if (!el) return;
+  el.textContent = message;
+  el.hidden = false;
+  setTimeout(() => {
+    if (el.textContent !== message) return;
+    el.hidden = true;
+    el.textContent = '';
+  }, ms);
+}
+
+/** The toast's notice, as soon as its module is in. */
+export function toastLater(message: string, ms?: number): void {
+  void loadToast().then(
+    (m) => m.toast(message, ms),
+    () => plainToast(message, ms),
+  );
+}

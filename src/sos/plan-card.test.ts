@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBridge } from '../platform/bridge-fake';
+import { memoryKv } from '../platform/kv';
+import { emptyPlan, type Plan } from '../data/schema';
+
+vi.mock('../shell/feedback', () => ({
+  toast: vi.fn(),
+  confirmDialog: vi.fn(async () => true),
+}));
+vi.mock('../shell/info', () => ({ openSources: vi.fn(), openLegal: vi.fn() }));
+
+let journal: typeof import('../data/journal');
+let router: typeof import('../shell/router');
+let toast: ReturnType<typeof vi.fn>;
+
+// A fresh module graph per test, with the journal tab drawn as on the page.
+async function open(files: Record<string, string> = {}): Promise<void> {
+  vi.resetModules();
+  document.body.innerHTML =
+    '<main id="view"></main><nav id="tabs"><button data-tab="gunluk">Günlük</button></nav>' +
+    '<div id="toast" hidden></div>';
+  const fake = fakeBridge({ share: false });
+  for (const [name, text] of Object.entries(files)) fake.fileStore.set(name, text);
+  const [kvMod, bridgeMod] = await Promise.all([
+    import('../platform/kv'),
+    import('../platform/bridge'),
+  ]);
+  kvMod.setKv(memoryKv());
+  bridgeMod.setBridge(fake);
+  journal = await import('../data/journal');
+  await journal.load();
+  router = await import('../shell/router');
+  const mod = await import('../journal/journal-tab');
+  toast = vi.mocked((await import('../shell/feedback')).toast);
+  router.registerTab('gunluk', mod.view);
+  router.initRouter();
+  router.show('gunluk');
+}
+
+const card = () => document.querySelector<HTMLElement>('#view .card.plan')!;
+const input = (id: string) => document.getElementById(id) as HTMLInputElement;
+const button = (act: string, list?: string) =>
+  card().querySelector<HTMLElement>(
+    `[data-act="plan.${act}"]${list ? `[data-list="${list}"]` : ''}`,
+  )!;
+
+/** Types as a person does: the value changes, then the input event. */
+function typeInto(id: string, value: string): void {
+  const el = input(id);
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+function tap(el: HTMLElement): void {
+  el.focus();
+  el.click();
+}
+
+beforeEach(async () => {
+  await open();
+});
+
+afterEach(() => {
+  vi.clearAllMocks();
+});
+
+describe('the plan card', () => {
+  it('comes right after the trusted-contact card, with its line, the hint and the six lists', () => {
+    const heading = card().previousElementSibling!;
+    expect(heading.textContent).toBe('Sakinleşme planım');
+    expect(heading.previousElementSibling!.classList.contains('contact')).toBe(true);
+    const smalls = [...card().querySelectorAll(':scope > p.small')].map((p) => p.textContent);
+    expect(smalls).toEqual([
+      'Sakin bir anda yaz; zor bir anda SOS ekranındaki "Planım" düğmesiyle açılır. Yalnızca bu telefonda saklanır.',
+      'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırır.',
+    ]);
+    expect([...card().querySelectorAll('legend')].map((l) => l.textContent)).toEqual([
+      'Zorlandığımı gösteren işaretler',
+      'Bana iyi gelenler',
+      'Dikkatimi dağıtan yerler ve uğraşlar',
+      'Yanımda olabilecek kişiler',
+      'Destek alabileceğim uzmanlar ve hatlar',
+      'Kendime hatırlatmak istediklerim',
+    ]);
+    // One blank row per list to type into, each named.
+    expect(input('pl-signs-0').getAttribute('aria-label')).toBe(
+      'Zorlandığımı gösteren işaretler, 1. satır',
+    );
+    expect(input('pl-signs-0').maxLength).toBe(200);
+    expect(document.querySelector('label[for="pl-people-0-tel"]')?.textContent).toBe('Numara (1)');
+    expect(button('save').textContent).toBe('Planı kaydet');
+  });
+
+  it('saves lines and people, cleaned, with the saved notice; the hint goes', () => {
+    typeInto('pl-signs-0', '  Omuzlarım geriliyor ');
+    typeInto('pl-people-0-name', 'Ayşe');
+    typeInto('pl-people-0-tel', '0532 111 22 33');
+    typeInto('pl-services-0-name', 'Danışma hattı');
+    typeInto('pl-services-0-tel', '+90 212 000 00 00');
+    tap(button('save'));
+    expect(toast).toHaveBeenCalledWith('Kaydedildi');
+    const want: Plan = {
+      ...emptyPlan(),
+      signs: ['Omuzlarım geriliyor'],
+      people: [{ name: 'Ayşe', tel: '05321112233' }],
+      services: [{ name: 'Danışma hattı', tel: '+902120000000' }],
+    };
+    expect(journal.getPlan()).toEqual(want);
+    expect(card().querySelector('.plan-hint')).toBeNull();
+    expect(input('pl-people-0-tel').value).toBe('05321112233');
+    expect(document.activeElement).toBe(button('save'));
+  });
+
+  it.each([
+    ['letters', 'abc', 'Numarada harf olmamalı.'],
+    ['too few digits', '12', 'Numara çok kısa görünüyor.'],
+    ['a name without a number', '', 'Telefon numarası boş.'],
+  ])('refuses a person with %s: message, invalid mark, focus, nothing saved', (_n, tel, text) => {
+    typeInto('pl-helps-0', 'Yürümek');
+    typeInto('pl-services-0-name', 'Hat');
+    typeInto('pl-services-0-tel', tel);
+    tap(button('save'));
+    expect(document.getElementById('pl-services-0-msg')!.textContent).toBe(text);
+    expect(input('pl-services-0-tel').getAttribute('aria-invalid')).toBe('true');
+    expect(document.activeElement).toBe(input('pl-services-0-tel'));
+    expect(journal.getPlan()).toEqual(emptyPlan());
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a row left wholly blank is simply left out', () => {
+    typeInto('pl-remember-0', 'Bu his geçecek');
+    tap(button('save'));
+    expect(journal.getPlan()).toEqual({ ...emptyPlan(), remember: ['Bu his geçecek'] });
+  });
+
+  it('adds rows up to the limit, then says so; removing moves the focus to the row that moved up', () => {
+    for (let i = 1; i < 5; i++) {
+      tap(button('add', 'helps'));
+      expect(document.activeElement).toBe(input(`pl-helps-${i}`));
+      typeInto(`pl-helps-${i}`, `satır ${i}`);
+    }
+    expect(button('add', 'helps')).toBeNull();
+    expect(card().querySelector('[data-list="helps"] p.small')!.textContent).toBe(
+      'En fazla 5 satır.',
+    );
+    for (let i = 1; i < 3; i++) tap(button('add', 'people'));
+    expect(button('add', 'people')).toBeNull();
+    tap(
+      card().querySelector<HTMLElement>('[data-act="plan.remove"][data-list="helps"][data-i="1"]')!,
+    );
+    expect(document.activeElement).toBe(input('pl-helps-1'));
+    expect(input('pl-helps-1').value).toBe('satır 2');
+    expect(button('add', 'helps')).not.toBeNull();
+    tap(button('save'));
+    expect(journal.getPlan().helps).toEqual(['satır 2', 'satır 3', 'satır 4']);
+  });
+
+  it('removing the last row of a list leaves its add button, which takes the focus', () => {
+    tap(card().querySelector<HTMLElement>('[data-act="plan.remove"][data-list="signs"]')!);
+    expect(input('pl-signs-0')).toBeNull();
+    expect(document.activeElement).toBe(button('add', 'signs'));
+  });
+
+  it('typed lines and added rows survive a repaint of the tab for another reason', () => {
+    typeInto('pl-signs-0', 'Kalbim hızlanıyor');
+    tap(button('add', 'signs'));
+    typeInto('pl-signs-1', 'Uyuyamıyorum');
+    router.refresh();
+    expect(input('pl-signs-0').value).toBe('Kalbim hızlanıyor');
+    expect(input('pl-signs-1').value).toBe('Uyuyamıyorum');
+    expect(journal.getPlan()).toEqual(emptyPlan());
+  });
+
+  it('a note saved meanwhile keeps the typed plan, and "Planı kaydet" then saves it', async () => {
+    typeInto('pl-signs-0', 'Kalbim hızlanıyor');
+    typeInto('jn', 'bir not');
+    document.querySelector<HTMLElement>('[data-act="gunluk.saveNote"]')!.click();
+    await vi.waitFor(() => expect(journal.getJournal()).toHaveLength(1));
+    router.refresh();
+    expect(input('pl-signs-0').value).toBe('Kalbim hızlanıyor');
+    tap(button('save'));
+    await vi.waitFor(() => expect(journal.getPlan().signs).toEqual(['Kalbim hızlanıyor']));
+  });
+
+  it('delete-all empties a plan typed over an empty one', async () => {
+    typeInto('pl-signs-0', 'taslak');
+    const state = await import('../shell/state');
+    await state.wipeAll();
+    router.refresh();
+    expect(input('pl-signs-0').value).toBe('');
+  });
+
+  it('shows what the store holds once it changes under a draft (an import, delete-all)', async () => {
+    typeInto('pl-signs-0', 'taslak');
+    await journal.setPlan({ helps: ['yedekten'] });
+    router.refresh();
+    expect(input('pl-signs-0').value).toBe('');
+    expect(input('pl-helps-0').value).toBe('yedekten');
+    await journal.wipe();
+    router.refresh();
+    expect(input('pl-helps-0').value).toBe('');
+    expect(card().querySelector('.plan-hint')).not.toBeNull();
+  });
+
+  it('shows markup in a saved line as text', async () => {
+    await journal.setPlan({ signs: ['<img src=x onerror=alert(1)>'] });
+    router.refresh();
+    expect(input('pl-signs-0').value).toBe('<img src=x onerror=alert(1)>');
+    expect(card().querySelector('img')).toBeNull();
+  });
+
+  it('with a version-2 file waiting for its upgrade, "Kaydedildi" comes once the write is done', async () => {
+    await open({ 'solunay-data.json': '{"v":2,"journal":[]}' });
+    typeInto('pl-signs-0', 'ilk plan');
+    tap(button('save'));
+    expect(toast).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('Kaydedildi'));
+    expect(journal.getPlan().signs).toEqual(['ilk plan']);
+  });
+
+  it('a store that refuses writes keeps its report: no "Kaydedildi"', async () => {
+    await open({ 'solunay-data.json': JSON.stringify({ v: 99, journal: [] }) });
+    typeInto('pl-signs-0', 'yazılamaz');
+    tap(button('save'));
+    expect(toast).not.toHaveBeenCalledWith('Kaydedildi');
+  });
+});
