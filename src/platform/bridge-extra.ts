@@ -8,7 +8,7 @@ import {
   type NotificationService,
   type Permission,
   type ShareService,
-} from './bridge';
+} from './services';
 
 function toPermission(p: string): Permission {
   return p === 'granted' ? 'granted' : p === 'denied' ? 'denied' : 'prompt';
