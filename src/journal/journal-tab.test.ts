@@ -65,7 +65,7 @@ async function open(
     journal,
     state,
     router,
-    journalText: mod.journalText,
+    journalText: (await import('./export-card')).journalText,
     toast: vi.mocked(fb.toast),
     confirm: vi.mocked(fb.confirmDialog),
     info,

@@ -1,0 +1,53 @@
+// The journal as a whole: handed out as plain text, or cleared.
+import { clearJournal, getJournal, startChange } from '../data/journal';
+import type { JournalEntry } from '../data/schema';
+import { bridge } from '../platform/bridge';
+import { shareOrCopy } from '../platform/share';
+import { confirmDialog, toast } from '../shell/feedback';
+import { refresh } from '../shell/router';
+import type { Card } from './card';
+import { entryHeader } from './entries-card';
+
+const EMPTY_EXPORT = 'Günlük boş.';
+const CLEAR_COPY_FAILED =
+  'Günlük silindi, ancak son paylaşılan yedeğin telefondaki kopyası silinemedi.';
+
+/** The journal as plain text, newest first, one empty line between entries. */
+export function journalText(entries: readonly JournalEntry[]): string {
+  if (entries.length === 0) return EMPTY_EXPORT;
+  return entries.map((e) => `${entryHeader(e)}\n${e.note ?? ''}`).join('\n\n');
+}
+
+export const exportCard: Card = {
+  render: () =>
+    '<div class="card">' +
+    '<button type="button" class="btn ghost wide" data-act="gunluk.export" data-k="jn-export">Günlüğü dışa aktar (paylaş / kopyala)</button>' +
+    '</div>' +
+    '<div class="card">' +
+    '<p class="small">Günlükteki tüm kayıtları siler. Geri alınamaz.</p>' +
+    '<button type="button" class="btn danger" data-act="gunluk.clear" data-k="jn-clear">Günlüğü sil</button>' +
+    '</div>',
+  actions: {
+    export() {
+      return shareOrCopy('Solunay günlüğüm', journalText(getJournal()), () => toast('Kopyalandı'));
+    },
+
+    async clear() {
+      const ok = await confirmDialog({
+        title: 'Günlük silinsin mi?',
+        body: 'Tüm günlük kayıtları silinir. Geri alınamaz.',
+        okLabel: 'Günlüğü sil',
+        danger: true,
+      });
+      if (!ok) return;
+      // The last shared backup left a copy of the journal in the app's cache.
+      const copies = bridge().share()?.clearFiles() ?? Promise.resolve(null);
+      startChange(
+        () => clearJournal(),
+        () => void copies.then((r) => toast(r && !r.ok ? CLEAR_COPY_FAILED : 'Günlük silindi')),
+      );
+      refresh();
+      await copies;
+    },
+  },
+};
