@@ -2,6 +2,42 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// The layout's import rules (see the README): the lower folders never reach a
+// feature folder, and a pure rule module reaches nothing that touches the
+// page, the bridge or a store.
+const FEATURES = ['breathing', 'sos', 'sounds', 'home', 'journal', 'onboarding'];
+const LOWER = ['shell', 'platform', 'data', 'content'];
+const PURE = [
+  'breathing/patterns',
+  'breathing/tune',
+  'breathing/cues',
+  'home/feelings',
+  'sounds/sleep-timer',
+  'sounds/sound-list',
+  'sounds/episodes',
+  'data/schema',
+  'data/backup',
+  'data/phone',
+  'data/favorites',
+  'data/settings',
+  'data/reminder',
+  'data/storage-errors',
+  'data/sequential',
+  'shell/layers',
+  'shell/format',
+  'platform/launch-url',
+  'content/*',
+];
+const NO_FEATURE = {
+  regex: `^(?:\\.\\.?/)+(?:${FEATURES.join('|')})/`,
+  message: 'shell, platform, data and content never import a feature folder.',
+};
+const NO_SIDE_EFFECTS = {
+  regex: '(?:^|/)(?:platform|shell)/|(?:^\\./|/data/)(?:journal|drafts)$',
+  message: 'A pure rule module imports nothing that touches the page, the bridge or a store.',
+};
+const imports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'coverage/', 'test-results/'] },
   js.configs.recommended,
@@ -20,4 +56,14 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: LOWER.map((d) => `src/${d}/**/*.ts`),
+    ignores: ['**/*.test.ts'],
+    rules: imports(NO_FEATURE),
+  },
+  ...[true, false].map((lower) => ({
+    files: PURE.filter((m) => LOWER.includes(m.split('/')[0]) === lower).map((m) => `src/${m}.ts`),
+    ignores: ['**/*.test.ts'],
+    rules: lower ? imports(NO_FEATURE, NO_SIDE_EFFECTS) : imports(NO_SIDE_EFFECTS),
+  })),
 );
