@@ -58,6 +58,9 @@ const DATA = {
 
 const layer = (page) => page.locator('#overlay > .layer:not([hidden])');
 const tap = (page, role, name) => page.getByRole(role, { name, exact: true }).first().click();
+// A reading layer fills its column once its text module has arrived.
+const textLoaded = (page) =>
+  page.locator('#overlay .info-col:not([aria-busy])').waitFor({ state: 'attached' });
 
 async function home(page) {
   // The part under the top arrives after the booted frame: the shot waits for it.
@@ -132,6 +135,7 @@ const SHOTS = [
     go: async (p) => {
       await tab(p, 'gunluk');
       await tap(p, 'button', 'Kaynaklar');
+      await textLoaded(p);
     },
   },
   {
@@ -139,6 +143,7 @@ const SHOTS = [
     go: async (p) => {
       await tab(p, 'gunluk');
       await p.locator('#view [data-act="gunluk.legal"]').first().click();
+      await textLoaded(p);
     },
   },
   ...[1, 2, 3, 4, 5, 6].map((n) => ({
