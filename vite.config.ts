@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { runnerImport, type Rolldown } from 'vite';
+import { build, runnerImport, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { applyTo, DEFAULTS, THEME_COLORS } from './src/data/settings.ts';
@@ -174,6 +175,50 @@ function plainPreloadHelper(): Plugin {
   };
 }
 
+const LOOK = fileURLToPath(new URL('./src/look.ts', import.meta.url));
+const FIRST_SHEET = /(<link rel="stylesheet"[^>]*>\s*)+/;
+
+// The saved look before the first frame: src/look.ts as a plain script of its
+// own, in the head after the style sheets, which the first frame waits for
+// anyway. Being a file of the page's origin, it needs no change to the policy
+// and is cached for offline starts with the rest.
+function lookFirst(): Plugin {
+  let fileName = '';
+  return {
+    name: 'look-first',
+    apply: 'build',
+    async buildStart() {
+      const out = await build({
+        configFile: false,
+        logLevel: 'silent',
+        publicDir: false,
+        build: {
+          write: false,
+          target: 'es2022',
+          minify: true,
+          lib: { entry: LOOK, formats: ['iife'], name: 'solunayLook' },
+        },
+      });
+      const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
+      const code = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk')?.code;
+      if (!code) this.error('src/look.ts gave no script');
+      const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
+      fileName = `assets/look-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName, source: code });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets = FIRST_SHEET.exec(html);
+        if (!sheets || !fileName)
+          throw new Error('index.html has no style sheet to put the look after');
+        const at = sheets.index + sheets[0].trimEnd().length;
+        return `${html.slice(0, at)}\n    <script src="./${fileName}"></script>${html.slice(at)}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -190,6 +235,7 @@ export default defineConfig({
     prerenderHome(),
     preloadImports(),
     scriptAfterStyles(),
+    lookFirst(),
     ...licences.page,
     VitePWA({
       strategies: 'injectManifest',

@@ -27,10 +27,13 @@ const TYPES = {
 // The same two steps as the app's own markBooted.
 const MARK = "document.documentElement.dataset.booted = '1';\nperformance.mark('sy-booted');\n";
 
-/** The built page with its module scripts (and their preloads) swapped for the mark-only script. */
+/**
+ * The built page with its scripts (the saved look's in the head and the
+ * module, with its preloads) swapped for the mark-only script.
+ */
 export function baselineHtml(html) {
   return html
-    .replace(/<script\b[^>]*\btype="module"[^>]*><\/script>\s*/g, '')
+    .replace(/<script\b[^>]*><\/script>\s*/g, '')
     .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g, '')
     .replace('</body>', `  <script type="module" src="./${BASE_SCRIPT}"></script>\n  </body>`);
 }

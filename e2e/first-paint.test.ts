@@ -9,12 +9,15 @@ const SOS_NAME = 'SOS: yavaş nefes egzersizini başlat';
  * between meet the page as a slow phone shows it before its script has run,
  * however long that takes, without the test waiting on a real clock.
  */
+const LOOK_SCRIPT = /\/assets\/look-[\w-]+\.js$/;
+
 async function holdScripts(page: Page) {
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
   const asked: string[] = [];
   await page.route(
-    (url) => url.pathname.endsWith('.js'),
+    // The saved look's script in the head is part of the page as it arrives.
+    (url) => url.pathname.endsWith('.js') && !LOOK_SCRIPT.test(url.pathname),
     async (route: Route) => {
       asked.push(route.request().url());
       await gate;
@@ -126,9 +129,7 @@ test('the boot draws the home tab over the first paint without moving its top', 
   await expect(page.locator('#view h1')).toBeFocused();
 });
 
-test('the saved appearance is painted before home is drawn: SOS does not move at the boot', async ({
-  page,
-}) => {
+test('the saved appearance is on the page before its body is parsed', async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('sy_seen', 'true');
     localStorage.setItem('sy_settings', JSON.stringify({ theme: 'acik', size: 'cokbuyuk' }));
@@ -161,11 +162,54 @@ test('the saved appearance is painted before home is drawn: SOS does not move at
   const painted = await page.evaluate(() => (window as { __painted?: unknown }).__painted);
   const sos = page.getByRole('button', { name: SOS_NAME, exact: true });
   await expect(sos).toBeVisible();
-  expect(painted).toEqual({
-    theme: 'acik',
-    colour: '#f4f7f5',
-    booted: false,
-    sos: 'A',
-    box: await sos.boundingBox(),
+  // Painted by the script in the head: home's top, SOS with it, is not there yet.
+  expect(painted).toEqual({ theme: 'acik', colour: '#f4f7f5', booted: false });
+});
+
+test.describe('the saved look in the first frame, while the page script is still on its way', () => {
+  const sosBox = (page: Page) =>
+    page.locator('#view [data-act="ana.sos"]').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+
+  test('a saved theme and text size are there before any module runs; SOS keeps its place', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('sy_seen', 'true');
+      localStorage.setItem('sy_settings', JSON.stringify({ theme: 'acik', size: 'cokbuyuk' }));
+    });
+    const held = await holdScripts(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(sosLink(page)).toBeVisible();
+    const root = await page.evaluate(() => ({ ...document.documentElement.dataset }));
+    expect(root).toMatchObject({ theme: 'acik', size: 'cokbuyuk' });
+    expect(root.booted).toBeUndefined();
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#f4f7f5');
+    const first = await sosBox(page);
+    held.release();
+    await waitBooted(page);
+    expect(await sosBox(page)).toEqual(first);
   });
+
+  for (const [name, raw] of [
+    ['not JSON', '{kırık'],
+    ['not a record', '"acik"'],
+    ['unknown values', JSON.stringify({ theme: '<script>', size: 42 })],
+  ]) {
+    test(`a saved look that is ${name} leaves the default look`, async ({ page }) => {
+      await page.addInitScript((value) => {
+        localStorage.setItem('sy_seen', 'true');
+        localStorage.setItem('sy_settings', value);
+      }, raw);
+      const held = await holdScripts(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      await expect(sosLink(page)).toBeVisible();
+      const root = await page.evaluate(() => ({ ...document.documentElement.dataset }));
+      expect(root).toMatchObject({ theme: 'koyu', size: 'orta' });
+      held.release();
+      await waitBooted(page);
+    });
+  }
 });

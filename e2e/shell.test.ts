@@ -37,8 +37,12 @@ test.describe('the page as served', () => {
     expect(html).toMatch(/<button type="button" class="on" aria-current="page" data-tab="ana">/);
     expect(html).toMatch(/<div\s+id="overlay"[^>]*\shidden\s*>/);
     expect(html).toMatch(/<div\s+id="toast"[^>]*\shidden\s*>/);
-    // One module script from the own origin, no inline script or style element.
-    expect(html.match(/<script\b/g)).toHaveLength(1);
+    // Two scripts of the own origin, no inline script or style element: the
+    // saved look in the head, before the first frame, and the page's module.
+    expect(html.match(/<script\b/g)).toHaveLength(2);
+    expect(html).toMatch(
+      /<head>[\s\S]*<script src="\.\/assets\/look-[\w-]+\.js"><\/script>[\s\S]*<\/head>/,
+    );
     expect(html).toMatch(
       /<script type="module" crossorigin src="\.\/assets\/[^"]+\.js"><\/script>/,
     );
@@ -86,7 +90,7 @@ test.describe('the booted shell', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
     expect(await page.evaluate(() => document.characterSet)).toBe('UTF-8');
     await expect(page).toHaveTitle('Solunay');
-    expect(await page.evaluate(() => document.scripts.length)).toBe(1);
+    expect(await page.evaluate(() => document.scripts.length)).toBe(2);
     const sheets = await page.evaluate(() => Array.from(document.styleSheets, (s) => s.href));
     expect(sheets.length).toBeGreaterThan(0);
     for (const href of sheets) expect(href?.startsWith(OWN_ORIGIN)).toBe(true);
