@@ -12,7 +12,8 @@ const SHELL = `
     <button type="button" data-tab="ses">Sesler</button>
     <button type="button" data-tab="bolum">Bölümler</button>
     <button type="button" data-tab="gunluk">Günlük</button>
-  </nav>`;
+  </nav>
+  <div id="toast" role="status" aria-live="polite" hidden></div>`;
 
 let r: Router;
 
@@ -24,6 +25,7 @@ beforeEach(async () => {
 });
 
 const viewArea = () => document.getElementById('view') as HTMLElement;
+const toastArea = () => document.getElementById('toast') as HTMLElement;
 const tab = (id: string) =>
   document.querySelector<HTMLElement>(`[data-tab="${id}"]`) as HTMLElement;
 
@@ -529,20 +531,48 @@ describe('lazy tabs', () => {
     expect(mod.load).toHaveBeenCalledTimes(1);
   });
 
-  it('a module that fails to arrive shows nothing and throws nothing; the next tap asks again', async () => {
+  it('a module cut off once is asked for again at once, and shows', async () => {
     const mod = deferredLoader(makeView('<h1>Sesler</h1>'));
     r.registerLazyTab('ses', mod.load);
     r.show('ses');
     mod.fail();
     await settle();
-    expect(r.current()).toBe('ana');
-    expect(viewArea().textContent).toBe('Ana');
-
-    r.show('ses');
     expect(mod.load).toHaveBeenCalledTimes(2);
     mod.arrive();
     await settle();
     expect(r.current()).toBe('ses');
+    expect(toastArea().hidden).toBe(true);
+  });
+
+  it('a module that fails twice leaves the user where they were and says so; the next tap asks again', async () => {
+    const mod = deferredLoader(makeView('<h1>Sesler</h1>'));
+    r.registerLazyTab('ses', mod.load);
+    r.show('ses');
+    mod.fail();
+    await settle();
+    mod.fail();
+    await vi.waitFor(() => expect(toastArea().textContent).toMatch(/açılamadı/));
+    expect(toastArea().hidden).toBe(false);
+    expect(r.current()).toBe('ana');
+    expect(viewArea().textContent).toBe('Ana');
+
+    r.show('ses');
+    expect(mod.load).toHaveBeenCalledTimes(3);
+    mod.arrive();
+    await settle();
+    expect(r.current()).toBe('ses');
+  });
+
+  it('a preload that fails says nothing: no tap is waiting for it', async () => {
+    const mod = deferredLoader(makeView('<h1>Sesler</h1>'));
+    r.registerLazyTab('ses', mod.load);
+    const done = r.preloadTab('ses');
+    mod.fail();
+    await settle();
+    mod.fail();
+    await done;
+    await settle();
+    expect(toastArea().textContent).toBe('');
   });
 
   it('preloadTab of each lazy tab fetches its module once, and a later tap shows at once', async () => {
