@@ -33,7 +33,8 @@ const NO_FEATURE = {
   message: 'shell, platform, data and content never import a feature folder.',
 };
 const NO_SIDE_EFFECTS = {
-  regex: '(?:^|/)(?:platform|shell)/|(?:^\\./|/data/)(?:journal|drafts)$',
+  // The pure helpers of the shell (`esc`, the layer stack) are welcome.
+  regex: '(?:^|/)platform/|(?:^|/)shell/(?!(?:format|layers)$)|(?:^\\./|/data/)(?:journal|drafts)$',
   message: 'A pure rule module imports nothing that touches the page, the bridge or a store.',
 };
 const imports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build, runnerImport, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -219,6 +220,49 @@ function lookFirst(): Plugin {
   };
 }
 
+const LEGAL_PAGES = fileURLToPath(new URL('./src/content/legal-pages.ts', import.meta.url));
+const LEGAL = fileURLToPath(new URL('./src/content/legal.ts', import.meta.url));
+const LEGAL_INDEX = fileURLToPath(new URL('./src/content/legal-index.ts', import.meta.url));
+const SOURCES = fileURLToPath(new URL('./src/content/kaynaklar.ts', import.meta.url));
+const RELEASE_CHECK = fileURLToPath(new URL('./src/content/release-check.ts', import.meta.url));
+const CONFIG = fileURLToPath(new URL('./src/config.ts', import.meta.url));
+const PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
+const POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/;
+
+// The legal texts and the sources as static pages beside the app, under the
+// app page's own policy. A build whose release values are all set is a
+// release build: it fails rather than publish a page marked as a draft.
+function legalPages(): Plugin {
+  return {
+    name: 'legal-pages',
+    apply: 'build',
+    async generateBundle() {
+      const policy = POLICY.exec(readFileSync(PAGE, 'utf8'))?.[1];
+      if (!policy) this.error('index.html has no content-security policy to give the legal pages');
+      const load = async <T>(file: string) => (await runnerImport<T>(file)).module;
+      const pages = await load<typeof import('./src/content/legal-pages')>(LEGAL_PAGES);
+      const legal = await load<typeof import('./src/content/legal')>(LEGAL);
+      const sources = await load<typeof import('./src/content/kaynaklar')>(SOURCES);
+      const check = await load<typeof import('./src/content/release-check')>(RELEASE_CHECK);
+      const config = await load<typeof import('./src/config')>(CONFIG);
+      const index = await load<typeof import('./src/content/legal-index')>(LEGAL_INDEX);
+      const files = pages.legalPages({
+        keys: index.LEGAL_KEYS,
+        docs: legal.LEGAL,
+        titles: index.LEGAL_TITLES,
+        date: index.LEGAL_DATE,
+        sources: sources.SOURCES,
+        sourcesNote: sources.SOURCES_NOTE,
+        policy,
+        release: check.releaseProblems(config).length === 0,
+      });
+      for (const [fileName, source] of Object.entries(files)) {
+        this.emitFile({ type: 'asset', fileName, source });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -237,6 +281,7 @@ export default defineConfig({
     scriptAfterStyles(),
     lookFirst(),
     ...licences.page,
+    legalPages(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -40,3 +40,9 @@ export const MAILBOX: Readonly<{ service: string; country: string }> = Object.fr
   service: '',
   country: '',
 });
+
+/**
+ * The public address of the build's legal pages (its `yasal/` folder, ending
+ * in a slash), which the store listings link as the privacy policy.
+ */
+export const LEGAL_PAGES_URL = '';

@@ -13,6 +13,7 @@ const READY: ReleaseValues = {
     ios: 'https://apps.apple.com/tr/app/solunay/id6470000000',
   },
   MAILBOX: { service: 'Kurumsal Posta', country: 'Türkiye' },
+  LEGAL_PAGES_URL: 'https://solunay.tolvak.app/yasal/',
 };
 
 describe('releaseProblems', () => {
@@ -53,6 +54,17 @@ describe('releaseProblems', () => {
       /^STORE_PAGES\.android is not a store page/,
     ],
     ['an empty mailbox country', { MAILBOX: { service: 'Posta', country: '' } }, /country/],
+    ['no address for the legal pages', { LEGAL_PAGES_URL: '' }, /^LEGAL_PAGES_URL is empty$/],
+    [
+      'legal pages over plain http',
+      { LEGAL_PAGES_URL: 'http://tolvak.app/yasal/' },
+      /^LEGAL_PAGES_URL is not an https/,
+    ],
+    [
+      'a page instead of its folder',
+      { LEGAL_PAGES_URL: 'https://tolvak.app/yasal/gizlilik.html' },
+      /^LEGAL_PAGES_URL is not an https/,
+    ],
   ])('refuses %s', (_name, change, problem) => {
     const problems = releaseProblems({ ...READY, ...change });
     expect(problems).toHaveLength(1);

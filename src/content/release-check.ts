@@ -11,6 +11,7 @@ export interface ReleaseValues {
   CONTROLLER_KEP: string;
   STORE_PAGES: Readonly<Record<StorePlatform, string>>;
   MAILBOX: Readonly<{ service: string; country: string }>;
+  LEGAL_PAGES_URL: string;
 }
 
 // Words that mark a value as filled in for show, in either language.
@@ -60,5 +61,9 @@ export function releaseProblems(v: ReleaseValues): string[] {
   }
   filled('MAILBOX.service', v.MAILBOX?.service);
   filled('MAILBOX.country', v.MAILBOX?.country);
+  const pages = filled('LEGAL_PAGES_URL', v.LEGAL_PAGES_URL);
+  if (pages && !/^https:\/\/[^/\s]+\/(?:[^\s]*\/)?$/.test(pages)) {
+    problems.push(`LEGAL_PAGES_URL is not an https address of a folder: ${pages}`);
+  }
   return problems;
 }

@@ -1,5 +1,5 @@
 // The support section's texts and links, without the page.
-import { CONTACT, DEV_PAGES, STORE_PAGES, type StorePlatform } from '../config';
+import { CONTACT, DEV_PAGES, LEGAL_PAGES_URL, STORE_PAGES, type StorePlatform } from '../config';
 import { VERSION } from '../version';
 
 export type Pages = Readonly<Record<StorePlatform, string>>;
@@ -58,6 +58,16 @@ export function pickStorePage(platform: string, pages: Pages = STORE_PAGES): str
 export function pickDevPage(platform: string, pages: Pages = DEV_PAGES): string {
   const own = platform === 'android' || platform === 'ios' ? pages[platform] : '';
   return own || pages.android || '';
+}
+
+/**
+ * Where the legal texts can be read as web pages: beside the page on the web;
+ * on a phone, at their public address once one is set (else nowhere, the
+ * in-app texts stay).
+ */
+export function legalPagesHref(platform: string, url: string = LEGAL_PAGES_URL): string {
+  if (platform !== 'android' && platform !== 'ios') return 'yasal/index.html';
+  return /^https:\/\/\S+\/$/.test(url) ? `${url}index.html` : '';
 }
 
 export const SHARE_BASE =

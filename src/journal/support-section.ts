@@ -5,7 +5,14 @@ import { bridge } from '../platform/bridge';
 import { DEV_PAGES, STORE_PAGES } from '../config';
 import { esc } from '../shell/format';
 import { retryPending } from '../data/journal';
-import { FAQ, buildShareText, mailtoHref, pickDevPage, pickStorePage } from '../content/support';
+import {
+  FAQ,
+  buildShareText,
+  legalPagesHref,
+  mailtoHref,
+  pickDevPage,
+  pickStorePage,
+} from '../content/support';
 import { applyUpdate, onUpdateReady, updateReady } from '../platform/update-state';
 import { VERSION } from '../version';
 import { hasUnsaved } from '../data/drafts';
@@ -49,6 +56,20 @@ onUpdateReady(() => {
   }
 });
 
+const LEGAL_PAGES = 'Yasal metinler web sayfası olarak';
+
+/** A link to the legal texts' web pages; a phone opens them outside the app. */
+function legalPagesLink(): string {
+  const platform = bridge().platform();
+  const href = legalPagesHref(platform);
+  if (!href) return '';
+  const link =
+    platform === 'web'
+      ? `<a class="linkbtn" href="${esc(href)}" target="_blank" rel="noopener noreferrer" data-k="sup-pages">${esc(LEGAL_PAGES)}</a>`
+      : `<button type="button" class="linkbtn" data-act="support.legalPages" data-k="sup-pages">${esc(LEGAL_PAGES)}</button>`;
+  return `<p class="small">${link}</p>`;
+}
+
 function faqItem([q, a]: readonly [string, string]): string {
   return `<details class="faq"><summary>${esc(q)}</summary><p>${esc(a)}</p></details>`;
 }
@@ -78,6 +99,7 @@ export function render(context?: SectionContext): string {
     '<p class="small"><span aria-hidden="true">\u{1F512}</span> ' +
     'Günlüğün ve ayarların bu cihazda durur; hiçbir sunucuya gönderilmez. ' +
     '<button type="button" class="linkbtn" data-act="support.legal" data-key="gizlilik" data-k="sup-legal">Gizlilik politikası</button></p>' +
+    legalPagesLink() +
     '</div>' +
     `<p class="small center">${esc(`Solunay · sürüm ${VERSION} · Tolvak`)}</p>` +
     `<div class="update-slot">${updateLine()}</div>` +
@@ -102,6 +124,9 @@ export const actions = {
   },
   others(): void {
     outside.open(pickDevPage(bridge().platform(), DEV_PAGES));
+  },
+  legalPages(): void {
+    outside.open(legalPagesHref(bridge().platform()));
   },
   rate(): void {
     const page = pickStorePage(bridge().platform(), STORE_PAGES);
