@@ -485,7 +485,8 @@ test('markup typed by the user stays literal text everywhere it is shown', async
 
   // No element came from the typed text, and nothing ran.
   expect(await page.locator('#view img, #view script, #overlay img').count()).toBe(0);
-  expect(await page.evaluate(() => document.scripts.length)).toBe(1);
+  // The page's own two: the saved look's and the module.
+  expect(await page.evaluate(() => document.scripts.length)).toBe(2);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBe(
     undefined,
   );
