@@ -550,9 +550,13 @@ describe('buildBackup', () => {
     [{ includeContact: 0 }, true],
     [{ includeContact: true }, true],
     [{ includeContact: false }, false],
-  ])('with the options %j writes the contact: %s', (options, written) => {
-    const b = buildBackup(data, DEFAULTS, T0, options);
+  ])('with the options %j writes the contact and the plan people: %s', (options, written) => {
+    const people = [{ name: 'Can', tel: '05329998877' }];
+    const services = [{ name: 'Hat', tel: '02120000000' }];
+    const plan = { ...emptyPlan(), helps: ['Çay'], people, services };
+    const b = buildBackup({ ...data, plan }, DEFAULTS, T0, options);
     expect(b.data.contact).toEqual(written ? { name: 'Ayşe', tel: '05321234567' } : null);
+    expect(b.data.plan).toEqual({ ...plan, people: written ? people : [] });
   });
 
   it.each([undefined, NaN, Infinity, '1700000000000'])(
@@ -837,6 +841,13 @@ describe('planImport', () => {
     ['birlestir', 'neither has a plan', emptyPlan(), undefined, emptyPlan()],
     ['degistir', 'a plan in both', myPlan, theirPlan, theirPlan],
     ['degistir', 'a backup without a plan', myPlan, undefined, myPlan],
+    [
+      'degistir',
+      'a backup whose people were left out',
+      { ...myPlan, people: [{ name: 'Ece', tel: '5554443322' }] },
+      { ...emptyPlan(), helps: ['Müzik'] },
+      { ...emptyPlan(), helps: ['Müzik'], people: [{ name: 'Ece', tel: '5554443322' }] },
+    ],
   ])('in mode %s with %s takes the right plan', (mode, _name, mine, theirs, out) => {
     const data = theirs ? { journal: [], plan: theirs } : { journal: [] };
     const plan = planImport({ ...current, plan: mine }, backupOf(data), mode);
@@ -1035,10 +1046,11 @@ describe('planImport', () => {
 describe('ERROR_TEXT', () => {
   it('has the message of every code', () => {
     expect(ERROR_TEXT).toEqual({
-      boyut: 'Dosya çok büyük; Solunay yedeği değil gibi görünüyor.',
+      boyut: 'Dosya çok büyük; Solunay yedeğine benzemiyor.',
       json: 'Dosya okunamadı. Yedeğin tamamını yapıştırdığından emin ol.',
       format: 'Bu bir Solunay yedeği gibi görünmüyor.',
-      'surum-yeni': 'Bu yedek uygulamanın daha yeni bir sürümünden. Önce uygulamayı güncelle.',
+      'surum-yeni':
+        'Bu yedek uygulamanın daha yeni bir sürümüyle oluşturulmuş. Önce uygulamayı güncelle.',
       check:
         'Yedek bozulmuş ya da eksik kopyalanmış görünüyor. Dosyayı yeniden dışa aktarmayı dene.',
       alan: 'Yedeğin içeriği beklenen biçimde değil.',
