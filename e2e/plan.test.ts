@@ -75,7 +75,7 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
   await toJournal(page);
   // No plan yet: the card says in one sentence why one helps.
   await expect(planCard(page).locator('.plan-hint')).toHaveText(
-    'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırır.',
+    'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırabilir.',
   );
   await page.locator('#cn').fill('Ayşe');
   await page.locator('#ct').fill('0532 111 22 33');

@@ -164,7 +164,7 @@ describe('panel', () => {
     expect(sum.getAttribute('role')).toBe('status');
     expect(sum.getAttribute('aria-live')).toBe('polite');
     expect(box.textContent).toContain(
-      'Bu desende hız ve süre güvenli sınırlar içinde kalır; nefes tutma eklenmez.',
+      'Bu desende hız ve süre önerilen sınırlar içinde kalır; nefes tutma eklenmez.',
     );
     const reset = [...box.querySelectorAll('button')].pop() as HTMLButtonElement;
     expect(reset.textContent).toBe('Varsayılana dön');

@@ -59,7 +59,7 @@ export function render(ctx?: TuneContext): string {
     }),
   ).join('');
   const note = base.panic
-    ? 'Bu desende hız ve süre güvenli sınırlar içinde kalır; nefes tutma eklenmez.'
+    ? 'Bu desende hız ve süre önerilen sınırlar içinde kalır; nefes tutma eklenmez.'
     : 'Rahat tempoda kal. Tutma rahatsız ederse normal nefese dön.';
   return (
     `<section class="card tune" data-pattern="${esc(base.id)}" aria-labelledby="ft-title">` +

@@ -2,8 +2,11 @@
 // diagnosis; the present moment and an invitation to try something.
 import type { PlanList } from '../data/schema';
 
-export const DISCLAIMER =
-  "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendini kötü hissediyorsan ya da acil bir durum varsa 112'yi ara.";
+/** The one emergency advice, the same on the home tab, in the player and in the questions. */
+export const EMERGENCY_ADVICE =
+  "Kendine zarar verme düşüncen varsa ya da hayati bir tehlike varsa hemen 112'yi ara. Zorlanman sürüyorsa bir sağlık uzmanına başvur.";
+
+export const DISCLAIMER = `Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. ${EMERGENCY_ADVICE}`;
 
 export const EMERGENCY_NOTE =
   "Türkiye'de acil çağrı numarası 112. Telefon hattı olmayan cihazlarda aranamaz.";

@@ -56,7 +56,7 @@ export const WHY: Readonly<Record<string, string>> = Object.freeze({
   grounding: 'Dikkatini beş duyuya vererek şu ana dön.',
   'sound:yagmur': 'Yumuşak bir yağmur sesi arka planda eşlik eder.',
   'sound:dalga': 'Dalga sesi sakin bir fon oluşturur.',
-  'sound:beyaz': 'Düz bir fon sesi dikkatini toplamana yardım edebilir.',
+  'sound:beyaz': 'Bazı kişiler düz bir fon sesiyle daha kolay odaklanır; sana iyi gelmezse kapat.',
   'sound:pembe': 'Yumuşak bir fon sesi; gece için uygun.',
   'sound:kahverengi': 'Bazı kişiler bu derin sesi dinlendirici bulur.',
   'episode:gevsetme': 'Kısa bir gevşeme çalışması: kasları ger, bırak.',

@@ -90,7 +90,7 @@ describe('home tab', () => {
       'Son kullandıkların' + 'Henüz bir şey kullanmadın.',
       'Başka bir şey için',
       'Gevşemek istiyorumUykudan önce yavaşlamak istiyorumOdaklanmak için ses istiyorum',
-      "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendini kötü hissediyorsan ya da acil bir durum varsa 112'yi ara.",
+      "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendine zarar verme düşüncen varsa ya da hayati bir tehlike varsa hemen 112'yi ara. Zorlanman sürüyorsa bir sağlık uzmanına başvur.",
     ]);
     expect(box.querySelector('h1')?.textContent).toBe('Solunay');
     expect(box.querySelector(':scope > h2')?.textContent).toBe('Başka bir şey için');

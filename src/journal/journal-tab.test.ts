@@ -136,7 +136,7 @@ describe('the tab', () => {
     const box = view().lastElementChild as HTMLElement;
     expect(box.className).toBe('disclaimer');
     expect(box.innerHTML).toBe(
-      "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendini kötü hissediyorsan ya da acil bir durum varsa 112'yi ara.<br><br>Verilerin yalnızca bu cihazda saklanır; sunucuya gönderilmez.",
+      "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendine zarar verme düşüncen varsa ya da hayati bir tehlike varsa hemen 112'yi ara. Zorlanman sürüyorsa bir sağlık uzmanına başvur.<br><br>Verilerin yalnızca bu cihazda saklanır; sunucuya gönderilmez.",
     );
   });
 

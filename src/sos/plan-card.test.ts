@@ -72,7 +72,7 @@ describe('the plan card', () => {
     const smalls = [...card().querySelectorAll(':scope > p.small')].map((p) => p.textContent);
     expect(smalls).toEqual([
       'Sakin bir anda yaz; zor bir anda SOS ekranındaki "Planım" düğmesiyle açılır. Yalnızca bu telefonda saklanır.',
-      'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırır.',
+      'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırabilir.',
     ]);
     expect([...card().querySelectorAll('legend')].map((l) => l.textContent)).toEqual([
       'Zorlandığımı gösteren işaretler',

@@ -30,7 +30,7 @@ export const NS = 'plan';
 
 export const TEXT = {
   about: `Sakin bir anda yaz; zor bir anda SOS ekranındaki "${PLAN_BUTTON}" düğmesiyle açılır. Yalnızca bu telefonda saklanır.`,
-  hint: 'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırır.',
+  hint: 'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırabilir.',
   add: 'Ekle',
   remove: 'Kaldır',
   name: 'İsim',
