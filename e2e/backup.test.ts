@@ -499,7 +499,7 @@ test.describe("a stranger's backup", () => {
 
     // Newest first: the last note of the list is on top.
     await expect(page.locator('#view .entry-note')).toHaveText([...HOSTILE].reverse());
-    await expect(page.getByLabel('Adı', { exact: true })).toHaveValue(HOSTILE_NAME);
+    await expect(page.getByLabel('Ad', { exact: true })).toHaveValue(HOSTILE_NAME);
     expect(await page.locator('#view script, #view img, #view svg').count()).toBe(0);
     expect(await pwned(page)).toBeNull();
     expect(dialogs).toEqual([]);

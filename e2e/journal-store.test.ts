@@ -107,7 +107,7 @@ test('a corrupt sy_data is kept as a copy, the app starts empty and the next not
 
   await openJournal(page);
   await expect(
-    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.'),
+    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu cihazda durur.'),
   ).toBeVisible();
   await expect(warning(page)).toContainText(
     'Veri dosyası okunamadı; dosyanın bir kopyası cihazda ayrıca saklandı ve günlük boş başladı.',

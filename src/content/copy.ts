@@ -15,7 +15,7 @@ export const CALL_112 = "Acil durum: 112'yi ara";
 
 export const HOME = {
   title: 'Solunay',
-  lead: 'Nefes, topraklama ve sakin sesler tek dokunuş uzağında.',
+  lead: 'Nefes, topraklama ve sakin sesler bir dokunuşla elinin altında.',
   sosLabel: 'SOS: yavaş nefes egzersizini başlat',
   sosHint: 'Dokun, nefes alışını birlikte yavaşlatalım.',
   sosFree: 'Ücretsiz. Hesap yok. İnternet gerekmez.',
@@ -41,16 +41,16 @@ export const SOUND_NOTE =
 
 export const SOUND_BG_NOTE = 'Sesler ekran açıkken çalar. Arka planda çalma henüz desteklenmiyor.';
 
-export const BREATH_TIP = 'Rahat tempoda nefes al. Baş dönerse normal nefese dön.';
+export const BREATH_TIP = 'Rahat nefes al. Başın dönerse normal nefesine dön.';
 
 export const EPISODE_PANIC_TAG = 'Kısa ve sade';
 
-export const ONBOARDING_TITLE_1 = 'Yoğun anda yanındayım';
+export const ONBOARDING_TITLE_1 = 'Yoğun anlarında yanında';
 
 // The journal keeps at most 500 entries; a new one past that pushes out the oldest.
 export const SAVED = 'Kaydedildi';
 export const SAVED_OLDEST_GONE =
-  'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.';
+  'Kaydedildi. Günlük en fazla 500 kayıt tuttuğu için en eski kayıt silindi.';
 /** How long a notice of two sentences stays: it takes longer to read. */
 export const LONG_TOAST_MS = 5000;
 

@@ -13,7 +13,7 @@ export const FAQ: readonly (readonly [question: string, answer: string])[] = Obj
   ],
   [
     'Verilerim nerede duruyor?',
-    'Günlüğün, güvendiğin kişi, sakinleşme planın ve ayarların yalnızca bu telefonda durur; sen bir yedek ya da ' +
+    'Günlüğün, güvendiğin kişi, sakinleşme planın ve ayarların yalnızca bu cihazda durur; sen bir yedek ya da ' +
       'metin paylaşmadıkça veya bize e-posta yazmadıkça hiçbir yere gönderilmez. Hesap açman ' +
       'gerekmez. Ayrıntılar, "Günlük" sekmesindeki "Yasal" kartında bulunan gizlilik ' +
       'politikasındadır.',

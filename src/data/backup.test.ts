@@ -29,7 +29,7 @@ const EMPTY_PLAN_TEXT = `{
 
 const EMPTY_CANONICAL =
   '{"app":"Solunay","data":{"contact":null,"favorites":{"favs":[],"recents":[],"v":1},' +
-  '"journal":[],"message":"Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?",' +
+  '"journal":[],"message":"Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?",' +
   '"plan":{"distractions":[],"helps":[],"people":[],"remember":[],"services":[],"signs":[]}},' +
   '"exportedAt":1700000000000,"format":"solunay-backup","schema":3,' +
   '"settings":{"eyesClosed":false,"reduceMotion":false,"size":"orta","spacing":"normal",' +
@@ -50,7 +50,7 @@ const EMPTY_TEXT = `{
       "recents": []
     },
     "plan": ${EMPTY_PLAN_TEXT},
-    "message": "Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?"
+    "message": "Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?"
   },
   "settings": {
     "theme": "koyu",
@@ -61,7 +61,7 @@ const EMPTY_TEXT = `{
     "eyesClosed": false,
     "toneCues": true
   },
-  "check": "4cf10ca3"
+  "check": "b687fa9e"
 }`;
 
 // The same empty backup as the app wrote it before the plan (format 1, schema 2).
@@ -173,9 +173,9 @@ describe('worked examples', () => {
     ['fnv1a32 of a', () => fnv1a32('a'), 'e40c292c'],
     ['fnv1a32 of foobar', () => fnv1a32('foobar'), 'bf9cf968'],
     ['the empty backup in canonical form', () => canonical(omitCheck(empty())), EMPTY_CANONICAL],
-    ['the check of the empty backup', () => empty().check, '4cf10ca3'],
-    ['the check over the canonical text', () => fnv1a32(EMPTY_CANONICAL), '4cf10ca3'],
-    ['the check by the plain hash', () => referenceFnv(EMPTY_CANONICAL), '4cf10ca3'],
+    ['the check of the empty backup', () => empty().check, 'b687fa9e'],
+    ['the check over the canonical text', () => fnv1a32(EMPTY_CANONICAL), 'b687fa9e'],
+    ['the check by the plain hash', () => referenceFnv(EMPTY_CANONICAL), 'b687fa9e'],
     ['the empty backup as text', () => serializeBackup(empty()), EMPTY_TEXT],
   ])('%s', (_name, compute, expected) => {
     expect(compute()).toBe(expected);
@@ -571,7 +571,7 @@ describe('buildBackup', () => {
   it('uses empty data for unusable data and default settings for none', () => {
     const b = buildBackup('junk', null, T0);
     expect(b.data).toEqual({ ...EMPTY_DATA, plan: emptyPlan(), message: DEFAULT_MESSAGE });
-    expect(b.check).toBe('4cf10ca3');
+    expect(b.check).toBe('b687fa9e');
   });
 
   it('never writes the reminder or other outside fields', () => {
@@ -635,9 +635,9 @@ describe('parseBackup: order of checks', () => {
       'surum-yeni',
     ],
     ['no check', JSON.stringify(unsigned()), 'check'],
-    ['a check that is a number', JSON.stringify({ ...unsigned(), check: 0x4cf10ca3 }), 'check'],
-    ['the check in upper case', EMPTY_TEXT.replace('4cf10ca3', '4CF10CA3'), 'check'],
-    ['the old check over the new fields', EMPTY_TEXT.replace('4cf10ca3', 'e1c41b64'), 'check'],
+    ['a check that is a number', JSON.stringify({ ...unsigned(), check: 0xb687fa9e }), 'check'],
+    ['the check in upper case', EMPTY_TEXT.replace('b687fa9e', 'B687FA9E'), 'check'],
+    ['the old check over the new fields', EMPTY_TEXT.replace('b687fa9e', 'e1c41b64'), 'check'],
     ['a changed value', EMPTY_TEXT.replace('1700000000000', '1700000000001'), 'check'],
     ['a wrong check', JSON.stringify({ ...unsigned(), check: '00000000' }), 'check'],
     ['no journal', signed(unsigned({ data: { contact: null } })), 'alan'],

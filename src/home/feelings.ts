@@ -49,7 +49,7 @@ export interface SuggestOptions {
 
 export const WHY: Readonly<Record<string, string>> = Object.freeze({
   'breath:uzun-ver': 'Nefesi uzun vermek bedeni yavaşlatmana yardım edebilir.',
-  'breath:ic-cekis': 'İki kısa nefes, bir uzun nefes: kısa ve sade bir ritim.',
+  'breath:ic-cekis': 'İki kısa alış, bir uzun veriş: kısa ve sade bir ritim.',
   'breath:yavas-5-6': 'Yavaş ve düzenli bir ritim; rahat tempoda dene.',
   'breath:kutu': 'Sakin bir anda dört adımlı düzenli ritim.',
   'breath:478': 'Akşam rutini için uzun, yavaş bir nefes düzeni.',

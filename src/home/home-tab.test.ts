@@ -77,7 +77,7 @@ describe('home tab', () => {
     const texts = [...box.children].map((el) => el.textContent);
     expect(texts).toEqual([
       'Solunay',
-      'Nefes, topraklama ve sakin sesler tek dokunuş uzağında.',
+      'Nefes, topraklama ve sakin sesler bir dokunuşla elinin altında.',
       'SOS',
       'Dokun, nefes alışını birlikte yavaşlatalım.Ücretsiz. Hesap yok. İnternet gerekmez.',
       "Acil durum: 112'yi ara",

@@ -119,7 +119,7 @@ describe('the card', () => {
     const warn = q('[role="note"]')!;
     expect(warn.querySelector('b')!.textContent).toBe('Dikkat:');
     expect(warn.textContent).toBe(
-      'Dikkat: Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişiyle plandaki kişilerin telefonları şifresiz, okunabilir hâlde dosyada durur. Yalnız güvendiğin bir yere kaydet ya da gönder.',
+      'Dikkat: Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişiyle plandaki kişilerin telefonları şifresiz, okunabilir hâlde dosyada durur. Yalnızca güvendiğin bir yere kaydet ya da gönder.',
     );
     expect(q('[data-act="backup.export"]')!.textContent).toBe('Yedeği dışa aktar');
     expect(q('h3')!.textContent).toBe('Yedekten geri yükle');
@@ -170,13 +170,28 @@ describe('the card', () => {
 });
 
 describe('export', () => {
+  it('takes the contact and the plan people into the rescue export, box or no box', async () => {
+    const plan = { ...emptyPlan(), people: [PERSON] };
+    await seed(data([], { contact: CONTACT, plan }));
+    redraw();
+    answers = [true];
+    await section.actions.exportAll();
+    expect(asked[0]!.body).toContain('güvendiğin kişi ve plandaki kişilerin telefonları');
+    const [[, file]] = fake.callsOf('share.file') as [[string, { text: string }]];
+    const parsed = parseBackup(file.text);
+    if (!parsed.ok) throw new Error('unreadable backup');
+    expect(parsed.backup.data.contact).toEqual(CONTACT);
+    expect(parsed.backup.data.plan.people).toEqual([PERSON]);
+    expect(q<HTMLInputElement>('[data-bk="contact"]')!.checked).toBe(false);
+  });
+
   it('asks first, and creates and shows nothing when declined', async () => {
     answers = [false];
     await section.actions.export();
     expect(asked).toEqual([
       {
         title: 'Yedek dosyası uygulama dışına çıkar',
-        body: 'Notların, planın ve seçersen güvendiğin kişiyle plandaki kişilerin telefonları okunabilir hâlde dosyada olur. Yalnız güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?',
+        body: 'Notların, planın ve seçersen güvendiğin kişiyle plandaki kişilerin telefonları okunabilir hâlde dosyada olur. Yalnızca güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?',
         okLabel: 'Devam',
       },
     ]);

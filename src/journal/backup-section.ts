@@ -190,7 +190,7 @@ export function render(ctx?: unknown): string {
     '<section class="card backup" aria-labelledby="bk-h">' +
     '<h2 id="bk-h">Yedek</h2>' +
     '<p class="small">Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, "Ayarlar" kartındaki seçimlerini ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dâhil değildir.</p>' +
-    '<p class="warnbox bk-warn" role="note"><b>Dikkat:</b> Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişiyle plandaki kişilerin telefonları şifresiz, okunabilir hâlde dosyada durur. Yalnız güvendiğin bir yere kaydet ya da gönder.</p>' +
+    '<p class="warnbox bk-warn" role="note"><b>Dikkat:</b> Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişiyle plandaki kişilerin telefonları şifresiz, okunabilir hâlde dosyada durur. Yalnızca güvendiğin bir yere kaydet ya da gönder.</p>' +
     contactBox() +
     '<button type="button" class="btn" data-act="backup.export" data-k="bk-export">Yedeği dışa aktar</button>' +
     fallbackArea() +
@@ -283,16 +283,20 @@ async function shareBackup(text: string, name: string): Promise<'done' | 'aborte
   return r.aborted ? 'aborted' : 'failed';
 }
 
-async function exportBackup(): Promise<void> {
+// The rescue export of a store that cannot save takes everything, people
+// included: it may be the only copy the user gets.
+async function exportBackup(all = false): Promise<void> {
   const ok = await confirm({
     title: 'Yedek dosyası uygulama dışına çıkar',
-    body: 'Notların, planın ve seçersen güvendiğin kişiyle plandaki kişilerin telefonları okunabilir hâlde dosyada olur. Yalnız güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?',
+    body: all
+      ? 'Notların, planın, güvendiğin kişi ve plandaki kişilerin telefonları okunabilir hâlde dosyada olur. Yalnızca güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?'
+      : 'Notların, planın ve seçersen güvendiğin kişiyle plandaki kişilerin telefonları okunabilir hâlde dosyada olur. Yalnızca güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?',
     okLabel: 'Devam',
   });
   if (!ok) return;
   const now = Date.now();
   const record = buildBackup(getData(), getSettings(), now, {
-    includeContact: state.includeContact,
+    includeContact: all || state.includeContact,
   });
   const text = serializeBackup(record);
   const outcome = await shareBackup(text, backupFileName(now));
@@ -366,7 +370,8 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
 }
 
 export const actions = {
-  export: exportBackup,
+  export: () => exportBackup(false),
+  exportAll: () => exportBackup(true),
   copy: copyText,
   clear(): void {
     state.exportText = '';

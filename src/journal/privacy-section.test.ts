@@ -399,7 +399,7 @@ describe('an upgrade that saving waits for', () => {
     expect(warningTexts(status)).toEqual([UPGRADE_BLOCKED_TEXT]);
     const box = document.createElement('div');
     box.innerHTML = storageWarning(status);
-    const exportButton = box.querySelector('[data-act="backup.export"]');
+    const exportButton = box.querySelector('[data-act="backup.exportAll"]');
     expect(exportButton?.textContent).toBe('Yedeği dışa aktar');
   });
 });

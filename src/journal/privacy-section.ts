@@ -70,7 +70,7 @@ export function storageWarning(status: SectionStatus | null | undefined): string
   if (status.writeError && !status.readOnly && status.upgradeBlocked) {
     parts.push(
       `<p>${esc(UPGRADE_BLOCKED_TEXT)}</p>` +
-        '<button type="button" class="btn ghost small" data-act="backup.export" data-k="privacy-export">Yedeği dışa aktar</button>',
+        '<button type="button" class="btn ghost small" data-act="backup.exportAll" data-k="privacy-export">Yedeği dışa aktar</button>',
     );
   } else if (status.writeError && !status.readOnly) {
     parts.push(`<p>${esc(writeErrorText(status.writeError, status.retrying !== false))}</p>`);

@@ -296,7 +296,7 @@ describe('controls', () => {
     media().end();
     expect(journal.getJournal()).toHaveLength(500);
     expect(document.getElementById('toast')?.textContent).toBe(
-      'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.',
+      'Kaydedildi. Günlük en fazla 500 kayıt tuttuğu için en eski kayıt silindi.',
     );
   });
 
