@@ -84,7 +84,7 @@ describe('home tab', () => {
       "Türkiye'de acil çağrı numarası 112. Telefon hattı olmayan cihazlarda aranamaz.",
       'Şu an nasıl hissediyorsun?' +
         'Yoğun bir andayımKaygılıyımGerginimUyuyamıyorumOdaklanamıyorumSakinim',
-      'Favorilerim' +
+      'Favorilerin' +
         'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.' +
         'En fazla 12 favori tutulur.',
       'Son kullandıkların' + 'Henüz bir şey kullanmadın.',

@@ -51,6 +51,7 @@ export const REPLACED: readonly Replaced[] = [
   [word('[Yy]alnız'), 'yalnızca'],
   [/(?<!\p{L})[Bb]aş dönerse/u, 'Başın dönerse normal nefesine dön.'],
   [/yanındayım/, 'one voice for the app'],
+  [/Favorilerim/, 'Favorilerin, beside Son kullandıkların'],
 ];
 
 /** The replaced phrases a text still holds, each with its pattern. */
