@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import * as config from '../config';
 import { LEGAL_DATE, LEGAL_TITLES, legalDateText, legalTitles } from './legal-index';
@@ -124,4 +125,20 @@ describe('legal date and titles', () => {
     expect(titles.filter((t) => t.includes('taslak'))).toEqual([]);
     expect(titles).toContain('Gizlilik Politikası');
   });
+});
+
+describe('npm run release-check', () => {
+  it('refuses this development build, naming the drafts and the missing web values', () => {
+    const run = spawnSync(process.execPath, ['scripts/release-check.mjs'], { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    for (const line of [
+      '  - WEB_HOST.service is empty',
+      '  - WEB_LOG_DAYS is not a number of days: 0',
+      '  - LEGAL_PUBLISHED is empty',
+      '  - a legal title is still a draft: Kullanım Koşulları (taslak)',
+      '  - the legal date is still a draft: 17 Kasım 2026 (taslak)',
+    ]) {
+      expect(run.stderr).toContain(line);
+    }
+  }, 30_000);
 });
