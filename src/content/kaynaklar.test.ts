@@ -71,7 +71,7 @@ describe('kaynaklar', () => {
       'Scullin MK, Krueger ML, Ballard HK, Pruett N, Bliwise DL (2018). Journal of Experimental ' +
         'Psychology: General, 147(1), 139–146.',
     ],
-  ])('cites %s with its volume, issue and pages', (id, cite) => {
+  ])('cites %s with its volume, number and pages', (id, cite) => {
     expect(SOURCES.find((s) => s.id === id)?.cite).toBe(cite);
   });
 
