@@ -246,15 +246,22 @@ function legalPages(): Plugin {
       const check = await load<typeof import('./src/content/release-check')>(RELEASE_CHECK);
       const config = await load<typeof import('./src/config')>(CONFIG);
       const index = await load<typeof import('./src/content/legal-index')>(LEGAL_INDEX);
+      const episodes = await load<typeof import('./src/sounds/episodes')>(EPISODES);
       const files = pages.legalPages({
         keys: index.LEGAL_KEYS,
         docs: legal.LEGAL,
         titles: index.LEGAL_TITLES,
         date: index.LEGAL_DATE,
-        sources: sources.SOURCES,
+        sources: sources.shownSources(episodes.hasReady()),
         sourcesNote: sources.SOURCES_NOTE,
+        featureNames: sources.FEATURE_NAMES,
+        hiddenNote: episodes.hasReady() ? null : sources.HIDDEN_NOTE,
         policy,
-        release: check.releaseProblems(config).length === 0,
+        release:
+          check.releaseProblems(config, {
+            titles: Object.values(index.LEGAL_TITLES),
+            date: index.LEGAL_DATE,
+          }).length === 0,
       });
       for (const [fileName, source] of Object.entries(files)) {
         this.emitFile({ type: 'asset', fileName, source });

@@ -28,6 +28,7 @@ const ENTRIES = [
 const CONTACT = { name: 'Ayşe', tel: '05321112233' };
 const FAVORITES = { v: 1, favs: [{ kind: 'breath', ref: 'kutu' }], recents: [] };
 const DATA = { v: 2, journal: ENTRIES, contact: CONTACT, favorites: FAVORITES };
+const PEOPLE_BOX = 'Güvendiğim kişiyi ve plandaki kişileri dâhil et';
 
 interface ShareCall {
   title?: string;
@@ -136,6 +137,7 @@ test.describe('export', () => {
   }) => {
     await stubShare(page, { files: true });
     const watch = await openJournal(page, { store: { data: DATA }, settings: { theme: 'krem' } });
+    await page.getByRole('checkbox', { name: PEOPLE_BOX }).check();
     await exportConfirmed(page);
     await expect.poll(async () => (await shares(page)).length).toBe(1);
     const [call] = await shares(page);
@@ -156,19 +158,33 @@ test.describe('export', () => {
     expect(watch.foreign).toEqual([]);
   });
 
-  test('leaves the contact out once the box is unticked', async ({ page }) => {
+  test('leaves the contact and the plan people out until the box is ticked', async ({ page }) => {
     await stubShare(page, { files: true });
-    await openJournal(page, { store: { data: DATA } });
-    const box = page.getByRole('checkbox', { name: 'Güvendiğim kişiyi dahil et' });
-    await expect(box).toBeChecked();
-    await box.uncheck();
+    const plan = {
+      signs: [],
+      helps: ['yürüyüş'],
+      distractions: [],
+      people: [{ name: 'Can', tel: '05329998877' }],
+      services: [],
+      remember: [],
+    };
+    await openJournal(page, { store: { data: { ...DATA, plan } } });
+    const box = page.getByRole('checkbox', { name: PEOPLE_BOX });
+    await expect(box).not.toBeChecked();
     await exportConfirmed(page);
-    await expect.poll(async () => (await shares(page)).length).toBe(1);
-    const [call] = await shares(page);
-    expect((JSON.parse(call!.files[0]!.text) as { data: unknown }).data).toMatchObject({
+    await box.check();
+    await exportConfirmed(page);
+    await expect.poll(async () => (await shares(page)).length).toBe(2);
+    const [without, withPeople] = (await shares(page)).map(
+      (c) => (JSON.parse(c.files[0]!.text) as { data: Record<string, unknown> }).data,
+    );
+    expect(without).toMatchObject({
       contact: null,
       journal: ENTRIES,
+      plan: { ...plan, people: [] },
     });
+    expect(JSON.stringify(without)).not.toContain('05329998877');
+    expect(withPeople).toMatchObject({ contact: CONTACT, plan });
   });
 
   test('shares the text itself where the sheet takes no files', async ({ page }) => {
@@ -234,6 +250,7 @@ test.describe('without a share sheet', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const watch = await openJournal(page, { store: { data: DATA } });
     expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+    await page.getByRole('checkbox', { name: PEOPLE_BOX }).check();
     await exportConfirmed(page);
 
     await expect(toast(page)).toHaveText(
@@ -241,7 +258,7 @@ test.describe('without a share sheet', () => {
     );
     await expect(
       page.getByText(
-        'Paylaşım bu cihazda desteklenmedi. Metni kopyalayıp güvendiğin bir yere yapıştır:',
+        'Bu cihazda paylaşım ekranı açılamadı. Metni kopyalayıp güvendiğin bir yere yapıştır:',
       ),
     ).toBeVisible();
     const out = fallback(page);
@@ -261,7 +278,7 @@ test.describe('without a share sheet', () => {
       'Güvendiğim kişi: var',
       'Favoriler: 1',
       'Sakinleşme planı: yok',
-      'Dışa aktarılma: 18 Kas 01:30',
+      'Dışa aktarma tarihi: 18 Kas 01:30',
     ]);
     await expect(page.locator('.bk-preview')).toHaveAttribute('role', 'status');
     // The pasted text stays through the redraw of the preview, until it is taken in.
@@ -401,9 +418,7 @@ test.describe('import', () => {
       mimeType: 'application/json',
       buffer: padded(MIB5 + 1),
     });
-    await expect(errorLine(page)).toHaveText(
-      'Dosya çok büyük; Solunay yedeği değil gibi görünüyor.',
-    );
+    await expect(errorLine(page)).toHaveText('Dosya çok büyük; Solunay yedeğine benzemiyor.');
     expect(await fileReads(page)).toBe(0);
 
     await input.setInputFiles({
@@ -428,7 +443,7 @@ test.describe('import', () => {
       ['{"type": "notes-export", "items": []}', 'Bu bir Solunay yedeği gibi görünmüyor.'],
       [
         JSON.stringify({ ...good, v: 3 }),
-        'Bu yedek uygulamanın daha yeni bir sürümünden. Önce uygulamayı güncelle.',
+        'Bu yedek uygulamanın daha yeni bir sürümüyle oluşturulmuş. Önce uygulamayı güncelle.',
       ],
       [withCheck({ ...good, data: { journal: {} } }), 'Yedeğin içeriği beklenen biçimde değil.'],
       [withCheck({ ...good, settings: null }), 'Yedeğin içeriği beklenen biçimde değil.'],
@@ -484,7 +499,7 @@ test.describe("a stranger's backup", () => {
 
     // Newest first: the last note of the list is on top.
     await expect(page.locator('#view .entry-note')).toHaveText([...HOSTILE].reverse());
-    await expect(page.getByLabel('Adı', { exact: true })).toHaveValue(HOSTILE_NAME);
+    await expect(page.getByLabel('Ad', { exact: true })).toHaveValue(HOSTILE_NAME);
     expect(await page.locator('#view script, #view img, #view svg').count()).toBe(0);
     expect(await pwned(page)).toBeNull();
     expect(dialogs).toEqual([]);
@@ -518,9 +533,7 @@ test.describe("a stranger's backup", () => {
       (el as HTMLTextAreaElement).value = `["${'ş'.repeat(62)}",\n`.repeat(n) + '0]';
     }, MIB5 / 128);
     await button(page, 'Önizle').click();
-    await expect(errorLine(page)).toHaveText(
-      'Dosya çok büyük; Solunay yedeği değil gibi görünüyor.',
-    );
+    await expect(errorLine(page)).toHaveText('Dosya çok büyük; Solunay yedeğine benzemiyor.');
     expect(errors).toEqual([]);
   });
 });

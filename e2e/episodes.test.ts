@@ -68,6 +68,21 @@ test('the shipped build hides "Bölümler" once loaded', async ({ page }) => {
 test.describe('with ready episodes', () => {
   test.use({ baseURL: `${READY_ORIGIN}/` });
 
+  test('the sources layer adds the studies behind the episodes, each naming what it backs', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator('#tabs [data-tab="gunluk"]').click();
+    await page
+      .locator('#view .legal')
+      .getByRole('button', { name: 'Kaynaklar', exact: true })
+      .click();
+    const cards = page.locator('#overlay .src');
+    await expect(cards).toHaveCount(12);
+    await expect(cards.locator('.src-backs').filter({ hasText: 'Sesli bölümler' })).toHaveCount(7);
+    await expect(page.locator('#overlay .src-hidden')).toHaveCount(0);
+  });
+
   test('the tab lists the categories, ready cards with "Dinle" and the others as "Yakında"', async ({
     page,
   }) => {

@@ -42,11 +42,11 @@ async function openTab(page: Page, id: string, heading: string): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: heading })).toBeFocused();
 }
 
-test('stars on the breath and sounds tabs list both under "Favorilerim", also after a reload', async ({
+test('stars on the breath and sounds tabs list both under "Favorilerin", also after a reload', async ({
   page,
 }) => {
   const watch = await openApp(page);
-  await expect(section(page, 'Favorilerim')).toContainText(
+  await expect(section(page, 'Favorilerin')).toContainText(
     'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.',
   );
   await openTab(page, 'nefes', 'Nefes');
@@ -64,8 +64,8 @@ test('stars on the breath and sounds tabs list both under "Favorilerim", also af
   await expect(page.getByRole('button', { name: 'Favorilerden çıkar: Dalga' })).toBeVisible();
 
   await openTab(page, 'ana', 'Solunay');
-  await expect(rowNames(page, 'Favorilerim')).toHaveText(['Kutu nefesi', 'Dalga']);
-  await expect(section(page, 'Favorilerim').locator('.fav-row .small')).toHaveText([
+  await expect(rowNames(page, 'Favorilerin')).toHaveText(['Kutu nefesi', 'Dalga']);
+  await expect(section(page, 'Favorilerin').locator('.fav-row .small')).toHaveText([
     'Nefes',
     'Ses',
   ]);
@@ -76,7 +76,7 @@ test('stars on the breath and sounds tabs list both under "Favorilerim", also af
 
   await page.reload();
   await waitBooted(page);
-  await expect(rowNames(page, 'Favorilerim')).toHaveText(['Kutu nefesi', 'Dalga']);
+  await expect(rowNames(page, 'Favorilerin')).toHaveText(['Kutu nefesi', 'Dalga']);
   await openTab(page, 'nefes', 'Nefes');
   await expect(
     page.getByRole('button', { name: 'Favorilerden çıkar: Kutu nefesi' }),
@@ -127,7 +127,7 @@ test.describe('with ready episodes', () => {
     page,
   }) => {
     const watch = await openApp(page, { store: { data: dataFile(twelve) } });
-    await expect(rowNames(page, 'Favorilerim')).toHaveCount(12);
+    await expect(rowNames(page, 'Favorilerin')).toHaveCount(12);
     await openTab(page, 'bolum', 'Bölümler');
     const thirteenth = page.getByRole('button', {
       name: 'Favorilere ekle: Omuzlarını ve çeneni gevşet',
@@ -155,8 +155,8 @@ test.describe('with ready episodes', () => {
     await openApp(page, {
       store: { data: dataFile([stale, ...eleven], [{ ...stale, t: 5 }]) },
     });
-    await expect(rowNames(page, 'Favorilerim')).toHaveCount(11);
-    await expect(section(page, 'Favorilerim')).not.toContainText('Ayaklarını hisset');
+    await expect(rowNames(page, 'Favorilerin')).toHaveCount(11);
+    await expect(section(page, 'Favorilerin')).not.toContainText('Ayaklarını hisset');
     await expect(section(page, 'Son kullandıkların')).toContainText('Henüz bir şey kullanmadın.');
     expect((await storedFavorites(page))?.favs).toContainEqual(stale);
 

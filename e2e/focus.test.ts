@@ -102,7 +102,7 @@ test('introduction: a chip chosen with Enter or Space keeps the focus', async ({
   await expect(chip).toBeFocused();
   // On the reminder step the hour chips do the same.
   await page.locator('#overlay [data-a="next"]').click();
-  const hour = page.getByRole('group', { name: 'Saat' }).getByRole('button', { name: '9:00' });
+  const hour = page.getByRole('group', { name: 'Saat' }).getByRole('button', { name: '09:00' });
   await hour.focus();
   await page.keyboard.press('Enter');
   await expect(hour).toHaveAttribute('aria-pressed', 'true');

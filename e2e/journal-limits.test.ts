@@ -59,7 +59,7 @@ test('a note that pushes out the oldest entry says so, and the file keeps 500', 
   await page.getByRole('textbox', { name: 'Günlük notu' }).fill('yeni not');
   await page.locator('[data-act="gunluk.saveNote"]').click();
   await expect(page.locator('#toast')).toHaveText(
-    'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.',
+    'Kaydedildi. Günlük en fazla 500 kayıt tuttuğu için en eski kayıt silindi.',
   );
   const file = await stored(page);
   expect(file.journal).toHaveLength(500);

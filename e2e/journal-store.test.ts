@@ -107,7 +107,7 @@ test('a corrupt sy_data is kept as a copy, the app starts empty and the next not
 
   await openJournal(page);
   await expect(
-    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.'),
+    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu cihazda durur.'),
   ).toBeVisible();
   await expect(warning(page)).toContainText(
     'Veri dosyası okunamadı; dosyanın bir kopyası cihazda ayrıca saklandı ve günlük boş başladı.',
@@ -209,14 +209,14 @@ for (const [kind, errorName, message, notice, advice] of [
     'QuotaExceededError',
     "Failed to execute 'setItem' on 'Storage': Setting the value of 'sy_data' exceeded the quota.",
     'Kayıt cihaza yazılamadı. Depolama dolu olabilir. Yeniden denenecek.',
-    'Son kayıt yazılamadı: cihazda yeterli boş yer yok. Değişikliklerin şimdilik yalnızca bu açılışta, bellekte duruyor. Yazma kendiliğinden yeniden deneniyor: birkaç saniye sonra, sonra daha seyrek, uygulamaya her dönüşünde ve her yeni değişiklikte. Cihazında yer açarsan bir sonraki denemede yazılır.',
+    'Son kayıt yazılamadı: cihazda yeterli boş yer yok. Son değişikliklerin henüz kaydedilemedi; yeniden denenecek. Uygulamayı kapatırsan kaybolabilir. Cihazında yer açarsan bir sonraki denemede yazılır.',
   ],
   [
     'refusing',
     'SecurityError',
     'The operation is insecure.',
     'Kayıt cihaza yazılamadı: uygulamanın depolamaya erişimi yok. Yeniden denenecek.',
-    'Son kayıt yazılamadı: uygulamanın depolamaya erişimi yok. Değişikliklerin şimdilik yalnızca bu açılışta, bellekte duruyor. Yazma kendiliğinden yeniden deneniyor: birkaç saniye sonra, sonra daha seyrek, uygulamaya her dönüşünde ve her yeni değişiklikte.',
+    'Son kayıt yazılamadı: uygulamanın depolamaya erişimi yok. Son değişikliklerin henüz kaydedilemedi; yeniden denenecek. Uygulamayı kapatırsan kaybolabilir.',
   ],
 ] as const) {
   const WRITE_ERROR = notice;

@@ -126,8 +126,8 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
   const name = page.locator('#cn');
   const tel = page.locator('#ct');
   const msg = page.locator('#cmsg');
-  await expect(page.getByLabel('Adı')).toHaveValue('');
-  await expect(page.getByLabel('Telefon')).toHaveAttribute('inputmode', 'tel');
+  await expect(page.getByLabel('Ad', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel('Telefon', { exact: true })).toHaveAttribute('inputmode', 'tel');
   await expect(tel).toHaveAttribute('aria-describedby', 'cmsg');
   await expect(msg).toHaveAttribute('role', 'alert');
   await expect(act(page, 'gunluk.removeContact')).toHaveCount(0);
@@ -276,7 +276,7 @@ test('one entry is deleted after asking, and the focus moves on to the next one'
   await del('13 Oca 09:00').click();
   const question = dialog(page).getByRole('heading', { name: 'Bu kayıt silinsin mi?' });
   await expect(question).toBeFocused();
-  await expect(dialog(page)).toContainText('13 Oca 09:00 · Bölüm kaydı günlükten silinir.');
+  await expect(dialog(page)).toContainText('Bu kayıt günlükten silinir (13 Oca 09:00 · Bölüm).');
   await page.goBack();
   await expect(dialog(page)).toBeHidden();
   await del('13 Oca 09:00').click();
@@ -366,7 +366,7 @@ test('clearing the journal asks first and keeps the contact', async ({ page }) =
   await confirm.click();
   await expect(toast(page)).toHaveText('Günlük silindi');
   await expect(
-    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.'),
+    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu cihazda durur.'),
   ).toBeVisible();
   await expect(page.locator('#ct')).toHaveValue('05321112233');
   const file = await dataFile(page);
@@ -646,7 +646,7 @@ test('delete-all asks first, then empties the journal and the key store and rese
   await confirm.click();
   await expect(toast(page)).toHaveText('Tüm veriler silindi');
   await expect(
-    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.'),
+    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu cihazda durur.'),
   ).toBeVisible();
   await expect(page.locator('#cn')).toHaveValue('');
   await expect(page.locator('#ct')).toHaveValue('');

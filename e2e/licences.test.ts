@@ -139,6 +139,18 @@ test('the build carries a plain-text notice file naming every package', async ({
   expect(res.ok()).toBe(true);
   const text = await res.text();
   for (const b of bundled) expect(text).toContain(`${b.name} ${b.version}\n`);
+  // The native libraries the Android project declares, with the Apache terms.
+  const vars = readFileSync('android/variables.gradle', 'utf8');
+  const appcompat = /androidxAppCompatVersion = '([^']+)'/.exec(vars)?.[1];
+  const webkit = /androidxWebkitVersion = '([^']+)'/.exec(vars)?.[1];
+  for (const lib of [
+    `androidx.appcompat:appcompat ${appcompat}`,
+    `androidx.webkit:webkit ${webkit}`,
+  ]) {
+    expect(text).toContain(`${lib}\nLicense: Apache-2.0\n`);
+  }
+  expect(text).toContain('Version 2.0, January 2004');
+  expect(text).not.toContain('com.capacitorjs:core');
 });
 
 test.describe('a11y', () => {

@@ -116,7 +116,7 @@ test('after one visit the app starts and runs offline: home, SOS, a sound, the j
   const legal = page.locator('#view .legal');
   const layer = page.locator('#overlay > .layer:not([hidden])');
   await legal.getByRole('button', { name: 'Kaynaklar', exact: true }).click();
-  await expect(layer.locator('.src')).toHaveCount(12);
+  await expect(layer.locator('.src')).toHaveCount(5);
   await layer.getByRole('button', { name: 'Kapat' }).click();
   await expect(page.locator('#overlay')).toBeHidden();
   await legal.getByRole('button', { name: 'Telif, Marka ve Lisanslar', exact: true }).click();

@@ -56,7 +56,7 @@ test('first run: six steps over the home tab, the first breath, and not again af
   await expect(page.locator('#view')).toHaveAttribute('inert', '');
 
   // 1: what the app offers.
-  await expectStep(page, 1, 'Yoğun anda yanındayım');
+  await expectStep(page, 1, 'Yoğun anlarında yanında');
   await expect(page.locator('#overlay .ob-step')).not.toContainText('bölüm');
   await expect(forward(page)).toHaveText('Devam');
   await forward(page).click();
@@ -82,7 +82,7 @@ test('first run: six steps over the home tab, the first breath, and not again af
   // 3: the reminder; a plain web view has no notification service.
   await expectStep(page, 3, 'Günlük hatırlatma ister misin?');
   await expect(page.getByRole('group', { name: 'Saat' }).getByRole('button')).toHaveText([
-    '9:00',
+    '09:00',
     '12:00',
     '15:00',
     '18:00',
@@ -147,7 +147,7 @@ test('first run: six steps over the home tab, the first breath, and not again af
 
 test('"Atla" on the first step closes it for good', async ({ page }) => {
   const watch = await openApp(page, { firstRun: true });
-  await expectStep(page, 1, 'Yoğun anda yanındayım');
+  await expectStep(page, 1, 'Yoğun anlarında yanında');
   await page.getByRole('button', { name: 'Atla' }).click();
   await expectClosedOverHome(page);
   expect(await seen(page)).toBe('true');
@@ -176,7 +176,7 @@ test.describe('accessibility', () => {
         const found = await axeCheck(page);
         if (found.length) problems[name] = found;
       };
-      await expectStep(page, 1, 'Yoğun anda yanındayım');
+      await expectStep(page, 1, 'Yoğun anlarında yanında');
       await check('1');
       await forward(page).click();
       await page.getByRole('button', { name: 'Kaygılıyım' }).click();

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { canonical, fnv1a32 } from '../src/data/backup';
 import { expect, test, axeCheck, openApp, waitBooted } from './helpers';
 
-const DEFAULT_MESSAGE = 'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?';
+const DEFAULT_MESSAGE = 'Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?';
 const MESSAGE = 'Zor bir andayım, bana yazar mısın? & teşekkürler';
 
 const view = (page: Page) => page.locator('#view');
@@ -49,11 +49,11 @@ async function writePlan(page: Page) {
   await page.keyboard.type('Omuzlarım geriliyor');
   await card.getByRole('textbox', { name: 'Bana iyi gelenler, 1. satır' }).fill('Soğuk su içmek');
   const people = card.getByRole('group', { name: 'Yanımda olabilecek kişiler' });
-  await people.getByLabel('İsim (1)').fill('Deniz');
-  await people.getByLabel('Numara (1)').fill('0555 111 22 33');
+  await people.getByLabel('Ad (1)').fill('Deniz');
+  await people.getByLabel('Telefon (1)').fill('0555 111 22 33');
   const services = card.getByRole('group', { name: 'Destek alabileceğim uzmanlar ve hatlar' });
-  await services.getByLabel('İsim (1)').fill('Danışma hattı');
-  await services.getByLabel('Numara (1)').fill('0212 000 00 00');
+  await services.getByLabel('Ad (1)').fill('Danışma hattı');
+  await services.getByLabel('Telefon (1)').fill('0212 000 00 00');
   await button(page, 'Planı kaydet').click();
   await expect(toast(page)).toHaveText('Kaydedildi');
   await expect(card.locator('.plan-hint')).toHaveCount(0);
@@ -75,7 +75,7 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
   await toJournal(page);
   // No plan yet: the card says in one sentence why one helps.
   await expect(planCard(page).locator('.plan-hint')).toHaveText(
-    'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırır.',
+    'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırabilir.',
   );
   await page.locator('#cn').fill('Ayşe');
   await page.locator('#ct').fill('0532 111 22 33');

@@ -52,7 +52,7 @@ test('what can be read of a damaged file comes back into the journal, contact in
 
   await button(page, 'Okunabilen kayıtları bul').click();
   await expect(warning(page)).toContainText(
-    'Dosyada okunabilen 3 günlük kaydı ve güvendiğin kişi bulundu. Günlüğüne 3 kayıt eklenir, güvendiğin kişi de geri gelir; şimdiki kayıtların olduğu gibi kalır.',
+    'Dosyada okunabilen 3 kayıt ve güvendiğin kişi bulundu. Günlüğüne 3 kayıt eklenir, güvendiğin kişi de geri gelir; şimdiki kayıtların olduğu gibi kalır.',
   );
   await button(page, 'Günlüğüme ekle').click();
   await expect(page.locator('#toast')).toHaveText(

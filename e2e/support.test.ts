@@ -14,8 +14,8 @@ import {
 } from './helpers';
 
 const LEGAL = [
-  ['Gizlilik Politikası (taslak)', 19],
-  ['KVKK Aydınlatma Metni (taslak)', 13],
+  ['Gizlilik Politikası (taslak)', 20],
+  ['KVKK Aydınlatma Metni (taslak)', 14],
   ['Çerez ve Cihazda Saklama', 5],
   ['Kullanım Koşulları (taslak)', 15],
   ['Telif, Marka ve Lisanslar', 5],
@@ -207,7 +207,7 @@ test('the answers name only the tabs, cards and buttons the user can find', asyn
 });
 
 test.describe('the sources layer', () => {
-  test('loads on opening, lists the twelve studies, and its links leave only as new pages', async ({
+  test('loads on opening, lists the studies behind what can be reached, and its links leave only as new pages', async ({
     page,
     context,
   }) => {
@@ -223,12 +223,21 @@ test.describe('the sources layer', () => {
     await expect(layerTitle(page)).toBeFocused();
     await expect(page.locator('#view')).toHaveAttribute('inert', '');
     const cards = layer(page).locator('.src');
-    await expect(cards).toHaveCount(12);
+    await expect(cards).toHaveCount(5);
+    // The episodes are not in the app yet, nor the studies behind them.
+    await expect(cards.locator('.src-backs')).toHaveText([
+      'Uygulamada: Nefes egzersizleri',
+      'Uygulamada: Nefes egzersizleri',
+      'Uygulamada: Topraklama (5-4-3-2-1)',
+      'Uygulamada: Sakin sesler',
+      'Uygulamada: Sakinleşme planı',
+    ]);
+    await expect(layer(page).locator('.src-hidden')).toBeVisible();
     expect(chunks).toContain('kaynaklar');
     expect(chunks).not.toContain('legal');
-    await expect(cards.locator('.src-limit')).toHaveText(Array(12).fill(/^Sınırlılık: \S/));
+    await expect(cards.locator('.src-limit')).toHaveText(Array(5).fill(/^Sınırlılık: \S/));
     const links = cards.getByRole('link', { name: 'Kaynağı aç' });
-    await expect(links).toHaveCount(12);
+    await expect(links).toHaveCount(5);
     for (const href of await links.evaluateAll((els) => els.map((a) => a.getAttribute('href')))) {
       expect(href).toMatch(/^https:\/\/doi\.org\/10\.\d{4,9}\/\S+$/);
     }
@@ -315,14 +324,14 @@ test.describe('touch targets', () => {
     await openJournal(page);
     const found: (readonly [string, number])[] = [...(await heights(page, '#view .support'))];
     await legalCard(page).getByRole('button', { name: 'Kaynaklar', exact: true }).click();
-    await expect(layer(page).locator('.src')).toHaveCount(12);
+    await expect(layer(page).locator('.src')).toHaveCount(5);
     found.push(...(await heights(page, '#overlay > .layer:not([hidden])')));
     await page.goBack();
     await legalCard(page).getByRole('button', { name: LEGAL[0][0], exact: true }).click();
-    await expect(layer(page).locator('h2')).toHaveCount(19);
+    await expect(layer(page).locator('h2')).toHaveCount(LEGAL[0][1]);
     found.push(...(await heights(page, '#overlay > .layer:not([hidden])')));
-    // 4 buttons and 6 questions, "Kapat" and 12 links, "Kapat".
-    expect(found.length).toBeGreaterThanOrEqual(4 + 6 + 13 + 1);
+    // 4 buttons and 6 questions, "Kapat" and 5 links, "Kapat".
+    expect(found.length).toBeGreaterThanOrEqual(4 + 6 + 6 + 1);
     for (const [name, h] of found) expect(h, name).toBeGreaterThanOrEqual(48);
   });
 });
@@ -340,7 +349,7 @@ test.describe('accessibility', () => {
       expect(await axeCheck(page, '#view section.support')).toEqual([]);
 
       await legalCard(page).getByRole('button', { name: 'Kaynaklar', exact: true }).click();
-      await expect(layer(page).locator('.src')).toHaveCount(12);
+      await expect(layer(page).locator('.src')).toHaveCount(5);
       expect(await axeCheck(page)).toEqual([]);
       await page.goBack();
       await expect(page.locator('#overlay')).toBeHidden();

@@ -116,7 +116,7 @@ test('a new version waits while the page runs, even with SOS open, and takes ove
     .locator('#view .legal')
     .getByRole('button', { name: 'Kaynaklar', exact: true })
     .click();
-  await expect(page.locator('#overlay .src')).toHaveCount(12);
+  await expect(page.locator('#overlay .src')).toHaveCount(5);
   expect(await sameDocument(page)).toBe(true);
 
   // The next start: every page of the old version closed, the app opened again.

@@ -2,9 +2,10 @@
 // testing and a published release. The publisher (Tolvak) sets them before a
 // store release: the store pages once the app is live in each store, the iOS
 // developer page once the App Store developer account exists, and the contact
-// address, the controller's name, legal name and postal address and the
-// mailbox's host as registered for the legal texts. `npm run release-check`
-// refuses a release while one of them is empty or an example.
+// address, the controller's name, legal name and postal address, the
+// mailbox's host, the web version's host and how long it keeps its logs, and
+// the legal texts' publication date. `npm run release-check` refuses a
+// release while one of them is empty or an example.
 
 export type StorePlatform = 'android' | 'ios';
 
@@ -46,3 +47,18 @@ export const MAILBOX: Readonly<{ service: string; country: string }> = Object.fr
  * in a slash), which the store listings link as the privacy policy.
  */
 export const LEGAL_PAGES_URL = '';
+
+/** Who serves the web version's files for us (and so keeps their access logs), and the country of its servers. */
+export const WEB_HOST: Readonly<{ service: string; country: string }> = Object.freeze({
+  service: '',
+  country: '',
+});
+
+/** How many days the web host keeps its access logs; 0 until it is known. */
+export const WEB_LOG_DAYS: number = 0;
+
+/**
+ * The day the legal texts take effect, as YYYY-MM-DD. Empty in a development
+ * build, whose texts are then marked as drafts.
+ */
+export const LEGAL_PUBLISHED: string = '';

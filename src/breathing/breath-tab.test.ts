@@ -32,7 +32,7 @@ describe('breath tab', () => {
     const kids = [...box.children];
     expect(kids[0]?.tagName).toBe('H1');
     expect(kids[0]?.textContent).toBe('Nefes');
-    expect(kids[1]?.textContent).toBe('Bir desen seç. Hepsinde rahat tempoda kal.');
+    expect(kids[1]?.textContent).toBe('Bir nefes düzeni seç. Hepsinde rahat tempoda kal.');
     expect(kids[2]?.matches('section.tune[data-pattern]')).toBe(true);
     expect(kids.slice(3, 8).every((k) => k.matches('.card.pattern'))).toBe(true);
     expect(kids[8]?.className).toBe('disclaimer');
@@ -42,8 +42,8 @@ describe('breath tab', () => {
 
   it.each([
     ['uzun-ver', 'Uzun nefes ver', 'kolay', '4 al, 6 ver · dakikada 6,0 nefes'],
-    ['ic-cekis', 'Çift soluk ve uzun ver', 'kolay', 'İki kısa al, uzun ver · dakikada 6,7 nefes'],
-    ['yavas-5-6', 'Yavaş nefes', 'kolay', 'Dakikada ~5-6 nefes · dakikada 5,5 nefes'],
+    ['ic-cekis', 'Çift alış, uzun veriş', 'kolay', 'İki kısa al, uzun ver · dakikada 6,7 nefes'],
+    ['yavas-5-6', 'Yavaş nefes', 'kolay', '5 al, 6 ver · dakikada 5,5 nefes'],
     ['kutu', 'Kutu nefesi', 'orta', '4-4-4-4 · dakikada 3,8 nefes'],
     ['478', '4-7-8', 'orta', 'Akşam rutini için · dakikada 3,2 nefes'],
   ])('the card of %s: %s, %s, %s', (id, name, level, line) => {

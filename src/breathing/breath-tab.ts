@@ -37,7 +37,7 @@ function patternCard(p: BreathPattern): string {
 export function render(): string {
   return (
     `<h1>Nefes</h1>` +
-    `<p>Bir desen seç. Hepsinde rahat tempoda kal.</p>` +
+    `<p>Bir nefes düzeni seç. Hepsinde rahat tempoda kal.</p>` +
     renderTune() +
     PATTERNS.map(patternCard).join('') +
     `<p class="disclaimer">${esc(DISCLAIMER)}</p>`

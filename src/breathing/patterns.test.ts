@@ -36,7 +36,7 @@ describe('PATTERNS', () => {
     ],
     [
       'ic-cekis',
-      'Çift soluk ve uzun ver',
+      'Çift alış, uzun veriş',
       'İki kısa al, uzun ver',
       true,
       'kolay',
@@ -49,7 +49,7 @@ describe('PATTERNS', () => {
     [
       'yavas-5-6',
       'Yavaş nefes',
-      'Dakikada ~5-6 nefes',
+      '5 al, 6 ver',
       true,
       'kolay',
       [
@@ -93,7 +93,7 @@ describe('PATTERNS', () => {
     ['ic-cekis', 'Burnundan al, bir kez daha kısa al, ağzından uzun ver.'],
     ['yavas-5-6', 'Alış ve veriş yavaş, veriş biraz uzun. Günde birkaç dakika için uygun.'],
     ['kutu', 'Sakin bir anda dene. Tutmak rahatsız ederse bırak, normal nefese dön.'],
-    ['478', 'Sakin bir anda ve oturarak dene. Baş dönerse normal nefese dön.'],
+    ['478', 'Sakin bir anda ve oturarak dene. Başın dönerse normal nefesine dön.'],
   ])('%s note', (id, note) => {
     expect(p(id).note).toBe(note);
   });

@@ -48,7 +48,7 @@ export const PATTERNS: readonly BreathPattern[] = [
   },
   {
     id: 'ic-cekis',
-    name: 'Çift soluk ve uzun ver',
+    name: 'Çift alış, uzun veriş',
     short: 'İki kısa al, uzun ver',
     panic: true,
     level: 'kolay',
@@ -62,7 +62,7 @@ export const PATTERNS: readonly BreathPattern[] = [
   {
     id: 'yavas-5-6',
     name: 'Yavaş nefes',
-    short: 'Dakikada ~5-6 nefes',
+    short: '5 al, 6 ver',
     panic: true,
     level: 'kolay',
     note: 'Alış ve veriş yavaş, veriş biraz uzun. Günde birkaç dakika için uygun.',
@@ -91,7 +91,7 @@ export const PATTERNS: readonly BreathPattern[] = [
     short: 'Akşam rutini için',
     panic: false,
     level: 'orta',
-    note: 'Sakin bir anda ve oturarak dene. Baş dönerse normal nefese dön.',
+    note: 'Sakin bir anda ve oturarak dene. Başın dönerse normal nefesine dön.',
     phases: [
       { label: 'Nefes al', secs: 4, scale: 1 },
       { label: 'Tut', secs: 7, scale: 1 },

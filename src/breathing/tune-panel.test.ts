@@ -113,11 +113,11 @@ describe('panel', () => {
     expect(card.getAttribute('aria-labelledby')).toBe('ft-title');
     expect(box.querySelector('h2#ft-title')?.textContent).toBe('Nefes ayarı');
     const group = box.querySelector('[role="group"]') as HTMLElement;
-    expect(group.getAttribute('aria-label')).toBe('Ayarlanacak desen');
+    expect(group.getAttribute('aria-label')).toBe('Ayarlanacak nefes düzeni');
     const chips = [...group.querySelectorAll('button')];
     expect(chips.map((c) => c.textContent)).toEqual([
       'Uzun nefes ver',
-      'Çift soluk ve uzun ver',
+      'Çift alış, uzun veriş',
       'Yavaş nefes',
       'Kutu nefesi',
       '4-7-8',
@@ -164,7 +164,7 @@ describe('panel', () => {
     expect(sum.getAttribute('role')).toBe('status');
     expect(sum.getAttribute('aria-live')).toBe('polite');
     expect(box.textContent).toContain(
-      'Bu desende hız ve süre güvenli sınırlar içinde kalır; nefes tutma eklenmez.',
+      'Bu nefes düzeninde hız ve süre önerilen sınırlar içinde kalır; nefes tutma eklenmez.',
     );
     const reset = [...box.querySelectorAll('button')].pop() as HTMLButtonElement;
     expect(reset.textContent).toBe('Varsayılana dön');

@@ -59,12 +59,12 @@ export function render(ctx?: TuneContext): string {
     }),
   ).join('');
   const note = base.panic
-    ? 'Bu desende hız ve süre güvenli sınırlar içinde kalır; nefes tutma eklenmez.'
+    ? 'Bu nefes düzeninde hız ve süre önerilen sınırlar içinde kalır; nefes tutma eklenmez.'
     : 'Rahat tempoda kal. Tutma rahatsız ederse normal nefese dön.';
   return (
     `<section class="card tune" data-pattern="${esc(base.id)}" aria-labelledby="ft-title">` +
     `<h2 id="ft-title">Nefes ayarı</h2>` +
-    `<div class="chips" role="group" aria-label="Ayarlanacak desen">${chips}</div>` +
+    `<div class="chips" role="group" aria-label="Ayarlanacak nefes düzeni">${chips}</div>` +
     `<div class="field tune-field"><label for="ft-tempo">Tempo <span class="small">(yavaş ↔ hızlı)</span></label>` +
     `<input type="range" id="ft-tempo" data-tune="tempo" min="${esc(lim.tempoMin)}" max="${esc(lim.tempoMax)}" ` +
     `step="${esc(TEMPO_STEP)}" value="${esc(t.tempo)}" aria-valuetext="${esc(speedWord(t.tempo))}"></div>` +

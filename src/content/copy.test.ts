@@ -5,7 +5,7 @@ describe('copy', () => {
   it.each([
     [
       'DISCLAIMER',
-      "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendini kötü hissediyorsan ya da acil bir durum varsa 112'yi ara.",
+      "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendine zarar verme düşüncen varsa ya da hayati bir tehlike varsa hemen 112'yi ara. Zorlanman sürüyorsa bir sağlık uzmanına başvur.",
     ],
     [
       'EMERGENCY_NOTE',
@@ -17,9 +17,9 @@ describe('copy', () => {
       'Beyaz, pembe ve kahverengi gürültüyü bazı kişiler dinlendirici bulur; herkes için aynı değildir. Sesi düşük tut.',
     ],
     ['SOUND_BG_NOTE', 'Sesler ekran açıkken çalar. Arka planda çalma henüz desteklenmiyor.'],
-    ['BREATH_TIP', 'Rahat tempoda nefes al. Baş dönerse normal nefese dön.'],
+    ['BREATH_TIP', 'Rahat nefes al. Başın dönerse normal nefesine dön.'],
     ['EPISODE_PANIC_TAG', 'Kısa ve sade'],
-    ['ONBOARDING_TITLE_1', 'Yoğun anda yanındayım'],
+    ['ONBOARDING_TITLE_1', 'Yoğun anlarında yanında'],
   ] as const)('%s', (name, text) => {
     expect(copy[name]).toBe(text);
   });
@@ -27,7 +27,7 @@ describe('copy', () => {
   it('HOME holds the home tab texts', () => {
     expect(copy.HOME).toEqual({
       title: 'Solunay',
-      lead: 'Nefes, topraklama ve sakin sesler tek dokunuş uzağında.',
+      lead: 'Nefes, topraklama ve sakin sesler bir dokunuşla elinin altında.',
       sosLabel: 'SOS: yavaş nefes egzersizini başlat',
       sosHint: 'Dokun, nefes alışını birlikte yavaşlatalım.',
       sosFree: 'Ücretsiz. Hesap yok. İnternet gerekmez.',

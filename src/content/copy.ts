@@ -2,8 +2,11 @@
 // diagnosis; the present moment and an invitation to try something.
 import type { PlanList } from '../data/schema';
 
-export const DISCLAIMER =
-  "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendini kötü hissediyorsan ya da acil bir durum varsa 112'yi ara.";
+/** The one emergency advice, the same on the home tab, in the player and in the questions. */
+export const EMERGENCY_ADVICE =
+  "Kendine zarar verme düşüncen varsa ya da hayati bir tehlike varsa hemen 112'yi ara. Zorlanman sürüyorsa bir sağlık uzmanına başvur.";
+
+export const DISCLAIMER = `Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. ${EMERGENCY_ADVICE}`;
 
 export const EMERGENCY_NOTE =
   "Türkiye'de acil çağrı numarası 112. Telefon hattı olmayan cihazlarda aranamaz.";
@@ -12,7 +15,7 @@ export const CALL_112 = "Acil durum: 112'yi ara";
 
 export const HOME = {
   title: 'Solunay',
-  lead: 'Nefes, topraklama ve sakin sesler tek dokunuş uzağında.',
+  lead: 'Nefes, topraklama ve sakin sesler bir dokunuşla elinin altında.',
   sosLabel: 'SOS: yavaş nefes egzersizini başlat',
   sosHint: 'Dokun, nefes alışını birlikte yavaşlatalım.',
   sosFree: 'Ücretsiz. Hesap yok. İnternet gerekmez.',
@@ -38,16 +41,16 @@ export const SOUND_NOTE =
 
 export const SOUND_BG_NOTE = 'Sesler ekran açıkken çalar. Arka planda çalma henüz desteklenmiyor.';
 
-export const BREATH_TIP = 'Rahat tempoda nefes al. Baş dönerse normal nefese dön.';
+export const BREATH_TIP = 'Rahat nefes al. Başın dönerse normal nefesine dön.';
 
 export const EPISODE_PANIC_TAG = 'Kısa ve sade';
 
-export const ONBOARDING_TITLE_1 = 'Yoğun anda yanındayım';
+export const ONBOARDING_TITLE_1 = 'Yoğun anlarında yanında';
 
 // The journal keeps at most 500 entries; a new one past that pushes out the oldest.
 export const SAVED = 'Kaydedildi';
 export const SAVED_OLDEST_GONE =
-  'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.';
+  'Kaydedildi. Günlük en fazla 500 kayıt tuttuğu için en eski kayıt silindi.';
 /** How long a notice of two sentences stays: it takes longer to read. */
 export const LONG_TOAST_MS = 5000;
 

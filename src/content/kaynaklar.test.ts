@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SOURCES, SOURCES_NOTE } from './kaynaklar';
+import { FEATURE_NAMES, SOURCES, SOURCES_NOTE, shownSources } from './kaynaklar';
 
 describe('kaynaklar', () => {
   it('lists the eleven studies in their order, then the one behind the plan, each in its journal and year', () => {
@@ -64,12 +64,50 @@ describe('kaynaklar', () => {
     }
   });
 
-  // Issue and pages of these two are not confirmed by the published records, so they are left out.
   it.each([
-    ['balban', 'Balban MY, Neri E, Kogon MM ve ark. (2023). Cell Reports Medicine, 4, 100895.'],
-    ['scullin', 'Scullin MK ve ark. (2018). Journal of Experimental Psychology: General, 147.'],
-  ])('cites %s with its confirmed fields only', (id, cite) => {
+    ['balban', 'Balban MY, Neri E, Kogon MM ve ark. (2023). Cell Reports Medicine, 4(1), 100895.'],
+    [
+      'scullin',
+      'Scullin MK, Krueger ML, Ballard HK, Pruett N, Bliwise DL (2018). Journal of Experimental ' +
+        'Psychology: General, 147(1), 139–146.',
+    ],
+  ])('cites %s with its volume, number and pages', (id, cite) => {
     expect(SOURCES.find((s) => s.id === id)?.cite).toBe(cite);
+  });
+
+  it.each([
+    ['balban', 'limit', 'pasif kontrol grubu yok'],
+    ['scullin', 'says', 'önümüzdeki birkaç günün yapılacaklar listesini'],
+    ['stanley', 'says', 'bir klinisyenle birlikte yazdığı kısa bir güvenlik planını'],
+    ['stanley', 'says', 'çevreyi güvenli hâle getirmek'],
+    ['stanley', 'limit', 'son adımı (çevreyi güvenli hâle getirmeyi) içermez'],
+  ] as const)('%s says in its %s: %s', (id, field, words) => {
+    expect(SOURCES.find((s) => s.id === id)?.[field]).toContain(words);
+  });
+
+  it('says which feature each study backs: breath, grounding, sounds, plan and seven behind the episodes', () => {
+    expect(Object.fromEntries(SOURCES.map((s) => [s.id, s.backs]))).toEqual({
+      balban: 'nefes',
+      zaccaro: 'nefes',
+      khoury: 'topraklama',
+      manzoni: 'bolum',
+      scullin: 'bolum',
+      neff: 'bolum',
+      emmons: 'bolum',
+      hofmann: 'bolum',
+      masuda: 'bolum',
+      irish: 'bolum',
+      nigg: 'ses',
+      stanley: 'plan',
+    });
+    for (const s of SOURCES) expect(FEATURE_NAMES[s.backs]).toMatch(/^\S/);
+  });
+
+  it.each([
+    [false, ['balban', 'zaccaro', 'khoury', 'nigg', 'stanley']],
+    [true, SOURCES.map((s) => s.id)],
+  ])('with episodes ready: %s, shows the sources of reachable features', (ready, ids) => {
+    expect(shownSources(ready).map((s) => s.id)).toEqual(ids);
   });
 
   it.each([

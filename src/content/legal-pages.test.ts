@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SOURCES, SOURCES_NOTE } from './kaynaklar';
+import { FEATURE_NAMES, HIDDEN_NOTE, SOURCES_NOTE, shownSources } from './kaynaklar';
 import { LEGAL } from './legal';
 import { LEGAL_DATE, LEGAL_KEYS, LEGAL_TITLES } from './legal-index';
 import { legalPages, type PagesInput } from './legal-pages';
@@ -11,8 +11,10 @@ const INPUT: PagesInput = {
   docs: LEGAL,
   titles: LEGAL_TITLES,
   date: LEGAL_DATE,
-  sources: SOURCES,
+  sources: shownSources(false),
   sourcesNote: SOURCES_NOTE,
+  featureNames: FEATURE_NAMES,
+  hiddenNote: HIDDEN_NOTE,
   policy: POLICY,
   release: false,
 };
@@ -38,6 +40,13 @@ describe('legal pages', () => {
     }
   });
 
+  it('lists the sources the in-app layer lists, and says why the others are not there', () => {
+    const html = pages['yasal/kaynaklar.html']!;
+    expect(html.match(/<li><p class="cite">Uygulamada:/g)).toHaveLength(shownSources(false).length);
+    expect(shownSources(false).length).toBeLessThan(shownSources(true).length);
+    expect(unescape(html)).toContain(HIDDEN_NOTE);
+  });
+
   it.each(LEGAL_KEYS)('%s carries the sections of its in-app text, in order', (key) => {
     const html = pages[`yasal/${key}.html`]!;
     expect(headings(html, 'h1').map(unescape)).toEqual([LEGAL_TITLES[key]]);
@@ -53,7 +62,7 @@ describe('legal pages', () => {
       keys: ['gizlilik'],
       docs: { ...LEGAL, gizlilik: { title: evil, body: [[evil, evil]] } },
       titles: { ...LEGAL_TITLES, gizlilik: evil },
-      sources: [{ ...SOURCES[0]!, says: evil, url: `https://doi.org/"${evil}` }],
+      sources: [{ ...shownSources(true)[0]!, says: evil, url: `https://doi.org/"${evil}` }],
       policy: `${POLICY}">${evil}`,
     });
     for (const page of Object.values(html)) expect(page).not.toContain('<img');

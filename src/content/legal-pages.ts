@@ -2,7 +2,7 @@
 // same texts as the in-app layers, so that a store listing can link them
 // wherever the build is hosted. Pure: the build writes what this returns.
 import { esc } from '../shell/format';
-import type { Source } from './kaynaklar';
+import type { Feature, Source } from './kaynaklar';
 import type { LegalDoc } from './legal';
 import type { LegalKey } from './legal-index';
 
@@ -20,8 +20,12 @@ export interface PagesInput {
   docs: Readonly<Record<LegalKey, LegalDoc>>;
   titles: Readonly<Record<LegalKey, string>>;
   date: string;
+  /** The sources of the features a user can reach, as the in-app layer lists them. */
   sources: readonly Source[];
   sourcesNote: string;
+  featureNames: Readonly<Record<Feature, string>>;
+  /** Said below the list when some sources are left out; null when none is. */
+  hiddenNote: string | null;
   /** The page's own content-security policy, as the app's page has it. */
   policy: string;
   /** A release build refuses to publish a page that still carries a draft marker. */
@@ -69,11 +73,14 @@ function sourcesMain(input: PagesInput): string {
   let out = `<h1>Kaynaklar</h1><p>${esc(input.sourcesNote)}</p><ul class="sources">`;
   for (const s of input.sources) {
     out +=
-      `<li><p>${esc(s.says)}</p><p class="cite">${esc(s.cite)}</p>` +
+      `<li><p class="cite">${esc(`Uygulamada: ${input.featureNames[s.backs]}`)}</p>` +
+      `<p>${esc(s.says)}</p><p class="cite">${esc(s.cite)}</p>` +
       `<p class="cite">${esc(`Sınırlılık: ${s.limit}`)}</p>` +
       `<p><a href="${esc(s.url)}" rel="noopener noreferrer">${esc(`Kaynağı aç: ${s.cite}`)}</a></p></li>`;
   }
-  return out + '</ul>';
+  out += '</ul>';
+  if (input.hiddenNote) out += `<p class="cite">${esc(input.hiddenNote)}</p>`;
+  return out;
 }
 
 /**

@@ -4,6 +4,11 @@ import { LEGAL_KEYS, LEGAL_TITLES, isLegalKey } from './legal-index';
 import * as config from '../config';
 import { MAX_ENTRIES, MAX_NOTE } from '../data/schema';
 
+const STANDARD_CONTRACT =
+  "aktarım, KVKK'nin 9. maddesi uyarınca Kişisel Verileri Koruma Kurulunun ilan ettiği " +
+  'standart sözleşme imzalanarak yapılır ve sözleşme, imzalanmasından sonra beş iş günü ' +
+  'içinde Kurula bildirilir.';
+
 describe('legal', () => {
   it('holds the date, the age limit and the configured contact and controller', () => {
     expect(LEGAL_DATE).toBe('17 Kasım 2026 (taslak)');
@@ -14,8 +19,8 @@ describe('legal', () => {
   });
 
   it.each([
-    ['gizlilik', 'Gizlilik Politikası (taslak)', 19],
-    ['kvkk', 'KVKK Aydınlatma Metni (taslak)', 13],
+    ['gizlilik', 'Gizlilik Politikası (taslak)', 20],
+    ['kvkk', 'KVKK Aydınlatma Metni (taslak)', 14],
     ['cerez', 'Çerez ve Cihazda Saklama', 5],
     ['kosullar', 'Kullanım Koşulları (taslak)', 15],
     ['lisanslar', 'Telif, Marka ve Lisanslar', 5],
@@ -47,7 +52,8 @@ describe('legal', () => {
     ['gizlilik', 3, '"Mesaj gönder"'],
     ['gizlilik', 3, 'dışa aktardığın her yedeğe'],
     ['gizlilik', 3, 'arama geçmişi tutmaz'],
-    ['gizlilik', 3, '"Güvendiğim kişiyi dahil et"'],
+    ['gizlilik', 3, '"Güvendiğim kişiyi ve plandaki kişileri dâhil et"'],
+    ['gizlilik', 3, 'başlangıçta işaretsizdir'],
     ['gizlilik', 4, 'takip'],
     ['gizlilik', 5, 'çerez kullanmaz'],
     ['gizlilik', 6, 'dokunduğunda başlar'],
@@ -74,8 +80,13 @@ describe('legal', () => {
     ['gizlilik', 14, CONTACT],
     ['gizlilik', 15, 'ekran kilidi'],
     ['gizlilik', 16, `${MIN_AGE} yaş`],
-    ['gizlilik', 17, 'değiştirirsek'],
-    ['gizlilik', 18, '6698'],
+    ['gizlilik', 11, 'yükseltme kopyası'],
+    ['gizlilik', 11, '"Günlüğü sil" ile silinir'],
+    ['gizlilik', 17, 'IP adresini, isteğin zamanını ve istenen dosyanın adını'],
+    ['gizlilik', 17, 'çökme raporlarını'],
+    ['gizlilik', 17, 'kendi gizlilik politikalarına'],
+    ['gizlilik', 18, 'değiştirirsek'],
+    ['gizlilik', 19, '6698'],
     ['kvkk', 0, CONTROLLER],
     ['kvkk', 0, CONTACT],
     ['kvkk', 0, 'Posta adresi'],
@@ -91,12 +102,19 @@ describe('legal', () => {
     ['kvkk', 6, 'veri işleyen'],
     ['kvkk', 7, 'kaldırana kadar'],
     ['kvkk', 7, `${MAX_ENTRIES} kayıt`],
-    ['kvkk', 8, '11. maddesi'],
-    ['kvkk', 9, 'yazılı olarak'],
-    ['kvkk', 9, CONTACT],
-    ['kvkk', 10, '30 gün içinde ücretsiz'],
-    ['kvkk', 11, 'Kişisel Verileri Koruma Kurulu'],
-    ['kvkk', 12, '6698 sayılı'],
+    ['kvkk', 1, 'yükseltme kopyası'],
+    ['kvkk', 1, 'okunamayan bir dosyanın saklanan kopyası'],
+    ['kvkk', 4, '6. maddenin üçüncü fıkrasının (a) ve (ç) bentleri'],
+    ['kvkk', 4, 'yalnızca yanıt için kullanır, saklama süresi dolunca sileriz'],
+    ['kvkk', 8, 'IP adresini'],
+    ['kvkk', 8, 'ikinci fıkrasının (f) bendine'],
+    ['kvkk', 8, 'çökme raporlarını'],
+    ['kvkk', 9, '11. maddesi'],
+    ['kvkk', 10, 'yazılı olarak'],
+    ['kvkk', 10, CONTACT],
+    ['kvkk', 11, '30 gün içinde ücretsiz'],
+    ['kvkk', 12, 'Kişisel Verileri Koruma Kurulu'],
+    ['kvkk', 13, '6698 sayılı'],
     ['cerez', 0, 'çerez kullanmaz'],
     ['cerez', 1, 'onay istenmez'],
     ['cerez', 1, 'sakinleşme planın'],
@@ -115,6 +133,9 @@ describe('legal', () => {
     ['kosullar', 9, 'kesintisiz'],
     ['kosullar', 10, 'sorumlu değiliz'],
     ['kosullar', 11, 'değiştirebiliriz'],
+    ['kosullar', 11, 'yürürlüğe girmeden önce uygulamanın içinde duyururuz'],
+    ['kosullar', 11, 'kullanmayı bırakabilir'],
+    ['kosullar', 11, 'haklarını sınırlamaz'],
     ['kosullar', 12, `${MIN_AGE} yaş`],
     ['kosullar', 13, 'Türkiye Cumhuriyeti hukuku'],
     ['kosullar', 14, CONTACT],
@@ -137,7 +158,7 @@ describe('legal', () => {
   });
 
   it('lists every right of article 11 in the words of the law, not as examples', () => {
-    const rights = LEGAL.kvkk.body[8]?.[1] ?? '';
+    const rights = LEGAL.kvkk.body[9]?.[1] ?? '';
     for (const right of [
       'işlenip işlenmediğini öğrenme',
       'bilgi talep etme',
@@ -155,7 +176,7 @@ describe('legal', () => {
   });
 
   it('does not take a courtesy e-mail for a written application', () => {
-    const ways = LEGAL.kvkk.body[9]?.[1] ?? '';
+    const ways = LEGAL.kvkk.body[10]?.[1] ?? '';
     expect(ways).toContain('Güvenli elektronik imzan ya da mobil imzan');
     expect(ways).toContain('imzasız bir e-posta tek başına yazılı başvuru yerine geçmez');
   });
@@ -176,6 +197,13 @@ describe('legal', () => {
     /sana karşı bir ödeme/,
     /verilerine erişimi yoktur/,
     /ebeveyninle ya da vasinle birlikte/,
+    /kullanmaya devam etmen yeni koşulları kabul/,
+    /kullanmaz ve sileriz/,
+    /tek kişisel veri/,
+    /\bdahil\b/,
+    /KVKK'nın/,
+    /(Kurul|Kurulu|Kanun)'/,
+    /başlangıçta işaretlidir/,
   ])('no legal text says %s', (pattern) => {
     for (const doc of Object.values(LEGAL)) {
       for (const [, text] of doc.body) expect(text).not.toMatch(pattern);
@@ -202,10 +230,28 @@ describe('legal', () => {
       'Bu hizmet ve sunucularının bulunduğu ülke bu metne yayından önce eklenecek. Sunucular ' +
         'Türkiye dışındaysa',
     );
+    expect(LEGAL.kvkk.body[6]?.[1]).toContain(STANDARD_CONTRACT);
+  });
+
+  it('marks the web host and the log retention as values set before a release', () => {
+    for (const text of [LEGAL.gizlilik.body[17]?.[1], LEGAL.kvkk.body[8]?.[1]]) {
+      expect(text).toContain(
+        'Web sürümünün dosyalarını sunan barındırma hizmeti, erişim kayıtlarını bizim adımıza ' +
+          'tutan veri işleyendir. Bu hizmet ve sunucularının bulunduğu ülke bu metne yayından ' +
+          'önce eklenecek.',
+      );
+      expect(text).toContain(
+        'Erişim kayıtlarının saklama süresi bu metne yayından önce eklenecek.',
+      );
+    }
   });
 
   describe('with the release-time values set', () => {
-    async function withConfig(country: string, kep = '') {
+    async function withConfig(
+      country: string,
+      kep = '',
+      host = { service: 'Barındırma', country },
+    ) {
       vi.resetModules();
       vi.doMock('../config', async (load) => ({
         ...(await load<typeof import('../config')>()),
@@ -213,6 +259,8 @@ describe('legal', () => {
         CONTROLLER_ADDRESS: 'Moda Cad. No: 12, 34710 Kadıköy/İstanbul',
         CONTROLLER_KEP: kep,
         MAILBOX: { service: 'Kurumsal Posta', country },
+        WEB_HOST: host,
+        WEB_LOG_DAYS: 14,
       }));
       const mod = await import('./legal');
       vi.doUnmock('../config');
@@ -228,10 +276,10 @@ describe('legal', () => {
           'adresi: tolvak@hs01.kep.tr.',
       );
       expect(legal.gizlilik.body[1]?.[1]).toContain('Tolvak Yazılım A.Ş. ("Tolvak")');
-      expect(legal.kvkk.body[9]?.[1]).toContain(
+      expect(legal.kvkk.body[10]?.[1]).toContain(
         'yazılı olarak Moda Cad. No: 12, 34710 Kadıköy/İstanbul adresine gönderebilir',
       );
-      expect(legal.kvkk.body[9]?.[1]).toContain('tolvak@hs01.kep.tr adresine KEP ile');
+      expect(legal.kvkk.body[10]?.[1]).toContain('tolvak@hs01.kep.tr adresine KEP ile');
     });
 
     it.each([
@@ -243,7 +291,24 @@ describe('legal', () => {
       expect(transfer).toContain('E-posta kutumuz Kurumsal Posta hizmetinde tutulur');
       expect(transfer).toContain(`sunucularının bulunduğu ülke: ${country}.`);
       expect(transfer).toContain(says);
-      expect(legal.kvkk.body[9]?.[1]).not.toContain('KEP ile');
+      if (country !== 'Türkiye') expect(transfer).toContain(STANDARD_CONTRACT);
+      else expect(transfer).not.toContain('standart sözleşme');
+      expect(legal.kvkk.body[10]?.[1]).not.toContain('KEP ile');
+    });
+
+    it.each([
+      ['Türkiye', 'Bu nedenle erişim kayıtları yurt dışına aktarılmaz.'],
+      ['Almanya', 'Bu, erişim kayıtlarının yurt dışına aktarılması anlamına gelir; '],
+    ])('names the web host in %s, its retention, and a transfer abroad', async (country, says) => {
+      const legal = await withConfig('Türkiye', '', { service: 'Bulut Barındırma', country });
+      for (const text of [legal.gizlilik.body[17]?.[1], legal.kvkk.body[8]?.[1]]) {
+        expect(text).toContain(
+          `Web sürümü Bulut Barındırma hizmetinde barındırılır; sunucularının bulunduğu ülke: ${country}.`,
+        );
+        expect(text).toContain(says);
+        expect(text).toContain('Erişim kayıtları en çok 14 gün saklanır, sonra silinir.');
+        expect(text).not.toContain('yayından önce');
+      }
     });
   });
 

@@ -6,6 +6,8 @@ import {
   CONTROLLER_KEP,
   CONTROLLER_LEGAL_NAME,
   MAILBOX,
+  WEB_HOST,
+  WEB_LOG_DAYS,
 } from '../config';
 import { LEGAL_DATE, LEGAL_KEYS, LEGAL_TITLES, type LegalKey } from './legal-index';
 
@@ -31,25 +33,67 @@ const CONTROLLER_NAME = CONTROLLER_LEGAL_NAME
   : `${CONTROLLER} (tam unvanı ${PENDING})`;
 const ADDRESS = CONTROLLER_ADDRESS || `(${PENDING})`;
 
-function mailboxText(service: string, country: string): string {
-  const processor =
-    'E-posta hizmetimizin sağlayıcısı, e-postaları bizim adımıza saklayan veri işleyendir.';
+// Since Law 7499 a transfer abroad needs one of the mechanisms of article 9;
+// for a processor's servers abroad that is the Board's standard contract.
+const STANDARD_CONTRACT =
+  "aktarım, KVKK'nin 9. maddesi uyarınca Kişisel Verileri Koruma Kurulunun ilan ettiği " +
+  'standart sözleşme imzalanarak yapılır ve sözleşme, imzalanmasından sonra beş iş günü ' +
+  'içinde Kurula bildirilir.';
+
+/** Where a processor keeps what it holds for us, and whether that is a transfer abroad. */
+function processorText(
+  processor: string,
+  where: { service: string; country: string },
+  kept: (service: string) => string,
+  what: readonly [nominative: string, genitive: string],
+): string {
+  const { service, country } = where;
   if (!service.trim() || !country.trim()) {
     return (
       `${processor} Bu hizmet ve sunucularının bulunduğu ülke bu metne ${PENDING}. ` +
-      'Sunucular Türkiye dışındaysa bu, e-postaların yurt dışına aktarılması anlamına gelir; ' +
-      "aktarım KVKK'nın 9. maddesindeki şartlara uygun olarak yapılır."
+      `Sunucular Türkiye dışındaysa bu, ${what[1]} yurt dışına aktarılması anlamına gelir; ` +
+      STANDARD_CONTRACT
     );
   }
-  const where =
-    `${processor} E-posta kutumuz ${service} hizmetinde tutulur; sunucularının bulunduğu ` +
-    `ülke: ${country}.`;
-  if (country.trim() === 'Türkiye') return `${where} Bu nedenle e-postalar yurt dışına aktarılmaz.`;
-  return (
-    `${where} Bu, e-postaların yurt dışına aktarılması anlamına gelir; aktarım KVKK'nın ` +
-    '9. maddesindeki şartlara uygun olarak yapılır.'
-  );
+  const at = `${processor} ${kept(service)}; sunucularının bulunduğu ülke: ${country}.`;
+  if (country.trim() === 'Türkiye') return `${at} Bu nedenle ${what[0]} yurt dışına aktarılmaz.`;
+  return `${at} Bu, ${what[1]} yurt dışına aktarılması anlamına gelir; ${STANDARD_CONTRACT}`;
 }
+
+const MAILBOX_TEXT = processorText(
+  'E-posta hizmetimizin sağlayıcısı, e-postaları bizim adımıza saklayan veri işleyendir.',
+  MAILBOX,
+  (service) => `E-posta kutumuz ${service} hizmetinde tutulur`,
+  ['e-postalar', 'e-postaların'],
+);
+
+const WEB_HOST_TEXT = processorText(
+  'Web sürümünün dosyalarını sunan barındırma hizmeti, erişim kayıtlarını bizim adımıza ' +
+    'tutan veri işleyendir.',
+  WEB_HOST,
+  (service) => `Web sürümü ${service} hizmetinde barındırılır`,
+  ['erişim kayıtları', 'erişim kayıtlarının'],
+);
+
+const LOG_DAYS =
+  Number.isInteger(WEB_LOG_DAYS) && WEB_LOG_DAYS > 0
+    ? `Erişim kayıtları en çok ${WEB_LOG_DAYS} gün saklanır, sonra silinir.`
+    : `Erişim kayıtlarının saklama süresi bu metne ${PENDING}.`;
+
+const WEB_LOGS =
+  "Solunay'ın web sürümünü tarayıcıda açtığında, dosyalarını sunan sunucu her istekte " +
+  'cihazının IP adresini, isteğin zamanını ve istenen dosyanın adını (ayrıca tarayıcının ' +
+  'kendini tanıttığı bilgiyi) bir erişim kaydına yazar. Bu kayıtlarda günlüğün, ayarların ya ' +
+  'da yazdıkların bulunmaz; yalnızca dosyaları sana ulaştırmak, sunucuyu kötüye kullanıma ' +
+  'karşı korumak ve hataları bulmak için tutulur.';
+
+const STORE_REPORTS =
+  "Uygulamayı Google Play'den ya da App Store'dan yüklediysen ve telefonunun ayarlarında " +
+  'buna izin verdiysen, mağaza uygulamanın çökme raporlarını ve kullanım istatistiklerini ' +
+  '(örneğin cihaz modeli, sistem sürümü, yükleme sayısı) toplar ve bize özet hâlinde ' +
+  'gösterir. Bunları Google ve Apple kendi gizlilik politikalarına göre toplar; biz onları ' +
+  'yalnızca uygulamadaki hataları bulup gidermek için kullanırız. Çökme raporlarında ' +
+  'günlüğün ya da yazdıkların bulunmaz.';
 
 const AGE_RULE =
   `Solunay ${MIN_AGE} yaş ve üzerindekiler için hazırlanmıştır. 18 yaşından küçüksen ` +
@@ -71,13 +115,15 @@ const gizlilik: readonly LegalSection[] = [
     'Kısaca',
     'Solunay hesap istemez, verilerini toplayan bir sunucusu yoktur ve reklam göstermez. ' +
       'Yazdıkların ve ayarların yalnızca bu cihazda durur; biz onları göremeyiz, toplamayız ' +
-      've kimseyle paylaşmayız. Bize ulaşan tek kişisel veri, kendi isteğinle bize gönderdiğin ' +
-      'e-postalardır.',
+      've kimseyle paylaşmayız. Bize ulaşan kişisel veriler yalnızca şunlardır: kendi ' +
+      'isteğinle bize gönderdiğin e-postalar, web sürümünü açtığında sunucunun tuttuğu erişim ' +
+      'kayıtları ve izin verdiysen mağazaların bize gösterdiği çökme raporları ile ' +
+      'istatistikler.',
   ],
   [
     'Veri sorumlusu ve iletişim',
     'Cihazındaki verileri kendi amaçların için sen işlersin; bu veriler bize ulaşmaz. Bize ' +
-      `ulaşan veriler, yani bize gönderdiğin e-postalar için veri sorumlusu: ${CONTROLLER_NAME}. ` +
+      `ulaşan veriler (e-postalar, erişim kayıtları, çökme raporları) için veri sorumlusu: ${CONTROLLER_NAME}. ` +
       `Posta adresi: ${ADDRESS}. Gizlilikle ilgili soruların için e-posta adresi: ${CONTACT}.`,
   ],
   [
@@ -94,14 +140,17 @@ const gizlilik: readonly LegalSection[] = [
   [
     'Güvendiğin kişi, hazır mesaj ve sakinleşme planı',
     'Eklediğin kişinin adı ve telefon numarası, SOS ekranında onu tek dokunuşla arayabilmen ' +
-      'için bu cihazda saklanır. Bir yedek dışa aktarırken "Güvendiğim kişiyi dahil et" kutusu ' +
-      'işaretliyse (başlangıçta işaretlidir) kişi yedek dosyasına da yazılır. Arama, telefonunun ' +
+      'için bu cihazda saklanır. Başkalarının numaraları onların da özel bilgisidir: bir yedek ' +
+      'dışa aktarırken "Güvendiğim kişiyi ve plandaki kişileri dâhil et" kutusunu ' +
+      'işaretlersen bu kişi ve plana eklediğin kişiler yedek dosyasına da yazılır; kutu ' +
+      'başlangıçta işaretsizdir ve işaretlemezsen yedekte ikisi de bulunmaz. Arama, telefonunun ' +
       'kendi arama uygulamasıyla yapılır; Solunay arama geçmişi tutmaz ve kişinin bilgilerini ' +
       'kendiliğinden hiçbir yere göndermez. SOS ekranındaki "Mesaj gönder", telefonunun kendi ' +
       'mesaj uygulamasını hazır mesajınla açar; mesajı orada sen gönderirsin, Solunay kendisi ' +
       'mesaj göndermez ve mesaj geçmişi tutmaz. Sakinleşme planın SOS ekranında "Planım" ile ' +
       'açılabilsin diye bu cihazda saklanır; plandaki numaralar da telefonunun arama ' +
-      'uygulamasıyla aranır. Plan ve hazır mesaj, dışa aktardığın her yedeğe yazılır. Bir kişiyi ' +
+      'uygulamasıyla aranır. Planın geri kalanı ve hazır mesaj, dışa aktardığın her yedeğe ' +
+      'yazılır. Bir kişiyi ' +
       'eklemeden önce ona haber vermeni öneririz.',
   ],
   [
@@ -112,8 +161,8 @@ const gizlilik: readonly LegalSection[] = [
       'sürümü ise ' +
       'uygulamanın dosyalarını ilk açılışta indirmek ve yeni bir sürüm olup olmadığına bakmak ' +
       'için bu dosyaları sunan web sunucusuna bağlanır; bu isteklerde senin verilerin bulunmaz, ' +
-      'ancak sunucu her web sitesinde olduğu gibi cihazının IP adresi gibi bağlantı ' +
-      'bilgilerini görebilir.',
+      'ancak sunucu her web sitesinde olduğu gibi cihazının IP adresini görür ve bir erişim ' +
+      'kaydına yazar ("Web sürümü ve mağazalar" bölümü).',
   ],
   [
     'Çerez yok',
@@ -163,12 +212,16 @@ const gizlilik: readonly LegalSection[] = [
       'uygulayacağını garanti edemeyiz.',
   ],
   [
-    'Yazma hataları ve bozuk dosya',
+    'Yazma hataları ve bilmeyebileceğin kopyalar',
     'Bir kayıt cihaza yazılamazsa uygulama bunu sana bir uyarıyla bildirir. Veri dosyası ' +
-      'açılışta okunamazsa, içindekiler kaybolmasın diye dosyanın bir kopyası aynı klasörde ' +
-      'ayrıca saklanır ve günlük boş başlar. Uyarı kartından kopyada okunabilen kayıtları ' +
-      'günlüğüne geri ekleyebilir ya da kopyanın kendisini dışa aktarabilirsin. Bu kopya da ' +
-      'yalnızca cihazında durur ve "Tüm verilerimi sil" ile silinir.',
+      'açılışta okunamazsa, içindekiler kaybolmasın diye dosyanın bir kopyası (bozuk dosyanın ' +
+      'kopyası) aynı klasörde ayrıca saklanır ve günlük boş başlar. Uyarı kartından kopyada ' +
+      'okunabilen kayıtları günlüğüne geri ekleyebilir, kopyanın kendisini dışa aktarabilir ' +
+      'ya da kopyayı silebilirsin. Uygulama bir güncellemeden sonra veri dosyasını yeni ' +
+      'biçimine çevirirken, bir sorun çıkarsa geri dönebilmek için eski dosyanın bir kopyasını ' +
+      '(yükseltme kopyası) da aynı klasörde saklar; bu kopya günlüğünün o anki hâlini içerir ' +
+      've "Günlüğü sil" ile silinir. İki kopya da yalnızca cihazında durur ve "Tüm verilerimi ' +
+      'sil" ile silinir.',
   ],
   [
     'Silme',
@@ -187,8 +240,9 @@ const gizlilik: readonly LegalSection[] = [
       'aktarıp yeni telefonda geri yükleyebilirsin. Yedek; günlüğünü, sakinleşme planını, ' +
       'hazır mesajını, "Ayarlar" kartındaki ' +
       'seçimlerini, favorilerini ve son kullandıklarını, kutusu işaretliyse güvendiğin kişiyi ' +
-      'de içerir. Hatırlatma ayarı, kaydettiğin nefes ayarları ve ses zamanlayıcısı seçimin ' +
-      'yedeğe dâhil değildir. Yedek dosyası şifresiz, okunabilir hâldedir; onu yalnızca ' +
+      've plandaki kişileri de içerir. Hatırlatma ayarı, kaydettiğin nefes ayarları ve ses ' +
+      'zamanlayıcısı seçimin yedeğe dâhil değildir. Yedek dosyası şifresiz, okunabilir ' +
+      'hâldedir; onu yalnızca ' +
       'güvendiğin bir yerde sakla.',
   ],
   [
@@ -210,6 +264,12 @@ const gizlilik: readonly LegalSection[] = [
       'öneririz. Dışa aktardığın dosyalar şifrelenmez.',
   ],
   ['Yaş sınırı', AGE_RULE],
+  [
+    'Web sürümü ve mağazalar',
+    `${WEB_LOGS} ${WEB_HOST_TEXT} ${LOG_DAYS} Hukuki ` +
+      "sebebi KVKK Aydınlatma Metni'nde yazar. " +
+      STORE_REPORTS,
+  ],
   [
     'Değişiklikler',
     'Bu politikayı değiştirirsek yeni metni uygulamanın bir sonraki sürümüyle yayımlar ve ' +
@@ -233,9 +293,11 @@ const kvkk: readonly LegalSection[] = [
     'Cihazındaki veriler',
     'Uygulamaya yazdığın günlük notları, seçtiğin ruh hâlleri, SOS kayıtların, güvendiğin ' +
       'kişinin adı ile telefon numarası, hazır mesajın, sakinleşme planın (plana eklediğin ' +
-      'kişilerin adları ve numaraları dâhil) ve ayarların yalnızca cihazında tutulur. Ruh hâline ' +
-      've ' +
-      "zor anlarına dair kayıtlar, KVKK'nın 6. maddesi anlamında sağlığa ilişkin özel " +
+      'kişilerin adları ve numaraları dâhil) ve ayarların yalnızca cihazında tutulur. Cihazında, ' +
+      'bir güncellemeden kalan yükseltme kopyası ve açılışta okunamayan bir dosyanın saklanan ' +
+      'kopyası da bulunabilir; ilkini "Günlüğü sil", ikincisini uyarı kartı, ikisini birden ' +
+      '"Tüm verilerimi sil" siler. Ruh hâline ve ' +
+      "zor anlarına dair kayıtlar, KVKK'nin 6. maddesi anlamında sağlığa ilişkin özel " +
       'nitelikli kişisel veri sayılabilir.',
   ],
   [
@@ -248,8 +310,9 @@ const kvkk: readonly LegalSection[] = [
       'toplayan bir sunucusu yoktur ve uygulama onları hiçbir yere göndermez. Bu nedenle ' +
       `${CONTROLLER} onları toplamaz, görmez, saklamaz ve ` +
       'işlemez; bu veriler için tarafımızca dayanılan bir hukuki sebep ya da yapılan bir ' +
-      'aktarım da yoktur. Bu metnin aşağıdaki bölümleri, bize ulaşan tek kişisel veri olan ' +
-      'e-postalarla ilgilidir.',
+      'aktarım da yoktur. Bu metnin aşağıdaki bölümleri, bize ulaşan kişisel verilerle, yani ' +
+      'e-postalarla, web sürümünün erişim kayıtlarıyla ve mağazaların çökme raporlarıyla ' +
+      'ilgilidir.',
   ],
   [
     'Bize ulaşan veriler ve işleme amacı',
@@ -263,16 +326,16 @@ const kvkk: readonly LegalSection[] = [
     'Hukuki sebepler',
     'Geri bildirim ve soru e-postalarını, temel hak ve özgürlüklerine zarar vermemek ' +
       'kaydıyla sana yanıt verme ve uygulamayı geliştirme konusundaki meşru menfaatimiz için ' +
-      "zorunlu olduğundan KVKK'nın 5. maddesinin ikinci fıkrasının (f) bendine dayanarak " +
-      "işleriz. Hak başvurularını, Kanun'dan doğan yanıt verme yükümlülüğümüzü yerine " +
+      "zorunlu olduğundan KVKK'nin 5. maddesinin ikinci fıkrasının (f) bendine dayanarak " +
+      'işleriz. Hak başvurularını, Kanundan doğan yanıt verme yükümlülüğümüzü yerine ' +
       'getirmek için aynı fıkranın (ç) bendine dayanarak işleriz; başvuru ve yanıt ' +
       'kayıtlarını saklamayı ise bir ' +
       'hakkın tesisi, kullanılması veya korunması için zorunlu olduğundan (e) bendine ' +
       'dayandırırız. Sağlığına ilişkin bilgileri e-postaya yazmamanı rica ederiz. Bir ' +
       'başvuruda bu tür bilgiler yer alırsa onları yalnızca başvurunu sonuçlandırmak için, ' +
-      "KVKK'nın 6. maddesinde sayılan, bir hakkın tesisi, kullanılması veya korunması için " +
-      'zorunlu olma şartına dayanarak işleriz; başka bir e-postada yer alırlarsa onları ' +
-      'kullanmaz ve sileriz.',
+      '6. maddenin üçüncü fıkrasının (a) ve (ç) bentlerinde sayılan şartlara ' +
+      'dayanarak işleriz; başka bir e-postada yer alırlarsa onları yalnızca yanıt için ' +
+      'kullanır, saklama süresi dolunca sileriz.',
   ],
   [
     'Verilerin toplanma yöntemi',
@@ -285,7 +348,7 @@ const kvkk: readonly LegalSection[] = [
     'E-postalarını satmayız ve pazarlama için kimseyle paylaşmayız. Onları yalnızca kanunen ' +
       'yetkili kamu kurum ve kuruluşları istediğinde ya da bir hukuki uyuşmazlıkta, gerektiği ' +
       'ölçüde bu kurumlara ve yargı mercilerine aktarabiliriz. ' +
-      `${mailboxText(MAILBOX.service, MAILBOX.country)} ` +
+      `${MAILBOX_TEXT} ` +
       'Cihazındaki verileri biz aktarmayız; bir yedeği, günlüğünü ya da bir e-postayı ' +
       'paylaşırsan neyi kime göndereceğine sen karar verirsin.',
   ],
@@ -298,11 +361,19 @@ const kvkk: readonly LegalSection[] = [
       'tarihten itibaren üç yıl saklar, sonra sileriz.',
   ],
   [
+    'Web sürümü ve mağazalar',
+    `${WEB_LOGS} Bu kayıtları, temel hak ve özgürlüklerine zarar vermemek kaydıyla ` +
+      'dosyaları sunma, sunucuyu koruma ve hataları giderme konusundaki meşru menfaatimiz ' +
+      "için zorunlu olduğundan KVKK'nin 5. maddesinin ikinci fıkrasının (f) bendine dayanarak " +
+      `işleriz. ${WEB_HOST_TEXT} ${LOG_DAYS} ` +
+      `${STORE_REPORTS} Bu raporları da aynı bendin meşru menfaat şartına dayanarak işleriz.`,
+  ],
+  [
     'Hakların',
-    "KVKK'nın 11. maddesi uyarınca bize başvurarak kişisel verilerinin işlenip işlenmediğini " +
+    "KVKK'nin 11. maddesi uyarınca bize başvurarak kişisel verilerinin işlenip işlenmediğini " +
       'öğrenme, işlenmişse buna ilişkin bilgi talep etme, işlenme amacını ve bunların amacına ' +
       'uygun kullanılıp kullanılmadığını öğrenme, yurt içinde veya yurt dışında aktarıldığı ' +
-      "üçüncü kişileri bilme, eksik veya yanlış işlenmişse düzeltilmesini isteme, Kanun'un 7. " +
+      'üçüncü kişileri bilme, eksik veya yanlış işlenmişse düzeltilmesini isteme, Kanunun 7. ' +
       'maddesindeki şartlar çerçevesinde silinmesini veya yok edilmesini isteme, düzeltme, ' +
       'silme ya da yok etme işlemlerinin verilerin aktarıldığı üçüncü kişilere bildirilmesini ' +
       'isteme, işlenen verilerin münhasıran otomatik sistemler vasıtasıyla analiz edilmesi ' +
@@ -333,15 +404,15 @@ const kvkk: readonly LegalSection[] = [
       'olarak sonuçlandırırız. Yanıtımızı yazılı olarak ya da elektronik ortamda veririz.',
   ],
   [
-    "Kurul'a şikâyet",
+    'Kurula şikâyet',
     'Başvurun reddedilirse, yanıtımızı yetersiz bulursan ya da süresinde yanıt vermezsek, ' +
       'yanıtımızı öğrendiğin tarihten itibaren 30 gün ve her hâlde başvuru tarihinden ' +
-      "itibaren 60 gün içinde Kişisel Verileri Koruma Kurulu'na şikâyette bulunabilirsin. " +
+      'itibaren 60 gün içinde Kişisel Verileri Koruma Kuruluna şikâyette bulunabilirsin. ' +
       'Şikâyet yoluna gitmeden önce bize başvurmuş olman gerekir.',
   ],
   [
     'Dayanak',
-    "Bu metin, 6698 sayılı Kanun'un 10. maddesi, Aydınlatma Yükümlülüğünün Yerine " +
+    'Bu metin, 6698 sayılı Kanunun 10. maddesi, Aydınlatma Yükümlülüğünün Yerine ' +
       'Getirilmesinde Uyulacak Usul ve Esaslar Hakkında Tebliğ ve Veri Sorumlusuna Başvuru ' +
       'Usul ve Esasları Hakkında Tebliğ dikkate alınarak hazırlanmıştır.',
   ],
@@ -446,9 +517,11 @@ const kosullar: readonly LegalSection[] = [
   ],
   [
     'Değişiklikler',
-    'Bu koşulları değiştirebiliriz. Yeni metin uygulamanın bir sonraki sürümüyle yayımlanır ve ' +
-      'yürürlük tarihi güncellenir; sonrasında uygulamayı kullanmaya devam etmen yeni ' +
-      'koşulları kabul ettiğin anlamına gelir.',
+    'Bu koşulları değiştirebiliriz. Önemli bir değişikliği yürürlüğe girmeden önce ' +
+      'uygulamanın içinde duyururuz; yeni metin uygulamanın bir sonraki sürümüyle yayımlanır ve ' +
+      'yürürlük tarihi güncellenir. Yeni koşulları kabul etmiyorsan uygulamayı kullanmayı ' +
+      'bırakabilir, verilerini "Tüm verilerimi sil" düğmesiyle ya da uygulamayı kaldırarak ' +
+      'silebilirsin. Hiçbir değişiklik tüketici olarak yasalardan doğan haklarını sınırlamaz.',
   ],
   ['Yaş sınırı', AGE_RULE],
   [
@@ -470,9 +543,10 @@ const lisanslar: readonly LegalSection[] = [
     'Açık kaynak bileşenler',
     'Uygulama, her biri kendi lisansına (örneğin MIT ya da Apache 2.0) tabi açık kaynak ' +
       'bileşenler içerir; başlıcaları, uygulamayı telefonun hizmetlerine bağlayan Capacitor ' +
-      'çalışma ortamı ve eklentileridir. Bu bileşenlerin hakları sahiplerine aittir. ' +
-      'Uygulamanın koduna katılan her açık kaynak JavaScript paketinin adı, sürümü, lisansı ve ' +
-      'lisans metni, aşağıdaki "Açık kaynak lisansları" düğmesiyle açılan listededir.',
+      'çalışma ortamı ve eklentileri ile Android uygulamasındaki AndroidX kütüphaneleridir. ' +
+      'Bu bileşenlerin hakları sahiplerine aittir. Uygulamanın koduna katılan her açık kaynak ' +
+      'JavaScript paketinin ve telefon uygulamalarının yerel kütüphanelerinin adı, sürümü, ' +
+      'lisansı ve lisans metni, aşağıdaki "Açık kaynak lisansları" düğmesiyle açılan listededir.',
   ],
   [
     'Yazı tipi ve sesler',

@@ -1,7 +1,9 @@
 // The release-time values of the configuration, checked before a store
-// release: none may be empty or still an example. Run by `npm run
-// release-check`, never by CI, since a development build keeps them empty.
+// release: none may be empty or still an example, and no legal text may still
+// be a draft. Run by `npm run release-check`, never by CI, since a
+// development build keeps them empty.
 import type { StorePlatform } from '../config';
+import { parseDay } from './legal-index';
 
 export interface ReleaseValues {
   CONTACT: string;
@@ -12,6 +14,15 @@ export interface ReleaseValues {
   STORE_PAGES: Readonly<Record<StorePlatform, string>>;
   MAILBOX: Readonly<{ service: string; country: string }>;
   LEGAL_PAGES_URL: string;
+  WEB_HOST: Readonly<{ service: string; country: string }>;
+  WEB_LOG_DAYS: number;
+  LEGAL_PUBLISHED: string;
+}
+
+/** What the legal layers of the build show: their titles and the effective date. */
+export interface LegalShown {
+  titles: readonly string[];
+  date: string;
 }
 
 // Words that mark a value as filled in for show, in either language.
@@ -28,8 +39,22 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** A problem per value that is empty, an example or malformed; none when ready. */
-export function releaseProblems(v: ReleaseValues): string[] {
+/** Today as YYYY-MM-DD in the publisher's local time. */
+function localDay(now: number): string {
+  const d = new Date(now);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/**
+ * A problem per value that is empty, an example or malformed, per legal text
+ * still marked as a draft, and for an effective date after `now`; none when ready.
+ */
+export function releaseProblems(
+  v: ReleaseValues,
+  legal: LegalShown = { titles: [], date: '' },
+  now: number = Date.now(),
+): string[] {
   const problems: string[] = [];
   const filled = (name: string, value: unknown): string | null => {
     const t = text(value);
@@ -65,5 +90,21 @@ export function releaseProblems(v: ReleaseValues): string[] {
   if (pages && !/^https:\/\/[^/\s]+\/(?:[^\s]*\/)?$/.test(pages)) {
     problems.push(`LEGAL_PAGES_URL is not an https address of a folder: ${pages}`);
   }
+  filled('WEB_HOST.service', v.WEB_HOST?.service);
+  filled('WEB_HOST.country', v.WEB_HOST?.country);
+  const days = v.WEB_LOG_DAYS;
+  if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3650) {
+    problems.push(`WEB_LOG_DAYS is not a number of days: ${String(days)}`);
+  }
+  const published = text(v.LEGAL_PUBLISHED);
+  if (!published) problems.push('LEGAL_PUBLISHED is empty');
+  else if (!parseDay(published))
+    problems.push(`LEGAL_PUBLISHED is not a YYYY-MM-DD day: ${published}`);
+  else if (published > localDay(now))
+    problems.push(`LEGAL_PUBLISHED lies in the future: ${published}`);
+  for (const title of legal.titles) {
+    if (/taslak/i.test(title)) problems.push(`a legal title is still a draft: ${title}`);
+  }
+  if (/taslak/i.test(legal.date)) problems.push(`the legal date is still a draft: ${legal.date}`);
   return problems;
 }

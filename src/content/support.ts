@@ -1,6 +1,7 @@
 // The support section's texts and links, without the page.
 import { CONTACT, DEV_PAGES, LEGAL_PAGES_URL, STORE_PAGES, type StorePlatform } from '../config';
 import { VERSION } from '../version';
+import { EMERGENCY_ADVICE } from './copy';
 
 export type Pages = Readonly<Record<StorePlatform, string>>;
 
@@ -12,7 +13,7 @@ export const FAQ: readonly (readonly [question: string, answer: string])[] = Obj
   ],
   [
     'Verilerim nerede duruyor?',
-    'Günlüğün, güvendiğin kişi, sakinleşme planın ve ayarların yalnızca bu telefonda durur; sen bir yedek ya da ' +
+    'Günlüğün, güvendiğin kişi, sakinleşme planın ve ayarların yalnızca bu cihazda durur; sen bir yedek ya da ' +
       'metin paylaşmadıkça veya bize e-posta yazmadıkça hiçbir yere gönderilmez. Hesap açman ' +
       'gerekmez. Ayrıntılar, "Günlük" sekmesindeki "Yasal" kartında bulunan gizlilik ' +
       'politikasındadır.',
@@ -35,7 +36,7 @@ export const FAQ: readonly (readonly [question: string, answer: string])[] = Obj
   [
     'Solunay bir tedavi mi?',
     'Hayır. Solunay bir rahatlama ve iyi oluş aracıdır; tıbbi tavsiye, tanı ya da tedavi ' +
-      "sunmaz. Kendini iyi hissetmiyorsan bir sağlık uzmanına başvur; acil durumda 112'yi ara.",
+      `sunmaz. ${EMERGENCY_ADVICE}`,
   ],
 ] as const);
 

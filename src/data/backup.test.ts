@@ -29,7 +29,7 @@ const EMPTY_PLAN_TEXT = `{
 
 const EMPTY_CANONICAL =
   '{"app":"Solunay","data":{"contact":null,"favorites":{"favs":[],"recents":[],"v":1},' +
-  '"journal":[],"message":"Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?",' +
+  '"journal":[],"message":"Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?",' +
   '"plan":{"distractions":[],"helps":[],"people":[],"remember":[],"services":[],"signs":[]}},' +
   '"exportedAt":1700000000000,"format":"solunay-backup","schema":3,' +
   '"settings":{"eyesClosed":false,"reduceMotion":false,"size":"orta","spacing":"normal",' +
@@ -50,7 +50,7 @@ const EMPTY_TEXT = `{
       "recents": []
     },
     "plan": ${EMPTY_PLAN_TEXT},
-    "message": "Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?"
+    "message": "Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?"
   },
   "settings": {
     "theme": "koyu",
@@ -61,7 +61,7 @@ const EMPTY_TEXT = `{
     "eyesClosed": false,
     "toneCues": true
   },
-  "check": "4cf10ca3"
+  "check": "b687fa9e"
 }`;
 
 // The same empty backup as the app wrote it before the plan (format 1, schema 2).
@@ -173,9 +173,9 @@ describe('worked examples', () => {
     ['fnv1a32 of a', () => fnv1a32('a'), 'e40c292c'],
     ['fnv1a32 of foobar', () => fnv1a32('foobar'), 'bf9cf968'],
     ['the empty backup in canonical form', () => canonical(omitCheck(empty())), EMPTY_CANONICAL],
-    ['the check of the empty backup', () => empty().check, '4cf10ca3'],
-    ['the check over the canonical text', () => fnv1a32(EMPTY_CANONICAL), '4cf10ca3'],
-    ['the check by the plain hash', () => referenceFnv(EMPTY_CANONICAL), '4cf10ca3'],
+    ['the check of the empty backup', () => empty().check, 'b687fa9e'],
+    ['the check over the canonical text', () => fnv1a32(EMPTY_CANONICAL), 'b687fa9e'],
+    ['the check by the plain hash', () => referenceFnv(EMPTY_CANONICAL), 'b687fa9e'],
     ['the empty backup as text', () => serializeBackup(empty()), EMPTY_TEXT],
   ])('%s', (_name, compute, expected) => {
     expect(compute()).toBe(expected);
@@ -550,9 +550,13 @@ describe('buildBackup', () => {
     [{ includeContact: 0 }, true],
     [{ includeContact: true }, true],
     [{ includeContact: false }, false],
-  ])('with the options %j writes the contact: %s', (options, written) => {
-    const b = buildBackup(data, DEFAULTS, T0, options);
+  ])('with the options %j writes the contact and the plan people: %s', (options, written) => {
+    const people = [{ name: 'Can', tel: '05329998877' }];
+    const services = [{ name: 'Hat', tel: '02120000000' }];
+    const plan = { ...emptyPlan(), helps: ['Çay'], people, services };
+    const b = buildBackup({ ...data, plan }, DEFAULTS, T0, options);
     expect(b.data.contact).toEqual(written ? { name: 'Ayşe', tel: '05321234567' } : null);
+    expect(b.data.plan).toEqual({ ...plan, people: written ? people : [] });
   });
 
   it.each([undefined, NaN, Infinity, '1700000000000'])(
@@ -567,7 +571,7 @@ describe('buildBackup', () => {
   it('uses empty data for unusable data and default settings for none', () => {
     const b = buildBackup('junk', null, T0);
     expect(b.data).toEqual({ ...EMPTY_DATA, plan: emptyPlan(), message: DEFAULT_MESSAGE });
-    expect(b.check).toBe('4cf10ca3');
+    expect(b.check).toBe('b687fa9e');
   });
 
   it('never writes the reminder or other outside fields', () => {
@@ -631,9 +635,9 @@ describe('parseBackup: order of checks', () => {
       'surum-yeni',
     ],
     ['no check', JSON.stringify(unsigned()), 'check'],
-    ['a check that is a number', JSON.stringify({ ...unsigned(), check: 0x4cf10ca3 }), 'check'],
-    ['the check in upper case', EMPTY_TEXT.replace('4cf10ca3', '4CF10CA3'), 'check'],
-    ['the old check over the new fields', EMPTY_TEXT.replace('4cf10ca3', 'e1c41b64'), 'check'],
+    ['a check that is a number', JSON.stringify({ ...unsigned(), check: 0xb687fa9e }), 'check'],
+    ['the check in upper case', EMPTY_TEXT.replace('b687fa9e', 'B687FA9E'), 'check'],
+    ['the old check over the new fields', EMPTY_TEXT.replace('b687fa9e', 'e1c41b64'), 'check'],
     ['a changed value', EMPTY_TEXT.replace('1700000000000', '1700000000001'), 'check'],
     ['a wrong check', JSON.stringify({ ...unsigned(), check: '00000000' }), 'check'],
     ['no journal', signed(unsigned({ data: { contact: null } })), 'alan'],
@@ -837,6 +841,13 @@ describe('planImport', () => {
     ['birlestir', 'neither has a plan', emptyPlan(), undefined, emptyPlan()],
     ['degistir', 'a plan in both', myPlan, theirPlan, theirPlan],
     ['degistir', 'a backup without a plan', myPlan, undefined, myPlan],
+    [
+      'degistir',
+      'a backup whose people were left out',
+      { ...myPlan, people: [{ name: 'Ece', tel: '5554443322' }] },
+      { ...emptyPlan(), helps: ['Müzik'] },
+      { ...emptyPlan(), helps: ['Müzik'], people: [{ name: 'Ece', tel: '5554443322' }] },
+    ],
   ])('in mode %s with %s takes the right plan', (mode, _name, mine, theirs, out) => {
     const data = theirs ? { journal: [], plan: theirs } : { journal: [] };
     const plan = planImport({ ...current, plan: mine }, backupOf(data), mode);
@@ -1035,10 +1046,11 @@ describe('planImport', () => {
 describe('ERROR_TEXT', () => {
   it('has the message of every code', () => {
     expect(ERROR_TEXT).toEqual({
-      boyut: 'Dosya çok büyük; Solunay yedeği değil gibi görünüyor.',
+      boyut: 'Dosya çok büyük; Solunay yedeğine benzemiyor.',
       json: 'Dosya okunamadı. Yedeğin tamamını yapıştırdığından emin ol.',
       format: 'Bu bir Solunay yedeği gibi görünmüyor.',
-      'surum-yeni': 'Bu yedek uygulamanın daha yeni bir sürümünden. Önce uygulamayı güncelle.',
+      'surum-yeni':
+        'Bu yedek uygulamanın daha yeni bir sürümüyle oluşturulmuş. Önce uygulamayı güncelle.',
       check:
         'Yedek bozulmuş ya da eksik kopyalanmış görünüyor. Dosyayı yeniden dışa aktarmayı dene.',
       alan: 'Yedeğin içeriği beklenen biçimde değil.',

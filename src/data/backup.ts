@@ -38,10 +38,11 @@ export type BackupError = 'boyut' | 'json' | 'format' | 'surum-yeni' | 'check' |
 export type WarningCode = 'kisi-atildi' | 'girdi-atildi' | 'not-kisaltildi';
 
 export const ERROR_TEXT: Readonly<Record<BackupError, string>> = Object.freeze({
-  boyut: 'Dosya çok büyük; Solunay yedeği değil gibi görünüyor.',
+  boyut: 'Dosya çok büyük; Solunay yedeğine benzemiyor.',
   json: 'Dosya okunamadı. Yedeğin tamamını yapıştırdığından emin ol.',
   format: 'Bu bir Solunay yedeği gibi görünmüyor.',
-  'surum-yeni': 'Bu yedek uygulamanın daha yeni bir sürümünden. Önce uygulamayı güncelle.',
+  'surum-yeni':
+    'Bu yedek uygulamanın daha yeni bir sürümüyle oluşturulmuş. Önce uygulamayı güncelle.',
   check: 'Yedek bozulmuş ya da eksik kopyalanmış görünüyor. Dosyayı yeniden dışa aktarmayı dene.',
   alan: 'Yedeğin içeriği beklenen biçimde değil.',
 });
@@ -603,9 +604,10 @@ export function buildBackup(
     exportedAt: isFiniteNumber(at) ? at : Date.now(),
     data: {
       journal: d.journal,
+      // The box that leaves out the contact leaves out the plan's people too.
       contact: includeContact ? d.contact : null,
       favorites: d.favorites,
-      plan: d.plan,
+      plan: includeContact ? d.plan : { ...d.plan, people: [] },
       message: d.message ?? DEFAULT_MESSAGE,
     },
     settings: readSettings(settings),
@@ -694,6 +696,12 @@ function mergeFavorites(current: FavoritesBlob, backup: FavoritesBlob): Favorite
 }
 
 /** What an import would store: a merge into the current data, or (`degistir`) a replacement. */
+// A backup exported without its people has none in its plan; replacing from
+// it keeps the people of the current plan, as it keeps the contact.
+function withPeople(incoming: Plan, current: Plan): Plan {
+  return incoming.people.length > 0 ? incoming : { ...incoming, people: current.people };
+}
+
 export function planImport(current: unknown, backup: unknown, mode: unknown): ImportPlan {
   const cur = normalizeBackupData(current) ?? emptyBackupData();
   const incoming = isObj(backup) ? normalizeBackupData(field(backup, 'data')) : null;
@@ -711,7 +719,7 @@ export function planImport(current: unknown, backup: unknown, mode: unknown): Im
         journal: incoming.journal,
         contact: incoming.contact ?? cur.contact,
         favorites: incoming.favorites,
-        plan: hasPlan(incoming.plan) ? incoming.plan : cur.plan,
+        plan: hasPlan(incoming.plan) ? withPeople(incoming.plan, cur.plan) : cur.plan,
         message: incoming.message ?? curMessage,
       },
       settings: readSettings(field(backup as Obj, 'settings')),

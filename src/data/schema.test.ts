@@ -321,8 +321,23 @@ describe('normalizeMessage', () => {
     ['a long text is cut to 160', 'm'.repeat(200), 'm'.repeat(160)],
     ['blank gives the default', '   ', DEFAULT_MESSAGE],
     ['not text gives the default', 42, DEFAULT_MESSAGE],
+    [
+      "the earlier releases' default gives today's",
+      ' Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın? ',
+      'Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?',
+    ],
+    [
+      'a message of its own that starts like it stays',
+      'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın? Ayşe',
+      'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın? Ayşe',
+    ],
   ])('%s', (_name, value, out) => {
     expect(normalizeMessage(value)).toBe(out);
+  });
+
+  it("reads a stored record with the earlier default as today's default", () => {
+    const old = 'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?';
+    expect(normalizeData({ v: 3, journal: [], message: old }).message).toBe(DEFAULT_MESSAGE);
   });
 
   it('the default fits one text message', () => {

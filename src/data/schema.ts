@@ -18,7 +18,9 @@ export const MAX_PLAN_PHONES = 3;
 export const MAX_PLAN_NAME = 60;
 /** The ready message to the trusted contact fits one text message. */
 export const MAX_MESSAGE = 160;
-export const DEFAULT_MESSAGE = 'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?';
+export const DEFAULT_MESSAGE = 'Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?';
+// Earlier releases' default, stored by anyone who kept it: shown as today's default.
+const FORMER_DEFAULT_MESSAGE = 'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?';
 /** The calm plan's lists in their shown order; the phone lists hold a name and a number. */
 export const PLAN_TEXT_LISTS = Object.freeze([
   'signs',
@@ -349,7 +351,7 @@ export function hasPlan(plan: unknown): boolean {
 /** The ready message cut to one text message; a blank one is the default. */
 export function normalizeMessage(value: unknown): string {
   const text = typeof value === 'string' ? cutText(value, MAX_MESSAGE) : '';
-  return text || DEFAULT_MESSAGE;
+  return text && text !== FORMER_DEFAULT_MESSAGE ? text : DEFAULT_MESSAGE;
 }
 
 /** Everything of a record but its journal, normalised, in the written order. */

@@ -245,8 +245,8 @@ describe('star button', () => {
 
 describe('home panel', () => {
   it('shows both empty texts and the limit line', () => {
-    expect(section('Favorilerim').textContent).toBe(
-      'Favorilerim' +
+    expect(section('Favorilerin').textContent).toBe(
+      'Favorilerin' +
         'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.' +
         'En fazla 12 favori tutulur.',
     );
@@ -265,7 +265,7 @@ describe('home panel', () => {
       ],
     });
     page.router.refresh();
-    expect(rowsOf('Favorilerim')).toEqual([
+    expect(rowsOf('Favorilerin')).toEqual([
       'Dalga / Ses',
       'Uzun nefes ver / Nefes',
       'Nefes sayma / Bölüm',
@@ -292,23 +292,23 @@ describe('toggle', () => {
     click(star('sound', 'yagmur', 'r-')!);
     await flush();
     expect(page.toast).toHaveBeenLastCalledWith('Favorilere eklendi');
-    expect(rowsOf('Favorilerim')).toEqual(['Yağmur / Ses']);
+    expect(rowsOf('Favorilerin')).toEqual(['Yağmur / Ses']);
     expect(stored()?.favs).toEqual([s('yagmur')]);
     click(star('sound', 'yagmur')!);
     await flush();
     expect(page.toast).toHaveBeenLastCalledWith('Favorilerden çıkarıldı');
-    expect(rowsOf('Favorilerim')).toEqual([]);
+    expect(rowsOf('Favorilerin')).toEqual([]);
     expect(stored()?.favs).toEqual([]);
   });
 
-  it('unstarring from "Favorilerim" hands the focus of the vanished row to the list\'s heading', async () => {
+  it('unstarring from "Favorilerin" hands the focus of the vanished row to the list\'s heading', async () => {
     await page.journal.setFavorites({ favs: [s('yagmur')] });
     page.router.refresh();
     star('sound', 'yagmur')!.focus();
     click(star('sound', 'yagmur')!);
     await flush();
-    expect(rowsOf('Favorilerim')).toEqual([]);
-    expect(document.activeElement).toBe(section('Favorilerim').querySelector('h2'));
+    expect(rowsOf('Favorilerin')).toEqual([]);
+    expect(document.activeElement).toBe(section('Favorilerin').querySelector('h2'));
   });
 
   it('a star that stays keeps the focus itself', async () => {
@@ -342,8 +342,8 @@ describe('toggle', () => {
   it('neither lists nor counts a stored favorite of an episode that is not ready, and drops it at the next save', async () => {
     await page.journal.setFavorites({ favs: [ep('02'), ...TWELVE.slice(0, 11)] });
     page.router.refresh();
-    expect(rowsOf('Favorilerim')).toHaveLength(11);
-    expect(rowsOf('Favorilerim').join()).not.toContain('02');
+    expect(rowsOf('Favorilerin')).toHaveLength(11);
+    expect(rowsOf('Favorilerin').join()).not.toContain('02');
     click(inject('episode', '12'));
     await flush();
     expect(page.toast).toHaveBeenLastCalledWith('Favorilere eklendi');
@@ -421,7 +421,7 @@ describe('Başla', () => {
   ])('on a %s opens its tab', async (kind, ref, tab) => {
     await page.journal.setFavorites({ favs: [{ kind, ref }] });
     page.router.refresh();
-    click(section('Favorilerim').querySelector('[data-act="fav.go"]')!);
+    click(section('Favorilerin').querySelector('[data-act="fav.go"]')!);
     expect(page.router.current()).toBe(tab);
   });
 
@@ -429,7 +429,7 @@ describe('Başla', () => {
     await page.journal.setFavorites({ favs: [ep('01')] });
     page.router.setTabHidden('bolum', true);
     page.router.refresh();
-    click(section('Favorilerim').querySelector('[data-act="fav.go"]')!);
+    click(section('Favorilerin').querySelector('[data-act="fav.go"]')!);
     expect(page.router.current()).toBe('ana');
     expect(page.fav.getState().recents[0]).toMatchObject(ep('01'));
   });

@@ -1,6 +1,6 @@
 // Favorites and recent uses: the catalogue of what can be started, the star
 // button on the rows of the breath, sounds and episodes tabs, the recording of
-// a use, and the home panel "Favorilerim" / "Son kullandıkların".
+// a use, and the home panel "Favorilerin" / "Son kullandıkların".
 import { PATTERNS } from '../breathing/patterns';
 import { EPISODES } from '../sounds/episodes';
 import {
@@ -141,7 +141,7 @@ export function render(): string {
   const listed = listFavorites(getState(), catalog());
   return (
     `<section class="card favs" aria-labelledby="fav-title">` +
-    `<h2 id="fav-title">Favorilerim</h2>` +
+    `<h2 id="fav-title">Favorilerin</h2>` +
     list(
       listed.favs,
       'f-',

@@ -49,14 +49,14 @@ export interface SuggestOptions {
 
 export const WHY: Readonly<Record<string, string>> = Object.freeze({
   'breath:uzun-ver': 'Nefesi uzun vermek bedeni yavaşlatmana yardım edebilir.',
-  'breath:ic-cekis': 'İki kısa nefes, bir uzun nefes: kısa ve sade bir ritim.',
+  'breath:ic-cekis': 'İki kısa alış, bir uzun veriş: kısa ve sade bir ritim.',
   'breath:yavas-5-6': 'Yavaş ve düzenli bir ritim; rahat tempoda dene.',
   'breath:kutu': 'Sakin bir anda dört adımlı düzenli ritim.',
   'breath:478': 'Akşam rutini için uzun, yavaş bir nefes düzeni.',
   grounding: 'Dikkatini beş duyuya vererek şu ana dön.',
   'sound:yagmur': 'Yumuşak bir yağmur sesi arka planda eşlik eder.',
   'sound:dalga': 'Dalga sesi sakin bir fon oluşturur.',
-  'sound:beyaz': 'Düz bir fon sesi dikkatini toplamana yardım edebilir.',
+  'sound:beyaz': 'Bazı kişiler düz bir fon sesiyle daha kolay odaklanır; sana iyi gelmezse kapat.',
   'sound:pembe': 'Yumuşak bir fon sesi; gece için uygun.',
   'sound:kahverengi': 'Bazı kişiler bu derin sesi dinlendirici bulur.',
   'episode:gevsetme': 'Kısa bir gevşeme çalışması: kasları ger, bırak.',

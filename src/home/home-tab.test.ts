@@ -77,20 +77,20 @@ describe('home tab', () => {
     const texts = [...box.children].map((el) => el.textContent);
     expect(texts).toEqual([
       'Solunay',
-      'Nefes, topraklama ve sakin sesler tek dokunuş uzağında.',
+      'Nefes, topraklama ve sakin sesler bir dokunuşla elinin altında.',
       'SOS',
       'Dokun, nefes alışını birlikte yavaşlatalım.Ücretsiz. Hesap yok. İnternet gerekmez.',
       "Acil durum: 112'yi ara",
       "Türkiye'de acil çağrı numarası 112. Telefon hattı olmayan cihazlarda aranamaz.",
       'Şu an nasıl hissediyorsun?' +
         'Yoğun bir andayımKaygılıyımGerginimUyuyamıyorumOdaklanamıyorumSakinim',
-      'Favorilerim' +
+      'Favorilerin' +
         'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.' +
         'En fazla 12 favori tutulur.',
       'Son kullandıkların' + 'Henüz bir şey kullanmadın.',
       'Başka bir şey için',
       'Gevşemek istiyorumUykudan önce yavaşlamak istiyorumOdaklanmak için ses istiyorum',
-      "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendini kötü hissediyorsan ya da acil bir durum varsa 112'yi ara.",
+      "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendine zarar verme düşüncen varsa ya da hayati bir tehlike varsa hemen 112'yi ara. Zorlanman sürüyorsa bir sağlık uzmanına başvur.",
     ]);
     expect(box.querySelector('h1')?.textContent).toBe('Solunay');
     expect(box.querySelector(':scope > h2')?.textContent).toBe('Başka bir şey için');

@@ -35,7 +35,7 @@ export const aboutCard: Card = {
   render: () => legalCard() + versionLine() + disclaimerBox(),
   actions: {
     sources() {
-      openSources();
+      openSources({ episodes: hasReady() });
     },
 
     legal(el) {

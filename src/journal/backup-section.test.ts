@@ -22,6 +22,15 @@ import { forgetSettings, getSettings, wipeAll } from '../shell/state';
 
 const T0 = Date.UTC(2026, 10, 17, 10, 0);
 const CONTACT = { name: 'Ayşe', tel: '+905551112233' };
+const PERSON = { name: 'Can', tel: '05329998877' };
+const SERVICE = { name: 'Aile hekimi', tel: '02161234567' };
+
+/** Ticks or unticks the people box as a tap would. */
+function tick(on: boolean): void {
+  const cb = q<HTMLInputElement>('[data-bk="contact"]')!;
+  cb.checked = on;
+  cb.dispatchEvent(new Event('change', { bubbles: true }));
+}
 const FAVS = { v: 1, favs: [{ kind: 'breath', ref: 'kutu' }], recents: [] };
 
 function data(times: number[], extra: Partial<AppData> = {}): AppData {
@@ -105,12 +114,12 @@ describe('the card', () => {
     expect(card.getAttribute('aria-labelledby')).toBe(q('h2')!.id);
     expect(q('h2')!.textContent).toBe('Yedek');
     expect(q('p.small')!.textContent).toBe(
-      'Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, "Ayarlar" kartındaki seçimlerini ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dahil değildir.',
+      'Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, "Ayarlar" kartındaki seçimlerini ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dâhil değildir.',
     );
     const warn = q('[role="note"]')!;
     expect(warn.querySelector('b')!.textContent).toBe('Dikkat:');
     expect(warn.textContent).toBe(
-      'Dikkat: Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişinin telefonu şifresiz, okunabilir halde dosyada durur. Yalnız güvendiğin bir yere kaydet ya da gönder.',
+      'Dikkat: Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişiyle plandaki kişilerin telefonları şifresiz, okunabilir hâlde dosyada durur. Yalnızca güvendiğin bir yere kaydet ya da gönder.',
     );
     expect(q('[data-act="backup.export"]')!.textContent).toBe('Yedeği dışa aktar');
     expect(q('h3')!.textContent).toBe('Yedekten geri yükle');
@@ -129,37 +138,60 @@ describe('the card', () => {
     expect(q('.bk-result')!.innerHTML).toBe('');
   });
 
-  it('shows the contact box only while a contact is saved, ticked at first', async () => {
+  it.each([
+    ['a contact', { contact: CONTACT }],
+    ['a person in the plan', { plan: { ...emptyPlan(), people: [PERSON] } }],
+  ])('shows the people box once %s is saved, unticked at first', async (_name, extra) => {
     expect(q('[data-bk="contact"]')).toBeNull();
-    await seed(data([], { contact: CONTACT }));
+    await seed(data([], { plan: { ...emptyPlan(), helps: ['yürüyüş'] } }));
+    redraw();
+    expect(q('[data-bk="contact"]')).toBeNull();
+    await seed(data([], extra));
     redraw();
     const boxEl = q<HTMLInputElement>('[data-bk="contact"]')!;
-    expect(boxEl.checked).toBe(true);
-    expect(boxEl.closest('label')!.textContent).toBe('Güvendiğim kişiyi dahil et');
+    expect(boxEl.checked).toBe(false);
+    expect(boxEl.closest('label')!.textContent).toBe(
+      'Güvendiğim kişiyi ve plandaki kişileri dâhil et',
+    );
   });
 
-  it('keeps an unticked contact box unticked across re-renders, without re-rendering', async () => {
+  it('keeps a ticked people box ticked across re-renders, without re-rendering', async () => {
     await seed(data([], { contact: CONTACT }));
     redraw();
     const refresh = vi.fn();
     box.innerHTML = section.render({ refresh });
     const cb = q<HTMLInputElement>('[data-bk="contact"]')!;
-    cb.checked = false;
+    cb.checked = true;
     cb.dispatchEvent(new Event('change', { bubbles: true }));
     expect(refresh).not.toHaveBeenCalled();
     redraw();
-    expect(q<HTMLInputElement>('[data-bk="contact"]')!.checked).toBe(false);
+    expect(q<HTMLInputElement>('[data-bk="contact"]')!.checked).toBe(true);
   });
 });
 
 describe('export', () => {
+  it('takes the contact and the plan people into the rescue export, box or no box', async () => {
+    const plan = { ...emptyPlan(), people: [PERSON] };
+    await seed(data([], { contact: CONTACT, plan }));
+    redraw();
+    answers = [true];
+    await section.actions.exportAll();
+    expect(asked[0]!.body).toContain('güvendiğin kişi ve plandaki kişilerin telefonları');
+    const [[, file]] = fake.callsOf('share.file') as [[string, { text: string }]];
+    const parsed = parseBackup(file.text);
+    if (!parsed.ok) throw new Error('unreadable backup');
+    expect(parsed.backup.data.contact).toEqual(CONTACT);
+    expect(parsed.backup.data.plan.people).toEqual([PERSON]);
+    expect(q<HTMLInputElement>('[data-bk="contact"]')!.checked).toBe(false);
+  });
+
   it('asks first, and creates and shows nothing when declined', async () => {
     answers = [false];
     await section.actions.export();
     expect(asked).toEqual([
       {
         title: 'Yedek dosyası uygulama dışına çıkar',
-        body: 'Notların ve seçersen güvendiğin kişinin telefonu okunabilir halde dosyada olur. Yalnız güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?',
+        body: 'Notların, planın ve seçersen güvendiğin kişiyle plandaki kişilerin telefonları okunabilir hâlde dosyada olur. Yalnızca güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?',
         okLabel: 'Devam',
       },
     ]);
@@ -171,6 +203,8 @@ describe('export', () => {
 
   it('shares a JSON file named by the UTC date, carrying the data and settings', async () => {
     await seed(data([T0 - 1000], { contact: CONTACT, favorites: FAVS as AppData['favorites'] }));
+    redraw();
+    tick(true);
     answers = [true];
     await section.actions.export();
     const [[title, file]] = fake.callsOf('share.file') as [
@@ -194,18 +228,29 @@ describe('export', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('leaves the contact out after the box was unticked', async () => {
-    await seed(data([], { contact: CONTACT }));
-    redraw();
-    const cb = q<HTMLInputElement>('[data-bk="contact"]')!;
-    cb.checked = false;
-    cb.dispatchEvent(new Event('change', { bubbles: true }));
-    answers = [true];
-    await section.actions.export();
-    const [[, file]] = fake.callsOf('share.file') as [[string, { text: string }]];
-    const parsed = parseBackup(file.text);
-    expect(parsed.ok && parsed.backup.data.contact).toBeNull();
-  });
+  it.each([
+    ['left unticked', null],
+    ['unticked again', false],
+    ['ticked', true],
+  ] as const)(
+    'with the people box %s, carries the contact and the plan people only when ticked',
+    async (_name, ticked) => {
+      const plan = { ...emptyPlan(), helps: ['yürüyüş'], people: [PERSON], services: [SERVICE] };
+      await seed(data([], { contact: CONTACT, plan }));
+      redraw();
+      if (ticked === false) tick(true);
+      if (ticked !== null) tick(ticked);
+      answers = [true];
+      await section.actions.export();
+      const [[, file]] = fake.callsOf('share.file') as [[string, { text: string }]];
+      const parsed = parseBackup(file.text);
+      if (!parsed.ok) throw new Error('unreadable backup');
+      expect(parsed.backup.data.contact).toEqual(ticked ? CONTACT : null);
+      expect(parsed.backup.data.plan).toEqual(ticked ? plan : { ...plan, people: [] });
+      // Left out means nowhere in the file, not merely blanked in one field.
+      if (!ticked) for (const p of [PERSON, CONTACT]) expect(file.text).not.toContain(p.tel);
+    },
+  );
 
   it.each([
     [Date.UTC(2026, 10, 17, 23, 59, 59), 'solunay-yedek-2026-11-17.json'],
@@ -260,7 +305,7 @@ describe('export', () => {
     expect(out.getAttribute('rows')).toBe('4');
     expect(out.getAttribute('aria-label')).toBe('Yedek metni');
     expect(q('label[for="bk-out"]')!.textContent).toBe(
-      'Paylaşım bu cihazda desteklenmedi. Metni kopyalayıp güvendiğin bir yere yapıştır:',
+      'Bu cihazda paylaşım ekranı açılamadı. Metni kopyalayıp güvendiğin bir yere yapıştır:',
     );
     const text = out.value;
     expect(parseBackup(text).ok).toBe(true);
@@ -311,14 +356,14 @@ describe('preview', () => {
     );
     const preview = q('.bk-preview')!;
     expect(preview.getAttribute('role')).toBe('status');
-    expect(preview.querySelector('b')!.textContent).toBe('Yedek hazır');
+    expect(preview.querySelector('b')!.textContent).toBe('Yedekte bulunanlar');
     expect(items()).toEqual([
       'Dosyadaki günlük kaydı: 3',
       'Birleştirirsen eklenecek yeni kayıt: 2 (zaten olan: 1)',
       'Güvendiğim kişi: var',
       'Favoriler: 1',
       'Sakinleşme planı: var',
-      `Dışa aktarılma: ${fmtDate(T0)}`,
+      `Dışa aktarma tarihi: ${fmtDate(T0)}`,
     ]);
     expect(q('[data-act="backup.merge"]')!.textContent).toBe('Birleştir (mevcut verini koru)');
     expect(q('[data-act="backup.replace"]')!.textContent).toBe(
@@ -352,7 +397,7 @@ describe('preview', () => {
       'Favoriler: 0',
       'Sakinleşme planı: yok',
       'Güvendiğim kişi bilgisi geçersiz olduğu için alınmayacak.',
-      '2 günlük kaydı okunamadığı ya da yinelendiği için alınmayacak.',
+      'Günlükten 2 kayıt okunamadığı ya da yinelendiği için alınmayacak.',
       '1 not çok uzun olduğu için kısaltılacak.',
     ]);
   });
@@ -493,7 +538,7 @@ describe('import', () => {
     expect(asked).toEqual([
       {
         title: 'Mevcut veri silinip yedekle değiştirilsin mi?',
-        body: 'Günlüğün ve favorilerin yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+        body: 'Günlüğün ve favorilerin yedekteki hâlle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
         okLabel: 'Değiştir',
         danger: true,
       },
@@ -511,7 +556,7 @@ describe('import', () => {
     answers = [true];
     await section.actions.replace();
     expect(asked[0]?.body).toBe(
-      'Günlüğün, favorilerin ve sakinleşme planın yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+      'Günlüğün, favorilerin ve sakinleşme planın yedekteki hâlle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
     );
     expect(journal.getPlan()).toEqual(plan);
   });
@@ -596,6 +641,8 @@ describe('after deleting all data', () => {
     fake = fakeBridge({ share: false });
     setBridge(fake);
     await seed(data([T0 - 1], { contact: CONTACT }));
+    redraw();
+    tick(true);
     answers = [true];
     await section.actions.export();
     expect(q<HTMLTextAreaElement>('#bk-out')!.value).toContain(CONTACT.tel);
@@ -659,7 +706,7 @@ describe('warningText', () => {
   it.each([
     [
       { code: 'girdi-atildi', n: 3 },
-      '3 günlük kaydı okunamadığı ya da yinelendiği için alınmayacak.',
+      'Günlükten 3 kayıt okunamadığı ya da yinelendiği için alınmayacak.',
     ],
     [{ code: 'not-kisaltildi', n: 1 }, '1 not çok uzun olduğu için kısaltılacak.'],
     [{ code: 'kisi-atildi', n: 1 }, 'Güvendiğim kişi bilgisi geçersiz olduğu için alınmayacak.'],

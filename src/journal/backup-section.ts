@@ -43,8 +43,9 @@ interface SectionState {
   hooks: SectionContext;
 }
 
+// Other people's numbers are theirs too: a backup carries them only when asked.
 const state: SectionState = {
-  includeContact: true,
+  includeContact: false,
   exportText: '',
   pending: null,
   error: '',
@@ -106,7 +107,7 @@ export function backupFileName(t: number): string {
 export function warningText(w: Warning | { code: unknown; n: unknown }): string {
   switch (w?.code) {
     case 'girdi-atildi':
-      return `${w.n} günlük kaydı okunamadığı ya da yinelendiği için alınmayacak.`;
+      return `Günlükten ${w.n} kayıt okunamadığı ya da yinelendiği için alınmayacak.`;
     case 'not-kisaltildi':
       return `${w.n} not çok uzun olduğu için kısaltılacak.`;
     case 'kisi-atildi':
@@ -127,12 +128,15 @@ function errorFor(code: BackupError | string): string {
 
 // ---------- markup ----------
 
+export const PEOPLE_BOX = 'Güvendiğim kişiyi ve plandaki kişileri dâhil et';
+
 function contactBox(): string {
-  if (!getData().contact) return '';
+  const d = getData();
+  if (!d.contact && d.plan.people.length === 0) return '';
   return (
     '<label class="bk-check">' +
     `<input type="checkbox" data-bk="contact" data-k="bk-contact"${state.includeContact ? ' checked' : ''}>` +
-    '<span>Güvendiğim kişiyi dahil et</span></label>'
+    `<span>${esc(PEOPLE_BOX)}</span></label>`
   );
 }
 
@@ -140,7 +144,7 @@ function fallbackArea(): string {
   if (!state.exportText) return '';
   return (
     '<div class="bk-out">' +
-    '<label for="bk-out">Paylaşım bu cihazda desteklenmedi. Metni kopyalayıp güvendiğin bir yere yapıştır:</label>' +
+    '<label for="bk-out">Bu cihazda paylaşım ekranı açılamadı. Metni kopyalayıp güvendiğin bir yere yapıştır:</label>' +
     `<textarea id="bk-out" rows="4" readonly aria-label="Yedek metni">${esc(state.exportText)}</textarea>` +
     '<div class="row">' +
     '<button type="button" class="btn ghost small" data-act="backup.copy" data-k="bk-copy">Metni kopyala</button>' +
@@ -167,11 +171,11 @@ function previewArea(): string {
       ? ['Birleştirirsen mevcut planın korunur; dosyadaki plan alınmaz.']
       : []),
   ];
-  if (backup.exportedAt !== 0) items.push(`Dışa aktarılma: ${fmtDate(backup.exportedAt)}`);
+  if (backup.exportedAt !== 0) items.push(`Dışa aktarma tarihi: ${fmtDate(backup.exportedAt)}`);
   for (const w of warnings) items.push(warningText(w));
   return (
     '<div class="bk-preview" role="status" aria-live="polite">' +
-    '<b>Yedek hazır</b>' +
+    '<b>Yedekte bulunanlar</b>' +
     `<ul>${items.map((t) => `<li>${esc(t)}</li>`).join('')}</ul>` +
     '<div class="row">' +
     '<button type="button" class="btn" data-act="backup.merge" data-k="bk-merge">Birleştir (mevcut verini koru)</button>' +
@@ -185,8 +189,8 @@ export function render(ctx?: unknown): string {
   return (
     '<section class="card backup" aria-labelledby="bk-h">' +
     '<h2 id="bk-h">Yedek</h2>' +
-    '<p class="small">Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, "Ayarlar" kartındaki seçimlerini ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dahil değildir.</p>' +
-    '<p class="warnbox bk-warn" role="note"><b>Dikkat:</b> Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişinin telefonu şifresiz, okunabilir halde dosyada durur. Yalnız güvendiğin bir yere kaydet ya da gönder.</p>' +
+    '<p class="small">Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, "Ayarlar" kartındaki seçimlerini ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dâhil değildir.</p>' +
+    '<p class="warnbox bk-warn" role="note"><b>Dikkat:</b> Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişiyle plandaki kişilerin telefonları şifresiz, okunabilir hâlde dosyada durur. Yalnızca güvendiğin bir yere kaydet ya da gönder.</p>' +
     contactBox() +
     '<button type="button" class="btn" data-act="backup.export" data-k="bk-export">Yedeği dışa aktar</button>' +
     fallbackArea() +
@@ -279,16 +283,20 @@ async function shareBackup(text: string, name: string): Promise<'done' | 'aborte
   return r.aborted ? 'aborted' : 'failed';
 }
 
-async function exportBackup(): Promise<void> {
+// The rescue export of a store that cannot save takes everything, people
+// included: it may be the only copy the user gets.
+async function exportBackup(all = false): Promise<void> {
   const ok = await confirm({
     title: 'Yedek dosyası uygulama dışına çıkar',
-    body: 'Notların ve seçersen güvendiğin kişinin telefonu okunabilir halde dosyada olur. Yalnız güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?',
+    body: all
+      ? 'Notların, planın, güvendiğin kişi ve plandaki kişilerin telefonları okunabilir hâlde dosyada olur. Yalnızca güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?'
+      : 'Notların, planın ve seçersen güvendiğin kişiyle plandaki kişilerin telefonları okunabilir hâlde dosyada olur. Yalnızca güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?',
     okLabel: 'Devam',
   });
   if (!ok) return;
   const now = Date.now();
   const record = buildBackup(getData(), getSettings(), now, {
-    includeContact: state.includeContact,
+    includeContact: all || state.includeContact,
   });
   const text = serializeBackup(record);
   const outcome = await shareBackup(text, backupFileName(now));
@@ -325,8 +333,8 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
         title: 'Mevcut veri silinip yedekle değiştirilsin mi?',
         // A backup without a plan leaves the current one, so only a backup with one names it.
         body: hasPlan(p.backup.data.plan)
-          ? 'Günlüğün, favorilerin ve sakinleşme planın yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.'
-          : 'Günlüğün ve favorilerin yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+          ? 'Günlüğün, favorilerin ve sakinleşme planın yedekteki hâlle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.'
+          : 'Günlüğün ve favorilerin yedekteki hâlle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
         okLabel: 'Değiştir',
         danger: true,
       });
@@ -362,7 +370,8 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
 }
 
 export const actions = {
-  export: exportBackup,
+  export: () => exportBackup(false),
+  exportAll: () => exportBackup(true),
   copy: copyText,
   clear(): void {
     state.exportText = '';
@@ -384,7 +393,7 @@ export const actions = {
 
 /** Tests: the section state back to its start. */
 export function resetForTests(): void {
-  state.includeContact = true;
+  state.includeContact = false;
   state.exportText = '';
   state.pending = null;
   state.error = '';

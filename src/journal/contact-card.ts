@@ -14,8 +14,8 @@ import { input, patch, type Card } from './card';
 function markup(c: Contact | null): string {
   return (
     '<div class="card contact">' +
-    '<p class="small">SOS ekranında tek dokunuşla aranır. Yalnızca bu telefonda saklanır.</p>' +
-    `<div class="field"><label for="cn">Adı</label><input id="cn" type="text" autocomplete="off" value="${esc(draftOr('cn', c?.name))}"></div>` +
+    '<p class="small">SOS ekranında tek dokunuşla aranır. Yalnızca bu cihazda saklanır.</p>' +
+    `<div class="field"><label for="cn">Ad</label><input id="cn" type="text" autocomplete="off" value="${esc(draftOr('cn', c?.name))}"></div>` +
     `<div class="field"><label for="ct">Telefon</label><input id="ct" type="tel" inputmode="tel" autocomplete="off" aria-describedby="cmsg" value="${esc(draftOr('ct', c?.tel))}"></div>` +
     '<p id="cmsg" class="msg" role="alert"></p>' +
     `<div class="field"><label for="cm">Hazır mesaj</label><input id="cm" type="text" autocomplete="off" maxlength="${esc(MAX_MESSAGE)}" aria-describedby="cm-about" value="${esc(draftOr('cm', getMessage()))}">` +
@@ -74,7 +74,9 @@ export const contactCard: Card = {
       const c = getContact();
       const ok = await confirmDialog({
         title: 'Kişi kaldırılsın mı?',
-        body: (c?.name ? `${c.name} ` : '') + 'artık SOS ekranında görünmez.',
+        body: c?.name
+          ? `${c.name} artık SOS ekranında görünmez.`
+          : 'Bu kişi artık SOS ekranında görünmez.',
         okLabel: 'Kişiyi kaldır',
         danger: true,
       });

@@ -70,7 +70,7 @@ function entryList(entries: readonly JournalEntry[]): string {
     return (
       '<div id="jl">' +
       LIST_HEADING +
-      '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.</p></div>'
+      '<p class="small">Henüz kayıt yok. Kayıtlar yalnızca bu cihazda durur.</p></div>'
     );
   }
   const visible = entries.slice(0, Math.max(shown, pageEnd(entries, 0)));
@@ -133,7 +133,7 @@ export const entriesCard: Card = {
       if (!entry) return;
       const ok = await confirmDialog({
         title: 'Bu kayıt silinsin mi?',
-        body: `${entryHeader(entry)} kaydı günlükten silinir. Geri alınamaz.`,
+        body: `Bu kayıt günlükten silinir (${entryHeader(entry)}). Geri alınamaz.`,
         okLabel: 'Sil',
         cancelLabel: 'Vazgeç',
         danger: true,

@@ -119,12 +119,12 @@ describe('the tab', () => {
       'Destek',
       'Yasal',
     ]);
-    expect(view().textContent).toContain('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.');
+    expect(view().textContent).toContain('Henüz kayıt yok. Kayıtlar yalnızca bu cihazda durur.');
     const note = field('jn');
     expect(note.tagName).toBe('TEXTAREA');
     expect(note.hasAttribute('data-keep')).toBe(true);
     expect(note.getAttribute('aria-label')).toBe('Günlük notu');
-    expect(note.getAttribute('placeholder')).toBe('Bugün nasıl geçti? Ne işe yaradı?');
+    expect(note.getAttribute('placeholder')).toBe('Bugün nasıl geçti? Sana ne iyi geldi?');
     expect(note.getAttribute('rows')).toBe('3');
     expect(act('gunluk.export').textContent).toBe('Günlüğü dışa aktar (paylaş / kopyala)');
     expect(act('gunluk.clear').textContent).toBe('Günlüğü sil');
@@ -136,7 +136,7 @@ describe('the tab', () => {
     const box = view().lastElementChild as HTMLElement;
     expect(box.className).toBe('disclaimer');
     expect(box.innerHTML).toBe(
-      "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendini kötü hissediyorsan ya da acil bir durum varsa 112'yi ara.<br><br>Verilerin yalnızca bu cihazda saklanır; sunucuya gönderilmez.",
+      "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendine zarar verme düşüncen varsa ya da hayati bir tehlike varsa hemen 112'yi ara. Zorlanman sürüyorsa bir sağlık uzmanına başvur.<br><br>Verilerin yalnızca bu cihazda saklanır; sunucuya gönderilmez.",
     );
   });
 
@@ -326,7 +326,7 @@ describe('trusted contact', () => {
   }
 
   it('draws the fields with their labels and no remove button while none is saved', () => {
-    expect(view().querySelector('label[for="cn"]')?.textContent).toBe('Adı');
+    expect(view().querySelector('label[for="cn"]')?.textContent).toBe('Ad');
     expect(view().querySelector('label[for="ct"]')?.textContent).toBe('Telefon');
     expect(field('ct').type).toBe('tel');
     expect(field('ct').getAttribute('autocomplete')).toBe('off');
@@ -379,13 +379,11 @@ describe('trusted contact', () => {
     expect(box.type).toBe('text');
     expect(view().querySelector('label[for="cm"]')?.textContent).toBe('Hazır mesaj');
     expect(box.getAttribute('maxlength')).toBe('160');
-    expect(box.value).toBe('Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?');
+    expect(box.value).toBe('Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?');
     type('ct', '12');
     type('cm', 'Beni arar mısın?');
     act('gunluk.saveContact').click();
-    expect(page.journal.getMessage()).toBe(
-      'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?',
-    );
+    expect(page.journal.getMessage()).toBe('Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?');
     type('ct', '05321234567');
     type('cm', `  ${'m'.repeat(170)}  `);
     act('gunluk.saveContact').click();
@@ -393,9 +391,7 @@ describe('trusted contact', () => {
     expect(field('cm').value).toBe('m'.repeat(160));
     type('cm', '   ');
     act('gunluk.saveContact').click();
-    expect(page.journal.getMessage()).toBe(
-      'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?',
-    );
+    expect(page.journal.getMessage()).toBe('Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?');
   });
 
   it('a "Hazır mesaj" typed and not saved survives a redraw, and is the saved one after "Kaydet"', () => {
@@ -475,7 +471,7 @@ describe('trusted contact', () => {
     act('gunluk.removeContact').click();
     await flush();
     expect(page.confirm.mock.calls[0]?.[0]).toMatchObject({
-      body: 'artık SOS ekranında görünmez.',
+      body: 'Bu kişi artık SOS ekranında görünmez.',
     });
     expect(page.journal.getContact()).toEqual({ name: '', tel: '05321234567' });
     expect(page.toast).not.toHaveBeenCalled();
@@ -747,7 +743,7 @@ describe('deleting one entry', () => {
     tap(del(3000));
     await flush();
     expect(page.confirm.mock.calls[0]?.[0]?.body).toBe(
-      `${fmt(3000)} · SOS · Daha iyi kaydı günlükten silinir. Geri alınamaz.`,
+      `Bu kayıt günlükten silinir (${fmt(3000)} · SOS · Daha iyi). Geri alınamaz.`,
     );
   });
 
@@ -1139,7 +1135,7 @@ describe('the 500-entry limit', () => {
     type('jn', 'bir fazlası');
     tap(act('gunluk.saveNote'));
     expect(page.toast).toHaveBeenLastCalledWith(
-      'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.',
+      'Kaydedildi. Günlük en fazla 500 kayıt tuttuğu için en eski kayıt silindi.',
       5000,
     );
     expect(page.journal.getJournal()).toHaveLength(500);

@@ -339,7 +339,7 @@ describe('recovering a damaged file', () => {
     box = draw(ctx);
     await actions.scan?.(button(box, 'scan'));
     expect(paragraphs()[1]).toBe(
-      'Dosyada okunabilen 2 günlük kaydı bulundu. Günlüğüne 1 kayıt eklenir; şimdiki kayıtların olduğu gibi kalır.',
+      'Dosyada okunabilen 2 kayıt bulundu. Günlüğüne 1 kayıt eklenir; şimdiki kayıtların olduğu gibi kalır.',
     );
     await actions.recover?.(button(box, 'recover'));
     expect(ctx.takeRecovered).toHaveBeenCalledWith({
@@ -399,7 +399,7 @@ describe('an upgrade that saving waits for', () => {
     expect(warningTexts(status)).toEqual([UPGRADE_BLOCKED_TEXT]);
     const box = document.createElement('div');
     box.innerHTML = storageWarning(status);
-    const exportButton = box.querySelector('[data-act="backup.export"]');
+    const exportButton = box.querySelector('[data-act="backup.exportAll"]');
     expect(exportButton?.textContent).toBe('Yedeği dışa aktar');
   });
 });

@@ -26,7 +26,7 @@ export const COPY_TITLE = 'Solunay veri dosyası (bozuk)';
 
 // What the journal store really does after a failed write.
 export const RETRYING =
-  'Değişikliklerin şimdilik yalnızca bu açılışta, bellekte duruyor. Yazma kendiliğinden yeniden deneniyor: birkaç saniye sonra, sonra daha seyrek, uygulamaya her dönüşünde ve her yeni değişiklikte.';
+  'Son değişikliklerin henüz kaydedilemedi; yeniden denenecek. Uygulamayı kapatırsan kaybolabilir.';
 const MAKE_ROOM = 'Cihazında yer açarsan bir sonraki denemede yazılır.';
 export const AT_NEXT_CHANGE = 'Bir sonraki değişiklikte yeniden denenir.';
 
@@ -70,7 +70,7 @@ export function storageWarning(status: SectionStatus | null | undefined): string
   if (status.writeError && !status.readOnly && status.upgradeBlocked) {
     parts.push(
       `<p>${esc(UPGRADE_BLOCKED_TEXT)}</p>` +
-        '<button type="button" class="btn ghost small" data-act="backup.export" data-k="privacy-export">Yedeği dışa aktar</button>',
+        '<button type="button" class="btn ghost small" data-act="backup.exportAll" data-k="privacy-export">Yedeği dışa aktar</button>',
     );
   } else if (status.writeError && !status.readOnly) {
     parts.push(`<p>${esc(writeErrorText(status.writeError, status.retrying !== false))}</p>`);
@@ -88,7 +88,7 @@ function recoveryPart(): string {
   }
   const plan = ctx.planRecovery?.(scan.found);
   let text =
-    `Dosyada okunabilen ${journal.length} günlük kaydı` +
+    `Dosyada okunabilen ${journal.length} kayıt` +
     (contact ? ' ve güvendiğin kişi' : '') +
     ' bulundu.';
   if (!plan) return `<p>${esc(text)}</p>`;

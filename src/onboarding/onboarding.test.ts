@@ -101,9 +101,9 @@ describe('constants and texts', () => {
     const list = ob.allTexts(false);
     expect(list).toHaveLength(34);
     expect(list.slice(0, 4)).toEqual([
-      'Yoğun anda yanındayım',
-      'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes desenleri ve doğa sesleri de burada. Hesap ve internet gerekmez.',
-      'Günlüğün yalnız bu telefonda durur. Reklam yok.',
+      'Yoğun anlarında yanında',
+      'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes düzenleri ve sakin sesler de burada. Hesap ve internet gerekmez.',
+      'Günlüğün yalnızca bu cihazda durur. Reklam yok.',
       'Şu an nasıl hissediyorsun?',
     ]);
     expect(list.slice(24, 28)).toEqual(['Devam', 'Atla', 'İlerleme', 'Hoş geldin']);
@@ -116,7 +116,7 @@ describe('constants and texts', () => {
       'Sakinim',
     ]);
     expect(list).toContain(
-      "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendini kötü hissediyorsan ya da acil bir durum varsa 112'yi ara.",
+      "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendine zarar verme düşüncen varsa ya da hayati bir tehlike varsa hemen 112'yi ara. Zorlanman sürüyorsa bir sağlık uzmanına başvur.",
     );
   });
 
@@ -126,7 +126,7 @@ describe('constants and texts', () => {
     expect(without.filter((t) => /bölüm/i.test(t))).toEqual([]);
     expect(withEpisodes).toHaveLength(34);
     expect(withEpisodes[1]).toBe(
-      'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes desenleri, doğa sesleri ve kısa sesli bölümler de burada. Hesap ve internet gerekmez.',
+      'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes düzenleri, sakin sesler ve kısa sesli bölümler de burada. Hesap ve internet gerekmez.',
     );
     expect(withEpisodes.filter((t, i) => t !== without[i])).toHaveLength(1);
   });
@@ -235,7 +235,7 @@ describe('steps', () => {
       if (i < 5) tapA('next');
     }
     expect(seen).toEqual([
-      ['1 / 6', 6, 1, 'Yoğun anda yanındayım', true, 'Devam'],
+      ['1 / 6', 6, 1, 'Yoğun anlarında yanında', true, 'Devam'],
       ['2 / 6', 6, 2, 'Şu an nasıl hissediyorsun?', true, 'Devam'],
       ['3 / 6', 6, 3, 'Günlük hatırlatma ister misin?', true, 'Şimdi değil'],
       ['4 / 6', 6, 4, 'İlk nefesin', true, 'Şimdi geç'],
@@ -248,9 +248,9 @@ describe('steps', () => {
     [
       1,
       [
-        'Yoğun anda yanındayım',
-        'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes desenleri ve doğa sesleri de burada. Hesap ve internet gerekmez.',
-        'Günlüğün yalnız bu telefonda durur. Reklam yok.',
+        'Yoğun anlarında yanında',
+        'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes düzenleri ve sakin sesler de burada. Hesap ve internet gerekmez.',
+        'Günlüğün yalnızca bu cihazda durur. Reklam yok.',
       ],
     ],
     [
@@ -264,7 +264,7 @@ describe('steps', () => {
       3,
       [
         'Günlük hatırlatma ister misin?',
-        'İstersen seçtiğin saatte sakin bir hatırlatma gönderilir. Bildirim izni yalnız aşağıdaki düğmeye dokunursan istenir. İstediğin zaman ayarlardan kapatabilirsin.',
+        'İstersen seçtiğin saatte sakin bir hatırlatma gösterilir. Bildirim izni yalnızca aşağıdaki düğmeye dokunursan istenir. İstediğin zaman ayarlardan kapatabilirsin.',
         'Saat',
         'Sıklık',
         '',
@@ -274,17 +274,17 @@ describe('steps', () => {
       4,
       [
         'İlk nefesin',
-        'Yaklaşık bir dakika yavaş nefes alalım. Rahat tempoda kal; baş dönerse normal nefese dön.',
+        'Yaklaşık bir dakika yavaş nefes alalım. Rahat tempoda kal; başın dönerse normal nefesine dön.',
         '',
       ],
     ],
-    [5, ['Sana birkaç öneri', 'İstediğin zaman Ana ekrandan da ulaşabilirsin.']],
+    [5, ['Sana birkaç öneri', 'Bu önerilere ana ekrandan da ulaşabilirsin.']],
     [
       6,
       [
         'Hazırsın',
         "SOS düğmesi her zaman ana ekranda; ücretsiz ve internetsiz çalışır. Acil bir durumda 112'yi ara.",
-        "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendini kötü hissediyorsan ya da acil bir durum varsa 112'yi ara.",
+        "Solunay bir rahatlama ve iyi oluş aracıdır. Tıbbi tavsiye, tanı veya tedavi yerine geçmez. Kendine zarar verme düşüncen varsa ya da hayati bir tehlike varsa hemen 112'yi ara. Zorlanman sürüyorsa bir sağlık uzmanına başvur.",
       ],
     ],
   ])('step %i shows its title first and its texts', (n, texts) => {
@@ -389,7 +389,7 @@ describe('reminder step', () => {
       document.getElementById(g?.getAttribute('aria-labelledby') ?? '')?.textContent;
     expect([nameOf(hours), nameOf(freq)]).toEqual(['Saat', 'Sıklık']);
     expect(chipTexts('#overlay [data-a="hour"]')).toEqual([
-      '9:00',
+      '09:00',
       '12:00',
       '15:00',
       '18:00',
@@ -413,7 +413,7 @@ describe('reminder step', () => {
     expect($('#overlay [data-a="remind"]').textContent).toBe('Hatırlatmayı aç');
     tapChip('hour', '9');
     tapChip('freq', 'gunluk');
-    expect($('#overlay [data-a="hour"].on').textContent).toBe('9:00');
+    expect($('#overlay [data-a="hour"].on').textContent).toBe('09:00');
     expect($('#overlay [data-a="freq"].on').textContent).toBe('Her gün');
     expect(document.activeElement).toBe($('#overlay h1'));
   });

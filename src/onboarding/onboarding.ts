@@ -43,9 +43,9 @@ const HOUR_GROUP = 'Saat';
 const FREQ_GROUP = 'Sıklık';
 
 const BODY_WITH_EPISODES =
-  'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes desenleri, doğa sesleri ve kısa sesli bölümler de burada. Hesap ve internet gerekmez.';
+  'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes düzenleri, sakin sesler ve kısa sesli bölümler de burada. Hesap ve internet gerekmez.';
 const BODY_WITHOUT_EPISODES =
-  'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes desenleri ve doğa sesleri de burada. Hesap ve internet gerekmez.';
+  'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes düzenleri ve sakin sesler de burada. Hesap ve internet gerekmez.';
 
 /** The wording of every step; `vaat` never mentions episodes while none is ready. */
 export function stepTexts(episodesReady: boolean) {
@@ -53,7 +53,7 @@ export function stepTexts(episodesReady: boolean) {
     vaat: {
       title: ONBOARDING_TITLE_1,
       body: episodesReady ? BODY_WITH_EPISODES : BODY_WITHOUT_EPISODES,
-      note: 'Günlüğün yalnız bu telefonda durur. Reklam yok.',
+      note: 'Günlüğün yalnızca bu cihazda durur. Reklam yok.',
     },
     duygu: {
       title: 'Şu an nasıl hissediyorsun?',
@@ -61,7 +61,7 @@ export function stepTexts(episodesReady: boolean) {
     },
     hatirlatma: {
       title: 'Günlük hatırlatma ister misin?',
-      body: 'İstersen seçtiğin saatte sakin bir hatırlatma gönderilir. Bildirim izni yalnız aşağıdaki düğmeye dokunursan istenir. İstediğin zaman ayarlardan kapatabilirsin.',
+      body: 'İstersen seçtiğin saatte sakin bir hatırlatma gösterilir. Bildirim izni yalnızca aşağıdaki düğmeye dokunursan istenir. İstediğin zaman ayarlardan kapatabilirsin.',
       on: 'Hatırlatmayı aç',
       off: 'Şimdi değil',
       denied: 'Bildirim izni verilmedi. İstersen sonra ayarlardan açabilirsin.',
@@ -70,7 +70,7 @@ export function stepTexts(episodesReady: boolean) {
     },
     nefes: {
       title: 'İlk nefesin',
-      body: 'Yaklaşık bir dakika yavaş nefes alalım. Rahat tempoda kal; baş dönerse normal nefese dön.',
+      body: 'Yaklaşık bir dakika yavaş nefes alalım. Rahat tempoda kal; başın dönerse normal nefesine dön.',
       start: 'Başla',
       ready: 'Hazır ol…',
       end: 'Güzel. Şimdi devam edebilirsin.',
@@ -78,7 +78,7 @@ export function stepTexts(episodesReady: boolean) {
     },
     oneri: {
       title: 'Sana birkaç öneri',
-      body: 'İstediğin zaman Ana ekrandan da ulaşabilirsin.',
+      body: 'Bu önerilere ana ekrandan da ulaşabilirsin.',
     },
     bitis: {
       title: 'Hazırsın',
@@ -159,7 +159,7 @@ function captioned(id: string, name: string, chips: string): string {
   );
 }
 
-const hourLabel = (h: number) => `${h}:00`;
+const hourLabel = (h: number) => `${String(h).padStart(2, '0')}:00`;
 
 function stepContent(
   id: StepId,

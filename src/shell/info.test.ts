@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHistory, type FakeHistory } from '../testing/history-fake';
 import { LEGAL } from '../content/legal';
-import { SOURCES, SOURCES_NOTE } from '../content/kaynaklar';
+import { FEATURE_NAMES, HIDDEN_NOTE, SOURCES_NOTE, shownSources } from '../content/kaynaklar';
 import { shellMarkup } from '../testing/page-shell';
 
 vi.mock('../platform/native', () => ({
@@ -42,30 +42,43 @@ afterEach(async () => {
 });
 
 describe('openSources', () => {
-  it('opens the sources layer with its note and twelve cards, focused on its title', async () => {
-    const h = info.openSources();
-    expect(h.id).toBe('sources');
-    expect(overlay().getAttribute('aria-label')).toBe('Kaynaklar');
-    const title = top()!.querySelector('.top b')!;
-    expect(title.textContent).toBe('Kaynaklar');
-    expect(document.activeElement).toBe(title);
-    await loaded();
-    const layer = top()!;
-    expect(layer.querySelector('.info-note')!.textContent).toBe(SOURCES_NOTE);
-    const cards = [...layer.querySelectorAll('.src')];
-    expect(cards).toHaveLength(12);
-    cards.forEach((card, i) => {
-      const s = SOURCES[i]!;
-      expect(card.querySelector('.src-says')!.textContent).toBe(s.says);
-      expect(card.querySelector('.src-cite')!.textContent).toBe(s.cite);
-      expect(card.querySelector('.src-limit')!.textContent).toBe(`Sınırlılık: ${s.limit}`);
-      const link = card.querySelector('a')!;
-      expect(link.textContent).toBe('Kaynağı aç');
-      expect(link.getAttribute('href')).toBe(s.url);
-      expect(link.getAttribute('target')).toBe('_blank');
-      expect(link.getAttribute('rel')).toBe('noopener noreferrer');
-    });
-  });
+  it.each([
+    [{}, 5],
+    [{ episodes: true }, 12],
+  ])(
+    'opens the sources layer with %j: its note and %i cards, focused on its title',
+    async (opts, count) => {
+      const h = info.openSources(opts);
+      expect(h.id).toBe('sources');
+      expect(overlay().getAttribute('aria-label')).toBe('Kaynaklar');
+      const title = top()!.querySelector('.top b')!;
+      expect(title.textContent).toBe('Kaynaklar');
+      expect(document.activeElement).toBe(title);
+      await loaded();
+      const layer = top()!;
+      expect(layer.querySelector('.info-note')!.textContent).toBe(SOURCES_NOTE);
+      const cards = [...layer.querySelectorAll('.src')];
+      expect(cards).toHaveLength(count);
+      const shown = shownSources(count === 12);
+      cards.forEach((card, i) => {
+        const s = shown[i]!;
+        expect(card.querySelector('.src-backs')!.textContent).toBe(
+          `Uygulamada: ${FEATURE_NAMES[s.backs]}`,
+        );
+        expect(card.querySelector('.src-says')!.textContent).toBe(s.says);
+        expect(card.querySelector('.src-cite')!.textContent).toBe(s.cite);
+        expect(card.querySelector('.src-limit')!.textContent).toBe(`Sınırlılık: ${s.limit}`);
+        const link = card.querySelector('a')!;
+        expect(link.textContent).toBe('Kaynağı aç');
+        expect(link.getAttribute('href')).toBe(s.url);
+        expect(link.getAttribute('target')).toBe('_blank');
+        expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+      });
+      expect(layer.querySelector('.src-hidden')?.textContent ?? null).toBe(
+        count === 12 ? null : HIDDEN_NOTE,
+      );
+    },
+  );
 
   it('closes through its handle with "Kapat" and gives focus back', async () => {
     const opener = document.getElementById('opener')!;

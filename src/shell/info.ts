@@ -63,19 +63,23 @@ function openReader(
   });
 }
 
-async function sourcesBody(): Promise<string> {
-  const { SOURCES, SOURCES_NOTE } = await import('../content/kaynaklar');
+async function sourcesBody(episodesReady: boolean): Promise<string> {
+  const { FEATURE_NAMES, HIDDEN_NOTE, SOURCES_NOTE, shownSources } =
+    await import('../content/kaynaklar');
   let out = `<p class="info-note">${esc(SOURCES_NOTE)}</p><ul class="src-list">`;
-  for (const s of SOURCES) {
+  for (const s of shownSources(episodesReady)) {
     out +=
       '<li class="card src">' +
+      `<p class="small src-backs">${esc(`Uygulamada: ${FEATURE_NAMES[s.backs]}`)}</p>` +
       `<p class="src-says">${esc(s.says)}</p>` +
       `<p class="small muted src-cite">${esc(s.cite)}</p>` +
       `<p class="small muted src-limit">${esc(`Sınırlılık: ${s.limit}`)}</p>` +
       `<a class="small src-link" href="${esc(s.url)}" target="_blank" rel="noopener noreferrer">Kaynağı aç</a>` +
       '</li>';
   }
-  return out + '</ul>';
+  out += '</ul>';
+  if (!episodesReady) out += `<p class="small muted src-hidden">${esc(HIDDEN_NOTE)}</p>`;
+  return out;
 }
 
 async function legalBody(key: string): Promise<string> {
@@ -122,8 +126,10 @@ async function licencesBody(): Promise<string> {
   return out + '</ul>';
 }
 
-export function openSources(): LayerHandle {
-  return openReader('sources', 'Kaynaklar', 'sources', sourcesBody);
+/** The studies behind what the user can reach: those of the episodes only while one is ready. */
+export function openSources(opts: { episodes?: boolean } = {}): LayerHandle {
+  const episodes = opts.episodes === true;
+  return openReader('sources', 'Kaynaklar', 'sources', () => sourcesBody(episodes));
 }
 
 /** The licences of the open-source packages, read from the build's notice file. */

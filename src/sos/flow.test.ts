@@ -111,7 +111,7 @@ describe('SOS breathing layer', () => {
     expect($('#overlay .ring-box').getAttribute('aria-hidden')).toBe('true');
     expect($('#overlay .ring-box .count')).not.toBeNull();
     expect($('#overlay .tip').textContent).toBe(
-      'Rahat tempoda nefes al. Baş dönerse normal nefese dön.',
+      'Rahat nefes al. Başın dönerse normal nefesine dön.',
     );
     expect($('#overlay [data-a="ground"]').textContent).toBe('Topraklama (5-4-3-2-1)');
     const call = $<HTMLAnchorElement>('#overlay .callbar a');
@@ -824,7 +824,7 @@ describe('after-SOS note', () => {
     sos.openAfterSos();
     tapA('save');
     expect(toastText()).toBe(
-      'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.',
+      'Kaydedildi. Günlük en fazla 500 kayıt tuttuğu için en eski kayıt silindi.',
     );
     expect(journal.getJournal()).toHaveLength(500);
     expect(journal.getJournal().at(-1)?.t).toBe(2);

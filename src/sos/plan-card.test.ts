@@ -71,8 +71,8 @@ describe('the plan card', () => {
     expect(heading.previousElementSibling!.classList.contains('contact')).toBe(true);
     const smalls = [...card().querySelectorAll(':scope > p.small')].map((p) => p.textContent);
     expect(smalls).toEqual([
-      'Sakin bir anda yaz; zor bir anda SOS ekranındaki "Planım" düğmesiyle açılır. Yalnızca bu telefonda saklanır.',
-      'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırır.',
+      'Sakin bir anda yaz; zor bir anda SOS ekranındaki "Planım" düğmesiyle açılır. Yalnızca bu cihazda saklanır.',
+      'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırabilir.',
     ]);
     expect([...card().querySelectorAll('legend')].map((l) => l.textContent)).toEqual([
       'Zorlandığımı gösteren işaretler',
@@ -87,7 +87,7 @@ describe('the plan card', () => {
       'Zorlandığımı gösteren işaretler, 1. satır',
     );
     expect(input('pl-signs-0').maxLength).toBe(200);
-    expect(document.querySelector('label[for="pl-people-0-tel"]')?.textContent).toBe('Numara (1)');
+    expect(document.querySelector('label[for="pl-people-0-tel"]')?.textContent).toBe('Telefon (1)');
     expect(button('save').textContent).toBe('Planı kaydet');
   });
 

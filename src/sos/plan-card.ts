@@ -29,12 +29,12 @@ import './plan.css';
 export const NS = 'plan';
 
 export const TEXT = {
-  about: `Sakin bir anda yaz; zor bir anda SOS ekranındaki "${PLAN_BUTTON}" düğmesiyle açılır. Yalnızca bu telefonda saklanır.`,
-  hint: 'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırır.',
+  about: `Sakin bir anda yaz; zor bir anda SOS ekranındaki "${PLAN_BUTTON}" düğmesiyle açılır. Yalnızca bu cihazda saklanır.`,
+  hint: 'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırabilir.',
   add: 'Ekle',
   remove: 'Kaldır',
-  name: 'İsim',
-  tel: 'Numara',
+  name: 'Ad',
+  tel: 'Telefon',
   save: 'Planı kaydet',
   full: (n: number) => `En fazla ${n} satır.`,
 } as const;

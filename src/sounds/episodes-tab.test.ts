@@ -71,7 +71,7 @@ describe('with three ready episodes', () => {
       'Bölümler',
       'Nefes',
       'Üç dakikada yavaşla: Dinle',
-      'Çift soluk, uzun nefes ver: Yakında',
+      'Çift alış, uzun veriş: Yakında',
       'Yavaş ve eşit nefes: Yakında',
       'Karından nefes: Yakında',
       'Nefes sayma: Dinle',

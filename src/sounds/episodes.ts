@@ -47,7 +47,7 @@ type Row = [
 // prettier-ignore
 const ROWS: readonly Row[] = [
   ['01', '01-uc-dakikada-yavasla', 'nefes', 4, true, 'Üç dakikada yavaşla', 'Yavaş nefes al, uzun ver.'],
-  ['04', '04-uzun-soluk-ic-cekis', 'nefes', 3, true, 'Çift soluk, uzun nefes ver', 'İki kısa nefes al, uzun ver.'],
+  ['04', '04-uzun-soluk-ic-cekis', 'nefes', 3, true, 'Çift alış, uzun veriş', 'İki kısa alış, bir uzun veriş.'],
   ['05', '05-yavas-nefes', 'nefes', 3, true, 'Yavaş ve eşit nefes', 'Dakikada yaklaşık beş-altı nefes.'],
   ['06', '06-diyafram-nefesi', 'nefes', 3, true, 'Karından nefes', 'Elin karnında, yumuşak nefes.'],
   ['22', '22-nefes-sayma', 'nefes', 4, false, 'Nefes sayma', 'Her nefeste içinden say, dikkatini topla.'],

@@ -160,7 +160,7 @@ describe('openPlayer', () => {
     expect([text('#pt'), text('#pd'), main().textContent]).toEqual(['0:00', '4:00', 'Başlat']);
     expect([...layer.querySelectorAll('p.small')].map((p) => p.textContent)).toEqual([
       'Anlatımlar yapay zekâ destekli ses teknolojisiyle üretilmiştir.',
-      "Kendini iyi hissetmiyorsan ya da acil bir durum varsa 112'yi ara.",
+      "Kendine zarar verme düşüncen varsa ya da hayati bir tehlike varsa hemen 112'yi ara. Zorlanman sürüyorsa bir sağlık uzmanına başvur.",
     ]);
 
     // One media element for the file, loaded ahead, not started.
@@ -296,7 +296,7 @@ describe('controls', () => {
     media().end();
     expect(journal.getJournal()).toHaveLength(500);
     expect(document.getElementById('toast')?.textContent).toBe(
-      'Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.',
+      'Kaydedildi. Günlük en fazla 500 kayıt tuttuğu için en eski kayıt silindi.',
     );
   });
 

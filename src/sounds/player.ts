@@ -1,6 +1,7 @@
 // The episode player: a full-screen layer that plays one episode's audio file
 // through a media element. A finished episode is written to the journal.
 import { AI_NOTE, episodeById, fmtTime, type Episode } from './episodes';
+import { EMERGENCY_ADVICE } from '../content/copy';
 import { esc } from '../shell/format';
 import { createListeners } from '../platform/listeners';
 import { stopSound } from './sounds';
@@ -24,7 +25,7 @@ export const TEXT = {
   pause: 'Duraklat',
   failed: 'Ses açılamadı',
   position: 'Konum',
-  help: "Kendini iyi hissetmiyorsan ya da acil bir durum varsa 112'yi ara.",
+  help: EMERGENCY_ADVICE,
   artist: 'Solunay',
 } as const;
 
