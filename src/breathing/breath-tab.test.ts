@@ -53,7 +53,7 @@ describe('breath tab', () => {
     expect(card.querySelector('.pattern-main .small')?.textContent).toBe(line);
     const btn = card.querySelector('button:not(.fav-star)') as HTMLButtonElement;
     expect([btn.textContent, btn.getAttribute('data-act'), btn.getAttribute('aria-label')]).toEqual(
-      ['Başla', 'nefes.start', `Başla: ${name} egzersizini başlat`],
+      ['Başla', 'nefes.start', `Başla: ${name}`],
     );
     expect(card.querySelector('.pattern-note')?.textContent).toMatch(/\.$/);
     const star = card.querySelector('.pattern-head .fav-star');
@@ -61,7 +61,7 @@ describe('breath tab', () => {
       'breath',
       id,
     ]);
-    expect(star?.getAttribute('aria-label')).toBe(`Favorilere ekle: ${name}`);
+    expect(star?.getAttribute('aria-label')).toBe(`Favori: ${name}`);
   });
 
   it('cards keep the untuned rate while the panel shows the tuned one', async () => {

@@ -26,7 +26,7 @@ function patternCard(p: BreathPattern): string {
     `</div>` +
     // The name starts with the visible "Başla", so voice control finds the button by what it shows.
     `<button type="button" class="btn sm" ${ATTR.act}="nefes.start" data-id="${esc(p.id)}" ` +
-    `${ATTR.k}="start-${esc(p.id)}" aria-label="${esc(`${START}: ${p.name} egzersizini başlat`)}">` +
+    `${ATTR.k}="start-${esc(p.id)}" aria-label="${esc(`${START}: ${p.name}`)}">` +
     `${esc(START)}</button>` +
     `</div>` +
     `<p class="small pattern-note">${esc(p.note)}</p>` +

@@ -52,6 +52,7 @@ export interface FavCatalog {
 
 const GROUNDING_NAME = 'Topraklama (5-4-3-2-1)';
 const START = 'Başla';
+const FAV_NAME = 'Favori';
 export const FULL_TEXT = `En fazla ${MAX_FAVS} favori tutulur. Önce birini çıkar.`;
 export const SAVE_FAILED = 'Kaydedilemedi';
 export const ADDED = 'Favorilere eklendi';
@@ -106,10 +107,13 @@ export function recordUse(item: Item | null | undefined): Promise<SaveResult | u
   return setFavorites(pushRecent(getState(), { kind: item.kind, ref: item.ref }, Date.now()));
 }
 
-/** The star of one item: circular, at least 48 px, naming the item. */
+/**
+ * The star of one item: circular, at least 48 px, naming the item. Its name
+ * stays the same; whether it is a favorite is told by its pressed state alone.
+ */
 export function favButton(kind: string, ref: string, place = ''): string {
   const on = isFav(getState(), { kind, ref });
-  const label = `${on ? 'Favorilerden çıkar' : 'Favorilere ekle'}: ${nameOf(kind, ref)}`;
+  const label = `${FAV_NAME}: ${nameOf(kind, ref)}`;
   return (
     `<button type="button" class="fav-star${on ? ' on' : ''}" aria-pressed="${on}" ` +
     `${ATTR.act}="${NS}.toggle" data-kind="${esc(kind)}" data-ref="${esc(ref)}" ` +

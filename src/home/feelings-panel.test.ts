@@ -157,14 +157,14 @@ describe('cards', () => {
   it('shows Sakinim as Dalga, Yavaş nefes and Yağmur with their kinds, reasons and stars', () => {
     click(chip('Sakinim'));
     expect(cards()).toEqual([
-      { name: 'Dalga', kind: 'Ses', why: WHY['sound:dalga'], star: 'Favorilere ekle: Dalga' },
+      { name: 'Dalga', kind: 'Ses', why: WHY['sound:dalga'], star: 'Favori: Dalga' },
       {
         name: 'Yavaş nefes',
         kind: 'Nefes',
         why: WHY['breath:yavas-5-6'],
-        star: 'Favorilere ekle: Yavaş nefes',
+        star: 'Favori: Yavaş nefes',
       },
-      { name: 'Yağmur', kind: 'Ses', why: WHY['sound:yagmur'], star: 'Favorilere ekle: Yağmur' },
+      { name: 'Yağmur', kind: 'Ses', why: WHY['sound:yagmur'], star: 'Favori: Yağmur' },
     ]);
     const go = start('Dalga');
     expect(go.textContent).toBe('Başla');
@@ -174,9 +174,9 @@ describe('cards', () => {
   it('gives grounding its kind label and no star', () => {
     click(chip('Yoğun bir andayım'));
     expect(cards().map((c) => [c.name, c.kind, c.star])).toEqual([
-      ['Uzun nefes ver', 'Nefes', 'Favorilere ekle: Uzun nefes ver'],
+      ['Uzun nefes ver', 'Nefes', 'Favori: Uzun nefes ver'],
       ['Topraklama (5-4-3-2-1)', 'Topraklama', null],
-      ['Yavaş nefes', 'Nefes', 'Favorilere ekle: Yavaş nefes'],
+      ['Yavaş nefes', 'Nefes', 'Favori: Yavaş nefes'],
     ]);
   });
 
@@ -186,7 +186,10 @@ describe('cards', () => {
     click(area().querySelector('.fav-star[data-ref="kutu"]')!);
     await flush();
     expect(names()).toEqual(['Uzun nefes ver', 'Kutu nefesi', 'Dalga']);
-    expect(cards()[1]?.star).toBe('Favorilerden çıkar: Kutu nefesi');
+    expect(cards()[1]?.star).toBe('Favori: Kutu nefesi');
+    expect(area().querySelector('.fav-star[data-ref="kutu"]')?.getAttribute('aria-pressed')).toBe(
+      'true',
+    );
   });
 
   it('follows the favorites, the ready episodes and the hour', async () => {

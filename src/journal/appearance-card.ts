@@ -54,8 +54,8 @@ function markup(s: Settings): string {
         'data-act': 'gunluk.toggle',
         'data-key': key,
         'data-k': `set-${key}`,
-        // Named by its label and its own Açık/Kapalı, so the visible text is part of the name.
-        'aria-labelledby': `lb-${key} set-${key}`,
+        // Named by its label alone: the switch's checked state already says Açık or Kapalı.
+        'aria-labelledby': `lb-${key}`,
       }) +
       '</div>';
   }

@@ -803,7 +803,7 @@ describe('appearance card', () => {
     ]);
     expect(vib.hasAttribute('aria-pressed')).toBe(false);
     const names = (vib.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => el(`#${id}`));
-    expect(names.map((n) => n.textContent)).toEqual(['Nefeste titreşim', 'Açık']);
+    expect(names.map((n) => n.textContent)).toEqual(['Nefeste titreşim']);
     expect(el('[data-k="set-reduceMotion"]').textContent).toBe('Kapalı');
   });
 
@@ -868,7 +868,8 @@ describe('appearance card', () => {
   ] as const)('the %s toggle reads %j, starts %s and saves its flip', (key, label, text, next) => {
     const chip = el(`[data-k="set-${key}"]`);
     const names = (chip.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => el(`#${id}`));
-    expect(names.map((n) => n.textContent)).toEqual([label, text]);
+    expect(names.map((n) => n.textContent)).toEqual([label]);
+    expect(chip.textContent).toBe(text);
     chip.click();
     expect(page.state.getSettings()[key]).toBe(next);
     expect(JSON.parse(page.kv.map.get('sy_settings') ?? '{}')[key]).toBe(next);
@@ -905,7 +906,7 @@ describe('reminder card', () => {
       .split(' ')
       .map((id) => document.getElementById(id)?.textContent)
       .join(' ');
-    expect(name).toBe('Günlük hatırlatma Kapalı');
+    expect(name).toBe('Günlük hatırlatma');
     expect(texts('#grp-remhour .chip')).toEqual([
       '09:00',
       '12:00',

@@ -63,6 +63,18 @@ function openReader(
   });
 }
 
+const OPEN_SOURCE = 'Kaynağı aç';
+
+/**
+ * A source named short, by its first author's surname and its year
+ * ("Balban, 2023"), so that each of the links says where it leads.
+ */
+export function sourceShortTitle(cite: string): string {
+  const surname = cite.trim().split(/[\s,]/)[0] ?? '';
+  const year = /\((\d{4})\)/.exec(cite)?.[1];
+  return year ? `${surname}, ${year}` : surname;
+}
+
 async function sourcesBody(): Promise<string> {
   const { SOURCES, SOURCES_NOTE } = await import('../content/kaynaklar');
   let out = `<p class="info-note">${esc(SOURCES_NOTE)}</p><ul class="src-list">`;
@@ -72,7 +84,8 @@ async function sourcesBody(): Promise<string> {
       `<p class="src-says">${esc(s.says)}</p>` +
       `<p class="small muted src-cite">${esc(s.cite)}</p>` +
       `<p class="small muted src-limit">${esc(`Sınırlılık: ${s.limit}`)}</p>` +
-      `<a class="small src-link" href="${esc(s.url)}" target="_blank" rel="noopener noreferrer">Kaynağı aç</a>` +
+      `<a class="small src-link" href="${esc(s.url)}" target="_blank" rel="noopener noreferrer" ` +
+      `aria-label="${esc(`${OPEN_SOURCE}: ${sourceShortTitle(s.cite)}`)}">${esc(OPEN_SOURCE)}</a>` +
       '</li>';
   }
   return out + '</ul>';
