@@ -48,7 +48,7 @@ describe('breath tab', () => {
     ['478', '4-7-8', 'orta', 'Akşam rutini için · dakikada 3,2 nefes'],
   ])('the card of %s: %s, %s, %s', (id, name, level, line) => {
     const card = cards(draw()).find((c) => c.querySelector(`[data-id="${id}"]`)) as HTMLElement;
-    expect(card.querySelector('b')?.textContent).toBe(name);
+    expect(card.querySelector('h2')?.textContent).toBe(name);
     expect(card.querySelector('.tag')?.textContent).toBe(level);
     expect(card.querySelector('.pattern-main .small')?.textContent).toBe(line);
     const btn = card.querySelector('button:not(.fav-star)') as HTMLButtonElement;

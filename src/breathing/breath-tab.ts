@@ -19,7 +19,7 @@ function patternCard(p: BreathPattern): string {
     `<div class="card pattern">` +
     `<div class="pattern-row">` +
     `<div class="pattern-main">` +
-    `<div class="pattern-head"><b>${escWhole(p.name)}</b>` +
+    `<div class="pattern-head"><h2 class="pattern-name">${escWhole(p.name)}</h2>` +
     favButton('breath', p.id) +
     `<span class="tag">${esc(p.level)}</span></div>` +
     `<div class="small">${esc(p.short)} · dakikada ${esc(rate)} nefes</div>` +

@@ -123,7 +123,10 @@ describe('the tab', () => {
     const note = field('jn');
     expect(note.tagName).toBe('TEXTAREA');
     expect(note.hasAttribute('data-keep')).toBe(true);
-    expect(note.getAttribute('aria-label')).toBe('Günlük notu');
+    expect(note.hasAttribute('aria-label')).toBe(false);
+    const label = view().querySelector<HTMLLabelElement>('label[for="jn"]');
+    expect(label?.textContent).toBe('Günlük notu');
+    expect(label?.hidden).toBe(false);
     expect(note.getAttribute('placeholder')).toBe('Bugün nasıl geçti? Ne işe yaradı?');
     expect(note.getAttribute('rows')).toBe('3');
     expect(act('gunluk.export').textContent).toBe('Günlüğü dışa aktar (paylaş / kopyala)');

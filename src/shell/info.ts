@@ -16,7 +16,8 @@ const LICENCES_NOTE =
 
 function topBar(title: string): string {
   return (
-    `<div class="top"><b>${esc(title)}</b>` +
+    // The layer's title is its top heading; the sections below are level 2.
+    `<div class="top"><b role="heading" aria-level="1">${esc(title)}</b>` +
     '<button type="button" class="x" data-a="close">Kapat</button></div>'
   );
 }

@@ -101,7 +101,7 @@ describe('screen', () => {
     expect(buttons.every((b) => b.textContent === 'Çal' && b.classList.contains('ghost'))).toBe(
       true,
     );
-    expect([...area().querySelectorAll('.snd b')].map((b) => b.textContent)).toEqual([
+    expect([...area().querySelectorAll('.snd h2')].map((b) => b.textContent)).toEqual([
       'Yağmur',
       'Dalga',
       'Beyaz gürültü',

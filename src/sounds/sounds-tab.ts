@@ -42,7 +42,7 @@ function soundCard(s: Sound, playing: boolean): string {
   const [text, look, verb] = playing ? ['Durdur', '', 'durdur'] : ['Çal', ' ghost', 'çal'];
   return (
     `<div class="card snd"><div class="snd-row">` +
-    `<b class="snd-name">${esc(s.name)}</b>` +
+    `<h2 class="snd-name">${esc(s.name)}</h2>` +
     `<div class="snd-side">` +
     favButton('sound', s.id) +
     `<button type="button" class="btn snd-btn${look}" ${ATTR.act}="ses.toggle" ` +
