@@ -194,7 +194,9 @@ test.describe('feelings panel', () => {
     await sakin.click();
     await expect(sakin).toHaveAttribute('aria-pressed', 'true');
     await expect(sakin).toBeFocused();
-    await expect(region).toHaveAttribute('aria-live', 'polite');
+    // One short line is announced, not the cards and their buttons.
+    await expect(region).not.toHaveAttribute('aria-live');
+    await expect(page.locator('section.feel [aria-live="polite"]')).toHaveText('3 öneri hazır');
     await expect(region.locator('.feel-card b')).toHaveText(['Dalga', 'Yavaş nefes', 'Yağmur']);
     await expect(region.locator('.feel-card .feel-main > span.small')).toHaveText([
       'Ses',

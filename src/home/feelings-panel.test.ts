@@ -107,7 +107,8 @@ describe('chips', () => {
     click(chip('Kaygılıyım'));
     expect(chip('Kaygılıyım').getAttribute('aria-pressed')).toBe('true');
     expect(chip('Kaygılıyım').classList.contains('on')).toBe(true);
-    expect(region()?.getAttribute('aria-live')).toBe('polite');
+    // The cards are not read out as they come: one short line is.
+    expect(region()?.hasAttribute('aria-live')).toBe(false);
     expect(region()?.getAttribute('aria-label')).toBe('Öneriler');
     expect(names()).toEqual(['Yavaş nefes', 'Topraklama (5-4-3-2-1)', 'Yağmur']);
     click(chip('Kaygılıyım'));
@@ -121,15 +122,38 @@ describe('chips', () => {
     expect(page.feel.getSelected()).toBe('gergin');
   });
 
-  it('changes the suggestions inside one live element that stays, so they are announced', () => {
-    const live = area().querySelector('[aria-live="polite"]');
-    expect(live?.textContent).toBe('');
-    click(chip('Sakinim'));
-    expect(area().querySelector('[aria-live="polite"]')).toBe(live);
-    expect(live?.textContent).toContain('Dalga');
-    click(chip('Sakinim'));
-    expect(area().querySelector('[aria-live="polite"]')).toBe(live);
-    expect(live?.textContent).toBe('');
+  it('announces one short line in a live element that stays, not the cards', () => {
+    vi.useFakeTimers();
+    try {
+      const live = area().querySelector('[aria-live="polite"]');
+      expect(area().querySelectorAll('[aria-live]')).toHaveLength(1);
+      expect(live?.textContent).toBe('');
+      click(chip('Sakinim'));
+      expect(area().querySelector('[aria-live="polite"]')).toBe(live);
+      expect(live?.textContent).toBe('3 öneri hazır');
+      expect(live?.closest('.feel-list')).toBeNull();
+      // Another feeling gives the same line: it is emptied first, so it is read again.
+      click(chip('Gerginim'));
+      expect(live?.textContent).toBe('');
+      vi.advanceTimersByTime(page.feel.SAY_AGAIN_MS);
+      expect(live?.textContent).toBe('3 öneri hazır');
+      click(chip('Gerginim'));
+      expect(area().querySelector('[aria-live="polite"]')).toBe(live);
+      expect(live?.textContent).toBe('');
+      vi.advanceTimersByTime(page.feel.SAY_AGAIN_MS);
+      expect(live?.textContent).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [0, ''],
+    [2, '2 öneri hazır'],
+    [3, '3 öneri hazır'],
+  ])('the line for %i suggestions is %j', (n, line) => {
+    const one = { kind: 'sound', ref: 'dalga', why: 'x' } as const;
+    expect(page.feel.readyLine(Array(n).fill(one))).toBe(line);
   });
 
   it('keeps the focus on the tapped chip through the repaint', () => {
