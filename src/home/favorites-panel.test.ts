@@ -355,7 +355,10 @@ describe('toggle', () => {
     page.fake.fail('files.write', 'disk full');
     click(inject('sound', 'dalga'));
     await flush();
-    expect(page.toast).toHaveBeenLastCalledWith('Kaydedilemedi: cihazda yeterli boş yer yok.');
+    expect(page.toast).toHaveBeenLastCalledWith(
+      'Kaydedilemedi: cihazda yeterli boş yer yok.',
+      'until-action',
+    );
     expect(homeRenders).toBe(0);
     expect(page.fav.getState().favs).toEqual([b('kutu')]);
     // Once storage works, the retried write stores no star the user was told was not saved.
@@ -375,6 +378,7 @@ describe('toggle', () => {
     expect(page.fav.getState().favs).toEqual([]);
     expect(page.toast).toHaveBeenLastCalledWith(
       'Kaydedilemedi: veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış, bu sürüm onu değiştirmez.',
+      'until-action',
     );
   });
 

@@ -21,6 +21,7 @@ import { SOUNDS } from '../sounds/sound-list';
 import { ATTR } from '../shell/attrs';
 import { focusByScript } from '../shell/dom';
 import { toast as sharedToast } from '../shell/feedback';
+import type { NoticeTime } from '../shell/toast';
 import {
   current,
   refresh as routerRefresh,
@@ -162,7 +163,7 @@ export function render(): string {
 
 export interface FavContext {
   openItem?: (item: Item) => void;
-  toast?: (message: string) => void;
+  toast?: (message: string, time?: NoticeTime) => void;
   refresh?: () => void;
 }
 
@@ -196,6 +197,8 @@ function focusLostTo(key: string, headingId: string): void {
 
 export function makeActions(ctx?: FavContext): ActionTable {
   const say = (message: string) => (ctx?.toast ?? sharedToast)(message);
+  // A failure stays on screen until the next action.
+  const sayFailed = (message: string) => (ctx?.toast ?? sharedToast)(message, 'until-action');
   const repaint = () => (ctx?.refresh ?? routerRefresh)();
   return {
     async toggle(el: HTMLElement) {
@@ -214,7 +217,7 @@ export function makeActions(ctx?: FavContext): ActionTable {
         // The star on screen never changed: the record is put back the same way,
         // so that a later write does not store what the user was told was not saved.
         if (isFav(getState(), item) !== was) await setFavorites(toggleFav(getState(), item));
-        say(failureSentence(SAVE_FAILED, result.error, result.reason));
+        sayFailed(failureSentence(SAVE_FAILED, result.error, result.reason));
         return;
       }
       say(isFav(getState(), item) ? ADDED : REMOVED);

@@ -834,7 +834,7 @@ describe('appearance card', () => {
     expect(page.kv.map.get('sy_settings')).toBeUndefined();
     expect(page.toast).toHaveBeenLastCalledWith(
       'Görünüm bu açılış için değişti, ancak kaydedilemedi: cihazda yeterli boş yer yok. Uygulama yeniden açılınca önceki görünüm döner.',
-      5000,
+      'until-action',
     );
     page.toast.mockClear();
     page.kv.failing.delete('set');

@@ -7,7 +7,7 @@ import { ATTR } from '../shell/attrs';
 import { chip } from '../shell/chip';
 import { $ } from '../shell/dom';
 import { favButton, recordUse } from '../home/favorites-panel';
-import { toast } from '../shell/feedback';
+import { toastError } from '../shell/feedback';
 import { patchChips, refresh, type View } from '../shell/router';
 import { store } from '../shell/state';
 import '../shell/controls.css';
@@ -73,7 +73,7 @@ export const view: View = {
         return;
       }
       if (!playSound(id, { minutes: chosenTimer() })) {
-        toast(NO_AUDIO);
+        toastError(NO_AUDIO);
         return;
       }
       // A failed recording must not disturb the sound that is playing.
