@@ -3,6 +3,7 @@
 // JSON), topic subscriptions, and the cached settings record painted on the
 // page. `state` adds the daily reminder and delete-all, and re-exports this.
 import { kv } from '../platform/kv';
+import { followSystemText } from '../platform/system-text';
 import { applyTo, normalize, themeColor, type Settings } from '../data/settings';
 
 const PREFIX = 'sy_';
@@ -182,6 +183,7 @@ function followSystemMotion(): void {
 
 export function initTheme(): void {
   paintSettings(getSettings());
+  followSystemText();
   followSystemMotion();
 }
 
