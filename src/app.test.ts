@@ -125,6 +125,9 @@ describe('SOS tapped before the home tab is drawn', () => {
     expect(overlay.getAttribute('aria-label')).toContain('nefes egzersizi');
     expect(view().querySelector('a[data-act="ana.sos"]')).toBeNull();
     expect(view().querySelector('button[data-act="ana.sos"]')).not.toBeNull();
+    // The breathing's frames must not run on into the tests after this one.
+    await (await import('./shell/overlay')).closeAll();
+    expect(overlay.hasAttribute('hidden')).toBe(true);
   });
 });
 
