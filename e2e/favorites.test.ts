@@ -250,7 +250,7 @@ test.describe('feelings panel', () => {
         const box = await s.boundingBox();
         expect(box?.width).toBeGreaterThanOrEqual(48);
         expect(box?.height).toBeGreaterThanOrEqual(48);
-        expect(await s.getAttribute('aria-label')).toMatch(/^Favoriler(e ekle|den çıkar): \S/);
+        expect(await s.getAttribute('aria-label')).toMatch(/^Favori: \S/);
       }
     };
     // three suggestions and the favorite pembe

@@ -2,7 +2,7 @@
 // system's text zoom of 200 % makes it: nothing sticks out sideways and
 // nothing needs scrolling sideways, on any tab or layer.
 import type { Page } from '@playwright/test';
-import { expect, test, openApp } from './helpers';
+import { expect, test, READY_ORIGIN, openApp } from './helpers';
 
 const DATA = {
   v: 3,
@@ -146,6 +146,27 @@ test.describe('text at 200 % on a 360 px phone', () => {
       if (!(await next.count())) break;
       await next.click();
     }
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe('text at 200 % with ready episodes', () => {
+  test.use({ baseURL: `${READY_ORIGIN}/` });
+
+  test('the episodes tab and the player fit sideways', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openApp(page, { settings: { spacing: 'genis' } });
+    await doubleText(page);
+    const problems: string[] = [];
+    await tab(page, 'bolum');
+    await expect(page.getByRole('heading', { level: 1, name: 'Bölümler' })).toBeFocused();
+    await screen(page, 'Bölümler', problems);
+    await page
+      .getByRole('button', { name: /dinle$/ })
+      .first()
+      .click();
+    await expect(page.locator('#overlay .player')).toBeVisible();
+    await screen(page, 'player', problems);
     expect(problems).toEqual([]);
   });
 });
