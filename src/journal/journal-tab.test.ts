@@ -584,6 +584,7 @@ describe('clear', () => {
     expect(page.journal.getJournal()).toEqual([]);
     expect(page.toast).toHaveBeenCalledWith(
       'Günlük silindi, ancak son paylaşılan yedeğin telefondaki kopyası silinemedi.',
+      'until-action',
     );
   });
 
