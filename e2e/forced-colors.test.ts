@@ -65,6 +65,25 @@ for (const theme of ['koyu', 'acik']) {
       expect(text).not.toBe(on);
     });
 
+    test('a pressed button is told by its outline', async ({ page }) => {
+      await page.locator('.sos-btn').click();
+      const eyes = page.getByRole('button', { name: 'Gözlerim kapalı' });
+      const edge = (sel: string) =>
+        page
+          .locator(sel)
+          .first()
+          .evaluate((el) => {
+            const s = getComputedStyle(el);
+            return `${s.borderTopWidth} ${s.borderTopColor}`;
+          });
+      const before = await edge('#overlay [data-a="eyes"]');
+      await eyes.click();
+      await expect(eyes).toHaveAttribute('aria-pressed', 'true');
+      const after = await edge('#overlay [data-a="eyes"]');
+      expect(after).not.toBe(before);
+      expect(parseFloat(after)).toBeGreaterThanOrEqual(3);
+    });
+
     test('a switch shows its knob and track on and off', async ({ page }) => {
       await page.locator('#tabs [data-tab="gunluk"]').click();
       for (const key of ['vib', 'reduceMotion']) {
