@@ -61,7 +61,7 @@ test('the sliders save the tuning as they move, the summary follows, and "Başla
   await expect(card).toContainText('4 al, 6 ver · dakikada 6,0 nefes');
 
   // "Başla" runs the tuned pattern: 1.5 s and 3 cycles of 8.70 s.
-  const start = page.getByRole('button', { name: 'Uzun nefes ver egzersizini başlat' });
+  const start = page.getByRole('button', { name: 'Başla: Uzun nefes ver' });
   await start.click();
   await page.clock.runFor(1500 + 3 * 8696 - 300);
   await expect(page.locator('#overlay')).toBeVisible();

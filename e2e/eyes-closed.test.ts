@@ -87,7 +87,7 @@ const now = (page: Page) => page.evaluate(() => performance.now());
 
 async function startKutu(page: Page) {
   await page.locator('#tabs [data-tab="nefes"]').click();
-  await page.getByRole('button', { name: 'Kutu nefesi egzersizini başlat' }).click();
+  await page.getByRole('button', { name: 'Başla: Kutu nefesi' }).click();
   await expect(overlay(page)).toHaveAttribute('aria-label', 'Kutu nefesi nefes egzersizi');
 }
 

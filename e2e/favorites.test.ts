@@ -35,7 +35,7 @@ const section = (page: Page, title: string) =>
   page.locator('#view section').filter({ has: page.getByRole('heading', { name: title }) });
 const rowNames = (page: Page, title: string) => section(page, title).locator('.fav-row b');
 const star = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^(Favorilere ekle|Favorilerden çıkar): ${name}$`) });
+  page.getByRole('button', { name: new RegExp(`^Favori: ${name}$`) });
 
 async function openTab(page: Page, id: string, heading: string): Promise<void> {
   await tab(page, id).click();
@@ -50,18 +50,21 @@ test('stars on the breath and sounds tabs list both under "Favorilerin", also af
     'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.',
   );
   await openTab(page, 'nefes', 'Nefes');
-  const kutu = page.getByRole('button', { name: 'Favorilere ekle: Kutu nefesi' });
+  const kutu = page.getByRole('button', { name: 'Favori: Kutu nefesi' });
   await expect(kutu).toHaveAttribute('aria-pressed', 'false');
   await kutu.click();
   await expect(toast(page)).toHaveText('Favorilere eklendi');
-  const starred = page.getByRole('button', { name: 'Favorilerden çıkar: Kutu nefesi' });
+  const starred = page.getByRole('button', { name: 'Favori: Kutu nefesi' });
   await expect(starred).toHaveAttribute('aria-pressed', 'true');
   await expect(starred).toHaveText('★');
   await expect(starred).toBeFocused();
 
   await openTab(page, 'ses', 'Sesler');
-  await page.getByRole('button', { name: 'Favorilere ekle: Dalga' }).click();
-  await expect(page.getByRole('button', { name: 'Favorilerden çıkar: Dalga' })).toBeVisible();
+  await page.getByRole('button', { name: 'Favori: Dalga' }).click();
+  await expect(page.getByRole('button', { name: 'Favori: Dalga' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 
   await openTab(page, 'ana', 'Solunay');
   await expect(rowNames(page, 'Favorilerin')).toHaveText(['Kutu nefesi', 'Dalga']);
@@ -78,9 +81,10 @@ test('stars on the breath and sounds tabs list both under "Favorilerin", also af
   await waitBooted(page);
   await expect(rowNames(page, 'Favorilerin')).toHaveText(['Kutu nefesi', 'Dalga']);
   await openTab(page, 'nefes', 'Nefes');
-  await expect(
-    page.getByRole('button', { name: 'Favorilerden çıkar: Kutu nefesi' }),
-  ).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Favori: Kutu nefesi' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   expect(watch.violations).toEqual([]);
   expect(watch.foreign).toEqual([]);
 });
@@ -91,7 +95,7 @@ test('starting a pattern and then a sound lists them under "Son kullandıkların
   const watch = await openApp(page);
   await expect(section(page, 'Son kullandıkların')).toContainText('Henüz bir şey kullanmadın.');
   await openTab(page, 'nefes', 'Nefes');
-  await page.getByRole('button', { name: 'Başla: 4-7-8 egzersizini başlat' }).click();
+  await page.getByRole('button', { name: 'Başla: 4-7-8' }).click();
   await expect(page.locator('#overlay')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('#overlay')).toBeHidden();
@@ -130,7 +134,7 @@ test.describe('with ready episodes', () => {
     await expect(rowNames(page, 'Favorilerin')).toHaveCount(12);
     await openTab(page, 'bolum', 'Bölümler');
     const thirteenth = page.getByRole('button', {
-      name: 'Favorilere ekle: Omuzlarını ve çeneni gevşet',
+      name: 'Favori: Omuzlarını ve çeneni gevşet',
     });
     await thirteenth.click();
     await expect(toast(page)).toHaveText('En fazla 12 favori tutulur. Önce birini çıkar.');
@@ -138,7 +142,7 @@ test.describe('with ready episodes', () => {
     expect((await storedFavorites(page))?.favs).toEqual(twelve);
 
     // Removing is always possible.
-    await page.getByRole('button', { name: 'Favorilerden çıkar: Nefes sayma' }).click();
+    await page.getByRole('button', { name: 'Favori: Nefes sayma' }).click();
     await expect(toast(page)).toHaveText('Favorilerden çıkarıldı');
     await thirteenth.click();
     await expect(toast(page)).toHaveText('Favorilere eklendi');
@@ -161,7 +165,7 @@ test.describe('with ready episodes', () => {
     expect((await storedFavorites(page))?.favs).toContainEqual(stale);
 
     await openTab(page, 'bolum', 'Bölümler');
-    await page.getByRole('button', { name: 'Favorilere ekle: Nefes sayma' }).click();
+    await page.getByRole('button', { name: 'Favori: Nefes sayma' }).click();
     await expect(toast(page)).toHaveText('Favorilere eklendi');
     const after = await storedFavorites(page);
     expect(after?.favs).toEqual([...eleven, { kind: 'episode', ref: '22' }]);
@@ -190,7 +194,9 @@ test.describe('feelings panel', () => {
     await sakin.click();
     await expect(sakin).toHaveAttribute('aria-pressed', 'true');
     await expect(sakin).toBeFocused();
-    await expect(region).toHaveAttribute('aria-live', 'polite');
+    // One short line is announced, not the cards and their buttons.
+    await expect(region).not.toHaveAttribute('aria-live');
+    await expect(page.locator('section.feel [aria-live="polite"]')).toHaveText('3 öneri hazır');
     await expect(region.locator('.feel-card b')).toHaveText(['Dalga', 'Yavaş nefes', 'Yağmur']);
     await expect(region.locator('.feel-card .feel-main > span.small')).toHaveText([
       'Ses',
@@ -244,7 +250,7 @@ test.describe('feelings panel', () => {
         const box = await s.boundingBox();
         expect(box?.width).toBeGreaterThanOrEqual(48);
         expect(box?.height).toBeGreaterThanOrEqual(48);
-        expect(await s.getAttribute('aria-label')).toMatch(/^Favoriler(e ekle|den çıkar): \S/);
+        expect(await s.getAttribute('aria-label')).toMatch(/^Favori: \S/);
       }
     };
     // three suggestions and the favorite pembe

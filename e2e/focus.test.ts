@@ -170,3 +170,74 @@ test.describe('a focused control stays in view', () => {
     expect(await hiddenFoci(page, 10, '#overlay .ob-foot')).toEqual([]);
   });
 });
+
+test.describe('keyboard only: focus back where it was', () => {
+  const PLAN_DATA = { ...DATA, v: 3, plan: { helps: ['Soğuk su içmek'] } };
+  const ring = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el ? getComputedStyle(el).outlineStyle : 'none';
+    });
+
+  test('"Planım" takes the focus back after the plan, stays in the Tab order and shows its ring', async ({
+    page,
+  }) => {
+    await openApp(page, { store: { data: PLAN_DATA } });
+    await page.locator('.sos-btn').focus();
+    await page.keyboard.press('Enter');
+    const plan = page.getByRole('button', { name: 'Planım' });
+    await expect(plan).toBeVisible();
+    while (!(await plan.evaluate((el) => el === document.activeElement)))
+      await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: 'Sakinleşme planım' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(plan).toBeFocused();
+    expect(await plan.getAttribute('tabindex')).toBeNull();
+    expect(await ring(page)).not.toBe('none');
+    // Once round the layer and back to it again.
+    const stops = await page
+      .locator('#overlay > .layer:not([hidden])')
+      .evaluate(
+        (layer) =>
+          [...layer.querySelectorAll('a[href], button')].filter((el) => el.getClientRects().length)
+            .length,
+      );
+    expect(await tabRound(page, stops)).toContain('Planım');
+    await expect(plan).toBeFocused();
+  });
+
+  test('closing the licences opened from a legal text gives the focus back to their button', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator('#tabs [data-tab="gunluk"]').click();
+    await page.getByRole('button', { name: 'Telif, Marka ve Lisanslar', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const button = page.getByRole('button', { name: 'Açık kaynak lisansları' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'Açık kaynak lisansları' }),
+    ).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(button).toBeFocused();
+    expect(await ring(page)).not.toBe('none');
+    await page.keyboard.press('Escape');
+    await expect(
+      page.getByRole('button', { name: 'Telif, Marka ve Lisanslar', exact: true }),
+    ).toBeFocused();
+  });
+
+  test('a heading focused by script shows no ring, a control reached with Tab does', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator('#tabs [data-tab="nefes"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: 'Nefes' })).toBeFocused();
+    expect(await ring(page)).toBe('none');
+    await page.keyboard.press('Tab');
+    expect(await ring(page)).not.toBe('none');
+  });
+});

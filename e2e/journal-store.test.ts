@@ -250,9 +250,10 @@ for (const [kind, errorName, message, notice, advice] of [
     const toast = page.locator('#toast');
     await expect(toast).toHaveText(WRITE_ERROR);
     await expect(notes(page)).toHaveText(['depo doluyken', 'önce yazılan']);
-    await page.clock.runFor(4900);
+    // A failure's notice stays until the next action.
+    await page.clock.runFor(60_000);
     await expect(toast).toBeVisible();
-    await page.clock.runFor(200);
+    await page.locator('#view h1').click();
     await expect(toast).toHaveAttribute('hidden', '');
     expect((await dataFile(page))?.journal.map((e) => e.note)).toEqual(['önce yazılan']);
 

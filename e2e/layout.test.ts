@@ -71,6 +71,47 @@ function misfits(page: Page): Promise<string[]> {
   }, topLayer);
 }
 
+/**
+ * Where the text at its largest no longer fits a short phone, the layer
+ * scrolls under its call bar: then every control, scrolled into view as Tab
+ * scrolls it, must lie inside the screen and be uncovered.
+ */
+function misfitsScrolled(page: Page): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const layer = document.querySelector(sel);
+    if (!layer) return ['no layer'];
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    const out: string[] = [];
+    const what = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 28)}"`;
+    for (const el of layer.querySelectorAll<HTMLElement>('button, a[href], input, textarea')) {
+      if (el.getClientRects().length === 0) continue;
+      el.focus();
+      const r = el.getBoundingClientRect();
+      if (r.top < -0.5 || r.left < -0.5 || r.bottom > H + 0.5 || r.right > W + 0.5) {
+        out.push(`${what(el)} off the ${W}x${H} screen when scrolled to`);
+        continue;
+      }
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      for (const [x, y] of [
+        [cx, cy],
+        [cx, r.top + 4],
+        [cx, r.bottom - 4],
+      ] as const) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(hit === el || el.contains(hit))) {
+          out.push(`${what(el)} covered when scrolled to, by ${hit ? what(hit) : 'nothing'}`);
+          break;
+        }
+      }
+    }
+    (document.getElementById('overlay') as HTMLElement).scrollTop = 0;
+    return out;
+  }, topLayer);
+}
+
 /** How far the call bar's bottom is from the screen's bottom edge, in px. */
 function callbarGap(page: Page): Promise<number> {
   return page.evaluate((sel) => {
@@ -98,8 +139,11 @@ test.describe('the SOS screens fit', () => {
         for (const size of SIZES) {
           await loadWith(page, { theme, size, spacing: 'genis' });
           const at = `${theme}/${size}/genis`;
+          // The text grows without a cap: at its largest a short phone scrolls.
+          const scrolls = size === 'cokbuyuk' && viewport.height < 700;
           const check = async (screen: string) => {
-            for (const p of await misfits(page)) problems.push(`${at} ${screen}: ${p}`);
+            const found = scrolls ? await misfitsScrolled(page) : await misfits(page);
+            for (const p of found) problems.push(`${at} ${screen}: ${p}`);
             const gap = await callbarGap(page);
             if (gap !== 0)
               problems.push(`${at} ${screen}: call bar ${gap}px above the bottom edge`);
@@ -260,7 +304,7 @@ test.describe('the toast', () => {
             .poll(() => linksUnderToast(page), { message: `${size}, scrolled ${y}` })
             .toEqual([]);
         }
-        await page.clock.runFor(3000);
+        await page.clock.runFor(4000);
         await expect(page.locator('#toast')).toHaveAttribute('hidden', '');
       }
     });

@@ -306,7 +306,7 @@ test('a toast shows its text in the live region and hides after its time', async
   await page.click('#open-toast');
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
   await expect(page.locator('#toast')).toBeVisible();
-  await page.clock.runFor(2599);
+  await page.clock.runFor(3999);
   await expect(page.locator('#toast')).toBeVisible();
   await page.clock.runFor(1);
   await expect(page.locator('#toast')).toHaveAttribute('hidden', '');

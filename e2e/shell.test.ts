@@ -274,6 +274,33 @@ test.describe('themes on the page', () => {
     await context.close();
   });
 
+  test('keeps following the system after other settings are saved, until motion itself is set', async ({
+    page,
+  }) => {
+    const motion = () => page.evaluate(() => document.documentElement.dataset.motion);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page);
+    await page.locator('#tabs [data-tab="gunluk"]').click();
+    await page.locator('[data-k="set-theme-krem"]').click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'krem');
+    expect(await motion()).toBe('reduce');
+    // The system changes its mind: the page follows at once, and after a restart.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await expect(page.locator('html')).toHaveAttribute('data-motion', 'full');
+    await page.reload();
+    await waitBooted(page);
+    expect(await motion()).toBe('full');
+    // Once the user sets the switch, that choice holds against the system.
+    await page.locator('#tabs [data-tab="gunluk"]').click();
+    await page.getByRole('switch', { name: /^Hareketi azalt/ }).click();
+    expect(await motion()).toBe('reduce');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.reload();
+    await waitBooted(page);
+    expect(await motion()).toBe('reduce');
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'krem');
+  });
+
   test('a broken saved value falls back to the defaults', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => localStorage.setItem('sy_settings', '{nope'));

@@ -15,7 +15,7 @@ test('an SOS link over a breath-tab exercise ends it silently; its end never clo
   await openApp(page, { clock: true });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.locator('#tabs [data-tab="nefes"]').click();
-  await page.getByRole('button', { name: 'Kutu nefesi egzersizini başlat' }).click();
+  await page.getByRole('button', { name: 'Başla: Kutu nefesi' }).click();
   await expect(overlay(page)).toHaveAttribute('aria-label', 'Kutu nefesi nefes egzersizi');
   await page.clock.runFor(100_000);
 
@@ -32,7 +32,7 @@ test('an SOS link over a breath-tab exercise ends it silently; its end never clo
   await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Geç' }).click();
   await expect(overlay(page)).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Kutu nefesi egzersizini başlat' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Başla: Kutu nefesi' })).toBeVisible();
 });
 
 test("an SOS link over the introduction's first breath stops it; the step can start again afterwards", async ({

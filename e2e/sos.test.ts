@@ -213,7 +213,7 @@ test('breathing from the breath tab ends by itself with "Egzersiz tamamlandı"',
   await openStill(page, { store: { tune: { '478': { tempo: 1.25, cycles: 3 } } } });
   await page.locator('#tabs [data-tab="nefes"]').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Nefes' })).toBeFocused();
-  const start = page.getByRole('button', { name: '4-7-8 egzersizini başlat' });
+  const start = page.getByRole('button', { name: 'Başla: 4-7-8' });
   await start.click();
   await expect(page.locator('#overlay')).toHaveAttribute('aria-label', '4-7-8 nefes egzersizi');
   await expect(page.locator('#overlay .callbar')).toHaveCount(0);
@@ -336,7 +336,7 @@ test('back gestures: grounding goes on to the note, the untouched note closes un
   await expect(page.locator('#toast')).toHaveAttribute('hidden', '');
 
   await page.locator('#tabs [data-tab="nefes"]').click();
-  const start = page.getByRole('button', { name: 'Kutu nefesi egzersizini başlat' });
+  const start = page.getByRole('button', { name: 'Başla: Kutu nefesi' });
   await start.click();
   await expect(overlay).toHaveAttribute('aria-label', 'Kutu nefesi nefes egzersizi');
   await page.clock.runFor(3000);
@@ -475,7 +475,7 @@ test('every touch target of the home and breath tabs and of the exercise layers 
   await check('#view', 5); // SOS, the 112 link, three chips
   await page.locator('#tabs [data-tab="nefes"]').click();
   await check('#view', 13); // five pattern chips, two sliders, "Varsayılana dön", five "Başla"
-  await page.getByRole('button', { name: 'Kutu nefesi egzersizini başlat' }).click();
+  await page.getByRole('button', { name: 'Başla: Kutu nefesi' }).click();
   await check(layer, 1);
   await page.getByRole('button', { name: 'Bitir' }).click();
   await page.locator('#tabs [data-tab="ana"]').click();
@@ -522,7 +522,7 @@ test.describe('accessibility', () => {
       await page.getByRole('button', { name: 'Geç' }).click();
       await expect(page.locator('#overlay')).toBeHidden();
       await page.locator('#tabs [data-tab="nefes"]').click();
-      await page.getByRole('button', { name: 'Kutu nefesi egzersizini başlat' }).click();
+      await page.getByRole('button', { name: 'Başla: Kutu nefesi' }).click();
       await page.clock.runFor(2000);
       expect(await axeCheck(page)).toEqual([]);
     });

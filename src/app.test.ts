@@ -125,6 +125,9 @@ describe('SOS tapped before the home tab is drawn', () => {
     expect(overlay.getAttribute('aria-label')).toContain('nefes egzersizi');
     expect(view().querySelector('a[data-act="ana.sos"]')).toBeNull();
     expect(view().querySelector('button[data-act="ana.sos"]')).not.toBeNull();
+    // The breathing's frames must not run on into the tests after this one.
+    await (await import('./shell/overlay')).closeAll();
+    expect(overlay.hasAttribute('hidden')).toBe(true);
   });
 });
 
@@ -155,7 +158,7 @@ describe('write-error notice', () => {
       (j) => j.wipe(),
       'Silinemedi: uygulamanın depolamaya erişimi yok.',
     ],
-  ])('%s shows its notice for 5000 ms', async (_name, fileText, breakIt, change, notice) => {
+  ])('%s shows its notice until the next tap', async (_name, fileText, breakIt, change, notice) => {
     const b = await startBoot((fake) => fake.fileStore.set('solunay-data.json', fileText));
     b.release();
     await until(booted);
@@ -168,9 +171,9 @@ describe('write-error notice', () => {
     expect(await result).toMatchObject({ ok: false });
     expect(toastEl().hidden).toBe(false);
     expect(toastEl().textContent).toBe(notice);
-    await vi.advanceTimersByTimeAsync(4999);
+    await vi.advanceTimersByTimeAsync(600_000);
     expect(toastEl().hidden).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    view().click();
     expect(toastEl().hidden).toBe(true);
   });
 

@@ -25,7 +25,6 @@ import { startOfflineLater } from './platform/offline-later';
 import { eachWhenIdle } from './platform/idle';
 import { loadOnce } from './platform/load-once';
 
-const WRITE_ERROR_MS = 5000;
 /** Should the notices' module never arrive. */
 const WRITE_ERROR_PLAIN = 'Kayıt cihaza yazılamadı.';
 const IDLE_TIMEOUT_MS = 1500;
@@ -152,7 +151,7 @@ function tellWriteError(e: WriteError): void {
   void loadNotices()
     .then((m) => m.writeErrorNotice(e))
     .catch(() => WRITE_ERROR_PLAIN)
-    .then((text) => toastLater(text, WRITE_ERROR_MS));
+    .then((text) => toastLater(text, 'until-action'));
 }
 
 async function openOnboarding(): Promise<void> {

@@ -48,12 +48,12 @@ describe('breath tab', () => {
     ['478', '4-7-8', 'orta', 'Akşam rutini için · dakikada 3,2 nefes'],
   ])('the card of %s: %s, %s, %s', (id, name, level, line) => {
     const card = cards(draw()).find((c) => c.querySelector(`[data-id="${id}"]`)) as HTMLElement;
-    expect(card.querySelector('b')?.textContent).toBe(name);
+    expect(card.querySelector('h2')?.textContent).toBe(name);
     expect(card.querySelector('.tag')?.textContent).toBe(level);
     expect(card.querySelector('.pattern-main .small')?.textContent).toBe(line);
     const btn = card.querySelector('button:not(.fav-star)') as HTMLButtonElement;
     expect([btn.textContent, btn.getAttribute('data-act'), btn.getAttribute('aria-label')]).toEqual(
-      ['Başla', 'nefes.start', `Başla: ${name} egzersizini başlat`],
+      ['Başla', 'nefes.start', `Başla: ${name}`],
     );
     expect(card.querySelector('.pattern-note')?.textContent).toMatch(/\.$/);
     const star = card.querySelector('.pattern-head .fav-star');
@@ -61,7 +61,7 @@ describe('breath tab', () => {
       'breath',
       id,
     ]);
-    expect(star?.getAttribute('aria-label')).toBe(`Favorilere ekle: ${name}`);
+    expect(star?.getAttribute('aria-label')).toBe(`Favori: ${name}`);
   });
 
   it('cards keep the untuned rate while the panel shows the tuned one', async () => {

@@ -19,14 +19,14 @@ function patternCard(p: BreathPattern): string {
     `<div class="card pattern">` +
     `<div class="pattern-row">` +
     `<div class="pattern-main">` +
-    `<div class="pattern-head"><b>${escWhole(p.name)}</b>` +
+    `<div class="pattern-head"><h2 class="pattern-name">${escWhole(p.name)}</h2>` +
     favButton('breath', p.id) +
     `<span class="tag">${esc(p.level)}</span></div>` +
     `<div class="small">${esc(p.short)} · dakikada ${esc(rate)} nefes</div>` +
     `</div>` +
     // The name starts with the visible "Başla", so voice control finds the button by what it shows.
     `<button type="button" class="btn sm" ${ATTR.act}="nefes.start" data-id="${esc(p.id)}" ` +
-    `${ATTR.k}="start-${esc(p.id)}" aria-label="${esc(`${START}: ${p.name} egzersizini başlat`)}">` +
+    `${ATTR.k}="start-${esc(p.id)}" aria-label="${esc(`${START}: ${p.name}`)}">` +
     `${esc(START)}</button>` +
     `</div>` +
     `<p class="small pattern-note">${esc(p.note)}</p>` +

@@ -213,7 +213,7 @@ describe('star button', () => {
     document.body.innerHTML = page.fav.favButton('sound', 'yagmur');
     const btn = document.querySelector('button')!;
     expect(btn.getAttribute('type')).toBe('button');
-    expect(btn.getAttribute('aria-label')).toBe('Favorilere ekle: Yağmur');
+    expect(btn.getAttribute('aria-label')).toBe('Favori: Yağmur');
     expect(btn.getAttribute('aria-pressed')).toBe('false');
     expect(btn.getAttribute('data-act')).toBe('fav.toggle');
     expect([btn.getAttribute('data-kind'), btn.getAttribute('data-ref')]).toEqual([
@@ -228,7 +228,7 @@ describe('star button', () => {
     await page.journal.setFavorites({ favs: [s('yagmur')] });
     document.body.innerHTML = page.fav.favButton('sound', 'yagmur');
     const btn = document.querySelector('button')!;
-    expect(btn.getAttribute('aria-label')).toBe('Favorilerden çıkar: Yağmur');
+    expect(btn.getAttribute('aria-label')).toBe('Favori: Yağmur');
     expect(btn.getAttribute('aria-pressed')).toBe('true');
     expect(btn.classList.contains('on')).toBe(true);
     expect(btn.querySelector('[aria-hidden="true"]')?.textContent).toBe('★');
@@ -279,7 +279,7 @@ describe('home panel', () => {
       'pembe',
     ]);
     expect(row.querySelector('.fav-star')?.getAttribute('aria-label')).toBe(
-      'Favorilere ekle: Pembe gürültü',
+      'Favori: Pembe gürültü',
     );
     expect(star('sound', 'dalga')?.getAttribute('aria-pressed')).toBe('true');
   });
@@ -355,7 +355,10 @@ describe('toggle', () => {
     page.fake.fail('files.write', 'disk full');
     click(inject('sound', 'dalga'));
     await flush();
-    expect(page.toast).toHaveBeenLastCalledWith('Kaydedilemedi: cihazda yeterli boş yer yok.');
+    expect(page.toast).toHaveBeenLastCalledWith(
+      'Kaydedilemedi: cihazda yeterli boş yer yok.',
+      'until-action',
+    );
     expect(homeRenders).toBe(0);
     expect(page.fav.getState().favs).toEqual([b('kutu')]);
     // Once storage works, the retried write stores no star the user was told was not saved.
@@ -375,6 +378,7 @@ describe('toggle', () => {
     expect(page.fav.getState().favs).toEqual([]);
     expect(page.toast).toHaveBeenLastCalledWith(
       'Kaydedilemedi: veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış, bu sürüm onu değiştirmez.',
+      'until-action',
     );
   });
 

@@ -21,6 +21,7 @@ import { SOUNDS } from '../sounds/sound-list';
 import { ATTR } from '../shell/attrs';
 import { focusByScript } from '../shell/dom';
 import { toast as sharedToast } from '../shell/feedback';
+import type { NoticeTime } from '../shell/toast';
 import {
   current,
   refresh as routerRefresh,
@@ -52,6 +53,7 @@ export interface FavCatalog {
 
 const GROUNDING_NAME = 'Topraklama (5-4-3-2-1)';
 const START = 'Başla';
+const FAV_NAME = 'Favori';
 export const FULL_TEXT = `En fazla ${MAX_FAVS} favori tutulur. Önce birini çıkar.`;
 export const SAVE_FAILED = 'Kaydedilemedi';
 export const ADDED = 'Favorilere eklendi';
@@ -106,10 +108,13 @@ export function recordUse(item: Item | null | undefined): Promise<SaveResult | u
   return setFavorites(pushRecent(getState(), { kind: item.kind, ref: item.ref }, Date.now()));
 }
 
-/** The star of one item: circular, at least 48 px, naming the item. */
+/**
+ * The star of one item: circular, at least 48 px, naming the item. Its name
+ * stays the same; whether it is a favorite is told by its pressed state alone.
+ */
 export function favButton(kind: string, ref: string, place = ''): string {
   const on = isFav(getState(), { kind, ref });
-  const label = `${on ? 'Favorilerden çıkar' : 'Favorilere ekle'}: ${nameOf(kind, ref)}`;
+  const label = `${FAV_NAME}: ${nameOf(kind, ref)}`;
   return (
     `<button type="button" class="fav-star${on ? ' on' : ''}" aria-pressed="${on}" ` +
     `${ATTR.act}="${NS}.toggle" data-kind="${esc(kind)}" data-ref="${esc(ref)}" ` +
@@ -158,7 +163,7 @@ export function render(): string {
 
 export interface FavContext {
   openItem?: (item: Item) => void;
-  toast?: (message: string) => void;
+  toast?: (message: string, time?: NoticeTime) => void;
   refresh?: () => void;
 }
 
@@ -192,6 +197,8 @@ function focusLostTo(key: string, headingId: string): void {
 
 export function makeActions(ctx?: FavContext): ActionTable {
   const say = (message: string) => (ctx?.toast ?? sharedToast)(message);
+  // A failure stays on screen until the next action.
+  const sayFailed = (message: string) => (ctx?.toast ?? sharedToast)(message, 'until-action');
   const repaint = () => (ctx?.refresh ?? routerRefresh)();
   return {
     async toggle(el: HTMLElement) {
@@ -210,7 +217,7 @@ export function makeActions(ctx?: FavContext): ActionTable {
         // The star on screen never changed: the record is put back the same way,
         // so that a later write does not store what the user was told was not saved.
         if (isFav(getState(), item) !== was) await setFavorites(toggleFav(getState(), item));
-        say(failureSentence(SAVE_FAILED, result.error, result.reason));
+        sayFailed(failureSentence(SAVE_FAILED, result.error, result.reason));
         return;
       }
       say(isFav(getState(), item) ? ADDED : REMOVED);

@@ -107,7 +107,8 @@ describe('chips', () => {
     click(chip('Kaygılıyım'));
     expect(chip('Kaygılıyım').getAttribute('aria-pressed')).toBe('true');
     expect(chip('Kaygılıyım').classList.contains('on')).toBe(true);
-    expect(region()?.getAttribute('aria-live')).toBe('polite');
+    // The cards are not read out as they come: one short line is.
+    expect(region()?.hasAttribute('aria-live')).toBe(false);
     expect(region()?.getAttribute('aria-label')).toBe('Öneriler');
     expect(names()).toEqual(['Yavaş nefes', 'Topraklama (5-4-3-2-1)', 'Yağmur']);
     click(chip('Kaygılıyım'));
@@ -121,15 +122,38 @@ describe('chips', () => {
     expect(page.feel.getSelected()).toBe('gergin');
   });
 
-  it('changes the suggestions inside one live element that stays, so they are announced', () => {
-    const live = area().querySelector('[aria-live="polite"]');
-    expect(live?.textContent).toBe('');
-    click(chip('Sakinim'));
-    expect(area().querySelector('[aria-live="polite"]')).toBe(live);
-    expect(live?.textContent).toContain('Dalga');
-    click(chip('Sakinim'));
-    expect(area().querySelector('[aria-live="polite"]')).toBe(live);
-    expect(live?.textContent).toBe('');
+  it('announces one short line in a live element that stays, not the cards', () => {
+    vi.useFakeTimers();
+    try {
+      const live = area().querySelector('[aria-live="polite"]');
+      expect(area().querySelectorAll('[aria-live]')).toHaveLength(1);
+      expect(live?.textContent).toBe('');
+      click(chip('Sakinim'));
+      expect(area().querySelector('[aria-live="polite"]')).toBe(live);
+      expect(live?.textContent).toBe('3 öneri hazır');
+      expect(live?.closest('.feel-list')).toBeNull();
+      // Another feeling gives the same line: it is emptied first, so it is read again.
+      click(chip('Gerginim'));
+      expect(live?.textContent).toBe('');
+      vi.advanceTimersByTime(page.feel.SAY_AGAIN_MS);
+      expect(live?.textContent).toBe('3 öneri hazır');
+      click(chip('Gerginim'));
+      expect(area().querySelector('[aria-live="polite"]')).toBe(live);
+      expect(live?.textContent).toBe('');
+      vi.advanceTimersByTime(page.feel.SAY_AGAIN_MS);
+      expect(live?.textContent).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [0, ''],
+    [2, '2 öneri hazır'],
+    [3, '3 öneri hazır'],
+  ])('the line for %i suggestions is %j', (n, line) => {
+    const one = { kind: 'sound', ref: 'dalga', why: 'x' } as const;
+    expect(page.feel.readyLine(Array(n).fill(one))).toBe(line);
   });
 
   it('keeps the focus on the tapped chip through the repaint', () => {
@@ -157,14 +181,14 @@ describe('cards', () => {
   it('shows Sakinim as Dalga, Yavaş nefes and Yağmur with their kinds, reasons and stars', () => {
     click(chip('Sakinim'));
     expect(cards()).toEqual([
-      { name: 'Dalga', kind: 'Ses', why: WHY['sound:dalga'], star: 'Favorilere ekle: Dalga' },
+      { name: 'Dalga', kind: 'Ses', why: WHY['sound:dalga'], star: 'Favori: Dalga' },
       {
         name: 'Yavaş nefes',
         kind: 'Nefes',
         why: WHY['breath:yavas-5-6'],
-        star: 'Favorilere ekle: Yavaş nefes',
+        star: 'Favori: Yavaş nefes',
       },
-      { name: 'Yağmur', kind: 'Ses', why: WHY['sound:yagmur'], star: 'Favorilere ekle: Yağmur' },
+      { name: 'Yağmur', kind: 'Ses', why: WHY['sound:yagmur'], star: 'Favori: Yağmur' },
     ]);
     const go = start('Dalga');
     expect(go.textContent).toBe('Başla');
@@ -174,9 +198,9 @@ describe('cards', () => {
   it('gives grounding its kind label and no star', () => {
     click(chip('Yoğun bir andayım'));
     expect(cards().map((c) => [c.name, c.kind, c.star])).toEqual([
-      ['Uzun nefes ver', 'Nefes', 'Favorilere ekle: Uzun nefes ver'],
+      ['Uzun nefes ver', 'Nefes', 'Favori: Uzun nefes ver'],
       ['Topraklama (5-4-3-2-1)', 'Topraklama', null],
-      ['Yavaş nefes', 'Nefes', 'Favorilere ekle: Yavaş nefes'],
+      ['Yavaş nefes', 'Nefes', 'Favori: Yavaş nefes'],
     ]);
   });
 
@@ -186,7 +210,10 @@ describe('cards', () => {
     click(area().querySelector('.fav-star[data-ref="kutu"]')!);
     await flush();
     expect(names()).toEqual(['Uzun nefes ver', 'Kutu nefesi', 'Dalga']);
-    expect(cards()[1]?.star).toBe('Favorilerden çıkar: Kutu nefesi');
+    expect(cards()[1]?.star).toBe('Favori: Kutu nefesi');
+    expect(area().querySelector('.fav-star[data-ref="kutu"]')?.getAttribute('aria-pressed')).toBe(
+      'true',
+    );
   });
 
   it('follows the favorites, the ready episodes and the hour', async () => {

@@ -68,24 +68,53 @@ export function render(): string {
     `<section class="card feel" aria-labelledby="feel-title">` +
     `<h2 id="feel-title">${esc(TITLE)}</h2>` +
     `<div class="chips feel-chips" role="group" aria-label="Duygu seç">${chips}</div>` +
-    // The live area is always there, empty while nothing is chosen: screen
+    // The live line is always there, empty while nothing is chosen: screen
     // readers announce changes inside a live region, not a region just inserted.
-    `<div class="feel-list" aria-live="polite"${selected ? REGION : ''}>${cards()}</div>` +
+    // It says how many suggestions came, not every card and its buttons.
+    `<p class="sr-only feel-said" aria-live="polite" ${ATTR.live}="feel">${esc(readyLine(shown()))}</p>` +
+    `<div class="feel-list"${selected ? REGION : ''}>${cards(shown())}</div>` +
     `</section>`
   );
 }
 
 const REGION = ' role="region" aria-label="Öneriler"';
+/** After the line was emptied, the pause before the same line is put back, so it is read again. */
+export const SAY_AGAIN_MS = 150;
+let sayTimer: ReturnType<typeof setTimeout> | undefined;
 
-function cards(): string {
-  return selected ? suggestionsFor(selected).map(card).join('') : '';
+function shown(): Suggestion[] {
+  return selected ? suggestionsFor(selected) : [];
+}
+
+export function readyLine(list: readonly Suggestion[]): string {
+  return list.length > 0 ? `${list.length} öneri hazır` : '';
+}
+
+function cards(list: readonly Suggestion[]): string {
+  return list.map(card).join('');
+}
+
+/** A new line is read out at once; the same line again (another feeling) after a short gap. */
+function say(line: Element, text: string): void {
+  clearTimeout(sayTimer);
+  sayTimer = undefined;
+  if (line.textContent !== text || !text) {
+    line.textContent = text;
+    return;
+  }
+  line.textContent = '';
+  sayTimer = setTimeout(() => {
+    sayTimer = undefined;
+    if (line.isConnected) line.textContent = text;
+  }, SAY_AGAIN_MS);
 }
 
 /** Redraws the chips' marks and the suggestions in place; false when the panel is not on the page. */
 function patchPanel(from: Element): boolean {
   const panel = from.closest('section.feel');
   const live = panel?.querySelector('.feel-list');
-  if (!panel || !live) return false;
+  const line = panel?.querySelector('.feel-said');
+  if (!panel || !live || !line) return false;
   patchChips(panel.querySelector('.feel-chips'), selected);
   if (selected) {
     live.setAttribute('role', 'region');
@@ -94,7 +123,9 @@ function patchPanel(from: Element): boolean {
     live.removeAttribute('role');
     live.removeAttribute('aria-label');
   }
-  live.innerHTML = cards();
+  const list = shown();
+  live.innerHTML = cards(list);
+  say(line, readyLine(list));
   return true;
 }
 

@@ -1,6 +1,5 @@
 // The appearance card of the journal tab: theme, text size and spacing as
 // chips, and the comfort switches of the breathing.
-import { LONG_TOAST_MS } from '../content/copy';
 import { storageErrorText } from '../data/storage-errors';
 import { SIZES, SPACINGS, THEMES, type Settings } from '../data/settings';
 import { chip, switchChip } from '../shell/chip';
@@ -54,8 +53,8 @@ function markup(s: Settings): string {
         'data-act': 'gunluk.toggle',
         'data-key': key,
         'data-k': `set-${key}`,
-        // Named by its label and its own Açık/Kapalı, so the visible text is part of the name.
-        'aria-labelledby': `lb-${key} set-${key}`,
+        // Named by its label alone: the switch's checked state already says Açık or Kapalı.
+        'aria-labelledby': `lb-${key}`,
       }) +
       '</div>';
   }
@@ -70,7 +69,8 @@ function markup(s: Settings): string {
 function saveLook(patch: Partial<Settings>): Settings {
   const s = saveSettings(patch);
   const error = lastWriteError();
-  if (error) toast(lookNotSaved(error), LONG_TOAST_MS);
+  // A failure's notice stays until the next action.
+  if (error) toast(lookNotSaved(error), 'until-action');
   return s;
 }
 

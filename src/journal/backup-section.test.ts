@@ -48,7 +48,7 @@ function backupText(d: unknown, settings: Partial<Settings> = {}, at = T0): stri
 
 let fake: FakeBridge;
 let box: HTMLElement;
-let toast: ReturnType<typeof vi.fn<(m: string) => void>>;
+let toast: ReturnType<typeof vi.fn<(m: string, time?: unknown) => void>>;
 let answers: boolean[];
 let asked: ConfirmOptions[];
 
@@ -316,7 +316,10 @@ describe('export', () => {
 
     fake.fail('clipboard.write', 'denied');
     await section.actions.copy();
-    expect(toast).toHaveBeenLastCalledWith('Kopyalanamadı. Metni elle seçip kopyala.');
+    expect(toast).toHaveBeenLastCalledWith(
+      'Kopyalanamadı. Metni elle seçip kopyala.',
+      'until-action',
+    );
 
     redraw();
     expect(q<HTMLTextAreaElement>('#bk-out')!.value).toBe(text);
@@ -330,7 +333,10 @@ describe('export', () => {
     answers = [true];
     await section.actions.export();
     await section.actions.copy();
-    expect(toast).toHaveBeenLastCalledWith('Kopyalanamadı. Metni elle seçip kopyala.');
+    expect(toast).toHaveBeenLastCalledWith(
+      'Kopyalanamadı. Metni elle seçip kopyala.',
+      'until-action',
+    );
   });
 });
 
@@ -600,7 +606,10 @@ describe('import', () => {
     fake.fail('files.write', 'disk full');
     answers = [true];
     await section.actions.replace();
-    expect(toast).toHaveBeenCalledWith('Kaydedilemedi: cihazda yeterli boş yer yok.');
+    expect(toast).toHaveBeenCalledWith(
+      'Kaydedilemedi: cihazda yeterli boş yer yok.',
+      'until-action',
+    );
     expect(getSettings().theme).toBe(DEFAULTS.theme);
     expect(q('.bk-preview')).not.toBeNull();
   });

@@ -67,6 +67,12 @@ function toast(message: string): void {
   (typeof fn === 'function' ? fn : sharedToast)(message);
 }
 
+/** A failure's notice stays until the next action. */
+function toastFailure(message: string): void {
+  const fn = state.hooks.toast;
+  (typeof fn === 'function' ? fn : sharedToast)(message, 'until-action');
+}
+
 function confirm(opts: ConfirmOptions): Promise<boolean> {
   const fn = state.hooks.confirmDialog;
   return (typeof fn === 'function' ? fn : sharedConfirm)(opts);
@@ -314,7 +320,8 @@ async function exportBackup(all = false): Promise<void> {
 async function copyText(): Promise<void> {
   const clip = bridge().clipboard();
   const r = clip && state.exportText ? await clip.writeText(state.exportText) : null;
-  toast(r?.ok ? 'Kopyalandı' : 'Kopyalanamadı. Metni elle seçip kopyala.');
+  if (r?.ok) toast('Kopyalandı');
+  else toastFailure('Kopyalanamadı. Metni elle seçip kopyala.');
 }
 
 // ---------- import ----------
@@ -344,7 +351,7 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
     const plan = planImport(getData(), p.backup, mode);
     const r = await replaceAll(plan.next);
     if (!r.ok) {
-      toast(failureSentence('Kaydedilemedi', r.error, r.reason));
+      toastFailure(failureSentence('Kaydedilemedi', r.error, r.reason));
       return;
     }
     if (plan.settings) saveSettings(plan.settings);

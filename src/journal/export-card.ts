@@ -44,7 +44,11 @@ export const exportCard: Card = {
       const copies = bridge().share()?.clearFiles() ?? Promise.resolve(null);
       startChange(
         () => clearJournal(),
-        () => void copies.then((r) => toast(r && !r.ok ? CLEAR_COPY_FAILED : 'Günlük silindi')),
+        () =>
+          void copies.then((r) =>
+            // The part that failed is told until the next action.
+            r && !r.ok ? toast(CLEAR_COPY_FAILED, 'until-action') : toast('Günlük silindi'),
+          ),
       );
       refresh();
       await copies;

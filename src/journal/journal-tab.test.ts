@@ -123,7 +123,10 @@ describe('the tab', () => {
     const note = field('jn');
     expect(note.tagName).toBe('TEXTAREA');
     expect(note.hasAttribute('data-keep')).toBe(true);
-    expect(note.getAttribute('aria-label')).toBe('Günlük notu');
+    expect(note.hasAttribute('aria-label')).toBe(false);
+    const label = view().querySelector<HTMLLabelElement>('label[for="jn"]');
+    expect(label?.textContent).toBe('Günlük notu');
+    expect(label?.hidden).toBe(false);
     expect(note.getAttribute('placeholder')).toBe('Bugün nasıl geçti? Sana ne iyi geldi?');
     expect(note.getAttribute('rows')).toBe('3');
     expect(act('gunluk.export').textContent).toBe('Günlüğü dışa aktar (paylaş / kopyala)');
@@ -577,6 +580,7 @@ describe('clear', () => {
     expect(page.journal.getJournal()).toEqual([]);
     expect(page.toast).toHaveBeenCalledWith(
       'Günlük silindi, ancak son paylaşılan yedeğin telefondaki kopyası silinemedi.',
+      'until-action',
     );
   });
 
@@ -799,7 +803,7 @@ describe('appearance card', () => {
     ]);
     expect(vib.hasAttribute('aria-pressed')).toBe(false);
     const names = (vib.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => el(`#${id}`));
-    expect(names.map((n) => n.textContent)).toEqual(['Nefeste titreşim', 'Açık']);
+    expect(names.map((n) => n.textContent)).toEqual(['Nefeste titreşim']);
     expect(el('[data-k="set-reduceMotion"]').textContent).toBe('Kapalı');
   });
 
@@ -827,7 +831,7 @@ describe('appearance card', () => {
     expect(page.kv.map.get('sy_settings')).toBeUndefined();
     expect(page.toast).toHaveBeenLastCalledWith(
       'Görünüm bu açılış için değişti, ancak kaydedilemedi: cihazda yeterli boş yer yok. Uygulama yeniden açılınca önceki görünüm döner.',
-      5000,
+      'until-action',
     );
     page.toast.mockClear();
     page.kv.failing.delete('set');
@@ -864,7 +868,8 @@ describe('appearance card', () => {
   ] as const)('the %s toggle reads %j, starts %s and saves its flip', (key, label, text, next) => {
     const chip = el(`[data-k="set-${key}"]`);
     const names = (chip.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => el(`#${id}`));
-    expect(names.map((n) => n.textContent)).toEqual([label, text]);
+    expect(names.map((n) => n.textContent)).toEqual([label]);
+    expect(chip.textContent).toBe(text);
     chip.click();
     expect(page.state.getSettings()[key]).toBe(next);
     expect(JSON.parse(page.kv.map.get('sy_settings') ?? '{}')[key]).toBe(next);
@@ -901,7 +906,7 @@ describe('reminder card', () => {
       .split(' ')
       .map((id) => document.getElementById(id)?.textContent)
       .join(' ');
-    expect(name).toBe('Günlük hatırlatma Kapalı');
+    expect(name).toBe('Günlük hatırlatma');
     expect(texts('#grp-remhour .chip')).toEqual([
       '09:00',
       '12:00',

@@ -11,7 +11,9 @@ import { showNewEntry } from './entries-card';
 function render(): string {
   return (
     '<div class="card">' +
-    `<textarea id="jn" data-keep rows="3" maxlength="${esc(MAX_NOTE)}" aria-label="Günlük notu" placeholder="Bugün nasıl geçti? Sana ne iyi geldi?">${esc(draftOr('jn', ''))}</textarea>` +
+    // A visible label: the placeholder is gone once something is typed.
+    '<label class="lbl" for="jn">Günlük notu</label>' +
+    `<textarea id="jn" data-keep rows="3" maxlength="${esc(MAX_NOTE)}" placeholder="Bugün nasıl geçti? Sana ne iyi geldi?">${esc(draftOr('jn', ''))}</textarea>` +
     '<button type="button" class="btn jn-save" data-act="gunluk.saveNote" data-k="jn-save">Kaydet</button>' +
     '</div>'
   );

@@ -36,14 +36,14 @@ function markup(r: ReminderConfig, supported: boolean): string {
     return out + '<p class="small">Hatırlatmalar yalnızca telefon uygulamasında çalışır.</p></div>';
   }
   out +=
-    // Named by its label and its visible state, so that speech input finds it by what it shows.
+    // Named by its label alone: the switch's checked state already says Açık or Kapalı.
     '<span id="lb-remon" hidden>Günlük hatırlatma</span>' +
     '<div class="chips">' +
     switchChip(onOff(r.on), r.on, {
       id: 'remon',
       'data-act': 'gunluk.remToggle',
       'data-k': 'remon',
-      'aria-labelledby': 'lb-remon remon',
+      'aria-labelledby': 'lb-remon',
     }) +
     '</div>' +
     '<div class="lbl" id="lb-remhour">Saat</div>' +

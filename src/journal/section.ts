@@ -5,6 +5,7 @@
 import type { RecoveryPlan } from '../data/journal';
 import type { Salvaged } from '../data/schema';
 import type { ConfirmOptions } from '../shell/feedback';
+import type { NoticeTime } from '../shell/toast';
 
 /** The part of the journal store's status that the sections read. */
 export interface SectionStatus {
@@ -26,7 +27,7 @@ export type WipeResult = { ok: true } | { ok: false; error: string; remains?: st
 
 export interface SectionContext {
   confirmDialog?: (opts: ConfirmOptions) => Promise<boolean>;
-  toast?: (message: string, ms?: number) => void;
+  toast?: (message: string, time?: NoticeTime) => void;
   wipeAll?: () => Promise<WipeResult>;
   status?: () => SectionStatus | null | undefined;
   dismissCorrupt?: () => void;

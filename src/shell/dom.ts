@@ -14,13 +14,17 @@ export function $$<T extends Element = HTMLElement>(
   return Array.from(root.querySelectorAll<T>(selector));
 }
 
+/** What takes the focus by itself: given a tab index it would leave the Tab order for good. */
+const FOCUSABLE_BY_ITSELF =
+  'a[href], button, input:not([type="hidden"]), select, textarea, summary, [contenteditable]';
+
 /**
- * Focuses an element by script, without scrolling; one that is not in the tab
- * order by itself (a heading) is given tab index -1 first, so it can take it.
+ * Focuses an element by script, without scrolling; one that cannot take the
+ * focus by itself (a heading) is given tab index -1 first, so it can take it.
  */
 export function focusByScript(el: HTMLElement | null | undefined): void {
   if (!el) return;
-  if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+  if (!el.hasAttribute('tabindex') && !el.matches(FOCUSABLE_BY_ITSELF)) el.tabIndex = -1;
   el.focus({ preventScroll: true });
 }
 

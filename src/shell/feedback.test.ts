@@ -34,13 +34,13 @@ afterEach(async () => {
 });
 
 describe('toast', () => {
-  it('shows plain text, never markup, and hides after 2600 ms', () => {
+  it('shows plain text, never markup, and hides after 4000 ms', () => {
     fb.toast('<img src=x onerror=alert(1)> Kaydedildi');
     const el = $('toast');
     expect(el.hidden).toBe(false);
     expect(el.textContent).toBe('<img src=x onerror=alert(1)> Kaydedildi');
     expect(el.querySelector('img')).toBeNull();
-    vi.advanceTimersByTime(2599);
+    vi.advanceTimersByTime(3999);
     expect(el.hidden).toBe(false);
     vi.advanceTimersByTime(1);
     expect(el.hidden).toBe(true);
@@ -51,17 +51,17 @@ describe('toast', () => {
     vi.advanceTimersByTime(2000);
     fb.toast('iki');
     expect($('toast').textContent).toBe('iki');
-    vi.advanceTimersByTime(2599);
+    vi.advanceTimersByTime(3999);
     expect($('toast').hidden).toBe(false);
     vi.advanceTimersByTime(1);
     expect($('toast').hidden).toBe(true);
   });
 
-  it('a 5000 ms notice followed by a default one ends 2600 ms after the second', () => {
-    fb.toast('Kayıt cihaza yazılamadı. Depolama dolu olabilir.', 5000);
+  it('a 5000 ms notice followed by a default one ends 4000 ms after the second', () => {
+    fb.toast('Kaydedildi. Günlükte en fazla 500 kayıt durduğu için en eski kayıt silindi.', 5000);
     vi.advanceTimersByTime(1000);
     fb.toast('Kaydedildi');
-    vi.advanceTimersByTime(2599);
+    vi.advanceTimersByTime(3999);
     expect($('toast').hidden).toBe(false);
     vi.advanceTimersByTime(1);
     expect($('toast').hidden).toBe(true);
@@ -69,20 +69,95 @@ describe('toast', () => {
   });
 
   it.each([
-    ['NaN', Number.NaN],
-    ['a negative time', -5],
-    ['Infinity', Number.POSITIVE_INFINITY],
-  ])('%s as display time falls back to 2600 ms', (_name, ms) => {
+    ['NaN', Number.NaN, 4000],
+    ['a negative time', -5, 4000],
+    ['Infinity', Number.POSITIVE_INFINITY, 4000],
+    ['a time too short to read', 1500, 4000],
+    ['a longer time', 6000, 6000],
+  ])('%s as display time: shown for %i ms', (_name, ms, shown) => {
     fb.toast('x', ms);
-    vi.advanceTimersByTime(2599);
+    vi.advanceTimersByTime(shown - 1);
     expect($('toast').hidden).toBe(false);
     vi.advanceTimersByTime(1);
     expect($('toast').hidden).toBe(true);
   });
 
+  it('does not run out while the app is in the background: the full time starts again on return', () => {
+    let state: DocumentVisibilityState = 'visible';
+    const spy = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    try {
+      fb.toast('Kopyalandı');
+      vi.advanceTimersByTime(1000);
+      state = 'hidden';
+      vi.advanceTimersByTime(60_000);
+      expect($('toast').hidden).toBe(false);
+      state = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+      vi.advanceTimersByTime(3999);
+      expect($('toast').hidden).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect($('toast').hidden).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('never runs out while it holds the focus', () => {
+    fb.toast('Kopyalandı');
+    const inside = document.createElement('button');
+    $('toast').append(inside);
+    inside.focus();
+    vi.advanceTimersByTime(20_000);
+    expect($('toast').hidden).toBe(false);
+    $('opener').focus();
+    vi.advanceTimersByTime(4000);
+    expect($('toast').hidden).toBe(true);
+  });
+
+  it('an error notice stays until the next tap, not the tap that caused it', () => {
+    const opener = $('opener');
+    opener.addEventListener('click', () => fb.toastError('Kaydedilemedi: depolama dolu.'), {
+      once: true,
+    });
+    opener.click();
+    expect($('toast').textContent).toBe('Kaydedilemedi: depolama dolu.');
+    vi.advanceTimersByTime(600_000);
+    expect($('toast').hidden).toBe(false);
+    $('tabs').click();
+    expect($('toast').hidden).toBe(true);
+    expect($('toast').textContent).toBe('');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['Escape', true],
+    ['Enter', true],
+    [' ', true],
+    ['Tab', false],
+    ['Shift', false],
+  ])('an error notice and the key %j: gone %s', (key, gone) => {
+    fb.toastError('Ses bu cihazda başlatılamadı.');
+    vi.advanceTimersByTime(10);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect($('toast').hidden).toBe(gone);
+  });
+
+  it('a newer notice replaces an error notice and ends on its own time', () => {
+    fb.toastError('Kaydedilemedi');
+    vi.advanceTimersByTime(10);
+    fb.toast('Kaydedildi');
+    vi.advanceTimersByTime(4000);
+    expect($('toast').hidden).toBe(true);
+    fb.toast('Kaydedildi');
+    $('tabs').click();
+    // A plain notice is not taken away by a tap.
+    expect($('toast').hidden).toBe(false);
+  });
+
   it('without a toast area does nothing', () => {
     $('toast').remove();
     expect(() => fb.toast('x')).not.toThrow();
+    expect(() => fb.toastError('x')).not.toThrow();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

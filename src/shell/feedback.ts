@@ -3,7 +3,7 @@ import { esc } from './format';
 import { openLayer } from './overlay';
 import './confirm.css';
 
-export { toast } from './toast';
+export { toast, toastError } from './toast';
 
 export interface ConfirmOptions {
   title?: string;

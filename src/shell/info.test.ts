@@ -70,6 +70,9 @@ describe('openSources', () => {
         expect(card.querySelector('.src-limit')!.textContent).toBe(`Sınırlılık: ${s.limit}`);
         const link = card.querySelector('a')!;
         expect(link.textContent).toBe('Kaynağı aç');
+        expect(link.getAttribute('aria-label')).toBe(
+          `Kaynağı aç: ${info.sourceShortTitle(s.cite)}`,
+        );
         expect(link.getAttribute('href')).toBe(s.url);
         expect(link.getAttribute('target')).toBe('_blank');
         expect(link.getAttribute('rel')).toBe('noopener noreferrer');
@@ -79,6 +82,23 @@ describe('openSources', () => {
       );
     },
   );
+
+  it('names every link apart by its source', async () => {
+    info.openSources();
+    await loaded();
+    const names = [...top()!.querySelectorAll('.src a')].map((a) => a.getAttribute('aria-label'));
+    expect(names).toHaveLength(shownSources(false).length);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.slice(0, 2)).toEqual(['Kaynağı aç: Balban, 2023', 'Kaynağı aç: Zaccaro, 2018']);
+  });
+
+  it.each([
+    ['several authors', 'Balban MY, Neri E ve ark. (2023). Cell Reports Medicine.', 'Balban, 2023'],
+    ['one author', 'Scullin MK (2018). Journal.', 'Scullin, 2018'],
+    ['no year', 'Stanley B, Brown GK. Practice.', 'Stanley'],
+  ])('the short title of a source with %s', (_n, cite, short) => {
+    expect(info.sourceShortTitle(cite)).toBe(short);
+  });
 
   it('closes through its handle with "Kapat" and gives focus back', async () => {
     const opener = document.getElementById('opener')!;

@@ -16,7 +16,8 @@ const LICENCES_NOTE =
 
 function topBar(title: string): string {
   return (
-    `<div class="top"><b>${esc(title)}</b>` +
+    // The layer's title is its top heading; the sections below are level 2.
+    `<div class="top"><b role="heading" aria-level="1">${esc(title)}</b>` +
     '<button type="button" class="x" data-a="close">Kapat</button></div>'
   );
 }
@@ -63,6 +64,18 @@ function openReader(
   });
 }
 
+const OPEN_SOURCE = 'Kaynağı aç';
+
+/**
+ * A source named short, by its first author's surname and its year
+ * ("Balban, 2023"), so that each of the links says where it leads.
+ */
+export function sourceShortTitle(cite: string): string {
+  const surname = cite.trim().split(/[\s,]/)[0] ?? '';
+  const year = /\((\d{4})\)/.exec(cite)?.[1];
+  return year ? `${surname}, ${year}` : surname;
+}
+
 async function sourcesBody(episodesReady: boolean): Promise<string> {
   const { FEATURE_NAMES, HIDDEN_NOTE, SOURCES_NOTE, shownSources } =
     await import('../content/kaynaklar');
@@ -74,7 +87,8 @@ async function sourcesBody(episodesReady: boolean): Promise<string> {
       `<p class="src-says">${esc(s.says)}</p>` +
       `<p class="small muted src-cite">${esc(s.cite)}</p>` +
       `<p class="small muted src-limit">${esc(`Sınırlılık: ${s.limit}`)}</p>` +
-      `<a class="small src-link" href="${esc(s.url)}" target="_blank" rel="noopener noreferrer">Kaynağı aç</a>` +
+      `<a class="small src-link" href="${esc(s.url)}" target="_blank" rel="noopener noreferrer" ` +
+      `aria-label="${esc(`${OPEN_SOURCE}: ${sourceShortTitle(s.cite)}`)}">${esc(OPEN_SOURCE)}</a>` +
       '</li>';
   }
   out += '</ul>';

@@ -91,18 +91,30 @@ describe('opening', () => {
 
   it.each([
     [
-      'the data-focus element',
+      'the data-focus element, a button left in the Tab order',
       '<div class="top"><b>T</b></div><h2>H</h2><button data-focus id="t">go</button>',
       '#t',
+      null,
     ],
-    ['the bold title of the top bar', '<h1>H</h1><div class="top"><b id="t">T</b></div>', '#t'],
-    ['the first level-1 or level-2 heading', '<p>x</p><h2 id="t">H2</h2><h1>H1</h1>', '#t'],
-    ['the overlay itself', '<p>nothing to focus</p>', '#overlay'],
-  ])('focuses %s', (_name, html, selector) => {
+    [
+      'the data-focus element, a heading made focusable',
+      '<h2 data-focus id="t">H</h2><button>go</button>',
+      '#t',
+      '-1',
+    ],
+    [
+      'the bold title of the top bar',
+      '<h1>H</h1><div class="top"><b id="t">T</b></div>',
+      '#t',
+      '-1',
+    ],
+    ['the first level-1 or level-2 heading', '<p>x</p><h2 id="t">H2</h2><h1>H1</h1>', '#t', '-1'],
+    ['the overlay itself', '<p>nothing to focus</p>', '#overlay', '-1'],
+  ])('focuses %s', (_name, html, selector, tabindex) => {
     ov.openLayer({ render: simple(html) });
     const target = document.querySelector<HTMLElement>(selector);
     expect(document.activeElement).toBe(target);
-    expect(target?.getAttribute('tabindex')).toBe('-1');
+    expect(target?.getAttribute('tabindex')).toBe(tabindex);
   });
 
   it('keeps a tab index the target already has', () => {
@@ -264,6 +276,33 @@ describe('closing', () => {
     expect(a?.hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe($('ha'));
     expect($('overlay').getAttribute('aria-label')).toBe('A');
+  });
+
+  it('closing a layer opened from another gives the focus back to the control that opened it', async () => {
+    ov.openLayer({
+      id: 'a',
+      render: simple('<h2 id="ha">A</h2><button>eins</button><button id="from">Lisanslar</button>'),
+    });
+    $('from').focus();
+    const b = ov.openLayer({ id: 'b', render: simple('<h2>B</h2>') });
+    expect(document.activeElement?.textContent).toBe('B');
+    await Promise.all([b.close(), settle()]);
+    expect(document.activeElement).toBe($('from'));
+    expect($('from').hasAttribute('tabindex')).toBe(false);
+  });
+
+  it('an opener redrawn while the layer above was open leaves the focus to the layer below', async () => {
+    const a = ov.openLayer({
+      id: 'a',
+      render: simple('<h2 id="ha">A</h2><button id="from">x</button>'),
+    });
+    $('from').focus();
+    const b = ov.openLayer({ id: 'b', render: simple('<h2>B</h2>') });
+    a.el
+      ?.querySelector('#from')
+      ?.replaceWith(Object.assign(document.createElement('button'), { id: 'from' }));
+    await Promise.all([b.close(), settle()]);
+    expect(document.activeElement).toBe($('ha'));
   });
 
   it('failing clean-up and close operations do not leave the overlay half-closed', async () => {

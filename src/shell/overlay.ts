@@ -35,6 +35,8 @@ interface LayerRecord {
   onBack: ((handle: LayerHandle) => void) | undefined;
   onClose: (() => void) | undefined;
   className: string;
+  /** What had the focus when this layer opened: it takes it back at the close. */
+  opener: Element | null;
 }
 
 const DEFAULT_LABEL = 'Egzersiz';
@@ -174,6 +176,7 @@ function openNow(rec: LayerRecord, spec: LayerSpec): void {
   }
   const el = document.createElement('div');
   el.className = 'layer';
+  rec.opener = document.activeElement;
   rec.el = el;
   (host ?? document.body).appendChild(el);
   state = stackOf.open(state, rec);
@@ -202,7 +205,13 @@ function finishClose(rec: LayerRecord): void {
   } else {
     paintTop();
     quietly(padForStickyBar);
-    focusTop();
+    // The control in the layer below that opened this one takes the focus back,
+    // unless it was redrawn meanwhile: then the layer's own target does.
+    const back = rec.opener;
+    const under = stackOf.top(state)?.el;
+    if (back instanceof HTMLElement && back.isConnected && under?.contains(back))
+      quietly(() => back.focus({ preventScroll: true }));
+    else focusTop();
   }
   syncAwake();
   if (rec.onClose) quietly(rec.onClose);
@@ -324,6 +333,7 @@ function makeRecord(spec: LayerSpec): LayerRecord {
     onBack: undefined,
     onClose: undefined,
     className: '',
+    opener: null,
   };
   rec.handle = {
     get id() {

@@ -3,6 +3,7 @@
 // JSON), topic subscriptions, and the cached settings record painted on the
 // page. `state` adds the daily reminder and delete-all, and re-exports this.
 import { kv } from '../platform/kv';
+import { followSystemText } from '../platform/system-text';
 import { applyTo, normalize, themeColor, type Settings } from '../data/settings';
 
 const PREFIX = 'sy_';
@@ -100,20 +101,43 @@ export function emit(topic: string, value: unknown): void {
   }
 }
 
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
 function systemPrefersReducedMotion(): boolean {
   try {
-    return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+    return globalThis.matchMedia?.(REDUCED_MOTION).matches === true;
   } catch {
     return false;
   }
 }
 
 let cached: Settings | null = null;
+/**
+ * True once the user set "Hareketi azalt" themselves (a stored record holds
+ * it); until then the setting follows the system's and is not stored.
+ */
+let motionChosen = false;
+
+function storedChoosesMotion(raw: unknown): boolean {
+  try {
+    return (
+      typeof raw === 'object' &&
+      raw !== null &&
+      Object.hasOwn(raw, 'reduceMotion') &&
+      typeof (raw as { reduceMotion?: unknown }).reduceMotion === 'boolean'
+    );
+  } catch {
+    return false;
+  }
+}
 
 /** The current settings record; the same cached record until it is replaced. */
 export function getSettings(): Settings {
-  if (!cached)
-    cached = normalize(store.get<unknown>('settings', null), systemPrefersReducedMotion());
+  if (!cached) {
+    const raw = store.get<unknown>('settings', null);
+    motionChosen = storedChoosesMotion(raw);
+    cached = normalize(raw, systemPrefersReducedMotion());
+  }
   return cached;
 }
 
@@ -136,16 +160,47 @@ export function paintSettings(s: Settings): void {
   if (meta) keep(meta, 'content', themeColor(s.theme));
 }
 
+let watchingMotion = false;
+
+/** While the user has not chosen, a change of the system's preference shows at once. */
+function followSystemMotion(): void {
+  if (watchingMotion) return;
+  try {
+    const query = globalThis.matchMedia?.(REDUCED_MOTION);
+    if (!query || typeof query.addEventListener !== 'function') return;
+    query.addEventListener('change', (e) => {
+      const s = getSettings();
+      if (motionChosen || s.reduceMotion === e.matches) return;
+      cached = { ...s, reduceMotion: e.matches };
+      paintSettings(cached);
+      emit('settings', cached);
+    });
+    watchingMotion = true;
+  } catch {
+    // Without the query the setting keeps what the start read.
+  }
+}
+
 export function initTheme(): void {
   paintSettings(getSettings());
+  followSystemText();
+  followSystemMotion();
+}
+
+/** The record as stored: without the motion setting while it follows the system. */
+function storedForm(s: Settings): Partial<Settings> {
+  if (motionChosen) return s;
+  const { reduceMotion: _system, ...rest } = s;
+  return rest;
 }
 
 /** Merges a patch into the current settings, stores, paints and emits; returns the new record. */
 export function saveSettings(patch: Partial<Settings>): Settings {
   const extra = typeof patch === 'object' && patch !== null ? patch : {};
   const next = normalize({ ...getSettings(), ...extra });
+  if (Object.hasOwn(extra, 'reduceMotion')) motionChosen = true;
   cached = next;
-  store.set('settings', next);
+  store.set('settings', storedForm(next));
   paintSettings(next);
   emit('settings', next);
   return next;

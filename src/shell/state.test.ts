@@ -239,24 +239,69 @@ describe('settings state', () => {
     const next = saveSettings({ theme: 'acik', extra: 'x' } as never);
     expect(next).toEqual({ ...DEFAULTS, theme: 'acik' });
     expect(getSettings()).toBe(next);
-    expect(JSON.parse(store.map.get('sy_settings') ?? 'null')).toEqual(next);
-    expect(seen).toEqual([next, JSON.stringify(next), 'acik']);
+    // Motion follows the system until the user sets it, so it is not stored yet.
+    const { reduceMotion: _motion, ...stored } = next;
+    expect(JSON.parse(store.map.get('sy_settings') ?? 'null')).toEqual(stored);
+    expect(seen).toEqual([next, JSON.stringify(stored), 'acik']);
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe(
       '#f4f7f5',
     );
   });
 
-  it('fixes the system preference at the first save', async () => {
+  it('other saves leave motion following the system: a later start reads the system again', async () => {
     prefersReduced(true);
     const first = await freshState();
     first.saveSettings({ size: 'buyuk' });
-    expect(JSON.parse(store.map.get('sy_settings') ?? 'null')).toMatchObject({
-      size: 'buyuk',
-      reduceMotion: true,
-    });
+    expect(first.getSettings().reduceMotion).toBe(true);
+    const stored: unknown = JSON.parse(store.map.get('sy_settings') ?? 'null');
+    expect(stored).toMatchObject({ size: 'buyuk' });
+    expect(stored).not.toHaveProperty('reduceMotion');
     prefersReduced(false);
     const later = await freshState();
-    expect(later.getSettings().reduceMotion).toBe(true);
+    expect(later.getSettings()).toMatchObject({ size: 'buyuk', reduceMotion: false });
+  });
+
+  it.each([
+    ['the user turns it on over a system without the preference', false, true],
+    ['the user turns it off over a system that asks for it', true, false],
+  ])('once %s, it is stored and kept against the system', async (_n, system, chosen) => {
+    prefersReduced(system);
+    const first = await freshState();
+    first.saveSettings({ reduceMotion: chosen });
+    first.saveSettings({ theme: 'krem' });
+    expect(JSON.parse(store.map.get('sy_settings') ?? 'null')).toMatchObject({
+      theme: 'krem',
+      reduceMotion: chosen,
+    });
+    prefersReduced(!chosen);
+    const later = await freshState();
+    later.saveSettings({ size: 'buyuk' });
+    expect(later.getSettings().reduceMotion).toBe(chosen);
+    expect(JSON.parse(store.map.get('sy_settings') ?? 'null')).toMatchObject({
+      reduceMotion: chosen,
+    });
+  });
+
+  it('a change of the system preference shows at once until the user chooses', async () => {
+    let listener: ((e: { matches: boolean }) => void) | undefined;
+    vi.stubGlobal('matchMedia', (q: string) => ({
+      matches: false,
+      media: q,
+      addEventListener: (_t: string, fn: (e: { matches: boolean }) => void) => (listener = fn),
+    }));
+    const { initTheme, getSettings, saveSettings, subscribe } = await freshState();
+    initTheme();
+    const seen: unknown[] = [];
+    subscribe('settings', (v) => seen.push((v as { reduceMotion: boolean }).reduceMotion));
+    listener?.({ matches: true });
+    expect(getSettings().reduceMotion).toBe(true);
+    expect(document.documentElement.dataset.motion).toBe('reduce');
+    expect(seen).toEqual([true]);
+    saveSettings({ reduceMotion: false });
+    listener?.({ matches: true });
+    expect(getSettings().reduceMotion).toBe(false);
+    expect(document.documentElement.dataset.motion).toBe('full');
+    expect(seen).toEqual([true, false]);
   });
 
   it('a non-boolean reduceMotion in a patch becomes false', async () => {

@@ -34,4 +34,18 @@ describe('toastLater', () => {
     vi.advanceTimersByTime(1);
     expect([toastEl().hidden, toastEl().textContent]).toEqual([true, '']);
   });
+
+  it("without the module a failure's notice stays until the next tap", async () => {
+    vi.doMock('./toast', () => {
+      throw new Error('chunk gone');
+    });
+    const { toastLater, loadToast } = await import('./toast-later');
+    toastLater('Kayıt cihaza yazılamadı.', 'until-action');
+    await loadToast().catch(() => undefined);
+    await Promise.resolve();
+    vi.advanceTimersByTime(60_000);
+    expect(toastEl().hidden).toBe(false);
+    document.body.click();
+    expect([toastEl().hidden, toastEl().textContent]).toEqual([true, '']);
+  });
 });

@@ -1,8 +1,15 @@
 // The app's own notice, in place of alert(): the start and the SOS layer
 // need it without the question dialog of `feedback`, which re-exports it.
-const TOAST_MS = 2600;
+
+/** How long a notice stays at least: long enough to be read, also with large text. */
+export const TOAST_MS = 4000;
+/** A notice of a failure stays until the user's next action (a tap, a key). */
+export const UNTIL_ACTION = 'until-action';
+export type NoticeTime = number | typeof UNTIL_ACTION;
+
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 let unwatch: (() => void) | undefined;
+let unarm: (() => void) | undefined;
 
 const PHONE_LINKS = 'a[href^="tel:"], a[href^="sms:"]';
 
@@ -57,23 +64,97 @@ function watchPlace(el: HTMLElement): () => void {
   };
 }
 
-/** Shows one line of plain text; a newer toast replaces it and gets its full time. */
-export function toast(message: unknown, ms: number = TOAST_MS): void {
+function hide(el: HTMLElement): void {
+  clearTimeout(hideTimer);
+  hideTimer = undefined;
+  unarm?.();
+  unarm = undefined;
+  unwatch?.();
+  unwatch = undefined;
+  el.hidden = true;
+  el.classList.remove('up');
+  // Nothing old is left to find there, and the next text is a change.
+  el.textContent = '';
+}
+
+/**
+ * The time runs only while the notice can be read: not while the app is in
+ * the background, and never out while the notice holds the focus.
+ */
+function startTimer(el: HTMLElement, ms: number): void {
+  clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => {
+    hideTimer = undefined;
+    const away = document.visibilityState === 'hidden';
+    const focused = el.contains(document.activeElement);
+    if (!away && !focused) {
+      hide(el);
+      return;
+    }
+    if (focused) {
+      startTimer(el, ms);
+      return;
+    }
+    const back = () => {
+      if (document.visibilityState === 'hidden') return;
+      unarm?.();
+      unarm = undefined;
+      startTimer(el, ms);
+    };
+    document.addEventListener('visibilitychange', back);
+    unarm = () => document.removeEventListener('visibilitychange', back);
+  }, ms);
+}
+
+/**
+ * A failure's notice goes with the next tap or key press (Escape included).
+ * The listeners come after the current event, so the tap that caused the
+ * failure does not take its notice away at once.
+ */
+function untilAction(el: HTMLElement): void {
+  let armed = false;
+  const onAction = () => {
+    if (armed) hide(el);
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (armed && (e.key === 'Escape' || e.key === 'Enter' || e.key === ' ')) hide(el);
+  };
+  const arming = setTimeout(() => (armed = true), 0);
+  document.addEventListener('click', onAction, true);
+  document.addEventListener('keydown', onKey, true);
+  unarm = () => {
+    clearTimeout(arming);
+    document.removeEventListener('click', onAction, true);
+    document.removeEventListener('keydown', onKey, true);
+  };
+}
+
+/**
+ * Shows one line of plain text; a newer notice replaces it and gets its full
+ * time. A time shorter than TOAST_MS is raised to it; UNTIL_ACTION keeps the
+ * notice until the next action.
+ */
+export function toast(message: unknown, time: NoticeTime = TOAST_MS): void {
   const el = document.getElementById('toast');
   if (!el) return;
+  clearTimeout(hideTimer);
+  hideTimer = undefined;
+  unarm?.();
+  unarm = undefined;
   el.textContent = message === null || message === undefined ? '' : String(message);
   el.hidden = false;
   place(el);
   unwatch ??= watchPlace(el);
-  clearTimeout(hideTimer);
-  const time = typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? ms : TOAST_MS;
-  hideTimer = setTimeout(() => {
-    hideTimer = undefined;
-    unwatch?.();
-    unwatch = undefined;
-    el.hidden = true;
-    el.classList.remove('up');
-    // Nothing old is left to find there, and the next text is a change.
-    el.textContent = '';
-  }, time);
+  if (time === UNTIL_ACTION) {
+    untilAction(el);
+    return;
+  }
+  const ms =
+    typeof time === 'number' && Number.isFinite(time) ? Math.max(time, TOAST_MS) : TOAST_MS;
+  startTimer(el, ms);
+}
+
+/** The notice of a failure: it stays until the user's next action. */
+export function toastError(message: unknown): void {
+  toast(message, UNTIL_ACTION);
 }

@@ -46,7 +46,8 @@ export function ringArea(still: boolean, text: string, textClass: string): strin
 
 export function topBar(title: string, act: string, label: string, focus = false): string {
   return (
-    `<div class="top"><b${focus ? ` ${ATTR.focus}` : ''}>${esc(title)}</b>` +
+    // The layer's title is its top heading.
+    `<div class="top"><b role="heading" aria-level="1"${focus ? ` ${ATTR.focus}` : ''}>${esc(title)}</b>` +
     `<button type="button" class="x" ${A}="${act}">${esc(label)}</button></div>`
   );
 }

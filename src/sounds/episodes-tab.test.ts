@@ -98,7 +98,7 @@ describe('with three ready episodes', () => {
       b.getAttribute('aria-label'),
     ]).toEqual(['Dinle', 'bolum.play', '01', 'Üç dakikada yavaşla dinle']);
     expect(panic.querySelector('.ep-head .fav-star')?.getAttribute('aria-label')).toBe(
-      'Favorilere ekle: Üç dakikada yavaşla',
+      'Favori: Üç dakikada yavaşla',
     );
     const plain = card(area, 'Nefes sayma');
     expect(plain.querySelector('.ep-tag')).toBeNull();

@@ -110,7 +110,7 @@ function setMediaSession(ep: Episode): void {
 function markup(ep: Episode): string {
   const length = fmtTime(ep.min * 60);
   return (
-    `<div class="top"><b>${esc(ep.title)}</b>` +
+    `<div class="top"><b role="heading" aria-level="1">${esc(ep.title)}</b>` +
     `<button type="button" class="x" ${ATTR.a}="close">${esc(TEXT.close)}</button></div>` +
     `<div class="grow player">` +
     `<div class="ring-box player-ring" aria-hidden="true"><div class="ring still"></div>` +

@@ -101,7 +101,7 @@ describe('screen', () => {
     expect(buttons.every((b) => b.textContent === 'Çal' && b.classList.contains('ghost'))).toBe(
       true,
     );
-    expect([...area().querySelectorAll('.snd b')].map((b) => b.textContent)).toEqual([
+    expect([...area().querySelectorAll('.snd h2')].map((b) => b.textContent)).toEqual([
       'Yağmur',
       'Dalga',
       'Beyaz gürültü',
@@ -205,11 +205,11 @@ describe('toggle', () => {
   it('carries a star on every row, naming its sound', () => {
     const stars = [...area().querySelectorAll('.snd-row .fav-star')];
     expect(stars.map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Favorilere ekle: Yağmur',
-      'Favorilere ekle: Dalga',
-      'Favorilere ekle: Beyaz gürültü',
-      'Favorilere ekle: Pembe gürültü',
-      'Favorilere ekle: Kahverengi gürültü',
+      'Favori: Yağmur',
+      'Favori: Dalga',
+      'Favori: Beyaz gürültü',
+      'Favori: Pembe gürültü',
+      'Favori: Kahverengi gürültü',
     ]);
   });
 });

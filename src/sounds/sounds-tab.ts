@@ -7,7 +7,7 @@ import { ATTR } from '../shell/attrs';
 import { chip } from '../shell/chip';
 import { $ } from '../shell/dom';
 import { favButton, recordUse } from '../home/favorites-panel';
-import { toast } from '../shell/feedback';
+import { toastError } from '../shell/feedback';
 import { patchChips, refresh, type View } from '../shell/router';
 import { store } from '../shell/state';
 import '../shell/controls.css';
@@ -42,7 +42,7 @@ function soundCard(s: Sound, playing: boolean): string {
   const [text, look, verb] = playing ? ['Durdur', '', 'durdur'] : ['Çal', ' ghost', 'çal'];
   return (
     `<div class="card snd"><div class="snd-row">` +
-    `<b class="snd-name">${esc(s.name)}</b>` +
+    `<h2 class="snd-name">${esc(s.name)}</h2>` +
     `<div class="snd-side">` +
     favButton('sound', s.id) +
     `<button type="button" class="btn snd-btn${look}" ${ATTR.act}="ses.toggle" ` +
@@ -73,7 +73,7 @@ export const view: View = {
         return;
       }
       if (!playSound(id, { minutes: chosenTimer() })) {
-        toast(NO_AUDIO);
+        toastError(NO_AUDIO);
         return;
       }
       // A failed recording must not disturb the sound that is playing.
