@@ -252,8 +252,11 @@ test.describe('offline render of the sounds', () => {
         for (const w of r.full) expect(w / mean, id).toBeGreaterThan(0.75);
         for (const w of r.full) expect(w / mean, id).toBeLessThan(1.25);
         expect(r.full.at(-1)! / mean, `${id} just before the fade`).toBeGreaterThan(0.75);
-        expect(r.mid / mean, id).toBeGreaterThan(0.4);
-        expect(r.mid / mean, id).toBeLessThan(0.6);
+        // Against the same stretch of the looped buffer at full level (44 s and
+        // 52 s both start a loop), so that only the fade is measured, not the noise.
+        const same = r.full[44 - 3]!;
+        expect(r.mid / same, id).toBeGreaterThan(0.45);
+        expect(r.mid / same, id).toBeLessThan(0.55);
       }
     }
   });
