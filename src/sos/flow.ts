@@ -16,7 +16,6 @@ import { BREATH_TIP, PLAN_BUTTON, PLAN_TITLE } from '../content/copy';
 import { esc, escWhole } from '../shell/format';
 import { getPlan } from '../data/journal';
 import { hasPlan } from '../data/schema';
-import { ATTR } from '../shell/attrs';
 import { switchChip } from '../shell/chip';
 import { focusByScript } from '../shell/dom';
 import { EYES_ACT, eyesButton, startEyesMode } from '../breathing/eyes-closed';
@@ -161,7 +160,7 @@ const groundStep = (flow: Flow, failed: (handle: LayerHandle) => void) =>
 
 /** Without its module the grounding gives way to the breathing, which runs on. */
 function toGrounding(handle: LayerHandle, run: BreathRun): void {
-  handle.replace(groundStep(run.flow, () => handle.replace(breathSpec(newRun(run.flow)))));
+  handle.replace(groundStep(run.flow, () => handle.replace(breathSpec(run))));
 }
 
 // ---------- breathing ----------
@@ -172,12 +171,14 @@ interface BreathRun {
   sos: boolean;
   /** On the clock of animation frames; NaN until the first render. */
   start: number;
+  /** Seconds of this run already added to the flow's. */
+  counted: number;
   /** Set by the render: the back gesture closes what the run shows over its breathing first. */
   back?: () => boolean;
 }
 
 function newRun(flow: Flow, sos = true): BreathRun {
-  return { flow, sos, start: NaN };
+  return { flow, sos, start: NaN, counted: 0 };
 }
 
 /** How much earlier than a change its frame is taken, against rounding of the frame time. */
@@ -324,13 +325,13 @@ function sosViews(el: HTMLElement, handle: LayerHandle, run: BreathRun) {
         topBar(TEXT.planTitle, 'planBack', TEXT.back) +
         `<div class="col sos-plan">${m.planMarkup()}</div>`;
       show('plan');
-      guard();
-      guard = guardTop(planView);
       el.closest('#overlay')?.scrollTo(0, 0);
       focusByScript(planView.querySelector<HTMLElement>('.top b'));
       planBack = () => {
         show('more');
+        // "Bitir" comes back where "Geri" was.
         guard();
+        guard = guardTop(el);
         // Back where it was, in the Tab order and with its ring: a plain focus, not a script target's.
         from.focus({ preventScroll: true });
       };
@@ -504,7 +505,8 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   });
   return () => {
     // The time this run breathed, counted at the last phase it showed.
-    flow.breathed += lastAt;
+    flow.breathed += Math.max(0, lastAt - run.counted);
+    run.counted = Math.max(run.counted, lastAt);
     over = true;
     stopFrames();
     document.removeEventListener('visibilitychange', onShown);

@@ -76,10 +76,11 @@ interface NoteState {
 export function noteSpec(nav: FlowNav): LayerSpec {
   const note: NoteState = { mood: '', trigger: () => '', done: false };
   /** Saves what was chosen and typed; "Hâlâ zor" stays with the user instead of closing. */
-  const finish = (handle: LayerHandle) => {
+  // "Günlüğe kaydet" records the SOS even with nothing chosen; the back gesture only what was.
+  const finish = (handle: LayerHandle, always: boolean) => {
     if (note.done) return;
     note.done = true;
-    const keep = note.mood !== '' || note.trigger().trim() !== '';
+    const keep = always || note.mood !== '' || note.trigger().trim() !== '';
     if (keep) saveNote(note.mood, note.trigger());
     if (note.mood === HARD_MOOD) handle.replace(hardSpec(nav, keep));
     else void handle.close();
@@ -88,7 +89,7 @@ export function noteSpec(nav: FlowNav): LayerSpec {
     label: TEXT.noteLabel,
     keepAwake: false,
     // "Geç" is the explicit skip; the back gesture keeps what was chosen or typed.
-    onBack: finish,
+    onBack: (handle) => finish(handle, false),
     render: (el, handle) => renderNote(el, handle, note, nav, finish),
   };
 }
@@ -98,7 +99,7 @@ function renderNote(
   handle: LayerHandle,
   note: NoteState,
   nav: FlowNav,
-  finish: (handle: LayerHandle) => void,
+  finish: (handle: LayerHandle, always: boolean) => void,
 ): () => void {
   const chips = MOODS.map(
     (m) =>
@@ -149,7 +150,7 @@ function renderNote(
       // Skipped unsaved, but a person who said it is still hard is not left alone.
       if (note.mood === HARD_MOOD) handle.replace(hardSpec(nav, false));
       else void handle.close();
-    } else if (act === 'save') finish(handle);
+    } else if (act === 'save') finish(handle, true);
   });
   return () => {
     unguard();
