@@ -1049,3 +1049,118 @@ describe('after-SOS note', () => {
     expect(overlay.isOpen()).toBe(false);
   });
 });
+
+describe('no dead ends', () => {
+  const CONTACT = { name: 'Ayşe', tel: '05321112233' };
+  const moodChip = (mood: string) =>
+    [...document.querySelectorAll<HTMLElement>('#overlay .chip')].find(
+      (c) => c.textContent === mood,
+    )!;
+  const texts = (sel: string) =>
+    [...document.querySelectorAll(`#overlay ${sel}`)].map((e) => e.textContent);
+
+  it('grounding keeps the contact beside 112 and "Nefese dön" starts a new run of the breathing', async () => {
+    await journal.setContact(CONTACT);
+    sos.openSos();
+    await run(8000);
+    tapA('more');
+    tapA('ground');
+    expect(texts('.callbar a')).toEqual([
+      'Güvendiğim kişiyi ara: Ayşe',
+      'Mesaj gönder: Ayşe',
+      "Acil durum: 112'yi ara",
+    ]);
+    tapA('next');
+    expect(texts('.callbar a')).toHaveLength(3);
+    tapA('breathe');
+    expect([overlay.topId(), title(), phase()]).toEqual(['sos', RHYTHM, 'Başlıyoruz…']);
+    expect(hist.pushes).toHaveLength(1);
+  });
+
+  it.each([
+    [0, ''],
+    [20_000, 'Birlikte 20 saniye nefes aldık.'],
+    [180_000, 'Birlikte 3 dakika nefes aldık.'],
+  ])('after %i ms of breathing the note says %j, with the contact beside 112', async (ms, said) => {
+    await journal.setContact(CONTACT);
+    sos.openSos();
+    await run(sos.LEAD_IN * 1000 + ms);
+    tapA('end');
+    expect(document.querySelector('#overlay .sos-breathed')?.textContent ?? '').toBe(said);
+    expect(texts('.callbar a')).toEqual(['Güvendiğim kişiyi ara: Ayşe', "Acil durum: 112'yi ara"]);
+  });
+
+  it('the breathing before and after a grounding adds up', async () => {
+    sos.openSos();
+    await run(sos.LEAD_IN * 1000 + 40_000);
+    tapA('more');
+    tapA('ground');
+    await run(60_000);
+    tapA('breathe');
+    await run(sos.LEAD_IN * 1000 + 50_000);
+    tapA('end');
+    expect($('#overlay .sos-breathed').textContent).toBe('Birlikte 2 dakika nefes aldık.');
+  });
+
+  it.each([
+    ['"Günlüğe kaydet"', () => tapA('save'), true],
+    ['the back gesture', () => hist.userBack(), true],
+    ['"Geç"', () => tapA('skip'), false],
+  ])('"Hâlâ zor" and then %s stays with a warm step', async (_, act, saved) => {
+    await journal.setContact(CONTACT);
+    await journal.setPlan({ ...journal.getPlan(), helps: ['Soğuk su'] });
+    sos.openSos();
+    await run(sos.LEAD_IN * 1000 + 60_000);
+    tapA('end');
+    await run(sos.TOP_GUARD_MS);
+    moodChip('Hâlâ zor').click();
+    act();
+    await run(0);
+    expect([overlay.topId(), title()]).toEqual(['sos', 'Yanındayım']);
+    expect($('#overlay').getAttribute('aria-label')).toBe('Yanındayım');
+    expect(journal.getJournal()).toHaveLength(saved ? 1 : 0);
+    expect($('#overlay .sos-hard-saved').textContent).toBe(
+      saved ? 'Notun günlüğe kaydedildi.' : '',
+    );
+    expect(texts('.grow button')).toEqual(['Nefese devam et', 'Planım']);
+    expect(texts('.callbar a')).toEqual([
+      'Güvendiğim kişiyi ara: Ayşe',
+      'Mesaj gönder: Ayşe',
+      "Acil durum: 112'yi ara",
+    ]);
+    expect($('#overlay .top [data-a="close"]').textContent).toBe('Kapat');
+    // The plan, and back to this step.
+    tapA('plan');
+    expect(title()).toBe('Sakinleşme planım');
+    await run(sos.TOP_GUARD_MS);
+    tapA('back');
+    expect(title()).toBe('Yanındayım');
+    tapA('breathe');
+    expect([overlay.topId(), title(), phase()]).toEqual(['sos', RHYTHM, 'Başlıyoruz…']);
+    expect(hist.index).toBe(1);
+  });
+
+  it('"Kapat" and the back gesture close the warm step', async () => {
+    for (const close of [() => tapA('close'), () => hist.userBack()]) {
+      sos.openSos();
+      tapA('end');
+      moodChip('Hâlâ zor').click();
+      tapA('save');
+      await run(sos.TOP_GUARD_MS);
+      close();
+      await run(400);
+      expect(overlay.isOpen()).toBe(false);
+    }
+  });
+
+  it('the notice that the note was kept waits for the write', async () => {
+    await fresh({ sy_data: JSON.stringify({ v: 99, journal: [] }) });
+    sos.openSos();
+    tapA('end');
+    moodChip('Hâlâ zor').click();
+    tapA('save');
+    await run(0);
+    expect(title()).toBe('Yanındayım');
+    expect($('#overlay .sos-hard-saved').textContent).toBe('');
+  });
+});

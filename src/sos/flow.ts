@@ -437,7 +437,6 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   };
   document.addEventListener('visibilitychange', onShown);
 
-  let lastAt = 0;
   function frame(now: number): void {
     if (over) return;
     if (now < due) {
@@ -457,7 +456,6 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
       due = dueAt(0);
     } else {
       const at = t - LEAD_IN;
-      lastAt = at;
       const pos = phaseAt(pattern, at);
       if (pos.phase.label !== label) {
         // The first phase is read out with its length; later ones by their word alone.
@@ -504,9 +502,10 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
     }
   });
   return () => {
-    // The time this run breathed, counted at the last phase it showed.
-    flow.breathed += Math.max(0, lastAt - run.counted);
-    run.counted = Math.max(run.counted, lastAt);
+    // The time this run breathed, lead-in left out.
+    const breathed = Math.max(0, (performance.now() - start) / 1000 - LEAD_IN);
+    flow.breathed += Math.max(0, breathed - run.counted);
+    run.counted = Math.max(run.counted, breathed);
     over = true;
     stopFrames();
     document.removeEventListener('visibilitychange', onShown);

@@ -81,9 +81,19 @@ export function noteSpec(nav: FlowNav): LayerSpec {
     if (note.done) return;
     note.done = true;
     const keep = always || note.mood !== '' || note.trigger().trim() !== '';
-    if (keep) saveNote(note.mood, note.trigger());
-    if (note.mood === HARD_MOOD) handle.replace(hardSpec(nav, keep));
-    else void handle.close();
+    if (note.mood !== HARD_MOOD) {
+      if (keep) saveNote(note.mood, note.trigger());
+      void handle.close();
+      return;
+    }
+    const hard = { saved: false, show: () => undefined as void };
+    handle.replace(hardSpec(nav, hard));
+    // Said in the step only once the write has gone through.
+    if (keep)
+      saveNote(note.mood, note.trigger(), () => {
+        hard.saved = true;
+        hard.show();
+      });
   };
   return {
     label: TEXT.noteLabel,
@@ -148,7 +158,7 @@ function renderNote(
     if (act === 'skip') {
       note.done = true;
       // Skipped unsaved, but a person who said it is still hard is not left alone.
-      if (note.mood === HARD_MOOD) handle.replace(hardSpec(nav, false));
+      if (note.mood === HARD_MOOD) handle.replace(hardSpec(nav, { saved: false, show: () => {} }));
       else void handle.close();
     } else if (act === 'save') finish(handle, true);
   });
@@ -161,8 +171,14 @@ function renderNote(
   };
 }
 
-function saveNote(mood: string, trigger: string): void {
-  addEntryTold({ kind: 'SOS', mood, note: trigger.trim() });
+function saveNote(mood: string, trigger: string, saved?: () => void): void {
+  addEntryTold({ kind: 'SOS', mood, note: trigger.trim() }, false, saved);
+}
+
+/** Whether the note before the warm step has been written, and how that step shows it. */
+interface HardNote {
+  saved: boolean;
+  show: () => void;
 }
 
 // ---------- still hard ----------
@@ -171,7 +187,7 @@ function saveNote(mood: string, trigger: string): void {
  * After "Hâlâ zor": the flow stays open, warm and short, with every way on
  * at hand: breathing again, the contact, the plan, 112, or closing.
  */
-function hardSpec(nav: FlowNav, saved: boolean): LayerSpec {
+function hardSpec(nav: FlowNav, note: HardNote): LayerSpec {
   return {
     label: TEXT.hardLabel,
     keepAwake: true,
@@ -182,21 +198,27 @@ function hardSpec(nav: FlowNav, saved: boolean): LayerSpec {
         topBar(TEXT.hardTitle, 'close', TEXT.hardClose, true) +
         `<div class="grow sos-hard">` +
         `<p class="sos-hard-body">${esc(TEXT.hardBody)}</p>` +
-        (saved ? `<p class="small">${esc(TEXT.hardSaved)}</p>` : '') +
+        `<p class="small sos-hard-saved" role="status" aria-live="polite"></p>` +
         `<button type="button" class="btn wide" ${A}="breathe">${esc(TEXT.keepBreathing)}</button>` +
         (hasPlan(getPlan())
           ? `<button type="button" class="btn ghost wide" ${A}="plan">${esc(TEXT.plan)}</button>`
           : '') +
         `</div>` +
         callBar(contactLink() + messageLink());
+      const savedEl = el.querySelector('.sos-hard-saved') as HTMLElement;
+      note.show = () => {
+        if (note.saved) savedEl.textContent = TEXT.hardSaved;
+      };
+      note.show();
       const unguard = guardTop(el);
       const unwire = wire(el, (act) => {
         if (act === 'close') void handle.close();
         else if (act === 'breathe') nav.breathe(handle);
         else if (act === 'plan')
-          handle.replace(planSpec(() => handle.replace(hardSpec(nav, saved))));
+          handle.replace(planSpec(() => handle.replace(hardSpec(nav, note))));
       });
       return () => {
+        note.show = () => undefined;
         unguard();
         unwire();
       };
