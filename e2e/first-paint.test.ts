@@ -45,7 +45,7 @@ test('SOS tapped before the script has run opens the SOS breathing once, with it
 
   const overlay = page.locator('#overlay');
   await expect(overlay).toBeVisible();
-  await expect(overlay).toHaveAttribute('aria-label', 'Uzun nefes ver nefes egzersizi');
+  await expect(overlay).toHaveAttribute('aria-label', 'SOS: sakin nefes');
   await expect(page.locator('#overlay > .layer')).toHaveCount(1);
   await expect(page.locator('#overlay .ring')).toBeVisible();
   expect(await page.evaluate(() => history.state as unknown)).toEqual({ sy: 1 });
@@ -56,7 +56,7 @@ test('SOS tapped before the script has run opens the SOS breathing once, with it
 
   // One history entry: back turns it into the note, back again shows home.
   await page.goBack();
-  await expect(overlay).toHaveAttribute('aria-label', 'Nasıl hissediyorsun? Not bırak');
+  await expect(overlay).toHaveAttribute('aria-label', 'Şimdi nasılsın? Not bırak');
   await page.goBack();
   await expect(overlay).toBeHidden();
   await expect(page.getByRole('button', { name: SOS_NAME, exact: true })).toBeVisible();

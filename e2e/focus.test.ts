@@ -66,7 +66,7 @@ test.describe('Tab inside a layer', () => {
   test('after-SOS note: the same loop, through the field', async ({ page }) => {
     await page.locator('.sos-btn').click();
     await page.goBack();
-    await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+    await expect(page.locator('#overlay .top b')).toHaveText('Şimdi nasılsın?');
     // "Geç" answers only after a short guard against a double tap on "Bitir".
     await expect(page.getByRole('button', { name: 'Geç' })).toBeEnabled();
     const NOTE = await controls(page);

@@ -111,11 +111,12 @@ test.describe('the SOS screens fit', () => {
           await expect(page.getByRole('link', { name: 'Mesaj gönder' })).toBeVisible();
           await expect(page.getByRole('button', { name: 'Planım' })).toBeVisible();
           await check('breathing');
+          await page.getByRole('button', { name: 'Diğer seçenekler' }).click();
           await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
           await expect(page.locator(`${topLayer} .top b`)).toHaveText('Topraklama');
           await check('grounding');
           await page.getByRole('button', { name: 'Bitir' }).click();
-          await expect(page.locator(`${topLayer} .top b`)).toHaveText('Nasıl hissediyorsun?');
+          await expect(page.locator(`${topLayer} .top b`)).toHaveText('Şimdi nasılsın?');
           await check('note');
           await page.getByRole('button', { name: 'Geç' }).click();
           await expect(page.locator('#overlay')).toBeHidden();

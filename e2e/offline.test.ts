@@ -95,7 +95,7 @@ test('after one visit the app starts and runs offline: home, SOS, a sound, the j
   // SOS opens and runs: "Hazır ol…" then the first phase.
   await page.locator('#view [data-act="ana.sos"]').click();
   const phase = page.locator('#overlay .phase');
-  await expect(phase).toHaveText('Hazır ol…');
+  await expect(phase).toHaveText('Başlıyoruz…');
   await page.clock.runFor(1600);
   await expect(phase).toHaveText('Nefes al');
   await page.getByRole('button', { name: 'Bitir' }).click();
@@ -137,7 +137,7 @@ test('offline, the SOS start address opens the SOS breathing', async ({ page, co
   await context.setOffline(true);
   await page.goto('./?sos');
   await waitBooted(page);
-  await expect(page.locator('#overlay .phase')).toHaveText('Hazır ol…');
+  await expect(page.locator('#overlay .phase')).toHaveText('Başlıyoruz…');
   await page.clock.runFor(1600);
   await expect(page.locator('#overlay .phase')).toHaveText('Nefes al');
   expect(watch.foreign).toEqual([]);

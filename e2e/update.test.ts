@@ -103,7 +103,7 @@ test('a new version waits while the page runs, even with SOS open, and takes ove
   // The exercise goes on in the same document.
   await page.clock.runFor(10_000);
   await expect(page.locator('#overlay')).toBeVisible();
-  await expect(phase(page)).not.toHaveText('Hazır ol…');
+  await expect(phase(page)).not.toHaveText('Başlıyoruz…');
   expect(await sameDocument(page)).toBe(true);
 
   await page.getByRole('button', { name: 'Bitir' }).click();

@@ -2,7 +2,7 @@
 // Whichever way the layer closes, it counts as seen and never opens again.
 import { getPattern, phaseAt } from '../breathing/patterns';
 import { cyclesFor, totalSeconds, tuned, type TunedPattern } from '../breathing/tune';
-import { DISCLAIMER, ONBOARDING_TITLE_1 } from '../content/copy';
+import { DISCLAIMER, HOME, ONBOARDING_TITLE_1 } from '../content/copy';
 import { EPISODES, hasReady } from '../sounds/episodes';
 import { FEELINGS, suggest } from '../home/feelings';
 import { esc } from '../shell/format';
@@ -17,6 +17,7 @@ import { chip as sharedChip } from '../shell/chip';
 import { keepLiveRegions, liveRegions } from '../shell/dom';
 import { kindLabel, nameOf } from '../home/favorites-panel';
 import { exerciseStarted } from '../breathing/exercise';
+import { openSos } from '../sos/flow';
 import { openLayer, type LayerHandle } from '../shell/overlay';
 import { markOnboardingSeen, onboardingSeen } from './seen';
 import { applyReminder, getSettings, saveReminder } from '../shell/state';
@@ -169,7 +170,13 @@ function stepContent(
 ): string {
   switch (id) {
     case 'vaat':
-      return `<p>${esc(T.vaat.body)}</p><p class="small">${esc(T.vaat.note)}</p>`;
+      // The home tab's SOS, here too: the introduction never stands between a person and SOS.
+      return (
+        `<p>${esc(T.vaat.body)}</p>` +
+        `<div class="sos-wrap ob-sos"><button type="button" class="sos-btn" ${A}="sos" ` +
+        `aria-label="${esc(HOME.sosLabel)}">SOS</button></div>` +
+        `<p class="small">${esc(T.vaat.note)}</p>`
+      );
     case 'duygu':
       return (
         `<p>${esc(T.duygu.body)}</p>` +
@@ -402,6 +409,10 @@ function renderOnboarding(
     switch (act) {
       case 'skip':
         void close();
+        break;
+      case 'sos':
+        // Over the introduction, which waits underneath at this step.
+        openSos();
         break;
       case 'next':
         if (run.step >= STEP_IDS.length - 1) void close();
