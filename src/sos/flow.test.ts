@@ -890,7 +890,7 @@ describe('after-SOS note', () => {
   const pressed = () =>
     chips().map((c) => c.getAttribute('aria-pressed') === 'true' && c.classList.contains('on'));
 
-  it('shows the title as focus target, the prompt, three mood chips, the trigger field and the call bar', () => {
+  it('shows the title as focus target, three mood chips, the trigger field and the call bar', () => {
     sos.openAfterSos();
     expect(overlay.topId()).toBe('after-sos');
     expect(keepAwake).not.toHaveBeenCalledWith(true);
@@ -899,7 +899,8 @@ describe('after-SOS note', () => {
     expect(title.hasAttribute('data-focus')).toBe(true);
     expect(document.activeElement).toBe(title);
     expect($('#overlay .top [data-a="skip"]').textContent).toBe('Geç');
-    expect($('#overlay .card p').textContent).toBe('Kısa bir not bırakabilirsin (isteğe bağlı).');
+    // The field's own words say it is a choice; no time breathed when opened by itself.
+    expect(document.querySelector('#overlay .card p')).toBeNull();
     const group = $('#overlay [role="group"]');
     expect($(`#${group.getAttribute('aria-labelledby')}`).textContent).toBe('Şimdi nasılsın?');
     expect(chips().map((c) => [c.textContent, c.getAttribute('data-v')])).toEqual([

@@ -45,7 +45,6 @@ const TEXT = {
   noteTitle: STEP.note.title,
   noteLabel: STEP.note.label,
   skip: STEP.note.button,
-  prompt: 'Kısa bir not bırakabilirsin (isteğe bağlı).',
   trigger: 'İstersen ne olduğunu yaz',
   save: 'Günlüğe kaydet',
   planTitle: STEP.plan.title,
@@ -120,8 +119,8 @@ function renderNote(
     `<div class="top"><b id="sos-note-q" ${ATTR.focus}>${esc(TEXT.noteTitle)}</b>` +
     `<button type="button" class="x" ${A}="skip">${esc(TEXT.skip)}</button></div>` +
     `<div class="col"><div class="card sos-note">` +
+    // The field's own words say it is a choice: no prompt above the moods.
     (breathed ? `<p class="sos-breathed">${esc(breathed)}</p>` : '') +
-    `<p>${esc(TEXT.prompt)}</p>` +
     `<div class="chips" role="group" aria-labelledby="sos-note-q">${chips}</div>` +
     `<label class="lbl" for="sos-trigger">${esc(TEXT.trigger)}</label>` +
     `<input type="text" id="sos-trigger" class="sos-trigger" maxlength="${esc(MAX_NOTE)}" autocomplete="off">` +
