@@ -4,7 +4,7 @@
 // clock; vibration and tone starts are recorded by spies put in before boot.
 import type { Page } from '@playwright/test';
 import { level, tapAudio } from './audio-tap';
-import { expect, test, axeCheck, openApp, openStill, waitBooted } from './helpers';
+import { expect, test, axeCheck, openApp, openStill } from './helpers';
 
 const INHALE = '[400]';
 const HOLD = '[25]';
