@@ -53,7 +53,7 @@ test.describe('Tab inside a layer', () => {
     // Whatever else the layer holds, it starts with "Bitir" and ends with 112.
     const SOS = await controls(page);
     expect(SOS).toEqual(
-      expect.arrayContaining(['Bitir', 'Topraklama (5-4-3-2-1)', 'Güvendiğim kişiyi ara: Ayşe']),
+      expect.arrayContaining(['Bitir', 'Diğer seçenekler', 'Güvendiğim kişiyi ara: Ayşe']),
     );
     expect([SOS[0], SOS[SOS.length - 1]]).toEqual(['Bitir', "Acil durum: 112'yi ara"]);
     expect(await tabRound(page, SOS.length * 2)).toEqual([...SOS, ...SOS]);

@@ -107,7 +107,7 @@ test('a layer that handles the back itself stays open and the history depth is u
   await page.click('#open-sos');
   const open = await depth(page);
   await page.goBack();
-  await expect(page.locator('#overlay .layer')).toContainText('Şimdi nasılsın?');
+  await expect(page.locator('#overlay .layer')).toContainText('Nasıl hissediyorsun?');
   expect(await topId(page)).toBe('sos');
   expect(await state(page)).toEqual({ sy: 1 });
   expect(await depth(page)).toBe(open);

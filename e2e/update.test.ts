@@ -96,8 +96,8 @@ test('a new version waits while the page runs, even with SOS open, and takes ove
 }) => {
   await runFirstThenServeNext(page);
   await page.locator('#view [data-act="ana.sos"]').click();
-  await page.clock.runFor(1600);
-  await expect(phase(page)).toHaveText('Nefes al');
+  await page.clock.runFor(3100);
+  await expect(phase(page)).toHaveText('Nefes al, 4 saniye');
 
   await findUpdate(page);
   // The exercise goes on in the same document.

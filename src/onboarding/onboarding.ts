@@ -198,8 +198,7 @@ function stepContent(
           FREQ_GROUP,
           FREQUENCIES.map((f) => chip('freq', f.id, f.label, f.id === run.freq)).join(''),
         ) +
-        `<p class="ob-status" role="status" aria-live="polite" ${ATTR.live}="ob-status">${esc(run.note)}</p>` +
-        `<button type="button" class="btn wide" ${A}="remind">${esc(T.hatirlatma.on)}</button>`
+        `<p class="ob-status" role="status" aria-live="polite" ${ATTR.live}="ob-status">${esc(run.note)}</p>`
       );
     case 'nefes': {
       const still = getSettings().reduceMotion;
@@ -207,10 +206,7 @@ function stepContent(
         `<p>${esc(T.nefes.body)}</p>` +
         `<p class="phase" role="status" aria-live="polite" ${ATTR.live}="ob-phase">${run.breathDone ? esc(T.nefes.end) : ''}</p>` +
         `<div class="ring-box" aria-hidden="true"><div class="ring${still ? ' still' : ''}"></div>` +
-        `<span class="ring-text count"></span></div>` +
-        (run.breathDone
-          ? ''
-          : `<button type="button" class="btn ghost wide" ${A}="start">${esc(T.nefes.start)}</button>`)
+        `<span class="ring-text count"></span></div>`
       );
     }
     case 'oneri': {
@@ -259,10 +255,21 @@ function stepMarkup(T: StepTexts, run: Run, openItem: OnboardingOptions['openIte
     `<h1 tabindex="-1" ${ATTR.focus}>${esc(title)}</h1>` +
     stepContent(id, T, run, openItem) +
     `</div>` +
+    // A step's own main button sits in the footer above the way forward, so
+    // that a long step never pushes it under the footer.
     `<div class="ob-foot">` +
-    `<button type="button" class="btn wide ob-next${id === 'hatirlatma' ? ' ghost' : ''}" ${A}="next">` +
+    footButton(id, T, run) +
+    `<button type="button" class="btn wide ob-next${id === 'hatirlatma' || id === 'nefes' ? ' ghost' : ''}" ${A}="next">` +
     `${esc(forwardLabel(id, T, run))}</button></div>`
   );
+}
+
+function footButton(id: StepId, T: StepTexts, run: Run): string {
+  if (id === 'hatirlatma')
+    return `<button type="button" class="btn wide" ${A}="remind">${esc(T.hatirlatma.on)}</button>`;
+  if (id === 'nefes' && !run.breathDone)
+    return `<button type="button" class="btn wide" ${A}="start">${esc(T.nefes.start)}</button>`;
+  return '';
 }
 
 function renderOnboarding(
@@ -292,6 +299,11 @@ function renderOnboarding(
         : null;
     el.innerHTML = stepMarkup(T, run, openItem);
     keepLiveRegions(el, live);
+    // The footer's height changes with the step's own button: a control
+    // reached with Tab scrolls clear of it, whatever the overlay measured.
+    const foot = el.querySelector('.ob-foot');
+    if (foot)
+      el.style.setProperty('--ob-foot-h', `${Math.ceil(foot.getBoundingClientRect().height)}px`);
     drawnStep = run.step;
     const again = key?.a
       ? [...el.querySelectorAll<HTMLElement>(`[${A}]`)].find(

@@ -915,7 +915,7 @@ describe('after-SOS note', () => {
       input.labels?.[0]?.textContent,
       input.placeholder,
       input.getAttribute('autocomplete'),
-    ]).toEqual(['text', 'İstersen ne olduğunu yaz', '', 'off']);
+    ]).toEqual(['text', 'İstersen ne olduğunu yaz', 'İstersen ne olduğunu yaz', 'off']);
     expect($('#overlay [data-a="save"]').textContent).toBe('Günlüğe kaydet');
     expect($('#overlay .callbar a').getAttribute('href')).toBe('tel:112');
   });

@@ -123,7 +123,8 @@ function renderNote(
     (breathed ? `<p class="sos-breathed">${esc(breathed)}</p>` : '') +
     `<div class="chips" role="group" aria-labelledby="sos-note-q">${chips}</div>` +
     `<label class="lbl" for="sos-trigger">${esc(TEXT.trigger)}</label>` +
-    `<input type="text" id="sos-trigger" class="sos-trigger" maxlength="${esc(MAX_NOTE)}" autocomplete="off">` +
+    `<input type="text" id="sos-trigger" class="sos-trigger" maxlength="${esc(MAX_NOTE)}" ` +
+    `placeholder="${esc(TEXT.trigger)}" autocomplete="off">` +
     `<button type="button" class="btn wide sos-save" ${A}="save">${esc(TEXT.save)}</button>` +
     `</div></div>` +
     callBar(contactLink());
