@@ -171,10 +171,11 @@ function stepContent(
   switch (id) {
     case 'vaat':
       // The home tab's SOS, here too: the introduction never stands between a person and SOS.
+      // Right under the title, where no text pushes it out of sight.
       return (
-        `<p>${esc(T.vaat.body)}</p>` +
         `<div class="sos-wrap ob-sos"><button type="button" class="sos-btn" ${A}="sos" ` +
         `aria-label="${esc(HOME.sosLabel)}">SOS</button></div>` +
+        `<p>${esc(T.vaat.body)}</p>` +
         `<p class="small">${esc(T.vaat.note)}</p>`
       );
     case 'duygu':
@@ -205,8 +206,9 @@ function stepContent(
       return (
         `<p>${esc(T.nefes.body)}</p>` +
         `<p class="phase" role="status" aria-live="polite" ${ATTR.live}="ob-phase">${run.breathDone ? esc(T.nefes.end) : ''}</p>` +
-        `<div class="ring-box" aria-hidden="true"><div class="ring${still ? ' still' : ''}"></div>` +
-        `<span class="ring-text count"></span></div>`
+        // The ring takes the height the step leaves over, so that it is never cut.
+        `<div class="ring-area"><div class="ring-box" aria-hidden="true"><div class="ring${still ? ' still' : ''}"></div>` +
+        `<span class="ring-text count"></span></div></div>`
       );
     }
     case 'oneri': {
