@@ -62,6 +62,25 @@ test('SOS tapped before the script has run opens the SOS breathing once, with it
   await expect(page.getByRole('button', { name: SOS_NAME, exact: true })).toBeVisible();
   expect(watch.violations).toEqual([]);
   expect(watch.foreign).toEqual([]);
+
+  // The tap loaded the start address as a second page; one back press still
+  // leaves the app, as after an SOS opened later.
+  await page.goBack({ waitUntil: 'commit' });
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('a later SOS leaves the app with one back press after it closes, the same', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('sy_seen', 'true'));
+  await page.goto('./');
+  await waitBooted(page);
+  await page.getByRole('button', { name: SOS_NAME, exact: true }).click();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.locator('#overlay')).toBeHidden();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect.poll(() => page.url()).toBe('about:blank');
 });
 
 test('the boot draws the home tab over the first paint without moving its top', async ({

@@ -260,8 +260,7 @@ test.describe('at 360x640 with the largest text', () => {
             return 'under the footer';
           return r.bottom > window.innerHeight + 0.5 ? 'off the screen' : 'clear';
         });
-        if (where !== 'clear')
-          problems.push(`step ${step} ${id} ${await b.textContent()}: ${where}`);
+        if (where !== 'clear') problems.push(`step ${step} ${await b.textContent()}: ${where}`);
       }
       await page.locator('#overlay').evaluate((el) => el.scrollTo(0, 0));
       if (step === 3) {
