@@ -78,6 +78,7 @@ describe('the dark screen button', () => {
     await run(2000);
     const buttons = () => [...document.querySelectorAll('#overlay [data-a="eyes"]')];
     // One in the panel, one in the main row that only shows while dark.
+    $('#overlay [data-a="more"]').click();
     expect(buttons()).toHaveLength(2);
     eyesBtn().click();
     expect(layer().classList.contains('eyes')).toBe(true);
@@ -143,6 +144,7 @@ describe('the dark screen button', () => {
     expect(eyesBtn().getAttribute('aria-pressed')).toBe('true');
     expect(eyesBtn().classList.contains('on')).toBe(true);
     // grounding is not a breathing layer: it comes back lit
+    $('#overlay [data-a="more"]').click();
     $('#overlay [data-a="ground"]').click();
     expect(layer().classList.contains('eyes')).toBe(false);
     void overlay.closeAll();

@@ -511,7 +511,6 @@ describe('the later steps before their module is in', () => {
         tapA(act);
         await run(50);
         expect([overlay.topId(), title()]).toEqual(['sos', RHYTHM]);
-        tapA('less');
       }
       // Restarted, it would say "Başlıyoruz…" again.
       expect(phase()).toBe(before);
@@ -542,6 +541,7 @@ describe('the ready message and the plan in SOS', () => {
       await journal.setContact(CONTACT, 'Beni ara & yaz');
       sos.openSos();
       await pastLongerLead();
+      tapA('more');
       const link = messageLink()!;
       expect(link.textContent).toBe('Mesaj gönder: Ayşe');
       expect(link.getAttribute('href')).toBe(`${start}${encodeURIComponent('Beni ara & yaz')}`);
@@ -554,6 +554,7 @@ describe('the ready message and the plan in SOS', () => {
 
   it('gives no message link and no plan button without a contact or a plan', () => {
     sos.openSos();
+    tapA('more');
     expect(messageLink()).toBeNull();
     expect(document.querySelector('#overlay [data-a="plan"]')).toBeNull();
   });
@@ -583,8 +584,8 @@ describe('the ready message and the plan in SOS', () => {
     await run(3000);
     const pushes = hist.pushes.length;
     const started = motion()?.startTime;
-    expect($('#overlay [data-a="plan"]').textContent).toBe('Planım');
     tapA('more');
+    expect($('#overlay [data-a="plan"]').textContent).toBe('Planım');
     tapA('plan');
     await run(0);
     expect(overlay.topId()).toBe('sos');
@@ -821,6 +822,7 @@ describe('grounding', () => {
     sos.openSos();
     await pastLongerLead();
     keepAwake.mockClear();
+    tapA('more');
     tapA('ground');
     expect(overlay.topId()).toBe('sos');
     expect(layer().className).toBe('layer panic');
@@ -869,6 +871,7 @@ describe('grounding', () => {
     ['the back gesture', () => hist.userBack()],
   ])('%s on grounding shows the note', (_, act) => {
     sos.openSos();
+    tapA('more');
     tapA('ground');
     act();
     expect(overlay.topId()).toBe('sos');

@@ -236,7 +236,6 @@ function rhythmMarkup(pattern: TunedPattern): string {
  * behind "Diğer seçenekler", in a panel of the same layer.
  */
 function sosMarkup(flow: Flow): string {
-  const { vib, toneCues } = getSettings();
   return (
     `<div class="top"><b class="rhythm">${rhythmMarkup(flow.pattern)}</b>` +
     `<button type="button" class="x" ${A}="end">${esc(TEXT.end)}</button></div>` +
@@ -250,7 +249,17 @@ function sosMarkup(flow: Flow): string {
     `<button type="button" class="btn ghost sos-more-btn" ${A}="more" aria-expanded="false" ` +
     `aria-controls="sos-more">${esc(TEXT.more)}</button>` +
     `</div>` +
-    `<section class="sos-more" id="sos-more" aria-labelledby="sos-more-h" hidden>` +
+    // Filled at its first opening: the tap on SOS draws only what it shows.
+    `<section class="sos-more" id="sos-more" aria-labelledby="sos-more-h" hidden></section>` +
+    `<section class="sos-planview" hidden></section>` +
+    callBar(contactLink())
+  );
+}
+
+/** What the options panel holds, as the flow and the settings stand now. */
+function moreMarkup(flow: Flow): string {
+  const { vib, toneCues } = getSettings();
+  return (
     `<div class="sos-more-head"><h2 id="sos-more-h" tabindex="-1">${esc(TEXT.more)}</h2>` +
     `<button type="button" class="btn ghost sos-less" ${A}="less">${esc(TEXT.close)}</button></div>` +
     `<button type="button" class="btn ghost" ${A}="ground">${inOne(escWhole(TEXT.ground))}</button>` +
@@ -262,10 +271,7 @@ function sosMarkup(flow: Flow): string {
     eyesButton(flow.dark) +
     settingSwitch('vib', TEXT.vib, vib) +
     settingSwitch('tones', TEXT.tones, toneCues) +
-    `<p class="small tip">${esc(BREATH_TIP)}</p>` +
-    `</section>` +
-    `<section class="sos-planview" hidden></section>` +
-    callBar(contactLink())
+    `<p class="small tip">${esc(BREATH_TIP)}</p>`
   );
 }
 
@@ -311,6 +317,7 @@ function sosViews(el: HTMLElement, handle: LayerHandle, run: BreathRun) {
     handle.setLabel(next === 'plan' ? TEXT.planTitle : TEXT.label);
   };
   const openMore = () => {
+    if (!more.hasChildNodes()) more.innerHTML = moreMarkup(run.flow);
     show('more');
     focusByScript(more.querySelector<HTMLElement>('h2'));
   };
