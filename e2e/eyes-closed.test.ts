@@ -88,12 +88,22 @@ const background = (page: Page, sel: string) =>
   page.locator(sel).evaluate((el) => getComputedStyle(el).backgroundColor);
 const now = (page: Page) => page.evaluate(() => performance.now());
 
-async function startKutu(page: Page, dark = false) {
+/** Starts "kutu" from the breath tab; dark, and once the tones are in when `dark` says so. */
+async function startKutu(page: Page, dark: false | 'dark' | 'tones' = false) {
   await page.locator('#tabs [data-tab="nefes"]').click();
   await page.getByRole('button', { name: 'Kutu nefesi egzersizini başlat' }).click();
   await expect(overlay(page)).toHaveAttribute('aria-label', 'Kutu nefesi nefes egzersizi');
-  if (dark) await darken(page);
+  if (dark === 'dark') await darken(page);
+  if (dark === 'tones') {
+    const tones = tonesIn(page);
+    await darken(page);
+    await tones;
+  }
 }
+
+/** The tones come with their own module, asked for by the tap that darkens: its arrival. */
+const tonesIn = (page: Page) =>
+  page.waitForResponse((r) => /\/tones-[^/]*\.js$/.test(new URL(r.url()).pathname));
 
 /** "kutu" after the 3 s lead-in: in at 3 s, hold 7, out 11, hold 15, in 19. */
 const KUTU_STARTS = [3, 7, 11, 15, 19];
@@ -110,7 +120,9 @@ test('"Ekranı karart" darkens the exercise, gives kutu its three vibrations and
   expect(await background(page, '#overlay')).not.toBe('rgb(0, 0, 0)');
 
   await page.clock.runFor(500);
+  const tones = tonesIn(page);
   await eyesButton(page).click();
+  await tones;
   await expect(eyesButton(page)).toHaveAttribute('aria-pressed', 'true');
   await expect(eyesButton(page)).toHaveText('Ekranı aç');
   await expect(layer(page)).toHaveClass(/\beyes\b/);
@@ -225,7 +237,7 @@ test('with "Nefeste titreşim" off the mode gives no vibration, still darkens an
 }) => {
   await spy(page);
   await openStill(page, { settings: { vib: false } });
-  await startKutu(page, true);
+  await startKutu(page, 'tones');
   expect(await background(page, '#overlay')).toBe('rgb(0, 0, 0)');
   await page.clock.runFor(3000 + 16_000 + 200);
   const log = await spied(page);
@@ -236,7 +248,7 @@ test('with "Nefeste titreşim" off the mode gives no vibration, still darkens an
 test('with "Sesli işaret" off the mode vibrates and plays no tone', async ({ page }) => {
   await spy(page);
   await openStill(page, { settings: { toneCues: false } });
-  await startKutu(page, true);
+  await startKutu(page, 'dark');
   await page.clock.runFor(3000 + 8000 + 200);
   const log = await spied(page);
   expect(log.vib.map(([p]) => p)).toEqual([INHALE, HOLD, EXHALE]);
@@ -276,7 +288,7 @@ test('back from the background the cues go on at the next phase start, without t
 }) => {
   await spy(page);
   await openStill(page);
-  await startKutu(page, true);
+  await startKutu(page, 'tones');
   await page.clock.runFor(3500);
   expect((await spied(page)).vib.map(([p]) => p)).toEqual([INHALE]);
   // No frames while away; back 0.8 s into the second exhale (27 s to 31 s after the start).
@@ -291,7 +303,7 @@ test('back from the background the cues go on at the next phase start, without t
 
 test('reduced motion keeps the ring still in the dark', async ({ page }) => {
   await openStill(page, { settings: { reduceMotion: true } });
-  await startKutu(page, true);
+  await startKutu(page, 'dark');
   const scales: number[] = [];
   for (const step of [3200, 2000, 4000, 4000]) {
     await page.clock.runFor(step);
@@ -325,7 +337,7 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'Bitir' }).click();
     await page.getByRole('button', { name: 'Geç' }).click();
     await expect(overlay(page)).toBeHidden();
-    await startKutu(page, true);
+    await startKutu(page, 'dark');
     await page.clock.runFor(2000);
     await expect(layer(page)).toHaveClass(/\beyes\b/);
     expect(await axeCheck(page)).toEqual([]);
