@@ -170,7 +170,11 @@ test.describe('the SOS screens fit', () => {
           await page.getByRole('button', { name: 'Bitir' }).click();
           await expect(page.locator(`${topLayer} .top b`)).toHaveText('Şimdi nasılsın?');
           await check('note');
-          await page.getByRole('button', { name: 'Geç' }).click();
+          await page.getByRole('button', { name: 'Hâlâ zor' }).click();
+          await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
+          await expect(page.locator(`${topLayer} .top b`)).toHaveText('Yanındayım');
+          await check('warm step');
+          await page.getByRole('button', { name: 'Kapat' }).click();
           await expect(page.locator('#overlay')).toBeHidden();
         }
       }
@@ -178,7 +182,7 @@ test.describe('the SOS screens fit', () => {
     });
   }
 
-  test('at 640x360 the breathing goes to two columns: ring and phase clear of the call bar, the ring 120 px or more', async ({
+  test('at 640x360 the breathing and the grounding go to two columns: ring and phase clear of the call bar, the ring 120 px or more', async ({
     page,
   }) => {
     await page.setViewportSize({ width: 640, height: 360 });
@@ -200,6 +204,11 @@ test.describe('the SOS screens fit', () => {
         await page.getByRole('button', { name: 'Diğer seçenekler' }).click();
         for (const p of await unreachable(page, '.sos-more')) problems.push(`${at} panel: ${p}`);
         if ((await ringSize(page)) < 120) problems.push(`${at} panel: the ring shrank`);
+        await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
+        await expect(page.locator(`${topLayer} .top b`)).toHaveText('Topraklama');
+        for (const p of await misfits(page)) problems.push(`${at} grounding: ${p}`);
+        const apart = await gapBetween(page, '[data-a="next"]', '.btn.call');
+        if (apart < 24) problems.push(`${at} grounding: "Sonraki" ${apart}px from 112`);
         await page.getByRole('button', { name: 'Bitir' }).click();
         await page.getByRole('button', { name: 'Geç' }).click({ delay: 0, timeout: 3000 });
         await expect(page.locator('#overlay')).toBeHidden();

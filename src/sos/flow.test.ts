@@ -170,8 +170,8 @@ describe('SOS breathing layer', () => {
       'Kapat',
       'Topraklama (5-4-3-2-1)',
       'Planım',
-      'Mesaj gönder: Ayşe',
       'Ekranı karart',
+      'Mesaj gönder: Ayşe',
       'Açık',
       'Açık',
     ]);
@@ -825,7 +825,7 @@ describe('grounding', () => {
     tapA('more');
     tapA('ground');
     expect(overlay.topId()).toBe('sos');
-    expect(layer().className).toBe('layer panic');
+    expect(layer().className).toBe('layer panic sos-g');
     expect($('#overlay').getAttribute('aria-label')).toBe('Topraklama egzersizi');
     expect(keepAwake).not.toHaveBeenCalled();
     expect(hist.pushes).toHaveLength(1);
@@ -1126,6 +1126,8 @@ describe('no dead ends', () => {
     expect($('#overlay .sos-hard-saved').textContent).toBe(
       saved ? 'Notun günlüğe kaydedildi.' : '',
     );
+    // Said in the step, not by a toast over its title.
+    expect(toastText()).toBe('');
     expect(texts('.grow button')).toEqual(['Nefese devam et', 'Planım']);
     expect(texts('.callbar a')).toEqual([
       'Güvendiğim kişiyi ara: Ayşe',

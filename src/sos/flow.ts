@@ -267,8 +267,9 @@ function moreMarkup(flow: Flow): string {
     (hasPlan(getPlan())
       ? `<button type="button" class="btn ghost sos-plan-btn" ${A}="plan">${esc(TEXT.plan)}</button>`
       : '') +
-    messageLink() +
+    // Beside "Planım", so that the two short ones share a line.
     eyesButton(flow.dark) +
+    messageLink() +
     settingSwitch('vib', TEXT.vib, vib) +
     settingSwitch('tones', TEXT.tones, toneCues) +
     `<p class="small tip">${esc(BREATH_TIP)}</p>`

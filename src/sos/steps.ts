@@ -53,8 +53,7 @@ const TEXT = {
   hardTitle: STEP.hard.title,
   hardLabel: STEP.hard.label,
   hardClose: STEP.hard.button,
-  hardBody:
-    'Zor bir an bu, geçecek. Acele yok; istersen birlikte nefes almaya devam edelim ya da birine ulaş.',
+  hardBody: 'Zor bir an; geçecek. Acele yok, buradayım.',
   hardSaved: 'Notun günlüğe kaydedildi.',
   keepBreathing: 'Nefese devam et',
   plan: PLAN_BUTTON,
@@ -171,8 +170,9 @@ function renderNote(
   };
 }
 
+/** Saves the note; with `saved`, the step that follows says so itself instead of a toast over it. */
 function saveNote(mood: string, trigger: string, saved?: () => void): void {
-  addEntryTold({ kind: 'SOS', mood, note: trigger.trim() }, false, saved);
+  addEntryTold({ kind: 'SOS', mood, note: trigger.trim() }, saved !== undefined, saved);
 }
 
 /** Whether the note before the warm step has been written, and how that step shows it. */
@@ -234,7 +234,7 @@ export function groundSpec(nav: FlowNav): LayerSpec {
   return {
     label: TEXT.ground,
     keepAwake: true,
-    className: 'panic',
+    className: 'panic sos-g',
     onBack: (handle) => toNote(handle, nav),
     render: (el, handle) => renderGround(el, handle, nav),
   };
