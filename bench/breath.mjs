@@ -146,7 +146,7 @@ export async function breathFigures({ origin, chrome, args, samples, cpu, second
     const text = await page.locator('#overlay .phase').textContent();
     const texts = await page.evaluate(textChanges, 3000);
     const problem =
-      text && text !== 'Hazır ol…' ? '' : `SOS layer not breathing after the trace: "${text}"`;
+      text && text !== 'Başlıyoruz…' ? '' : `SOS layer not breathing after the trace: "${text}"`;
     return { problem, texts };
   };
 

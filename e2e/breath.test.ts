@@ -60,10 +60,10 @@ test('the sliders save the tuning as they move, the summary follows, and "Başla
   const card = page.locator('.card.pattern').filter({ hasText: 'Uzun nefes ver' });
   await expect(card).toContainText('4 al, 6 ver · dakikada 6,0 nefes');
 
-  // "Başla" runs the tuned pattern: 1.5 s and 3 cycles of 8.70 s.
+  // "Başla" runs the tuned pattern: 3 s of lead-in and 3 cycles of 8.70 s.
   const start = page.getByRole('button', { name: 'Başla: Uzun nefes ver' });
   await start.click();
-  await page.clock.runFor(1500 + 3 * 8696 - 300);
+  await page.clock.runFor(3000 + 3 * 8696 - 300);
   await expect(page.locator('#overlay')).toBeVisible();
   await page.clock.runFor(400);
   await expect(page.locator('#toast')).toHaveText('Egzersiz tamamlandı');

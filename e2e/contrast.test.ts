@@ -120,9 +120,9 @@ test('the after-SOS trigger field has a visible label above it with its name', a
   await openApp(page);
   await page.locator('.sos-btn').click();
   await page.getByRole('button', { name: 'Bitir' }).click();
-  const field = page.getByLabel('Ne tetikledi? (isteğe bağlı)', { exact: true });
-  await expect(field).toHaveAttribute('placeholder', 'Ne tetikledi? (isteğe bağlı)');
-  const label = page.locator('#overlay label', { hasText: 'Ne tetikledi? (isteğe bağlı)' });
+  const field = page.getByLabel('İstersen ne olduğunu yaz', { exact: true });
+  await expect(field).toHaveAttribute('placeholder', 'İstersen ne olduğunu yaz');
+  const label = page.locator('#overlay label', { hasText: 'İstersen ne olduğunu yaz' });
   await expect(label).toBeVisible();
   const [l, f] = [await label.boundingBox(), await field.boundingBox()];
   expect(l && f && l.y + l.height <= f.y + 0.5).toBe(true);

@@ -48,7 +48,7 @@ test('SOS tapped before the script has run opens the SOS breathing once, with it
 
   const overlay = page.locator('#overlay');
   await expect(overlay).toBeVisible();
-  await expect(overlay).toHaveAttribute('aria-label', 'Uzun nefes ver nefes egzersizi');
+  await expect(overlay).toHaveAttribute('aria-label', 'SOS: sakin nefes');
   await expect(page.locator('#overlay > .layer')).toHaveCount(1);
   await expect(page.locator('#overlay .ring')).toBeVisible();
   expect(await page.evaluate(() => history.state as unknown)).toEqual({ sy: 1 });
@@ -59,12 +59,31 @@ test('SOS tapped before the script has run opens the SOS breathing once, with it
 
   // One history entry: back turns it into the note, back again shows home.
   await page.goBack();
-  await expect(overlay).toHaveAttribute('aria-label', 'Nasıl hissediyorsun? Not bırak');
+  await expect(overlay).toHaveAttribute('aria-label', 'Şimdi nasılsın? Not bırak');
   await page.goBack();
   await expect(overlay).toBeHidden();
   await expect(page.getByRole('button', { name: SOS_NAME, exact: true })).toBeVisible();
   expect(watch.violations).toEqual([]);
   expect(watch.foreign).toEqual([]);
+
+  // The tap loaded the start address as a second page; one back press still
+  // leaves the app, as after an SOS opened later.
+  await page.goBack({ waitUntil: 'commit' });
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('a later SOS leaves the app with one back press after it closes, the same', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('sy_seen', 'true'));
+  await page.goto('./');
+  await waitBooted(page);
+  await page.getByRole('button', { name: SOS_NAME, exact: true }).click();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.locator('#overlay')).toBeHidden();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect.poll(() => page.url()).toBe('about:blank');
 });
 
 test('the boot draws the home tab over the first paint without moving its top', async ({

@@ -53,7 +53,7 @@ test.describe('Tab inside a layer', () => {
     // Whatever else the layer holds, it starts with "Bitir" and ends with 112.
     const SOS = await controls(page);
     expect(SOS).toEqual(
-      expect.arrayContaining(['Bitir', 'Topraklama (5-4-3-2-1)', 'Güvendiğim kişiyi ara: Ayşe']),
+      expect.arrayContaining(['Bitir', 'Diğer seçenekler', 'Güvendiğim kişiyi ara: Ayşe']),
     );
     expect([SOS[0], SOS[SOS.length - 1]]).toEqual(['Bitir', "Acil durum: 112'yi ara"]);
     expect(await tabRound(page, SOS.length * 2)).toEqual([...SOS, ...SOS]);
@@ -66,7 +66,7 @@ test.describe('Tab inside a layer', () => {
   test('after-SOS note: the same loop, through the field', async ({ page }) => {
     await page.locator('.sos-btn').click();
     await page.goBack();
-    await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+    await expect(page.locator('#overlay .top b')).toHaveText('Şimdi nasılsın?');
     // "Geç" answers only after a short guard against a double tap on "Bitir".
     await expect(page.getByRole('button', { name: 'Geç' })).toBeEnabled();
     const NOTE = await controls(page);

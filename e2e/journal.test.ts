@@ -466,7 +466,7 @@ test('markup typed by the user stays literal text everywhere it is shown', async
   ).toBeVisible();
   await page.getByRole('button', { name: 'Bitir' }).click();
   await page.getByRole('button', { name: 'Aynı' }).click();
-  await page.getByRole('textbox', { name: 'Ne tetikledi? (isteğe bağlı)' }).fill(XSS_NOTE);
+  await page.getByRole('textbox', { name: 'İstersen ne olduğunu yaz' }).fill(XSS_NOTE);
   await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
   await expect(dialog(page)).toBeHidden();
 

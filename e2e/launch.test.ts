@@ -2,7 +2,7 @@
 // launcher shortcut and opens the SOS breathing at once.
 import { expect, test, openApp, waitBooted } from './helpers';
 
-const SOS_LABEL = 'Uzun nefes ver nefes egzersizi';
+const SOS_LABEL = 'SOS: sakin nefes';
 
 test('?sos opens the SOS breathing over the home tab, instead of the introduction on that start', async ({
   page,
@@ -20,7 +20,7 @@ test('?sos opens the SOS breathing over the home tab, instead of the introductio
 
   // Back turns SOS into the note, as always; back again shows the home tab.
   await page.goBack();
-  await expect(overlay).toHaveAttribute('aria-label', 'Nasıl hissediyorsun? Not bırak');
+  await expect(overlay).toHaveAttribute('aria-label', 'Şimdi nasılsın? Not bırak');
   await page.goBack();
   await expect(overlay).toBeHidden();
   await expect(page.locator('#view')).not.toHaveAttribute('inert', '');

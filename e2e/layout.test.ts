@@ -127,14 +127,61 @@ async function loadWith(page: Page, settings: Record<string, unknown>) {
   await page.locator('html[data-booted="1"]').waitFor({ state: 'attached' });
 }
 
+/** The ring's diameter on screen, in CSS px. */
+const ringSize = (page: Page) =>
+  page.evaluate((sel) => {
+    const r = document.querySelector(`${sel} .ring-box`)?.getBoundingClientRect();
+    return r ? Math.round(Math.min(r.width, r.height)) : 0;
+  }, topLayer);
+
+/**
+ * Controls of the top layer that cannot be used once scrolled into view:
+ * covered at their centre (by the sticky call bar, say) or off the screen.
+ */
+async function unreachable(page: Page, within: string): Promise<string[]> {
+  const out: string[] = [];
+  const controls = page.locator(`${topLayer} ${within}`).locator('button, a[href]');
+  for (let i = 0; i < (await controls.count()); i++) {
+    const c = controls.nth(i);
+    await c.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+    const bad = await c.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (r.top < -0.5 || r.bottom > window.innerHeight + 0.5) return 'off the screen';
+      return hit && (hit === el || el.contains(hit))
+        ? ''
+        : `covered by ${hit?.className ?? 'nothing'}`;
+    });
+    if (bad) out.push(`${(await c.textContent())?.trim()}: ${bad}`);
+  }
+  return out;
+}
+
+/** The smallest gap in px between the box of `a` and the box of `b` in the top layer. */
+const gapBetween = (page: Page, a: string, b: string) =>
+  page.evaluate(
+    ([sel, x, y]) => {
+      const ra = document.querySelector(`${sel} ${x}`)!.getBoundingClientRect();
+      const rb = document.querySelector(`${sel} ${y}`)!.getBoundingClientRect();
+      const dx = Math.max(0, rb.left - ra.right, ra.left - rb.right);
+      const dy = Math.max(0, rb.top - ra.bottom, ra.top - rb.bottom);
+      return Math.round(Math.max(dx, dy));
+    },
+    [topLayer, a, b] as const,
+  );
+
+/** The least ring diameter each phone size must keep, with a contact and a plan. */
+const MIN_RING: Record<string, number> = { '360x640': 150, '360x780': 150, '412x915': 220 };
+
 test.describe('the SOS screens fit', () => {
   for (const viewport of VIEWPORTS) {
-    test(`at ${viewport.width}x${viewport.height}: breathing, grounding and note show every control uncovered, 112 on the bottom edge`, async ({
+    test(`at ${viewport.width}x${viewport.height}: breathing, its panel, grounding and note show every control uncovered, the ring large, 112 on the bottom edge`, async ({
       page,
     }) => {
       await page.setViewportSize(viewport);
       await openApp(page, { store: { data: DATA } });
       const problems: string[] = [];
+      const least = MIN_RING[`${viewport.width}x${viewport.height}`] ?? 0;
       for (const theme of THEMES) {
         for (const size of SIZES) {
           await loadWith(page, { theme, size, spacing: 'genis' });
@@ -152,22 +199,67 @@ test.describe('the SOS screens fit', () => {
           await expect(
             page.getByRole('link', { name: 'Güvendiğim kişiyi ara: Ayşe Yılmaz' }),
           ).toBeVisible();
-          await expect(page.getByRole('link', { name: 'Mesaj gönder' })).toBeVisible();
-          await expect(page.getByRole('button', { name: 'Planım' })).toBeVisible();
           await check('breathing');
+          const ring = await ringSize(page);
+          if (ring < least) problems.push(`${at} breathing: ring ${ring}px, under ${least}px`);
+          await page.getByRole('button', { name: 'Diğer seçenekler' }).click();
+          await expect(page.getByRole('link', { name: 'Mesaj gönder: Ayşe Yılmaz' })).toBeVisible();
+          await expect(page.getByRole('button', { name: 'Planım' })).toBeVisible();
+          for (const p of await unreachable(page, '.sos-more')) problems.push(`${at} panel: ${p}`);
           await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
           await expect(page.locator(`${topLayer} .top b`)).toHaveText('Topraklama');
           await check('grounding');
+          const apart = await gapBetween(page, '[data-a="next"]', '.btn.call');
+          if (apart < 24) problems.push(`${at} grounding: "Sonraki" ${apart}px from 112`);
           await page.getByRole('button', { name: 'Bitir' }).click();
-          await expect(page.locator(`${topLayer} .top b`)).toHaveText('Nasıl hissediyorsun?');
+          await expect(page.locator(`${topLayer} .top b`)).toHaveText('Şimdi nasılsın?');
           await check('note');
-          await page.getByRole('button', { name: 'Geç' }).click();
+          await page.getByRole('button', { name: 'Hâlâ zor' }).click();
+          await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
+          await expect(page.locator(`${topLayer} .top b`)).toHaveText('Yanındayım');
+          await check('warm step');
+          await page.getByRole('button', { name: 'Kapat' }).click();
           await expect(page.locator('#overlay')).toBeHidden();
         }
       }
       expect(problems).toEqual([]);
     });
   }
+
+  test('at 640x360 the breathing and the grounding go to two columns: ring and phase clear of the call bar, the ring 120 px or more', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    await openApp(page, { store: { data: DATA } });
+    const problems: string[] = [];
+    for (const theme of THEMES) {
+      for (const size of SIZES) {
+        await loadWith(page, { theme, size, spacing: 'genis' });
+        const at = `${theme}/${size}/genis`;
+        await page.locator('.sos-btn').click();
+        await expect(page.locator(`${topLayer} .ring-box`)).toBeVisible();
+        for (const p of await misfits(page)) problems.push(`${at}: ${p}`);
+        const ring = await ringSize(page);
+        if (ring < 120) problems.push(`${at}: ring ${ring}px, under 120px`);
+        for (const part of ['.ring-box', '.phase']) {
+          const apart = await gapBetween(page, part, '.callbar');
+          if (apart <= 0) problems.push(`${at}: ${part} overlaps the call bar`);
+        }
+        await page.getByRole('button', { name: 'Diğer seçenekler' }).click();
+        for (const p of await unreachable(page, '.sos-more')) problems.push(`${at} panel: ${p}`);
+        if ((await ringSize(page)) < 120) problems.push(`${at} panel: the ring shrank`);
+        await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
+        await expect(page.locator(`${topLayer} .top b`)).toHaveText('Topraklama');
+        for (const p of await misfits(page)) problems.push(`${at} grounding: ${p}`);
+        const apart = await gapBetween(page, '[data-a="next"]', '.btn.call');
+        if (apart < 24) problems.push(`${at} grounding: "Sonraki" ${apart}px from 112`);
+        await page.getByRole('button', { name: 'Bitir' }).click();
+        await page.getByRole('button', { name: 'Geç' }).click({ delay: 0, timeout: 3000 });
+        await expect(page.locator('#overlay')).toBeHidden();
+      }
+    }
+    expect(problems).toEqual([]);
+  });
 });
 
 test.describe('under a layer', () => {

@@ -92,12 +92,12 @@ test('after one visit the app starts and runs offline: home, SOS, a sound, the j
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await expect(page.locator('#view [data-act="ana.sos"]')).toBeVisible();
 
-  // SOS opens and runs: "Hazır ol…" then the first phase.
+  // SOS opens and runs: "Başlıyoruz…" then the first phase.
   await page.locator('#view [data-act="ana.sos"]').click();
   const phase = page.locator('#overlay .phase');
-  await expect(phase).toHaveText('Hazır ol…');
-  await page.clock.runFor(1600);
-  await expect(phase).toHaveText('Nefes al');
+  await expect(phase).toHaveText('Başlıyoruz…');
+  await page.clock.runFor(3100);
+  await expect(phase).toHaveText('Nefes al, 4 saniye');
   await page.getByRole('button', { name: 'Bitir' }).click();
   await page.getByRole('button', { name: 'Geç' }).click();
   await expect(page.locator('#overlay')).toBeHidden();
@@ -137,9 +137,9 @@ test('offline, the SOS start address opens the SOS breathing', async ({ page, co
   await context.setOffline(true);
   await page.goto('./?sos');
   await waitBooted(page);
-  await expect(page.locator('#overlay .phase')).toHaveText('Hazır ol…');
-  await page.clock.runFor(1600);
-  await expect(page.locator('#overlay .phase')).toHaveText('Nefes al');
+  await expect(page.locator('#overlay .phase')).toHaveText('Başlıyoruz…');
+  await page.clock.runFor(3100);
+  await expect(page.locator('#overlay .phase')).toHaveText('Nefes al, 4 saniye');
   expect(watch.foreign).toEqual([]);
   expect(watch.violations).toEqual([]);
 });

@@ -201,3 +201,80 @@ test.describe('accessibility', () => {
     });
   }
 });
+
+test.describe('at 360x640 with the largest text', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+  });
+
+  /** Whether the element lies inside the screen, uncovered at its centre, and clear of the sticky footer unless it is in it. */
+  const clear = (page: Page, selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.top < -0.5 || r.bottom > window.innerHeight + 0.5) return 'off the screen';
+      const foot = document.querySelector('#overlay .ob-foot');
+      if (foot && !foot.contains(el) && r.bottom > foot.getBoundingClientRect().top + 0.5)
+        return 'under the footer';
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit && (hit === el || el.contains(hit)) ? 'clear' : 'covered';
+    });
+
+  test('the first step carries SOS, which opens at once; after SOS the introduction is back where it was', async ({
+    page,
+  }) => {
+    await openApp(page, { firstRun: true, settings: { size: 'cokbuyuk', spacing: 'genis' } });
+    await expectStep(page, 1, 'Yoğun anda yanındayım');
+    const sos = page.locator('#overlay').getByRole('button', {
+      name: 'SOS: yavaş nefes egzersizini başlat',
+    });
+    expect(await clear(page, '#overlay .ob-sos .sos-btn')).toBe('clear');
+    await sos.click();
+    await expect(overlay(page)).toHaveAttribute('aria-label', 'SOS: sakin nefes');
+    await expect(page.locator('#overlay .ring')).toBeVisible();
+    await page.getByRole('button', { name: 'Bitir' }).click();
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: 'Geç' }).click();
+    await expectStep(page, 1, 'Yoğun anda yanındayım');
+    expect(await seen(page)).toBeNull();
+  });
+
+  test("no step's own button lies under the footer; the reminder's is in view unscrolled; the first breath's ring is whole", async ({
+    page,
+  }) => {
+    await openApp(page, {
+      firstRun: true,
+      clock: true,
+      settings: { size: 'cokbuyuk', spacing: 'genis', theme: 'acik' },
+    });
+    const problems: string[] = [];
+    for (let step = 1; step <= 6; step++) {
+      await expect(stepText(page)).toHaveText(`${step} / 6`);
+      const buttons = page.locator('#overlay .ob-step .btn:not(.sm), #overlay .ob-foot .btn');
+      for (let i = 0; i < (await buttons.count()); i++) {
+        const b = buttons.nth(i);
+        await b.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+        const where = await b.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const foot = document.querySelector('#overlay .ob-foot');
+          if (foot && !foot.contains(el) && r.bottom > foot.getBoundingClientRect().top + 0.5)
+            return 'under the footer';
+          return r.bottom > window.innerHeight + 0.5 ? 'off the screen' : 'clear';
+        });
+        if (where !== 'clear') problems.push(`step ${step} ${await b.textContent()}: ${where}`);
+      }
+      await page.locator('#overlay').evaluate((el) => el.scrollTo(0, 0));
+      if (step === 3) {
+        const on = await clear(page, '#overlay [data-a="remind"]');
+        if (on !== 'clear') problems.push(`"Hatırlatmayı aç" ${on} before any scroll`);
+      }
+      if (step === 4) {
+        await page.getByRole('button', { name: 'Başla' }).click();
+        await page.clock.runFor(5000);
+        const ring = await clear(page, '#overlay .ring-box');
+        if (ring !== 'clear') problems.push(`the first breath's ring: ${ring}`);
+      }
+      if (step < 6) await forward(page).click();
+    }
+    expect(problems).toEqual([]);
+  });
+});

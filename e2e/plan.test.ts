@@ -11,7 +11,11 @@ const MESSAGE = 'Zor bir andayım, bana yazar mısın? & teşekkürler';
 
 const view = (page: Page) => page.locator('#view');
 const overlay = (page: Page) => page.locator('#overlay');
-const layerTitle = (page: Page) => page.locator('#overlay > .layer:not([hidden]) .top b');
+/** The title on screen: inside the SOS breathing, the plan's own covers the rhythm line. */
+const layerTitle = (page: Page) =>
+  page.locator('#overlay > .layer:not([hidden]) .top:not([hidden], [hidden] *) b');
+const RHYTHM = '4 saniye al · 6 saniye ver';
+const more = (page: Page) => page.getByRole('button', { name: 'Diğer seçenekler' }).click();
 const planCard = (page: Page) => page.locator('#view .card.plan');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const toast = (page: Page) => page.locator('#toast');
@@ -103,9 +107,11 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
 
   await toHome(page);
   await page.locator('.sos-btn').click();
-  await expect(layerTitle(page)).toHaveText('Uzun nefes ver');
+  await expect(layerTitle(page)).toHaveText(RHYTHM);
+  await expect(page.getByRole('link', { name: 'Güvendiğim kişiyi ara: Ayşe' })).toBeVisible();
+  await more(page);
   // The web has no bridge: the body follows "?", as on Android.
-  const sms = page.getByRole('link', { name: 'Mesaj gönder', exact: true });
+  const sms = page.getByRole('link', { name: 'Mesaj gönder: Ayşe', exact: true });
   await expect(sms).toHaveAttribute('href', `sms:05321112233?body=${encodeURIComponent(MESSAGE)}`);
   await expect(page.getByRole('link', { name: 'Güvendiğim kişiyi ara: Ayşe' })).toBeVisible();
 
@@ -128,16 +134,20 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
   ).toHaveAttribute('href', 'tel:02120000000');
   await expect(page.getByRole('link', { name: "Acil durum: 112'yi ara" })).toBeVisible();
 
-  // "Geri" goes back to the breathing; so does the back gesture, and then the note.
+  // "Geri" goes back to the breathing's panel, on "Planım"; so does the back
+  // gesture, which then closes the panel and then turns to the note.
   await button(page, 'Geri').click();
-  await expect(layerTitle(page)).toHaveText('Uzun nefes ver');
+  await expect(layerTitle(page)).toHaveText(RHYTHM);
   await expect(button(page, 'Planım')).toBeFocused();
   await button(page, 'Planım').click();
   await expect(layerTitle(page)).toHaveText('Sakinleşme planım');
   await page.goBack();
-  await expect(layerTitle(page)).toHaveText('Uzun nefes ver');
+  await expect(layerTitle(page)).toHaveText(RHYTHM);
+  await expect(button(page, 'Planım')).toBeFocused();
   await page.goBack();
-  await expect(layerTitle(page)).toHaveText('Nasıl hissediyorsun?');
+  await expect(page.locator('#overlay .sos-more')).toBeHidden();
+  await page.goBack();
+  await expect(layerTitle(page)).toHaveText('Şimdi nasılsın?');
   await page.goBack();
   await expect(overlay(page)).toBeHidden();
   expect(watch.violations).toEqual([]);
@@ -163,7 +173,7 @@ test('a backup carries the plan: exported, deleted with all data, and found agai
   expect(await stored(page)).toBeNull();
   await toHome(page);
   await page.locator('.sos-btn').click();
-  await expect(layerTitle(page)).toHaveText('Uzun nefes ver');
+  await expect(layerTitle(page)).toHaveText(RHYTHM);
   await expect(button(page, 'Planım')).toHaveCount(0);
   await button(page, 'Bitir').click();
   await button(page, 'Geç').click();
@@ -211,7 +221,8 @@ test('a record and a backup of the app before the plan still load', async ({ pag
 
   await toHome(page);
   await page.locator('.sos-btn').click();
-  await expect(page.getByRole('link', { name: 'Mesaj gönder', exact: true })).toHaveAttribute(
+  await more(page);
+  await expect(page.getByRole('link', { name: 'Mesaj gönder: Ayşe', exact: true })).toHaveAttribute(
     'href',
     `sms:05321112233?body=${encodeURIComponent(DEFAULT_MESSAGE)}`,
   );
@@ -299,6 +310,8 @@ test.describe('accessibility', () => {
       expect(await axeCheck(page, '#view .card.contact')).toEqual([]);
       await toHome(page);
       await page.locator('.sos-btn').click();
+      expect(await axeCheck(page)).toEqual([]);
+      await more(page);
       await expect(button(page, 'Planım')).toBeVisible();
       expect(await axeCheck(page)).toEqual([]);
       await button(page, 'Planım').click();

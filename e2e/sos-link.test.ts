@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, openApp } from './helpers';
 import { fakePhone, phoneEvent } from './phone-fake';
 
-const SOS_LABEL = 'Uzun nefes ver nefes egzersizi';
+const SOS_LABEL = 'SOS: sakin nefes';
 const overlay = (page: Page) => page.locator('#overlay');
 const sosLink = (page: Page) => phoneEvent(page, 'App.appUrlOpen', { url: 'solunay://sos' });
 

@@ -88,7 +88,7 @@ test('SOS: breathe, go back to the note, save it to the journal, find it after a
   await sosButton(page).click();
   const overlay = page.locator('#overlay');
   await expect(overlay).toBeVisible();
-  await expect(overlay).toHaveAttribute('aria-label', 'Uzun nefes ver nefes egzersizi');
+  await expect(overlay).toHaveAttribute('aria-label', 'SOS: sakin nefes');
   await expect(page.locator('#overlay > .layer.panic')).toHaveCount(1);
   expect(await depth(page)).toBe(base + 1);
   expect(await historyState(page)).toEqual({ sy: 1 });
@@ -102,20 +102,21 @@ test('SOS: breathe, go back to the note, save it to the journal, find it after a
   await expect(page.locator('#overlay .top b')).toBeFocused();
   await expect.poll(() => wakeLog(page)).toEqual(['request screen']);
 
-  // 2. "Hazır ol…" for 1.5 s, the ring at rest, no countdown.
-  await expect(phase(page)).toHaveText('Hazır ol…');
+  // 2. "Başlıyoruz…" for 3 s, the ring at rest, no countdown.
+  await expect(phase(page)).toHaveText('Başlıyoruz…');
   await expect(phase(page)).toHaveAttribute('role', 'status');
   await expect(phase(page)).toHaveAttribute('aria-live', 'polite');
   await expect(page.locator('#overlay .ring-box')).toHaveAttribute('aria-hidden', 'true');
-  await page.clock.runFor(1400);
-  await expect(phase(page)).toHaveText('Hazır ol…');
+  await page.clock.runFor(2900);
+  await expect(phase(page)).toHaveText('Başlıyoruz…');
   await expect(count(page)).toHaveText('');
   expect(await ringScale(page)).toBe(0.55);
   expect(await vibLog(page)).toEqual([]);
 
   // 3. The phases and countdown follow "uzun-ver": 4 s in, 6 s out, a cue at each change.
-  await page.clock.runFor(150); // 1.55 s
-  await expect(phase(page)).toHaveText('Nefes al');
+  // The first is read out with its length.
+  await page.clock.runFor(150); // 3.05 s
+  await expect(phase(page)).toHaveText('Nefes al, 4 saniye');
   await expect(count(page)).toHaveText('4');
   expect(await vibLog(page)).toEqual([MED]);
   await page.clock.runFor(1000); // 1.05 s into the inhale
@@ -125,13 +126,13 @@ test('SOS: breathe, go back to the note, save it to the journal, find it after a
   const mid = await ringScale(page);
   expect(mid).toBeGreaterThan(0.75);
   expect(mid).toBeLessThan(0.8);
-  await page.clock.runFor(2000); // 5.55 s: the exhale
+  await page.clock.runFor(2000); // 7.05 s: the exhale
   await expect(phase(page)).toHaveText('Nefes ver');
   await expect(count(page)).toHaveText('6');
   expect(await vibLog(page)).toEqual([MED, SOFT]);
   await page.clock.runFor(3000);
   await expect(count(page)).toHaveText('3');
-  await page.clock.runFor(3000); // 11.55 s: the next cycle
+  await page.clock.runFor(3000); // 13.05 s: the next cycle
   await expect(phase(page)).toHaveText('Nefes al');
   await expect(count(page)).toHaveText('4');
   expect(await vibLog(page)).toEqual([MED, SOFT, MED]);
@@ -139,8 +140,8 @@ test('SOS: breathe, go back to the note, save it to the journal, find it after a
 
   // 4. The back gesture turns the layer into the note without a new history entry.
   await page.goBack();
-  await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
-  await expect(overlay).toHaveAttribute('aria-label', 'Nasıl hissediyorsun? Not bırak');
+  await expect(page.locator('#overlay .top b')).toHaveText('Şimdi nasılsın?');
+  await expect(overlay).toHaveAttribute('aria-label', 'Şimdi nasılsın? Not bırak');
   await expect(page.locator('#overlay > .layer')).toHaveCount(1);
   await expect(page.locator('#overlay > .layer')).not.toHaveClass(/panic/);
   expect(await depth(page)).toBe(base + 1);
@@ -149,12 +150,9 @@ test('SOS: breathe, go back to the note, save it to the journal, find it after a
   await expect.poll(() => wakeLog(page)).toEqual(['request screen', 'release']);
 
   // 5. "Günlüğe kaydet" writes the entry, says "Kaydedildi", closes through the history.
-  await page.getByRole('button', { name: 'Hâlâ zor' }).click();
-  await expect(page.getByRole('button', { name: 'Hâlâ zor' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  await page.getByRole('textbox', { name: 'Ne tetikledi? (isteğe bağlı)' }).fill('  kalabalık  ');
+  await page.getByRole('button', { name: 'Aynı' }).click();
+  await expect(page.getByRole('button', { name: 'Aynı' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('textbox', { name: 'İstersen ne olduğunu yaz' }).fill('  kalabalık  ');
   await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
   await passFrame(page);
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
@@ -167,17 +165,17 @@ test('SOS: breathe, go back to the note, save it to the journal, find it after a
   await expect(sosButton(page)).toBeFocused();
   await expect
     .poll(() => storedJournal(page))
-    .toMatchObject([{ kind: 'SOS', mood: 'Hâlâ zor', note: 'kalabalık' }]);
+    .toMatchObject([{ kind: 'SOS', mood: 'Aynı', note: 'kalabalık' }]);
 
   // 6. After a reload the entry is still there.
   await page.reload();
   await waitBooted(page);
   expect(await storedJournal(page)).toMatchObject([
-    { kind: 'SOS', mood: 'Hâlâ zor', note: 'kalabalık' },
+    { kind: 'SOS', mood: 'Aynı', note: 'kalabalık' },
   ]);
   await expect(sosButton(page)).toBeVisible();
   await page.locator('#tabs [data-tab="gunluk"]').click();
-  await expect(page.locator('#view')).toContainText('SOS · Hâlâ zor');
+  await expect(page.locator('#view')).toContainText('SOS · Aynı');
   await expect(page.locator('#view')).toContainText('kalabalık');
   expect(watch.violations).toEqual([]);
   expect(watch.foreign).toEqual([]);
@@ -189,15 +187,18 @@ test('"Bitir", grounding and the note keep one history entry; "Geç" saves nothi
   await openStill(page);
   const base = await depth(page);
   await sosButton(page).click();
+  await page.getByRole('button', { name: 'Diğer seçenekler' }).click();
   await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
   await expect(page.locator('#overlay .top b')).toHaveText('Topraklama');
   await expect(page.locator('#overlay .ground-step')).toBeFocused();
   for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Sonraki' }).click();
+  // Each step is read out once, by its live region: the focus stays on the button.
+  await expect(page.getByRole('button', { name: 'Devam et' })).toBeFocused();
   await expect(page.locator('#overlay .ground-step')).toHaveText(
     'Bir şeyin tadını düşün ya da bir yudum su iç.',
   );
-  await page.getByRole('button', { name: 'Bitti' }).click();
-  await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+  await page.getByRole('button', { name: 'Devam et' }).click();
+  await expect(page.locator('#overlay .top b')).toHaveText('Şimdi nasılsın?');
   expect(await depth(page)).toBe(base + 1);
   // "Geç" takes taps half a second after it took the place of the button above it.
   await page.clock.runFor(500);
@@ -217,8 +218,8 @@ test('breathing from the breath tab ends by itself with "Egzersiz tamamlandı"',
   await start.click();
   await expect(page.locator('#overlay')).toHaveAttribute('aria-label', '4-7-8 nefes egzersizi');
   await expect(page.locator('#overlay .callbar')).toHaveCount(0);
-  // 1.5 s + 3 cycles of 15.2 s
-  await page.clock.runFor(1500 + 45_600 - 200);
+  // 3 s of lead-in + 3 cycles of 15.2 s
+  await page.clock.runFor(3000 + 45_600 - 200);
   await expect(page.locator('#overlay')).toBeVisible();
   await page.clock.runFor(400);
   await expect(page.locator('#toast')).toHaveText('Egzersiz tamamlandı');
@@ -232,8 +233,9 @@ test('SOS runs at the saved tempo and never ends by itself, whatever cycle count
   await openStill(page, { store: { tune: { 'uzun-ver': { tempo: 1.16, cycles: 3 } } } });
   await sosButton(page).click();
   // At tempo 1.16 the inhale lasts 3.45 s and the exhale 5.17 s: a cycle of 8.62 s.
-  await page.clock.runFor(1500 + 3400);
-  await expect(phase(page)).toHaveText('Nefes al');
+  await page.clock.runFor(3000 + 3400);
+  // The first phase's length, as a screen reader hears it.
+  await expect(phase(page)).toHaveText('Nefes al, 3,4 saniye');
   await expect(count(page)).toHaveText('1');
   await page.clock.runFor(100);
   await expect(phase(page)).toHaveText('Nefes ver');
@@ -247,7 +249,7 @@ test('SOS runs at the saved tempo and never ends by itself, whatever cycle count
   await expect(phase(page)).toHaveText(/^Nefes (al|ver)$/);
   await expect(count(page)).toHaveText(/^[1-6]$/);
   await page.getByRole('button', { name: 'Bitir' }).click();
-  await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+  await expect(page.locator('#overlay .top b')).toHaveText('Şimdi nasılsın?');
 });
 
 test('the ring breathes with the phases, cycle after cycle, on an animation that no frame writes to', async ({
@@ -265,20 +267,20 @@ test('the ring breathes with the phases, cycle after cycle, on an animation that
   });
   const seen: Array<[number, number]> = [];
   let at = 0;
-  for (const t of [1400, 3500, 5500, 8500, 11_500, 13_500, 21_500]) {
+  for (const t of [2900, 5000, 7000, 10_000, 13_000, 15_000, 23_000]) {
     await page.clock.runFor(t - at);
     at = t;
     seen.push([t, await ringScale(page)]);
   }
-  // "uzun-ver" after the 1.5 s lead-in: from 0.55 to 1 in 4 s, back in 6 s.
+  // "uzun-ver" after the 3 s lead-in: from 0.55 to 1 in 4 s, back in 6 s.
   expect(seen).toEqual([
-    [1400, 0.55],
-    [3500, 0.775],
-    [5500, 1],
-    [8500, 0.775],
-    [11_500, 0.55],
-    [13_500, 0.775],
-    [21_500, 0.55],
+    [2900, 0.55],
+    [5000, 0.775],
+    [7000, 1],
+    [10_000, 0.775],
+    [13_000, 0.55],
+    [15_000, 0.775],
+    [23_000, 0.55],
   ]);
   expect(
     await page
@@ -297,7 +299,7 @@ test('with reduced motion the ring rests through the lead-in, then stays still; 
   await openStill(page, { settings: { reduceMotion: true, vib: false } });
   await expect(page.locator('html')).toHaveAttribute('data-motion', 'reduce');
   await sosButton(page).click();
-  await page.clock.runFor(1400);
+  await page.clock.runFor(2900);
   expect(await ringScale(page)).toBe(0.55);
   const seen: number[] = [];
   for (const step of [150, 2000, 2000, 3000, 3000]) {
@@ -305,7 +307,7 @@ test('with reduced motion the ring rests through the lead-in, then stays still; 
     seen.push(await ringScale(page));
   }
   expect(seen).toEqual([0.8, 0.8, 0.8, 0.8, 0.8]);
-  await expect(phase(page)).toHaveText('Nefes al'); // 11.65 s: the second cycle
+  await expect(phase(page)).toHaveText('Nefes al'); // 13.15 s: the second cycle
   expect(await vibLog(page)).toEqual([]);
 });
 
@@ -318,11 +320,12 @@ test('back gestures: grounding goes on to the note, the untouched note closes un
   const overlay = page.locator('#overlay');
 
   await sosButton(page).click();
+  await page.getByRole('button', { name: 'Diğer seçenekler' }).click();
   await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
   await expect(overlay).toHaveAttribute('aria-label', 'Topraklama egzersizi');
   await expect(page.locator('#overlay > .layer.panic')).toHaveCount(1);
   await page.goBack();
-  await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+  await expect(page.locator('#overlay .top b')).toHaveText('Şimdi nasılsın?');
   expect(await depth(page)).toBe(base + 1);
   expect(await historyState(page)).toEqual({ sy: 1 });
   // Grounding kept the screen on; only the note lets it sleep.
@@ -355,7 +358,7 @@ test('Escape acts as the back gesture: the SOS layer turns into the note, then t
   await sosButton(page).click();
   await page.clock.runFor(3000);
   await page.keyboard.press('Escape');
-  await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+  await expect(page.locator('#overlay .top b')).toHaveText('Şimdi nasılsın?');
   expect(await depth(page)).toBe(base + 1);
   expect(await historyState(page)).toEqual({ sy: 1 });
   await page.keyboard.press('Escape');
@@ -430,15 +433,18 @@ test('the call bar and the trusted-contact link are phone links; the call bar st
   expect(await overlay.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
   expect(await inReach()).toEqual([true, true]);
 
+  await page.getByRole('button', { name: 'Diğer seçenekler' }).click();
+
   await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
+  // The contact's call stays beside 112 on every later step.
   await expect(call112('#overlay')).toHaveAttribute('href', 'tel:112');
-  await expect(contact).toHaveCount(0);
+  await expect(contact).toHaveAttribute('href', 'tel:05321112233');
   expect(await inReach()).toEqual([true, true]);
 
   await page.getByRole('button', { name: 'Bitir' }).click();
-  await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+  await expect(page.locator('#overlay .top b')).toHaveText('Şimdi nasılsın?');
   await expect(call112('#overlay')).toHaveAttribute('href', 'tel:112');
-  await expect(contact).toHaveCount(0);
+  await expect(contact).toHaveAttribute('href', 'tel:05321112233');
   expect(await inReach()).toEqual([true, true]);
 });
 
@@ -483,6 +489,7 @@ test('every touch target of the home and breath tabs and of the exercise layers 
   await sosButton(page).click();
   await expect(page.getByRole('link', { name: 'Güvendiğim kişiyi ara: Ayşe' })).toBeVisible();
   await check(layer, 4);
+  await page.getByRole('button', { name: 'Diğer seçenekler' }).click();
   await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
   await expect(page.getByRole('button', { name: 'Sonraki' })).toBeVisible();
   await check(layer, 3);
@@ -509,8 +516,10 @@ test.describe('accessibility', () => {
       await page.locator('#tabs [data-tab="ana"]').click();
       await sosButton(page).click();
       await page.clock.runFor(3000);
-      await expect(phase(page)).not.toHaveText('Hazır ol…');
+      await expect(phase(page)).not.toHaveText('Başlıyoruz…');
       expect(await axeCheck(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Diğer seçenekler' }).click();
 
       await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
       expect(await axeCheck(page)).toEqual([]);
@@ -542,23 +551,23 @@ test.describe('the after-SOS note keeps what was given', () => {
     // Two taps on the same spot: the second lands on "Geç", which waits.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.locator('#overlay .top b')).toHaveText('Nasıl hissediyorsun?');
+    await expect(page.locator('#overlay .top b')).toHaveText('Şimdi nasılsın?');
     await expect(page.getByRole('button', { name: 'Geç' })).toBeDisabled();
     await page.clock.runFor(500);
     await expect(page.getByRole('button', { name: 'Geç' })).toBeEnabled();
 
     // The trigger field stops at 2000 characters while typing.
-    const trigger = page.getByLabel('Ne tetikledi? (isteğe bağlı)');
+    const trigger = page.getByLabel('İstersen ne olduğunu yaz');
     await trigger.fill('k'.repeat(2100));
     await expect(trigger).toHaveValue('k'.repeat(2000));
     await trigger.fill('toplantı');
-    await page.getByRole('button', { name: 'Hâlâ zor' }).click();
+    await page.getByRole('button', { name: 'Aynı' }).click();
     await page.goBack();
     await expect(page.locator('#overlay')).toBeHidden();
     await passFrame(page);
     await expect(page.locator('#toast')).toHaveText('Kaydedildi');
     expect(await storedJournal(page)).toMatchObject([
-      { kind: 'SOS', mood: 'Hâlâ zor', note: 'toplantı' },
+      { kind: 'SOS', mood: 'Aynı', note: 'toplantı' },
     ]);
   });
 });

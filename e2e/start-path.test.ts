@@ -101,11 +101,11 @@ test('"Bitir" before the later SOS steps have arrived shows the note\'s top and 
   await expect(layer.getByRole('link', { name: "Acil durum: 112'yi ara" })).toBeVisible();
   // Meanwhile the note's title and its "Geç" are there; nothing else.
   await expect(layer.getByRole('button')).toHaveText(['Geç']);
-  await expect(layer.getByText('Nasıl hissediyorsun?', { exact: true })).toBeFocused();
+  await expect(layer.getByText('Şimdi nasılsın?', { exact: true })).toBeFocused();
   await expect(layer.getByRole('textbox')).toHaveCount(0);
 
   release();
-  await expect(layer.getByText('Nasıl hissediyorsun?', { exact: true })).toBeFocused();
+  await expect(layer.getByText('Şimdi nasılsın?', { exact: true })).toBeFocused();
   // Its top button takes taps once its guard against a double tap is over.
   const skip = layer.getByRole('button', { name: 'Geç' });
   await expect(skip).not.toHaveAttribute('aria-disabled', 'true');

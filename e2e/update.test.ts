@@ -96,14 +96,14 @@ test('a new version waits while the page runs, even with SOS open, and takes ove
 }) => {
   await runFirstThenServeNext(page);
   await page.locator('#view [data-act="ana.sos"]').click();
-  await page.clock.runFor(1600);
-  await expect(phase(page)).toHaveText('Nefes al');
+  await page.clock.runFor(3100);
+  await expect(phase(page)).toHaveText('Nefes al, 4 saniye');
 
   await findUpdate(page);
   // The exercise goes on in the same document.
   await page.clock.runFor(10_000);
   await expect(page.locator('#overlay')).toBeVisible();
-  await expect(phase(page)).not.toHaveText('Hazır ol…');
+  await expect(phase(page)).not.toHaveText('Başlıyoruz…');
   expect(await sameDocument(page)).toBe(true);
 
   await page.getByRole('button', { name: 'Bitir' }).click();

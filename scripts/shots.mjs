@@ -91,9 +91,27 @@ const SHOTS = [
     },
   },
   {
+    id: 'sos-secenekler',
+    go: async (p) => {
+      await p.locator('.sos-btn').click();
+      await p.clock.runFor(3500);
+      await tap(p, 'button', 'Diğer seçenekler');
+    },
+  },
+  {
+    id: 'sos-karanlik',
+    go: async (p) => {
+      await p.locator('.sos-btn').click();
+      await p.clock.runFor(3500);
+      await tap(p, 'button', 'Diğer seçenekler');
+      await tap(p, 'button', 'Ekranı karart');
+    },
+  },
+  {
     id: 'sos-topraklama',
     go: async (p) => {
       await p.locator('.sos-btn').click();
+      await tap(p, 'button', 'Diğer seçenekler');
       await tap(p, 'button', 'Topraklama (5-4-3-2-1)');
     },
   },
@@ -106,9 +124,19 @@ const SHOTS = [
     },
   },
   {
+    id: 'sos-zor',
+    go: async (p) => {
+      await p.locator('.sos-btn').click();
+      await back(p);
+      await tap(p, 'button', 'Hâlâ zor');
+      await tap(p, 'button', 'Günlüğe kaydet');
+    },
+  },
+  {
     id: 'sos-plan',
     go: async (p) => {
       await p.locator('.sos-btn').click();
+      await tap(p, 'button', 'Diğer seçenekler');
       await tap(p, 'button', 'Planım');
     },
   },

@@ -122,7 +122,7 @@ describe('SOS tapped before the home tab is drawn', () => {
     // Held until the data file was read: the trusted contact is there to call.
     expect(overlay.textContent).toContain('Güvendiğim kişiyi ara: Ayşe');
     // No introduction over it on this start, and the link has become the router's button.
-    expect(overlay.getAttribute('aria-label')).toContain('nefes egzersizi');
+    expect(overlay.getAttribute('aria-label')).toBe('SOS: sakin nefes');
     expect(view().querySelector('a[data-act="ana.sos"]')).toBeNull();
     expect(view().querySelector('button[data-act="ana.sos"]')).not.toBeNull();
     // The breathing's frames must not run on into the tests after this one.

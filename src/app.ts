@@ -17,7 +17,7 @@ import { focusByScript } from './shell/dom';
 import { loadToast, toastLater } from './shell/toast-later';
 import { load, onWriteError, setWriteWait, type WriteError } from './data/journal';
 import { afterPaint, afterPaintIdle } from './shell/after-paint';
-import { openSosOnce, takeSosStart, watchSosLinks } from './sos/launch';
+import { openSosOnce, passLeftPage, takeSosStart, watchSosLinks } from './sos/launch';
 import { preloadSteps } from './sos/flow';
 import { onboardingSeen } from './onboarding/seen';
 import { SOS_START } from './home/top';
@@ -66,6 +66,9 @@ export async function boot(): Promise<void> {
 }
 
 async function bootSteps(): Promise<void> {
+  // 0. Back on a page an early SOS tap left: on out, as after any SOS.
+  passLeftPage();
+
   // 1. Saved appearance, before anything is drawn. The page script has
   // painted it already; this finds nothing to change then.
   initTheme();

@@ -61,32 +61,47 @@ afterEach(async () => {
   vi.unstubAllGlobals();
 });
 
-describe('the "Gözlerim kapalı" button', () => {
+describe('the dark screen button', () => {
   it.each([
-    ['SOS', () => sos.openSos(), ['ground', 'eyes']],
-    ['a breath tab exercise', () => sos.openBreath('kutu'), ['eyes']],
-  ])('sits in the tools row of %s, not pressed by default', (_n, open, tools) => {
+    ['SOS', () => sos.openSos()],
+    ['a breath tab exercise', () => sos.openBreath('kutu')],
+  ])('in %s says what it does, not pressed by default', (_n, open) => {
     open();
-    const row = [...document.querySelectorAll('#overlay .sos-tools [data-a]')];
-    expect(row.map((b) => b.getAttribute('data-a'))).toEqual(tools);
-    expect(eyesBtn().textContent).toBe('Gözlerim kapalı');
+    expect(eyesBtn().textContent).toBe('Ekranı karart');
     expect(eyesBtn().getAttribute('aria-pressed')).toBe('false');
     expect(layer().classList.contains('eyes')).toBe(false);
   });
 
-  it('switches the running exercise dark and back, remembering the choice each time', async () => {
+  it('switches the running SOS dark and back, for this SOS only: nothing is saved', async () => {
+    await sos.preloadSteps();
     sos.openSos();
     await run(2000);
+    const buttons = () => [...document.querySelectorAll('#overlay [data-a="eyes"]')];
+    // One in the panel, one in the main row that only shows while dark.
+    $('#overlay [data-a="more"]').click();
+    expect(buttons()).toHaveLength(2);
     eyesBtn().click();
     expect(layer().classList.contains('eyes')).toBe(true);
     expect(layer().classList.contains('panic')).toBe(true);
-    expect(eyesBtn().getAttribute('aria-pressed')).toBe('true');
-    expect(state.getSettings().eyesClosed).toBe(true);
-    expect(JSON.parse(mem.map.get('sy_settings') ?? '{}').eyesClosed).toBe(true);
+    expect(buttons().map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
+      ['Ekranı aç', 'true'],
+      ['Ekranı aç', 'true'],
+    ]);
+    expect(state.getSettings().eyesClosed).toBe(false);
+    expect(JSON.parse(mem.map.get('sy_settings') ?? '{}').eyesClosed).toBeUndefined();
+    // Kept through the grounding and a new breathing of the same SOS…
+    $('#overlay [data-a="ground"]').click();
+    $('#overlay [data-a="breathe"]').click();
+    expect(layer().classList.contains('eyes')).toBe(true);
     eyesBtn().click();
     expect(layer().classList.contains('eyes')).toBe(false);
     expect(eyesBtn().getAttribute('aria-pressed')).toBe('false');
-    expect(JSON.parse(mem.map.get('sy_settings') ?? '{}').eyesClosed).toBe(false);
+    eyesBtn().click();
+    // …but not into the next SOS.
+    void overlay.closeAll();
+    await run(400);
+    sos.openSos();
+    expect(layer().classList.contains('eyes')).toBe(false);
   });
 
   it('starts the audio context inside the tap that turns the mode on', async () => {
@@ -121,30 +136,33 @@ describe('the "Gözlerim kapalı" button', () => {
     expect(audio()!.resumes).toBe(1);
   });
 
-  it('a remembered choice opens the next exercise dark and pressed', async () => {
+  it('"SOS\'u karanlık ekranla başlat" opens SOS dark and pressed, never a breath tab exercise', async () => {
     await fresh({ eyesClosed: true });
-    sos.openBreath('478');
+    await sos.preloadSteps();
+    sos.openSos();
     expect(layer().classList.contains('eyes')).toBe(true);
     expect(eyesBtn().getAttribute('aria-pressed')).toBe('true');
     expect(eyesBtn().classList.contains('on')).toBe(true);
     // grounding is not a breathing layer: it comes back lit
-    overlay.closeAll();
-    await run(400);
-    sos.openSos();
+    $('#overlay [data-a="more"]').click();
     $('#overlay [data-a="ground"]').click();
+    expect(layer().classList.contains('eyes')).toBe(false);
+    void overlay.closeAll();
+    await run(400);
+    sos.openBreath('478');
     expect(layer().classList.contains('eyes')).toBe(false);
   });
 });
 
 describe('cues with the mode on', () => {
-  // "kutu" after the 1.5 s lead-in: in 1.5, hold 5.5, out 9.5, hold 13.5, in 17.5.
-  const STARTS = [1500, 5500, 9500, 13500, 17500];
+  // "kutu" after the lead-in: in, hold after 4 s, out after 8, hold after 12, in after 16.
+  const starts = () => [0, 4000, 8000, 12000, 16000].map((t) => t + sos.LEAD_IN * 1000);
 
   /** Runs to just after each phase start of "kutu" and collects what was new there. */
-  async function atPhaseStarts() {
+  async function atPhaseStarts(from = 0) {
     const seen: Array<{ vib: unknown[]; tones: unknown[]; ticks: number }> = [];
-    let now = 0;
-    for (const at of STARTS) {
+    let now = from;
+    for (const at of starts()) {
       const vibBefore = vibrate.mock.calls.length;
       const tonesBefore = tones().length;
       const ticksBefore = haptic.mock.calls.length;
@@ -160,11 +178,11 @@ describe('cues with the mode on', () => {
   }
 
   it('vibrates in, hold and out apart and plays a rising and a falling tone, none at holds', async () => {
-    await fresh({ eyesClosed: true });
     sos.openBreath('kutu');
-    await run(1400);
+    eyesBtn().click();
+    await run(sos.LEAD_IN * 1000 - 100);
     expect(vibrate).not.toHaveBeenCalled();
-    expect(await atPhaseStarts()).toEqual([
+    expect(await atPhaseStarts(sos.LEAD_IN * 1000 - 100)).toEqual([
       { vib: [VIBRATION.inhale], tones: [220], ticks: 0 },
       { vib: [VIBRATION.hold], tones: [], ticks: 0 },
       { vib: [VIBRATION.exhale], tones: [330], ticks: 0 },
@@ -177,8 +195,9 @@ describe('cues with the mode on', () => {
     ['"Nefeste titreşim" off: tones only', { vib: false }, [], [220, 330, 220]],
     ['"Sesli işaret" off: vibration only', { toneCues: false }, [VIBRATION.inhale], []],
   ])('%s', async (_n, more, firstVib, allTones) => {
-    await fresh({ eyesClosed: true, ...more });
+    await fresh(more);
     sos.openBreath('kutu');
+    eyesBtn().click();
     const seen = await atPhaseStarts();
     expect(seen[0]!.vib).toEqual(firstVib);
     expect(seen.flatMap((s) => s.tones)).toEqual(allTones);
@@ -200,7 +219,7 @@ describe('cues with the mode on', () => {
   ])('a sounding tone stops at once when %s', async (_n, act) => {
     await fresh({ eyesClosed: true });
     sos.openSos();
-    await run(1600);
+    await run(sos.LEAD_IN * 1000 + 100);
     const [osc] = audio()!.nodes.filter((n) => n.kind === 'oscillator');
     const plannedStop = osc!.stops[0]!;
     act();
@@ -211,23 +230,24 @@ describe('cues with the mode on', () => {
   });
 
   it('after frames stop for a while, goes on at the next phase start without the missed cues', async () => {
-    await fresh({ eyesClosed: true });
     sos.openBreath('kutu');
+    eyesBtn().click();
+    await run(1500);
     await run(1600);
     expect(vibrate).toHaveBeenCalledTimes(1);
     // Frames stop in the background while the clock goes on; they come back
-    // 26.3 s after the start, 0.8 s into the second exhale (24 to 28 s).
+    // 27.8 s after the start, 0.8 s into the second exhale (25.5 to 29.5 s).
     const raf = globalThis.requestAnimationFrame;
     const waiting: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => waiting.push(cb));
     await run(20);
-    await run(26_300 - 1620);
+    await run(27_800 - 3120);
     vi.stubGlobal('requestAnimationFrame', raf);
     expect(waiting).toHaveLength(1);
     waiting[0]!(performance.now());
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect($('#overlay .phase').textContent).toBe('Nefes ver');
-    await run(4000); // 28.8 s: the hold after it
+    await run(4000); // 31.8 s: the hold after it
     expect(vibrate.mock.calls.slice(1).map((c) => c[0])).toEqual([VIBRATION.hold]);
   });
 });

@@ -8,9 +8,11 @@ import { haptic, vibrate } from '../platform/native';
 import { audioContext } from '../platform/audio-context';
 import { lazyModule } from '../platform/load-once';
 import { ATTR } from '../shell/attrs';
-import { getSettings, paintSettings, saveSettings } from '../shell/state-base';
+import { getSettings, paintSettings } from '../shell/state-base';
 
-const EYES_TEXT = 'Gözlerim kapalı';
+/** The button says what a tap does now. */
+const DARK_ON = 'Ekranı karart';
+const DARK_OFF = 'Ekranı aç';
 export const EYES_ACT = 'eyes';
 /** The layer's class while the mode is on; the style sheet darkens it. */
 const EYES_CLASS = 'eyes';
@@ -31,44 +33,54 @@ function paintStatusBar(dark: boolean): void {
 // only. Their audio context is made here, as it must be, inside the tap.
 const tones = lazyModule(() => import('./tones'));
 
-/** The mode's toggle button, pressed while the mode is on. */
-export function eyesButton(on: boolean): string {
+const darkText = (on: boolean) => (on ? DARK_OFF : DARK_ON);
+
+/** The mode's toggle button, pressed while the screen is dark. */
+export function eyesButton(on: boolean, extraClass = ''): string {
   return (
-    `<button type="button" class="btn ghost eyes-btn${on ? ' on' : ''}" ${ATTR.a}="${EYES_ACT}" ` +
-    `aria-pressed="${on}">${esc(EYES_TEXT)}</button>`
+    `<button type="button" class="btn ghost eyes-btn${extraClass ? ` ${extraClass}` : ''}${on ? ' on' : ''}" ` +
+    `${ATTR.a}="${EYES_ACT}" aria-pressed="${on}">${esc(darkText(on))}</button>`
   );
 }
 
 export interface EyesMode {
   /** Gives the cue of a phase that has just begun. */
   cue(kind: CueKind): void;
-  /** Switches the mode from a tap on its button, and remembers the choice. */
+  /** Switches the mode from a tap on its button, for this run only. */
   toggle(): void;
+  /** Whether the screen is dark now. */
+  readonly on: boolean;
   /** Ends the run: no more cues, and a tone that still sounds stops at once. */
   stop(): void;
 }
 
 /**
- * Runs the mode in a breathing layer that holds the button: it starts as the
- * settings say. Outside the mode the cue is the plain haptic tick of each phase.
+ * Runs the mode in a breathing layer that holds its buttons, dark from the
+ * start when `startOn` says so. Outside the mode the cue is the plain haptic
+ * tick of each phase. `onChange` hears each switch, so that the flow can keep
+ * the choice for the screens that follow; nothing is saved.
  */
-export function startEyesMode(layer: HTMLElement): EyesMode {
-  // Read once per run, like the motion setting; the mode itself follows the button.
-  const { vib, toneCues, eyesClosed } = getSettings();
-  const button = layer.querySelector(`[${ATTR.a}="${EYES_ACT}"]`);
-  let on = eyesClosed;
+export function startEyesMode(
+  layer: HTMLElement,
+  startOn: boolean,
+  onChange?: (on: boolean) => void,
+): EyesMode {
+  let on = startOn;
   let over = false;
   const paint = () => {
     layer.classList.toggle(EYES_CLASS, on);
-    button?.classList.toggle('on', on);
-    button?.setAttribute('aria-pressed', String(on));
+    for (const button of layer.querySelectorAll(`[${ATTR.a}="${EYES_ACT}"]`)) {
+      button.classList.toggle('on', on);
+      button.setAttribute('aria-pressed', String(on));
+      button.textContent = darkText(on);
+    }
     paintStatusBar(on);
   };
   // Any tap in the layer lets a context that could not start yet (a layer
   // opened by a launcher shortcut, without a tap) start now.
   // The tones are asked for once the mode is on, and only then.
   const onTap = () => {
-    if (!on || !toneCues) return;
+    if (!on || !getSettings().toneCues) return;
     audioContext();
     void tones.load();
   };
@@ -78,6 +90,8 @@ export function startEyesMode(layer: HTMLElement): EyesMode {
   return {
     cue(kind) {
       if (over) return;
+      // Read at each cue: the layer's own switches may change them meanwhile.
+      const { vib, toneCues } = getSettings();
       if (!on) {
         if (vib) void haptic(kind === 'exhale' ? 'soft' : 'med');
         return;
@@ -91,8 +105,11 @@ export function startEyesMode(layer: HTMLElement): EyesMode {
       // Browsers let audio start only inside a tap: this is one.
       onTap();
       if (!on) tones.now()?.stopTones();
-      saveSettings({ eyesClosed: on });
       paint();
+      onChange?.(on);
+    },
+    get on() {
+      return on;
     },
     stop() {
       if (over) return;

@@ -22,7 +22,7 @@ const CHOICES: ReadonlyArray<
 const TOGGLES: ReadonlyArray<readonly [ToggleKey, string]> = [
   ['reduceMotion', 'Hareketi azalt (nefes dairesi sabit kalır)'],
   ['vib', 'Nefeste titreşim'],
-  ['eyesClosed', 'Gözlerim kapalı'],
+  ['eyesClosed', "SOS'u karanlık ekranla başlat"],
   ['toneCues', 'Sesli işaret'],
 ];
 const CHOICE_KEYS: ReadonlySet<string> = new Set(CHOICES.map(([k]) => k));

@@ -863,7 +863,7 @@ describe('appearance card', () => {
   });
 
   it.each([
-    ['eyesClosed', 'Gözlerim kapalı', 'Kapalı', true],
+    ['eyesClosed', "SOS'u karanlık ekranla başlat", 'Kapalı', true],
     ['toneCues', 'Sesli işaret', 'Açık', false],
   ] as const)('the %s toggle reads %j, starts %s and saves its flip', (key, label, text, next) => {
     const chip = el(`[data-k="set-${key}"]`);

@@ -638,3 +638,41 @@ describe('first breath', () => {
     } else expect(overlay.isOpen()).toBe(false);
   });
 });
+
+describe('SOS from the introduction', () => {
+  it('the first step carries the SOS button, which opens SOS at once; after it the introduction is back where it was', async () => {
+    openAt(1);
+    const sos = $('#overlay [data-a="sos"]');
+    expect([sos.textContent, sos.getAttribute('aria-label'), sos.className]).toEqual([
+      'SOS',
+      'SOS: yavaş nefes egzersizini başlat',
+      'sos-btn',
+    ]);
+    sos.click();
+    expect(overlay.topId()).toBe('sos');
+    expect($('#overlay').getAttribute('aria-label')).toBe('SOS: sakin nefes');
+    // Under SOS the introduction waits, hidden and inert, and not yet seen.
+    const intro = $('#overlay > .layer');
+    expect([intro.hidden, intro.hasAttribute('inert')]).toEqual([true, true]);
+    hist.userBack(); // the breathing becomes the note
+    hist.userBack(); // the untouched note closes
+    await run(0);
+    expect(overlay.topId()).toBe('onboarding');
+    expect(title()).toBe('Yoğun anlarında yanında');
+    expect(document.activeElement).toBe($('#overlay h1'));
+    expect(mem.map.has('sy_seen')).toBe(false);
+  });
+
+  it("the step's own buttons sit in the footer above the way forward", () => {
+    openAt(3);
+    expect($$('#overlay .ob-foot button').map((b) => b.getAttribute('data-a'))).toEqual([
+      'remind',
+      'next',
+    ]);
+    tapA('next');
+    expect($$('#overlay .ob-foot button').map((b) => b.getAttribute('data-a'))).toEqual([
+      'start',
+      'next',
+    ]);
+  });
+});

@@ -2,7 +2,7 @@
 // Whichever way the layer closes, it counts as seen and never opens again.
 import { getPattern, phaseAt } from '../breathing/patterns';
 import { cyclesFor, totalSeconds, tuned, type TunedPattern } from '../breathing/tune';
-import { DISCLAIMER, ONBOARDING_TITLE_1 } from '../content/copy';
+import { DISCLAIMER, HOME, ONBOARDING_TITLE_1 } from '../content/copy';
 import { EPISODES, hasReady } from '../sounds/episodes';
 import { FEELINGS, suggest } from '../home/feelings';
 import { esc } from '../shell/format';
@@ -17,6 +17,7 @@ import { chip as sharedChip } from '../shell/chip';
 import { keepLiveRegions, liveRegions } from '../shell/dom';
 import { kindLabel, nameOf } from '../home/favorites-panel';
 import { exerciseStarted } from '../breathing/exercise';
+import { openSos } from '../sos/flow';
 import { openLayer, type LayerHandle } from '../shell/overlay';
 import { markOnboardingSeen, onboardingSeen } from './seen';
 import { applyReminder, getSettings, saveReminder } from '../shell/state';
@@ -169,7 +170,14 @@ function stepContent(
 ): string {
   switch (id) {
     case 'vaat':
-      return `<p>${esc(T.vaat.body)}</p><p class="small">${esc(T.vaat.note)}</p>`;
+      // The home tab's SOS, here too: the introduction never stands between a person and SOS.
+      // Right under the title, where no text pushes it out of sight.
+      return (
+        `<div class="sos-wrap ob-sos"><button type="button" class="sos-btn" ${A}="sos" ` +
+        `aria-label="${esc(HOME.sosLabel)}">SOS</button></div>` +
+        `<p>${esc(T.vaat.body)}</p>` +
+        `<p class="small">${esc(T.vaat.note)}</p>`
+      );
     case 'duygu':
       return (
         `<p>${esc(T.duygu.body)}</p>` +
@@ -191,19 +199,16 @@ function stepContent(
           FREQ_GROUP,
           FREQUENCIES.map((f) => chip('freq', f.id, f.label, f.id === run.freq)).join(''),
         ) +
-        `<p class="ob-status" role="status" aria-live="polite" ${ATTR.live}="ob-status">${esc(run.note)}</p>` +
-        `<button type="button" class="btn wide" ${A}="remind">${esc(T.hatirlatma.on)}</button>`
+        `<p class="ob-status" role="status" aria-live="polite" ${ATTR.live}="ob-status">${esc(run.note)}</p>`
       );
     case 'nefes': {
       const still = getSettings().reduceMotion;
       return (
         `<p>${esc(T.nefes.body)}</p>` +
         `<p class="phase" role="status" aria-live="polite" ${ATTR.live}="ob-phase">${run.breathDone ? esc(T.nefes.end) : ''}</p>` +
-        `<div class="ring-box" aria-hidden="true"><div class="ring${still ? ' still' : ''}"></div>` +
-        `<span class="ring-text count"></span></div>` +
-        (run.breathDone
-          ? ''
-          : `<button type="button" class="btn ghost wide" ${A}="start">${esc(T.nefes.start)}</button>`)
+        // The ring takes the height the step leaves over, so that it is never cut.
+        `<div class="ring-area"><div class="ring-box" aria-hidden="true"><div class="ring${still ? ' still' : ''}"></div>` +
+        `<span class="ring-text count"></span></div></div>`
       );
     }
     case 'oneri': {
@@ -252,10 +257,21 @@ function stepMarkup(T: StepTexts, run: Run, openItem: OnboardingOptions['openIte
     `<h1 tabindex="-1" ${ATTR.focus}>${esc(title)}</h1>` +
     stepContent(id, T, run, openItem) +
     `</div>` +
+    // A step's own main button sits in the footer above the way forward, so
+    // that a long step never pushes it under the footer.
     `<div class="ob-foot">` +
-    `<button type="button" class="btn wide ob-next${id === 'hatirlatma' ? ' ghost' : ''}" ${A}="next">` +
+    footButton(id, T, run) +
+    `<button type="button" class="btn wide ob-next${id === 'hatirlatma' || id === 'nefes' ? ' ghost' : ''}" ${A}="next">` +
     `${esc(forwardLabel(id, T, run))}</button></div>`
   );
+}
+
+function footButton(id: StepId, T: StepTexts, run: Run): string {
+  if (id === 'hatirlatma')
+    return `<button type="button" class="btn wide" ${A}="remind">${esc(T.hatirlatma.on)}</button>`;
+  if (id === 'nefes' && !run.breathDone)
+    return `<button type="button" class="btn wide" ${A}="start">${esc(T.nefes.start)}</button>`;
+  return '';
 }
 
 function renderOnboarding(
@@ -285,6 +301,11 @@ function renderOnboarding(
         : null;
     el.innerHTML = stepMarkup(T, run, openItem);
     keepLiveRegions(el, live);
+    // The footer's height changes with the step's own button: a control
+    // reached with Tab scrolls clear of it, whatever the overlay measured.
+    const foot = el.querySelector('.ob-foot');
+    if (foot)
+      el.style.setProperty('--ob-foot-h', `${Math.ceil(foot.getBoundingClientRect().height)}px`);
     drawnStep = run.step;
     const again = key?.a
       ? [...el.querySelectorAll<HTMLElement>(`[${A}]`)].find(
@@ -402,6 +423,10 @@ function renderOnboarding(
     switch (act) {
       case 'skip':
         void close();
+        break;
+      case 'sos':
+        // Over the introduction, which waits underneath at this step.
+        openSos();
         break;
       case 'next':
         if (run.step >= STEP_IDS.length - 1) void close();

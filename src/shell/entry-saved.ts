@@ -7,12 +7,21 @@ import { toast } from './toast';
 /**
  * Adds the entry; once it is saved (never on a failure) tells so, or longer
  * that the oldest entry made room for it. `quiet` keeps only the second.
+ * `saved` runs then too, for a screen that shows the save in its own words.
  */
-export function addEntryTold(fields: EntryFields, quiet = false): void {
+export function addEntryTold(fields: EntryFields, quiet = false, saved?: () => void): void {
   // Read before the add: the entry itself is what may push the oldest out.
   const notice = newEntryNotice();
   let told: (() => void) | undefined;
   if (notice !== SAVED) told = () => toast(notice, LONG_TOAST_MS);
   else if (!quiet) told = () => toast(notice);
-  startChange(() => addEntry(fields), told);
+  startChange(
+    () => addEntry(fields),
+    told || saved
+      ? () => {
+          told?.();
+          saved?.();
+        }
+      : undefined,
+  );
 }

@@ -149,7 +149,28 @@ function padForStickyBar(): void {
     if (css.position === 'sticky' && css.bottom !== 'auto')
       h += child.getBoundingClientRect().height;
   }
-  host.style.setProperty('--stick-h', `${Math.ceil(h)}px`);
+  const value = `${Math.ceil(h)}px`;
+  // Written only when it changes: the property restyles the whole overlay.
+  if (host.style.getPropertyValue('--stick-h') !== value)
+    host.style.setProperty('--stick-h', value);
+}
+
+let padFrame = 0;
+/**
+ * Measures the bar once the new content has been drawn: measured at once, it
+ * would make the tap that opened the layer lay the page out a second time
+ * before its first frame. Tab reaches nothing before that frame.
+ */
+function padLater(): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    quietly(padForStickyBar);
+    return;
+  }
+  cancelAnimationFrame(padFrame);
+  padFrame = requestAnimationFrame(() => {
+    padFrame = 0;
+    quietly(padForStickyBar);
+  });
 }
 
 /** Paints, syncs and focuses even when a render threw; the error still reaches the caller. */
@@ -158,7 +179,7 @@ function renderAndShow(rec: LayerRecord, spec: LayerSpec): void {
     renderInto(rec, spec);
   } finally {
     paintTop();
-    quietly(padForStickyBar);
+    padLater();
     syncAwake();
     focusTop();
   }
@@ -169,10 +190,9 @@ function openNow(rec: LayerRecord, spec: LayerSpec): void {
   if (!stackOf.isOpen(state)) {
     previousFocus = document.activeElement;
     setShell(true);
-    if (host) {
-      host.hidden = false;
-      host.scrollTop = 0;
-    }
+    // Its scroll was set back as it closed: reading or writing it here would
+    // make the tap lay the page out before the layer is even in.
+    if (host) host.hidden = false;
   }
   const el = document.createElement('div');
   el.className = 'layer';
@@ -190,6 +210,7 @@ function finishClose(rec: LayerRecord): void {
   if (!stackOf.isOpen(state)) {
     const host = area('overlay');
     if (host) {
+      host.scrollTop = 0;
       host.hidden = true;
       host.replaceChildren();
       host.setAttribute('aria-label', DEFAULT_LABEL);
@@ -204,7 +225,7 @@ function finishClose(rec: LayerRecord): void {
     else quietly(() => focusByScript(document.querySelector<HTMLElement>('#view h1')));
   } else {
     paintTop();
-    quietly(padForStickyBar);
+    padLater();
     // The control in the layer below that opened this one takes the focus back,
     // unless it was redrawn meanwhile: then the layer's own target does.
     const back = rec.opener;

@@ -21,7 +21,8 @@ const PAGE = shellMarkup('<button id="opener">SOS</button>');
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel) as T;
 const layer = () => $('#overlay > .layer');
-const phase = () => $('#overlay .phase').textContent;
+// The phase word as shown: the first phase also carries its length, for a screen reader only.
+const phase = () => $('#overlay .phase').firstChild?.textContent ?? '';
 const count = () => $('#overlay .count').textContent;
 const scaleOf = (transform: unknown) => Number(/scale\(([\d.]+)\)/.exec(String(transform))?.[1]);
 /** The ring's animation, while one is attached to it. */
@@ -45,12 +46,23 @@ function ringScale(): number {
   const w = (p - Number(a.offset)) / (Number(b.offset) - Number(a.offset));
   return scaleOf(a.transform) + (scaleOf(b.transform) - scaleOf(a.transform)) * w;
 }
+/** The title on screen: the plan inside the breathing has its own, over the breathing's. */
+const titleEl = () =>
+  [...document.querySelectorAll<HTMLElement>('#overlay .top b')].find(
+    (b) => !b.closest('[hidden]'),
+  );
+const title = () => titleEl()?.textContent;
 const toastText = () => ($('#toast').hidden ? '' : $('#toast').textContent);
 const tap = (sel: string) => $(sel).click();
 const tapA = (a: string) => tap(`#overlay [data-a="${a}"]`);
 
 /** Advances the fake clock (timers, frames, performance.now) by ms. */
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+/**
+ * The part of the lead-in beyond its first 1.5 s: run right after opening,
+ * the times below count as from a lead-in of 1.5 s.
+ */
+const pastLongerLead = () => run(sos.LEAD_IN * 1000 - 1500);
 
 async function fresh(stored: Record<string, string> = {}, steps = true) {
   vi.resetModules();
@@ -86,6 +98,8 @@ afterEach(async () => {
 });
 
 const settings = (s: object) => ({ sy_settings: JSON.stringify(s) });
+/** The SOS breathing's top line: the rhythm of "uzun-ver" in words. */
+const RHYTHM = '4 saniye al · 6 saniye ver';
 
 describe('SOS breathing layer', () => {
   it('opens with id, label, panic look, history entry, keep-awake and its content in order', () => {
@@ -93,27 +107,23 @@ describe('SOS breathing layer', () => {
     const h = sos.openSos();
     expect(h.id).toBe('sos');
     expect(overlay.topId()).toBe('sos');
-    expect(layer().className).toBe('layer panic');
-    expect($('#overlay').getAttribute('aria-label')).toBe('Uzun nefes ver nefes egzersizi');
+    expect(layer().className).toBe('layer panic sos-b');
+    expect($('#overlay').getAttribute('aria-label')).toBe('SOS: sakin nefes');
     expect(hist.pushes).toEqual([{ sy: 1 }]);
     expect(keepAwake).toHaveBeenCalledWith(true);
     expect($('#view').hasAttribute('inert')).toBe(true);
-    expect(document.activeElement).toBe($('#overlay .top b'));
+    expect(document.activeElement).toBe(titleEl());
 
-    expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
+    expect(title()).toBe(RHYTHM);
     expect($('#overlay .top [data-a="end"]').textContent).toBe('Bitir');
     const ph = $('#overlay .phase');
     expect([ph.textContent, ph.getAttribute('role'), ph.getAttribute('aria-live')]).toEqual([
-      'Hazır ol…',
+      'Başlıyoruz…',
       'status',
       'polite',
     ]);
     expect($('#overlay .ring-box').getAttribute('aria-hidden')).toBe('true');
     expect($('#overlay .ring-box .count')).not.toBeNull();
-    expect($('#overlay .tip').textContent).toBe(
-      'Rahat nefes al. Başın dönerse normal nefesine dön.',
-    );
-    expect($('#overlay [data-a="ground"]').textContent).toBe('Topraklama (5-4-3-2-1)');
     const call = $<HTMLAnchorElement>('#overlay .callbar a');
     expect([call.getAttribute('href'), call.textContent]).toEqual([
       'tel:112',
@@ -121,23 +131,95 @@ describe('SOS breathing layer', () => {
     ]);
     // no trusted contact: no contact link
     expect(document.querySelectorAll('#overlay a')).toHaveLength(1);
-    const order = [
-      ...layer().querySelectorAll('.top, .phase, .ring-box, .tip, [data-a="ground"], .callbar'),
-    ];
-    expect(order.map((e) => e.className.split(' ')[0] || e.getAttribute('data-a'))).toEqual([
-      'top',
+    // On screen: the end, the phase, the ring, one button for the rest, the calls.
+    const shown = [...layer().querySelectorAll<HTMLElement>('button, a, .phase, .ring-box')].filter(
+      (e) => !e.closest('[hidden]') && !e.classList.contains('sos-undark'),
+    );
+    expect(shown.map((e) => e.getAttribute('data-a') ?? e.className.split(' ')[0])).toEqual([
+      'end',
       'phase',
       'ring-box',
-      'small',
+      'more',
       'btn',
-      'callbar',
+    ]);
+    const more = $('#overlay [data-a="more"]');
+    expect([more.textContent, more.getAttribute('aria-expanded')]).toEqual([
+      'Diğer seçenekler',
+      'false',
     ]);
   });
 
-  it('shows "Hazır ol…" at rest for 1.5 s, then the phases with countdown and ring scale', async () => {
+  it('"Diğer seçenekler" opens a panel in the same layer and entry; back closes the panel first', async () => {
+    await fresh({
+      sy_data: JSON.stringify({
+        v: 3,
+        journal: [],
+        contact: { name: 'Ayşe', tel: '05321112233' },
+        plan: { helps: ['Soğuk su'] },
+      }),
+    });
     sos.openSos();
+    await run(5000);
+    tapA('more');
+    const panel = $('#overlay .sos-more');
+    expect(panel.hidden).toBe(false);
+    expect($('#overlay [data-a="more"]').getAttribute('aria-expanded')).toBe('true');
+    expect(document.activeElement).toBe(panel.querySelector('h2'));
+    const items = [...panel.querySelectorAll('button, a')].map((e) => e.textContent);
+    expect(items).toEqual([
+      'Kapat',
+      'Topraklama (5-4-3-2-1)',
+      'Planım',
+      'Ekranı karart',
+      'Mesaj gönder: Ayşe',
+      'Açık',
+      'Açık',
+    ]);
+    expect(panel.querySelector('.tip')?.textContent).toBe(
+      'Rahat nefes al. Başın dönerse normal nefesine dön.',
+    );
+    // The breathing runs on under the panel.
+    const before = phase();
+    await run(4000);
+    expect(phase()).not.toBe(before);
+    hist.userBack();
+    expect(panel.hidden).toBe(true);
+    expect(hist.index).toBe(1);
+    expect(hist.pushes).toHaveLength(2);
+    expect(document.activeElement).toBe($('#overlay [data-a="more"]'));
+    expect(title()).toBe(RHYTHM);
+    hist.userBack();
+    expect(title()).toBe('Şimdi nasılsın?');
+  });
+
+  it.each([
+    ['vib', 'vib'],
+    ['tones', 'toneCues'],
+  ] as const)("the panel's %s switch changes the setting and shows it", async (act, key) => {
+    sos.openSos();
+    tapA('more');
+    const sw = $(`#overlay [data-a="${act}"]`);
+    expect([sw.getAttribute('role'), sw.getAttribute('aria-checked')]).toEqual(['switch', 'true']);
+    sw.click();
+    expect((await import('../shell/state-base')).getSettings()[key]).toBe(false);
+    expect([sw.getAttribute('aria-checked'), sw.textContent]).toEqual(['false', 'Kapalı']);
+  });
+
+  it('reads the first phase with its length, later phases by their word alone', async () => {
+    sos.openSos();
+    await run(sos.LEAD_IN * 1000 + 20);
+    expect($('#overlay .phase').textContent).toBe('Nefes al, 4 saniye');
+    await run(4000);
+    expect($('#overlay .phase').textContent).toBe('Nefes ver');
+    await run(6000);
+    expect($('#overlay .phase').textContent).toBe('Nefes al');
+  });
+
+  it('shows "Başlıyoruz…" at rest through the lead-in, then the phases with countdown and ring scale', async () => {
+    sos.openSos();
+    await pastLongerLead();
     await run(1000);
-    expect([phase(), count(), ringScale()]).toEqual(['Hazır ol…', '', 0.55]);
+    expect([phase(), count(), ringScale()]).toEqual(['Başlıyoruz…', '', 0.55]);
     expect(haptic).not.toHaveBeenCalled();
     await run(520); // 1.52 s: the first phase has begun
     expect([phase(), count()]).toEqual(['Nefes al', '4']);
@@ -158,8 +240,9 @@ describe('SOS breathing layer', () => {
   it('moves the ring on one endless animation from the end of the lead-in; frames between changes write nothing', async () => {
     const opened = performance.now();
     sos.openSos();
+    await pastLongerLead();
     const m = motion();
-    expect(m?.startTime).toBe(opened + 1500);
+    expect(m?.startTime).toBe(opened + sos.LEAD_IN * 1000);
     expect(m?.effect?.getTiming()).toMatchObject({ duration: 10_000, iterations: Infinity });
     await run(1600); // "Nefes al", 4
     const seen: string[] = [];
@@ -185,6 +268,7 @@ describe('SOS breathing layer', () => {
 
   it('shows each change at the first frame at or after it', async () => {
     sos.openSos();
+    await pastLongerLead();
     let at = 2490;
     await run(at);
     while (count() === '4' && at < 2600) {
@@ -198,6 +282,7 @@ describe('SOS breathing layer', () => {
 
   it('wakes the page only near each change: a few frames a second instead of every one', async () => {
     sos.openSos();
+    await pastLongerLead();
     await run(2000);
     const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
     await run(10_000);
@@ -209,6 +294,7 @@ describe('SOS breathing layer', () => {
 
   it('back in view, the frames come at once instead of after a held-back timer', async () => {
     sos.openSos();
+    await pastLongerLead();
     await run(1600); // "Nefes al", 4; the next change is 0.9 s away
     const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
     document.dispatchEvent(new Event('visibilitychange'));
@@ -221,8 +307,9 @@ describe('SOS breathing layer', () => {
   it('with a saved tempo of 1.16 runs 6.96 breaths per minute and never ends by itself', async () => {
     await fresh({ sy_tune: JSON.stringify({ 'uzun-ver': { tempo: 1.16, cycles: 3 } }) });
     sos.openSos();
+    await pastLongerLead();
     // one cycle is 10 / 1.16 = 8.62 s: the second inhale starts at 1.5 + 8.62 s
-    await run(1500 + 8621 + 10);
+    await run(1500 + 8621 + 20);
     expect(phase()).toBe('Nefes al');
     await run(3 * 60_000); // far past its 3 saved cycles
     expect(overlay.topId()).toBe('sos');
@@ -232,6 +319,7 @@ describe('SOS breathing layer', () => {
   it('with reduced motion keeps the ring at rest during the lead-in, then still at 0.8', async () => {
     await fresh(settings({ reduceMotion: true }));
     sos.openSos();
+    await pastLongerLead();
     expect(motion()).toBeUndefined();
     await run(500);
     expect(ringScale()).toBe(0.55);
@@ -244,6 +332,7 @@ describe('SOS breathing layer', () => {
   it('with vibration off gives no haptic cue', async () => {
     await fresh(settings({ vib: false }));
     sos.openSos();
+    await pastLongerLead();
     await run(18_000);
     expect(phase()).toBe('Nefes ver');
     expect(haptic).not.toHaveBeenCalled();
@@ -252,13 +341,14 @@ describe('SOS breathing layer', () => {
   it('the back gesture turns it into the note, keeping layer and entry; a second back closes without saving', async () => {
     $('#opener').focus();
     sos.openSos();
+    await pastLongerLead();
     await run(3000);
     hist.userBack();
     expect(overlay.topId()).toBe('sos');
     expect(hist.index).toBe(1);
-    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    expect(title()).toBe('Şimdi nasılsın?');
     expect(layer().className).toBe('layer');
-    expect($('#overlay').getAttribute('aria-label')).toBe('Nasıl hissediyorsun? Not bırak');
+    expect($('#overlay').getAttribute('aria-label')).toBe('Şimdi nasılsın? Not bırak');
     expect(keepAwake).toHaveBeenLastCalledWith(false);
     hist.userBack();
     await run(0);
@@ -269,9 +359,10 @@ describe('SOS breathing layer', () => {
 
   it('"Bitir" turns it into the note and the animation stops', async () => {
     sos.openSos();
+    await pastLongerLead();
     await run(2000);
     tapA('end');
-    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    expect(title()).toBe('Şimdi nasılsın?');
     haptic.mockClear();
     await run(20_000);
     expect(haptic).not.toHaveBeenCalled();
@@ -284,6 +375,7 @@ describe('SOS breathing layer', () => {
   ])('with the contact %j shows the link %s', async (contact, text, href) => {
     await journal.setContact(contact);
     sos.openSos();
+    await pastLongerLead();
     const link = [...document.querySelectorAll<HTMLAnchorElement>('#overlay .sos-contact')];
     expect(link.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([[text, href]]);
   });
@@ -291,6 +383,7 @@ describe('SOS breathing layer', () => {
   it('escapes a contact name', async () => {
     await journal.setContact({ name: '<b>x</b>', tel: '05321112233' });
     sos.openSos();
+    await pastLongerLead();
     expect($('#overlay .sos-contact').textContent).toBe('Güvendiğim kişiyi ara: <b>x</b>');
     expect(document.querySelector('#overlay .sos-contact b')).toBeNull();
   });
@@ -304,16 +397,16 @@ describe('the later steps before their module is in', () => {
     await fresh({}, false);
     sos.openSos();
     tapA('end');
-    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    expect(title()).toBe('Şimdi nasılsın?');
     expect(callOnly()).toEqual(['Geç', 'tel:112']);
     // Where "Bitir" was: the second tap of a double tap does not skip the note.
     tapA('back');
     expect(overlay.topId()).toBe('sos');
-    expect($('#overlay').getAttribute('aria-label')).toBe('Nasıl hissediyorsun? Not bırak');
+    expect($('#overlay').getAttribute('aria-label')).toBe('Şimdi nasılsın? Not bırak');
     await sos.preloadSteps();
     await run(0);
-    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
-    expect(document.activeElement).toBe($('#overlay .top b'));
+    expect(title()).toBe('Şimdi nasılsın?');
+    expect(document.activeElement).toBe(titleEl());
     expect([overlay.topId(), hist.pushes.length]).toEqual(['sos', 1]);
   });
 
@@ -359,18 +452,20 @@ describe('the later steps before their module is in', () => {
 
     it("each waiting step's top button does what the back gesture does there", async () => {
       await journal.setPlan({ ...journal.getPlan(), signs: ['Kalp çarpıntısı'] });
-      const top = () => $('#overlay .top b').textContent;
+      const top = () => title();
       sos.openSos();
+      await pastLongerLead();
+      tapA('more');
       tapA('plan');
-      expect(top()).toBe('Sakinleşme planım');
-      await run(sos.TOP_GUARD_MS);
-      tapA('back');
-      expect(top()).toBe('Uzun nefes ver');
+      await run(50);
+      // The plan waits for its module inside the panel: nothing changes meanwhile.
+      expect(top()).toBe(RHYTHM);
+      expect($('#overlay .sos-more').hidden).toBe(false);
       tapA('ground');
       expect(top()).toBe('Topraklama');
       await run(sos.TOP_GUARD_MS);
       tapA('back');
-      expect(top()).toBe('Nasıl hissediyorsun?');
+      expect(top()).toBe('Şimdi nasılsın?');
       await run(sos.TOP_GUARD_MS);
       tapA('back');
       await run(0);
@@ -392,11 +487,13 @@ describe('the later steps before their module is in', () => {
 
     it('"Bitir" and the back gesture still end the SOS, without a note', async () => {
       sos.openSos();
+      await pastLongerLead();
       tapA('end');
       await expect(sos.preloadSteps()).resolves.toBe(false);
       await run(0);
       expect(overlay.isOpen()).toBe(false);
       sos.openSos();
+      await pastLongerLead();
       hist.userBack();
       await run(0);
       expect(overlay.isOpen()).toBe(false);
@@ -406,17 +503,16 @@ describe('the later steps before their module is in', () => {
     it('the grounding and the plan give way to the breathing, which runs on', async () => {
       await journal.setPlan({ ...journal.getPlan(), signs: ['Kalp çarpıntısı'] });
       sos.openSos();
+      await pastLongerLead();
       await run(3000);
       const before = phase();
       for (const act of ['ground', 'plan']) {
+        tapA('more');
         tapA(act);
         await run(50);
-        expect([overlay.topId(), $('#overlay .top b')?.textContent]).toEqual([
-          'sos',
-          'Uzun nefes ver',
-        ]);
+        expect([overlay.topId(), title()]).toEqual(['sos', RHYTHM]);
       }
-      // Restarted, it would say "Hazır ol…" again.
+      // Restarted, it would say "Başlıyoruz…" again.
       expect(phase()).toBe(before);
       expect(hist.pushes).toHaveLength(1);
     });
@@ -444,18 +540,21 @@ describe('the ready message and the plan in SOS', () => {
       (await import('../platform/bridge')).setBridge(fakeBridge({ platform: platform as 'ios' }));
       await journal.setContact(CONTACT, 'Beni ara & yaz');
       sos.openSos();
+      await pastLongerLead();
+      tapA('more');
       const link = messageLink()!;
-      expect(link.textContent).toBe('Mesaj gönder');
+      expect(link.textContent).toBe('Mesaj gönder: Ayşe');
       expect(link.getAttribute('href')).toBe(`${start}${encodeURIComponent('Beni ara & yaz')}`);
-      // In the row of ways to reach the contact, above 112.
-      expect(link.parentElement!.classList.contains('sos-calls')).toBe(true);
-      expect(link.previousElementSibling!.classList.contains('sos-contact')).toBe(true);
+      // In the options panel; the contact's call stays beside 112.
+      expect(link.closest('.sos-more')).not.toBeNull();
+      expect($('#overlay .callbar .sos-contact').textContent).toBe('Güvendiğim kişiyi ara: Ayşe');
       (await import('../platform/bridge')).setBridge(null);
     },
   );
 
   it('gives no message link and no plan button without a contact or a plan', () => {
     sos.openSos();
+    tapA('more');
     expect(messageLink()).toBeNull();
     expect(document.querySelector('#overlay [data-a="plan"]')).toBeNull();
   });
@@ -463,14 +562,17 @@ describe('the ready message and the plan in SOS', () => {
   it('a double tap on the plan\'s "Geri" does not end the breathing: "Bitir" in its place waits', async () => {
     await journal.setPlan(PLAN);
     sos.openSos();
+    await pastLongerLead();
     await run(3000);
+    tapA('more');
     tapA('plan');
-    tapA('back');
+    await run(0);
+    tapA('planBack');
     tapA('end');
-    expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
+    expect(title()).toBe(RHYTHM);
     await run(sos.TOP_GUARD_MS);
     tapA('end');
-    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    expect(title()).toBe('Şimdi nasılsın?');
   });
 
   it('"Planım" shows the plan in the same layer and history entry; "Geri" and back return to the breathing, which runs on', async () => {
@@ -478,15 +580,18 @@ describe('the ready message and the plan in SOS', () => {
     await journal.setPlan(PLAN);
     $('#opener').focus();
     sos.openSos();
+    await pastLongerLead();
     await run(3000);
     const pushes = hist.pushes.length;
     const started = motion()?.startTime;
+    tapA('more');
     expect($('#overlay [data-a="plan"]').textContent).toBe('Planım');
     tapA('plan');
+    await run(0);
     expect(overlay.topId()).toBe('sos');
     expect($('#overlay').getAttribute('aria-label')).toBe('Sakinleşme planım');
-    expect($('#overlay .top b').textContent).toBe('Sakinleşme planım');
-    expect(document.activeElement).toBe($('#overlay .top b'));
+    expect(title()).toBe('Sakinleşme planım');
+    expect(document.activeElement).toBe(titleEl());
     expect(
       [...document.querySelectorAll('#overlay .sos-plan h2')].map((h) => h.textContent),
     ).toEqual([
@@ -514,23 +619,28 @@ describe('the ready message and the plan in SOS', () => {
     expect($('#overlay .callbar a.call').getAttribute('href')).toBe('tel:112');
     expect(keepAwake).toHaveBeenLastCalledWith(true);
 
-    tapA('back');
-    expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
+    tapA('planBack');
+    expect(title()).toBe(RHYTHM);
+    // Back in the panel, on the button that opened the plan, which keeps its place in the Tab order.
     expect(document.activeElement).toBe($('#overlay [data-a="plan"]'));
+    expect($('#overlay [data-a="plan"]').hasAttribute('tabindex')).toBe(false);
     // The breathing goes on from where the time puts it, with no second lead-in.
     expect(motion()?.startTime).toBe(started);
     expect(ringScale()).toBeCloseTo(0.55 + (0.45 * 1.5) / 4, 6);
     await run(100);
-    expect(phase()).not.toBe('Hazır ol…');
+    expect(phase()).not.toBe('Başlıyoruz…');
 
     tapA('plan');
+    await run(0);
     hist.userBack();
-    expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
+    expect(title()).toBe(RHYTHM);
     expect(overlay.topId()).toBe('sos');
+    // Back closes the panel, then turns the breathing into the note.
     hist.userBack();
-    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    hist.userBack();
+    expect(title()).toBe('Şimdi nasılsın?');
     expect(hist.index).toBe(1);
-    expect(hist.pushes.length - pushes).toBe(2);
+    expect(hist.pushes.length - pushes).toBe(3);
   });
 });
 
@@ -538,6 +648,7 @@ describe('breathing from the breath tab', () => {
   it('has id "breath", no panic look, no grounding, contact or call bar', async () => {
     await journal.setContact({ name: 'Ayşe', tel: '05321112233' });
     const h = sos.openBreath('kutu');
+    await pastLongerLead();
     expect(h.id).toBe('breath');
     expect(layer().className).toBe('layer');
     expect($('#overlay').getAttribute('aria-label')).toBe('Kutu nefesi nefes egzersizi');
@@ -558,6 +669,7 @@ describe('breathing from the breath tab', () => {
 
   it('records no use for SOS', async () => {
     sos.openSos();
+    await pastLongerLead();
     await run(0);
     expect(journal.getFavorites().recents).toEqual([]);
   });
@@ -569,6 +681,7 @@ describe('breathing from the breath tab', () => {
     };
     kvm.setKv(mem);
     sos.openBreath('kutu');
+    await pastLongerLead();
     expect(overlay.topId()).toBe('breath');
     await run(0);
     expect(journal.getStatus().writeError).not.toBeNull();
@@ -577,11 +690,12 @@ describe('breathing from the breath tab', () => {
 
   it('an unlisted id starts the first pattern', () => {
     sos.openBreath('yok');
-    expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
+    expect(title()).toBe('Uzun nefes ver');
   });
 
   it('ends after 1.5 s plus its cycles with "Egzersiz tamamlandı" ("478": 115.5 s)', async () => {
     sos.openBreath('478');
+    await pastLongerLead();
     await run(115_400);
     expect(overlay.topId()).toBe('breath');
     await run(200);
@@ -593,8 +707,10 @@ describe('breathing from the breath tab', () => {
 
   it('SOS opened over it ends it first, silently: its end never comes and SOS stays', async () => {
     sos.openBreath('478');
+    await pastLongerLead();
     await run(100_000);
     sos.openSos();
+    await pastLongerLead();
     await run(0);
     expect(overlay.topId()).toBe('sos');
     expect(document.querySelectorAll('#overlay > .layer')).toHaveLength(1);
@@ -602,11 +718,12 @@ describe('breathing from the breath tab', () => {
     await run(60_000);
     expect(toastText()).toBe('');
     expect(overlay.topId()).toBe('sos');
-    expect($('#overlay .top b').textContent).toBe('Uzun nefes ver');
+    expect(title()).toBe(RHYTHM);
   });
 
   it('"uzun-ver" with its default 12 cycles ends at 121.5 s', async () => {
     sos.openBreath('uzun-ver');
+    await pastLongerLead();
     await run(121_400);
     expect(overlay.isOpen()).toBe(true);
     await run(200);
@@ -632,8 +749,9 @@ describe('breathing from the breath tab', () => {
     it('continues at the position the elapsed time gives', async () => {
       hold();
       sos.openSos();
+      await pastLongerLead();
       await run(13_000); // no frame meanwhile
-      expect(phase()).toBe('Hazır ol…');
+      expect(phase()).toBe('Başlıyoruz…');
       release(); // 11.5 s after the lead-in: 1.5 s into the second inhale
       expect([phase(), count()]).toEqual(['Nefes al', '3']);
     });
@@ -641,6 +759,7 @@ describe('breathing from the breath tab', () => {
     it('a run with cycles whose time has passed ends at the first frame', async () => {
       hold();
       sos.openBreath('kutu');
+      await pastLongerLead();
       await run(200_000);
       expect(overlay.isOpen()).toBe(true);
       release();
@@ -656,6 +775,7 @@ describe('breathing from the breath tab', () => {
     ['"Bitir"', () => tapA('end')],
   ])('%s closes it without the toast', async (_, act) => {
     sos.openBreath('kutu');
+    await pastLongerLead();
     await run(5000);
     act();
     await run(0);
@@ -666,6 +786,7 @@ describe('breathing from the breath tab', () => {
   it('a tuned phase of 3.45 s counts 4, 3, 2, 1 with the 4 lasting about 0.45 s', async () => {
     await fresh({ sy_tune: JSON.stringify({ 'uzun-ver': { tempo: 1.16 } }) });
     sos.openBreath('uzun-ver');
+    await pastLongerLead();
     await run(1520);
     const seen: Array<[number, string]> = [[20, count()]];
     for (let at = 70; at < 3440; at += 50) {
@@ -686,6 +807,7 @@ describe('breathing from the breath tab', () => {
   it('reads the latest saved tuning when it starts', async () => {
     mem.map.set('sy_tune', JSON.stringify({ kutu: { tempo: 1.25, cycles: 3 } }));
     sos.openBreath('kutu');
+    await pastLongerLead();
     expect(motion()?.effect?.getTiming()).toMatchObject({ duration: 12_800, iterations: 3 });
     // 3 cycles of 12.8 s after the lead-in
     await run(1500 + 38_400 - 100);
@@ -696,16 +818,18 @@ describe('breathing from the breath tab', () => {
 });
 
 describe('grounding', () => {
-  it('from SOS: same layer, panic look, still ring, five steps, "Bitti" leads to the note', async () => {
+  it('from SOS: same layer, panic look, still ring, five steps, "Devam et" leads to the note', async () => {
     sos.openSos();
+    await pastLongerLead();
     keepAwake.mockClear();
+    tapA('more');
     tapA('ground');
     expect(overlay.topId()).toBe('sos');
-    expect(layer().className).toBe('layer panic');
+    expect(layer().className).toBe('layer panic sos-g');
     expect($('#overlay').getAttribute('aria-label')).toBe('Topraklama egzersizi');
     expect(keepAwake).not.toHaveBeenCalled();
     expect(hist.pushes).toHaveLength(1);
-    expect($('#overlay .top b').textContent).toBe('Topraklama');
+    expect(title()).toBe('Topraklama');
     expect($('#overlay .ring').classList.contains('still')).toBe(true);
     expect($('#overlay .ring-box').getAttribute('aria-hidden')).toBe('true');
     const step = $('#overlay .ground-step');
@@ -719,8 +843,10 @@ describe('grounding', () => {
       ],
     ];
     for (let i = 0; i < 4; i++) {
+      $('#overlay [data-a="next"]').focus();
       tapA('next');
-      expect(document.activeElement).toBe($('#overlay .ground-step'));
+      // Read out once, by the live region: the focus stays on the button.
+      expect(document.activeElement).toBe($('#overlay [data-a="next"]'));
       seen.push([
         $('#overlay .ground-n').textContent,
         $('#overlay .ground-step').textContent,
@@ -732,11 +858,11 @@ describe('grounding', () => {
       ['4', 'Dokunabildiğin 4 şeyi hisset.', 'Sonraki'],
       ['3', 'Duyduğun 3 sesi dinle.', 'Sonraki'],
       ['2', 'Aldığın 2 kokuyu fark et.', 'Sonraki'],
-      ['1', 'Bir şeyin tadını düşün ya da bir yudum su iç.', 'Bitti'],
+      ['1', 'Bir şeyin tadını düşün ya da bir yudum su iç.', 'Devam et'],
     ]);
     expect(document.querySelector('#overlay .callbar a')?.getAttribute('href')).toBe('tel:112');
     tapA('next');
-    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    expect(title()).toBe('Şimdi nasılsın?');
     expect(keepAwake).toHaveBeenLastCalledWith(false);
   });
 
@@ -745,10 +871,11 @@ describe('grounding', () => {
     ['the back gesture', () => hist.userBack()],
   ])('%s on grounding shows the note', (_, act) => {
     sos.openSos();
+    tapA('more');
     tapA('ground');
     act();
     expect(overlay.topId()).toBe('sos');
-    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    expect(title()).toBe('Şimdi nasılsın?');
   });
 
   it('opened by itself has the id "grounding"', () => {
@@ -766,17 +893,19 @@ describe('after-SOS note', () => {
   const pressed = () =>
     chips().map((c) => c.getAttribute('aria-pressed') === 'true' && c.classList.contains('on'));
 
-  it('shows the title as focus target, the prompt, three mood chips, the trigger field and the call bar', () => {
+  it('shows the title as focus target, three mood chips, the trigger field and the call bar', () => {
     sos.openAfterSos();
     expect(overlay.topId()).toBe('after-sos');
     expect(keepAwake).not.toHaveBeenCalledWith(true);
     const title = $('#overlay .top b');
-    expect(title.textContent).toBe('Nasıl hissediyorsun?');
+    expect(title.textContent).toBe('Şimdi nasılsın?');
     expect(title.hasAttribute('data-focus')).toBe(true);
     expect(document.activeElement).toBe(title);
     expect($('#overlay .top [data-a="skip"]').textContent).toBe('Geç');
-    expect($('#overlay .card p').textContent).toBe('Kısa bir not bırakabilirsin (isteğe bağlı).');
-    expect($('#overlay [role="group"]').getAttribute('aria-label')).toBe('Şimdiki durumun');
+    // The field's own words say it is a choice; no time breathed when opened by itself.
+    expect(document.querySelector('#overlay .card p')).toBeNull();
+    const group = $('#overlay [role="group"]');
+    expect($(`#${group.getAttribute('aria-labelledby')}`).textContent).toBe('Şimdi nasılsın?');
     expect(chips().map((c) => [c.textContent, c.getAttribute('data-v')])).toEqual([
       ['Daha iyi', 'Daha iyi'],
       ['Aynı', 'Aynı'],
@@ -789,7 +918,7 @@ describe('after-SOS note', () => {
       input.labels?.[0]?.textContent,
       input.placeholder,
       input.getAttribute('autocomplete'),
-    ]).toEqual(['text', 'Ne tetikledi? (isteğe bağlı)', 'Ne tetikledi? (isteğe bağlı)', 'off']);
+    ]).toEqual(['text', 'İstersen ne olduğunu yaz', 'İstersen ne olduğunu yaz', 'off']);
     expect($('#overlay [data-a="save"]').textContent).toBe('Günlüğe kaydet');
     expect($('#overlay .callbar a').getAttribute('href')).toBe('tel:112');
   });
@@ -806,6 +935,7 @@ describe('after-SOS note', () => {
 
   it('"Günlüğe kaydet" adds an SOS entry with mood and trimmed trigger, says "Kaydedildi" and closes', async () => {
     sos.openSos();
+    await pastLongerLead();
     tapA('end');
     chips()[1]?.click();
     $<HTMLInputElement>('#overlay input').value = '  kalabalık  ';
@@ -858,7 +988,7 @@ describe('after-SOS note', () => {
   });
 
   it.each([
-    ['a chosen mood', () => chips()[2]?.click(), { mood: 'Hâlâ zor' }],
+    ['a chosen mood', () => chips()[0]?.click(), { mood: 'Daha iyi' }],
     [
       'a typed trigger',
       () => {
@@ -868,6 +998,7 @@ describe('after-SOS note', () => {
     ],
   ])('the back gesture keeps %s: it saves, says so and closes', async (_, fill, saved) => {
     sos.openSos();
+    await pastLongerLead();
     tapA('end');
     fill();
     hist.userBack();
@@ -888,15 +1019,16 @@ describe('after-SOS note', () => {
 
   it('a double tap on "Bitir" leaves the note open: "Geç" in its place waits half a second', async () => {
     sos.openSos();
+    await pastLongerLead();
     await run(3000);
     tapA('end');
     tapA('skip');
     await run(0);
     expect(overlay.topId()).toBe('sos');
-    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    expect(title()).toBe('Şimdi nasılsın?');
     await run(sos.TOP_GUARD_MS - 1);
     tapA('skip');
-    expect($('#overlay .top b').textContent).toBe('Nasıl hissediyorsun?');
+    expect(title()).toBe('Şimdi nasılsın?');
     await run(1);
     tapA('skip');
     await run(0);
@@ -919,5 +1051,122 @@ describe('after-SOS note', () => {
     expect(journal.getJournal()).toHaveLength(1);
     await run(0);
     expect(overlay.isOpen()).toBe(false);
+  });
+});
+
+describe('no dead ends', () => {
+  const CONTACT = { name: 'Ayşe', tel: '05321112233' };
+  const moodChip = (mood: string) =>
+    [...document.querySelectorAll<HTMLElement>('#overlay .chip')].find(
+      (c) => c.textContent === mood,
+    )!;
+  const texts = (sel: string) =>
+    [...document.querySelectorAll(`#overlay ${sel}`)].map((e) => e.textContent);
+
+  it('grounding keeps the contact beside 112 and "Nefese dön" starts a new run of the breathing', async () => {
+    await journal.setContact(CONTACT);
+    sos.openSos();
+    await run(8000);
+    tapA('more');
+    tapA('ground');
+    expect(texts('.callbar a')).toEqual([
+      'Güvendiğim kişiyi ara: Ayşe',
+      'Mesaj gönder: Ayşe',
+      "Acil durum: 112'yi ara",
+    ]);
+    tapA('next');
+    expect(texts('.callbar a')).toHaveLength(3);
+    tapA('breathe');
+    expect([overlay.topId(), title(), phase()]).toEqual(['sos', RHYTHM, 'Başlıyoruz…']);
+    expect(hist.pushes).toHaveLength(1);
+  });
+
+  it.each([
+    [0, ''],
+    [20_000, 'Birlikte 20 saniye nefes aldık.'],
+    [180_000, 'Birlikte 3 dakika nefes aldık.'],
+  ])('after %i ms of breathing the note says %j, with the contact beside 112', async (ms, said) => {
+    await journal.setContact(CONTACT);
+    sos.openSos();
+    await run(sos.LEAD_IN * 1000 + ms);
+    tapA('end');
+    expect(document.querySelector('#overlay .sos-breathed')?.textContent ?? '').toBe(said);
+    expect(texts('.callbar a')).toEqual(['Güvendiğim kişiyi ara: Ayşe', "Acil durum: 112'yi ara"]);
+  });
+
+  it('the breathing before and after a grounding adds up', async () => {
+    sos.openSos();
+    await run(sos.LEAD_IN * 1000 + 40_000);
+    tapA('more');
+    tapA('ground');
+    await run(60_000);
+    tapA('breathe');
+    await run(sos.LEAD_IN * 1000 + 50_000);
+    tapA('end');
+    expect($('#overlay .sos-breathed').textContent).toBe('Birlikte 2 dakika nefes aldık.');
+  });
+
+  it.each([
+    ['"Günlüğe kaydet"', () => tapA('save'), true],
+    ['the back gesture', () => hist.userBack(), true],
+    ['"Geç"', () => tapA('skip'), false],
+  ])('"Hâlâ zor" and then %s stays with a warm step', async (_, act, saved) => {
+    await journal.setContact(CONTACT);
+    await journal.setPlan({ ...journal.getPlan(), helps: ['Soğuk su'] });
+    sos.openSos();
+    await run(sos.LEAD_IN * 1000 + 60_000);
+    tapA('end');
+    await run(sos.TOP_GUARD_MS);
+    moodChip('Hâlâ zor').click();
+    act();
+    await run(0);
+    expect([overlay.topId(), title()]).toEqual(['sos', 'Yanındayım']);
+    expect($('#overlay').getAttribute('aria-label')).toBe('Yanındayım');
+    expect(journal.getJournal()).toHaveLength(saved ? 1 : 0);
+    expect($('#overlay .sos-hard-saved').textContent).toBe(
+      saved ? 'Notun günlüğe kaydedildi.' : '',
+    );
+    // Said in the step, not by a toast over its title.
+    expect(toastText()).toBe('');
+    expect(texts('.grow button')).toEqual(['Nefese devam et', 'Planım']);
+    expect(texts('.callbar a')).toEqual([
+      'Güvendiğim kişiyi ara: Ayşe',
+      'Mesaj gönder: Ayşe',
+      "Acil durum: 112'yi ara",
+    ]);
+    expect($('#overlay .top [data-a="close"]').textContent).toBe('Kapat');
+    // The plan, and back to this step.
+    tapA('plan');
+    expect(title()).toBe('Sakinleşme planım');
+    await run(sos.TOP_GUARD_MS);
+    tapA('back');
+    expect(title()).toBe('Yanındayım');
+    tapA('breathe');
+    expect([overlay.topId(), title(), phase()]).toEqual(['sos', RHYTHM, 'Başlıyoruz…']);
+    expect(hist.index).toBe(1);
+  });
+
+  it('"Kapat" and the back gesture close the warm step', async () => {
+    for (const close of [() => tapA('close'), () => hist.userBack()]) {
+      sos.openSos();
+      tapA('end');
+      moodChip('Hâlâ zor').click();
+      tapA('save');
+      await run(sos.TOP_GUARD_MS);
+      close();
+      await run(400);
+      expect(overlay.isOpen()).toBe(false);
+    }
+  });
+
+  it('the notice that the note was kept waits for the write', async () => {
+    await fresh({ sy_data: JSON.stringify({ v: 99, journal: [] }) });
+    sos.openSos();
+    tapA('end');
+    moodChip('Hâlâ zor').click();
+    tapA('save');
+    await run(0);
+    expect(title()).toBe('Yanındayım');
+    expect($('#overlay .sos-hard-saved').textContent).toBe('');
   });
 });

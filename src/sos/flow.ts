@@ -11,67 +11,59 @@ import {
 } from '../breathing/patterns';
 import { createCueClock } from '../breathing/cues';
 import type { TunedPattern } from '../breathing/tune';
-import { bridge } from '../platform/bridge';
 import { lazyModule } from '../platform/load-once';
-import { BREATH_TIP, MESSAGE_LINK, PLAN_BUTTON } from '../content/copy';
+import { BREATH_TIP, PLAN_BUTTON, PLAN_TITLE } from '../content/copy';
 import { esc, escWhole } from '../shell/format';
-import { getContact, getMessage, getPlan } from '../data/journal';
-import { smsHref, telHref } from '../data/phone';
+import { getPlan } from '../data/journal';
 import { hasPlan } from '../data/schema';
-import { ATTR } from '../shell/attrs';
+import { switchChip } from '../shell/chip';
+import { focusByScript } from '../shell/dom';
 import { EYES_ACT, eyesButton, startEyesMode } from '../breathing/eyes-closed';
 import { endExercise, exerciseStarted } from '../breathing/exercise';
 import { tunedPattern } from '../breathing/tunings';
 import { toastLater } from '../shell/toast-later';
 import { openLayer, type LayerHandle, type LayerSpec } from '../shell/overlay';
-import { getSettings } from '../shell/state-base';
-import { A, END, STEP, callBar, guardTop, inOne, ringArea, topBar, wire } from './parts';
+import { getSettings, saveSettings } from '../shell/state-base';
+import {
+  A,
+  END,
+  STEP,
+  callBar,
+  contactLink,
+  guardTop,
+  inOne,
+  messageLink,
+  rhythmText,
+  ringArea,
+  secondsText,
+  topBar,
+  wire,
+  type FlowNav,
+} from './parts';
 
 export { TOP_GUARD_MS } from './parts';
 
-/** Seconds of "Hazır ol…" before the first phase. */
-export const LEAD_IN = 1.5;
+/** Seconds of "Başlıyoruz…" before the first phase: time to settle, not a countdown. */
+export const LEAD_IN = 3;
 /** Ring size while reduced motion keeps it still. */
 export const STILL_SCALE = 0.8;
 
 const TEXT = {
-  lead: 'Hazır ol…',
+  lead: 'Başlıyoruz…',
   end: END,
+  label: 'SOS: sakin nefes',
+  more: 'Diğer seçenekler',
+  close: 'Kapat',
   ground: 'Topraklama (5-4-3-2-1)',
-  contact: 'Güvendiğim kişiyi ara',
   finished: 'Egzersiz tamamlandı',
-  message: MESSAGE_LINK,
   plan: PLAN_BUTTON,
+  planTitle: PLAN_TITLE,
+  back: STEP.plan.button,
+  vib: 'Nefeste titreşim',
+  tones: 'Sesli işaret',
+  on: 'Açık',
+  off: 'Kapalı',
 } as const;
-
-/** The trusted-contact call link, or empty text without a contact that gives a phone link. */
-function contactLink(): string {
-  const c = getContact();
-  const href = c ? telHref(c.tel) : '';
-  if (!href) return '';
-  const name = typeof c?.name === 'string' ? c.name.trim() : '';
-  // The name never breaks in the middle: on a narrow line it moves down whole.
-  const text = name
-    ? `${esc(TEXT.contact)}: <span class="nb">${esc(name)}</span>`
-    : esc(TEXT.contact);
-  return `<a class="btn ghost wide sos-contact" href="${esc(href)}">${inOne(text)}</a>`;
-}
-
-/**
- * The link that opens the messaging app at the trusted contact with the ready
- * message; the user still sends it there. Empty without a contact's number.
- */
-function messageLink(): string {
-  const c = getContact();
-  const href = c ? smsHref(c.tel, getMessage(), bridge().platform()) : '';
-  if (!href) return '';
-  return `<a class="btn ghost wide sos-message" href="${esc(href)}">${inOne(esc(TEXT.message))}</a>`;
-}
-
-/** The ways to reach the trusted contact, for the row above 112. */
-function contactCalls(): string {
-  return contactLink() + messageLink();
-}
 
 // ---------- the later steps ----------
 
@@ -129,50 +121,64 @@ function stepSpec(
 
 const close = (handle: LayerHandle) => void handle.close();
 
-// Without its module the note is skipped: ending must always end.
-const noteStep = () =>
-  stepSpec(STEP.note, (m) => m.noteSpec(), { keepAwake: false, onBack: close }, close);
-
-function toNote(handle: LayerHandle): void {
-  handle.replace(noteStep());
+/** What one SOS flow carries from screen to screen. */
+interface Flow {
+  pattern: TunedPattern;
+  /** The dark screen, turned on or off inside this SOS. */
+  dark: boolean;
+  /** Seconds breathed in finished runs of this flow. */
+  breathed: number;
 }
 
-const groundStep = (failed: (handle: LayerHandle) => void) =>
+/** A flow outside SOS (a grounding or a note opened by itself): nothing to go back to but a fresh SOS breathing. */
+function soloFlow(): Flow {
+  return { pattern: sosPattern(), dark: getSettings().eyesClosed, breathed: 0 };
+}
+
+function navOf(flow: Flow): FlowNav {
+  return {
+    breathe: (handle) => handle.replace(breathSpec(newRun(flow))),
+    breathedSecs: () => flow.breathed,
+  };
+}
+
+// Without its module the note is skipped: ending must always end.
+const noteStep = (flow: Flow) =>
+  stepSpec(STEP.note, (m) => m.noteSpec(navOf(flow)), { keepAwake: false, onBack: close }, close);
+
+function toNote(handle: LayerHandle, flow: Flow): void {
+  handle.replace(noteStep(flow));
+}
+
+const groundStep = (flow: Flow, failed: (handle: LayerHandle) => void) =>
   stepSpec(
     STEP.ground,
-    (m) => m.groundSpec(),
-    { keepAwake: true, className: 'panic', onBack: toNote },
+    (m) => m.groundSpec(navOf(flow)),
+    { keepAwake: true, className: 'panic', onBack: (h) => toNote(h, flow) },
     failed,
   );
 
 /** Without its module the grounding gives way to the breathing, which runs on. */
 function toGrounding(handle: LayerHandle, run: BreathRun): void {
-  handle.replace(groundStep(() => handle.replace(breathSpec({ ...run, fromPlan: false }))));
-}
-
-/** The plan view: the same layer and history entry; back and "Geri" return to the breathing. */
-function toPlan(handle: LayerHandle, run: BreathRun): void {
-  const back = () => handle.replace(breathSpec({ ...run, fromPlan: true }));
-  handle.replace(
-    stepSpec(
-      STEP.plan,
-      (m) => m.planSpec(back),
-      { keepAwake: true, className: 'panic', onBack: back },
-      back,
-    ),
-  );
+  handle.replace(groundStep(run.flow, () => handle.replace(breathSpec(run))));
 }
 
 // ---------- breathing ----------
 
-/** A run of the breathing: its start stays when the SOS layer shows the plan and comes back. */
+/** A run of the breathing: one stretch of it, from its lead-in until its content goes. */
 interface BreathRun {
-  pattern: TunedPattern;
+  flow: Flow;
   sos: boolean;
   /** On the clock of animation frames; NaN until the first render. */
   start: number;
-  /** Back from the plan view: the plan button takes the focus again. */
-  fromPlan: boolean;
+  /** Seconds of this run already added to the flow's. */
+  counted: number;
+  /** Set by the render: the back gesture closes what the run shows over its breathing first. */
+  back?: () => boolean;
+}
+
+function newRun(flow: Flow, sos = true): BreathRun {
+  return { flow, sos, start: NaN, counted: 0 };
 }
 
 /** How much earlier than a change its frame is taken, against rounding of the frame time. */
@@ -203,34 +209,185 @@ function breatheRing(ring: HTMLElement, pattern: TunedPattern, startMs: number):
   return motion;
 }
 
-function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () => void {
-  const { pattern, sos } = run;
-  el.innerHTML =
-    topBar(pattern.name, 'end', TEXT.end) +
+/** A setting's switch in the options panel: named by its label and its own Açık/Kapalı. */
+function settingSwitch(act: string, label: string, on: boolean): string {
+  return (
+    `<div class="sos-set"><span class="lbl" id="sos-l-${act}">${esc(label)}</span>` +
+    switchChip(on ? TEXT.on : TEXT.off, on, {
+      id: `sos-${act}`,
+      [A]: act,
+      'aria-labelledby': `sos-l-${act} sos-${act}`,
+    }) +
+    `</div>`
+  );
+}
+
+/** The rhythm line, each phase's words kept on one line. */
+function rhythmMarkup(pattern: TunedPattern): string {
+  return rhythmText(pattern)
+    .split(' · ')
+    .map((part) => `<span class="nb">${esc(part)}</span>`)
+    .join(' · ');
+}
+
+/**
+ * The SOS breathing: only what a person in the moment needs stays on screen
+ * (the end, the phase, the ring, the rhythm and the calls); the rest waits
+ * behind "Diğer seçenekler", in a panel of the same layer.
+ */
+function sosMarkup(flow: Flow): string {
+  return (
+    `<div class="top"><b class="rhythm">${rhythmMarkup(flow.pattern)}</b>` +
+    `<button type="button" class="x" ${A}="end">${esc(TEXT.end)}</button></div>` +
+    `<div class="grow sos-main">` +
+    `<p class="phase" role="status" aria-live="polite">${esc(TEXT.lead)}</p>` +
+    ringArea(false, '', 'count') +
+    `</div>` +
+    `<div class="sos-tools">` +
+    // While dark, the way back to a lit screen is one tap, in the same place.
+    eyesButton(flow.dark, 'sos-undark') +
+    `<button type="button" class="btn ghost sos-more-btn" ${A}="more" aria-expanded="false" ` +
+    `aria-controls="sos-more">${esc(TEXT.more)}</button>` +
+    `</div>` +
+    // Filled at its first opening: the tap on SOS draws only what it shows.
+    `<section class="sos-more" id="sos-more" aria-labelledby="sos-more-h" hidden></section>` +
+    `<section class="sos-planview" hidden></section>` +
+    callBar(contactLink())
+  );
+}
+
+/** What the options panel holds, as the flow and the settings stand now. */
+function moreMarkup(flow: Flow): string {
+  const { vib, toneCues } = getSettings();
+  return (
+    `<div class="sos-more-head"><h2 id="sos-more-h" tabindex="-1">${esc(TEXT.more)}</h2>` +
+    `<button type="button" class="btn ghost sos-less" ${A}="less">${esc(TEXT.close)}</button></div>` +
+    `<button type="button" class="btn ghost" ${A}="ground">${inOne(escWhole(TEXT.ground))}</button>` +
+    // Read from the store's record in memory: nothing here waits for the plan.
+    (hasPlan(getPlan())
+      ? `<button type="button" class="btn ghost sos-plan-btn" ${A}="plan">${esc(TEXT.plan)}</button>`
+      : '') +
+    // Beside "Planım", so that the two short ones share a line.
+    eyesButton(flow.dark) +
+    messageLink() +
+    settingSwitch('vib', TEXT.vib, vib) +
+    settingSwitch('tones', TEXT.tones, toneCues) +
+    `<p class="small tip">${esc(BREATH_TIP)}</p>`
+  );
+}
+
+/** A breathing from the breath tab: its pattern's name on top, the tip, the dark screen, no calls. */
+function tabMarkup(flow: Flow): string {
+  return (
+    topBar(flow.pattern.name, 'end', TEXT.end) +
     `<div class="grow">` +
     `<p class="phase" role="status" aria-live="polite">${esc(TEXT.lead)}</p>` +
     ringArea(false, '', 'count') +
     `<p class="small tip">${esc(BREATH_TIP)}</p>` +
     `</div>` +
-    // The exercise's own buttons sit in a wrapping row above the call bar.
-    `<div class="sos-tools">` +
-    (sos
-      ? `<button type="button" class="btn ghost" ${A}="ground">${inOne(escWhole(TEXT.ground))}</button>` +
-        // Read from the store's record in memory: nothing here waits for the plan.
-        (hasPlan(getPlan())
-          ? `<button type="button" class="btn ghost sos-plan-btn" ${A}="plan"${run.fromPlan ? ` ${ATTR.focus}` : ''}>${esc(TEXT.plan)}</button>`
-          : '')
-      : '') +
-    eyesButton(getSettings().eyesClosed) +
-    `</div>` +
-    (sos ? callBar(contactCalls()) : '');
+    `<div class="sos-tools">${eyesButton(flow.dark)}</div>`
+  );
+}
+
+type View = 'breath' | 'more' | 'plan';
+
+/**
+ * The panel and the plan inside the SOS breathing: shown over its own parts,
+ * in the same layer and history entry, while the breathing runs on.
+ */
+function sosViews(el: HTMLElement, handle: LayerHandle, run: BreathRun) {
+  const main = [...el.querySelectorAll<HTMLElement>(':scope > .top, :scope > .sos-main')];
+  const tools = el.querySelector('.sos-tools') as HTMLElement;
+  const more = el.querySelector('.sos-more') as HTMLElement;
+  const moreBtn = el.querySelector(`[${A}="more"]`) as HTMLElement;
+  const planView = el.querySelector('.sos-planview') as HTMLElement;
+  let view: View = 'breath';
+  let guard = () => {};
+  let live = true;
+
+  const show = (next: View) => {
+    view = next;
+    for (const part of main) part.hidden = next === 'plan';
+    // Upright, the panel takes the ring's room; the phase word goes on above it.
+    el.classList.toggle('sos-more-open', next === 'more');
+    tools.hidden = next !== 'breath';
+    more.hidden = next !== 'more';
+    moreBtn.setAttribute('aria-expanded', String(next === 'more'));
+    planView.hidden = next !== 'plan';
+    if (next !== 'plan') planView.replaceChildren();
+    handle.setLabel(next === 'plan' ? TEXT.planTitle : TEXT.label);
+  };
+  const openMore = () => {
+    if (!more.hasChildNodes()) more.innerHTML = moreMarkup(run.flow);
+    show('more');
+    focusByScript(more.querySelector<HTMLElement>('h2'));
+  };
+  const closeMore = () => {
+    show('breath');
+    moreBtn.focus({ preventScroll: true });
+  };
+  const openPlan = (from: HTMLElement) => {
+    void stepsModule.load().then((m) => {
+      if (!live || !m || view !== 'more') return;
+      planView.innerHTML =
+        topBar(TEXT.planTitle, 'planBack', TEXT.back) +
+        `<div class="col sos-plan">${m.planMarkup()}</div>`;
+      show('plan');
+      el.closest('#overlay')?.scrollTo(0, 0);
+      focusByScript(planView.querySelector<HTMLElement>('.top b'));
+      planBack = () => {
+        show('more');
+        // "Bitir" comes back where "Geri" was.
+        guard();
+        guard = guardTop(el);
+        // Back where it was, in the Tab order and with its ring: a plain focus, not a script target's.
+        from.focus({ preventScroll: true });
+      };
+    });
+  };
+  let planBack = () => {};
+  run.back = () => {
+    if (view === 'plan') planBack();
+    else if (view === 'more') closeMore();
+    else return false;
+    return true;
+  };
+  return {
+    act(act: string, target: HTMLElement): boolean {
+      if (act === 'more') openMore();
+      else if (act === 'less') closeMore();
+      else if (act === 'plan') openPlan(target);
+      else if (act === 'planBack') planBack();
+      else return false;
+      return true;
+    },
+    /** The dark screen from the panel: the panel goes, so that the dark is calm. */
+    darkened(on: boolean) {
+      if (on && view === 'more') closeMore();
+    },
+    stop() {
+      live = false;
+      guard();
+      run.back = undefined;
+    },
+  };
+}
+
+function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () => void {
+  const { flow, sos } = run;
+  const { pattern } = flow;
+  el.innerHTML = sos ? sosMarkup(flow) : tabMarkup(flow);
   const phaseEl = el.querySelector('.phase') as HTMLElement;
   const ring = el.querySelector('.ring') as HTMLElement;
   const count = el.querySelector('.count') as HTMLElement;
+  const views = sos ? sosViews(el, handle, run) : null;
 
   // Read once per run: a change made later applies to the next run.
   const { reduceMotion } = getSettings();
-  const eyes = startEyesMode(el);
+  const eyes = startEyesMode(el, flow.dark, (on) => {
+    flow.dark = on;
+    views?.darkened(on);
+  });
   const cues = createCueClock(pattern);
   const end = pattern.cycles > 0 ? pattern.cycles * cycleSeconds(pattern) : Infinity;
   if (Number.isNaN(run.start)) run.start = performance.now();
@@ -309,8 +466,12 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
       const at = t - LEAD_IN;
       const pos = phaseAt(pattern, at);
       if (pos.phase.label !== label) {
+        // The first phase is read out with its length; later ones by their word alone.
+        const first = label === TEXT.lead;
         label = pos.phase.label;
-        phaseEl.textContent = label;
+        phaseEl.innerHTML = first
+          ? `${esc(label)}<span class="phase-len">, ${esc(secondsText(pos.phase.secs))} saniye</span>`
+          : esc(label);
       }
       setCount(String(Math.ceil(pos.remaining)));
       if (!motion) setScale(reduceMotion ? STILL_SCALE : pos.scale);
@@ -331,23 +492,34 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
         void handle.close();
       });
 
-  // Back from the plan, "Bitir" is where "Geri" was.
-  const unguard = run.fromPlan ? guardTop(el) : () => undefined;
-  const unwire = wire(el, (act) => {
+  const unwire = wire(el, (act, target) => {
+    if (views?.act(act, target)) return;
     if (act === 'end') {
-      if (sos) toNote(handle);
+      if (sos) toNote(handle, flow);
       else void handle.close();
     } else if (act === 'ground' && sos) toGrounding(handle, run);
-    else if (act === 'plan' && sos) toPlan(handle, run);
     else if (act === EYES_ACT) eyes.toggle();
+    else if (act === 'vib' || act === 'tones') {
+      const key = act === 'vib' ? 'vib' : 'toneCues';
+      const on = !getSettings()[key];
+      saveSettings({ [key]: on });
+      target.classList.toggle('on', on);
+      target.setAttribute('aria-checked', String(on));
+      const text = target.querySelector('.sw-text');
+      if (text) text.textContent = on ? TEXT.on : TEXT.off;
+    }
   });
   return () => {
+    // The time this run breathed, lead-in left out.
+    const breathed = Math.max(0, (performance.now() - start) / 1000 - LEAD_IN);
+    flow.breathed += Math.max(0, breathed - run.counted);
+    run.counted = Math.max(run.counted, breathed);
     over = true;
     stopFrames();
     document.removeEventListener('visibilitychange', onShown);
     motion?.cancel();
     unregister();
-    unguard();
+    views?.stop();
     eyes.stop();
     unwire();
   };
@@ -355,11 +527,22 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
 
 function breathSpec(run: BreathRun): LayerSpec {
   return {
-    label: `${run.pattern.name} nefes egzersizi`,
+    label: run.sos ? TEXT.label : `${run.flow.pattern.name} nefes egzersizi`,
     keepAwake: true,
-    ...(run.sos ? { className: 'panic', onBack: toNote } : {}),
+    ...(run.sos
+      ? {
+          className: 'panic sos-b',
+          onBack: (handle: LayerHandle) => {
+            if (!run.back?.()) toNote(handle, run.flow);
+          },
+        }
+      : {}),
     render: (el, handle) => renderBreath(el, handle, run),
   };
+}
+
+function sosPattern(): TunedPattern {
+  return { ...tunedPattern(panicPatterns()[0]?.id), cycles: 0 };
 }
 
 export interface BreathOptions {
@@ -378,7 +561,9 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
       .then((m) => m.recordUse({ kind: 'breath', ref: base.id }))
       .catch(() => undefined);
   if (sos) void stepsModule.load();
-  const run: BreathRun = { pattern, sos, start: NaN, fromPlan: false };
+  // Only SOS starts dark, and only when the setting asks for it.
+  const flow: Flow = { pattern, dark: sos && getSettings().eyesClosed, breathed: 0 };
+  const run = newRun(flow, sos);
   return openLayer({ id: sos ? 'sos' : 'breath', ...breathSpec(run) });
 }
 
@@ -388,9 +573,9 @@ export function openSos(): LayerHandle {
 }
 
 export function openGrounding(): LayerHandle {
-  return openLayer({ id: 'grounding', ...groundStep(close) });
+  return openLayer({ id: 'grounding', ...groundStep(soloFlow(), close) });
 }
 
 export function openAfterSos(): LayerHandle {
-  return openLayer({ id: 'after-sos', ...noteStep() });
+  return openLayer({ id: 'after-sos', ...noteStep(soloFlow()) });
 }

@@ -7,7 +7,7 @@ let top: string | null = null;
 vi.mock('./flow', () => ({ openSos: () => openSos() }));
 vi.mock('../shell/overlay', () => ({ settledTopId: () => top }));
 
-const { openSosOnce, takeSosStart, watchSosLinks } = await import('./launch');
+const { openSosOnce, passLeftPage, takeSosStart, watchSosLinks } = await import('./launch');
 
 let fake: FakeBridge;
 
@@ -87,5 +87,46 @@ describe('openSosOnce', () => {
     top = settled;
     openSosOnce();
     expect(openSos).toHaveBeenCalledTimes(opens);
+  });
+});
+
+describe('the page an early SOS tap left behind', () => {
+  const navigationIs = (type: string) =>
+    vi
+      .spyOn(performance, 'getEntriesByType')
+      .mockReturnValue([{ type } as unknown as PerformanceEntry]);
+  const referrer = (url: string) => vi.spyOn(document, 'referrer', 'get').mockReturnValue(url);
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    sessionStorage.clear();
+  });
+
+  it.each([
+    ['a tap on the own page', 'navigate', '/', true],
+    ['a link from elsewhere', 'navigate', 'https://example.org/', false],
+    ['a reload of the start address', 'reload', '/', false],
+  ])('after %s, coming back there steps on out: %s', async (_n, type, from, hops) => {
+    navigationIs(type);
+    referrer(new URL(from, location.href).href);
+    history.replaceState(null, '', '/?sos');
+    expect(await takeSosStart()).toBe(true);
+    // Later, the back gesture brings the tab to the page that was left.
+    vi.restoreAllMocks();
+    history.replaceState(null, '', '/');
+    navigationIs('back_forward');
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    expect(passLeftPage()).toBe(hops);
+    expect(back).toHaveBeenCalledTimes(hops ? 1 : 0);
+    // Once only: a later visit of that page stays.
+    expect(passLeftPage()).toBe(false);
+  });
+
+  it('a first visit of the page stays, whatever is marked', () => {
+    sessionStorage.setItem('sy_left', location.href);
+    navigationIs('navigate');
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    expect(passLeftPage()).toBe(false);
+    expect(back).not.toHaveBeenCalled();
   });
 });

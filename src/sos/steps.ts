@@ -1,16 +1,36 @@
 // The SOS flow after the breathing: the 5-4-3-2-1 grounding, the short note
-// to the journal, and the calm plan. The SOS breathing loads this once it is
+// to the journal, the step that stays when it is still hard, and the calm plan. The SOS breathing loads this once it is
 // on screen, so the module is in long before the first tap on "Bitir".
 import { GROUNDING, type GroundingStep } from '../breathing/patterns';
-import { PLAN_TITLES } from '../content/copy';
+import { PLAN_BUTTON, PLAN_TITLES } from '../content/copy';
 import { esc } from '../shell/format';
 import { getPlan } from '../data/journal';
 import { telHref } from '../data/phone';
-import { MAX_NOTE, MOODS, PLAN_LISTS, PLAN_PHONE_LISTS, type PlanPhone } from '../data/schema';
+import {
+  MAX_NOTE,
+  MOODS,
+  PLAN_LISTS,
+  PLAN_PHONE_LISTS,
+  hasPlan,
+  type PlanPhone,
+} from '../data/schema';
 import { ATTR } from '../shell/attrs';
 import { addEntryTold } from '../shell/entry-saved';
 import type { LayerHandle, LayerSpec } from '../shell/overlay';
-import { A, STEP, callBar, guardTop, inOne, ringArea, topBar, wire } from './parts';
+import {
+  A,
+  STEP,
+  breathedText,
+  callBar,
+  contactLink,
+  guardTop,
+  inOne,
+  messageLink,
+  ringArea,
+  topBar,
+  wire,
+  type FlowNav,
+} from './parts';
 import '../shell/controls.css';
 import './steps.css';
 
@@ -19,18 +39,28 @@ const TEXT = {
   ground: STEP.ground.label,
   groundTitle: STEP.ground.title,
   next: 'Sonraki',
-  done: 'Bitti',
+  // Not "Bitti" beside a "Bitir": the last step leads on to the note.
+  last: 'Devam et',
+  breathe: 'Nefese dön',
   noteTitle: STEP.note.title,
   noteLabel: STEP.note.label,
   skip: STEP.note.button,
-  prompt: 'Kısa bir not bırakabilirsin (isteğe bağlı).',
-  moods: 'Şimdiki durumun',
-  trigger: 'Ne tetikledi? (isteğe bağlı)',
+  trigger: 'İstersen ne olduğunu yaz',
   save: 'Günlüğe kaydet',
   planTitle: STEP.plan.title,
   back: STEP.plan.button,
   call: 'Ara',
+  hardTitle: STEP.hard.title,
+  hardLabel: STEP.hard.label,
+  hardClose: STEP.hard.button,
+  hardBody: 'Zor bir an; geçecek. Acele yok, buradayım.',
+  hardSaved: 'Notun günlüğe kaydedildi.',
+  keepBreathing: 'Nefese devam et',
+  plan: PLAN_BUTTON,
 } as const;
+
+/** The mood after which the flow does not simply end. */
+const HARD_MOOD = 'Hâlâ zor';
 
 // ---------- after-SOS note ----------
 
@@ -41,40 +71,65 @@ interface NoteState {
   done: boolean;
 }
 
-export function noteSpec(): LayerSpec {
+export function noteSpec(nav: FlowNav): LayerSpec {
   const note: NoteState = { mood: '', trigger: () => '', done: false };
+  /** Saves what was chosen and typed; "Hâlâ zor" stays with the user instead of closing. */
+  // "Günlüğe kaydet" records the SOS even with nothing chosen; the back gesture only what was.
+  const finish = (handle: LayerHandle, always: boolean) => {
+    if (note.done) return;
+    note.done = true;
+    const keep = always || note.mood !== '' || note.trigger().trim() !== '';
+    if (note.mood !== HARD_MOOD) {
+      if (keep) saveNote(note.mood, note.trigger());
+      void handle.close();
+      return;
+    }
+    const hard = { saved: false, show: () => undefined as void };
+    handle.replace(hardSpec(nav, hard));
+    // Said in the step only once the write has gone through.
+    if (keep)
+      saveNote(note.mood, note.trigger(), () => {
+        hard.saved = true;
+        hard.show();
+      });
+  };
   return {
     label: TEXT.noteLabel,
     keepAwake: false,
     // "Geç" is the explicit skip; the back gesture keeps what was chosen or typed.
-    onBack: (handle) => {
-      if (note.done) return;
-      note.done = true;
-      if (note.mood || note.trigger().trim()) saveNote(note.mood, note.trigger());
-      void handle.close();
-    },
-    render: (el, handle) => renderNote(el, handle, note),
+    onBack: (handle) => finish(handle, false),
+    render: (el, handle) => renderNote(el, handle, note, nav, finish),
   };
 }
 
-function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () => void {
+function renderNote(
+  el: HTMLElement,
+  handle: LayerHandle,
+  note: NoteState,
+  nav: FlowNav,
+  finish: (handle: LayerHandle, always: boolean) => void,
+): () => void {
   const chips = MOODS.map(
     (m) =>
       `<button type="button" class="chip" aria-pressed="false" ${ATTR.v}="${esc(m)}">${esc(m)}</button>`,
   ).join('');
+  const breathed = breathedText(nav.breathedSecs());
   el.innerHTML =
-    topBar(TEXT.noteTitle, 'skip', TEXT.skip, true) +
+    `<div class="top"><b id="sos-note-q" ${ATTR.focus}>${esc(TEXT.noteTitle)}</b>` +
+    `<button type="button" class="x" ${A}="skip">${esc(TEXT.skip)}</button></div>` +
     `<div class="col"><div class="card sos-note">` +
-    `<p>${esc(TEXT.prompt)}</p>` +
-    `<div class="chips" role="group" aria-label="${esc(TEXT.moods)}">${chips}</div>` +
+    // The field's own words say it is a choice: no prompt above the moods.
+    (breathed ? `<p class="sos-breathed">${esc(breathed)}</p>` : '') +
+    `<div class="chips" role="group" aria-labelledby="sos-note-q">${chips}</div>` +
     `<label class="lbl" for="sos-trigger">${esc(TEXT.trigger)}</label>` +
     `<input type="text" id="sos-trigger" class="sos-trigger" maxlength="${esc(MAX_NOTE)}" ` +
     `placeholder="${esc(TEXT.trigger)}" autocomplete="off">` +
-    `<button type="button" class="btn wide" ${A}="save">${esc(TEXT.save)}</button>` +
+    `<button type="button" class="btn wide sos-save" ${A}="save">${esc(TEXT.save)}</button>` +
     `</div></div>` +
-    callBar();
+    callBar(contactLink());
   const group = el.querySelector('[role="group"]');
   const input = el.querySelector<HTMLInputElement>('.sos-trigger');
+  const save = el.querySelector<HTMLElement>('.sos-save');
   note.trigger = () => input?.value ?? '';
   const unguard = guardTop(el);
   const onChip = (ev: Event) => {
@@ -88,41 +143,104 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
     }
   };
   group?.addEventListener('click', onChip);
+  // With the on-screen keyboard up the page is short: the save button is
+  // brought clear of the call bar (the overlay's scroll padding), right under
+  // the field being typed in.
+  const keepSaveInView = () => {
+    if (document.activeElement === input) save?.scrollIntoView({ block: 'nearest' });
+  };
+  input?.addEventListener('focus', keepSaveInView);
+  const vv = window.visualViewport;
+  vv?.addEventListener('resize', keepSaveInView);
   const unwire = wire(el, (act) => {
     if (note.done) return;
     if (act === 'skip') {
       note.done = true;
-      void handle.close();
-    } else if (act === 'save') {
-      note.done = true;
-      saveNote(note.mood, note.trigger());
-      void handle.close();
-    }
+      // Skipped unsaved, but a person who said it is still hard is not left alone.
+      if (note.mood === HARD_MOOD) handle.replace(hardSpec(nav, { saved: false, show: () => {} }));
+      else void handle.close();
+    } else if (act === 'save') finish(handle, true);
   });
   return () => {
     unguard();
     group?.removeEventListener('click', onChip);
+    input?.removeEventListener('focus', keepSaveInView);
+    vv?.removeEventListener('resize', keepSaveInView);
     unwire();
   };
 }
 
-function saveNote(mood: string, trigger: string): void {
-  addEntryTold({ kind: 'SOS', mood, note: trigger.trim() });
+/** Saves the note; with `saved`, the step that follows says so itself instead of a toast over it. */
+function saveNote(mood: string, trigger: string, saved?: () => void): void {
+  addEntryTold({ kind: 'SOS', mood, note: trigger.trim() }, saved !== undefined, saved);
 }
 
-// ---------- grounding ----------
+/** Whether the note before the warm step has been written, and how that step shows it. */
+interface HardNote {
+  saved: boolean;
+  show: () => void;
+}
 
-export function groundSpec(): LayerSpec {
+// ---------- still hard ----------
+
+/**
+ * After "Hâlâ zor": the flow stays open, warm and short, with every way on
+ * at hand: breathing again, the contact, the plan, 112, or closing.
+ */
+function hardSpec(nav: FlowNav, note: HardNote): LayerSpec {
   return {
-    label: TEXT.ground,
+    label: TEXT.hardLabel,
     keepAwake: true,
     className: 'panic',
-    onBack: toNote,
-    render: renderGround,
+    onBack: close,
+    render: (el, handle) => {
+      el.innerHTML =
+        topBar(TEXT.hardTitle, 'close', TEXT.hardClose, true) +
+        `<div class="grow sos-hard">` +
+        `<p class="sos-hard-body">${esc(TEXT.hardBody)}</p>` +
+        `<p class="small sos-hard-saved" role="status" aria-live="polite"></p>` +
+        `<button type="button" class="btn wide" ${A}="breathe">${esc(TEXT.keepBreathing)}</button>` +
+        (hasPlan(getPlan())
+          ? `<button type="button" class="btn ghost wide" ${A}="plan">${esc(TEXT.plan)}</button>`
+          : '') +
+        `</div>` +
+        callBar(contactLink() + messageLink());
+      const savedEl = el.querySelector('.sos-hard-saved') as HTMLElement;
+      note.show = () => {
+        if (note.saved) savedEl.textContent = TEXT.hardSaved;
+      };
+      note.show();
+      const unguard = guardTop(el);
+      const unwire = wire(el, (act) => {
+        if (act === 'close') void handle.close();
+        else if (act === 'breathe') nav.breathe(handle);
+        else if (act === 'plan')
+          handle.replace(planSpec(() => handle.replace(hardSpec(nav, note))));
+      });
+      return () => {
+        note.show = () => undefined;
+        unguard();
+        unwire();
+      };
+    },
   };
 }
 
-function renderGround(el: HTMLElement, handle: LayerHandle): () => void {
+const close = (handle: LayerHandle) => void handle.close();
+
+// ---------- grounding ----------
+
+export function groundSpec(nav: FlowNav): LayerSpec {
+  return {
+    label: TEXT.ground,
+    keepAwake: true,
+    className: 'panic sos-g',
+    onBack: (handle) => toNote(handle, nav),
+    render: (el, handle) => renderGround(el, handle, nav),
+  };
+}
+
+function renderGround(el: HTMLElement, handle: LayerHandle, nav: FlowNav): () => void {
   let i = 0;
   const step = () => GROUNDING[i] as GroundingStep;
   const last = () => i >= GROUNDING.length - 1;
@@ -130,28 +248,30 @@ function renderGround(el: HTMLElement, handle: LayerHandle): () => void {
     topBar(TEXT.groundTitle, 'end', TEXT.end) +
     `<div class="grow">` +
     ringArea(true, String(step().n), 'ground-n') +
+    // Read out by the live region alone: the focus stays on the button that moved on.
     `<p class="ground-step" ${ATTR.focus} role="status" aria-live="polite">${esc(step().text)}</p>` +
-    `<button type="button" class="btn wide" ${A}="next">${esc(TEXT.next)}</button>` +
+    `<button type="button" class="btn wide ground-next" ${A}="next">${esc(TEXT.next)}</button>` +
+    `<button type="button" class="btn ghost wide" ${A}="breathe">${esc(TEXT.breathe)}</button>` +
     `</div>` +
-    callBar();
+    callBar(contactLink() + messageLink());
   const n = el.querySelector('.ground-n') as HTMLElement;
   const text = el.querySelector<HTMLElement>('.ground-step') as HTMLElement;
   const btn = el.querySelector(`[${A}="next"]`) as HTMLElement;
   return wire(el, (act) => {
-    if (act === 'end') toNote(handle);
-    else if (act === 'next' && last()) toNote(handle);
+    if (act === 'end') toNote(handle, nav);
+    else if (act === 'breathe') nav.breathe(handle);
+    else if (act === 'next' && last()) toNote(handle, nav);
     else if (act === 'next') {
       i += 1;
       n.textContent = String(step().n);
       text.textContent = step().text;
-      btn.textContent = last() ? TEXT.done : TEXT.next;
-      text.focus({ preventScroll: true });
+      btn.textContent = last() ? TEXT.last : TEXT.next;
     }
   });
 }
 
-function toNote(handle: LayerHandle): void {
-  handle.replace(noteSpec());
+function toNote(handle: LayerHandle, nav: FlowNav): void {
+  handle.replace(noteSpec(nav));
 }
 
 // ---------- the plan inside SOS ----------
@@ -166,7 +286,8 @@ function planCall(p: PlanPhone): string {
   return `<li><a class="btn ghost wide" href="${esc(href)}">${inOne(text)}</a></li>`;
 }
 
-function planMarkup(): string {
+/** The plan's lists, with its phone numbers as call links. */
+export function planMarkup(): string {
   const plan = getPlan();
   const phones: ReadonlySet<string> = new Set(PLAN_PHONE_LISTS);
   let out = '';
