@@ -185,6 +185,11 @@ test.describe('keyboard only: focus back where it was', () => {
     await openApp(page, { store: { data: PLAN_DATA } });
     await page.locator('.sos-btn').focus();
     await page.keyboard.press('Enter');
+    // The plan is one of the other options, behind their button.
+    const more = page.getByRole('button', { name: 'Diğer seçenekler' });
+    while (!(await more.evaluate((el) => el === document.activeElement)))
+      await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
     const plan = page.getByRole('button', { name: 'Planım' });
     await expect(plan).toBeVisible();
     while (!(await plan.evaluate((el) => el === document.activeElement)))

@@ -66,8 +66,13 @@ for (const theme of ['koyu', 'acik']) {
     });
 
     test('a pressed button is told by its outline', async ({ page }) => {
-      await page.locator('.sos-btn').click();
-      const eyes = page.getByRole('button', { name: 'Gözlerim kapalı' });
+      // The breath tab's exercise shows its dark-screen button at once.
+      await page.locator('#tabs [data-tab="nefes"]').click();
+      await page
+        .getByRole('button', { name: /^Başla: / })
+        .first()
+        .click();
+      const eyes = page.locator('#overlay [data-a="eyes"]').first();
       const edge = (sel: string) =>
         page
           .locator(sel)

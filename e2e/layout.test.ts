@@ -71,12 +71,17 @@ function misfits(page: Page): Promise<string[]> {
   }, topLayer);
 }
 
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+
 /**
  * Where the text at its largest no longer fits a short phone, the layer
  * scrolls under its call bar: then every control, scrolled into view as Tab
  * scrolls it, must lie inside the screen and be uncovered.
  */
-function misfitsScrolled(page: Page): Promise<string[]> {
+async function misfitsScrolled(page: Page): Promise<string[]> {
+  // The overlay measures a new step's bar at the frame after it is drawn.
+  await nextFrame(page);
   return page.evaluate((sel) => {
     const layer = document.querySelector(sel);
     if (!layer) return ['no layer'];
@@ -250,7 +255,9 @@ test.describe('the SOS screens fit', () => {
         if ((await ringSize(page)) < 120) problems.push(`${at} panel: the ring shrank`);
         await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
         await expect(page.locator(`${topLayer} .top b`)).toHaveText('Topraklama');
-        for (const p of await misfits(page)) problems.push(`${at} grounding: ${p}`);
+        // At the largest text the grounding's right column outgrows the screen and scrolls.
+        const grounding = size === 'cokbuyuk' ? await misfitsScrolled(page) : await misfits(page);
+        for (const p of grounding) problems.push(`${at} grounding: ${p}`);
         const apart = await gapBetween(page, '[data-a="next"]', '.btn.call');
         if (apart < 24) problems.push(`${at} grounding: "Sonraki" ${apart}px from 112`);
         await page.getByRole('button', { name: 'Bitir' }).click();

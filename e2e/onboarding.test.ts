@@ -222,8 +222,12 @@ test.describe('at 360x640 with the largest text', () => {
   test('the first step carries SOS, which opens at once; after SOS the introduction is back where it was', async ({
     page,
   }) => {
-    await openApp(page, { firstRun: true, settings: { size: 'cokbuyuk', spacing: 'genis' } });
-    await expectStep(page, 1, 'Yoğun anda yanındayım');
+    await openApp(page, {
+      firstRun: true,
+      clock: true,
+      settings: { size: 'cokbuyuk', spacing: 'genis' },
+    });
+    await expectStep(page, 1, 'Yoğun anlarında yanında');
     const sos = page.locator('#overlay').getByRole('button', {
       name: 'SOS: yavaş nefes egzersizini başlat',
     });
@@ -232,9 +236,13 @@ test.describe('at 360x640 with the largest text', () => {
     await expect(overlay(page)).toHaveAttribute('aria-label', 'SOS: sakin nefes');
     await expect(page.locator('#overlay .ring')).toBeVisible();
     await page.getByRole('button', { name: 'Bitir' }).click();
-    await page.waitForTimeout(600);
+    // "Geç" takes taps once the guard against a double tap on "Bitir" is over.
+    await page.clock.runFor(600);
     await page.getByRole('button', { name: 'Geç' }).click();
-    await expectStep(page, 1, 'Yoğun anda yanındayım');
+    // Back at step 1, on the SOS button that opened it.
+    await expect(stepText(page)).toHaveText('1 / 6');
+    await expect(title(page)).toHaveText('Yoğun anlarında yanında');
+    await expect(sos).toBeFocused();
     expect(await seen(page)).toBeNull();
   });
 

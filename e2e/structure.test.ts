@@ -88,7 +88,12 @@ test.describe('headings outline', () => {
   }) => {
     await openApp(page, { store: { data: DATA } });
     await page.locator('.sos-btn').click();
-    await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+    // The SOS breathing is named by its layer ("SOS: sakin nefes"): its top
+    // line is the rhythm, and the first words read are the first cue.
+    await expect(page.locator('#overlay')).toHaveAttribute('aria-label', 'SOS: sakin nefes');
+    expect(nestingFaults(await outline(page))).toEqual([]);
+    await page.getByRole('button', { name: 'Diğer seçenekler' }).click();
+    await expect(page.getByRole('heading', { name: 'Diğer seçenekler' })).toBeFocused();
     expect(nestingFaults(await outline(page))).toEqual([]);
     await page.getByRole('button', { name: 'Planım' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Sakinleşme planım' })).toBeFocused();
@@ -99,9 +104,7 @@ test.describe('headings outline', () => {
     await page.getByRole('button', { name: 'Topraklama (5-4-3-2-1)' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Topraklama' })).toBeVisible();
     await page.getByRole('button', { name: 'Bitir' }).click();
-    await expect(
-      page.getByRole('heading', { level: 1, name: 'Nasıl hissediyorsun?' }),
-    ).toBeFocused();
+    await expect(page.getByRole('heading', { level: 1, name: 'Şimdi nasılsın?' })).toBeFocused();
     await page.getByRole('button', { name: 'Geç' }).click();
     await expect(page.locator('#overlay')).toBeHidden();
 
@@ -149,7 +152,7 @@ test.describe('names and states', () => {
   }) => {
     await openApp(page);
     await tab(page, 'gunluk');
-    for (const name of ['Nefeste titreşim', 'Gözlerim kapalı', 'Sesli işaret']) {
+    for (const name of ['Nefeste titreşim', "SOS'u karanlık ekranla başlat", 'Sesli işaret']) {
       await expect(page.getByRole('switch', { name, exact: true })).toHaveCount(1);
     }
     const vib = page.getByRole('switch', { name: 'Nefeste titreşim', exact: true });

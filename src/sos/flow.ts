@@ -237,7 +237,9 @@ function rhythmMarkup(pattern: TunedPattern): string {
  */
 function sosMarkup(flow: Flow): string {
   return (
-    `<div class="top"><b class="rhythm">${rhythmMarkup(flow.pattern)}</b>` +
+    // The screen's title for a screen reader's headings; the eye reads the rhythm.
+    `<div class="top"><h1 class="sos-title">${esc(TEXT.label)}</h1>` +
+    `<b class="rhythm">${rhythmMarkup(flow.pattern)}</b>` +
     `<button type="button" class="x" ${A}="end">${esc(TEXT.end)}</button></div>` +
     `<div class="grow sos-main">` +
     `<p class="phase" role="status" aria-live="polite">${esc(TEXT.lead)}</p>` +

@@ -115,7 +115,7 @@ function renderNote(
   ).join('');
   const breathed = breathedText(nav.breathedSecs());
   el.innerHTML =
-    `<div class="top"><b id="sos-note-q" ${ATTR.focus}>${esc(TEXT.noteTitle)}</b>` +
+    `<div class="top"><b id="sos-note-q" role="heading" aria-level="1" ${ATTR.focus}>${esc(TEXT.noteTitle)}</b>` +
     `<button type="button" class="x" ${A}="skip">${esc(TEXT.skip)}</button></div>` +
     `<div class="col"><div class="card sos-note">` +
     // The field's own words say it is a choice: no prompt above the moods.
