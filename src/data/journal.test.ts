@@ -22,6 +22,7 @@ import {
   persist,
   planRecovery,
   RETRY_MS,
+  retryPending,
   readCorruptCopy,
   replaceAll,
   resetForTests,
@@ -84,6 +85,7 @@ const INITIAL = {
   newerVersion: null,
   writeError: null,
   upgradeBlocked: false,
+  newerOpen: false,
 };
 const refused = (reason: string): SaveResult => ({
   ok: false,
@@ -165,7 +167,8 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       expect(getJournal()).toEqual([]);
       const r = await addEntry({ kind: 'Not', note: 'x' });
       expect(r).toEqual(refused('okuma-hatasi'));
-      expect(getJournal()).toHaveLength(1);
+      // A refused change is not shown as if it were kept.
+      expect(getJournal()).toEqual([]);
       expect(w.get(FILE)).toBe(V2);
       expect(w.writes).toEqual([]);
     });
@@ -240,7 +243,7 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       expect(seen).toEqual([
         { error: 'Veri dosyası salt okunur (yeni-surum); yazılmadı.', reason: 'yeni-surum' },
       ]);
-      expect(getJournal()).toHaveLength(2);
+      expect(getJournal()).toEqual([{ t: 7, kind: 'Not', note: 'gelecek' }]);
       await expect(pending).resolves.toEqual(refused('yeni-surum'));
       await expect(setContact({ name: 'A', tel: '5321234567' })).resolves.toEqual(
         refused('yeni-surum'),
@@ -417,7 +420,7 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
   });
 
   describe('saving', () => {
-    it('a failed write keeps the record in memory; the next save writes the newest record', async () => {
+    it('a failed write keeps the change waiting, unshown; the next save writes it with the newest record', async () => {
       w.put(FILE, V2);
       await load();
       w.fail('write', FILE, 'disk full');
@@ -425,7 +428,7 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       expect(r).toEqual({ ok: false, error: 'disk full', reason: 'yazma' });
       expect(errors).toEqual([{ error: 'disk full', reason: 'yazma' }]);
       expect(getStatus().writeError).toBe('disk full');
-      expect(getJournal()[0]!.note).toBe('a');
+      expect(getJournal().some((e) => e.note === 'a')).toBe(false);
       expect(w.get(FILE)).toBe(V2);
       w.passAll();
       await expect(addEntry({ kind: 'Not', note: 'b' })).resolves.toEqual({ ok: true });
@@ -442,8 +445,10 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       await load();
       const a = addEntry({ kind: 'Not', note: 'a' });
       const b = addEntry({ kind: 'SOS', note: 'b' });
-      expect(getJournal().map((e) => e.note)).toEqual(['b', 'a']);
+      // Nothing is shown before it is written.
+      expect(getJournal()).toEqual([]);
       await expect(Promise.all([a, b])).resolves.toEqual([{ ok: true }, { ok: true }]);
+      expect(getJournal().map((e) => e.note)).toEqual(['b', 'a']);
       const writes = w.writes.filter(([n]) => n === FILE).map(([, t]) => stored(t)!.journal);
       expect(writes.map((j) => j.map((e) => e.note))).toEqual([['a'], ['b', 'a']]);
       expect(getJournal().map((e) => e.t)).toEqual([NOW + 1, NOW]);
@@ -646,7 +651,8 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       off();
       off();
       await wipe();
-      expect(calls).toEqual(['a0', 'b', 'a1', 'b', 'a2', 'b', 'a2', 'b', 'b']);
+      // The failed change is not shown: the journal stays at one entry.
+      expect(calls).toEqual(['a0', 'b', 'a1', 'b', 'a1', 'b', 'a1', 'b', 'b']);
     });
 
     it('a function registered twice is removed once per remover', async () => {
@@ -805,13 +811,15 @@ describe('the local backend', () => {
     expect(stored(w.mem.map.get('sy_data'))!.journal).toHaveLength(3);
   });
 
-  it('a full quota: yazma with the store message, the record kept in memory', async () => {
+  it('a full quota: yazma with the store message, the change kept for the next try', async () => {
     setup('local');
     await load();
     w.fail('write', '*', 'The quota has been exceeded.');
     const r = await addEntry({ kind: 'Not', note: 'kalsın' });
     expect(r).toEqual({ ok: false, error: 'The quota has been exceeded.', reason: 'yazma' });
-    expect(getJournal()[0]!.note).toBe('kalsın');
+    // Waiting for the next try, not shown as kept.
+    expect(getJournal()).toEqual([]);
+    expect(retryPending()).toBe(true);
     expect(errors).toEqual([{ error: 'The quota has been exceeded.', reason: 'yazma' }]);
   });
 
@@ -984,11 +992,12 @@ describe.each<Mode>(['file', 'local', HELD])('a fault at every step (%s)', (kind
           }
         } else {
           expect(w.get(FILE), where).toBe(original);
+          // Refused, so not shown as kept: the fields they came from keep their text.
           for (const note of ['bir', 'iki']) {
             expect(
               getJournal().some((e) => e.note === note),
               `${where}: ${note}`,
-            ).toBe(true);
+            ).toBe(false);
           }
         }
         // Legacy keys go only once their entries are in the data file.
@@ -1143,9 +1152,9 @@ describe('random sequences of changes, failures and reloads', () => {
           if (!getStatus().readOnly && getStatus().loaded) {
             const a = persist();
             const b = addEntry({ kind: 'Not', note: 'son' });
-            const expected = getData();
             await expect(Promise.all([a, b])).resolves.toEqual([{ ok: true }, { ok: true }]);
-            expect(stored(w.get(FILE))).toEqual(expected);
+            expect(getJournal()[0]?.note).toBe('son');
+            expect(stored(w.get(FILE))).toEqual(getData());
           }
           void lastRequested;
         },
@@ -1243,17 +1252,16 @@ describe.each<BackendKind>(['file', 'local'])('an older file on a full store (%s
     w.fail('write', '*', 'ENOSPC: no space left on device');
     await addEntry({ kind: 'Not', note: 'a' });
     expect(getStatus()).toMatchObject({ upgradeBlocked: true, readOnly: false, upgradedFrom: 1 });
-    // Everything read is still there to export.
-    expect(getJournal().map((e) => e.note)).toEqual(['a', undefined, 'eski']);
-    let done: Promise<unknown> = Promise.resolve();
+    // Everything read is still there to export; the unwritten note is not shown.
+    expect(getJournal().map((e) => e.note)).toEqual([undefined, 'eski']);
     const saved = vi.fn();
-    expect(startChange(() => (done = addEntry({ kind: 'Not', note: 'b' })), saved)).toBe(false);
-    await done;
-    await Promise.resolve();
+    await startChange(() => addEntry({ kind: 'Not', note: 'b' }), saved);
     expect(saved).not.toHaveBeenCalled();
     expect(w.get(FILE)).toBe(V1);
     w.passAll();
     await expect(addEntry({ kind: 'Not', note: 'c' })).resolves.toEqual({ ok: true });
+    // Written later with the next change, and told then.
+    expect(saved).toHaveBeenCalledOnce();
     expect(getStatus().upgradeBlocked).toBe(false);
     expect(w.get(BAK_FILE)).toBe(V1);
     expect(savedNotes(w)).toEqual(['c', 'b', 'a', undefined, 'eski']);
@@ -1263,15 +1271,14 @@ describe.each<BackendKind>(['file', 'local'])('an older file on a full store (%s
     w.put(FILE, V1);
     await load();
     const saved = vi.fn();
-    let done: Promise<unknown> = Promise.resolve();
-    expect(startChange(() => (done = addEntry({ kind: 'Not', note: 'a' })), saved)).toBe(false);
+    const done = startChange(() => addEntry({ kind: 'Not', note: 'a' }), saved);
     expect(saved).not.toHaveBeenCalled();
-    await done;
-    await Promise.resolve();
+    await expect(done).resolves.toEqual({ ok: true });
     expect(saved).toHaveBeenCalledOnce();
-    // The upgrade is done: the next notice comes at once.
     const next = vi.fn();
-    expect(startChange(() => addEntry({ kind: 'Not', note: 'b' }), next)).toBe(true);
+    const again = startChange(() => addEntry({ kind: 'Not', note: 'b' }), next);
+    expect(next).not.toHaveBeenCalled();
+    await again;
     expect(next).toHaveBeenCalledOnce();
   });
 
@@ -1359,7 +1366,7 @@ describe('a change written after the frame that shows it', () => {
     const g = gate();
     setWriteWait(g.wait);
     const saved = vi.fn();
-    expect(startChange(() => addEntry({ kind: 'Not', note: 'a' }), saved)).toBe(false);
+    void startChange(() => addEntry({ kind: 'Not', note: 'a' }), saved);
     await flush();
     expect(saved).not.toHaveBeenCalled();
     await g.open();
@@ -1368,7 +1375,7 @@ describe('a change written after the frame that shows it', () => {
 
     w.fail('write', FILE, 'QuotaExceededError');
     const notSaved = vi.fn();
-    expect(startChange(() => addEntry({ kind: 'Not', note: 'b' }), notSaved)).toBe(false);
+    void startChange(() => addEntry({ kind: 'Not', note: 'b' }), notSaved);
     await flush();
     expect(errors).toEqual([]);
     await g.open();
@@ -1376,6 +1383,13 @@ describe('a change written after the frame that shows it', () => {
     expect(errors).toEqual([{ error: 'QuotaExceededError', reason: 'yazma' }]);
     expect(getStatus().writeError).toBe('QuotaExceededError');
     expect(savedNotes(w)).toEqual(['a']);
+    // The waiting change is told once a later write takes it.
+    w.passAll();
+    const later = persist();
+    await g.open();
+    await expect(later).resolves.toEqual({ ok: true });
+    expect(savedNotes(w)).toEqual(['b', 'a']);
+    expect(notSaved).toHaveBeenCalledOnce();
   });
 
   it('a wait that fails holds nothing up: the write goes ahead', async () => {
@@ -1426,10 +1440,10 @@ describe('a change written after the frame that shows it', () => {
     await load();
     setWriteWait(never);
     const saved = vi.fn();
-    let done: Promise<unknown> = Promise.resolve();
-    expect(startChange(() => (done = addEntry({ kind: 'Not', note: 'a' })), saved)).toBe(true);
+    await expect(startChange(() => addEntry({ kind: 'Not', note: 'a' }), saved)).resolves.toEqual({
+      ok: true,
+    });
     expect(saved).toHaveBeenCalledOnce();
-    await expect(done).resolves.toEqual({ ok: true });
     expect(savedNotes(w)).toEqual(['a']);
   });
 });

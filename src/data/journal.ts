@@ -7,7 +7,6 @@
 // mid-save leaves either the old data file or a complete temporary file, and
 // the next load takes the newest complete record and finishes the move.
 import { bridge, type FileService } from '../platform/bridge';
-import { SAVED, SAVED_OLDEST_GONE } from '../content/copy';
 import { kv } from '../platform/kv';
 import {
   MAX_ENTRIES,
@@ -65,6 +64,8 @@ export interface StorageStatus {
   readOnlyReason: ReadOnlyReason | null;
   upgradedFrom: number | null;
   newerVersion: number | null;
+  /** With `newerVersion`: a newer version wrote while this one was open; it must be reloaded. */
+  newerOpen: boolean;
   writeError: string | null;
   /**
    * A save failed while an older data file still waits for its upgrade (most
@@ -259,6 +260,7 @@ function initialStatus(): StorageStatus {
     readOnlyReason: null,
     upgradedFrom: null,
     newerVersion: null,
+    newerOpen: false,
     writeError: null,
     upgradeBlocked: false,
   };
@@ -394,6 +396,7 @@ function moved(r: Done): boolean {
 async function readDataFile(): Promise<AppData> {
   const b = chooseBackend();
   const r = await b.read(FILE);
+  onDisk = r.state === 'ok';
   if (r.state === 'error') {
     setReadOnly('okuma-hatasi');
     status.writeError = r.error;
@@ -496,6 +499,8 @@ export async function load(): Promise<AppData> {
   status = initialStatus();
   pendingBackup = null;
   unsettled = false;
+  waiting = [];
+  onDisk = false;
   data = emptyData();
   try {
     // Reads wait for writes still under way, so they see the newest file.
@@ -507,8 +512,18 @@ export async function load(): Promise<AppData> {
         const merged = migrate(data, legacy.journal, legacy.contact);
         // Keys kept for what did not fit would otherwise cause a write at every start.
         const changed = serializeData(merged, 0) !== serializeData(data, 0);
-        data = merged;
-        const saved = changed ? await save() : { ok: true };
+        const saved = changed
+          ? await commit((d) => migrate(d, legacy.journal, legacy.contact), { wait: false })
+          : { ok: true };
+        // Not written, but still kept in the legacy keys: shown, and merged again at the next save.
+        if (!saved.ok && !status.readOnly) {
+          data = merged;
+          waiting.push({
+            edit: (d) => migrate(d, legacy.journal, legacy.contact),
+            key: 'legacy',
+            written: null,
+          });
+        }
         if (saved.ok) {
           // A key goes only once everything it held is in the saved record.
           const taken = legacyTaken(data, legacy.journal, legacy.contact);
@@ -569,7 +584,7 @@ async function retryNow(): Promise<void> {
   retryTimer = null;
   if (status.readOnly || !ready || status.writeError === null) return;
   // Told once, at the change; the tries after it are silent.
-  const r = await save(true);
+  const r = await commit(null, { wait: false, quiet: true });
   if (r.ok) notify();
 }
 
@@ -611,27 +626,169 @@ async function waitToWrite(): Promise<void> {
   }
 }
 
-/** `held`: a change's save, which may wait as `setWriteWait` says. */
-function save(quiet = false, held = false): Promise<SaveResult> {
+/** A change: what it does to a record, applied to the newest stored one. */
+export type Edit = (d: AppData) => AppData;
+
+interface Change {
+  edit: Edit;
+  /** Changes of one field (the note being written, the contact): a newer one replaces an older one waiting. */
+  key: string | null;
+  /** Called once the change is written, also when a later try writes it. */
+  written: (() => void) | null;
+}
+
+// Changes whose write failed: tried again, in order, on top of the newest
+// record, by the next try or the next change. Imports and recoveries never wait here.
+let waiting: Change[] = [];
+// Whether the data file was there at the last read or write: when it is gone
+// since, another window deleted it, and it stays deleted.
+let onDisk = false;
+// Set by `startChange` for the change it starts.
+let nextWritten: (() => void) | null = null;
+
+const LOCK = 'solunay-data';
+
+interface LockManager {
+  request(name: string, job: () => Promise<unknown>): Promise<unknown>;
+}
+
+function lockManager(b: Backend): LockManager | null {
+  // Only the web view's store is shared by windows; the phone has one.
+  if (b.kind !== 'local') return null;
+  try {
+    const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+    return locks && typeof locks.request === 'function' ? locks : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A job of the write queue, run under the lock that every window of the app shares. */
+function locked<T>(job: (b: Backend) => Promise<T>): Promise<T> {
+  return chain(async () => {
+    const b = chooseBackend();
+    const locks = lockManager(b);
+    if (!locks) return job(b);
+    let ran = false;
+    try {
+      return (await locks.request(LOCK, () => {
+        ran = true;
+        return job(b);
+      })) as T;
+    } catch (e) {
+      // A lock service that fails is no reason to lose the change.
+      if (ran) throw e;
+      return job(b);
+    }
+  });
+}
+
+type Newest =
+  { ok: true; data: AppData } | { ok: false; newer: number } | { ok: false; error: string };
+
+/**
+ * The newest stored record, read inside the lock. Another window may have
+ * written since; on the phone this run is the only writer and the record in
+ * memory is the stored one.
+ */
+async function newestRecord(b: Backend): Promise<Newest> {
+  if (b.kind !== 'local') return { ok: true, data };
+  const r = await b.read(FILE);
+  if (r.state === 'error') return { ok: false, error: r.error };
+  if (r.state === 'missing') {
+    if (!onDisk) return { ok: true, data };
+    // Deleted by another window: nothing of the old record may come back.
+    pendingBackup = null;
+    onDisk = false;
+    return { ok: true, data: emptyData() };
+  }
+  const parsed = parseStored(r.text);
+  // Text that does not parse was kept aside at the start; memory holds what could be read.
+  if (!parsed.ok) return { ok: true, data };
+  if (parsed.newer) return { ok: false, newer: parsed.from };
+  // Upgraded by another window already: its copy of the older file is made.
+  if (parsed.from >= SCHEMA_VERSION) pendingBackup = null;
+  onDisk = true;
+  return { ok: true, data: parsed.data };
+}
+
+/** A newer version of the app has written: this one writes nothing more. */
+function stopForNewer(version: number): SaveResult {
+  setReadOnly('yeni-surum');
+  status.newerVersion = version;
+  status.newerOpen = true;
+  waiting = [];
+  stopRetry();
+  notify();
+  return refusal(
+    `Veri dosyası daha yeni bir sürümle yazıldı (${version}); yazılmadı.`,
+    'yeni-surum',
+  );
+}
+
+interface CommitOptions {
+  /** Kept for the next try when its write fails; else dropped. */
+  wait: boolean;
+  key?: string | null;
+  quiet?: boolean;
+  /** A change's save, which may wait as `setWriteWait` says. */
+  held?: boolean;
+}
+
+/**
+ * Writes the newest record with the waiting changes and this one applied;
+ * the record in memory changes only once that is written.
+ */
+function commit(edit: Edit | null, opts: CommitOptions): Promise<SaveResult> {
+  const written = nextWritten;
+  nextWritten = null;
   if (status.readOnly) {
     const reason = status.readOnlyReason ?? 'okuma-hatasi';
     return Promise.resolve(refusal(`Veri dosyası salt okunur (${reason}); yazılmadı.`, reason));
   }
   if (!ready)
     return Promise.resolve(refusal('Veri dosyası henüz okunmadı; yazılmadı.', 'yukleniyor'));
-  // The snapshot is taken now, so the file ends with the last requested save
-  // even when callers do not wait.
-  const snapshot = serializeData(data, Date.now());
-  return chain(async (): Promise<SaveResult> => {
-    const b = chooseBackend();
-    if (held && writesWait(b)) await waitToWrite();
+  const own: Change | null = edit ? { edit, key: opts.key ?? null, written } : null;
+  const quiet = opts.quiet === true;
+  return locked(async (b): Promise<SaveResult> => {
+    if (status.readOnly) {
+      const reason = status.readOnlyReason ?? 'okuma-hatasi';
+      return refusal(`Veri dosyası salt okunur (${reason}); yazılmadı.`, reason);
+    }
+    if (opts.held && writesWait(b)) await waitToWrite();
+    const keep = (): void => {
+      if (!own || !opts.wait) return;
+      if (own.key !== null) waiting = waiting.filter((c) => c.key !== own.key);
+      waiting.push(own);
+    };
+    const base = await newestRecord(b);
+    if (!base.ok && 'newer' in base) return stopForNewer(base.newer);
+    if (!base.ok) {
+      keep();
+      return failed(base.error, quiet);
+    }
+    const changes = [...waiting.filter((c) => !own || own.key === null || c.key !== own.key)];
+    if (own) changes.push(own);
+    let next = base.data;
+    for (const c of changes) next = c.edit(next);
+    const snapshot = serializeData(next, Date.now());
     const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
     status.upgradeBlocked = !r.ok && pendingBackup !== null;
-    if (!r.ok) return failed(r.error, quiet);
+    if (!r.ok) {
+      keep();
+      return failed(r.error, quiet);
+    }
+    data = next;
+    onDisk = true;
+    waiting = [];
     status.writeError = null;
     stopRetry();
+    for (const c of changes) if (c.written) callAll([c.written], undefined);
     return { ok: true };
-  }).catch((e: unknown) => failed(failureText(e), quiet));
+  }).catch((e: unknown) => {
+    if (own && opts.wait && !waiting.includes(own)) waiting.push(own);
+    return failed(failureText(e), quiet);
+  });
 }
 
 /** Where a store's write replaces a value at once (the web view's store). */
@@ -675,18 +832,32 @@ function failed(error: string, quiet = false): SaveResult {
   return refusal(error, 'yazma');
 }
 
-/** Saves the current record. Never fails. */
+/** Writes the newest record with every waiting change. Never fails. */
 export function persist(): Promise<SaveResult> {
   try {
-    return save(false, true);
+    return commit(null, { wait: false, held: true });
   } catch (e) {
     return Promise.resolve(failed(failureText(e)));
   }
 }
 
-async function change(next: AppData): Promise<SaveResult> {
-  data = next;
-  const result = await persist();
+/** A change the user made: kept for the next try when its write fails. */
+async function change(edit: Edit, key: string | null = null): Promise<SaveResult> {
+  return finish(commit(edit, { wait: true, key, held: true }));
+}
+
+/** An import or a recovery: when its write fails nothing of it is applied, now or later. */
+function changeOnce(edit: Edit): Promise<SaveResult> {
+  return finish(commit(edit, { wait: false, held: true }));
+}
+
+async function finish(p: Promise<SaveResult>): Promise<SaveResult> {
+  let result: SaveResult;
+  try {
+    result = await p;
+  } catch (e) {
+    result = failed(failureText(e));
+  }
   notify();
   return result;
 }
@@ -707,22 +878,31 @@ export function getData(): AppData {
   return data;
 }
 
-/** The notice for an entry about to be added: it tells when the entry pushes out the oldest. */
-export function newEntryNotice(): string {
-  return data.journal.length >= MAX_ENTRIES ? SAVED_OLDEST_GONE : SAVED;
+export interface EntryOptions {
+  /** The field the entry is written in: a newer entry from it replaces one still waiting. */
+  key?: string | null;
+  /** Once written, also by a later try; told whether the oldest entry made room for it. */
+  written?: (oldestGone: boolean) => void;
 }
 
-export function addEntry(fields: EntryFields): Promise<SaveResult> {
-  return change(withEntry(data, fields, Date.now()));
+export function addEntry(fields: EntryFields, opts: EntryOptions = {}): Promise<SaveResult> {
+  const t = Date.now();
+  let gone = false;
+  const told = opts.written;
+  if (typeof told === 'function') nextWritten = () => told(gone);
+  return change((d) => {
+    gone = d.journal.length >= MAX_ENTRIES;
+    return withEntry(d, fields, t);
+  }, opts.key ?? null);
 }
 
 /** Removes the entry of that time; entry times are unique within the journal. */
 export function removeEntry(t: number): Promise<SaveResult> {
-  return change({ ...data, journal: data.journal.filter((e) => e.t !== t) });
+  return change((d) => ({ ...d, journal: d.journal.filter((e) => e.t !== t) }));
 }
 
 export function clearJournal(): Promise<SaveResult> {
-  return change({ ...data, journal: [] });
+  return change((d) => ({ ...d, journal: [] }));
 }
 
 export function getPlan(): Plan {
@@ -738,22 +918,42 @@ export function getMessage(): string {
  * when given, is saved in the same write: both are set in one card.
  */
 export function setContact(contact: unknown, message?: unknown): Promise<SaveResult> {
-  const next = { ...data, contact: normalizeData({ contact }).contact };
-  if (message !== undefined) next.message = normalizeMessage(message);
-  return change(next);
+  const kept = normalizeData({ contact }).contact;
+  const text = message === undefined ? undefined : normalizeMessage(message);
+  return change(
+    (d) => ({ ...d, contact: kept, ...(text === undefined ? {} : { message: text }) }),
+    'contact',
+  );
 }
 
 /** Lines that break the plan's rules are repaired or dropped. */
 export function setPlan(plan: unknown): Promise<SaveResult> {
-  return change({ ...data, plan: normalizePlan(plan) });
+  const next = normalizePlan(plan);
+  return change((d) => ({ ...d, plan: next }), 'plan');
+}
+
+/**
+ * Changes the favorites as they are stored now (another window may have
+ * starred since). A star that could not be written is dropped: the screen
+ * never showed it.
+ */
+export function editFavorites(edit: (current: FavoritesBlob) => unknown): Promise<SaveResult> {
+  return finish(
+    commit((d) => ({ ...d, favorites: normalizeFavoritesBlob(edit(d.favorites)) }), {
+      wait: false,
+      held: true,
+    }),
+  );
 }
 
 export function setFavorites(blob: unknown): Promise<SaveResult> {
-  return change({ ...data, favorites: normalizeFavoritesBlob(blob) });
+  const next = normalizeFavoritesBlob(blob);
+  return change((d) => ({ ...d, favorites: next }), 'favorites');
 }
 
 export function replaceAll(record: unknown): Promise<SaveResult> {
-  return change(normalizeData(record));
+  const next = normalizeData(record);
+  return changeOnce(() => next);
 }
 
 export interface RecoveryPlan {
@@ -765,11 +965,16 @@ export interface RecoveryPlan {
   contact: boolean;
 }
 
+function recoveredInto(d: AppData, found: Salvaged): AppData {
+  const m = mergeJournal(d.journal, found?.journal);
+  return { ...d, journal: m.journal, contact: d.contact ?? found?.contact ?? null };
+}
+
 function recovered(found: Salvaged): { next: AppData; plan: RecoveryPlan } {
   const m = mergeJournal(data.journal, found?.journal);
   const contact = data.contact === null && !!found?.contact;
   return {
-    next: { ...data, journal: m.journal, contact: data.contact ?? found?.contact ?? null },
+    next: recoveredInto(data, found),
     plan: { added: m.added, overLimit: m.overLimit, contact },
   };
 }
@@ -783,8 +988,10 @@ export function planRecovery(found: Salvaged): RecoveryPlan {
 export async function takeRecovered(
   found: Salvaged,
 ): Promise<{ result: SaveResult; plan: RecoveryPlan }> {
-  const { next, plan } = recovered(found);
-  return { result: await change(normalizeData(next)), plan };
+  const { plan } = recovered(found);
+  // Merged into the newest record, so that nothing written since is lost.
+  const result = await changeOnce((d) => normalizeData(recoveredInto(d, found)));
+  return { result, plan };
 }
 
 function isDataFileName(name: string): boolean {
@@ -793,16 +1000,19 @@ function isDataFileName(name: string): boolean {
 
 export async function wipe(): Promise<WipeResult> {
   stopRetry();
-  data = emptyData();
-  pendingBackup = null;
-  unsettled = false;
   let error: string | null;
   const left: string[] = [];
   try {
     // The listing is taken inside the job, so a save requested while it runs
     // is queued after the removals instead of being removed by them.
-    error = await chain(async () => {
-      const b = chooseBackend();
+    error = await locked(async (b) => {
+      // Reset inside the queue, so that a change written before it cannot
+      // put its record back in memory for the changes after it.
+      data = emptyData();
+      pendingBackup = null;
+      unsettled = false;
+      waiting = [];
+      onDisk = false;
       // The data file goes last: a wipe cut off half-way leaves it, not an
       // older copy that a start would take for the newest record.
       const names = [TMP_FILE, BAK_FILE, CORRUPT_FILE];
@@ -888,41 +1098,25 @@ export function onWriteError(fn: (e: WriteError) => unknown): () => void {
 }
 
 /**
- * Starts a change without waiting for its write. True when a "saved" notice
- * may be shown at once. False when the store refused it at once (read-only,
- * or not yet loaded: the refusal is reported already), and also while an
- * older data file waits for its upgrade, whose first save may still fail for
- * want of room: a "saved" notice then would tell something untrue. False as
- * well where the write waits for the next frame: it is done about as soon, and
- * a notice given before it could be taken back by its failure. `saved`,
- * when given, is called once the change is saved: at once when true comes
- * back, after the write otherwise, never on a failure.
+ * Starts a change without waiting for its write. `written`, when given, is
+ * called once the change is written: after its write, or after a later try
+ * when its write failed and it waits; never when it is refused or dropped.
+ * The answer is the first write's result.
  */
-export function startChange(run: () => Promise<unknown>, saved?: () => void): boolean {
-  const unsure = pendingBackup !== null || status.upgradeBlocked || writesWait(chooseBackend());
-  let refused = false;
-  const off = onWriteError(() => {
-    refused = true;
-  });
-  let pending: Promise<unknown> = Promise.resolve(null);
+export function startChange(
+  run: () => Promise<SaveResult>,
+  written?: () => void,
+): Promise<SaveResult> {
+  nextWritten = typeof written === 'function' ? written : null;
+  let pending: Promise<SaveResult>;
   try {
-    pending = run();
-  } catch {
-    refused = true;
+    pending = Promise.resolve(run());
+  } catch (e) {
+    pending = Promise.resolve(failed(failureText(e)));
   } finally {
-    off();
+    nextWritten = null;
   }
-  const settled = pending.then(
-    (r) => !!r && (r as { ok?: unknown }).ok === true,
-    () => false,
-  );
-  if (refused) return false;
-  if (!unsure) {
-    saved?.();
-    return true;
-  }
-  if (saved) void settled.then((ok) => ok && saved());
-  return false;
+  return pending.catch((e: unknown) => failed(failureText(e)));
 }
 
 /** Tests: back to the state before the first load, with no listeners. */
@@ -931,6 +1125,9 @@ export function resetForTests(): void {
   status = initialStatus();
   pendingBackup = null;
   unsettled = false;
+  waiting = [];
+  onDisk = false;
+  nextWritten = null;
   ready = false;
   chain = sequential();
   listeners = [];

@@ -42,11 +42,13 @@ export const exportCard: Card = {
       if (!ok) return;
       // The last shared backup left a copy of the journal in the app's cache.
       const copies = bridge().share()?.clearFiles() ?? Promise.resolve(null);
-      startChange(
+      await startChange(
         () => clearJournal(),
-        () => void copies.then((r) => toast(r && !r.ok ? CLEAR_COPY_FAILED : 'Günlük silindi')),
+        () => {
+          refresh();
+          void copies.then((r) => toast(r && !r.ok ? CLEAR_COPY_FAILED : 'Günlük silindi'));
+        },
       );
-      refresh();
       await copies;
     },
   },

@@ -254,7 +254,7 @@ export const actions: Record<string, (el: HTMLElement) => unknown> = {
     paint(focus);
   },
 
-  save() {
+  async save() {
     const d = current();
     clearPhoneProblems();
     const people: Record<PlanPhoneList, PhoneRow[]> = { people: [], services: [] };
@@ -283,12 +283,15 @@ export const actions: Record<string, (el: HTMLElement) => unknown> = {
       services: people.services,
       remember: d.remember,
     };
-    startChange(
+    // The rows stay as typed until the plan is written; once it is, the
+    // store holds it and the card is drawn from it.
+    await startChange(
       () => setPlan(next),
-      () => toast(SAVED),
+      () => {
+        toast(SAVED);
+        paint('pl-save');
+      },
     );
-    // The store holds the saved plan now, so the card is drawn from it.
-    paint('pl-save');
   },
 };
 

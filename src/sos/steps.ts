@@ -4,7 +4,7 @@
 import { GROUNDING, type GroundingStep } from '../breathing/patterns';
 import { PLAN_TITLES } from '../content/copy';
 import { esc } from '../shell/format';
-import { getPlan } from '../data/journal';
+import { getPlan, type SaveResult } from '../data/journal';
 import { telHref } from '../data/phone';
 import { MAX_NOTE, MOODS, PLAN_LISTS, PLAN_PHONE_LISTS, type PlanPhone } from '../data/schema';
 import { ATTR } from '../shell/attrs';
@@ -94,9 +94,18 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
       note.done = true;
       void handle.close();
     } else if (act === 'save') {
+      // Closed once written: a write that fails leaves the note on screen, and
+      // a later try that writes it closes it then.
       note.done = true;
-      saveNote(note.mood, note.trigger());
-      void handle.close();
+      let closed = false;
+      const close = () => {
+        if (closed) return;
+        closed = true;
+        void handle.close();
+      };
+      void saveNote(note.mood, note.trigger(), close).then((r) => {
+        if (!r.ok && !closed) note.done = false;
+      });
     }
   });
   return () => {
@@ -106,8 +115,8 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
   };
 }
 
-function saveNote(mood: string, trigger: string): void {
-  addEntryTold({ kind: 'SOS', mood, note: trigger.trim() });
+function saveNote(mood: string, trigger: string, written?: () => void): Promise<SaveResult> {
+  return addEntryTold({ kind: 'SOS', mood, note: trigger.trim() }, { key: 'sos-note', written });
 }
 
 // ---------- grounding ----------
