@@ -3,9 +3,14 @@
 // next change. The tries after the first failure are silent.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  CALL_TIMEOUT_MS,
   FILE,
   RETRY_MS,
+  TMP_FILE,
   addEntry,
+  getJournal,
+  importRecord,
+  takeRecovered,
   getStatus,
   load,
   onWriteError,
@@ -124,5 +129,68 @@ describe('refusals are not retried', () => {
     expect(retryPending()).toBe(false);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(w.get(FILE)).toBe('{"v":99,"journal":[]}');
+  });
+});
+
+describe.each<BackendKind>(['file', 'local'])(
+  'an import or a recovery whose write fails (%s)',
+  (kind) => {
+    it.each([
+      [
+        'an import',
+        () => importRecord(() => ({ journal: [{ t: 5, kind: 'Not', note: 'yedek' }] })),
+      ],
+      [
+        'a recovery',
+        async () =>
+          (await takeRecovered({ journal: [{ t: 5, kind: 'Not', note: 'yedek' }], contact: null }))
+            .result,
+      ],
+    ])('%s is applied neither now nor by a later try', async (_name, run) => {
+      await start(kind);
+      await addEntry({ kind: 'Not', note: 'benim' });
+      w.fail('write', '*', 'ENOSPC: no space left on device');
+      expect((await run()).ok).toBe(false);
+      expect(getJournal().map((e) => e.note)).toEqual(['benim']);
+      w.passAll();
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      await addEntry({ kind: 'Not', note: 'sonra' });
+      expect(savedNotes(w)).toEqual(['sonra', 'benim']);
+    });
+  },
+);
+
+describe('a phone call that never answers', () => {
+  it('fails after the timeout and is tried again like any failed write', async () => {
+    await start('file');
+    const release = w.fake!.hold('files.write');
+    const saving = addEntry({ kind: 'Not', note: 'asılı' });
+    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS - 1);
+    expect(errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(saving).resolves.toMatchObject({ ok: false, reason: 'yazma' });
+    expect(getJournal()).toEqual([]);
+    expect(retryPending()).toBe(true);
+    release();
+    await vi.advanceTimersByTimeAsync(RETRY_MS[0]!);
+    expect(savedNotes(w)).toEqual(['asılı']);
+  });
+});
+
+describe('a write given up on that lands later', () => {
+  it('is older than the data file, so the next start keeps the data file', async () => {
+    await start('file');
+    vi.setSystemTime(1000);
+    await addEntry({ kind: 'Not', note: 'eski' });
+    const stale = w.get(FILE)!;
+    vi.setSystemTime(20_000);
+    await addEntry({ kind: 'Not', note: 'yeni' });
+    // The first save's temporary file, landing after the second save.
+    w.put(TMP_FILE, stale);
+    resetForTests();
+    w.restart();
+    await load();
+    expect(getJournal().map((e) => e.note)).toEqual(['yeni', 'eski']);
+    expect(w.get(TMP_FILE)).toBeUndefined();
   });
 });

@@ -112,10 +112,23 @@ function failureText(e: unknown): string {
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
 
-// The bridge answers with result records; this also catches one that throws.
+/** A file call that never answers counts as failed after this long. */
+export const CALL_TIMEOUT_MS = 10_000;
+export const TIMED_OUT = 'Dosya işlemi zaman aşımına uğradı.';
+
+function answerWithin<T>(p: Promise<Outcome<T>>): Promise<Outcome<T>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<Outcome<T>>((resolve) => {
+    timer = setTimeout(() => resolve({ ok: false, error: TIMED_OUT }), CALL_TIMEOUT_MS);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
+// The bridge answers with result records; this also catches one that throws,
+// and one that never answers.
 async function call<T>(run: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
   try {
-    const r = await run();
+    const r = await answerWithin(Promise.resolve(run()));
     if (r && r.ok === true) return r;
     return { ok: false, error: (r && typeof r.error === 'string' && r.error) || 'hata' };
   } catch (e) {
@@ -388,6 +401,16 @@ function complete(r: ReadResult): Complete | null {
   return parsed.ok ? parsed : null;
 }
 
+/** When a stored record was written; 0 when it does not say. */
+function savedAtOf(text: string): number {
+  try {
+    const at = (JSON.parse(text) as { savedAt?: unknown } | null)?.savedAt;
+    return typeof at === 'number' && Number.isFinite(at) ? at : 0;
+  } catch {
+    return 0;
+  }
+}
+
 /** A failed move whose source is gone counts as done: an earlier try moved it. */
 function moved(r: Done): boolean {
   return r.ok || MISSING.test(r.error);
@@ -416,7 +439,18 @@ async function readDataFile(): Promise<AppData> {
     status.newerVersion = file.from;
     return file.data;
   }
-  const fresh = complete(tmp);
+  let fresh = complete(tmp);
+  if (
+    fresh &&
+    file &&
+    r.state === 'ok' &&
+    tmp.state === 'ok' &&
+    savedAtOf(tmp.text) < savedAtOf(r.text)
+  ) {
+    // A write given up on (it never answered in time) that landed after a
+    // later save: older than the data file, so it is no save cut off.
+    fresh = null;
+  }
   if (r.state === 'ok' && (!file || inspected?.lossy)) {
     // Text that does not parse is never the trace of a save cut off (those
     // leave the data file whole); it is kept aside before anything replaces
@@ -949,6 +983,14 @@ export function editFavorites(edit: (current: FavoritesBlob) => unknown): Promis
 export function setFavorites(blob: unknown): Promise<SaveResult> {
   const next = normalizeFavoritesBlob(blob);
   return change((d) => ({ ...d, favorites: next }), 'favorites');
+}
+
+/**
+ * An import: the record it makes from the newest stored one is written as a
+ * whole, or, when that write fails, nothing of it is applied, now or later.
+ */
+export function importRecord(make: (current: AppData) => unknown): Promise<SaveResult> {
+  return changeOnce((d) => normalizeData(make(d)));
 }
 
 export function replaceAll(record: unknown): Promise<SaveResult> {

@@ -555,7 +555,9 @@ describe('import', () => {
     fake.fail('files.write', 'disk full');
     answers = [true];
     await section.actions.replace();
-    expect(toast).toHaveBeenCalledWith('Kaydedilemedi: cihazda yeterli boş yer yok.');
+    expect(toast).toHaveBeenCalledWith(
+      'Yedek yüklenemedi: cihazda yeterli boş yer yok. Verilerin olduğu gibi duruyor.',
+    );
     expect(getSettings().theme).toBe(DEFAULTS.theme);
     expect(q('.bk-preview')).not.toBeNull();
   });

@@ -17,7 +17,7 @@ import {
 import { hasPlan } from '../data/schema';
 import { bridge, type ShareFile } from '../platform/bridge';
 import { esc, fmtDate } from '../shell/format';
-import { MAX_ENTRIES, getData, replaceAll } from '../data/journal';
+import { MAX_ENTRIES, getData, importRecord } from '../data/journal';
 import { failureSentence, storageErrorText } from '../data/storage-errors';
 import {
   confirmDialog as sharedConfirm,
@@ -58,6 +58,7 @@ let importing = false;
 export const TITLE = 'Solunay yedeği';
 export const EMPTY_PASTE = 'Önce bir yedek dosyası seç ya da yedek metnini yapıştır.';
 const FALLBACK_TOAST = 'Yedek hazır. Metni kopyalayıp güvendiğin bir yere kaydet.';
+export const IMPORT_UNTOUCHED = 'Verilerin olduğu gibi duruyor.';
 
 // ---------- hooks ----------
 
@@ -334,9 +335,12 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
     }
     // Planned against the data as it is now, after any wait for the answer.
     const plan = planImport(getData(), p.backup, mode);
-    const r = await replaceAll(plan.next);
+    // Merged into the record as stored when it is written, so that nothing
+    // another window wrote meanwhile is lost.
+    const r = await importRecord((current) => planImport(current, p.backup, mode).next);
     if (!r.ok) {
-      toast(failureSentence('Kaydedilemedi', r.error, r.reason));
+      // Nothing of the backup is applied, now or later.
+      toast(`${failureSentence('Yedek yüklenemedi', r.error, r.reason)} ${IMPORT_UNTOUCHED}`);
       return;
     }
     if (plan.settings) saveSettings(plan.settings);

@@ -381,7 +381,9 @@ describe('recovering a damaged file', () => {
     box = draw(ctx);
     await actions.scan?.(button(box, 'scan'));
     await actions.recover?.(button(box, 'recover'));
-    expect(ctx.toast).toHaveBeenCalledWith('Kaydedilemedi: cihazda yeterli boş yer yok.');
+    expect(ctx.toast).toHaveBeenCalledWith(
+      'Kayıtlar eklenemedi: cihazda yeterli boş yer yok. Günlüğün olduğu gibi duruyor.',
+    );
     expect(button(box, 'recover')).toBeTruthy();
   });
 

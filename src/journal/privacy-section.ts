@@ -209,7 +209,10 @@ async function recover(): Promise<void> {
   try {
     const { result, plan } = await c.takeRecovered(current.found);
     if (!result.ok) {
-      c.toast?.(failureSentence('Kaydedilemedi', result.error, result.reason));
+      // Nothing of the recovery is applied, now or later.
+      c.toast?.(
+        `${failureSentence('Kayıtlar eklenemedi', result.error, result.reason)} Günlüğün olduğu gibi duruyor.`,
+      );
       return;
     }
     scan = null;
