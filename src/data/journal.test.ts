@@ -85,7 +85,6 @@ const INITIAL = {
   newerVersion: null,
   writeError: null,
   upgradeBlocked: false,
-  newerOpen: false,
 };
 const refused = (reason: string): SaveResult => ({
   ok: false,

@@ -52,7 +52,8 @@ const STILL_THERE = 'Silinen dosya hâlâ okunabiliyor.';
 // Tries for a time-stamped corrupt copy name that is not taken yet.
 const STAMP_TRIES = 5;
 
-export type ReadOnlyReason = 'okuma-hatasi' | 'yeni-surum' | 'bozuk-kopyasiz';
+/** `yeni-surum-acik`: a newer version wrote the record while this one was open; it must be reloaded. */
+export type ReadOnlyReason = 'okuma-hatasi' | 'yeni-surum' | 'yeni-surum-acik' | 'bozuk-kopyasiz';
 
 export interface StorageStatus {
   loaded: boolean;
@@ -64,8 +65,6 @@ export interface StorageStatus {
   readOnlyReason: ReadOnlyReason | null;
   upgradedFrom: number | null;
   newerVersion: number | null;
-  /** With `newerVersion`: a newer version wrote while this one was open; it must be reloaded. */
-  newerOpen: boolean;
   writeError: string | null;
   /**
    * A save failed while an older data file still waits for its upgrade (most
@@ -273,7 +272,6 @@ function initialStatus(): StorageStatus {
     readOnlyReason: null,
     upgradedFrom: null,
     newerVersion: null,
-    newerOpen: false,
     writeError: null,
     upgradeBlocked: false,
   };
@@ -746,18 +744,52 @@ async function newestRecord(b: Backend): Promise<Newest> {
   return { ok: true, data: parsed.data };
 }
 
-/** A newer version of the app has written: this one writes nothing more. */
-function stopForNewer(version: number): SaveResult {
-  setReadOnly('yeni-surum');
+/** A newer version of the app has written: this one writes nothing more until reloaded. */
+function stopWriting(version: number): void {
+  setReadOnly('yeni-surum-acik');
   status.newerVersion = version;
-  status.newerOpen = true;
   waiting = [];
   stopRetry();
+}
+
+function stopForNewer(version: number): SaveResult {
+  stopWriting(version);
   notify();
   return refusal(
     `Veri dosyası daha yeni bir sürümle yazıldı (${version}); yazılmadı.`,
-    'yeni-surum',
+    'yeni-surum-acik',
   );
+}
+
+/** The key of the record in the web view's store: its change in another window is a `storage` event. */
+export const DATA_KEY = LOCAL_DATA_KEY;
+
+/**
+ * Another window wrote the record: the newest one is read inside the lock
+ * and shown. True when it was read (and the record may have changed).
+ */
+export async function reloadRecord(): Promise<boolean> {
+  if (!ready || status.readOnly) return false;
+  let read: boolean;
+  try {
+    read = await locked(async (b) => {
+      if (b.kind !== 'local' || !ready || status.readOnly) return false;
+      const n = await newestRecord(b);
+      if (n.ok) {
+        data = n.data;
+        return true;
+      }
+      if ('newer' in n) {
+        stopWriting(n.newer);
+        return true;
+      }
+      return false;
+    });
+  } catch {
+    read = false;
+  }
+  if (read) notify();
+  return read;
 }
 
 interface CommitOptions {

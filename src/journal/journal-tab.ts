@@ -53,6 +53,7 @@ function privacyContext(): SectionContext {
     planRecovery,
     takeRecovered,
     shareText: (title, text) => shareOrCopy(title, text, () => toast('Kopyalandı')),
+    reload: () => location.reload(),
   };
 }
 

@@ -9,11 +9,14 @@ import '../shell/controls.css';
 export const READ_ONLY_TEXT: Readonly<Record<string, string>> = Object.freeze({
   'yeni-surum':
     'Veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış. Verilerine zarar vermemek için bu sürümde değişiklik kaydedilmiyor; uygulamayı güncelle.',
+  'yeni-surum-acik':
+    'Uygulamanın daha yeni bir sürümü başka bir pencerede açık ve verilerini yeni biçimde kaydetti. Verilerine zarar vermemek için bu pencere artık kayıt yazmıyor; sayfayı yenile. Yazdıkların alanlarında kalır.',
   'okuma-hatasi':
     'Veri dosyası okunamadı. Verilerine zarar vermemek için yeni kayıt yazılmıyor. Uygulamayı kapatıp açmayı dene.',
   'bozuk-kopyasiz':
     'Veri dosyası bozuk görünüyor ve kopyası alınamadı. Verilerine zarar vermemek için yeni kayıt yazılmıyor.',
 });
+export const RELOAD = 'Sayfayı yenile';
 export const READ_ONLY_OTHER = 'Veri dosyası yazılamıyor; yeni kayıtlar saklanmayacak.';
 
 export const CORRUPT_TEXT =
@@ -56,6 +59,11 @@ export function storageWarning(status: SectionStatus | null | undefined): string
   if (!status || typeof status !== 'object') return '';
   const parts: string[] = [];
   if (status.readOnly) parts.push(`<p>${esc(readOnlyText(status.readOnlyReason))}</p>`);
+  if (status.readOnly && status.readOnlyReason === 'yeni-surum-acik') {
+    parts.push(
+      `<button type="button" class="btn small" data-act="privacy.reload" data-k="privacy-reload">${esc(RELOAD)}</button>`,
+    );
+  }
   if (status.corrupt && status.corruptCopy) {
     parts.push(
       `<p>${esc(status.partial ? PARTIAL_TEXT : CORRUPT_TEXT)}</p>` +
@@ -257,4 +265,6 @@ export const actions: Record<string, (el: HTMLElement, ev?: Event) => unknown> =
   legal: (el) => {
     ctx.openLegal?.(el.dataset.key || 'gizlilik');
   },
+  // What is typed is kept in the key store, so the reload loses none of it.
+  reload: () => ctx.reload?.(),
 };

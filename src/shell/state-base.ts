@@ -4,6 +4,7 @@
 // page. `state` adds the daily reminder and delete-all, and re-exports this.
 import { kv } from '../platform/kv';
 import { applyTo, normalize, themeColor, type Settings } from '../data/settings';
+import { DATA_KEY, reloadRecord } from '../data/journal';
 
 const PREFIX = 'sy_';
 
@@ -149,4 +150,44 @@ export function saveSettings(patch: Partial<Settings>): Settings {
   paintSettings(next);
   emit('settings', next);
   return next;
+}
+
+// ---------- other windows ----------
+
+/**
+ * Another window of the app (a second tab, the SOS shortcut's window) wrote
+ * to the shared store: the record and the settings are read again, and
+ * `redraw` draws the current view from them (typed text stays in its fields).
+ * Returns the function that stops watching.
+ */
+export function watchOtherWindows(redraw: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function')
+    return () => undefined;
+  const onStorage = (e: StorageEvent): void => {
+    // null: the other window cleared the whole store.
+    const all = e.key === null;
+    const settings = all || e.key === PREFIX + 'settings';
+    if (settings) {
+      forgetSettings();
+      const s = getSettings();
+      paintSettings(s);
+      emit('settings', s);
+    }
+    if (all || e.key === DATA_KEY) {
+      void reloadRecord().then(
+        (read) => (read || settings) && safely(redraw),
+        () => undefined,
+      );
+    } else if (settings) safely(redraw);
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}
+
+function safely(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // A view that fails to draw keeps what it showed.
+  }
 }
