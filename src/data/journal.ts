@@ -684,9 +684,24 @@ interface LockManager {
   request(name: string, job: () => Promise<unknown>): Promise<unknown>;
 }
 
+// A page being left gets no lock in time: its last write goes without one (the
+// store's own write is one step, and the data is what matters then).
+let leaving = false;
+try {
+  globalThis.addEventListener?.('pagehide', () => (leaving = true), { capture: true });
+  globalThis.addEventListener?.('pageshow', () => (leaving = false), { capture: true });
+} catch {
+  // Without the events every write asks for the lock.
+}
+
 function lockManager(b: Backend): LockManager | null {
   // Only the web view's store is shared by windows; the phone has one.
-  if (b.kind !== 'local') return null;
+  if (b.kind !== 'local' || leaving) return null;
+  try {
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return null;
+  } catch {
+    // Read as shown.
+  }
   try {
     const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
     return locks && typeof locks.request === 'function' ? locks : null;
@@ -695,10 +710,18 @@ function lockManager(b: Backend): LockManager | null {
   }
 }
 
-/** A job of the write queue, run under the lock that every window of the app shares. */
-function locked<T>(job: (b: Backend) => Promise<T>): Promise<T> {
+/**
+ * A job of the write queue, run under the lock that every window of the app
+ * shares. `first` runs in the queue before the lock is asked for: the wait for
+ * the frame that shows a change holds no other window up.
+ */
+function locked<T>(
+  job: (b: Backend) => Promise<T>,
+  first?: (b: Backend) => Promise<void>,
+): Promise<T> {
   return chain(async () => {
     const b = chooseBackend();
+    if (first) await first(b);
     const locks = lockManager(b);
     if (!locks) return job(b);
     let ran = false;
@@ -816,42 +839,46 @@ function commit(edit: Edit | null, opts: CommitOptions): Promise<SaveResult> {
     return Promise.resolve(refusal('Veri dosyası henüz okunmadı; yazılmadı.', 'yukleniyor'));
   const own: Change | null = edit ? { edit, key: opts.key ?? null, written } : null;
   const quiet = opts.quiet === true;
-  return locked(async (b): Promise<SaveResult> => {
-    if (status.readOnly) {
-      const reason = status.readOnlyReason ?? 'okuma-hatasi';
-      return refusal(`Veri dosyası salt okunur (${reason}); yazılmadı.`, reason);
-    }
-    if (opts.held && writesWait(b)) await waitToWrite();
-    const keep = (): void => {
-      if (!own || !opts.wait) return;
-      if (own.key !== null) waiting = waiting.filter((c) => c.key !== own.key);
-      waiting.push(own);
-    };
-    const base = await newestRecord(b);
-    if (!base.ok && 'newer' in base) return stopForNewer(base.newer);
-    if (!base.ok) {
-      keep();
-      return failed(base.error, quiet);
-    }
-    const changes = [...waiting.filter((c) => !own || own.key === null || c.key !== own.key)];
-    if (own) changes.push(own);
-    let next = base.data;
-    for (const c of changes) next = c.edit(next);
-    const snapshot = serializeData(next, Date.now());
-    const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
-    status.upgradeBlocked = !r.ok && pendingBackup !== null;
-    if (!r.ok) {
-      keep();
-      return failed(r.error, quiet);
-    }
-    data = next;
-    onDisk = true;
-    waiting = [];
-    status.writeError = null;
-    stopRetry();
-    for (const c of changes) if (c.written) callAll([c.written], undefined);
-    return { ok: true };
-  }).catch((e: unknown) => {
+  return locked(
+    async (b): Promise<SaveResult> => {
+      if (status.readOnly) {
+        const reason = status.readOnlyReason ?? 'okuma-hatasi';
+        return refusal(`Veri dosyası salt okunur (${reason}); yazılmadı.`, reason);
+      }
+      const keep = (): void => {
+        if (!own || !opts.wait) return;
+        if (own.key !== null) waiting = waiting.filter((c) => c.key !== own.key);
+        waiting.push(own);
+      };
+      const base = await newestRecord(b);
+      if (!base.ok && 'newer' in base) return stopForNewer(base.newer);
+      if (!base.ok) {
+        keep();
+        return failed(base.error, quiet);
+      }
+      const changes = [...waiting.filter((c) => !own || own.key === null || c.key !== own.key)];
+      if (own) changes.push(own);
+      let next = base.data;
+      for (const c of changes) next = c.edit(next);
+      const snapshot = serializeData(next, Date.now());
+      const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
+      status.upgradeBlocked = !r.ok && pendingBackup !== null;
+      if (!r.ok) {
+        keep();
+        return failed(r.error, quiet);
+      }
+      data = next;
+      onDisk = true;
+      waiting = [];
+      status.writeError = null;
+      stopRetry();
+      for (const c of changes) if (c.written) callAll([c.written], undefined);
+      return { ok: true };
+    },
+    async (b) => {
+      if (opts.held && writesWait(b)) await waitToWrite();
+    },
+  ).catch((e: unknown) => {
     if (own && opts.wait && !waiting.includes(own)) waiting.push(own);
     return failed(failureText(e), quiet);
   });

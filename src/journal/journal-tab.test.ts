@@ -296,16 +296,20 @@ describe('a change whose write fails', () => {
     },
   );
 
-  it('a note saved again after a failure is written once, as last typed', async () => {
+  it('a note saved again after a failure is written once; another note written after it is kept too', async () => {
     page.fake.fail('files.write', FULL);
-    type('jn', 'ilk hâli');
+    type('jn', 'ilk not');
+    act('gunluk.saveNote').click();
+    await flush();
+    act('gunluk.saveNote').click();
+    await flush();
+    type('jn', 'ikinci not');
     act('gunluk.saveNote').click();
     await flush();
     page.fake.pass('files.write');
-    type('jn', 'son hâli');
-    act('gunluk.saveNote').click();
+    await page.journal.persist();
     await flush();
-    expect(page.journal.getJournal().map((e) => e.note)).toEqual(['son hâli']);
+    expect(page.journal.getJournal().map((e) => e.note)).toEqual(['ikinci not', 'ilk not']);
     expect(field('jn').value).toBe('');
   });
 

@@ -32,7 +32,8 @@ export const noteCard: Card = {
       await addEntryTold(
         { kind: 'Not', note: text },
         {
-          key: 'jn',
+          // The same text saved again is one entry; another text is another one.
+          key: `jn:${text}`,
           written: () => {
             const now = input('jn');
             if (now && now.value.trim() === text) now.value = '';

@@ -116,7 +116,8 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
 }
 
 function saveNote(mood: string, trigger: string, written?: () => void): Promise<SaveResult> {
-  return addEntryTold({ kind: 'SOS', mood, note: trigger.trim() }, { key: 'sos-note', written });
+  const note = trigger.trim();
+  return addEntryTold({ kind: 'SOS', mood, note }, { key: `sos-note:${mood}:${note}`, written });
 }
 
 // ---------- grounding ----------
