@@ -6,6 +6,7 @@ import {
   BAK_FILE,
   CORRUPT_FILE,
   FILE,
+  LEGACY_FILE,
   TMP_FILE,
   addEntry,
   clearJournal,
@@ -24,6 +25,7 @@ import {
   RETRY_MS,
   retryPending,
   readCorruptCopy,
+  readLegacyCopy,
   replaceAll,
   resetForTests,
   setContact,
@@ -85,6 +87,7 @@ const INITIAL = {
   newerVersion: null,
   writeError: null,
   upgradeBlocked: false,
+  legacyCopy: null,
 };
 const refused = (reason: string): SaveResult => ({
   ok: false,
@@ -330,7 +333,7 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
     ]);
     const legacyContact = JSON.stringify({ name: 'Eski', tel: '+90 532 123 45 67' });
 
-    it('are merged newest first and deleted only after the write, each only when all it held was taken', async () => {
+    it('are taken over once: their raw text kept in a copy, merged newest first, both keys gone after the write', async () => {
       w.put(FILE, V2);
       w.mem.map.set('sy_journal', legacyJournal);
       w.mem.map.set('sy_contact', legacyContact);
@@ -346,19 +349,22 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
         [10, undefined],
         [5, undefined],
       ]);
+      // The current contact wins; the legacy one is only in the copy.
       expect(getContact()).toEqual({ name: 'Ayşe', tel: '05321234567' });
       expect(keysAtWrite).toEqual([true, true]);
       expect(w.mem.map.has('sy_journal')).toBe(false);
-      // The current contact wins, so the legacy one was not taken over: its key stays,
-      // and alone it causes no write at the next start.
-      expect(w.mem.map.get('sy_contact')).toBe(legacyContact);
+      expect(w.mem.map.has('sy_contact')).toBe(false);
+      const copy = JSON.parse(w.get(LEGACY_FILE)!) as Record<string, string>;
+      expect(copy).toEqual({ sy_journal: legacyJournal, sy_contact: legacyContact });
+      expect(getStatus().legacyCopy).toBe(LEGACY_FILE);
+      await expect(readLegacyCopy()).resolves.toBe(w.get(LEGACY_FILE));
       expect(stored(w.get(FILE))).toEqual(getData());
       const writes = w.writes.length;
       await load();
       expect(w.writes.length).toBe(writes);
     });
 
-    it('a legacy list stored oldest first keeps its newest entries, and its key stays while some do not fit', async () => {
+    it('what was deleted after the take-over stays deleted at every later start', async () => {
       const own = Array.from({ length: 450 }, (_, i) => ({ t: 100_000 + i, kind: 'Not' }));
       w.put(FILE, serializeData({ journal: own.reverse() }, 1));
       const oldestFirst = Array.from({ length: 80 }, (_, i) => ({ t: 1000 + i, note: `e${i}` }));
@@ -366,15 +372,28 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       await load();
       const ts = getJournal().map((e) => e.t);
       expect(ts).toHaveLength(500);
-      expect(ts.slice(0, 450)).toEqual(own.map((e) => e.t));
-      // The 50 newest legacy entries, not the 50 oldest.
+      // The 50 newest legacy entries, not the 50 oldest; all 80 stay in the copy.
       expect(ts.slice(450)).toEqual(Array.from({ length: 50 }, (_, i) => 1079 - i));
-      expect(w.mem.map.get('sy_journal')).toBe(JSON.stringify(oldestFirst));
-      // Once there is room, the rest comes in and the key goes.
+      expect(w.mem.map.has('sy_journal')).toBe(false);
+      expect(JSON.parse(w.get(LEGACY_FILE)!)).toEqual({ sy_journal: JSON.stringify(oldestFirst) });
       await clearJournal();
       await load();
-      expect(getJournal()).toHaveLength(80);
+      expect(getJournal()).toEqual([]);
+    });
+
+    it('keys whose removal was refused are never merged again', async () => {
+      w.put(FILE, V2);
+      w.mem.map.set('sy_journal', legacyJournal);
+      w.mem.failing.add('remove');
+      await load();
+      expect(w.mem.map.get('sy_journal')).toBe(legacyJournal);
+      await clearJournal();
+      await load();
+      expect(getJournal()).toEqual([]);
+      w.mem.failing.delete('remove');
+      await load();
       expect(w.mem.map.has('sy_journal')).toBe(false);
+      expect(getJournal()).toEqual([]);
     });
 
     it('take the legacy contact when there is none, and write the upgrade backup first', async () => {
@@ -383,15 +402,15 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       w.mem.map.set('sy_journal', 'not json');
       await load();
       expect(getContact()).toEqual({ name: 'Eski', tel: '+905321234567' });
-      expect(landed(w)).toEqual([BAK_FILE, FILE]);
+      expect(landed(w)).toEqual([LEGACY_FILE, BAK_FILE, FILE]);
       expect(w.get(BAK_FILE)).toBe(V1);
       expect(w.mem.map.has('sy_contact')).toBe(false);
-      // Unreadable legacy text is kept, and alone it causes no write at the next start.
-      expect(w.mem.map.get('sy_journal')).toBe('not json');
+      // Unreadable legacy text is kept byte for byte in the copy only.
+      expect(w.mem.map.has('sy_journal')).toBe(false);
+      expect(JSON.parse(w.get(LEGACY_FILE)!)).toMatchObject({ sy_journal: 'not json' });
       const writes = w.writes.length;
       await load();
       expect(w.writes.length).toBe(writes);
-      expect(w.mem.map.get('sy_journal')).toBe('not json');
     });
 
     it('are kept when the merged record cannot be written', async () => {

@@ -13,7 +13,6 @@ import {
   SCHEMA_VERSION,
   emptyData,
   inspectStored,
-  legacyTaken,
   mergeJournal,
   migrate,
   normalizeData,
@@ -40,6 +39,8 @@ export const BAK_FILE = 'solunay-data.bak.json';
 export const CORRUPT_FILE = 'solunay-data.corrupt.json';
 /** The record of a save under way, moved over the data file once complete. */
 export const TMP_FILE = 'solunay-data.tmp.json';
+/** The raw texts of the first version's keys, kept once they are taken over. */
+export const LEGACY_FILE = 'solunay-data.legacy.json';
 
 const FILE_PREFIX = 'solunay-data.';
 const LOCAL_DATA_KEY = 'sy_data';
@@ -66,6 +67,8 @@ export interface StorageStatus {
   upgradedFrom: number | null;
   newerVersion: number | null;
   writeError: string | null;
+  /** The kept copy of the first version's keys, when this run took them over. */
+  legacyCopy: string | null;
   /**
    * A save failed while an older data file still waits for its upgrade (most
    * often a full store): nothing is saved until one succeeds.
@@ -274,6 +277,7 @@ function initialStatus(): StorageStatus {
     newerVersion: null,
     writeError: null,
     upgradeBlocked: false,
+    legacyCopy: null,
   };
 }
 
@@ -319,36 +323,77 @@ function setReadOnly(reason: ReadOnlyReason): void {
 interface Legacy {
   journal: unknown;
   contact: unknown;
-  /** The keys whose text could be read; only these are deleted after the merge. */
-  read: string[];
+  /** The keys there, with their raw text: kept byte for byte before the keys go. */
+  raw: Record<string, string>;
 }
 
 async function readLegacy(): Promise<Legacy | null> {
-  let journalText: string | null;
-  let contactText: string | null;
+  const raw: Record<string, string> = {};
   try {
     const store = kv();
     if (!store) return null;
-    journalText = store.getItem(LEGACY_JOURNAL);
-    contactText = store.getItem(LEGACY_CONTACT);
+    for (const key of [LEGACY_JOURNAL, LEGACY_CONTACT]) {
+      const text = store.getItem(key);
+      if (text !== null && text !== undefined) raw[key] = String(text);
+    }
   } catch {
     return null;
   }
-  const read: string[] = [];
-  const parse = (key: string, text: string | null): unknown => {
-    if (text === null) return undefined;
+  if (Object.keys(raw).length === 0) return null;
+  const parse = (key: string): unknown => {
+    const text = raw[key];
+    if (text === undefined) return undefined;
     try {
-      const value: unknown = JSON.parse(text);
-      read.push(key);
-      return value;
+      return JSON.parse(text) as unknown;
     } catch {
-      // Text the app cannot read is left where it is rather than deleted.
+      // Text the app cannot read is only kept in the copy.
       return undefined;
     }
   };
-  const journal = parse(LEGACY_JOURNAL, journalText);
-  const contact = parse(LEGACY_CONTACT, contactText);
-  return read.length ? { journal, contact, read } : null;
+  return { journal: parse(LEGACY_JOURNAL), contact: parse(LEGACY_CONTACT), raw };
+}
+
+/**
+ * The legacy keys are taken over once: their raw text is kept in a copy of
+ * its own, their entries and contact go into the record, and the keys go.
+ * Keys still there with a copy of the same text were taken over already (a
+ * removal was refused): they are never merged again, so nothing deleted
+ * since comes back.
+ */
+async function takeLegacy(): Promise<void> {
+  const legacy = await readLegacy();
+  if (!legacy) return;
+  const text = JSON.stringify(legacy.raw);
+  const b = chooseBackend();
+  const kept = await b.read(LEGACY_FILE);
+  if (kept.state === 'ok' && kept.text === text) {
+    removeLegacy(Object.keys(legacy.raw));
+    status.legacyCopy = LEGACY_FILE;
+    return;
+  }
+  // An earlier copy of other keys is never overwritten: this one gets its own name.
+  const name = kept.state === 'missing' ? LEGACY_FILE : `${FILE_PREFIX}legacy-${Date.now()}.json`;
+  const copied = kept.state !== 'error' && (await chain(() => b.write(name, text))).ok;
+  const merged = migrate(data, legacy.journal, legacy.contact);
+  const changed = serializeData(merged, 0) !== serializeData(data, 0);
+  const saved = changed
+    ? await commit((d) => migrate(d, legacy.journal, legacy.contact), { wait: false })
+    : ({ ok: true } as const);
+  if (!saved.ok) {
+    // Not written, but still in the legacy keys: shown, and merged again at the next save.
+    if (!status.readOnly) {
+      data = merged;
+      waiting.push({
+        edit: (d) => migrate(d, legacy.journal, legacy.contact),
+        key: 'legacy',
+        written: null,
+      });
+    }
+    return;
+  }
+  if (!copied) return;
+  status.legacyCopy = name;
+  removeLegacy(Object.keys(legacy.raw));
 }
 
 function legacyLeft(): string[] {
@@ -538,33 +583,7 @@ export async function load(): Promise<AppData> {
     // Reads wait for writes still under way, so they see the newest file.
     data = await chain(readDataFile);
     ready = true;
-    if (!status.readOnly) {
-      const legacy = await readLegacy();
-      if (legacy) {
-        const merged = migrate(data, legacy.journal, legacy.contact);
-        // Keys kept for what did not fit would otherwise cause a write at every start.
-        const changed = serializeData(merged, 0) !== serializeData(data, 0);
-        const saved = changed
-          ? await commit((d) => migrate(d, legacy.journal, legacy.contact), { wait: false })
-          : { ok: true };
-        // Not written, but still kept in the legacy keys: shown, and merged again at the next save.
-        if (!saved.ok && !status.readOnly) {
-          data = merged;
-          waiting.push({
-            edit: (d) => migrate(d, legacy.journal, legacy.contact),
-            key: 'legacy',
-            written: null,
-          });
-        }
-        if (saved.ok) {
-          // A key goes only once everything it held is in the saved record.
-          const taken = legacyTaken(data, legacy.journal, legacy.contact);
-          removeLegacy(
-            legacy.read.filter((key) => (key === LEGACY_JOURNAL ? taken.journal : taken.contact)),
-          );
-        }
-      }
-    }
+    if (!status.readOnly) await takeLegacy();
   } catch (e) {
     // Not reached by design; if it were, nothing may be written over the file.
     if (!status.readOnly) {
@@ -818,6 +837,8 @@ export async function reloadRecord(): Promise<boolean> {
 interface CommitOptions {
   /** Kept for the next try when its write fails; else dropped. */
   wait: boolean;
+  /** Dropped on a failure, which its caller tells: the store neither reports it nor tries again for it. */
+  told?: boolean;
   key?: string | null;
   quiet?: boolean;
   /** A change's save, which may wait as `setWriteWait` says. */
@@ -839,6 +860,11 @@ function commit(edit: Edit | null, opts: CommitOptions): Promise<SaveResult> {
     return Promise.resolve(refusal('Veri dosyası henüz okunmadı; yazılmadı.', 'yukleniyor'));
   const own: Change | null = edit ? { edit, key: opts.key ?? null, written } : null;
   const quiet = opts.quiet === true;
+  const dropOrFail = (error: string): SaveResult => {
+    // Nothing waits: the store's state stays as it was, and only the caller tells.
+    if (opts.told && waiting.length === 0) return { ok: false, error, reason: 'yazma' };
+    return failed(error, quiet || opts.told === true);
+  };
   return locked(
     async (b): Promise<SaveResult> => {
       if (status.readOnly) {
@@ -854,7 +880,7 @@ function commit(edit: Edit | null, opts: CommitOptions): Promise<SaveResult> {
       if (!base.ok && 'newer' in base) return stopForNewer(base.newer);
       if (!base.ok) {
         keep();
-        return failed(base.error, quiet);
+        return dropOrFail(base.error);
       }
       const changes = [...waiting.filter((c) => !own || own.key === null || c.key !== own.key)];
       if (own) changes.push(own);
@@ -865,7 +891,7 @@ function commit(edit: Edit | null, opts: CommitOptions): Promise<SaveResult> {
       status.upgradeBlocked = !r.ok && pendingBackup !== null;
       if (!r.ok) {
         keep();
-        return failed(r.error, quiet);
+        return dropOrFail(r.error);
       }
       data = next;
       onDisk = true;
@@ -941,7 +967,7 @@ async function change(edit: Edit, key: string | null = null): Promise<SaveResult
 
 /** An import or a recovery: when its write fails nothing of it is applied, now or later. */
 function changeOnce(edit: Edit): Promise<SaveResult> {
-  return finish(commit(edit, { wait: false, held: true }));
+  return finish(commit(edit, { wait: false, told: true, held: true }));
 }
 
 async function finish(p: Promise<SaveResult>): Promise<SaveResult> {
@@ -1034,6 +1060,7 @@ export function editFavorites(edit: (current: FavoritesBlob) => unknown): Promis
   return finish(
     commit((d) => ({ ...d, favorites: normalizeFavoritesBlob(edit(d.favorites)) }), {
       wait: false,
+      told: true,
       held: true,
     }),
   );
@@ -1147,6 +1174,18 @@ export async function wipe(): Promise<WipeResult> {
   ready = true;
   notify();
   return { ok: true };
+}
+
+/** The kept raw text of the first version's keys, null when there is none. */
+export async function readLegacyCopy(): Promise<string | null> {
+  const name = status.legacyCopy;
+  if (!name) return null;
+  try {
+    const r = await chooseBackend().read(name);
+    return r.state === 'ok' ? r.text : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function readCorruptCopy(): Promise<string | null> {

@@ -571,7 +571,8 @@ describe('breathing from the breath tab', () => {
     sos.openBreath('kutu');
     expect(overlay.topId()).toBe('breath');
     await run(0);
-    expect(journal.getStatus().writeError).not.toBeNull();
+    // A use that could not be written is dropped, not shown.
+    expect(journal.getFavorites().recents).toEqual([]);
     expect(overlay.topId()).toBe('breath');
   });
 
