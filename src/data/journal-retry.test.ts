@@ -3,8 +3,14 @@
 // next change. The tries after the first failure are silent.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  BAK_FILE,
   CALL_TIMEOUT_MS,
+  CORRUPT_FILE,
   FILE,
+  LEGACY_FILE,
+  clearJournal,
+  removeCorruptCopy,
+  removeJournalCopies,
   RETRY_MS,
   TMP_FILE,
   addEntry,
@@ -192,5 +198,47 @@ describe('a write given up on that lands later', () => {
     await load();
     expect(getJournal().map((e) => e.note)).toEqual(['yeni', 'eski']);
     expect(w.get(TMP_FILE)).toBeUndefined();
+  });
+});
+
+describe.each<BackendKind>(['file', 'local'])('copies that still hold entries (%s)', (kind) => {
+  it('a journal clear is followed by the removal of the upgrade and legacy copies, read back', async () => {
+    w = makeWorld(kind);
+    w.put(FILE, '{"v":1,"journal":[{"t":3,"note":"eski"}]}');
+    w.mem.map.set('sy_journal', '[{"t":2,"note":"en eski"}]');
+    await load();
+    await addEntry({ kind: 'Not', note: 'yeni' });
+    expect(w.get(BAK_FILE)).toBeDefined();
+    expect(w.get(LEGACY_FILE)).toBeDefined();
+    await clearJournal();
+    await expect(removeJournalCopies()).resolves.toEqual([]);
+    expect(w.get(BAK_FILE)).toBeUndefined();
+    expect(w.get(LEGACY_FILE)).toBeUndefined();
+    // Nothing of the deleted entries comes back at the next start or write.
+    resetForTests();
+    await load();
+    await addEntry({ kind: 'Not', note: 'sonra' });
+    expect(savedNotes(w)).toEqual(['sonra']);
+    expect(w.get(BAK_FILE)).toBeUndefined();
+  });
+
+  it('names the copies it could not remove', async () => {
+    w = makeWorld(kind);
+    w.put(FILE, '{"v":1,"journal":[{"t":3,"note":"eski"}]}');
+    await load();
+    await addEntry({ kind: 'Not', note: 'yeni' });
+    if (kind === 'file') w.fail('remove', BAK_FILE, 'EACCES');
+    else w.mem.failing.add('remove');
+    await expect(removeJournalCopies()).resolves.toEqual([BAK_FILE]);
+  });
+
+  it('the kept copy of a damaged file goes once removed, and the notice with it', async () => {
+    w = makeWorld(kind);
+    w.put(FILE, 'kaputt');
+    await load();
+    expect(getStatus().corruptCopy).toBe(CORRUPT_FILE);
+    await expect(removeCorruptCopy()).resolves.toBe(true);
+    expect(w.get(CORRUPT_FILE)).toBeUndefined();
+    expect(getStatus()).toMatchObject({ corrupt: false, corruptCopy: null });
   });
 });

@@ -1143,7 +1143,7 @@ export async function wipe(): Promise<WipeResult> {
       onDisk = false;
       // The data file goes last: a wipe cut off half-way leaves it, not an
       // older copy that a start would take for the newest record.
-      const names = [TMP_FILE, BAK_FILE, CORRUPT_FILE];
+      const names = [TMP_FILE, BAK_FILE, CORRUPT_FILE, LEGACY_FILE];
       for (const name of await b.list()) {
         if (isDataFileName(name) && name !== FILE && !names.includes(name)) names.push(name);
       }
@@ -1174,6 +1174,60 @@ export async function wipe(): Promise<WipeResult> {
   ready = true;
   notify();
   return { ok: true };
+}
+
+/** Whether a file is still there, as far as a read can tell. */
+async function stillThere(b: Backend, name: string): Promise<boolean> {
+  return (await b.read(name)).state !== 'missing';
+}
+
+/**
+ * After a journal clear: removes the other copies that still hold journal
+ * entries (the upgrade copy, the kept legacy copies). Answers the names of
+ * those still there.
+ */
+export async function removeJournalCopies(): Promise<string[]> {
+  try {
+    return await locked(async (b) => {
+      // The older file's entries are what was deleted: no copy of it is made now.
+      pendingBackup = null;
+      const names = [BAK_FILE, LEGACY_FILE];
+      for (const name of await b.list()) {
+        if (name.startsWith(`${FILE_PREFIX}legacy`) && !names.includes(name)) names.push(name);
+      }
+      const left: string[] = [];
+      for (const name of names) {
+        await b.remove(name);
+        if (await stillThere(b, name)) left.push(name);
+      }
+      if (status.legacyCopy && !left.includes(status.legacyCopy)) status.legacyCopy = null;
+      return left;
+    });
+  } catch {
+    return [BAK_FILE];
+  }
+}
+
+/** Removes the kept copy of a damaged data file; true once it is gone. */
+export async function removeCorruptCopy(): Promise<boolean> {
+  const name = status.corruptCopy;
+  if (!name) return true;
+  let gone: boolean;
+  try {
+    gone = await locked(async (b) => {
+      await b.remove(name);
+      return !(await stillThere(b, name));
+    });
+  } catch {
+    gone = false;
+  }
+  if (gone) {
+    status.corruptCopy = null;
+    status.corrupt = false;
+    status.partial = false;
+    notify();
+  }
+  return gone;
 }
 
 /** The kept raw text of the first version's keys, null when there is none. */

@@ -1,5 +1,11 @@
 // The journal as a whole: handed out as plain text, or cleared.
-import { clearJournal, getJournal, startChange } from '../data/journal';
+import {
+  clearJournal,
+  getJournal,
+  getStatus,
+  removeJournalCopies,
+  startChange,
+} from '../data/journal';
 import type { JournalEntry } from '../data/schema';
 import { bridge } from '../platform/bridge';
 import { shareOrCopy } from '../platform/share';
@@ -9,8 +15,19 @@ import type { Card } from './card';
 import { entryHeader } from './entries-card';
 
 const EMPTY_EXPORT = 'Günlük boş.';
-const CLEAR_COPY_FAILED =
-  'Günlük silindi, ancak son paylaşılan yedeğin telefondaki kopyası silinemedi.';
+const SHARED_COPY = 'son paylaşılan yedeğin telefondaki kopyası';
+const OLD_COPY = 'verilerinin eski sürümden kalan kopyası';
+const CORRUPT_KEPT =
+  'Bozuk veri dosyasının cihazda saklanan kopyası duruyor; onu "Kayıt uyarısı" bölümünden silebilirsin.';
+
+/** What a journal clear did, naming every copy with entries it could not remove. */
+export function clearNotice(sharedLeft: boolean, oldLeft: boolean, corruptKept: boolean): string {
+  const left = [...(oldLeft ? [OLD_COPY] : []), ...(sharedLeft ? [SHARED_COPY] : [])];
+  const head = left.length
+    ? `Günlük silindi, ancak ${left.join(' ve ')} silinemedi.`
+    : 'Günlük silindi';
+  return corruptKept ? `${head}${left.length ? '' : '.'} ${CORRUPT_KEPT}` : head;
+}
 
 /** The journal as plain text, newest first, one empty line between entries. */
 export function journalText(entries: readonly JournalEntry[]): string {
@@ -46,7 +63,9 @@ export const exportCard: Card = {
         () => clearJournal(),
         () => {
           refresh();
-          void copies.then((r) => toast(r && !r.ok ? CLEAR_COPY_FAILED : 'Günlük silindi'));
+          void Promise.all([copies, removeJournalCopies()]).then(([r, left]) =>
+            toast(clearNotice(!!r && !r.ok, left.length > 0, getStatus().corruptCopy !== null)),
+          );
         },
       );
       await copies;

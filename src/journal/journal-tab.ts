@@ -7,6 +7,7 @@ import {
   getStatus,
   planRecovery,
   readCorruptCopy,
+  removeCorruptCopy,
   retryPending,
   subscribe as onDataChange,
   takeRecovered,
@@ -54,6 +55,7 @@ function privacyContext(): SectionContext {
     takeRecovered,
     shareText: (title, text) => shareOrCopy(title, text, () => toast('Kopyalandı')),
     reload: () => location.reload(),
+    removeCorruptCopy,
   };
 }
 

@@ -71,6 +71,7 @@ export function storageWarning(status: SectionStatus | null | undefined): string
         '<div class="row">' +
         '<button type="button" class="btn ghost small" data-act="privacy.scan" data-k="privacy-scan">Okunabilen kayıtları bul</button>' +
         '<button type="button" class="btn ghost small" data-act="privacy.shareCopy" data-k="privacy-share-copy">Dosyanın aslını dışa aktar</button>' +
+        '<button type="button" class="btn ghost small" data-act="privacy.removeCopy" data-k="privacy-remove-copy">Kopyayı sil</button>' +
         '<button type="button" class="btn ghost small" data-act="privacy.dismiss" data-k="privacy-dismiss">Anladım</button>' +
         '</div>',
     );
@@ -236,6 +237,22 @@ async function recover(): Promise<void> {
   c.refresh?.();
 }
 
+async function removeCopy(): Promise<void> {
+  const c = ctx;
+  if (typeof c.removeCorruptCopy !== 'function') return;
+  const ok = await c.confirmDialog?.({
+    title: 'Bozuk dosyanın kopyası silinsin mi?',
+    body: 'Okunabilen kayıtları bulmak için bir daha kullanılamaz. Geri alınamaz.',
+    okLabel: 'Kopyayı sil',
+    danger: true,
+  });
+  if (!ok) return;
+  const gone = await c.removeCorruptCopy();
+  if (gone) scan = null;
+  c.toast?.(gone ? 'Kopya silindi' : 'Kopya silinemedi.');
+  c.refresh?.();
+}
+
 async function shareCopy(): Promise<void> {
   const c = ctx;
   if (typeof c.readCorruptCopy !== 'function') return;
@@ -267,4 +284,5 @@ export const actions: Record<string, (el: HTMLElement, ev?: Event) => unknown> =
   },
   // What is typed is kept in the key store, so the reload loses none of it.
   reload: () => ctx.reload?.(),
+  removeCopy: () => removeCopy(),
 };

@@ -38,6 +38,8 @@ export interface SectionContext {
   takeRecovered?: (
     found: Salvaged,
   ) => Promise<{ result: { ok: boolean; error?: string; reason?: string }; plan: RecoveryPlan }>;
+  /** Removes the kept copy of a damaged data file; true once it is gone. */
+  removeCorruptCopy?: () => Promise<boolean>;
   /** Loads the page again: a newer version of the app has written. */
   reload?: () => void;
   /** Through the share sheet, else to the clipboard. */
