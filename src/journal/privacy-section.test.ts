@@ -371,6 +371,28 @@ describe('recovering a damaged file', () => {
     expect(box.querySelector('[data-act="privacy.recover"]')).toBeNull();
   });
 
+  it.each([
+    [true, 'Kopya silindi'],
+    [false, 'Kopya silinemedi.'],
+  ])('"Kopyayı sil" asks first, then removes the kept copy (gone: %s)', async (gone, told) => {
+    const removeCorruptCopy = vi.fn(async () => gone);
+    const confirmDialog = vi.fn(async () => true);
+    const ctx = recoveryContext({ removeCorruptCopy, confirmDialog });
+    box = draw(ctx);
+    await actions.removeCopy?.(button(box, 'removeCopy'));
+    expect(confirmDialog).toHaveBeenCalledOnce();
+    expect(removeCorruptCopy).toHaveBeenCalledOnce();
+    expect(ctx.toast).toHaveBeenCalledWith(told);
+  });
+
+  it('"Kopyayı sil" declined removes nothing', async () => {
+    const removeCorruptCopy = vi.fn(async () => true);
+    const ctx = recoveryContext({ removeCorruptCopy, confirmDialog: vi.fn(async () => false) });
+    box = draw(ctx);
+    await actions.removeCopy?.(button(box, 'removeCopy'));
+    expect(removeCorruptCopy).not.toHaveBeenCalled();
+  });
+
   it('a failed write keeps the preview and says so', async () => {
     const ctx = recoveryContext({
       takeRecovered: vi.fn(async () => ({
