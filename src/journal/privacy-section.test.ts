@@ -148,6 +148,10 @@ describe('render', () => {
     expect(box.textContent).toContain(
       'Günlük kayıtların, güvendiğin kişi, sakinleşme planın, favorilerin ve ayarların bu cihazdan silinir. Geri alınamaz. Daha önce dışa aktarıp başka yere kaydettiğin kopyalar silinmez.',
     );
+    // Unsaved text is kept on the device too, and said so.
+    expect(box.textContent).toContain(
+      'Yazıp henüz kaydetmediğin metinler de taslak olarak yalnızca bu cihazda, kaydedene ya da silene kadar durur; hiçbir yere gönderilmez.',
+    );
   });
 
   it('puts the warning card first', () => {

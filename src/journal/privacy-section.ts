@@ -17,6 +17,8 @@ export const READ_ONLY_TEXT: Readonly<Record<string, string>> = Object.freeze({
     'Veri dosyası bozuk görünüyor ve kopyası alınamadı. Verilerine zarar vermemek için yeni kayıt yazılmıyor.',
 });
 export const RELOAD = 'Sayfayı yenile';
+export const DRAFTS_TEXT =
+  'Yazıp henüz kaydetmediğin metinler de taslak olarak yalnızca bu cihazda, kaydedene ya da silene kadar durur; hiçbir yere gönderilmez. "Tüm verilerimi sil" onları da siler.';
 export const READ_ONLY_OTHER = 'Veri dosyası yazılamıyor; yeni kayıtlar saklanmayacak.';
 
 export const CORRUPT_TEXT =
@@ -133,6 +135,7 @@ export function render(context?: SectionContext): string {
     '<div class="card">' +
     '<h3>Gizlilik ve veri</h3>' +
     '<p class="small">Günlüğün, güvendiğin kişi, sakinleşme planın ve ayarların yalnızca bu cihazda durur.</p>' +
+    `<p class="small">${esc(DRAFTS_TEXT)}</p>` +
     '<button type="button" class="btn ghost small" data-act="privacy.legal" data-key="gizlilik" data-k="privacy-legal">Gizlilik politikasını oku</button>' +
     '</div>' +
     '<div class="card">' +
