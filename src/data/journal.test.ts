@@ -764,6 +764,7 @@ describe('the file backend', () => {
       TMP_FILE,
       BAK_FILE,
       CORRUPT_FILE,
+      LEGACY_FILE,
       'solunay-data.corrupt-9.json',
       FILE,
     ]);

@@ -321,8 +321,17 @@ describe('normalizeMessage', () => {
     ['a long text is cut to 160', 'm'.repeat(200), 'm'.repeat(160)],
     ['blank gives the default', '   ', DEFAULT_MESSAGE],
     ['not text gives the default', 42, DEFAULT_MESSAGE],
+    ['a lone high surrogate is replaced', 'Ara \uD83D beni', 'Ara \uFFFD beni'],
+    ['a lone low surrogate is replaced', '\uDE00 ara', '\uFFFD ara'],
+    ['a whole pair is kept', 'Ara 😀', 'Ara 😀'],
   ])('%s', (_name, value, out) => {
     expect(normalizeMessage(value)).toBe(out);
+  });
+
+  it('a saved message with a lone surrogate still goes into the sms: link', async () => {
+    const { smsHref } = await import('./phone');
+    const href = smsHref('05321234567', normalizeMessage('Ara \uD83D'), 'android');
+    expect(href).toBe('sms:05321234567?body=Ara%20%EF%BF%BD');
   });
 
   it('the default fits one text message', () => {

@@ -347,9 +347,13 @@ export function hasPlan(plan: unknown): boolean {
 }
 
 /** The ready message cut to one text message; a blank one is the default. */
+// A surrogate half without its pair: no link or file can carry it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 export function normalizeMessage(value: unknown): string {
   const text = typeof value === 'string' ? cutText(value, MAX_MESSAGE) : '';
-  return text || DEFAULT_MESSAGE;
+  // Replaced, so that the sms: link always carries its body.
+  return text.replace(LONE_SURROGATE, '\uFFFD') || DEFAULT_MESSAGE;
 }
 
 /** Everything of a record but its journal, normalised, in the written order. */
