@@ -680,3 +680,63 @@ function resign(text: string, edit: (o: Raw) => void): string {
   edit(raw as Raw);
   return serializeBackup({ ...raw, check: fnv1a32(canonical(raw)) });
 }
+
+describe('what a replace or a merge says of the contact and the message', () => {
+  const me = { name: 'Ayşe', tel: '05321112233' };
+  const other = { name: 'Can', tel: '05551112233' };
+  const current = (over: Partial<AppData> = {}): AppData => ({
+    journal: [],
+    contact: null,
+    favorites: { v: 1, favs: [], recents: [] },
+    plan: emptyPlan(),
+    message: DEFAULT_MESSAGE,
+    ...over,
+  });
+  const incoming = (over: Partial<{ contact: typeof me | null; message: string | null }> = {}) => ({
+    contact: null,
+    message: null,
+    plan: emptyPlan(),
+    ...over,
+  });
+
+  it.each<[string, ReturnType<typeof incoming>, AppData, string]>([
+    [
+      'nothing but the journal and favorites',
+      incoming(),
+      current({ contact: me }),
+      'Günlüğün ve favorilerin yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+    ],
+    [
+      'another contact and message',
+      incoming({ contact: other, message: 'Beni ara' }),
+      current({ contact: me }),
+      'Günlüğün, favorilerin, güvendiğin kişi (Ayşe) ve hazır mesajın yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+    ],
+    [
+      'the same contact and message',
+      incoming({ contact: me, message: DEFAULT_MESSAGE }),
+      current({ contact: me }),
+      'Günlüğün ve favorilerin yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+    ],
+  ])('replace with %s', (_name, inc, cur, text) => {
+    expect(section.replaceBody(inc, cur)).toBe(text);
+  });
+
+  it.each<[string, ReturnType<typeof incoming>, AppData, string]>([
+    ['no contact of ours', incoming({ contact: other }), current(), ''],
+    [
+      'our contact and our message',
+      incoming({ contact: other, message: 'Beni ara' }),
+      current({ contact: me, message: 'Kendi mesajım' }),
+      'Birleştirirsen şimdiki güvendiğin kişin ve hazır mesajın olduğu gibi kalır; dosyadakiler alınmaz.',
+    ],
+    [
+      'our contact only',
+      incoming({ contact: other }),
+      current({ contact: me }),
+      'Birleştirirsen şimdiki güvendiğin kişin olduğu gibi kalır; dosyadakiler alınmaz.',
+    ],
+  ])('merge with %s', (_name, inc, cur, text) => {
+    expect(section.mergeKeeps(inc, cur)).toBe(text);
+  });
+});

@@ -14,7 +14,7 @@ import {
   type ParseResult,
   type Warning,
 } from '../data/backup';
-import { hasPlan } from '../data/schema';
+import { DEFAULT_MESSAGE, hasPlan, type AppData } from '../data/schema';
 import { bridge, type ShareFile } from '../platform/bridge';
 import { esc, fmtDate } from '../shell/format';
 import { MAX_ENTRIES, getData, importRecord } from '../data/journal';
@@ -117,6 +117,43 @@ export function warningText(w: Warning | { code: unknown; n: unknown }): string 
   }
 }
 
+type BackupContent = { contact: AppData['contact']; message: string | null; plan: AppData['plan'] };
+
+/** The question before a replace, naming everything of the user's the backup replaces. */
+export function replaceBody(incoming: BackupContent, current: AppData): string {
+  const parts = ['günlüğün', 'favorilerin'];
+  // A backup without a plan, a contact or a message leaves the current one.
+  if (hasPlan(incoming.plan)) parts.push('sakinleşme planın');
+  const contact = incoming.contact;
+  if (contact && (contact.tel !== current.contact?.tel || contact.name !== current.contact?.name)) {
+    parts.push(
+      current.contact
+        ? `güvendiğin kişi (${current.contact.name || current.contact.tel})`
+        : 'güvendiğin kişi',
+    );
+  }
+  if (incoming.message !== null && incoming.message !== current.message)
+    parts.push('hazır mesajın');
+  const head = parts[0]!.charAt(0).toLocaleUpperCase('tr') + parts[0]!.slice(1);
+  const list = [head, ...parts.slice(1)];
+  const named = `${list.slice(0, -1).join(', ')} ve ${list[list.length - 1]}`;
+  return `${named} yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.`;
+}
+
+/** What a merge keeps of the user's own that the backup also has. */
+export function mergeKeeps(incoming: BackupContent, current: AppData): string {
+  const kept: string[] = [];
+  if (incoming.contact && current.contact) kept.push('güvendiğin kişin');
+  if (
+    incoming.message !== null &&
+    incoming.message !== current.message &&
+    current.message !== DEFAULT_MESSAGE
+  )
+    kept.push('hazır mesajın');
+  if (kept.length === 0) return '';
+  return `Birleştirirsen şimdiki ${kept.join(' ve ')} olduğu gibi kalır; dosyadakiler alınmaz.`;
+}
+
 /** The entries a merge cannot take: the user's own entries never make way for them. */
 function overLimitText(n: number): string {
   return `${n} kayıt ${MAX_ENTRIES} kayıt sınırına sığmadığı için eklenmeyecek; mevcut kayıtlarının hepsi kalır.`;
@@ -167,6 +204,7 @@ function previewArea(): string {
     ...(hasPlan(backup.data.plan) && hasPlan(getData().plan)
       ? ['Birleştirirsen mevcut planın korunur; dosyadaki plan alınmaz.']
       : []),
+    ...[mergeKeeps(backup.data, getData())].filter((t) => t !== ''),
   ];
   if (backup.exportedAt !== 0) items.push(`Dışa aktarılma: ${fmtDate(backup.exportedAt)}`);
   for (const w of warnings) items.push(warningText(w));
@@ -324,10 +362,7 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
     if (mode === 'degistir') {
       const ok = await confirm({
         title: 'Mevcut veri silinip yedekle değiştirilsin mi?',
-        // A backup without a plan leaves the current one, so only a backup with one names it.
-        body: hasPlan(p.backup.data.plan)
-          ? 'Günlüğün, favorilerin ve sakinleşme planın yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.'
-          : 'Günlüğün ve favorilerin yedekteki halle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+        body: replaceBody(p.backup.data, getData()),
         okLabel: 'Değiştir',
         danger: true,
       });
