@@ -242,3 +242,55 @@ describe.each<BackendKind>(['file', 'local'])('copies that still hold entries (%
     expect(getStatus()).toMatchObject({ corrupt: false, corruptCopy: null });
   });
 });
+
+describe.each<BackendKind>(['file', 'local'])(
+  'a copy of a damaged file kept at an earlier start (%s)',
+  (kind) => {
+    const DAMAGED = '{"v":3,"journal":[{"t":5,"kind":"Not","note":"kurtar"},{"t":4,"no';
+    const restart = async () => {
+      resetForTests();
+      if (w.fake) w.restart();
+      await load();
+    };
+
+    it('is offered at every later start until its entries are taken back', async () => {
+      w = makeWorld(kind);
+      w.put(FILE, DAMAGED);
+      await load();
+      expect(getStatus()).toMatchObject({
+        corrupt: true,
+        corruptCopy: CORRUPT_FILE,
+        earlierCopy: false,
+      });
+      await addEntry({ kind: 'Not', note: 'sonra' });
+      await restart();
+      expect(getStatus()).toMatchObject({
+        corrupt: true,
+        corruptCopy: CORRUPT_FILE,
+        earlierCopy: true,
+      });
+      await restart();
+      expect(getStatus().earlierCopy).toBe(true);
+      const r = await takeRecovered({
+        journal: [{ t: 5, kind: 'Not', note: 'kurtar' }],
+        contact: null,
+      });
+      expect(r.result.ok).toBe(true);
+      await restart();
+      expect(getStatus()).toMatchObject({ corrupt: false, corruptCopy: null });
+      // The copy itself stays until removed.
+      expect(w.get(CORRUPT_FILE)).toBe(DAMAGED);
+    });
+
+    it('is offered no more once removed', async () => {
+      w = makeWorld(kind);
+      w.put(FILE, DAMAGED);
+      await load();
+      await addEntry({ kind: 'Not', note: 'sonra' });
+      await restart();
+      await expect(removeCorruptCopy()).resolves.toBe(true);
+      await restart();
+      expect(getStatus()).toMatchObject({ corrupt: false, corruptCopy: null, earlierCopy: false });
+    });
+  },
+);

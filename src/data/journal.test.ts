@@ -87,6 +87,7 @@ const INITIAL = {
   newerVersion: null,
   writeError: null,
   upgradeBlocked: false,
+  earlierCopy: false,
   legacyCopy: null,
 };
 const refused = (reason: string): SaveResult => ({

@@ -67,6 +67,8 @@ export interface StorageStatus {
   upgradedFrom: number | null;
   newerVersion: number | null;
   writeError: string | null;
+  /** With `corrupt`: the copy was kept at an earlier start, and is neither recovered nor removed. */
+  earlierCopy: boolean;
   /** The kept copy of the first version's keys, when this run took them over. */
   legacyCopy: string | null;
   /**
@@ -277,6 +279,7 @@ function initialStatus(): StorageStatus {
     newerVersion: null,
     writeError: null,
     upgradeBlocked: false,
+    earlierCopy: false,
     legacyCopy: null,
   };
 }
@@ -584,6 +587,7 @@ export async function load(): Promise<AppData> {
     data = await chain(readDataFile);
     ready = true;
     if (!status.readOnly) await takeLegacy();
+    if (!status.corruptCopy) await findEarlierCopy();
   } catch (e) {
     // Not reached by design; if it were, nothing may be written over the file.
     if (!status.readOnly) {
@@ -1119,7 +1123,54 @@ export async function takeRecovered(
   const { plan } = recovered(found);
   // Merged into the newest record, so that nothing written since is lost.
   const result = await changeOnce((d) => normalizeData(recoveredInto(d, found)));
+  if (result.ok && status.corruptCopy) markRecovered(status.corruptCopy);
   return { result, plan };
+}
+
+// Kept copies of damaged files whose entries the user took back: their notice
+// is not shown again at later starts (the copy itself stays until removed).
+const RECOVERED_KEY = 'sy_recovered';
+
+function recoveredCopies(): string[] {
+  try {
+    const value: unknown = JSON.parse(kv()?.getItem(RECOVERED_KEY) ?? '[]');
+    return Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function markRecovered(name: string): void {
+  try {
+    const names = recoveredCopies();
+    if (!names.includes(name)) kv()?.setItem(RECOVERED_KEY, JSON.stringify([...names, name]));
+  } catch {
+    // Then the notice comes back at the next start; the copy is still readable.
+  }
+}
+
+function isCorruptCopyName(name: string): boolean {
+  return name.startsWith(`${FILE_PREFIX}corrupt`) && name.endsWith('.json');
+}
+
+/** A copy of a damaged file kept at an earlier start and neither recovered nor removed. */
+async function findEarlierCopy(): Promise<void> {
+  try {
+    const b = chooseBackend();
+    const listed = (await b.list()).filter(isCorruptCopyName).sort();
+    const names = listed.length ? listed : [CORRUPT_FILE];
+    const done = recoveredCopies();
+    for (const name of names) {
+      if (done.includes(name)) continue;
+      if ((await b.read(name)).state !== 'ok') continue;
+      status.corrupt = true;
+      status.corruptCopy = name;
+      status.earlierCopy = true;
+      return;
+    }
+  } catch {
+    // Nothing found is nothing offered.
+  }
 }
 
 function isDataFileName(name: string): boolean {
@@ -1156,6 +1207,14 @@ export async function wipe(): Promise<WipeResult> {
       // A store may answer a removal it did not do: what it still lists is still there.
       const after = await b.list();
       left.push(...names.filter((name) => after.includes(name)));
+      // A copy removed is offered no longer, even when the wipe failed elsewhere.
+      if (status.corruptCopy && !left.includes(status.corruptCopy)) {
+        status.corrupt = false;
+        status.corruptCopy = null;
+        status.partial = false;
+        status.earlierCopy = false;
+      }
+      if (status.legacyCopy && !left.includes(status.legacyCopy)) status.legacyCopy = null;
       return last;
     });
   } catch (e) {
@@ -1225,6 +1284,7 @@ export async function removeCorruptCopy(): Promise<boolean> {
     status.corruptCopy = null;
     status.corrupt = false;
     status.partial = false;
+    status.earlierCopy = false;
     notify();
   }
   return gone;

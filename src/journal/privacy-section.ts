@@ -27,6 +27,8 @@ export const PARTIAL_TEXT =
   'Veri dosyasının bir kısmı okunamadı; okunabilen kayıtlar açıldı ve dosyanın aslı cihazda ayrıca saklandı.';
 export const UPGRADE_BLOCKED_TEXT =
   'Eski sürümden kalan veri dosyan bu sürümün biçimine çevrilemiyor; cihazda yer kalmamış olabilir. Verine zarar vermemek için eski dosya olduğu gibi duruyor ve şu an yeni değişiklikler kaydedilmiyor; yer açınca kayıt yeniden denenir. Verilerinin hepsini şimdi bir yedek dosyası olarak dışa aktarabilirsin.';
+export const EARLIER_TEXT =
+  'Daha önce okunamayan bir veri dosyasının kopyası bu cihazda saklı. İçindeki okunabilen kayıtları günlüğüne geri alabilir, kopyayı dışa aktarabilir ya da silebilirsin.';
 export const COPY_TITLE = 'Solunay veri dosyası (bozuk)';
 
 // What the journal store really does after a failed write.
@@ -68,7 +70,7 @@ export function storageWarning(status: SectionStatus | null | undefined): string
   }
   if (status.corrupt && status.corruptCopy) {
     parts.push(
-      `<p>${esc(status.partial ? PARTIAL_TEXT : CORRUPT_TEXT)}</p>` +
+      `<p>${esc(status.earlierCopy ? EARLIER_TEXT : status.partial ? PARTIAL_TEXT : CORRUPT_TEXT)}</p>` +
         recoveryPart() +
         '<div class="row">' +
         '<button type="button" class="btn ghost small" data-act="privacy.scan" data-k="privacy-scan">Okunabilen kayıtları bul</button>' +

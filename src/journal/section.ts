@@ -14,6 +14,8 @@ export interface SectionStatus {
   /** With `corrupt`: what could be read of the file is in use. */
   partial?: boolean;
   corruptCopy?: string | null;
+  /** With `corrupt`: the copy was kept at an earlier start. */
+  earlierCopy?: boolean;
   writeError?: string | null;
   /** A failed write is waiting for its next try (it is not when a removal failed). */
   retrying?: boolean;
