@@ -16,8 +16,8 @@ function keptCopyLine(): string {
   const s = getStatus();
   if (!s.corrupt || !s.corruptCopy) return '';
   return (
-    '<p class="small home-copy">Okunamayan bir veri dosyasından geri alınabilecek kayıtlar olabilir. ' +
-    `<button type="button" class="chip" ${ATTR.go}="gunluk">Günlükte bak</button></p>`
+    '<div class="home-copy"><p class="small">Okunamayan bir veri dosyasından geri alınabilecek kayıtlar olabilir.</p>' +
+    `<div class="chips"><button type="button" class="chip" ${ATTR.go}="gunluk">Günlükte bak</button></div></div>`
   );
 }
 

@@ -65,7 +65,7 @@ export function storageWarning(status: SectionStatus | null | undefined): string
   if (status.readOnly) parts.push(`<p>${esc(readOnlyText(status.readOnlyReason))}</p>`);
   if (status.readOnly && status.readOnlyReason === 'yeni-surum-acik') {
     parts.push(
-      `<button type="button" class="btn small" data-act="privacy.reload" data-k="privacy-reload">${esc(RELOAD)}</button>`,
+      `<button type="button" class="btn ghost small" data-act="privacy.reload" data-k="privacy-reload">${esc(RELOAD)}</button>`,
     );
   }
   if (status.corrupt && status.corruptCopy) {
