@@ -352,7 +352,8 @@ describe('preview', () => {
       'Favoriler: 0',
       'Sakinleşme planı: yok',
       'Güvendiğim kişi bilgisi geçersiz olduğu için alınmayacak.',
-      '2 günlük kaydı okunamadığı ya da yinelendiği için alınmayacak.',
+      '1 günlük kaydı okunamadığı için alınmayacak.',
+      '1 günlük kaydı dosyada aynı zamanla ikinci kez geçtiği için alınmayacak.',
       '1 not çok uzun olduğu için kısaltılacak.',
     ]);
   });
@@ -659,9 +660,14 @@ describe('without hooks', () => {
 
 describe('warningText', () => {
   it.each([
+    [{ code: 'girdi-okunamadi', n: 3 }, '3 günlük kaydı okunamadığı için alınmayacak.'],
     [
-      { code: 'girdi-atildi', n: 3 },
-      '3 günlük kaydı okunamadığı ya da yinelendiği için alınmayacak.',
+      { code: 'girdi-yinelendi', n: 2 },
+      '2 günlük kaydı dosyada aynı zamanla ikinci kez geçtiği için alınmayacak.',
+    ],
+    [
+      { code: 'girdi-sinir', n: 4 },
+      '4 günlük kaydı 500 kayıt sınırını aştığı için alınmayacak; dosyanın en yeni kayıtları alınır.',
     ],
     [{ code: 'not-kisaltildi', n: 1 }, '1 not çok uzun olduğu için kısaltılacak.'],
     [{ code: 'kisi-atildi', n: 1 }, 'Güvendiğim kişi bilgisi geçersiz olduğu için alınmayacak.'],

@@ -106,8 +106,12 @@ export function backupFileName(t: number): string {
 /** The preview line of a warning; an unknown code gives empty text. */
 export function warningText(w: Warning | { code: unknown; n: unknown }): string {
   switch (w?.code) {
-    case 'girdi-atildi':
-      return `${w.n} günlük kaydı okunamadığı ya da yinelendiği için alınmayacak.`;
+    case 'girdi-okunamadi':
+      return `${w.n} günlük kaydı okunamadığı için alınmayacak.`;
+    case 'girdi-yinelendi':
+      return `${w.n} günlük kaydı dosyada aynı zamanla ikinci kez geçtiği için alınmayacak.`;
+    case 'girdi-sinir':
+      return `${w.n} günlük kaydı ${MAX_ENTRIES} kayıt sınırını aştığı için alınmayacak; dosyanın en yeni kayıtları alınır.`;
     case 'not-kisaltildi':
       return `${w.n} not çok uzun olduğu için kısaltılacak.`;
     case 'kisi-atildi':
