@@ -100,6 +100,11 @@ export function getState(): FavoritesBlob {
   return normalizeFavorites(getFavorites(), catalog());
 }
 
+/** How many favorites of a blob (a backup's, say) this app can show. */
+export function shownFavorites(blob: unknown): number {
+  return listFavorites(normalizeFavorites(blob, catalog()), catalog()).favs.length;
+}
+
 /** Records a start as the newest recent use; callers do not wait for it. */
 export function recordUse(item: Item | null | undefined): Promise<SaveResult | undefined> {
   if (!item || item.kind === 'grounding') return Promise.resolve(undefined);

@@ -334,6 +334,16 @@ describe('preview', () => {
     expect(items()).toContain('Birleştirirsen mevcut planın korunur; dosyadaki plan alınmaz.');
   });
 
+  it('counts only the favorites this app can show', () => {
+    const favs = [
+      { kind: 'breath', ref: 'kutu' },
+      { kind: 'episode', ref: '02' },
+      { kind: 'sound', ref: 'yagmur' },
+    ];
+    paste(backupText(data([], { favorites: { v: 1, favs, recents: [] } } as Partial<AppData>)));
+    expect(items()).toContain('Favoriler: 2');
+  });
+
   it('shows no export line for a time of 0 and a line per warning', () => {
     // buildBackup keeps only what is valid, so the bad parts are written in by hand.
     const signed = resign(backupText(data([]), {}, 0), (o) => {

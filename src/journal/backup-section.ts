@@ -27,6 +27,7 @@ import {
 import { refresh as routerRefresh, registerActions } from '../shell/router';
 import { clearDraft, draftOr } from '../data/drafts';
 import { asContext, type SectionContext } from './section';
+import { shownFavorites } from '../home/favorites-panel';
 import { getSettings, lastWriteError, saveSettings, subscribe } from '../shell/state';
 import '../shell/controls.css';
 import './backup.css';
@@ -202,7 +203,8 @@ function previewArea(): string {
     `Birleştirirsen eklenecek yeni kayıt: ${plan.added} (zaten olan: ${plan.duplicate})`,
     ...(plan.overLimit > 0 ? [overLimitText(plan.overLimit)] : []),
     `Güvendiğim kişi: ${backup.data.contact ? 'var' : 'yok'}`,
-    `Favoriler: ${backup.data.favorites.favs.length}`,
+    // Only what this app can show: a favorite of an episode not yet here is no favorite.
+    `Favoriler: ${shownFavorites(backup.data.favorites)}`,
     `Sakinleşme planı: ${hasPlan(backup.data.plan) ? 'var' : 'yok'}`,
     // Merge keeps the current plan whole; say so rather than drop the file's quietly.
     ...(hasPlan(backup.data.plan) && hasPlan(getData().plan)
