@@ -69,6 +69,12 @@ export function draftOr(id: string, saved: string | null | undefined): string {
   return held().get(id) ?? saved ?? '';
 }
 
+/** Keeps work of another shape (the plan's rows, the after-SOS note) as text under its own id. */
+export function setDraft(id: string, text: string): void {
+  held().set(id, text);
+  keep();
+}
+
 /** After a save (or a deletion), the field shows the saved value again. */
 export function clearDraft(...ids: string[]): void {
   const map = held();

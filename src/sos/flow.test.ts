@@ -910,6 +910,25 @@ describe('after-SOS note', () => {
     expect(overlay.isOpen()).toBe(false);
   });
 
+  it('what the note holds survives the app being closed, and goes once skipped', async () => {
+    sos.openAfterSos();
+    const field = $<HTMLInputElement>('#overlay input');
+    field.value = 'kalabalık';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    chips()[1]?.click();
+    // The next start of the app, with the key store as it was left.
+    const kept = mem.map.get('sy_drafts')!;
+    document.body.innerHTML = PAGE;
+    await fresh({ sy_drafts: kept });
+    sos.openAfterSos();
+    expect($<HTMLInputElement>('#overlay input').value).toBe('kalabalık');
+    expect(pressed()).toEqual([false, true, false]);
+    await run(1000);
+    tapA('skip');
+    await run(0);
+    expect(mem.map.has('sy_drafts')).toBe(false);
+  });
+
   it('the trigger field takes at most 2000 characters while typing, like the note field', () => {
     sos.openAfterSos();
     expect($<HTMLInputElement>('#overlay input').maxLength).toBe(2000);

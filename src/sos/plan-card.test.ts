@@ -14,7 +14,10 @@ let router: typeof import('../shell/router');
 let toast: ReturnType<typeof vi.fn>;
 
 // A fresh module graph per test, with the journal tab drawn as on the page.
-async function open(files: Record<string, string> = {}): Promise<void> {
+async function open(
+  files: Record<string, string> = {},
+  kv: ReturnType<typeof memoryKv> = memoryKv(),
+): Promise<void> {
   vi.resetModules();
   document.body.innerHTML =
     '<main id="view"></main><nav id="tabs"><button data-tab="gunluk">Günlük</button></nav>' +
@@ -25,7 +28,7 @@ async function open(files: Record<string, string> = {}): Promise<void> {
     import('../platform/kv'),
     import('../platform/bridge'),
   ]);
-  kvMod.setKv(memoryKv());
+  kvMod.setKv(kv);
   bridgeMod.setBridge(fake);
   journal = await import('../data/journal');
   await journal.load();
@@ -177,6 +180,18 @@ describe('the plan card', () => {
     expect(input('pl-signs-0').value).toBe('Kalbim hızlanıyor');
     expect(input('pl-signs-1').value).toBe('Uyuyamıyorum');
     expect(journal.getPlan()).toEqual(emptyPlan());
+  });
+
+  it('the typed rows survive a reload, and go from the key store once the plan is saved', async () => {
+    const kv = memoryKv();
+    await open({}, kv);
+    typeInto('pl-signs-0', 'Kalbim hızlanıyor');
+    await open({}, kv);
+    expect(input('pl-signs-0').value).toBe('Kalbim hızlanıyor');
+    tap(button('save'));
+    await flush();
+    expect(journal.getPlan().signs).toEqual(['Kalbim hızlanıyor']);
+    expect(JSON.parse(kv.map.get('sy_drafts') ?? '{}')).not.toHaveProperty('pl');
   });
 
   it('a note saved meanwhile keeps the typed plan, and "Planı kaydet" then saves it', async () => {

@@ -9,6 +9,7 @@ import { telHref } from '../data/phone';
 import { MAX_NOTE, MOODS, PLAN_LISTS, PLAN_PHONE_LISTS, type PlanPhone } from '../data/schema';
 import { ATTR } from '../shell/attrs';
 import { addEntryTold } from '../shell/entry-saved';
+import { clearDraft, draft, setDraft } from '../data/drafts';
 import type { LayerHandle, LayerSpec } from '../shell/overlay';
 import { A, STEP, callBar, guardTop, inOne, ringArea, topBar, wire } from './parts';
 import '../shell/controls.css';
@@ -41,8 +42,17 @@ interface NoteState {
   done: boolean;
 }
 
+// What the note holds is kept in the key store until it is saved or skipped:
+// an app closed in the background keeps it for the next note.
+const TRIGGER = 'sos-trigger';
+const MOOD = 'sos-mood';
+
+function forgetNote(): void {
+  clearDraft(TRIGGER, MOOD);
+}
+
 export function noteSpec(): LayerSpec {
-  const note: NoteState = { mood: '', trigger: () => '', done: false };
+  const note: NoteState = { mood: draft(MOOD) ?? '', trigger: () => '', done: false };
   return {
     label: TEXT.noteLabel,
     keepAwake: false,
@@ -50,7 +60,8 @@ export function noteSpec(): LayerSpec {
     onBack: (handle) => {
       if (note.done) return;
       note.done = true;
-      if (note.mood || note.trigger().trim()) saveNote(note.mood, note.trigger());
+      if (note.mood || note.trigger().trim()) void saveNote(note.mood, note.trigger(), forgetNote);
+      else forgetNote();
       void handle.close();
     },
     render: (el, handle) => renderNote(el, handle, note),
@@ -58,10 +69,10 @@ export function noteSpec(): LayerSpec {
 }
 
 function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () => void {
-  const chips = MOODS.map(
-    (m) =>
-      `<button type="button" class="chip" aria-pressed="false" ${ATTR.v}="${esc(m)}">${esc(m)}</button>`,
-  ).join('');
+  const chips = MOODS.map((m) => {
+    const on = m === note.mood;
+    return `<button type="button" class="chip${on ? ' on' : ''}" aria-pressed="${on}" ${ATTR.v}="${esc(m)}">${esc(m)}</button>`;
+  }).join('');
   el.innerHTML =
     topBar(TEXT.noteTitle, 'skip', TEXT.skip, true) +
     `<div class="col"><div class="card sos-note">` +
@@ -69,18 +80,24 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
     `<div class="chips" role="group" aria-label="${esc(TEXT.moods)}">${chips}</div>` +
     `<label class="lbl" for="sos-trigger">${esc(TEXT.trigger)}</label>` +
     `<input type="text" id="sos-trigger" class="sos-trigger" maxlength="${esc(MAX_NOTE)}" ` +
-    `placeholder="${esc(TEXT.trigger)}" autocomplete="off">` +
+    `placeholder="${esc(TEXT.trigger)}" autocomplete="off" value="${esc(draft(TRIGGER) ?? '')}">` +
     `<button type="button" class="btn wide" ${A}="save">${esc(TEXT.save)}</button>` +
     `</div></div>` +
     callBar();
   const group = el.querySelector('[role="group"]');
   const input = el.querySelector<HTMLInputElement>('.sos-trigger');
   note.trigger = () => input?.value ?? '';
+  const onType = () => {
+    if (input?.value) setDraft(TRIGGER, input.value);
+    else clearDraft(TRIGGER);
+  };
+  input?.addEventListener('input', onType);
   const unguard = guardTop(el);
   const onChip = (ev: Event) => {
     const chip = ev.target instanceof Element ? ev.target.closest(`[${ATTR.v}]`) : null;
     if (!chip || !group?.contains(chip)) return;
     note.mood = chip.getAttribute(ATTR.v) ?? '';
+    setDraft(MOOD, note.mood);
     for (const c of group.querySelectorAll(`[${ATTR.v}]`)) {
       const on = c === chip;
       c.classList.toggle('on', on);
@@ -92,6 +109,7 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
     if (note.done) return;
     if (act === 'skip') {
       note.done = true;
+      forgetNote();
       void handle.close();
     } else if (act === 'save') {
       // Closed once written: a write that fails leaves the note on screen, and
@@ -99,6 +117,7 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
       note.done = true;
       let closed = false;
       const close = () => {
+        forgetNote();
         if (closed) return;
         closed = true;
         void handle.close();
@@ -111,6 +130,7 @@ function renderNote(el: HTMLElement, handle: LayerHandle, note: NoteState): () =
   return () => {
     unguard();
     group?.removeEventListener('click', onChip);
+    input?.removeEventListener('input', onType);
     unwire();
   };
 }
