@@ -327,7 +327,8 @@ test.describe('import', () => {
       'Dosyadaki günlük kaydı: 3',
       'Birleştirirsen eklenecek yeni kayıt: 2 (zaten olan: 1)',
       'Güvendiğim kişi: yok',
-      'Favoriler: 2',
+      // "4-7-8" names no pattern of this app: only the rain is a favorite it can show.
+      'Favoriler: 1',
       'Sakinleşme planı: yok',
     ]);
     await button(page, 'Birleştir (mevcut verini koru)').click();

@@ -1238,6 +1238,23 @@ describe.each<BackendKind>(['file', 'local'])(
       expect(w.get(FILE)).toBe(LOSSY);
     });
 
+    it('brings back a found plan or message only where there is none, and says which stays', async () => {
+      w.put(FILE, '{"v":2,"journal":[{"t":5,"note":"bir"},{"t":4,"no');
+      await load();
+      const found = salvage((await readCorruptCopy())!);
+      const more = {
+        ...found,
+        plan: { ...emptyPlan(), signs: ['dosyadan'] },
+        message: 'Dosyadaki mesaj',
+      };
+      expect(planRecovery(more)).toMatchObject({ plan: 'alinir', message: 'alinir' });
+      await setPlan({ signs: ['benim'] });
+      expect(planRecovery(more)).toMatchObject({ plan: 'korunur', message: 'alinir' });
+      await takeRecovered(more);
+      expect(getPlan().signs).toEqual(['benim']);
+      expect(getMessage()).toBe('Dosyadaki mesaj');
+    });
+
     it('takes entries read from the copy into the journal, keeping every current one', async () => {
       w.put(FILE, '{"v":2,"journal":[{"t":5,"note":"bir"},{"t":4,"no');
       await load();

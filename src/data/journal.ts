@@ -9,8 +9,10 @@
 import { bridge, type FileService } from '../platform/bridge';
 import { kv } from '../platform/kv';
 import {
+  DEFAULT_MESSAGE,
   MAX_ENTRIES,
   SCHEMA_VERSION,
+  hasPlan,
   emptyData,
   inspectStored,
   mergeJournal,
@@ -1095,20 +1097,41 @@ export interface RecoveryPlan {
   overLimit: number;
   /** Whether the found contact would be taken: only when none is saved. */
   contact: boolean;
+  /**
+   * Present when the file held a whole plan, ready message or favorites:
+   * `alinir` when it is taken (nothing of the user's is there), `korunur` when
+   * the current one stays. A current non-empty one is never replaced.
+   */
+  plan?: RecoveredPart;
+  message?: RecoveredPart;
+  favorites?: RecoveredPart;
 }
+
+export type RecoveredPart = 'alinir' | 'korunur';
+
+const hasFavorites = (f: FavoritesBlob) => f.favs.length > 0 || f.recents.length > 0;
 
 function recoveredInto(d: AppData, found: Salvaged): AppData {
   const m = mergeJournal(d.journal, found?.journal);
-  return { ...d, journal: m.journal, contact: d.contact ?? found?.contact ?? null };
+  return {
+    ...d,
+    journal: m.journal,
+    contact: d.contact ?? found?.contact ?? null,
+    plan: !hasPlan(d.plan) && found?.plan ? found.plan : d.plan,
+    message: d.message === DEFAULT_MESSAGE && found?.message ? found.message : d.message,
+    favorites: !hasFavorites(d.favorites) && found?.favorites ? found.favorites : d.favorites,
+  };
 }
 
 function recovered(found: Salvaged): { next: AppData; plan: RecoveryPlan } {
   const m = mergeJournal(data.journal, found?.journal);
   const contact = data.contact === null && !!found?.contact;
-  return {
-    next: recoveredInto(data, found),
-    plan: { added: m.added, overLimit: m.overLimit, contact },
-  };
+  const plan: RecoveryPlan = { added: m.added, overLimit: m.overLimit, contact };
+  if (found?.plan) plan.plan = hasPlan(data.plan) ? 'korunur' : 'alinir';
+  if (found?.message && found.message !== data.message)
+    plan.message = data.message === DEFAULT_MESSAGE ? 'alinir' : 'korunur';
+  if (found?.favorites) plan.favorites = hasFavorites(data.favorites) ? 'korunur' : 'alinir';
+  return { next: recoveredInto(data, found), plan };
 }
 
 /** What taking over entries read from a damaged file would change, against the current record. */

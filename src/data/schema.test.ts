@@ -971,3 +971,33 @@ describe('inspectStored', () => {
     }
   });
 });
+
+describe('salvage beyond the entries', () => {
+  const whole = serializeData(
+    {
+      journal: [{ t: 5, kind: 'Not', note: 'bir' }],
+      plan: { ...emptyPlan(), helps: ['Yürümek'] },
+      message: 'Beni ara lütfen',
+      favorites: { v: 1, favs: [{ kind: 'breath', ref: 'kutu' }], recents: [] },
+    },
+    1,
+  );
+
+  it('reads the plan, the ready message and the favorites where they are whole', () => {
+    // Damaged in the journal: the other parts are still whole.
+    const damaged = whole.replace('"journal":[', '"journal":[\u0000');
+    const found = salvage(damaged);
+    expect(found.plan?.helps).toEqual(['Yürümek']);
+    expect(found.message).toBe('Beni ara lütfen');
+    expect(found.favorites?.favs).toEqual([{ kind: 'breath', ref: 'kutu' }]);
+  });
+
+  it('leaves out a part that is cut off, and never throws on a stranger text', () => {
+    const cut = whole.slice(0, whole.indexOf('"message"') + 12);
+    const found = salvage(cut);
+    expect(found.message).toBeUndefined();
+    expect(found.plan?.helps).toEqual(['Yürümek']);
+    expect(salvage('{"plan":{"helps":["x"')).toMatchObject({ journal: [], contact: null });
+    expect(salvage('{"message":')).toEqual({ journal: [], contact: null });
+  });
+});

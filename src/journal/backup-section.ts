@@ -148,7 +148,10 @@ export function replaceBody(incoming: BackupContent, current: AppData): string {
 /** What a merge keeps of the user's own that the backup also has. */
 export function mergeKeeps(incoming: BackupContent, current: AppData): string {
   const kept: string[] = [];
-  if (incoming.contact && current.contact) kept.push('güvendiğin kişin');
+  const other = incoming.contact;
+  const mine = current.contact;
+  if (other && mine && (other.tel !== mine.tel || other.name !== mine.name))
+    kept.push('güvendiğin kişin');
   if (
     incoming.message !== null &&
     incoming.message !== current.message &&

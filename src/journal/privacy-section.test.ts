@@ -389,6 +389,24 @@ describe('recovering a damaged file', () => {
     expect(ctx.toast).toHaveBeenCalledWith(told);
   });
 
+  it('says what it found of the plan, the message and the favorites, and which current ones stay', async () => {
+    const ctx = recoveryContext({
+      readCorruptCopy: vi.fn(async () => CUT),
+      planRecovery: vi.fn(() => ({
+        added: 2,
+        overLimit: 0,
+        contact: false,
+        plan: 'korunur' as const,
+        message: 'alinir' as const,
+      })),
+    });
+    box = draw(ctx);
+    await actions.scan?.(button(box, 'scan'));
+    const text = paragraphs().join(' ');
+    expect(text).toContain('hazır mesajın da geri gelir');
+    expect(text).toContain('Dosyadakiler alınmaz, şimdiki sakinleşme planın olduğu gibi kalır.');
+  });
+
   it('"Kopyayı sil" declined removes nothing', async () => {
     const removeCorruptCopy = vi.fn(async () => true);
     const ctx = recoveryContext({ removeCorruptCopy, confirmDialog: vi.fn(async () => false) });

@@ -4,6 +4,7 @@ import { esc } from '../shell/format';
 import { failureSentence, storageErrorKind, storageErrorText } from '../data/storage-errors';
 import { MAX_ENTRIES, salvage, type Salvaged } from '../data/schema';
 import { asContext, type SectionContext, type SectionStatus, type WipeResult } from './section';
+import type { RecoveredPart } from '../data/journal';
 import '../shell/controls.css';
 
 export const READ_ONLY_TEXT: Readonly<Record<string, string>> = Object.freeze({
@@ -95,23 +96,37 @@ export function storageWarning(status: SectionStatus | null | undefined): string
 function recoveryPart(): string {
   if (!scan) return '';
   if ('unreadable' in scan) return `<p>${esc('Saklanan kopya okunamadı.')}</p>`;
-  const { journal, contact } = scan.found;
-  if (journal.length === 0 && !contact) {
+  const { journal, contact, plan: foundPlan, message, favorites } = scan.found;
+  if (journal.length === 0 && !contact && !foundPlan && !message && !favorites) {
     return `<p>${esc('Dosyada okunabilen bir kayıt bulunamadı. Dosyanın aslını dışa aktarıp saklayabilirsin.')}</p>`;
   }
   const plan = ctx.planRecovery?.(scan.found);
-  let text =
-    `Dosyada okunabilen ${journal.length} günlük kaydı` +
-    (contact ? ' ve güvendiğin kişi' : '') +
-    ' bulundu.';
+  const seen = [
+    `${journal.length} günlük kaydı`,
+    ...(contact ? ['güvendiğin kişi'] : []),
+    ...(foundPlan ? ['sakinleşme planı'] : []),
+    ...(message ? ['hazır mesaj'] : []),
+    ...(favorites ? ['favoriler'] : []),
+  ];
+  let text = `Dosyada okunabilen ${listText(seen)} bulundu.`;
   if (!plan) return `<p>${esc(text)}</p>`;
-  const gains = plan.added > 0 || plan.contact;
+  const parts: Array<[RecoveredPart | undefined, string, string]> = [
+    [plan.plan, 'sakinleşme planın', 'şimdiki sakinleşme planın'],
+    [plan.message, 'hazır mesajın', 'şimdiki hazır mesajın'],
+    [plan.favorites, 'favorilerin', 'şimdiki favorilerin'],
+  ];
+  const back = parts.filter(([p]) => p === 'alinir').map(([, name]) => name);
+  const kept = parts.filter(([p]) => p === 'korunur').map(([, , name]) => name);
+  const gains = plan.added > 0 || plan.contact || back.length > 0;
   if (!gains) text += ' Hepsi günlüğünde zaten var.';
   else {
     text += ` Günlüğüne ${plan.added} kayıt eklenir`;
     if (plan.contact) text += ', güvendiğin kişi de geri gelir';
+    if (back.length) text += `, ${listText(back)} da geri gelir`;
     text += '; şimdiki kayıtların olduğu gibi kalır.';
   }
+  // A current one is never replaced: say so rather than drop the file's quietly.
+  if (kept.length) text += ` Dosyadakiler alınmaz, ${listText(kept)} olduğu gibi kalır.`;
   if (plan.overLimit > 0) text += ` ${plan.overLimit} kayıt ${MAX_ENTRIES} kayıt sınırına sığmaz.`;
   return (
     `<p>${esc(text)}</p>` +
