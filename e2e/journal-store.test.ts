@@ -47,6 +47,10 @@ test('notes and the contact survive a reload, kept as version 3 under sy_data', 
   await expect(notes(page)).toHaveText(['ikinci not', 'ilk not']);
   // Told once the write that follows the frame is done.
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
+  // The contact is written after the notes, whose notice may be the one shown.
+  await expect
+    .poll(async () => (await dataFile(page))?.contact)
+    .toEqual({ name: 'Ayşe', tel: '05321112233' });
 
   const file = await dataFile(page);
   expect(file?.v).toBe(3);
