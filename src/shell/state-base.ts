@@ -77,7 +77,7 @@ export function lastWriteError(): Error | null {
 type Listener = (value: unknown) => void;
 const topics = new Map<string, Set<Listener>>();
 
-/** Topics: 'settings', 'reminder', 'wipe'. Returns the function that removes the subscription. */
+/** Topics: 'settings', 'reminder', 'reminder-elsewhere', 'wipe'. Returns the function that removes the subscription. */
 export function subscribe(topic: string, fn: Listener): () => void {
   let set = topics.get(topic);
   if (!set) topics.set(topic, (set = new Set()));
@@ -173,6 +173,8 @@ export function watchOtherWindows(redraw: () => void): () => void {
       paintSettings(s);
       emit('settings', s);
     }
+    // The reminder's cache lives with the rest of the state: told by topic.
+    if (all || e.key === PREFIX + 'reminder') emit('reminder-elsewhere', null);
     if (all || e.key === DATA_KEY) {
       void reloadRecord().then(
         (read) => (read || settings) && safely(redraw),
