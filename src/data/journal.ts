@@ -1,6 +1,9 @@
-// The journal store: keeps the app data record for the whole run, loads it
-// once and writes the whole record after every change. It never overwrites
-// what it failed to read, and none of its operations throws.
+// The journal store: the app data record as last read or written. A change is
+// applied to the newest stored record (read again inside a lock every window
+// of the app shares), written whole, and only then shown and told as saved; a
+// change whose write fails waits for the next try, or is dropped when its
+// caller says so. It never overwrites what it failed to read, never writes
+// over a record of a newer version, and none of its operations throws.
 //
 // On the phone a save writes a temporary file and moves it over the data
 // file, since the file service truncates before it writes: an app killed
@@ -611,7 +614,7 @@ function refusal(error: string, reason: string): SaveResult {
 
 // A failed write is tried again without waiting for the next change: after a
 // few seconds, then less often, and at once when the app comes back to the
-// foreground. Each try writes the record as it is then.
+// foreground. Each try writes the waiting changes onto the newest record.
 export const RETRY_MS: readonly number[] = [3000, 6000, 12000, 24000, 48000, 60000];
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let retryStep = 0;
@@ -662,8 +665,8 @@ function watchResume(): void {
 
 // Where a write holds up the page (the web view's store writes at once, in
 // the task of the tap that asked for it), a change's save waits for this
-// first; the app passes a wait for the frame that shows the change. The
-// snapshot is taken before the wait, and the chain keeps its order.
+// first; the app passes a wait for the frame after the tap. The change is
+// applied after the wait, to the record then stored, and the chain keeps its order.
 let writeWait: (() => Promise<void>) | null = null;
 
 /** How a change's write to the web view's store waits; null: at once. */
