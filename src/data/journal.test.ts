@@ -359,6 +359,11 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       expect(copy).toEqual({ sy_journal: legacyJournal, sy_contact: legacyContact });
       expect(getStatus().legacyCopy).toBe(LEGACY_FILE);
       await expect(readLegacyCopy()).resolves.toBe(w.get(LEGACY_FILE));
+      // Found again at a later start, to be exported from there.
+      resetForTests();
+      if (w.fake) w.restart();
+      await load();
+      expect(getStatus().legacyCopy).toBe(LEGACY_FILE);
       expect(stored(w.get(FILE))).toEqual(getData());
       const writes = w.writes.length;
       await load();

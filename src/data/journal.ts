@@ -592,7 +592,7 @@ export async function load(): Promise<AppData> {
     data = await chain(readDataFile);
     ready = true;
     if (!status.readOnly) await takeLegacy();
-    if (!status.corruptCopy) await findEarlierCopy();
+    await findKeptCopies();
   } catch (e) {
     // Not reached by design; if it were, nothing may be written over the file.
     if (!status.readOnly) {
@@ -1179,11 +1179,19 @@ function isCorruptCopyName(name: string): boolean {
   return name.startsWith(`${FILE_PREFIX}corrupt`) && name.endsWith('.json');
 }
 
-/** A copy of a damaged file kept at an earlier start and neither recovered nor removed. */
-async function findEarlierCopy(): Promise<void> {
+/**
+ * The copies kept at earlier starts: a damaged file's, neither recovered nor
+ * removed, is offered again; the legacy keys' one can be exported.
+ */
+async function findKeptCopies(): Promise<void> {
   try {
     const b = chooseBackend();
-    const listed = (await b.list()).filter(isCorruptCopyName).sort();
+    const all = await b.list();
+    if (status.legacyCopy === null) {
+      status.legacyCopy = all.find((n) => n.startsWith(`${FILE_PREFIX}legacy`)) ?? null;
+    }
+    if (status.corruptCopy) return;
+    const listed = all.filter(isCorruptCopyName).sort();
     const names = listed.length ? listed : [CORRUPT_FILE];
     const done = recoveredCopies();
     for (const name of names) {

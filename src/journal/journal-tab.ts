@@ -7,6 +7,7 @@ import {
   getStatus,
   planRecovery,
   readCorruptCopy,
+  readLegacyCopy,
   removeCorruptCopy,
   retryPending,
   subscribe as onDataChange,
@@ -56,6 +57,7 @@ function privacyContext(): SectionContext {
     shareText: (title, text) => shareOrCopy(title, text, () => toast('Kopyalandı')),
     reload: () => location.reload(),
     removeCorruptCopy,
+    readLegacyCopy,
   };
 }
 

@@ -407,6 +407,18 @@ describe('recovering a damaged file', () => {
     expect(text).toContain('Dosyadakiler alınmaz, şimdiki sakinleşme planın olduğu gibi kalır.');
   });
 
+  it('offers the kept legacy copy for export, byte for byte', async () => {
+    const raw = '{"sy_journal":"[{\\"t\\":1}]"}';
+    const ctx = recoveryContext({
+      status: vi.fn(() => ({ legacyCopy: 'solunay-data.legacy.json' })),
+      readLegacyCopy: vi.fn(async () => raw),
+    });
+    box = draw(ctx);
+    expect(box.textContent).toContain('ilk sürümünden kalan kayıtlarının');
+    await actions.shareLegacy?.(button(box, 'shareLegacy'));
+    expect(ctx.shareText).toHaveBeenCalledWith('Solunay eski kayıtlar', raw);
+  });
+
   it('"Kopyayı sil" declined removes nothing', async () => {
     const removeCorruptCopy = vi.fn(async () => true);
     const ctx = recoveryContext({ removeCorruptCopy, confirmDialog: vi.fn(async () => false) });

@@ -30,6 +30,9 @@ export const UPGRADE_BLOCKED_TEXT =
   'Eski sürümden kalan veri dosyan bu sürümün biçimine çevrilemiyor; cihazda yer kalmamış olabilir. Verine zarar vermemek için eski dosya olduğu gibi duruyor ve şu an yeni değişiklikler kaydedilmiyor; yer açınca kayıt yeniden denenir. Verilerinin hepsini şimdi bir yedek dosyası olarak dışa aktarabilirsin.';
 export const EARLIER_TEXT =
   'Daha önce okunamayan bir veri dosyasının kopyası bu cihazda saklı. İçindeki okunabilen kayıtları günlüğüne geri alabilir, kopyayı dışa aktarabilir ya da silebilirsin.';
+export const LEGACY_TEXT =
+  'Uygulamanın ilk sürümünden kalan kayıtlarının, olduğu gibi bir kopyası bu cihazda saklı.';
+export const LEGACY_TITLE = 'Solunay eski kayıtlar';
 export const COPY_TITLE = 'Solunay veri dosyası (bozuk)';
 
 // What the journal store really does after a failed write.
@@ -145,6 +148,14 @@ function readStatus(c: SectionContext): SectionStatus | null {
   }
 }
 
+function legacyPart(status: SectionStatus | null): string {
+  if (!status?.legacyCopy) return '';
+  return (
+    `<p class="small">${esc(LEGACY_TEXT)}</p>` +
+    '<button type="button" class="btn ghost small" data-act="privacy.shareLegacy" data-k="privacy-share-legacy">Eski kayıtların kopyasını dışa aktar</button>'
+  );
+}
+
 export function render(context?: SectionContext): string {
   ctx = asContext(context);
   return (
@@ -153,6 +164,7 @@ export function render(context?: SectionContext): string {
     '<h3>Gizlilik ve veri</h3>' +
     '<p class="small">Günlüğün, güvendiğin kişi, sakinleşme planın ve ayarların yalnızca bu cihazda durur.</p>' +
     `<p class="small">${esc(DRAFTS_TEXT)}</p>` +
+    legacyPart(readStatus(ctx)) +
     '<button type="button" class="btn ghost small" data-act="privacy.legal" data-key="gizlilik" data-k="privacy-legal">Gizlilik politikasını oku</button>' +
     '</div>' +
     '<div class="card">' +
@@ -273,6 +285,22 @@ async function removeCopy(): Promise<void> {
   c.refresh?.();
 }
 
+async function shareLegacy(): Promise<void> {
+  const c = ctx;
+  if (typeof c.readLegacyCopy !== 'function') return;
+  let text: string | null;
+  try {
+    text = await c.readLegacyCopy();
+  } catch {
+    text = null;
+  }
+  if (text === null) {
+    c.toast?.('Saklanan kopya okunamadı.');
+    return;
+  }
+  await c.shareText?.(LEGACY_TITLE, text);
+}
+
 async function shareCopy(): Promise<void> {
   const c = ctx;
   if (typeof c.readCorruptCopy !== 'function') return;
@@ -305,4 +333,5 @@ export const actions: Record<string, (el: HTMLElement, ev?: Event) => unknown> =
   // What is typed is kept in the key store, so the reload loses none of it.
   reload: () => ctx.reload?.(),
   removeCopy: () => removeCopy(),
+  shareLegacy: () => shareLegacy(),
 };

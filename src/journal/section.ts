@@ -14,6 +14,8 @@ export interface SectionStatus {
   /** With `corrupt`: what could be read of the file is in use. */
   partial?: boolean;
   corruptCopy?: string | null;
+  /** The kept copy of the first version's keys, when there is one. */
+  legacyCopy?: string | null;
   /** With `corrupt`: the copy was kept at an earlier start. */
   earlierCopy?: boolean;
   writeError?: string | null;
@@ -40,6 +42,8 @@ export interface SectionContext {
   takeRecovered?: (
     found: Salvaged,
   ) => Promise<{ result: { ok: boolean; error?: string; reason?: string }; plan: RecoveryPlan }>;
+  /** The kept raw text of the first version's keys, null when it cannot be read. */
+  readLegacyCopy?: () => Promise<string | null>;
   /** Removes the kept copy of a damaged data file; true once it is gone. */
   removeCorruptCopy?: () => Promise<boolean>;
   /** Loads the page again: a newer version of the app has written. */
