@@ -344,7 +344,8 @@ test.describe('import', () => {
       'Dosyadaki günlük kaydı: 3',
       'Birleştirirsen eklenecek yeni kayıt: 2 (zaten olan: 1)',
       'Güvendiğim kişi: yok',
-      'Favoriler: 2',
+      // "4-7-8" names no pattern of this app: only the rain is a favorite it can show.
+      'Favoriler: 1',
       'Sakinleşme planı: yok',
     ]);
     await button(page, 'Birleştir (mevcut verini koru)').click();
@@ -359,6 +360,41 @@ test.describe('import', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'koyu');
     await expect(page.locator('#view .entry-note').first()).toHaveText('Yeni bir gün');
     expect(watch.violations).toEqual([]);
+  });
+
+  test('a replace whose write fails applies nothing, now or once there is room again', async ({
+    page,
+  }) => {
+    // The page's store refuses the data record while the switch is on.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __syFull: boolean };
+      w.__syFull = false;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (w.__syFull && key.startsWith('sy_'))
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+    await openJournal(page, { store: { data: DATA } });
+    await paste(page, incoming());
+    await page.evaluate(() => ((window as unknown as { __syFull: boolean }).__syFull = true));
+    await button(page, 'Değiştir (mevcut verinin yerine koy)').click();
+    await button(page, 'Değiştir').click();
+    await passFrame(page);
+    await expect(toast(page)).toHaveText(
+      'Yedek yüklenemedi: cihazda yeterli boş yer yok. Verilerin olduğu gibi duruyor.',
+    );
+    await page.evaluate(() => ((window as unknown as { __syFull: boolean }).__syFull = false));
+    // The tries of the store go by, and a note is written: the backup never is.
+    await page.clock.runFor(5 * 60_000);
+    await page.getByRole('textbox', { name: 'Günlük notu' }).fill('sonra');
+    await page.locator('[data-act="gunluk.saveNote"]').click();
+    await passFrame(page);
+    await expect(toast(page)).toHaveText('Kaydedildi');
+    const data = await stored(page);
+    expect(data.journal.map((e) => e.note)).toEqual(['sonra', ...ENTRIES.map((e) => e.note)]);
+    expect(data.contact).toEqual(CONTACT);
   });
 
   test('replace asks first; cancelled it changes nothing, confirmed it restores the backup', async ({

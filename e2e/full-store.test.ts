@@ -67,6 +67,7 @@ test('the page says what blocks saving, claims no save, and still exports every 
   expect(toasts).not.toContain('Kaydedildi');
   // The older file is untouched, byte for byte.
   expect(await page.evaluate(() => localStorage.getItem('sy_data'))).toBe(V1);
+  await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('kaybolmasın');
 
   await warning(page).getByRole('button', { name: 'Yedeği dışa aktar' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Devam' }).click();
@@ -75,7 +76,9 @@ test('the page says what blocks saving, claims no save, and still exports every 
   const backup = JSON.parse(await out.inputValue()) as {
     data: { journal: { note?: string }[]; contact: unknown };
   };
+  // Every stored entry; the note that could not be written is still in its field.
   expect(backup.data.journal).toHaveLength(500);
-  expect(backup.data.journal[0]!.note).toBe('kaybolmasın');
+  expect(backup.data.journal[0]!.note).toMatch(/^0 n/);
+
   expect(backup.data.contact).toEqual({ name: 'Ayşe', tel: '05321112233' });
 });

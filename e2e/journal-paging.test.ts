@@ -78,7 +78,8 @@ test('saving a note or the contact leaves the rest of the tab as it was', async 
   await page.locator('#cn').fill('Can');
   await page.locator('[data-act="gunluk.saveContact"]').click();
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
-  expect(await kept()).toEqual([true, false, false]);
+  // The note's notice may still be up: the card is redrawn once the contact is written.
+  await expect.poll(kept).toEqual([true, false, false]);
   await expect(page.locator('#cn')).toHaveValue('Can');
   await expect(page.locator('[data-act="gunluk.saveContact"]')).toBeFocused();
 });

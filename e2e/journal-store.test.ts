@@ -47,6 +47,10 @@ test('notes and the contact survive a reload, kept as version 3 under sy_data', 
   await expect(notes(page)).toHaveText(['ikinci not', 'ilk not']);
   // Told once the write that follows the frame is done.
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
+  // The contact is written after the notes, whose notice may be the one shown.
+  await expect
+    .poll(async () => (await dataFile(page))?.contact)
+    .toEqual({ name: 'Ayşe', tel: '05321112233' });
 
   const file = await dataFile(page);
   expect(file?.v).toBe(3);
@@ -83,8 +87,7 @@ for (const [how, leave] of [
     await page.clock.pauseAt(CLOCK_START + 60_000);
     await openJournal(page);
     await writeNote(page, 'son anda');
-    await expect(notes(page)).toHaveText(['son anda']);
-    // Written after the frame that shows it.
+    // Written after the next frame, and shown once written.
     expect(await stored(page, 'sy_data')).toBeNull();
     await leave(page);
     await expect
@@ -153,8 +156,10 @@ test('a file from a newer version is read but never written, and says so', async
   await expect(warning(page)).not.toContainText('Son kayıt yazılamadı');
 
   await writeNote(page, 'yazılmayacak');
-  // Visible for this run only; the file stays as it was.
-  await expect(notes(page)).toHaveText(['yazılmayacak', 'yeni sürüm notu']);
+  // Refused: not shown as kept, the text stays in its field, the file as it was.
+  await expect(page.locator('#toast')).toContainText('Kaydedilmedi');
+  await expect(notes(page)).toHaveText(['yeni sürüm notu']);
+  await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('yazılmayacak');
   expect(await stored(page, 'sy_data')).toBe(newer);
   await expect(warning(page)).not.toContainText('Son kayıt yazılamadı');
 
@@ -241,6 +246,7 @@ for (const [kind, errorName, message, notice, advice] of [
     await openJournal(page);
     await writeNote(page, 'önce yazılan');
     await passFrame(page);
+    await expect(notes(page)).toHaveText(['önce yazılan']);
     await page.evaluate(() => {
       (window as unknown as { __syRefuse: boolean }).__syRefuse = true;
     });
@@ -249,7 +255,9 @@ for (const [kind, errorName, message, notice, advice] of [
     await passFrame(page);
     const toast = page.locator('#toast');
     await expect(toast).toHaveText(WRITE_ERROR);
-    await expect(notes(page)).toHaveText(['depo doluyken', 'önce yazılan']);
+    // Not shown as kept: the text waits in its field for the next try.
+    await expect(notes(page)).toHaveText(['önce yazılan']);
+    await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('depo doluyken');
     // A failure's notice stays until the next action.
     await page.clock.runFor(60_000);
     await expect(toast).toBeVisible();
@@ -314,7 +322,11 @@ test('a storage that cannot be read at all: the app starts, and nothing is writt
     'Veri dosyası okunamadı. Verilerine zarar vermemek için yeni kayıt yazılmıyor. Uygulamayı kapatıp açmayı dene.',
   );
   await writeNote(page, 'yazılmamalı');
-  await expect(notes(page)).toHaveText(['yazılmamalı']);
+  await expect(page.locator('#toast')).toContainText(
+    'Uygulamayı kapatırsan bu değişiklik kaybolur.',
+  );
+  await expect(notes(page)).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('yazılmamalı');
   // Read past the refusing getItem, as the page's own store sees it.
   expect(
     await page.evaluate(() => (localStorage as unknown as Record<string, string>).sy_data),

@@ -99,6 +99,7 @@ test('notes are saved with date headers, listed newest first and kept after a re
   await page.clock.runFor(60_000);
   await noteField(page).fill('öğlen yine');
   await act(page, 'gunluk.saveNote').click();
+  await passFrame(page);
 
   const expected = [
     '15 Oca 09:02 · Not',

@@ -125,3 +125,37 @@ test.describe('accessibility', () => {
     }
   });
 });
+
+test('a copy kept at an earlier start is offered at every start until taken back; home leads there', async ({
+  page,
+}) => {
+  const now = JSON.stringify({
+    v: 3,
+    journal: [{ t: Date.UTC(2026, 0, 9), kind: 'Not', note: 'yeni' }],
+  });
+  await seedRaw(page, { sy_data: now, [COPY_KEY]: DAMAGED });
+  await openApp(page);
+  const line = page.locator('#view .home-copy');
+  await expect(line).toContainText('geri alınabilecek kayıtlar');
+  await line.getByRole('button', { name: 'Günlükte bak' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+  await expect(warning(page)).toContainText('Daha önce okunamayan bir veri dosyasının kopyası');
+
+  // Still there after a reload, until the entries are taken back.
+  await page.reload();
+  await page.locator('html[data-booted="1"]').waitFor({ state: 'attached' });
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await button(page, 'Okunabilen kayıtları bul').click();
+  await button(page, 'Günlüğüme ekle').click();
+  await expect(page.locator('#view .entry-note')).toHaveText([
+    'yeni',
+    'üçüncü',
+    'ikinci',
+    'birinci',
+  ]);
+  await page.reload();
+  await page.locator('html[data-booted="1"]').waitFor({ state: 'attached' });
+  await expect(page.locator('#view .home-copy')).toHaveCount(0);
+  // The copy itself is kept byte for byte.
+  expect(await stored(page, COPY_KEY)).toBe(DAMAGED);
+});

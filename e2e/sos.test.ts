@@ -367,7 +367,7 @@ test('Escape acts as the back gesture: the SOS layer turns into the note, then t
   expect(await storedJournal(page)).toBeNull();
 });
 
-test('a data file the store may not write: the note keeps the write-error notice instead of "Kaydedildi"', async ({
+test('a data file the store may not write: the note keeps the write-error notice instead of "Kaydedildi", and its text', async ({
   page,
 }) => {
   // A file of a newer version is kept read-only rather than overwritten.
@@ -375,11 +375,13 @@ test('a data file the store may not write: the note keeps the write-error notice
   await openStill(page, { store: { data: newer } });
   await sosButton(page).click();
   await page.getByRole('button', { name: 'Bitir' }).click();
+  await page.locator('#overlay .sos-trigger').fill('kalabalık');
   await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
-  await expect(page.locator('#overlay')).toBeHidden();
+  // Refused, so the note stays with what was typed.
+  await expect(page.locator('#overlay .sos-trigger')).toHaveValue('kalabalık');
   // A newer file is no full storage; the internal code stays out of the text.
   await expect(page.locator('#toast')).toHaveText(
-    'Kaydedilmedi: veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış, bu sürüm onu değiştirmez.',
+    'Kaydedilmedi: veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış, bu sürüm onu değiştirmez. Uygulamayı kapatırsan bu değişiklik kaybolur.',
   );
   expect(
     await page.evaluate(

@@ -1,5 +1,6 @@
 // Text the user typed and has not saved yet survives every redraw of the
-// journal tab and a trip to another tab, for as long as the app runs.
+// journal tab, a trip to another tab, and a reload of the page; delete-all
+// takes it with everything else.
 import type { Page } from '@playwright/test';
 import { expect, test, openApp } from './helpers';
 
@@ -54,4 +55,30 @@ test('the note, the contact fields and the pasted backup text survive redraws an
   await expect(field(page, 'ct')).toHaveValue(/5321112233$/);
   await expect(field(page, 'jn')).toHaveValue('');
   await expect(field(page, 'bk-paste')).toHaveValue(TYPED['bk-paste']);
+});
+
+test('typed text survives a reload, goes once saved, and goes with delete-all', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openJournal(page);
+  for (const [id, text] of Object.entries(TYPED)) await field(page, id).fill(text);
+  await page.reload();
+  await page.locator('html[data-booted="1"]').waitFor({ state: 'attached' });
+  await openJournal(page);
+  await expectTyped(page);
+
+  await page.locator('#view [data-act="gunluk.saveNote"]').click();
+  await expect(page.locator('#view .entry-note')).toHaveText(['yarım kalan not']);
+  const drafts = () =>
+    page.evaluate(
+      () => JSON.parse(localStorage.getItem('sy_drafts') ?? '{}') as Record<string, string>,
+    );
+  expect(Object.keys(await drafts())).not.toContain('jn');
+
+  await page.getByRole('button', { name: 'Tüm verilerimi sil' }).click();
+  await page.locator('#overlay').getByRole('button', { name: 'Hepsini sil' }).click();
+  await expect(page.locator('#toast')).toHaveText('Tüm veriler silindi');
+  expect(await page.evaluate(() => localStorage.getItem('sy_drafts'))).toBeNull();
+  for (const id of ['jn', 'cn', 'ct']) await expect(field(page, id)).toHaveValue('');
 });

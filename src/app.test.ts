@@ -149,7 +149,7 @@ describe('write-error notice', () => {
       () => undefined,
       (j) => j.setContact({ name: 'A', tel: '05321234567' }),
       // A newer file is no full storage, and no internal code is shown.
-      'Kaydedilmedi: veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış, bu sürüm onu değiştirmez.',
+      'Kaydedilmedi: veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış, bu sürüm onu değiştirmez. Uygulamayı kapatırsan bu değişiklik kaybolur.',
     ],
     [
       'a failed removal',

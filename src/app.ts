@@ -1,11 +1,12 @@
 // The boot: runs once, in a fixed order, started by the page's script once the
 // first frame is out (src/start.ts). It comes in the same file as that script:
 // a second file would arrive, be parsed and be run a few tasks later.
-import { initTheme } from './shell/state-base';
+import { initTheme, watchOtherWindows } from './shell/state-base';
 import {
   initRouter,
   lazyTabs,
   preloadTab,
+  refresh,
   registerLazyTab,
   registerTab,
   setTabHidden,
@@ -94,8 +95,10 @@ async function bootSteps(): Promise<void> {
   onWriteError(tellWriteError);
   setWriteWait(afterPaint);
 
-  // 6. Load the data file and wait for it (loading always ends).
+  // 6. Load the data file and wait for it (loading always ends). From then on
+  // a write of another window of the app is read and drawn here too.
   await load();
+  watchOtherWindows(refresh);
 
   // 7. Hide the episodes tab while no episode is ready. The built page has
   // it hidden already when none is, so the catalogue is asked for only in the

@@ -432,7 +432,11 @@ describe('normalizeBackupData', () => {
       { t: 3, kind: 'SOS', mood: 'Aynı' },
       { t: 1, kind: 'Not' },
     ]);
-    expect(warnings).toEqual([{ code: 'girdi-atildi', n: 3 }]);
+    // Told by their cause: two unreadable, one a second entry of its time.
+    expect(warnings).toEqual([
+      { code: 'girdi-okunamadi', n: 2 },
+      { code: 'girdi-yinelendi', n: 1 },
+    ]);
   });
 
   it('keeps the newest 500 of 600 entries and says 100 were dropped', () => {
@@ -441,7 +445,7 @@ describe('normalizeBackupData', () => {
     expect(out?.journal).toHaveLength(500);
     expect(out?.journal[0]!.t).toBe(600);
     expect(out?.journal[499]!.t).toBe(101);
-    expect(warnings).toEqual([{ code: 'girdi-atildi', n: 100 }]);
+    expect(warnings).toEqual([{ code: 'girdi-sinir', n: 100 }]);
   });
 
   it('cuts a note of 2500 code units to 2000 and counts cuts of entries later dropped', () => {
@@ -451,7 +455,7 @@ describe('normalizeBackupData', () => {
     const out = normalizeBackupData({ journal }, warnings);
     expect(out?.journal.some((e) => e.t === 0)).toBe(false);
     expect(warnings).toEqual([
-      { code: 'girdi-atildi', n: 1 },
+      { code: 'girdi-sinir', n: 1 },
       { code: 'not-kisaltildi', n: 1 },
     ]);
     const kept = normalizeBackupData({ journal: [{ t: 1, note: long }] });
@@ -493,7 +497,7 @@ describe('normalizeBackupData', () => {
     expect(warnings).toEqual([
       { code: 'earlier', n: 0 },
       { code: 'kisi-atildi', n: 1 },
-      { code: 'girdi-atildi', n: 1 },
+      { code: 'girdi-okunamadi', n: 1 },
       { code: 'not-kisaltildi', n: 1 },
     ]);
   });
@@ -740,7 +744,7 @@ describe('parseBackup: accepted backups', () => {
     const out = expectOk(parseBackup(signed(unsigned({ data }))));
     expect(out.warnings).toEqual([
       { code: 'kisi-atildi', n: 1 },
-      { code: 'girdi-atildi', n: 101 },
+      { code: 'girdi-sinir', n: 101 },
       { code: 'not-kisaltildi', n: 1 },
     ]);
     expect(out.backup.data.journal[0]).toEqual({ t: 1000, kind: 'Not', note: 'x'.repeat(2000) });
@@ -782,7 +786,7 @@ describe('parseBackup: accepted backups', () => {
       `{"format":"solunay-backup","v":1,"data":{"journal":[${nested(100_000)}]}}`,
     );
     const out = expectOk(parseBackup(deepData));
-    expect(out.warnings).toEqual([{ code: 'girdi-atildi', n: 1 }]);
+    expect(out.warnings).toEqual([{ code: 'girdi-okunamadi', n: 1 }]);
     const deepExtra = signText(`{"format":"solunay-backup","v":1,"x":${nested(100_000)}}`);
     expect(parseBackup(deepExtra)).toEqual({ ok: false, code: 'alan' });
     expect(parseBackup(deepExtra.replace(/"check":"\w+"/, '"check":"00000000"'))).toEqual({
@@ -803,7 +807,7 @@ describe('parseBackup: accepted backups', () => {
     const out = expectOk(parseBackup(text));
     expect(out.backup.data.journal).toHaveLength(500);
     expect(out.backup.data.journal[0]!.t).toBe(T0);
-    expect(out.warnings).toEqual([{ code: 'girdi-atildi', n: 1900 }]);
+    expect(out.warnings).toEqual([{ code: 'girdi-sinir', n: 1900 }]);
   });
 
   it('does not take an object for text', () => {

@@ -35,7 +35,9 @@ export const APP_NAME = 'Solunay';
 const MAX_APP = 40;
 
 export type BackupError = 'boyut' | 'json' | 'format' | 'surum-yeni' | 'check' | 'alan';
-export type WarningCode = 'kisi-atildi' | 'girdi-atildi' | 'not-kisaltildi';
+/** Entries left out are told by their cause: unreadable, a second entry of one time, or over the limit. */
+export type WarningCode =
+  'kisi-atildi' | 'girdi-okunamadi' | 'girdi-yinelendi' | 'girdi-sinir' | 'not-kisaltildi';
 
 export const ERROR_TEXT: Readonly<Record<BackupError, string>> = Object.freeze({
   boyut: 'Dosya çok büyük; Solunay yedeğine benzemiyor.',
@@ -530,13 +532,18 @@ function normalizeDataWith(value: unknown, warnings: Warning[] | null): BackupDa
 
   const seen = new Set<number>();
   const journal: JournalEntry[] = [];
-  let dropped = 0;
+  let unreadable = 0;
+  let duplicate = 0;
   let cut = 0;
   for (let i = 0; i < journalIn.length; i++) {
     const item: unknown = journalIn[i];
     const entry = normalizeEntry(item);
-    if (!entry || seen.has(entry.t)) {
-      dropped++;
+    if (!entry) {
+      unreadable++;
+      continue;
+    }
+    if (seen.has(entry.t)) {
+      duplicate++;
       continue;
     }
     seen.add(entry.t);
@@ -545,11 +552,14 @@ function normalizeDataWith(value: unknown, warnings: Warning[] | null): BackupDa
     journal.push(entry);
   }
   journal.sort((a, b) => b.t - a.t);
+  let over = 0;
   if (journal.length > MAX_ENTRIES) {
-    dropped += journal.length - MAX_ENTRIES;
+    over = journal.length - MAX_ENTRIES;
     journal.length = MAX_ENTRIES;
   }
-  if (dropped > 0) warnings?.push({ code: 'girdi-atildi', n: dropped });
+  if (unreadable > 0) warnings?.push({ code: 'girdi-okunamadi', n: unreadable });
+  if (duplicate > 0) warnings?.push({ code: 'girdi-yinelendi', n: duplicate });
+  if (over > 0) warnings?.push({ code: 'girdi-sinir', n: over });
   if (cut > 0) warnings?.push({ code: 'not-kisaltildi', n: cut });
 
   const message = field(value, 'message');

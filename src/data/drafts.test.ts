@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   clearAllDrafts,
   clearDraft,
@@ -61,5 +61,46 @@ describe('drafts', () => {
     expect(hasUnsaved()).toBe(false);
     typeInto('tl', '');
     expect(draftOr('tl', '05321112233')).toBe('05321112233');
+  });
+});
+
+describe('drafts across runs', () => {
+  it('are kept in the key store, restored by the next run, and gone from it once cleared', async () => {
+    const { memoryKv, setKv } = await import('../platform/kv');
+    const mem = memoryKv();
+    setKv(mem);
+    try {
+      keepDrafts('jn');
+      typeInto('jn', 'yarım not', 'textarea');
+      expect(JSON.parse(mem.map.get('sy_drafts')!)).toEqual({ jn: 'yarım not' });
+      // The next run: a fresh module reads what the last one kept.
+      vi.resetModules();
+      (await import('../platform/kv')).setKv(mem);
+      const again = await import('./drafts');
+      expect(again.draftOr('jn', '')).toBe('yarım not');
+      again.clearDraft('jn');
+      expect(mem.map.has('sy_drafts')).toBe(false);
+    } finally {
+      setKv(undefined);
+    }
+  });
+
+  it('a store that refuses the write keeps the draft for the run; unreadable stored drafts start empty', async () => {
+    const { memoryKv, setKv } = await import('../platform/kv');
+    const mem = memoryKv();
+    mem.map.set('sy_drafts', '{"jn":');
+    setKv(mem);
+    try {
+      vi.resetModules();
+      (await import('../platform/kv')).setKv(mem);
+      const d = await import('./drafts');
+      expect(d.draft('jn')).toBeNull();
+      mem.failing.add('set');
+      d.keepDrafts('jn');
+      typeInto('jn', 'yalnız bellekte', 'textarea');
+      expect(d.draft('jn')).toBe('yalnız bellekte');
+    } finally {
+      setKv(undefined);
+    }
   });
 });

@@ -126,6 +126,8 @@ describe.each(Object.entries(STARTS))('from %s', (_start, disk) => {
       await load();
       w.restart();
       await change();
+      // The record shows a change only once written: this is the record after it.
+      const after = structuredClone(getData());
       const steps = w.fileCalls();
       expect(steps).toBeGreaterThan(0);
 
@@ -136,7 +138,6 @@ describe.each(Object.entries(STARTS))('from %s', (_start, disk) => {
           const before = structuredClone(await load());
           w.dieNth(n, mode);
           void change();
-          const after = structuredClone(getData());
           await settle();
           expect(w.fake!.dead, where).toBe(true);
           const left = files();

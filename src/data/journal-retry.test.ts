@@ -3,9 +3,20 @@
 // next change. The tries after the first failure are silent.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  BAK_FILE,
+  CALL_TIMEOUT_MS,
+  CORRUPT_FILE,
   FILE,
+  LEGACY_FILE,
+  clearJournal,
+  removeCorruptCopy,
+  removeJournalCopies,
   RETRY_MS,
+  TMP_FILE,
   addEntry,
+  getJournal,
+  importRecord,
+  takeRecovered,
   getStatus,
   load,
   onWriteError,
@@ -126,3 +137,160 @@ describe('refusals are not retried', () => {
     expect(w.get(FILE)).toBe('{"v":99,"journal":[]}');
   });
 });
+
+describe.each<BackendKind>(['file', 'local'])(
+  'an import or a recovery whose write fails (%s)',
+  (kind) => {
+    it.each([
+      [
+        'an import',
+        () => importRecord(() => ({ journal: [{ t: 5, kind: 'Not', note: 'yedek' }] })),
+      ],
+      [
+        'a recovery',
+        async () =>
+          (await takeRecovered({ journal: [{ t: 5, kind: 'Not', note: 'yedek' }], contact: null }))
+            .result,
+      ],
+    ])('%s is applied neither now nor by a later try', async (_name, run) => {
+      await start(kind);
+      await addEntry({ kind: 'Not', note: 'benim' });
+      w.fail('write', '*', 'ENOSPC: no space left on device');
+      expect((await run()).ok).toBe(false);
+      expect(getJournal().map((e) => e.note)).toEqual(['benim']);
+      w.passAll();
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      await addEntry({ kind: 'Not', note: 'sonra' });
+      expect(savedNotes(w)).toEqual(['sonra', 'benim']);
+    });
+  },
+);
+
+describe('a phone call that never answers', () => {
+  it('fails after the timeout and is tried again like any failed write', async () => {
+    await start('file');
+    const release = w.fake!.hold('files.write');
+    const saving = addEntry({ kind: 'Not', note: 'asılı' });
+    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS - 1);
+    expect(errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(saving).resolves.toMatchObject({ ok: false, reason: 'yazma' });
+    expect(getJournal()).toEqual([]);
+    expect(retryPending()).toBe(true);
+    release();
+    await vi.advanceTimersByTimeAsync(RETRY_MS[0]!);
+    expect(savedNotes(w)).toEqual(['asılı']);
+  });
+});
+
+describe('a write given up on that lands later', () => {
+  it('is older than the data file, so the next start keeps the data file', async () => {
+    await start('file');
+    vi.setSystemTime(1000);
+    await addEntry({ kind: 'Not', note: 'eski' });
+    const stale = w.get(FILE)!;
+    vi.setSystemTime(20_000);
+    await addEntry({ kind: 'Not', note: 'yeni' });
+    // The first save's temporary file, landing after the second save.
+    w.put(TMP_FILE, stale);
+    resetForTests();
+    w.restart();
+    await load();
+    expect(getJournal().map((e) => e.note)).toEqual(['yeni', 'eski']);
+    expect(w.get(TMP_FILE)).toBeUndefined();
+  });
+});
+
+describe.each<BackendKind>(['file', 'local'])('copies that still hold entries (%s)', (kind) => {
+  it('a journal clear is followed by the removal of the upgrade and legacy copies, read back', async () => {
+    w = makeWorld(kind);
+    w.put(FILE, '{"v":1,"journal":[{"t":3,"note":"eski"}]}');
+    w.mem.map.set('sy_journal', '[{"t":2,"note":"en eski"}]');
+    await load();
+    await addEntry({ kind: 'Not', note: 'yeni' });
+    expect(w.get(BAK_FILE)).toBeDefined();
+    expect(w.get(LEGACY_FILE)).toBeDefined();
+    await clearJournal();
+    await expect(removeJournalCopies()).resolves.toEqual([]);
+    expect(w.get(BAK_FILE)).toBeUndefined();
+    expect(w.get(LEGACY_FILE)).toBeUndefined();
+    // Nothing of the deleted entries comes back at the next start or write.
+    resetForTests();
+    await load();
+    await addEntry({ kind: 'Not', note: 'sonra' });
+    expect(savedNotes(w)).toEqual(['sonra']);
+    expect(w.get(BAK_FILE)).toBeUndefined();
+  });
+
+  it('names the copies it could not remove', async () => {
+    w = makeWorld(kind);
+    w.put(FILE, '{"v":1,"journal":[{"t":3,"note":"eski"}]}');
+    await load();
+    await addEntry({ kind: 'Not', note: 'yeni' });
+    if (kind === 'file') w.fail('remove', BAK_FILE, 'EACCES');
+    else w.mem.failing.add('remove');
+    await expect(removeJournalCopies()).resolves.toEqual([BAK_FILE]);
+  });
+
+  it('the kept copy of a damaged file goes once removed, and the notice with it', async () => {
+    w = makeWorld(kind);
+    w.put(FILE, 'kaputt');
+    await load();
+    expect(getStatus().corruptCopy).toBe(CORRUPT_FILE);
+    await expect(removeCorruptCopy()).resolves.toBe(true);
+    expect(w.get(CORRUPT_FILE)).toBeUndefined();
+    expect(getStatus()).toMatchObject({ corrupt: false, corruptCopy: null });
+  });
+});
+
+describe.each<BackendKind>(['file', 'local'])(
+  'a copy of a damaged file kept at an earlier start (%s)',
+  (kind) => {
+    const DAMAGED = '{"v":3,"journal":[{"t":5,"kind":"Not","note":"kurtar"},{"t":4,"no';
+    const restart = async () => {
+      resetForTests();
+      if (w.fake) w.restart();
+      await load();
+    };
+
+    it('is offered at every later start until its entries are taken back', async () => {
+      w = makeWorld(kind);
+      w.put(FILE, DAMAGED);
+      await load();
+      expect(getStatus()).toMatchObject({
+        corrupt: true,
+        corruptCopy: CORRUPT_FILE,
+        earlierCopy: false,
+      });
+      await addEntry({ kind: 'Not', note: 'sonra' });
+      await restart();
+      expect(getStatus()).toMatchObject({
+        corrupt: true,
+        corruptCopy: CORRUPT_FILE,
+        earlierCopy: true,
+      });
+      await restart();
+      expect(getStatus().earlierCopy).toBe(true);
+      const r = await takeRecovered({
+        journal: [{ t: 5, kind: 'Not', note: 'kurtar' }],
+        contact: null,
+      });
+      expect(r.result.ok).toBe(true);
+      await restart();
+      expect(getStatus()).toMatchObject({ corrupt: false, corruptCopy: null });
+      // The copy itself stays until removed.
+      expect(w.get(CORRUPT_FILE)).toBe(DAMAGED);
+    });
+
+    it('is offered no more once removed', async () => {
+      w = makeWorld(kind);
+      w.put(FILE, DAMAGED);
+      await load();
+      await addEntry({ kind: 'Not', note: 'sonra' });
+      await restart();
+      await expect(removeCorruptCopy()).resolves.toBe(true);
+      await restart();
+      expect(getStatus()).toMatchObject({ corrupt: false, corruptCopy: null, earlierCopy: false });
+    });
+  },
+);

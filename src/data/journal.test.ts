@@ -6,6 +6,7 @@ import {
   BAK_FILE,
   CORRUPT_FILE,
   FILE,
+  LEGACY_FILE,
   TMP_FILE,
   addEntry,
   clearJournal,
@@ -22,7 +23,9 @@ import {
   persist,
   planRecovery,
   RETRY_MS,
+  retryPending,
   readCorruptCopy,
+  readLegacyCopy,
   replaceAll,
   resetForTests,
   setContact,
@@ -84,6 +87,8 @@ const INITIAL = {
   newerVersion: null,
   writeError: null,
   upgradeBlocked: false,
+  earlierCopy: false,
+  legacyCopy: null,
 };
 const refused = (reason: string): SaveResult => ({
   ok: false,
@@ -165,7 +170,8 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       expect(getJournal()).toEqual([]);
       const r = await addEntry({ kind: 'Not', note: 'x' });
       expect(r).toEqual(refused('okuma-hatasi'));
-      expect(getJournal()).toHaveLength(1);
+      // A refused change is not shown as if it were kept.
+      expect(getJournal()).toEqual([]);
       expect(w.get(FILE)).toBe(V2);
       expect(w.writes).toEqual([]);
     });
@@ -240,7 +246,7 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       expect(seen).toEqual([
         { error: 'Veri dosyası salt okunur (yeni-surum); yazılmadı.', reason: 'yeni-surum' },
       ]);
-      expect(getJournal()).toHaveLength(2);
+      expect(getJournal()).toEqual([{ t: 7, kind: 'Not', note: 'gelecek' }]);
       await expect(pending).resolves.toEqual(refused('yeni-surum'));
       await expect(setContact({ name: 'A', tel: '5321234567' })).resolves.toEqual(
         refused('yeni-surum'),
@@ -328,7 +334,7 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
     ]);
     const legacyContact = JSON.stringify({ name: 'Eski', tel: '+90 532 123 45 67' });
 
-    it('are merged newest first and deleted only after the write, each only when all it held was taken', async () => {
+    it('are taken over once: their raw text kept in a copy, merged newest first, both keys gone after the write', async () => {
       w.put(FILE, V2);
       w.mem.map.set('sy_journal', legacyJournal);
       w.mem.map.set('sy_contact', legacyContact);
@@ -344,19 +350,27 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
         [10, undefined],
         [5, undefined],
       ]);
+      // The current contact wins; the legacy one is only in the copy.
       expect(getContact()).toEqual({ name: 'Ayşe', tel: '05321234567' });
       expect(keysAtWrite).toEqual([true, true]);
       expect(w.mem.map.has('sy_journal')).toBe(false);
-      // The current contact wins, so the legacy one was not taken over: its key stays,
-      // and alone it causes no write at the next start.
-      expect(w.mem.map.get('sy_contact')).toBe(legacyContact);
+      expect(w.mem.map.has('sy_contact')).toBe(false);
+      const copy = JSON.parse(w.get(LEGACY_FILE)!) as Record<string, string>;
+      expect(copy).toEqual({ sy_journal: legacyJournal, sy_contact: legacyContact });
+      expect(getStatus().legacyCopy).toBe(LEGACY_FILE);
+      await expect(readLegacyCopy()).resolves.toBe(w.get(LEGACY_FILE));
+      // Found again at a later start, to be exported from there.
+      resetForTests();
+      if (w.fake) w.restart();
+      await load();
+      expect(getStatus().legacyCopy).toBe(LEGACY_FILE);
       expect(stored(w.get(FILE))).toEqual(getData());
       const writes = w.writes.length;
       await load();
       expect(w.writes.length).toBe(writes);
     });
 
-    it('a legacy list stored oldest first keeps its newest entries, and its key stays while some do not fit', async () => {
+    it('what was deleted after the take-over stays deleted at every later start', async () => {
       const own = Array.from({ length: 450 }, (_, i) => ({ t: 100_000 + i, kind: 'Not' }));
       w.put(FILE, serializeData({ journal: own.reverse() }, 1));
       const oldestFirst = Array.from({ length: 80 }, (_, i) => ({ t: 1000 + i, note: `e${i}` }));
@@ -364,15 +378,28 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       await load();
       const ts = getJournal().map((e) => e.t);
       expect(ts).toHaveLength(500);
-      expect(ts.slice(0, 450)).toEqual(own.map((e) => e.t));
-      // The 50 newest legacy entries, not the 50 oldest.
+      // The 50 newest legacy entries, not the 50 oldest; all 80 stay in the copy.
       expect(ts.slice(450)).toEqual(Array.from({ length: 50 }, (_, i) => 1079 - i));
-      expect(w.mem.map.get('sy_journal')).toBe(JSON.stringify(oldestFirst));
-      // Once there is room, the rest comes in and the key goes.
+      expect(w.mem.map.has('sy_journal')).toBe(false);
+      expect(JSON.parse(w.get(LEGACY_FILE)!)).toEqual({ sy_journal: JSON.stringify(oldestFirst) });
       await clearJournal();
       await load();
-      expect(getJournal()).toHaveLength(80);
+      expect(getJournal()).toEqual([]);
+    });
+
+    it('keys whose removal was refused are never merged again', async () => {
+      w.put(FILE, V2);
+      w.mem.map.set('sy_journal', legacyJournal);
+      w.mem.failing.add('remove');
+      await load();
+      expect(w.mem.map.get('sy_journal')).toBe(legacyJournal);
+      await clearJournal();
+      await load();
+      expect(getJournal()).toEqual([]);
+      w.mem.failing.delete('remove');
+      await load();
       expect(w.mem.map.has('sy_journal')).toBe(false);
+      expect(getJournal()).toEqual([]);
     });
 
     it('take the legacy contact when there is none, and write the upgrade backup first', async () => {
@@ -381,15 +408,15 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       w.mem.map.set('sy_journal', 'not json');
       await load();
       expect(getContact()).toEqual({ name: 'Eski', tel: '+905321234567' });
-      expect(landed(w)).toEqual([BAK_FILE, FILE]);
+      expect(landed(w)).toEqual([LEGACY_FILE, BAK_FILE, FILE]);
       expect(w.get(BAK_FILE)).toBe(V1);
       expect(w.mem.map.has('sy_contact')).toBe(false);
-      // Unreadable legacy text is kept, and alone it causes no write at the next start.
-      expect(w.mem.map.get('sy_journal')).toBe('not json');
+      // Unreadable legacy text is kept byte for byte in the copy only.
+      expect(w.mem.map.has('sy_journal')).toBe(false);
+      expect(JSON.parse(w.get(LEGACY_FILE)!)).toMatchObject({ sy_journal: 'not json' });
       const writes = w.writes.length;
       await load();
       expect(w.writes.length).toBe(writes);
-      expect(w.mem.map.get('sy_journal')).toBe('not json');
     });
 
     it('are kept when the merged record cannot be written', async () => {
@@ -417,7 +444,7 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
   });
 
   describe('saving', () => {
-    it('a failed write keeps the record in memory; the next save writes the newest record', async () => {
+    it('a failed write keeps the change waiting, unshown; the next save writes it with the newest record', async () => {
       w.put(FILE, V2);
       await load();
       w.fail('write', FILE, 'disk full');
@@ -425,7 +452,7 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       expect(r).toEqual({ ok: false, error: 'disk full', reason: 'yazma' });
       expect(errors).toEqual([{ error: 'disk full', reason: 'yazma' }]);
       expect(getStatus().writeError).toBe('disk full');
-      expect(getJournal()[0]!.note).toBe('a');
+      expect(getJournal().some((e) => e.note === 'a')).toBe(false);
       expect(w.get(FILE)).toBe(V2);
       w.passAll();
       await expect(addEntry({ kind: 'Not', note: 'b' })).resolves.toEqual({ ok: true });
@@ -442,8 +469,10 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       await load();
       const a = addEntry({ kind: 'Not', note: 'a' });
       const b = addEntry({ kind: 'SOS', note: 'b' });
-      expect(getJournal().map((e) => e.note)).toEqual(['b', 'a']);
+      // Nothing is shown before it is written.
+      expect(getJournal()).toEqual([]);
       await expect(Promise.all([a, b])).resolves.toEqual([{ ok: true }, { ok: true }]);
+      expect(getJournal().map((e) => e.note)).toEqual(['b', 'a']);
       const writes = w.writes.filter(([n]) => n === FILE).map(([, t]) => stored(t)!.journal);
       expect(writes.map((j) => j.map((e) => e.note))).toEqual([['a'], ['b', 'a']]);
       expect(getJournal().map((e) => e.t)).toEqual([NOW + 1, NOW]);
@@ -646,7 +675,8 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       off();
       off();
       await wipe();
-      expect(calls).toEqual(['a0', 'b', 'a1', 'b', 'a2', 'b', 'a2', 'b', 'b']);
+      // The failed change is not shown: the journal stays at one entry.
+      expect(calls).toEqual(['a0', 'b', 'a1', 'b', 'a1', 'b', 'a1', 'b', 'b']);
     });
 
     it('a function registered twice is removed once per remover', async () => {
@@ -740,6 +770,7 @@ describe('the file backend', () => {
       TMP_FILE,
       BAK_FILE,
       CORRUPT_FILE,
+      LEGACY_FILE,
       'solunay-data.corrupt-9.json',
       FILE,
     ]);
@@ -805,13 +836,15 @@ describe('the local backend', () => {
     expect(stored(w.mem.map.get('sy_data'))!.journal).toHaveLength(3);
   });
 
-  it('a full quota: yazma with the store message, the record kept in memory', async () => {
+  it('a full quota: yazma with the store message, the change kept for the next try', async () => {
     setup('local');
     await load();
     w.fail('write', '*', 'The quota has been exceeded.');
     const r = await addEntry({ kind: 'Not', note: 'kalsın' });
     expect(r).toEqual({ ok: false, error: 'The quota has been exceeded.', reason: 'yazma' });
-    expect(getJournal()[0]!.note).toBe('kalsın');
+    // Waiting for the next try, not shown as kept.
+    expect(getJournal()).toEqual([]);
+    expect(retryPending()).toBe(true);
     expect(errors).toEqual([{ error: 'The quota has been exceeded.', reason: 'yazma' }]);
   });
 
@@ -984,11 +1017,12 @@ describe.each<Mode>(['file', 'local', HELD])('a fault at every step (%s)', (kind
           }
         } else {
           expect(w.get(FILE), where).toBe(original);
+          // Refused, so not shown as kept: the fields they came from keep their text.
           for (const note of ['bir', 'iki']) {
             expect(
               getJournal().some((e) => e.note === note),
               `${where}: ${note}`,
-            ).toBe(true);
+            ).toBe(false);
           }
         }
         // Legacy keys go only once their entries are in the data file.
@@ -1143,9 +1177,9 @@ describe('random sequences of changes, failures and reloads', () => {
           if (!getStatus().readOnly && getStatus().loaded) {
             const a = persist();
             const b = addEntry({ kind: 'Not', note: 'son' });
-            const expected = getData();
             await expect(Promise.all([a, b])).resolves.toEqual([{ ok: true }, { ok: true }]);
-            expect(stored(w.get(FILE))).toEqual(expected);
+            expect(getJournal()[0]?.note).toBe('son');
+            expect(stored(w.get(FILE))).toEqual(getData());
           }
           void lastRequested;
         },
@@ -1209,6 +1243,23 @@ describe.each<BackendKind>(['file', 'local'])(
       expect(w.get(FILE)).toBe(LOSSY);
     });
 
+    it('brings back a found plan or message only where there is none, and says which stays', async () => {
+      w.put(FILE, '{"v":2,"journal":[{"t":5,"note":"bir"},{"t":4,"no');
+      await load();
+      const found = salvage((await readCorruptCopy())!);
+      const more = {
+        ...found,
+        plan: { ...emptyPlan(), signs: ['dosyadan'] },
+        message: 'Dosyadaki mesaj',
+      };
+      expect(planRecovery(more)).toMatchObject({ plan: 'alinir', message: 'alinir' });
+      await setPlan({ signs: ['benim'] });
+      expect(planRecovery(more)).toMatchObject({ plan: 'korunur', message: 'alinir' });
+      await takeRecovered(more);
+      expect(getPlan().signs).toEqual(['benim']);
+      expect(getMessage()).toBe('Dosyadaki mesaj');
+    });
+
     it('takes entries read from the copy into the journal, keeping every current one', async () => {
       w.put(FILE, '{"v":2,"journal":[{"t":5,"note":"bir"},{"t":4,"no');
       await load();
@@ -1243,17 +1294,16 @@ describe.each<BackendKind>(['file', 'local'])('an older file on a full store (%s
     w.fail('write', '*', 'ENOSPC: no space left on device');
     await addEntry({ kind: 'Not', note: 'a' });
     expect(getStatus()).toMatchObject({ upgradeBlocked: true, readOnly: false, upgradedFrom: 1 });
-    // Everything read is still there to export.
-    expect(getJournal().map((e) => e.note)).toEqual(['a', undefined, 'eski']);
-    let done: Promise<unknown> = Promise.resolve();
+    // Everything read is still there to export; the unwritten note is not shown.
+    expect(getJournal().map((e) => e.note)).toEqual([undefined, 'eski']);
     const saved = vi.fn();
-    expect(startChange(() => (done = addEntry({ kind: 'Not', note: 'b' })), saved)).toBe(false);
-    await done;
-    await Promise.resolve();
+    await startChange(() => addEntry({ kind: 'Not', note: 'b' }), saved);
     expect(saved).not.toHaveBeenCalled();
     expect(w.get(FILE)).toBe(V1);
     w.passAll();
     await expect(addEntry({ kind: 'Not', note: 'c' })).resolves.toEqual({ ok: true });
+    // Written later with the next change, and told then.
+    expect(saved).toHaveBeenCalledOnce();
     expect(getStatus().upgradeBlocked).toBe(false);
     expect(w.get(BAK_FILE)).toBe(V1);
     expect(savedNotes(w)).toEqual(['c', 'b', 'a', undefined, 'eski']);
@@ -1263,15 +1313,14 @@ describe.each<BackendKind>(['file', 'local'])('an older file on a full store (%s
     w.put(FILE, V1);
     await load();
     const saved = vi.fn();
-    let done: Promise<unknown> = Promise.resolve();
-    expect(startChange(() => (done = addEntry({ kind: 'Not', note: 'a' })), saved)).toBe(false);
+    const done = startChange(() => addEntry({ kind: 'Not', note: 'a' }), saved);
     expect(saved).not.toHaveBeenCalled();
-    await done;
-    await Promise.resolve();
+    await expect(done).resolves.toEqual({ ok: true });
     expect(saved).toHaveBeenCalledOnce();
-    // The upgrade is done: the next notice comes at once.
     const next = vi.fn();
-    expect(startChange(() => addEntry({ kind: 'Not', note: 'b' }), next)).toBe(true);
+    const again = startChange(() => addEntry({ kind: 'Not', note: 'b' }), next);
+    expect(next).not.toHaveBeenCalled();
+    await again;
     expect(next).toHaveBeenCalledOnce();
   });
 
@@ -1359,7 +1408,7 @@ describe('a change written after the frame that shows it', () => {
     const g = gate();
     setWriteWait(g.wait);
     const saved = vi.fn();
-    expect(startChange(() => addEntry({ kind: 'Not', note: 'a' }), saved)).toBe(false);
+    void startChange(() => addEntry({ kind: 'Not', note: 'a' }), saved);
     await flush();
     expect(saved).not.toHaveBeenCalled();
     await g.open();
@@ -1368,7 +1417,7 @@ describe('a change written after the frame that shows it', () => {
 
     w.fail('write', FILE, 'QuotaExceededError');
     const notSaved = vi.fn();
-    expect(startChange(() => addEntry({ kind: 'Not', note: 'b' }), notSaved)).toBe(false);
+    void startChange(() => addEntry({ kind: 'Not', note: 'b' }), notSaved);
     await flush();
     expect(errors).toEqual([]);
     await g.open();
@@ -1376,6 +1425,13 @@ describe('a change written after the frame that shows it', () => {
     expect(errors).toEqual([{ error: 'QuotaExceededError', reason: 'yazma' }]);
     expect(getStatus().writeError).toBe('QuotaExceededError');
     expect(savedNotes(w)).toEqual(['a']);
+    // The waiting change is told once a later write takes it.
+    w.passAll();
+    const later = persist();
+    await g.open();
+    await expect(later).resolves.toEqual({ ok: true });
+    expect(savedNotes(w)).toEqual(['b', 'a']);
+    expect(notSaved).toHaveBeenCalledOnce();
   });
 
   it('a wait that fails holds nothing up: the write goes ahead', async () => {
@@ -1426,10 +1482,10 @@ describe('a change written after the frame that shows it', () => {
     await load();
     setWriteWait(never);
     const saved = vi.fn();
-    let done: Promise<unknown> = Promise.resolve();
-    expect(startChange(() => (done = addEntry({ kind: 'Not', note: 'a' })), saved)).toBe(true);
+    await expect(startChange(() => addEntry({ kind: 'Not', note: 'a' }), saved)).resolves.toEqual({
+      ok: true,
+    });
     expect(saved).toHaveBeenCalledOnce();
-    await expect(done).resolves.toEqual({ ok: true });
     expect(savedNotes(w)).toEqual(['a']);
   });
 });

@@ -1,20 +1,23 @@
-// The journal store: keeps the app data record for the whole run, loads it
-// once and writes the whole record after every change. It never overwrites
-// what it failed to read, and none of its operations throws.
+// The journal store: the app data record as last read or written. A change is
+// applied to the newest stored record (read again inside a lock every window
+// of the app shares), written whole, and only then shown and told as saved; a
+// change whose write fails waits for the next try, or is dropped when its
+// caller says so. It never overwrites what it failed to read, never writes
+// over a record of a newer version, and none of its operations throws.
 //
 // On the phone a save writes a temporary file and moves it over the data
 // file, since the file service truncates before it writes: an app killed
 // mid-save leaves either the old data file or a complete temporary file, and
 // the next load takes the newest complete record and finishes the move.
 import { bridge, type FileService } from '../platform/bridge';
-import { SAVED, SAVED_OLDEST_GONE } from '../content/copy';
 import { kv } from '../platform/kv';
 import {
+  DEFAULT_MESSAGE,
   MAX_ENTRIES,
   SCHEMA_VERSION,
+  hasPlan,
   emptyData,
   inspectStored,
-  legacyTaken,
   mergeJournal,
   migrate,
   normalizeData,
@@ -41,6 +44,8 @@ export const BAK_FILE = 'solunay-data.bak.json';
 export const CORRUPT_FILE = 'solunay-data.corrupt.json';
 /** The record of a save under way, moved over the data file once complete. */
 export const TMP_FILE = 'solunay-data.tmp.json';
+/** The raw texts of the first version's keys, kept once they are taken over. */
+export const LEGACY_FILE = 'solunay-data.legacy.json';
 
 const FILE_PREFIX = 'solunay-data.';
 const LOCAL_DATA_KEY = 'sy_data';
@@ -53,7 +58,8 @@ const STILL_THERE = 'Silinen dosya hâlâ okunabiliyor.';
 // Tries for a time-stamped corrupt copy name that is not taken yet.
 const STAMP_TRIES = 5;
 
-export type ReadOnlyReason = 'okuma-hatasi' | 'yeni-surum' | 'bozuk-kopyasiz';
+/** `yeni-surum-acik`: a newer version wrote the record while this one was open; it must be reloaded. */
+export type ReadOnlyReason = 'okuma-hatasi' | 'yeni-surum' | 'yeni-surum-acik' | 'bozuk-kopyasiz';
 
 export interface StorageStatus {
   loaded: boolean;
@@ -66,6 +72,10 @@ export interface StorageStatus {
   upgradedFrom: number | null;
   newerVersion: number | null;
   writeError: string | null;
+  /** With `corrupt`: the copy was kept at an earlier start, and is neither recovered nor removed. */
+  earlierCopy: boolean;
+  /** The kept copy of the first version's keys, when this run took them over. */
+  legacyCopy: string | null;
   /**
    * A save failed while an older data file still waits for its upgrade (most
    * often a full store): nothing is saved until one succeeds.
@@ -111,10 +121,23 @@ function failureText(e: unknown): string {
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
 
-// The bridge answers with result records; this also catches one that throws.
+/** A file call that never answers counts as failed after this long. */
+export const CALL_TIMEOUT_MS = 10_000;
+export const TIMED_OUT = 'Dosya işlemi zaman aşımına uğradı.';
+
+function answerWithin<T>(p: Promise<Outcome<T>>): Promise<Outcome<T>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<Outcome<T>>((resolve) => {
+    timer = setTimeout(() => resolve({ ok: false, error: TIMED_OUT }), CALL_TIMEOUT_MS);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
+// The bridge answers with result records; this also catches one that throws,
+// and one that never answers.
 async function call<T>(run: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
   try {
-    const r = await run();
+    const r = await answerWithin(Promise.resolve(run()));
     if (r && r.ok === true) return r;
     return { ok: false, error: (r && typeof r.error === 'string' && r.error) || 'hata' };
   } catch (e) {
@@ -261,6 +284,8 @@ function initialStatus(): StorageStatus {
     newerVersion: null,
     writeError: null,
     upgradeBlocked: false,
+    earlierCopy: false,
+    legacyCopy: null,
   };
 }
 
@@ -306,36 +331,77 @@ function setReadOnly(reason: ReadOnlyReason): void {
 interface Legacy {
   journal: unknown;
   contact: unknown;
-  /** The keys whose text could be read; only these are deleted after the merge. */
-  read: string[];
+  /** The keys there, with their raw text: kept byte for byte before the keys go. */
+  raw: Record<string, string>;
 }
 
 async function readLegacy(): Promise<Legacy | null> {
-  let journalText: string | null;
-  let contactText: string | null;
+  const raw: Record<string, string> = {};
   try {
     const store = kv();
     if (!store) return null;
-    journalText = store.getItem(LEGACY_JOURNAL);
-    contactText = store.getItem(LEGACY_CONTACT);
+    for (const key of [LEGACY_JOURNAL, LEGACY_CONTACT]) {
+      const text = store.getItem(key);
+      if (text !== null && text !== undefined) raw[key] = String(text);
+    }
   } catch {
     return null;
   }
-  const read: string[] = [];
-  const parse = (key: string, text: string | null): unknown => {
-    if (text === null) return undefined;
+  if (Object.keys(raw).length === 0) return null;
+  const parse = (key: string): unknown => {
+    const text = raw[key];
+    if (text === undefined) return undefined;
     try {
-      const value: unknown = JSON.parse(text);
-      read.push(key);
-      return value;
+      return JSON.parse(text) as unknown;
     } catch {
-      // Text the app cannot read is left where it is rather than deleted.
+      // Text the app cannot read is only kept in the copy.
       return undefined;
     }
   };
-  const journal = parse(LEGACY_JOURNAL, journalText);
-  const contact = parse(LEGACY_CONTACT, contactText);
-  return read.length ? { journal, contact, read } : null;
+  return { journal: parse(LEGACY_JOURNAL), contact: parse(LEGACY_CONTACT), raw };
+}
+
+/**
+ * The legacy keys are taken over once: their raw text is kept in a copy of
+ * its own, their entries and contact go into the record, and the keys go.
+ * Keys still there with a copy of the same text were taken over already (a
+ * removal was refused): they are never merged again, so nothing deleted
+ * since comes back.
+ */
+async function takeLegacy(): Promise<void> {
+  const legacy = await readLegacy();
+  if (!legacy) return;
+  const text = JSON.stringify(legacy.raw);
+  const b = chooseBackend();
+  const kept = await b.read(LEGACY_FILE);
+  if (kept.state === 'ok' && kept.text === text) {
+    removeLegacy(Object.keys(legacy.raw));
+    status.legacyCopy = LEGACY_FILE;
+    return;
+  }
+  // An earlier copy of other keys is never overwritten: this one gets its own name.
+  const name = kept.state === 'missing' ? LEGACY_FILE : `${FILE_PREFIX}legacy-${Date.now()}.json`;
+  const copied = kept.state !== 'error' && (await chain(() => b.write(name, text))).ok;
+  const merged = migrate(data, legacy.journal, legacy.contact);
+  const changed = serializeData(merged, 0) !== serializeData(data, 0);
+  const saved = changed
+    ? await commit((d) => migrate(d, legacy.journal, legacy.contact), { wait: false })
+    : ({ ok: true } as const);
+  if (!saved.ok) {
+    // Not written, but still in the legacy keys: shown, and merged again at the next save.
+    if (!status.readOnly) {
+      data = merged;
+      waiting.push({
+        edit: (d) => migrate(d, legacy.journal, legacy.contact),
+        key: 'legacy',
+        written: null,
+      });
+    }
+    return;
+  }
+  if (!copied) return;
+  status.legacyCopy = name;
+  removeLegacy(Object.keys(legacy.raw));
 }
 
 function legacyLeft(): string[] {
@@ -386,6 +452,16 @@ function complete(r: ReadResult): Complete | null {
   return parsed.ok ? parsed : null;
 }
 
+/** When a stored record was written; 0 when it does not say. */
+function savedAtOf(text: string): number {
+  try {
+    const at = (JSON.parse(text) as { savedAt?: unknown } | null)?.savedAt;
+    return typeof at === 'number' && Number.isFinite(at) ? at : 0;
+  } catch {
+    return 0;
+  }
+}
+
 /** A failed move whose source is gone counts as done: an earlier try moved it. */
 function moved(r: Done): boolean {
   return r.ok || MISSING.test(r.error);
@@ -394,6 +470,7 @@ function moved(r: Done): boolean {
 async function readDataFile(): Promise<AppData> {
   const b = chooseBackend();
   const r = await b.read(FILE);
+  onDisk = r.state === 'ok';
   if (r.state === 'error') {
     setReadOnly('okuma-hatasi');
     status.writeError = r.error;
@@ -413,7 +490,18 @@ async function readDataFile(): Promise<AppData> {
     status.newerVersion = file.from;
     return file.data;
   }
-  const fresh = complete(tmp);
+  let fresh = complete(tmp);
+  if (
+    fresh &&
+    file &&
+    r.state === 'ok' &&
+    tmp.state === 'ok' &&
+    savedAtOf(tmp.text) < savedAtOf(r.text)
+  ) {
+    // A write given up on (it never answered in time) that landed after a
+    // later save: older than the data file, so it is no save cut off.
+    fresh = null;
+  }
   if (r.state === 'ok' && (!file || inspected?.lossy)) {
     // Text that does not parse is never the trace of a save cut off (those
     // leave the data file whole); it is kept aside before anything replaces
@@ -496,28 +584,15 @@ export async function load(): Promise<AppData> {
   status = initialStatus();
   pendingBackup = null;
   unsettled = false;
+  waiting = [];
+  onDisk = false;
   data = emptyData();
   try {
     // Reads wait for writes still under way, so they see the newest file.
     data = await chain(readDataFile);
     ready = true;
-    if (!status.readOnly) {
-      const legacy = await readLegacy();
-      if (legacy) {
-        const merged = migrate(data, legacy.journal, legacy.contact);
-        // Keys kept for what did not fit would otherwise cause a write at every start.
-        const changed = serializeData(merged, 0) !== serializeData(data, 0);
-        data = merged;
-        const saved = changed ? await save() : { ok: true };
-        if (saved.ok) {
-          // A key goes only once everything it held is in the saved record.
-          const taken = legacyTaken(data, legacy.journal, legacy.contact);
-          removeLegacy(
-            legacy.read.filter((key) => (key === LEGACY_JOURNAL ? taken.journal : taken.contact)),
-          );
-        }
-      }
-    }
+    if (!status.readOnly) await takeLegacy();
+    await findKeptCopies();
   } catch (e) {
     // Not reached by design; if it were, nothing may be written over the file.
     if (!status.readOnly) {
@@ -539,7 +614,7 @@ function refusal(error: string, reason: string): SaveResult {
 
 // A failed write is tried again without waiting for the next change: after a
 // few seconds, then less often, and at once when the app comes back to the
-// foreground. Each try writes the record as it is then.
+// foreground. Each try writes the waiting changes onto the newest record.
 export const RETRY_MS: readonly number[] = [3000, 6000, 12000, 24000, 48000, 60000];
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let retryStep = 0;
@@ -569,7 +644,7 @@ async function retryNow(): Promise<void> {
   retryTimer = null;
   if (status.readOnly || !ready || status.writeError === null) return;
   // Told once, at the change; the tries after it are silent.
-  const r = await save(true);
+  const r = await commit(null, { wait: false, quiet: true });
   if (r.ok) notify();
 }
 
@@ -590,8 +665,8 @@ function watchResume(): void {
 
 // Where a write holds up the page (the web view's store writes at once, in
 // the task of the tap that asked for it), a change's save waits for this
-// first; the app passes a wait for the frame that shows the change. The
-// snapshot is taken before the wait, and the chain keeps its order.
+// first; the app passes a wait for the frame after the tap. The change is
+// applied after the wait, to the record then stored, and the chain keeps its order.
 let writeWait: (() => Promise<void>) | null = null;
 
 /** How a change's write to the web view's store waits; null: at once. */
@@ -611,27 +686,237 @@ async function waitToWrite(): Promise<void> {
   }
 }
 
-/** `held`: a change's save, which may wait as `setWriteWait` says. */
-function save(quiet = false, held = false): Promise<SaveResult> {
+/** A change: what it does to a record, applied to the newest stored one. */
+export type Edit = (d: AppData) => AppData;
+
+interface Change {
+  edit: Edit;
+  /** Changes of one field (the note being written, the contact): a newer one replaces an older one waiting. */
+  key: string | null;
+  /** Called once the change is written, also when a later try writes it. */
+  written: (() => void) | null;
+}
+
+// Changes whose write failed: tried again, in order, on top of the newest
+// record, by the next try or the next change. Imports and recoveries never wait here.
+let waiting: Change[] = [];
+// Whether the data file was there at the last read or write: when it is gone
+// since, another window deleted it, and it stays deleted.
+let onDisk = false;
+// Set by `startChange` for the change it starts.
+let nextWritten: (() => void) | null = null;
+
+const LOCK = 'solunay-data';
+
+interface LockManager {
+  request(name: string, job: () => Promise<unknown>): Promise<unknown>;
+}
+
+// A page being left gets no lock in time: its last write goes without one (the
+// store's own write is one step, and the data is what matters then).
+let leaving = false;
+try {
+  globalThis.addEventListener?.('pagehide', () => (leaving = true), { capture: true });
+  globalThis.addEventListener?.('pageshow', () => (leaving = false), { capture: true });
+} catch {
+  // Without the events every write asks for the lock.
+}
+
+function lockManager(b: Backend): LockManager | null {
+  // Only the web view's store is shared by windows; the phone has one.
+  if (b.kind !== 'local' || leaving) return null;
+  try {
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return null;
+  } catch {
+    // Read as shown.
+  }
+  try {
+    const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+    return locks && typeof locks.request === 'function' ? locks : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A job of the write queue, run under the lock that every window of the app
+ * shares. `first` runs in the queue before the lock is asked for: the wait for
+ * the frame that shows a change holds no other window up.
+ */
+function locked<T>(
+  job: (b: Backend) => Promise<T>,
+  first?: (b: Backend) => Promise<void>,
+): Promise<T> {
+  return chain(async () => {
+    const b = chooseBackend();
+    if (first) await first(b);
+    const locks = lockManager(b);
+    if (!locks) return job(b);
+    let ran = false;
+    try {
+      return (await locks.request(LOCK, () => {
+        ran = true;
+        return job(b);
+      })) as T;
+    } catch (e) {
+      // A lock service that fails is no reason to lose the change.
+      if (ran) throw e;
+      return job(b);
+    }
+  });
+}
+
+type Newest =
+  { ok: true; data: AppData } | { ok: false; newer: number } | { ok: false; error: string };
+
+/**
+ * The newest stored record, read inside the lock. Another window may have
+ * written since; on the phone this run is the only writer and the record in
+ * memory is the stored one.
+ */
+async function newestRecord(b: Backend): Promise<Newest> {
+  if (b.kind !== 'local') return { ok: true, data };
+  const r = await b.read(FILE);
+  if (r.state === 'error') return { ok: false, error: r.error };
+  if (r.state === 'missing') {
+    if (!onDisk) return { ok: true, data };
+    // Deleted by another window: nothing of the old record may come back.
+    pendingBackup = null;
+    onDisk = false;
+    return { ok: true, data: emptyData() };
+  }
+  const parsed = parseStored(r.text);
+  // Text that does not parse was kept aside at the start; memory holds what could be read.
+  if (!parsed.ok) return { ok: true, data };
+  if (parsed.newer) return { ok: false, newer: parsed.from };
+  // Upgraded by another window already: its copy of the older file is made.
+  if (parsed.from >= SCHEMA_VERSION) pendingBackup = null;
+  onDisk = true;
+  return { ok: true, data: parsed.data };
+}
+
+/** A newer version of the app has written: this one writes nothing more until reloaded. */
+function stopWriting(version: number): void {
+  setReadOnly('yeni-surum-acik');
+  status.newerVersion = version;
+  waiting = [];
+  stopRetry();
+}
+
+function stopForNewer(version: number): SaveResult {
+  stopWriting(version);
+  notify();
+  return refusal(
+    `Veri dosyası daha yeni bir sürümle yazıldı (${version}); yazılmadı.`,
+    'yeni-surum-acik',
+  );
+}
+
+/** The key of the record in the web view's store: its change in another window is a `storage` event. */
+export const DATA_KEY = LOCAL_DATA_KEY;
+
+/**
+ * Another window wrote the record: the newest one is read inside the lock
+ * and shown. True when it was read (and the record may have changed).
+ */
+export async function reloadRecord(): Promise<boolean> {
+  if (!ready || status.readOnly) return false;
+  let read: boolean;
+  try {
+    read = await locked(async (b) => {
+      if (b.kind !== 'local' || !ready || status.readOnly) return false;
+      const n = await newestRecord(b);
+      if (n.ok) {
+        data = n.data;
+        return true;
+      }
+      if ('newer' in n) {
+        stopWriting(n.newer);
+        return true;
+      }
+      return false;
+    });
+  } catch {
+    read = false;
+  }
+  if (read) notify();
+  return read;
+}
+
+interface CommitOptions {
+  /** Kept for the next try when its write fails; else dropped. */
+  wait: boolean;
+  /** Dropped on a failure, which its caller tells: the store neither reports it nor tries again for it. */
+  told?: boolean;
+  key?: string | null;
+  quiet?: boolean;
+  /** A change's save, which may wait as `setWriteWait` says. */
+  held?: boolean;
+}
+
+/**
+ * Writes the newest record with the waiting changes and this one applied;
+ * the record in memory changes only once that is written.
+ */
+function commit(edit: Edit | null, opts: CommitOptions): Promise<SaveResult> {
+  const written = nextWritten;
+  nextWritten = null;
   if (status.readOnly) {
     const reason = status.readOnlyReason ?? 'okuma-hatasi';
     return Promise.resolve(refusal(`Veri dosyası salt okunur (${reason}); yazılmadı.`, reason));
   }
   if (!ready)
     return Promise.resolve(refusal('Veri dosyası henüz okunmadı; yazılmadı.', 'yukleniyor'));
-  // The snapshot is taken now, so the file ends with the last requested save
-  // even when callers do not wait.
-  const snapshot = serializeData(data, Date.now());
-  return chain(async (): Promise<SaveResult> => {
-    const b = chooseBackend();
-    if (held && writesWait(b)) await waitToWrite();
-    const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
-    status.upgradeBlocked = !r.ok && pendingBackup !== null;
-    if (!r.ok) return failed(r.error, quiet);
-    status.writeError = null;
-    stopRetry();
-    return { ok: true };
-  }).catch((e: unknown) => failed(failureText(e), quiet));
+  const own: Change | null = edit ? { edit, key: opts.key ?? null, written } : null;
+  const quiet = opts.quiet === true;
+  const dropOrFail = (error: string): SaveResult => {
+    // Nothing waits: the store's state stays as it was, and only the caller tells.
+    if (opts.told && waiting.length === 0) return { ok: false, error, reason: 'yazma' };
+    return failed(error, quiet || opts.told === true);
+  };
+  return locked(
+    async (b): Promise<SaveResult> => {
+      if (status.readOnly) {
+        const reason = status.readOnlyReason ?? 'okuma-hatasi';
+        return refusal(`Veri dosyası salt okunur (${reason}); yazılmadı.`, reason);
+      }
+      const keep = (): void => {
+        if (!own || !opts.wait) return;
+        if (own.key !== null) waiting = waiting.filter((c) => c.key !== own.key);
+        waiting.push(own);
+      };
+      const base = await newestRecord(b);
+      if (!base.ok && 'newer' in base) return stopForNewer(base.newer);
+      if (!base.ok) {
+        keep();
+        return dropOrFail(base.error);
+      }
+      const changes = [...waiting.filter((c) => !own || own.key === null || c.key !== own.key)];
+      if (own) changes.push(own);
+      let next = base.data;
+      for (const c of changes) next = c.edit(next);
+      const snapshot = serializeData(next, Date.now());
+      const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
+      status.upgradeBlocked = !r.ok && pendingBackup !== null;
+      if (!r.ok) {
+        keep();
+        return dropOrFail(r.error);
+      }
+      data = next;
+      onDisk = true;
+      waiting = [];
+      status.writeError = null;
+      stopRetry();
+      for (const c of changes) if (c.written) callAll([c.written], undefined);
+      return { ok: true };
+    },
+    async (b) => {
+      if (opts.held && writesWait(b)) await waitToWrite();
+    },
+  ).catch((e: unknown) => {
+    if (own && opts.wait && !waiting.includes(own)) waiting.push(own);
+    return failed(failureText(e), quiet);
+  });
 }
 
 /** Where a store's write replaces a value at once (the web view's store). */
@@ -675,18 +960,32 @@ function failed(error: string, quiet = false): SaveResult {
   return refusal(error, 'yazma');
 }
 
-/** Saves the current record. Never fails. */
+/** Writes the newest record with every waiting change. Never fails. */
 export function persist(): Promise<SaveResult> {
   try {
-    return save(false, true);
+    return commit(null, { wait: false, held: true });
   } catch (e) {
     return Promise.resolve(failed(failureText(e)));
   }
 }
 
-async function change(next: AppData): Promise<SaveResult> {
-  data = next;
-  const result = await persist();
+/** A change the user made: kept for the next try when its write fails. */
+async function change(edit: Edit, key: string | null = null): Promise<SaveResult> {
+  return finish(commit(edit, { wait: true, key, held: true }));
+}
+
+/** An import or a recovery: when its write fails nothing of it is applied, now or later. */
+function changeOnce(edit: Edit): Promise<SaveResult> {
+  return finish(commit(edit, { wait: false, told: true, held: true }));
+}
+
+async function finish(p: Promise<SaveResult>): Promise<SaveResult> {
+  let result: SaveResult;
+  try {
+    result = await p;
+  } catch (e) {
+    result = failed(failureText(e));
+  }
   notify();
   return result;
 }
@@ -707,22 +1006,31 @@ export function getData(): AppData {
   return data;
 }
 
-/** The notice for an entry about to be added: it tells when the entry pushes out the oldest. */
-export function newEntryNotice(): string {
-  return data.journal.length >= MAX_ENTRIES ? SAVED_OLDEST_GONE : SAVED;
+export interface EntryOptions {
+  /** The field the entry is written in: a newer entry from it replaces one still waiting. */
+  key?: string | null;
+  /** Once written, also by a later try; told whether the oldest entry made room for it. */
+  written?: (oldestGone: boolean) => void;
 }
 
-export function addEntry(fields: EntryFields): Promise<SaveResult> {
-  return change(withEntry(data, fields, Date.now()));
+export function addEntry(fields: EntryFields, opts: EntryOptions = {}): Promise<SaveResult> {
+  const t = Date.now();
+  let gone = false;
+  const told = opts.written;
+  if (typeof told === 'function') nextWritten = () => told(gone);
+  return change((d) => {
+    gone = d.journal.length >= MAX_ENTRIES;
+    return withEntry(d, fields, t);
+  }, opts.key ?? null);
 }
 
 /** Removes the entry of that time; entry times are unique within the journal. */
 export function removeEntry(t: number): Promise<SaveResult> {
-  return change({ ...data, journal: data.journal.filter((e) => e.t !== t) });
+  return change((d) => ({ ...d, journal: d.journal.filter((e) => e.t !== t) }));
 }
 
 export function clearJournal(): Promise<SaveResult> {
-  return change({ ...data, journal: [] });
+  return change((d) => ({ ...d, journal: [] }));
 }
 
 export function getPlan(): Plan {
@@ -738,22 +1046,51 @@ export function getMessage(): string {
  * when given, is saved in the same write: both are set in one card.
  */
 export function setContact(contact: unknown, message?: unknown): Promise<SaveResult> {
-  const next = { ...data, contact: normalizeData({ contact }).contact };
-  if (message !== undefined) next.message = normalizeMessage(message);
-  return change(next);
+  const kept = normalizeData({ contact }).contact;
+  const text = message === undefined ? undefined : normalizeMessage(message);
+  return change(
+    (d) => ({ ...d, contact: kept, ...(text === undefined ? {} : { message: text }) }),
+    'contact',
+  );
 }
 
 /** Lines that break the plan's rules are repaired or dropped. */
 export function setPlan(plan: unknown): Promise<SaveResult> {
-  return change({ ...data, plan: normalizePlan(plan) });
+  const next = normalizePlan(plan);
+  return change((d) => ({ ...d, plan: next }), 'plan');
+}
+
+/**
+ * Changes the favorites as they are stored now (another window may have
+ * starred since). A star that could not be written is dropped: the screen
+ * never showed it.
+ */
+export function editFavorites(edit: (current: FavoritesBlob) => unknown): Promise<SaveResult> {
+  return finish(
+    commit((d) => ({ ...d, favorites: normalizeFavoritesBlob(edit(d.favorites)) }), {
+      wait: false,
+      told: true,
+      held: true,
+    }),
+  );
 }
 
 export function setFavorites(blob: unknown): Promise<SaveResult> {
-  return change({ ...data, favorites: normalizeFavoritesBlob(blob) });
+  const next = normalizeFavoritesBlob(blob);
+  return change((d) => ({ ...d, favorites: next }), 'favorites');
+}
+
+/**
+ * An import: the record it makes from the newest stored one is written as a
+ * whole, or, when that write fails, nothing of it is applied, now or later.
+ */
+export function importRecord(make: (current: AppData) => unknown): Promise<SaveResult> {
+  return changeOnce((d) => normalizeData(make(d)));
 }
 
 export function replaceAll(record: unknown): Promise<SaveResult> {
-  return change(normalizeData(record));
+  const next = normalizeData(record);
+  return changeOnce(() => next);
 }
 
 export interface RecoveryPlan {
@@ -763,15 +1100,41 @@ export interface RecoveryPlan {
   overLimit: number;
   /** Whether the found contact would be taken: only when none is saved. */
   contact: boolean;
+  /**
+   * Present when the file held a whole plan, ready message or favorites:
+   * `alinir` when it is taken (nothing of the user's is there), `korunur` when
+   * the current one stays. A current non-empty one is never replaced.
+   */
+  plan?: RecoveredPart;
+  message?: RecoveredPart;
+  favorites?: RecoveredPart;
+}
+
+export type RecoveredPart = 'alinir' | 'korunur';
+
+const hasFavorites = (f: FavoritesBlob) => f.favs.length > 0 || f.recents.length > 0;
+
+function recoveredInto(d: AppData, found: Salvaged): AppData {
+  const m = mergeJournal(d.journal, found?.journal);
+  return {
+    ...d,
+    journal: m.journal,
+    contact: d.contact ?? found?.contact ?? null,
+    plan: !hasPlan(d.plan) && found?.plan ? found.plan : d.plan,
+    message: d.message === DEFAULT_MESSAGE && found?.message ? found.message : d.message,
+    favorites: !hasFavorites(d.favorites) && found?.favorites ? found.favorites : d.favorites,
+  };
 }
 
 function recovered(found: Salvaged): { next: AppData; plan: RecoveryPlan } {
   const m = mergeJournal(data.journal, found?.journal);
   const contact = data.contact === null && !!found?.contact;
-  return {
-    next: { ...data, journal: m.journal, contact: data.contact ?? found?.contact ?? null },
-    plan: { added: m.added, overLimit: m.overLimit, contact },
-  };
+  const plan: RecoveryPlan = { added: m.added, overLimit: m.overLimit, contact };
+  if (found?.plan) plan.plan = hasPlan(data.plan) ? 'korunur' : 'alinir';
+  if (found?.message && found.message !== data.message)
+    plan.message = data.message === DEFAULT_MESSAGE ? 'alinir' : 'korunur';
+  if (found?.favorites) plan.favorites = hasFavorites(data.favorites) ? 'korunur' : 'alinir';
+  return { next: recoveredInto(data, found), plan };
 }
 
 /** What taking over entries read from a damaged file would change, against the current record. */
@@ -783,8 +1146,65 @@ export function planRecovery(found: Salvaged): RecoveryPlan {
 export async function takeRecovered(
   found: Salvaged,
 ): Promise<{ result: SaveResult; plan: RecoveryPlan }> {
-  const { next, plan } = recovered(found);
-  return { result: await change(normalizeData(next)), plan };
+  const { plan } = recovered(found);
+  // Merged into the newest record, so that nothing written since is lost.
+  const result = await changeOnce((d) => normalizeData(recoveredInto(d, found)));
+  if (result.ok && status.corruptCopy) markRecovered(status.corruptCopy);
+  return { result, plan };
+}
+
+// Kept copies of damaged files whose entries the user took back: their notice
+// is not shown again at later starts (the copy itself stays until removed).
+const RECOVERED_KEY = 'sy_recovered';
+
+function recoveredCopies(): string[] {
+  try {
+    const value: unknown = JSON.parse(kv()?.getItem(RECOVERED_KEY) ?? '[]');
+    return Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function markRecovered(name: string): void {
+  try {
+    const names = recoveredCopies();
+    if (!names.includes(name)) kv()?.setItem(RECOVERED_KEY, JSON.stringify([...names, name]));
+  } catch {
+    // Then the notice comes back at the next start; the copy is still readable.
+  }
+}
+
+function isCorruptCopyName(name: string): boolean {
+  return name.startsWith(`${FILE_PREFIX}corrupt`) && name.endsWith('.json');
+}
+
+/**
+ * The copies kept at earlier starts: a damaged file's, neither recovered nor
+ * removed, is offered again; the legacy keys' one can be exported.
+ */
+async function findKeptCopies(): Promise<void> {
+  try {
+    const b = chooseBackend();
+    const all = await b.list();
+    if (status.legacyCopy === null) {
+      status.legacyCopy = all.find((n) => n.startsWith(`${FILE_PREFIX}legacy`)) ?? null;
+    }
+    if (status.corruptCopy) return;
+    const listed = all.filter(isCorruptCopyName).sort();
+    const names = listed.length ? listed : [CORRUPT_FILE];
+    const done = recoveredCopies();
+    for (const name of names) {
+      if (done.includes(name)) continue;
+      if ((await b.read(name)).state !== 'ok') continue;
+      status.corrupt = true;
+      status.corruptCopy = name;
+      status.earlierCopy = true;
+      return;
+    }
+  } catch {
+    // Nothing found is nothing offered.
+  }
 }
 
 function isDataFileName(name: string): boolean {
@@ -793,19 +1213,22 @@ function isDataFileName(name: string): boolean {
 
 export async function wipe(): Promise<WipeResult> {
   stopRetry();
-  data = emptyData();
-  pendingBackup = null;
-  unsettled = false;
   let error: string | null;
   const left: string[] = [];
   try {
     // The listing is taken inside the job, so a save requested while it runs
     // is queued after the removals instead of being removed by them.
-    error = await chain(async () => {
-      const b = chooseBackend();
+    error = await locked(async (b) => {
+      // Reset inside the queue, so that a change written before it cannot
+      // put its record back in memory for the changes after it.
+      data = emptyData();
+      pendingBackup = null;
+      unsettled = false;
+      waiting = [];
+      onDisk = false;
       // The data file goes last: a wipe cut off half-way leaves it, not an
       // older copy that a start would take for the newest record.
-      const names = [TMP_FILE, BAK_FILE, CORRUPT_FILE];
+      const names = [TMP_FILE, BAK_FILE, CORRUPT_FILE, LEGACY_FILE];
       for (const name of await b.list()) {
         if (isDataFileName(name) && name !== FILE && !names.includes(name)) names.push(name);
       }
@@ -818,6 +1241,14 @@ export async function wipe(): Promise<WipeResult> {
       // A store may answer a removal it did not do: what it still lists is still there.
       const after = await b.list();
       left.push(...names.filter((name) => after.includes(name)));
+      // A copy removed is offered no longer, even when the wipe failed elsewhere.
+      if (status.corruptCopy && !left.includes(status.corruptCopy)) {
+        status.corrupt = false;
+        status.corruptCopy = null;
+        status.partial = false;
+        status.earlierCopy = false;
+      }
+      if (status.legacyCopy && !left.includes(status.legacyCopy)) status.legacyCopy = null;
       return last;
     });
   } catch (e) {
@@ -836,6 +1267,73 @@ export async function wipe(): Promise<WipeResult> {
   ready = true;
   notify();
   return { ok: true };
+}
+
+/** Whether a file is still there, as far as a read can tell. */
+async function stillThere(b: Backend, name: string): Promise<boolean> {
+  return (await b.read(name)).state !== 'missing';
+}
+
+/**
+ * After a journal clear: removes the other copies that still hold journal
+ * entries (the upgrade copy, the kept legacy copies). Answers the names of
+ * those still there.
+ */
+export async function removeJournalCopies(): Promise<string[]> {
+  try {
+    return await locked(async (b) => {
+      // The older file's entries are what was deleted: no copy of it is made now.
+      pendingBackup = null;
+      const names = [BAK_FILE, LEGACY_FILE];
+      for (const name of await b.list()) {
+        if (name.startsWith(`${FILE_PREFIX}legacy`) && !names.includes(name)) names.push(name);
+      }
+      const left: string[] = [];
+      for (const name of names) {
+        await b.remove(name);
+        if (await stillThere(b, name)) left.push(name);
+      }
+      if (status.legacyCopy && !left.includes(status.legacyCopy)) status.legacyCopy = null;
+      return left;
+    });
+  } catch {
+    return [BAK_FILE];
+  }
+}
+
+/** Removes the kept copy of a damaged data file; true once it is gone. */
+export async function removeCorruptCopy(): Promise<boolean> {
+  const name = status.corruptCopy;
+  if (!name) return true;
+  let gone: boolean;
+  try {
+    gone = await locked(async (b) => {
+      await b.remove(name);
+      return !(await stillThere(b, name));
+    });
+  } catch {
+    gone = false;
+  }
+  if (gone) {
+    status.corruptCopy = null;
+    status.corrupt = false;
+    status.partial = false;
+    status.earlierCopy = false;
+    notify();
+  }
+  return gone;
+}
+
+/** The kept raw text of the first version's keys, null when there is none. */
+export async function readLegacyCopy(): Promise<string | null> {
+  const name = status.legacyCopy;
+  if (!name) return null;
+  try {
+    const r = await chooseBackend().read(name);
+    return r.state === 'ok' ? r.text : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function readCorruptCopy(): Promise<string | null> {
@@ -888,41 +1386,25 @@ export function onWriteError(fn: (e: WriteError) => unknown): () => void {
 }
 
 /**
- * Starts a change without waiting for its write. True when a "saved" notice
- * may be shown at once. False when the store refused it at once (read-only,
- * or not yet loaded: the refusal is reported already), and also while an
- * older data file waits for its upgrade, whose first save may still fail for
- * want of room: a "saved" notice then would tell something untrue. False as
- * well where the write waits for the next frame: it is done about as soon, and
- * a notice given before it could be taken back by its failure. `saved`,
- * when given, is called once the change is saved: at once when true comes
- * back, after the write otherwise, never on a failure.
+ * Starts a change without waiting for its write. `written`, when given, is
+ * called once the change is written: after its write, or after a later try
+ * when its write failed and it waits; never when it is refused or dropped.
+ * The answer is the first write's result.
  */
-export function startChange(run: () => Promise<unknown>, saved?: () => void): boolean {
-  const unsure = pendingBackup !== null || status.upgradeBlocked || writesWait(chooseBackend());
-  let refused = false;
-  const off = onWriteError(() => {
-    refused = true;
-  });
-  let pending: Promise<unknown> = Promise.resolve(null);
+export function startChange(
+  run: () => Promise<SaveResult>,
+  written?: () => void,
+): Promise<SaveResult> {
+  nextWritten = typeof written === 'function' ? written : null;
+  let pending: Promise<SaveResult>;
   try {
-    pending = run();
-  } catch {
-    refused = true;
+    pending = Promise.resolve(run());
+  } catch (e) {
+    pending = Promise.resolve(failed(failureText(e)));
   } finally {
-    off();
+    nextWritten = null;
   }
-  const settled = pending.then(
-    (r) => !!r && (r as { ok?: unknown }).ok === true,
-    () => false,
-  );
-  if (refused) return false;
-  if (!unsure) {
-    saved?.();
-    return true;
-  }
-  if (saved) void settled.then((ok) => ok && saved());
-  return false;
+  return pending.catch((e: unknown) => failed(failureText(e)));
 }
 
 /** Tests: back to the state before the first load, with no listeners. */
@@ -931,6 +1413,9 @@ export function resetForTests(): void {
   status = initialStatus();
   pendingBackup = null;
   unsettled = false;
+  waiting = [];
+  onDisk = false;
+  nextWritten = null;
   ready = false;
   chain = sequential();
   listeners = [];

@@ -3,6 +3,11 @@ import fc from 'fast-check';
 import { PHONE_REASONS, cleanPhone, smsHref, telHref, textOf, validatePhone } from './phone';
 
 describe('cleanPhone', () => {
+  it('a number mixing scripts is its full number in validatePhone too, never a shorter one', () => {
+    expect(validatePhone('0532 ١٢٣ ٤٥ 67')).toEqual({ ok: true, value: '05321234567', reason: '' });
+    expect(validatePhone('٠٥٣')).toMatchObject({ ok: false, reason: 'kisa' });
+  });
+
   it.each([
     ['  +90 (532) 123 45 67  ', '+905321234567'],
     ['0532-123.45.67', '05321234567'],
@@ -15,7 +20,21 @@ describe('cleanPhone', () => {
     ['abc', ''],
     ['', ''],
     ['   ', ''],
-    ['٠١٢٣٤٥٦٧٨', ''],
+    // A digit of another script is read as its digit, never dropped.
+    ['٠١٢٣٤٥٦٧٨', '012345678'],
+    ['۰۵۳۲۱۲۳۴۵۶۷', '05321234567'],
+    ['０５３２１２３４５６７', '05321234567'],
+    ['＋９０ ５３２ １２３ ４５ ６７', '+905321234567'],
+    ['0532 ١٢٣ 45 67', '05321234567'],
+    ['०५३२१२३४५६७', '05321234567'],
+    [
+      '\u{1D7CE}\u{1D7D3}\u{1D7D1}\u{1D7D0}\u{1D7CF}\u{1D7D0}\u{1D7D1}\u{1D7D2}\u{1D7D3}\u{1D7D4}\u{1D7D5}',
+      '05321234567',
+    ],
+    [
+      '\u{1D7D8}\u{1D7DD}\u{1D7DB}\u{1D7DA}\u{1D7D9}\u{1D7DA}\u{1D7DB}\u{1D7DC}\u{1D7DD}\u{1D7DE}\u{1D7DF}',
+      '05321234567',
+    ],
     // A service code or a pause would become another number without its signs.
     ['**21*05321234567#', ''],
     ['05321234567,123', ''],

@@ -38,13 +38,34 @@ export function textOf(value: unknown): string {
   }
 }
 
+const DECIMAL = /\p{Nd}/u;
+
+/**
+ * A digit of any script (Arabic-Indic, fullwidth, ...) as its ASCII digit.
+ * Unicode keeps every script's digits in a run of ten from zero to nine, so
+ * its place in its run is its value.
+ */
+function asciiDigit(ch: string): string {
+  const cp = ch.codePointAt(0) ?? 0;
+  let start = cp;
+  while (start > 0 && DECIMAL.test(String.fromCodePoint(start - 1))) start -= 1;
+  return String((cp - start) % 10);
+}
+
+/** The text with every decimal digit as an ASCII one, and a fullwidth plus as "+". */
+export function foldDigits(text: string): string {
+  return text
+    .replace(/\p{Nd}/gu, (ch) => (ch >= '0' && ch <= '9' ? ch : asciiDigit(ch)))
+    .replace(/\uFF0B/g, '+');
+}
+
 function digitsOf(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
 /** The number as an optional "+" and 7 to 15 digits, or empty text (also for a dialling sign). */
 export function cleanPhone(value: unknown): string {
-  const text = textOf(value).trim();
+  const text = foldDigits(textOf(value).trim());
   if (DIAL_SIGN.test(text)) return '';
   const digits = digitsOf(text);
   if (digits.length < MIN_DIGITS || digits.length > MAX_DIGITS) return '';
@@ -52,7 +73,7 @@ export function cleanPhone(value: unknown): string {
 }
 
 export function validatePhone(value: unknown): PhoneCheck {
-  const text = textOf(value).trim();
+  const text = foldDigits(textOf(value).trim());
   const fail = (reason: PhoneReason): PhoneCheck => ({ ok: false, value: '', reason });
   if (text === '') return fail('bos');
   if (LETTER.test(text)) return fail('harf');

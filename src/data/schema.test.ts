@@ -331,6 +331,9 @@ describe('normalizeMessage', () => {
       'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın? Ayşe',
       'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın? Ayşe',
     ],
+    ['a lone high surrogate is replaced', 'Ara \uD83D beni', 'Ara \uFFFD beni'],
+    ['a lone low surrogate is replaced', '\uDE00 ara', '\uFFFD ara'],
+    ['a whole pair is kept', 'Ara 😀', 'Ara 😀'],
   ])('%s', (_name, value, out) => {
     expect(normalizeMessage(value)).toBe(out);
   });
@@ -338,6 +341,12 @@ describe('normalizeMessage', () => {
   it("reads a stored record with the earlier default as today's default", () => {
     const old = 'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?';
     expect(normalizeData({ v: 3, journal: [], message: old }).message).toBe(DEFAULT_MESSAGE);
+  });
+
+  it('a saved message with a lone surrogate still goes into the sms: link', async () => {
+    const { smsHref } = await import('./phone');
+    const href = smsHref('05321234567', normalizeMessage('Ara \uD83D'), 'android');
+    expect(href).toBe('sms:05321234567?body=Ara%20%EF%BF%BD');
   });
 
   it('the default fits one text message', () => {
@@ -975,5 +984,35 @@ describe('inspectStored', () => {
     for (const text of ['', ' ', '[]', '{"v":3}', '{"journal":[{"t":2}]}', 'x']) {
       expect(inspectStored(text).parsed).toEqual(parseStored(text));
     }
+  });
+});
+
+describe('salvage beyond the entries', () => {
+  const whole = serializeData(
+    {
+      journal: [{ t: 5, kind: 'Not', note: 'bir' }],
+      plan: { ...emptyPlan(), helps: ['Yürümek'] },
+      message: 'Beni ara lütfen',
+      favorites: { v: 1, favs: [{ kind: 'breath', ref: 'kutu' }], recents: [] },
+    },
+    1,
+  );
+
+  it('reads the plan, the ready message and the favorites where they are whole', () => {
+    // Damaged in the journal: the other parts are still whole.
+    const damaged = whole.replace('"journal":[', '"journal":[\u0000');
+    const found = salvage(damaged);
+    expect(found.plan?.helps).toEqual(['Yürümek']);
+    expect(found.message).toBe('Beni ara lütfen');
+    expect(found.favorites?.favs).toEqual([{ kind: 'breath', ref: 'kutu' }]);
+  });
+
+  it('leaves out a part that is cut off, and never throws on a stranger text', () => {
+    const cut = whole.slice(0, whole.indexOf('"message"') + 12);
+    const found = salvage(cut);
+    expect(found.message).toBeUndefined();
+    expect(found.plan?.helps).toEqual(['Yürümek']);
+    expect(salvage('{"plan":{"helps":["x"')).toMatchObject({ journal: [], contact: null });
+    expect(salvage('{"message":')).toEqual({ journal: [], contact: null });
   });
 });

@@ -349,9 +349,15 @@ export function hasPlan(plan: unknown): boolean {
 }
 
 /** The ready message cut to one text message; a blank one is the default. */
+// A surrogate half without its pair: no link or file can carry it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 export function normalizeMessage(value: unknown): string {
   const text = typeof value === 'string' ? cutText(value, MAX_MESSAGE) : '';
-  return text && text !== FORMER_DEFAULT_MESSAGE ? text : DEFAULT_MESSAGE;
+  // Replaced, so that the sms: link always carries its body; the former
+  // default reads as today's.
+  const whole = text.replace(LONE_SURROGATE, '\uFFFD');
+  return whole && whole !== FORMER_DEFAULT_MESSAGE ? whole : DEFAULT_MESSAGE;
 }
 
 /** Everything of a record but its journal, normalised, in the written order. */
@@ -454,6 +460,66 @@ export interface Salvaged {
   /** Every complete entry found, newest first, each `t` once. */
   journal: JournalEntry[];
   contact: Contact | null;
+  /** What could be read whole of the plan, the ready message and the favorites; absent when not. */
+  plan?: Plan;
+  message?: string;
+  favorites?: FavoritesBlob;
+}
+
+/** The end of the JSON value starting at `at` (an object or a text), or -1 when it is cut off. */
+function valueEnd(text: string, at: number): number {
+  const first = text.charCodeAt(at);
+  if (first === 0x22) {
+    for (let k = at + 1; k < text.length; k++) {
+      const c = text.charCodeAt(k);
+      if (c === 0x5c) k += 1;
+      else if (c === 0x22) return k;
+    }
+    return -1;
+  }
+  if (first !== 0x7b) return -1;
+  let depth = 0;
+  let inText = false;
+  for (let k = at; k < text.length; k++) {
+    const c = text.charCodeAt(k);
+    if (inText) {
+      if (c === 0x5c) k += 1;
+      else if (c === 0x22) inText = false;
+      continue;
+    }
+    if (c === 0x22) inText = true;
+    else if (c === 0x7b || c === 0x5b) depth += 1;
+    else if (c === 0x7d || c === 0x5d) {
+      depth -= 1;
+      if (depth === 0) return k;
+    }
+  }
+  return -1;
+}
+
+/** The value of the last whole `"name":` member of the text that parses, else undefined. */
+function memberValue(text: string, name: string): unknown {
+  const key = `"${name}"`;
+  let from = text.length;
+  // Nesting is no concern for these names: each stands once, at the record's top.
+  for (let i = 0; i < 5; i++) {
+    const at = text.lastIndexOf(key, from);
+    if (at < 0) return undefined;
+    from = at - 1;
+    let k = at + key.length;
+    while (k < text.length && /\s/.test(text[k]!)) k++;
+    if (text[k] !== ':') continue;
+    k++;
+    while (k < text.length && /\s/.test(text[k]!)) k++;
+    const end = valueEnd(text, k);
+    if (end < 0) continue;
+    try {
+      return JSON.parse(text.slice(k, end + 1)) as unknown;
+    } catch {
+      continue;
+    }
+  }
+  return undefined;
 }
 
 function isEntryLike(o: Obj): boolean {
@@ -527,7 +593,17 @@ export function salvage(text: unknown): Salvaged {
     }
   }
   journal.sort((a, b) => b.t - a.t);
-  return { journal, contact };
+  const found: Salvaged = { journal, contact };
+  const plan = memberValue(text, 'plan');
+  if (isObj(plan) && hasPlan(normalizePlan(plan))) found.plan = normalizePlan(plan);
+  const message = memberValue(text, 'message');
+  if (typeof message === 'string' && message.trim()) found.message = normalizeMessage(message);
+  const favorites = memberValue(text, 'favorites');
+  if (isObj(favorites)) {
+    const blob = normalizeFavoritesBlob(favorites);
+    if (blob.favs.length || blob.recents.length) found.favorites = blob;
+  }
+  return found;
 }
 
 /** An entry's written text, with the fields besides its time it was made from. */

@@ -105,11 +105,11 @@ describe('writeErrorNotice', () => {
     ],
     [
       { error: 'Veri dosyası salt okunur (yeni-surum); yazılmadı.', reason: 'yeni-surum' },
-      'Kaydedilmedi: veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış, bu sürüm onu değiştirmez.',
+      'Kaydedilmedi: veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış, bu sürüm onu değiştirmez. Uygulamayı kapatırsan bu değişiklik kaybolur.',
     ],
     [
       { error: 'x', reason: 'okuma-hatasi' },
-      'Kaydedilmedi: veri dosyası okunamadığı için bu açılışta yeni kayıt yazılmıyor.',
+      'Kaydedilmedi: veri dosyası okunamadığı için bu açılışta yeni kayıt yazılmıyor. Uygulamayı kapatırsan bu değişiklik kaybolur.',
     ],
     [{ error: 'EACCES', reason: 'silme' }, 'Silinemedi: uygulamanın depolamaya erişimi yok.'],
     [null, 'Kayıt cihaza yazılamadı: depolama beklenmedik bir hata verdi. Yeniden denenecek.'],

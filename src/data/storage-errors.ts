@@ -13,6 +13,8 @@ const STORAGE_ERROR_TEXT: Readonly<Record<string, string>> = Object.freeze({
   // The store's refusals, by their reason code.
   'yeni-surum':
     'veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış, bu sürüm onu değiştirmez',
+  'yeni-surum-acik':
+    'uygulamanın daha yeni bir sürümü başka bir pencerede açık; bu pencere kayıt yazmıyor, sayfayı yenilemelisin',
   'okuma-hatasi': 'veri dosyası okunamadığı için bu açılışta yeni kayıt yazılmıyor',
   'bozuk-kopyasiz': 'veri dosyası bozuk ve kopyası alınamadığı için yeni kayıt yazılmıyor',
   yukleniyor: 'veriler henüz okunuyor',
@@ -21,6 +23,7 @@ const STORAGE_ERROR_TEXT: Readonly<Record<string, string>> = Object.freeze({
 /** Reasons under which the store refuses to write at all: retrying cannot help. */
 const REFUSAL_REASONS: ReadonlySet<string> = new Set([
   'yeni-surum',
+  'yeni-surum-acik',
   'okuma-hatasi',
   'bozuk-kopyasiz',
   'yukleniyor',
@@ -73,6 +76,13 @@ export function isRetryable(reason: unknown): boolean {
 }
 
 const RETRY_LATER = 'Yeniden denenecek.';
+/** After a refusal of a read-only run: what was refused lives only on screen. */
+export const LOST_ON_CLOSE = 'Uygulamayı kapatırsan bu değişiklik kaybolur.';
+const READ_ONLY_REASONS: ReadonlySet<string> = new Set([
+  'yeni-surum',
+  'okuma-hatasi',
+  'bozuk-kopyasiz',
+]);
 
 /** The app-wide notice of a failed or refused save or removal. */
 export function writeErrorNotice(
@@ -86,7 +96,12 @@ export function writeErrorNotice(
   } catch {
     // Read as an unknown failure.
   }
-  if (!isRetryable(reason)) return failureSentence('Kaydedilmedi', error, reason);
+  if (!isRetryable(reason)) {
+    const head = failureSentence('Kaydedilmedi', error, reason);
+    return typeof reason === 'string' && READ_ONLY_REASONS.has(reason)
+      ? `${head} ${LOST_ON_CLOSE}`
+      : head;
+  }
   if (reason === 'silme') return failureSentence('Silinemedi', error);
   const kind = storageErrorKind(error);
   const head =

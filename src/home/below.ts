@@ -5,10 +5,21 @@ import { DISCLAIMER, HOME, HOME_CHIPS } from '../content/copy';
 import { hasReady } from '../sounds/episodes';
 import { esc } from '../shell/format';
 import { ATTR } from '../shell/attrs';
+import { getStatus } from '../data/journal';
 import { render as renderFavorites } from './favorites-panel';
 import { render as renderFeelings } from './feelings-panel';
 import '../shell/controls.css';
 import './favorites.css';
+
+/** While a damaged file's kept copy waits on the journal tab, one calm line leads there. */
+function keptCopyLine(): string {
+  const s = getStatus();
+  if (!s.corrupt || !s.corruptCopy) return '';
+  return (
+    '<div class="home-copy"><p class="small">Okunamayan bir veri dosyasından geri alınabilecek kayıtlar olabilir.</p>' +
+    `<div class="chips"><button type="button" class="chip" ${ATTR.go}="gunluk">Günlükte bak</button></div></div>`
+  );
+}
 
 export function render(): string {
   const ready = hasReady();
@@ -19,6 +30,7 @@ export function render(): string {
     )
     .join('');
   return (
+    keptCopyLine() +
     renderFeelings() +
     renderFavorites() +
     `<h2>${esc(HOME.other)}</h2>` +

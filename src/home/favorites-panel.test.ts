@@ -193,11 +193,14 @@ describe('getState and recordUse', () => {
     ]);
   });
 
-  it('answers a failed save, and the use stays in memory', async () => {
+  it('answers a failed save, and shows no use it could not write, now or later', async () => {
     page.fake.fail('files.write', 'disk full');
     const result = await page.fav.recordUse(b('478'));
     expect(result).toMatchObject({ ok: false });
-    expect(page.fav.getState().recents[0]).toMatchObject(b('478'));
+    expect(page.fav.getState().recents).toEqual([]);
+    page.fake.pass('files.write');
+    await page.journal.persist();
+    expect(stored()?.recents).toEqual([]);
   });
 
   it('clears a stale episode from the data file at the next recorded use', async () => {
@@ -387,10 +390,12 @@ describe('toggle', () => {
     click(inject('sound', 'dalga'));
     click(inject('breath', 'kutu'));
     await flush();
-    expect(page.fav.getState().favs).toEqual([s('dalga'), b('kutu')]);
+    // Nothing is shown as starred before it is written.
+    expect(page.fav.getState().favs).toEqual([]);
     expect(page.toast).not.toHaveBeenCalled();
     release();
     await flush();
+    expect(page.fav.getState().favs).toEqual([s('dalga'), b('kutu')]);
     expect(page.toast.mock.calls).toEqual([['Favorilere eklendi'], ['Favorilere eklendi']]);
     expect(stored()?.favs).toEqual([s('dalga'), b('kutu')]);
   });
@@ -411,11 +416,11 @@ describe('Başla', () => {
       vi.useRealTimers();
     }
     expect(page.router.current()).toBe('nefes');
+    await flush();
     expect(page.fav.getState().recents).toEqual([
       { ...b('kutu'), t: 3000 },
       { ...s('dalga'), t: 2000 },
     ]);
-    await flush();
     expect(stored()?.recents[0]).toEqual({ ...b('kutu'), t: 3000 });
   });
 
@@ -435,6 +440,7 @@ describe('Başla', () => {
     page.router.refresh();
     click(section('Favorilerin').querySelector('[data-act="fav.go"]')!);
     expect(page.router.current()).toBe('ana');
+    await flush();
     expect(page.fav.getState().recents[0]).toMatchObject(ep('01'));
   });
 

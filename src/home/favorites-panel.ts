@@ -16,7 +16,7 @@ import {
 } from '../data/favorites';
 import { esc, escWhole } from '../shell/format';
 import { failureSentence } from '../data/storage-errors';
-import { getFavorites, setFavorites, type SaveResult } from '../data/journal';
+import { editFavorites, getFavorites, type SaveResult } from '../data/journal';
 import { SOUNDS } from '../sounds/sound-list';
 import { ATTR } from '../shell/attrs';
 import { focusByScript } from '../shell/dom';
@@ -102,10 +102,17 @@ export function getState(): FavoritesBlob {
   return normalizeFavorites(getFavorites(), catalog());
 }
 
+/** How many favorites of a blob (a backup's, say) this app can show. */
+export function shownFavorites(blob: unknown): number {
+  return listFavorites(normalizeFavorites(blob, catalog()), catalog()).favs.length;
+}
+
 /** Records a start as the newest recent use; callers do not wait for it. */
 export function recordUse(item: Item | null | undefined): Promise<SaveResult | undefined> {
   if (!item || item.kind === 'grounding') return Promise.resolve(undefined);
-  return setFavorites(pushRecent(getState(), { kind: item.kind, ref: item.ref }, Date.now()));
+  const t = Date.now();
+  const use = { kind: item.kind, ref: item.ref };
+  return editFavorites((stored) => pushRecent(normalizeFavorites(stored, catalog()), use, t));
 }
 
 /**
@@ -212,11 +219,13 @@ export function makeActions(ctx?: FavContext): ActionTable {
         return;
       }
       const was = isFav(s, item);
-      const result = await setFavorites(toggleFav(s, item));
+      // Toggled on the stored favorites, from the star as the user saw it.
+      const result = await editFavorites((stored) => {
+        const now = normalizeFavorites(stored, catalog());
+        return isFav(now, item) === was ? toggleFav(now, item) : now;
+      });
       if (!result.ok) {
-        // The star on screen never changed: the record is put back the same way,
-        // so that a later write does not store what the user was told was not saved.
-        if (isFav(getState(), item) !== was) await setFavorites(toggleFav(getState(), item));
+        // Not written, so dropped: the star on screen never changed.
         sayFailed(failureSentence(SAVE_FAILED, result.error, result.reason));
         return;
       }

@@ -254,9 +254,9 @@ describe('Başla', () => {
       click(chip(f));
       click(start(name));
       expect(page.router.current()).toBe(tab);
-      expect(page.journal.getFavorites().recents).toEqual([{ ...item, t: expect.any(Number) }]);
       expect(page.sounds.playingId()).toBeUndefined();
       await flush();
+      expect(page.journal.getFavorites().recents).toEqual([{ ...item, t: expect.any(Number) }]);
       expect(page.fake.fileStore.get('solunay-data.json')).toContain(`"ref":"${item.ref}"`);
     },
   );

@@ -385,6 +385,16 @@ describe('preview', () => {
     expect(items()).toContain('Birleştirirsen mevcut planın korunur; dosyadaki plan alınmaz.');
   });
 
+  it('counts only the favorites this app can show', () => {
+    const favs = [
+      { kind: 'breath', ref: 'kutu' },
+      { kind: 'episode', ref: '02' },
+      { kind: 'sound', ref: 'yagmur' },
+    ];
+    paste(backupText(data([], { favorites: { v: 1, favs, recents: [] } } as Partial<AppData>)));
+    expect(items()).toContain('Favoriler: 2');
+  });
+
   it('shows no export line for a time of 0 and a line per warning', () => {
     // buildBackup keeps only what is valid, so the bad parts are written in by hand.
     const signed = resign(backupText(data([]), {}, 0), (o) => {
@@ -403,7 +413,8 @@ describe('preview', () => {
       'Favoriler: 0',
       'Sakinleşme planı: yok',
       'Güvendiğim kişi bilgisi geçersiz olduğu için alınmayacak.',
-      'Günlükten 2 kayıt okunamadığı ya da yinelendiği için alınmayacak.',
+      'Günlükten 1 kayıt okunamadığı için alınmayacak.',
+      'Günlükten 1 kayıt dosyada aynı zamanla ikinci kez geçtiği için alınmayacak.',
       '1 not çok uzun olduğu için kısaltılacak.',
     ]);
   });
@@ -607,7 +618,7 @@ describe('import', () => {
     answers = [true];
     await section.actions.replace();
     expect(toast).toHaveBeenCalledWith(
-      'Kaydedilemedi: cihazda yeterli boş yer yok.',
+      'Yedek yüklenemedi: cihazda yeterli boş yer yok. Verilerin olduğu gibi duruyor.',
       'until-action',
     );
     expect(getSettings().theme).toBe(DEFAULTS.theme);
@@ -713,9 +724,14 @@ describe('without hooks', () => {
 
 describe('warningText', () => {
   it.each([
+    [{ code: 'girdi-okunamadi', n: 3 }, 'Günlükten 3 kayıt okunamadığı için alınmayacak.'],
     [
-      { code: 'girdi-atildi', n: 3 },
-      'Günlükten 3 kayıt okunamadığı ya da yinelendiği için alınmayacak.',
+      { code: 'girdi-yinelendi', n: 2 },
+      'Günlükten 2 kayıt dosyada aynı zamanla ikinci kez geçtiği için alınmayacak.',
+    ],
+    [
+      { code: 'girdi-sinir', n: 4 },
+      'Günlükten 4 kayıt 500 kayıt sınırını aştığı için alınmayacak; dosyanın en yeni kayıtları alınır.',
     ],
     [{ code: 'not-kisaltildi', n: 1 }, '1 not çok uzun olduğu için kısaltılacak.'],
     [{ code: 'kisi-atildi', n: 1 }, 'Güvendiğim kişi bilgisi geçersiz olduğu için alınmayacak.'],
@@ -734,3 +750,63 @@ function resign(text: string, edit: (o: Raw) => void): string {
   edit(raw as Raw);
   return serializeBackup({ ...raw, check: fnv1a32(canonical(raw)) });
 }
+
+describe('what a replace or a merge says of the contact and the message', () => {
+  const me = { name: 'Ayşe', tel: '05321112233' };
+  const other = { name: 'Can', tel: '05551112233' };
+  const current = (over: Partial<AppData> = {}): AppData => ({
+    journal: [],
+    contact: null,
+    favorites: { v: 1, favs: [], recents: [] },
+    plan: emptyPlan(),
+    message: DEFAULT_MESSAGE,
+    ...over,
+  });
+  const incoming = (over: Partial<{ contact: typeof me | null; message: string | null }> = {}) => ({
+    contact: null,
+    message: null,
+    plan: emptyPlan(),
+    ...over,
+  });
+
+  it.each<[string, ReturnType<typeof incoming>, AppData, string]>([
+    [
+      'nothing but the journal and favorites',
+      incoming(),
+      current({ contact: me }),
+      'Günlüğün ve favorilerin yedekteki hâlle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+    ],
+    [
+      'another contact and message',
+      incoming({ contact: other, message: 'Beni ara' }),
+      current({ contact: me }),
+      'Günlüğün, favorilerin, güvendiğin kişi (Ayşe) ve hazır mesajın yedekteki hâlle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+    ],
+    [
+      'the same contact and message',
+      incoming({ contact: me, message: DEFAULT_MESSAGE }),
+      current({ contact: me }),
+      'Günlüğün ve favorilerin yedekteki hâlle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+    ],
+  ])('replace with %s', (_name, inc, cur, text) => {
+    expect(section.replaceBody(inc, cur)).toBe(text);
+  });
+
+  it.each<[string, ReturnType<typeof incoming>, AppData, string]>([
+    ['no contact of ours', incoming({ contact: other }), current(), ''],
+    [
+      'our contact and our message',
+      incoming({ contact: other, message: 'Beni ara' }),
+      current({ contact: me, message: 'Kendi mesajım' }),
+      'Birleştirirsen şimdiki güvendiğin kişin ve hazır mesajın olduğu gibi kalır; dosyadakiler alınmaz.',
+    ],
+    [
+      'our contact only',
+      incoming({ contact: other }),
+      current({ contact: me }),
+      'Birleştirirsen şimdiki güvendiğin kişin olduğu gibi kalır; dosyadakiler alınmaz.',
+    ],
+  ])('merge with %s', (_name, inc, cur, text) => {
+    expect(section.mergeKeeps(inc, cur)).toBe(text);
+  });
+});

@@ -14,10 +14,10 @@ import {
   type ParseResult,
   type Warning,
 } from '../data/backup';
-import { hasPlan } from '../data/schema';
+import { DEFAULT_MESSAGE, hasPlan, type AppData } from '../data/schema';
 import { bridge, type ShareFile } from '../platform/bridge';
 import { esc, fmtDate } from '../shell/format';
-import { MAX_ENTRIES, getData, replaceAll } from '../data/journal';
+import { MAX_ENTRIES, getData, importRecord } from '../data/journal';
 import { failureSentence, storageErrorText } from '../data/storage-errors';
 import {
   confirmDialog as sharedConfirm,
@@ -27,6 +27,7 @@ import {
 import { refresh as routerRefresh, registerActions } from '../shell/router';
 import { clearDraft, draftOr } from '../data/drafts';
 import { asContext, type SectionContext } from './section';
+import { shownFavorites } from '../home/favorites-panel';
 import { getSettings, lastWriteError, saveSettings, subscribe } from '../shell/state';
 import '../shell/controls.css';
 import './backup.css';
@@ -59,6 +60,7 @@ let importing = false;
 export const TITLE = 'Solunay yedeği';
 export const EMPTY_PASTE = 'Önce bir yedek dosyası seç ya da yedek metnini yapıştır.';
 const FALLBACK_TOAST = 'Yedek hazır. Metni kopyalayıp güvendiğin bir yere kaydet.';
+export const IMPORT_UNTOUCHED = 'Verilerin olduğu gibi duruyor.';
 
 // ---------- hooks ----------
 
@@ -112,8 +114,12 @@ export function backupFileName(t: number): string {
 /** The preview line of a warning; an unknown code gives empty text. */
 export function warningText(w: Warning | { code: unknown; n: unknown }): string {
   switch (w?.code) {
-    case 'girdi-atildi':
-      return `Günlükten ${w.n} kayıt okunamadığı ya da yinelendiği için alınmayacak.`;
+    case 'girdi-okunamadi':
+      return `Günlükten ${w.n} kayıt okunamadığı için alınmayacak.`;
+    case 'girdi-yinelendi':
+      return `Günlükten ${w.n} kayıt dosyada aynı zamanla ikinci kez geçtiği için alınmayacak.`;
+    case 'girdi-sinir':
+      return `Günlükten ${w.n} kayıt ${MAX_ENTRIES} kayıt sınırını aştığı için alınmayacak; dosyanın en yeni kayıtları alınır.`;
     case 'not-kisaltildi':
       return `${w.n} not çok uzun olduğu için kısaltılacak.`;
     case 'kisi-atildi':
@@ -121,6 +127,46 @@ export function warningText(w: Warning | { code: unknown; n: unknown }): string 
     default:
       return '';
   }
+}
+
+type BackupContent = { contact: AppData['contact']; message: string | null; plan: AppData['plan'] };
+
+/** The question before a replace, naming everything of the user's the backup replaces. */
+export function replaceBody(incoming: BackupContent, current: AppData): string {
+  const parts = ['günlüğün', 'favorilerin'];
+  // A backup without a plan, a contact or a message leaves the current one.
+  if (hasPlan(incoming.plan)) parts.push('sakinleşme planın');
+  const contact = incoming.contact;
+  if (contact && (contact.tel !== current.contact?.tel || contact.name !== current.contact?.name)) {
+    parts.push(
+      current.contact
+        ? `güvendiğin kişi (${current.contact.name || current.contact.tel})`
+        : 'güvendiğin kişi',
+    );
+  }
+  if (incoming.message !== null && incoming.message !== current.message)
+    parts.push('hazır mesajın');
+  const head = parts[0]!.charAt(0).toLocaleUpperCase('tr') + parts[0]!.slice(1);
+  const list = [head, ...parts.slice(1)];
+  const named = `${list.slice(0, -1).join(', ')} ve ${list[list.length - 1]}`;
+  return `${named} yedekteki hâlle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.`;
+}
+
+/** What a merge keeps of the user's own that the backup also has. */
+export function mergeKeeps(incoming: BackupContent, current: AppData): string {
+  const kept: string[] = [];
+  const other = incoming.contact;
+  const mine = current.contact;
+  if (other && mine && (other.tel !== mine.tel || other.name !== mine.name))
+    kept.push('güvendiğin kişin');
+  if (
+    incoming.message !== null &&
+    incoming.message !== current.message &&
+    current.message !== DEFAULT_MESSAGE
+  )
+    kept.push('hazır mesajın');
+  if (kept.length === 0) return '';
+  return `Birleştirirsen şimdiki ${kept.join(' ve ')} olduğu gibi kalır; dosyadakiler alınmaz.`;
 }
 
 /** The entries a merge cannot take: the user's own entries never make way for them. */
@@ -170,12 +216,14 @@ function previewArea(): string {
     `Birleştirirsen eklenecek yeni kayıt: ${plan.added} (zaten olan: ${plan.duplicate})`,
     ...(plan.overLimit > 0 ? [overLimitText(plan.overLimit)] : []),
     `Güvendiğim kişi: ${backup.data.contact ? 'var' : 'yok'}`,
-    `Favoriler: ${backup.data.favorites.favs.length}`,
+    // Only what this app can show: a favorite of an episode not yet here is no favorite.
+    `Favoriler: ${shownFavorites(backup.data.favorites)}`,
     `Sakinleşme planı: ${hasPlan(backup.data.plan) ? 'var' : 'yok'}`,
     // Merge keeps the current plan whole; say so rather than drop the file's quietly.
     ...(hasPlan(backup.data.plan) && hasPlan(getData().plan)
       ? ['Birleştirirsen mevcut planın korunur; dosyadaki plan alınmaz.']
       : []),
+    ...[mergeKeeps(backup.data, getData())].filter((t) => t !== ''),
   ];
   if (backup.exportedAt !== 0) items.push(`Dışa aktarma tarihi: ${fmtDate(backup.exportedAt)}`);
   for (const w of warnings) items.push(warningText(w));
@@ -338,10 +386,7 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
     if (mode === 'degistir') {
       const ok = await confirm({
         title: 'Mevcut veri silinip yedekle değiştirilsin mi?',
-        // A backup without a plan leaves the current one, so only a backup with one names it.
-        body: hasPlan(p.backup.data.plan)
-          ? 'Günlüğün, favorilerin ve sakinleşme planın yedekteki hâlle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.'
-          : 'Günlüğün ve favorilerin yedekteki hâlle değişir; ayarların da yedektekilerle değişir. Bu geri alınamaz.',
+        body: replaceBody(p.backup.data, getData()),
         okLabel: 'Değiştir',
         danger: true,
       });
@@ -349,9 +394,14 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
     }
     // Planned against the data as it is now, after any wait for the answer.
     const plan = planImport(getData(), p.backup, mode);
-    const r = await replaceAll(plan.next);
+    // Merged into the record as stored when it is written, so that nothing
+    // another window wrote meanwhile is lost.
+    const r = await importRecord((current) => planImport(current, p.backup, mode).next);
     if (!r.ok) {
-      toastFailure(failureSentence('Kaydedilemedi', r.error, r.reason));
+      // Nothing of the backup is applied, now or later.
+      toastFailure(
+        `${failureSentence('Yedek yüklenemedi', r.error, r.reason)} ${IMPORT_UNTOUCHED}`,
+      );
       return;
     }
     if (plan.settings) saveSettings(plan.settings);

@@ -37,7 +37,7 @@ function paintContact(): void {
 export const contactCard: Card = {
   render: () => '<h2>Güvendiğim kişi</h2>' + markup(getContact()),
   actions: {
-    saveContact() {
+    async saveContact() {
       const nameField = input('cn');
       const telField = input('ct');
       const msg = $('#cmsg');
@@ -60,14 +60,18 @@ export const contactCard: Card = {
       if (msg) msg.textContent = '';
       telField.removeAttribute('aria-invalid');
       const had = getContact() !== null;
-      clearDraft('cn', 'ct', 'cm');
-      startChange(
+      // The fields keep what was typed until it is written; a write that
+      // fails leaves them as they are.
+      await startChange(
         () => setContact({ name, tel: check.value }, message),
-        () => toast(SAVED),
+        () => {
+          clearDraft('cn', 'ct', 'cm');
+          toast(SAVED);
+          // A first contact also brings the backup section's contact option: the whole tab.
+          if (had === (getContact() !== null)) paintContact();
+          else refresh();
+        },
       );
-      // A first contact also brings the backup section's contact option: the whole tab.
-      if (had === (getContact() !== null)) paintContact();
-      else refresh();
     },
 
     async removeContact() {
@@ -81,14 +85,16 @@ export const contactCard: Card = {
         danger: true,
       });
       if (!ok) return;
-      clearDraft('cn', 'ct');
-      startChange(
+      await startChange(
         () => setContact(null),
-        () => toast('Kişi kaldırıldı'),
+        () => {
+          clearDraft('cn', 'ct');
+          toast('Kişi kaldırıldı');
+          refresh();
+          // The pressed button is gone after the repaint; its neighbour keeps the user in the card.
+          $('[data-k="ct-save"]')?.focus({ preventScroll: true });
+        },
       );
-      refresh();
-      // The pressed button is gone after the repaint; its neighbour keeps the user in the card.
-      $('[data-k="ct-save"]')?.focus({ preventScroll: true });
     },
   },
 };

@@ -144,12 +144,14 @@ export const entriesCard: Card = {
       const at = after.findIndex((e) => e.t === t);
       if (at < 0) return;
       const next = after[at + 1]?.t;
-      startChange(
+      await startChange(
         () => removeEntry(t),
-        () => toast('Kayıt silindi'),
+        () => {
+          toast('Kayıt silindi');
+          paintList();
+          focusAfterRemoval(next);
+        },
       );
-      paintList();
-      focusAfterRemoval(next);
     },
 
     toBackup() {

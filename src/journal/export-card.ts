@@ -1,5 +1,11 @@
 // The journal as a whole: handed out as plain text, or cleared.
-import { clearJournal, getJournal, startChange } from '../data/journal';
+import {
+  clearJournal,
+  getJournal,
+  getStatus,
+  removeJournalCopies,
+  startChange,
+} from '../data/journal';
 import type { JournalEntry } from '../data/schema';
 import { bridge } from '../platform/bridge';
 import { shareOrCopy } from '../platform/share';
@@ -9,8 +15,19 @@ import type { Card } from './card';
 import { entryHeader } from './entries-card';
 
 const EMPTY_EXPORT = 'Günlük boş.';
-const CLEAR_COPY_FAILED =
-  'Günlük silindi, ancak son paylaşılan yedeğin telefondaki kopyası silinemedi.';
+const SHARED_COPY = 'son paylaşılan yedeğin telefondaki kopyası';
+const OLD_COPY = 'verilerinin eski sürümden kalan kopyası';
+const CORRUPT_KEPT =
+  'Bozuk veri dosyasının cihazda saklanan kopyası duruyor; onu "Kayıt uyarısı" bölümünden silebilirsin.';
+
+/** What a journal clear did, naming every copy with entries it could not remove. */
+export function clearNotice(sharedLeft: boolean, oldLeft: boolean, corruptKept: boolean): string {
+  const left = [...(oldLeft ? [OLD_COPY] : []), ...(sharedLeft ? [SHARED_COPY] : [])];
+  const head = left.length
+    ? `Günlük silindi, ancak ${left.join(' ve ')} silinemedi.`
+    : 'Günlük silindi';
+  return corruptKept ? `${head}${left.length ? '' : '.'} ${CORRUPT_KEPT}` : head;
+}
 
 /** The journal as plain text, newest first, one empty line between entries. */
 export function journalText(entries: readonly JournalEntry[]): string {
@@ -42,15 +59,23 @@ export const exportCard: Card = {
       if (!ok) return;
       // The last shared backup left a copy of the journal in the app's cache.
       const copies = bridge().share()?.clearFiles() ?? Promise.resolve(null);
-      startChange(
+      await startChange(
         () => clearJournal(),
-        () =>
-          void copies.then((r) =>
-            // The part that failed is told until the next action.
-            r && !r.ok ? toast(CLEAR_COPY_FAILED, 'until-action') : toast('Günlük silindi'),
-          ),
+        () => {
+          refresh();
+          void Promise.all([copies, removeJournalCopies()]).then(([r, left]) => {
+            const failed = (!!r && !r.ok) || left.length > 0;
+            const text = clearNotice(
+              !!r && !r.ok,
+              left.length > 0,
+              getStatus().corruptCopy !== null,
+            );
+            // A part that failed is told until the next action.
+            if (failed) toast(text, 'until-action');
+            else toast(text);
+          });
+        },
       );
-      refresh();
       await copies;
     },
   },

@@ -192,6 +192,7 @@ describe('the tab', () => {
     page.fake.fail('files.write', 'ENOSPC: no space left on device');
     type('jn', 'yazılamayan not');
     act('gunluk.saveNote').click();
+    await flush();
     await vi.waitFor(() => expect(el(`${warning} h3`).textContent).toBe('Kayıt uyarısı'));
     const card = el(warning);
     expect(card.nextElementSibling?.querySelector('h3')?.textContent).toBe('Gizlilik ve veri');
@@ -250,6 +251,84 @@ describe('a data file the store keeps read-only', () => {
   });
 });
 
+describe('a change whose write fails', () => {
+  const FULL = 'ENOSPC: no space left on device';
+  const typeIn = (id: string, value: string) => {
+    field(id).value = value;
+    field(id).dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  it.each([
+    [
+      'a note',
+      () => {
+        typeIn('jn', 'bekleyen not');
+        act('gunluk.saveNote').click();
+      },
+      () => field('jn').value === 'bekleyen not',
+      () => page.journal.getJournal().some((e) => e.note === 'bekleyen not'),
+      'Kaydedildi',
+    ],
+    [
+      'a contact',
+      () => {
+        typeIn('cn', 'Ayşe');
+        typeIn('ct', '05321234567');
+        act('gunluk.saveContact').click();
+      },
+      () => field('cn').value === 'Ayşe' && field('ct').value === '05321234567',
+      () => page.journal.getContact()?.name === 'Ayşe',
+      'Kaydedildi',
+    ],
+  ])(
+    '%s: not shown as saved, its text kept; told once a later try writes it',
+    async (_name, run, kept, stored, notice) => {
+      page.fake.fail('files.write', FULL);
+      run();
+      await flush();
+      expect(page.toast).not.toHaveBeenCalledWith(notice);
+      expect(stored()).toBe(false);
+      expect(kept()).toBe(true);
+      // A redraw of the tab keeps what was typed.
+      page.router.refresh();
+      expect(kept()).toBe(true);
+      page.fake.pass('files.write');
+      await page.journal.persist();
+      await flush();
+      expect(stored()).toBe(true);
+      expect(page.toast).toHaveBeenCalledWith(notice);
+    },
+  );
+
+  it('a note saved again after a failure is written once; another note written after it is kept too', async () => {
+    page.fake.fail('files.write', FULL);
+    type('jn', 'ilk not');
+    act('gunluk.saveNote').click();
+    await flush();
+    act('gunluk.saveNote').click();
+    await flush();
+    type('jn', 'ikinci not');
+    act('gunluk.saveNote').click();
+    await flush();
+    page.fake.pass('files.write');
+    await page.journal.persist();
+    await flush();
+    expect(page.journal.getJournal().map((e) => e.note)).toEqual(['ikinci not', 'ilk not']);
+    expect(field('jn').value).toBe('');
+  });
+
+  it('a removed entry stays listed until its removal is written', async () => {
+    await page.journal.addEntry({ kind: 'Not', note: 'silinecek' });
+    page.router.refresh();
+    page.fake.fail('files.write', FULL);
+    page.confirm.mockImplementationOnce(async () => true);
+    el('[data-act="gunluk.removeEntry"]').click();
+    await flush();
+    await flush();
+    expect(page.toast).not.toHaveBeenCalledWith('Kayıt silindi');
+    expect(view().textContent).toContain('silinecek');
+  });
+});
+
 describe('notes', () => {
   it('a note typed but not saved is gone after deleting all data', async () => {
     type('jn', 'yarım kalan not');
@@ -260,10 +339,11 @@ describe('notes', () => {
     expect(field('jn').value).toBe('');
   });
 
-  it('saves a trimmed note, empties the field, tells and lists it', () => {
+  it('saves a trimmed note, empties the field, tells and lists it', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 2, 5, 9, 7));
     type('jn', '  İyi bir gün\nikinci satır  ');
     act('gunluk.saveNote').click();
+    await flush();
     expect(page.journal.getJournal()).toEqual([
       { t: Date.UTC(2026, 2, 5, 9, 7), kind: 'Not', note: 'İyi bir gün\nikinci satır' },
     ]);
@@ -274,9 +354,10 @@ describe('notes', () => {
     expect(el('.entry-note').textContent).toBe('İyi bir gün\nikinci satır');
   });
 
-  it.each(['', '   \n\t '])('saves nothing for %j and focuses the field', (text) => {
+  it.each(['', '   \n\t '])('saves nothing for %j and focuses the field', async (text) => {
     type('jn', text);
     act('gunluk.saveNote').click();
+    await flush();
     expect(page.journal.getJournal()).toEqual([]);
     expect(document.activeElement).toBe(field('jn'));
     expect(page.toast).not.toHaveBeenCalled();
@@ -300,9 +381,10 @@ describe('notes', () => {
     expect(texts('.entry-note')).toEqual(['sakinleştim', '', 'ilk']);
   });
 
-  it('shows markup in a note as literal text', () => {
+  it('shows markup in a note as literal text', async () => {
     type('jn', XSS);
     act('gunluk.saveNote').click();
+    await flush();
     expect(view().querySelector('.jlist img, .jlist script')).toBeNull();
     expect(el('.entry-note').textContent).toBe(XSS);
   });
@@ -344,10 +426,11 @@ describe('trusted contact', () => {
     ['05ş21234567', 'Numarada harf olmamalı.'],
     ['123-456', 'Numara çok kısa görünüyor.'],
     ['1234567890123456', 'Numara çok uzun görünüyor.'],
-  ])('%j: message, invalid mark and focus, nothing saved', (tel, message) => {
+  ])('%j: message, invalid mark and focus, nothing saved', async (tel, message) => {
     type('cn', 'Ali');
     type('ct', tel);
     act('gunluk.saveContact').click();
+    await flush();
     expect(el('#cmsg').textContent).toBe(message);
     expect(field('ct').getAttribute('aria-invalid')).toBe('true');
     expect(document.activeElement).toBe(field('ct'));
@@ -359,16 +442,18 @@ describe('trusted contact', () => {
     await saved('Ayşe', '+905321234567');
     type('ct', '');
     act('gunluk.saveContact').click();
+    await flush();
     expect(el('#cmsg').textContent).toBe(
       'Telefon numarası boş. Kişiyi silmek için "Kişiyi kaldır" düğmesini kullan.',
     );
     expect(page.journal.getContact()).toEqual({ name: 'Ayşe', tel: '+905321234567' });
   });
 
-  it('saves the cleaned number and a name cut to 30, and shows them again', () => {
+  it('saves the cleaned number and a name cut to 30, and shows them again', async () => {
     type('cn', `  ${'a'.repeat(31)} `);
     type('ct', ' +90 (532) 123-45 67 ');
     act('gunluk.saveContact').click();
+    await flush();
     expect(page.journal.getContact()).toEqual({ name: 'a'.repeat(30), tel: '+905321234567' });
     expect(page.toast).toHaveBeenCalledWith('Kaydedildi');
     expect(field('cn').value).toBe('a'.repeat(30));
@@ -377,7 +462,7 @@ describe('trusted contact', () => {
     expect(act('gunluk.removeContact').textContent).toBe('Kişiyi kaldır');
   });
 
-  it('"Hazır mesaj" holds the default, is saved with the contact, cut and trimmed, and is kept without a valid number', () => {
+  it('"Hazır mesaj" holds the default, is saved with the contact, cut and trimmed, and is kept without a valid number', async () => {
     const box = field('cm');
     expect(box.type).toBe('text');
     expect(view().querySelector('label[for="cm"]')?.textContent).toBe('Hazır mesaj');
@@ -386,18 +471,21 @@ describe('trusted contact', () => {
     type('ct', '12');
     type('cm', 'Beni arar mısın?');
     act('gunluk.saveContact').click();
+    await flush();
     expect(page.journal.getMessage()).toBe('Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?');
     type('ct', '05321234567');
     type('cm', `  ${'m'.repeat(170)}  `);
     act('gunluk.saveContact').click();
+    await flush();
     expect(page.journal.getMessage()).toBe('m'.repeat(160));
     expect(field('cm').value).toBe('m'.repeat(160));
     type('cm', '   ');
     act('gunluk.saveContact').click();
+    await flush();
     expect(page.journal.getMessage()).toBe('Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?');
   });
 
-  it('a "Hazır mesaj" typed and not saved survives a redraw, and is the saved one after "Kaydet"', () => {
+  it('a "Hazır mesaj" typed and not saved survives a redraw, and is the saved one after "Kaydet"', async () => {
     const box = field('cm');
     box.value = 'Yarım mesaj';
     box.dispatchEvent(new Event('input', { bubbles: true }));
@@ -405,6 +493,7 @@ describe('trusted contact', () => {
     expect(field('cm').value).toBe('Yarım mesaj');
     type('ct', '05321234567');
     act('gunluk.saveContact').click();
+    await flush();
     expect(page.journal.getMessage()).toBe('Yarım mesaj');
     expect(field('cm').value).toBe('Yarım mesaj');
   });
@@ -417,20 +506,24 @@ describe('trusted contact', () => {
     page.router.refresh();
     expect(field('cn').value).toBe('');
     act('gunluk.saveContact').click();
+    await flush();
     expect(page.journal.getContact()).toEqual({ name: '', tel: '05321234567' });
   });
 
-  it('accepts an empty name', () => {
+  it('accepts an empty name', async () => {
     type('ct', '0532 123 45 67');
     act('gunluk.saveContact').click();
+    await flush();
     expect(page.journal.getContact()).toEqual({ name: '', tel: '05321234567' });
   });
 
-  it('clears the message and the invalid mark after a valid save', () => {
+  it('clears the message and the invalid mark after a valid save', async () => {
     type('ct', '12');
     act('gunluk.saveContact').click();
+    await flush();
     type('ct', '05321234567');
     act('gunluk.saveContact').click();
+    await flush();
     expect(el('#cmsg').textContent).toBe('');
     expect(field('ct').hasAttribute('aria-invalid')).toBe(false);
   });
@@ -645,11 +738,12 @@ describe('a long journal', () => {
     expect(shownNotes()).toHaveLength(20);
   });
 
-  it('a saved note goes on top of the list alone: the entries drawn stay, the rest of the tab is kept', () => {
+  it('a saved note goes on top of the list alone: the entries drawn stay, the rest of the tab is kept', async () => {
     const settings = view().querySelector('.card.settings');
     type('cn', 'yazılıyor');
     type('jn', 'yeni not');
     tap(act('gunluk.saveNote'));
+    await flush();
     expect(shownNotes()[0]).toBe('yeni not');
     expect(shownNotes().slice(1)).toEqual(many(20).map((e) => e.note));
     expect(more()?.textContent).toBe('Daha eski kayıtlar (25)');
@@ -659,12 +753,13 @@ describe('a long journal', () => {
     expect(document.activeElement).toBe(act('gunluk.saveNote'));
   });
 
-  it('a saved contact redraws its card alone, the focus on its "Kaydet"', () => {
+  it('a saved contact redraws its card alone, the focus on its "Kaydet"', async () => {
     const list = view().querySelector('#jl');
     type('jn', 'yarım not');
     type('cn', 'Can');
     type('ct', '0532 765 43 21');
     tap(act('gunluk.saveContact'));
+    await flush();
     expect(page.journal.getContact()).toEqual({ name: 'Can', tel: '05327654321' });
     expect(field('ct').value).toBe('05327654321');
     expect(view().querySelector('#jl')).toBe(list);
@@ -1121,6 +1216,7 @@ describe('the 500-entry limit', () => {
     await fill(449);
     type('jn', 'dört yüz ellinci');
     tap(act('gunluk.saveNote'));
+    await flush();
     expect(line()?.textContent).toContain('Günlüğünde 450 kayıt var');
   });
 
@@ -1135,10 +1231,12 @@ describe('the 500-entry limit', () => {
     await fill(499);
     type('jn', 'beş yüzüncü');
     tap(act('gunluk.saveNote'));
+    await flush();
     expect(page.toast).toHaveBeenLastCalledWith('Kaydedildi');
     await flush();
     type('jn', 'bir fazlası');
     tap(act('gunluk.saveNote'));
+    await flush();
     expect(page.toast).toHaveBeenLastCalledWith(
       'Kaydedildi. Günlük en fazla 500 kayıt tuttuğu için en eski kayıt silindi.',
       5000,

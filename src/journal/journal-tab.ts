@@ -7,6 +7,8 @@ import {
   getStatus,
   planRecovery,
   readCorruptCopy,
+  readLegacyCopy,
+  removeCorruptCopy,
   retryPending,
   subscribe as onDataChange,
   takeRecovered,
@@ -53,6 +55,9 @@ function privacyContext(): SectionContext {
     planRecovery,
     takeRecovered,
     shareText: (title, text) => shareOrCopy(title, text, () => toast('Kopyalandı')),
+    reload: () => location.reload(),
+    removeCorruptCopy,
+    readLegacyCopy,
   };
 }
 

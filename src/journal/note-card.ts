@@ -1,7 +1,6 @@
 // The note card of the journal tab: a free note, saved as a journal entry.
 import { MAX_NOTE } from '../data/schema';
-import { getJournal } from '../data/journal';
-import { clearAllDrafts, clearDraft, draftOr, keepDrafts } from '../data/drafts';
+import { clearAllDrafts, clearDraft, draft, draftOr, keepDrafts } from '../data/drafts';
 import { esc } from '../shell/format';
 import { addEntryTold } from '../shell/entry-saved';
 import { subscribe } from '../shell/state';
@@ -22,7 +21,7 @@ function render(): string {
 export const noteCard: Card = {
   render,
   actions: {
-    saveNote() {
+    async saveNote() {
       const field = input('jn');
       if (!field) return;
       const text = field.value.trim();
@@ -30,14 +29,21 @@ export const noteCard: Card = {
         field.focus();
         return;
       }
-      const top = getJournal()[0]?.t;
-      addEntryTold({ kind: 'Not', note: text });
-      // The new entry is in the journal even when the store refused to write
-      // it; only one that was not taken leaves the text in its field.
-      if (getJournal()[0]?.t === top) return;
-      field.value = '';
-      clearDraft('jn');
-      showNewEntry();
+      // The field keeps the text until the entry is written: a write that
+      // fails leaves it there, and a later try that writes it empties it.
+      await addEntryTold(
+        { kind: 'Not', note: text },
+        {
+          // The same text saved again is one entry; another text is another one.
+          key: `jn:${text}`,
+          written: () => {
+            const now = input('jn');
+            if (now && now.value.trim() === text) now.value = '';
+            if (draft('jn')?.trim() === text) clearDraft('jn');
+            showNewEntry();
+          },
+        },
+      );
     },
   },
 };

@@ -148,6 +148,10 @@ describe('render', () => {
     expect(box.textContent).toContain(
       'Günlük kayıtların, güvendiğin kişi, sakinleşme planın, favorilerin ve ayarların bu cihazdan silinir. Geri alınamaz. Daha önce dışa aktarıp başka yere kaydettiğin kopyalar silinmez.',
     );
+    // Unsaved text is kept on the device too, and said so.
+    expect(box.textContent).toContain(
+      'Yazıp henüz kaydetmediğin metinler de taslak olarak yalnızca bu cihazda, kaydedene ya da silene kadar durur; hiçbir yere gönderilmez.',
+    );
   });
 
   it('puts the warning card first', () => {
@@ -371,6 +375,58 @@ describe('recovering a damaged file', () => {
     expect(box.querySelector('[data-act="privacy.recover"]')).toBeNull();
   });
 
+  it.each([
+    [true, 'Kopya silindi'],
+    [false, 'Kopya silinemedi.'],
+  ])('"Kopyayı sil" asks first, then removes the kept copy (gone: %s)', async (gone, told) => {
+    const removeCorruptCopy = vi.fn(async () => gone);
+    const confirmDialog = vi.fn(async () => true);
+    const ctx = recoveryContext({ removeCorruptCopy, confirmDialog });
+    box = draw(ctx);
+    await actions.removeCopy?.(button(box, 'removeCopy'));
+    expect(confirmDialog).toHaveBeenCalledOnce();
+    expect(removeCorruptCopy).toHaveBeenCalledOnce();
+    expect(ctx.toast).toHaveBeenCalledWith(told);
+  });
+
+  it('says what it found of the plan, the message and the favorites, and which current ones stay', async () => {
+    const ctx = recoveryContext({
+      readCorruptCopy: vi.fn(async () => CUT),
+      planRecovery: vi.fn(() => ({
+        added: 2,
+        overLimit: 0,
+        contact: false,
+        plan: 'korunur' as const,
+        message: 'alinir' as const,
+      })),
+    });
+    box = draw(ctx);
+    await actions.scan?.(button(box, 'scan'));
+    const text = paragraphs().join(' ');
+    expect(text).toContain('hazır mesajın da geri gelir');
+    expect(text).toContain('Dosyadakiler alınmaz, şimdiki sakinleşme planın olduğu gibi kalır.');
+  });
+
+  it('offers the kept legacy copy for export, byte for byte', async () => {
+    const raw = '{"sy_journal":"[{\\"t\\":1}]"}';
+    const ctx = recoveryContext({
+      status: vi.fn(() => ({ legacyCopy: 'solunay-data.legacy.json' })),
+      readLegacyCopy: vi.fn(async () => raw),
+    });
+    box = draw(ctx);
+    expect(box.textContent).toContain('ilk sürümünden kalan kayıtlarının');
+    await actions.shareLegacy?.(button(box, 'shareLegacy'));
+    expect(ctx.shareText).toHaveBeenCalledWith('Solunay eski kayıtlar', raw);
+  });
+
+  it('"Kopyayı sil" declined removes nothing', async () => {
+    const removeCorruptCopy = vi.fn(async () => true);
+    const ctx = recoveryContext({ removeCorruptCopy, confirmDialog: vi.fn(async () => false) });
+    box = draw(ctx);
+    await actions.removeCopy?.(button(box, 'removeCopy'));
+    expect(removeCorruptCopy).not.toHaveBeenCalled();
+  });
+
   it('a failed write keeps the preview and says so', async () => {
     const ctx = recoveryContext({
       takeRecovered: vi.fn(async () => ({
@@ -381,7 +437,9 @@ describe('recovering a damaged file', () => {
     box = draw(ctx);
     await actions.scan?.(button(box, 'scan'));
     await actions.recover?.(button(box, 'recover'));
-    expect(ctx.toast).toHaveBeenCalledWith('Kaydedilemedi: cihazda yeterli boş yer yok.');
+    expect(ctx.toast).toHaveBeenCalledWith(
+      'Kayıtlar eklenemedi: cihazda yeterli boş yer yok. Günlüğün olduğu gibi duruyor.',
+    );
     expect(button(box, 'recover')).toBeTruthy();
   });
 

@@ -4,16 +4,22 @@ import { esc } from '../shell/format';
 import { failureSentence, storageErrorKind, storageErrorText } from '../data/storage-errors';
 import { MAX_ENTRIES, salvage, type Salvaged } from '../data/schema';
 import { asContext, type SectionContext, type SectionStatus, type WipeResult } from './section';
+import type { RecoveredPart } from '../data/journal';
 import '../shell/controls.css';
 
 export const READ_ONLY_TEXT: Readonly<Record<string, string>> = Object.freeze({
   'yeni-surum':
     'Veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış. Verilerine zarar vermemek için bu sürümde değişiklik kaydedilmiyor; uygulamayı güncelle.',
+  'yeni-surum-acik':
+    'Uygulamanın daha yeni bir sürümü başka bir pencerede açık ve verilerini yeni biçimde kaydetti. Verilerine zarar vermemek için bu pencere artık kayıt yazmıyor; sayfayı yenile. Yazdıkların alanlarında kalır.',
   'okuma-hatasi':
     'Veri dosyası okunamadı. Verilerine zarar vermemek için yeni kayıt yazılmıyor. Uygulamayı kapatıp açmayı dene.',
   'bozuk-kopyasiz':
     'Veri dosyası bozuk görünüyor ve kopyası alınamadı. Verilerine zarar vermemek için yeni kayıt yazılmıyor.',
 });
+export const RELOAD = 'Sayfayı yenile';
+export const DRAFTS_TEXT =
+  'Yazıp henüz kaydetmediğin metinler de taslak olarak yalnızca bu cihazda, kaydedene ya da silene kadar durur; hiçbir yere gönderilmez. "Tüm verilerimi sil" onları da siler.';
 export const READ_ONLY_OTHER = 'Veri dosyası yazılamıyor; yeni kayıtlar saklanmayacak.';
 
 export const CORRUPT_TEXT =
@@ -22,6 +28,11 @@ export const PARTIAL_TEXT =
   'Veri dosyasının bir kısmı okunamadı; okunabilen kayıtlar açıldı ve dosyanın aslı cihazda ayrıca saklandı.';
 export const UPGRADE_BLOCKED_TEXT =
   'Eski sürümden kalan veri dosyan bu sürümün biçimine çevrilemiyor; cihazda yer kalmamış olabilir. Verine zarar vermemek için eski dosya olduğu gibi duruyor ve şu an yeni değişiklikler kaydedilmiyor; yer açınca kayıt yeniden denenir. Verilerinin hepsini şimdi bir yedek dosyası olarak dışa aktarabilirsin.';
+export const EARLIER_TEXT =
+  'Daha önce okunamayan bir veri dosyasının kopyası bu cihazda saklı. İçindeki okunabilen kayıtları günlüğüne geri alabilir, kopyayı dışa aktarabilir ya da silebilirsin.';
+export const LEGACY_TEXT =
+  'Uygulamanın ilk sürümünden kalan kayıtlarının, olduğu gibi bir kopyası bu cihazda saklı.';
+export const LEGACY_TITLE = 'Solunay eski kayıtlar';
 export const COPY_TITLE = 'Solunay veri dosyası (bozuk)';
 
 // What the journal store really does after a failed write.
@@ -56,13 +67,19 @@ export function storageWarning(status: SectionStatus | null | undefined): string
   if (!status || typeof status !== 'object') return '';
   const parts: string[] = [];
   if (status.readOnly) parts.push(`<p>${esc(readOnlyText(status.readOnlyReason))}</p>`);
+  if (status.readOnly && status.readOnlyReason === 'yeni-surum-acik') {
+    parts.push(
+      `<button type="button" class="btn ghost small" data-act="privacy.reload" data-k="privacy-reload">${esc(RELOAD)}</button>`,
+    );
+  }
   if (status.corrupt && status.corruptCopy) {
     parts.push(
-      `<p>${esc(status.partial ? PARTIAL_TEXT : CORRUPT_TEXT)}</p>` +
+      `<p>${esc(status.earlierCopy ? EARLIER_TEXT : status.partial ? PARTIAL_TEXT : CORRUPT_TEXT)}</p>` +
         recoveryPart() +
         '<div class="row">' +
         '<button type="button" class="btn ghost small" data-act="privacy.scan" data-k="privacy-scan">Okunabilen kayıtları bul</button>' +
         '<button type="button" class="btn ghost small" data-act="privacy.shareCopy" data-k="privacy-share-copy">Dosyanın aslını dışa aktar</button>' +
+        '<button type="button" class="btn ghost small" data-act="privacy.removeCopy" data-k="privacy-remove-copy">Kopyayı sil</button>' +
         '<button type="button" class="btn ghost small" data-act="privacy.dismiss" data-k="privacy-dismiss">Anladım</button>' +
         '</div>',
     );
@@ -82,23 +99,37 @@ export function storageWarning(status: SectionStatus | null | undefined): string
 function recoveryPart(): string {
   if (!scan) return '';
   if ('unreadable' in scan) return `<p>${esc('Saklanan kopya okunamadı.')}</p>`;
-  const { journal, contact } = scan.found;
-  if (journal.length === 0 && !contact) {
+  const { journal, contact, plan: foundPlan, message, favorites } = scan.found;
+  if (journal.length === 0 && !contact && !foundPlan && !message && !favorites) {
     return `<p>${esc('Dosyada okunabilen bir kayıt bulunamadı. Dosyanın aslını dışa aktarıp saklayabilirsin.')}</p>`;
   }
   const plan = ctx.planRecovery?.(scan.found);
-  let text =
-    `Dosyada okunabilen ${journal.length} kayıt` +
-    (contact ? ' ve güvendiğin kişi' : '') +
-    ' bulundu.';
+  const seen = [
+    `${journal.length} kayıt`,
+    ...(contact ? ['güvendiğin kişi'] : []),
+    ...(foundPlan ? ['sakinleşme planı'] : []),
+    ...(message ? ['hazır mesaj'] : []),
+    ...(favorites ? ['favoriler'] : []),
+  ];
+  let text = `Dosyada okunabilen ${listText(seen)} bulundu.`;
   if (!plan) return `<p>${esc(text)}</p>`;
-  const gains = plan.added > 0 || plan.contact;
+  const parts: Array<[RecoveredPart | undefined, string, string]> = [
+    [plan.plan, 'sakinleşme planın', 'şimdiki sakinleşme planın'],
+    [plan.message, 'hazır mesajın', 'şimdiki hazır mesajın'],
+    [plan.favorites, 'favorilerin', 'şimdiki favorilerin'],
+  ];
+  const back = parts.filter(([p]) => p === 'alinir').map(([, name]) => name);
+  const kept = parts.filter(([p]) => p === 'korunur').map(([, , name]) => name);
+  const gains = plan.added > 0 || plan.contact || back.length > 0;
   if (!gains) text += ' Hepsi günlüğünde zaten var.';
   else {
     text += ` Günlüğüne ${plan.added} kayıt eklenir`;
     if (plan.contact) text += ', güvendiğin kişi de geri gelir';
+    if (back.length) text += `, ${listText(back)} da geri gelir`;
     text += '; şimdiki kayıtların olduğu gibi kalır.';
   }
+  // A current one is never replaced: say so rather than drop the file's quietly.
+  if (kept.length) text += ` Dosyadakiler alınmaz, ${listText(kept)} olduğu gibi kalır.`;
   if (plan.overLimit > 0) text += ` ${plan.overLimit} kayıt ${MAX_ENTRIES} kayıt sınırına sığmaz.`;
   return (
     `<p>${esc(text)}</p>` +
@@ -117,6 +148,14 @@ function readStatus(c: SectionContext): SectionStatus | null {
   }
 }
 
+function legacyPart(status: SectionStatus | null): string {
+  if (!status?.legacyCopy) return '';
+  return (
+    `<p class="small">${esc(LEGACY_TEXT)}</p>` +
+    '<button type="button" class="btn ghost small" data-act="privacy.shareLegacy" data-k="privacy-share-legacy">Eski kayıtların kopyasını dışa aktar</button>'
+  );
+}
+
 export function render(context?: SectionContext): string {
   ctx = asContext(context);
   return (
@@ -124,6 +163,8 @@ export function render(context?: SectionContext): string {
     '<div class="card">' +
     '<h3>Gizlilik ve veri</h3>' +
     '<p class="small">Günlüğün, güvendiğin kişi, sakinleşme planın ve ayarların yalnızca bu cihazda durur.</p>' +
+    `<p class="small">${esc(DRAFTS_TEXT)}</p>` +
+    legacyPart(readStatus(ctx)) +
     '<button type="button" class="btn ghost small" data-act="privacy.legal" data-key="gizlilik" data-k="privacy-legal">Gizlilik politikasını oku</button>' +
     '</div>' +
     '<div class="card">' +
@@ -209,7 +250,10 @@ async function recover(): Promise<void> {
   try {
     const { result, plan } = await c.takeRecovered(current.found);
     if (!result.ok) {
-      c.toast?.(failureSentence('Kaydedilemedi', result.error, result.reason));
+      // Nothing of the recovery is applied, now or later.
+      c.toast?.(
+        `${failureSentence('Kayıtlar eklenemedi', result.error, result.reason)} Günlüğün olduğu gibi duruyor.`,
+      );
       return;
     }
     scan = null;
@@ -223,6 +267,38 @@ async function recover(): Promise<void> {
     busy = false;
   }
   c.refresh?.();
+}
+
+async function removeCopy(): Promise<void> {
+  const c = ctx;
+  if (typeof c.removeCorruptCopy !== 'function') return;
+  const ok = await c.confirmDialog?.({
+    title: 'Bozuk dosyanın kopyası silinsin mi?',
+    body: 'Okunabilen kayıtları bulmak için bir daha kullanılamaz. Geri alınamaz.',
+    okLabel: 'Kopyayı sil',
+    danger: true,
+  });
+  if (!ok) return;
+  const gone = await c.removeCorruptCopy();
+  if (gone) scan = null;
+  c.toast?.(gone ? 'Kopya silindi' : 'Kopya silinemedi.');
+  c.refresh?.();
+}
+
+async function shareLegacy(): Promise<void> {
+  const c = ctx;
+  if (typeof c.readLegacyCopy !== 'function') return;
+  let text: string | null;
+  try {
+    text = await c.readLegacyCopy();
+  } catch {
+    text = null;
+  }
+  if (text === null) {
+    c.toast?.('Saklanan kopya okunamadı.');
+    return;
+  }
+  await c.shareText?.(LEGACY_TITLE, text);
 }
 
 async function shareCopy(): Promise<void> {
@@ -254,4 +330,8 @@ export const actions: Record<string, (el: HTMLElement, ev?: Event) => unknown> =
   legal: (el) => {
     ctx.openLegal?.(el.dataset.key || 'gizlilik');
   },
+  // What is typed is kept in the key store, so the reload loses none of it.
+  reload: () => ctx.reload?.(),
+  removeCopy: () => removeCopy(),
+  shareLegacy: () => shareLegacy(),
 };

@@ -15,6 +15,10 @@ export interface SectionStatus {
   /** With `corrupt`: what could be read of the file is in use. */
   partial?: boolean;
   corruptCopy?: string | null;
+  /** The kept copy of the first version's keys, when there is one. */
+  legacyCopy?: string | null;
+  /** With `corrupt`: the copy was kept at an earlier start. */
+  earlierCopy?: boolean;
   writeError?: string | null;
   /** A failed write is waiting for its next try (it is not when a removal failed). */
   retrying?: boolean;
@@ -39,6 +43,12 @@ export interface SectionContext {
   takeRecovered?: (
     found: Salvaged,
   ) => Promise<{ result: { ok: boolean; error?: string; reason?: string }; plan: RecoveryPlan }>;
+  /** The kept raw text of the first version's keys, null when it cannot be read. */
+  readLegacyCopy?: () => Promise<string | null>;
+  /** Removes the kept copy of a damaged data file; true once it is gone. */
+  removeCorruptCopy?: () => Promise<boolean>;
+  /** Loads the page again: a newer version of the app has written. */
+  reload?: () => void;
   /** Through the share sheet, else to the clipboard. */
   shareText?: (title: string, text: string) => Promise<void>;
 }

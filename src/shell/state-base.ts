@@ -5,6 +5,7 @@
 import { kv } from '../platform/kv';
 import { followSystemText } from '../platform/system-text';
 import { applyTo, normalize, themeColor, type Settings } from '../data/settings';
+import { DATA_KEY, reloadRecord } from '../data/journal';
 
 const PREFIX = 'sy_';
 
@@ -77,7 +78,7 @@ export function lastWriteError(): Error | null {
 type Listener = (value: unknown) => void;
 const topics = new Map<string, Set<Listener>>();
 
-/** Topics: 'settings', 'reminder', 'wipe'. Returns the function that removes the subscription. */
+/** Topics: 'settings', 'reminder', 'reminder-elsewhere', 'wipe'. Returns the function that removes the subscription. */
 export function subscribe(topic: string, fn: Listener): () => void {
   let set = topics.get(topic);
   if (!set) topics.set(topic, (set = new Set()));
@@ -204,4 +205,46 @@ export function saveSettings(patch: Partial<Settings>): Settings {
   paintSettings(next);
   emit('settings', next);
   return next;
+}
+
+// ---------- other windows ----------
+
+/**
+ * Another window of the app (a second tab, the SOS shortcut's window) wrote
+ * to the shared store: the record and the settings are read again, and
+ * `redraw` draws the current view from them (typed text stays in its fields).
+ * Returns the function that stops watching.
+ */
+export function watchOtherWindows(redraw: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function')
+    return () => undefined;
+  const onStorage = (e: StorageEvent): void => {
+    // null: the other window cleared the whole store.
+    const all = e.key === null;
+    const settings = all || e.key === PREFIX + 'settings';
+    if (settings) {
+      forgetSettings();
+      const s = getSettings();
+      paintSettings(s);
+      emit('settings', s);
+    }
+    // The reminder's cache lives with the rest of the state: told by topic.
+    if (all || e.key === PREFIX + 'reminder') emit('reminder-elsewhere', null);
+    if (all || e.key === DATA_KEY) {
+      void reloadRecord().then(
+        (read) => (read || settings) && safely(redraw),
+        () => undefined,
+      );
+    } else if (settings) safely(redraw);
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}
+
+function safely(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // A view that fails to draw keeps what it showed.
+  }
 }

@@ -31,6 +31,7 @@ async function setup(opts: FakeOptions = {}, files: Record<string, string> = {})
   kvStore.map.set('sy_seen', 'true');
   kvStore.map.set('sy_tune', '{"kutu":{"tempo":1}}');
   kvStore.map.set('sy_timer', '30');
+  kvStore.map.set('sy_drafts', '{"jn":"yarım not"}');
   kvStore.map.set('other_app', 'keep me');
   fake = fakeBridge(opts);
   for (const [name, text] of Object.entries(files)) fake.fileStore.set(name, text);
@@ -55,7 +56,11 @@ describe('wipeAll', () => {
   it('empties the store, every sy_ key, the settings and the reminder, and cancels the reminder', async () => {
     await setup(
       {},
-      { 'solunay-data.json': DATA_FILE, 'solunay-data.corrupt-1700000000000.json': 'x' },
+      {
+        'solunay-data.json': DATA_FILE,
+        'solunay-data.corrupt-1700000000000.json': 'x',
+        'solunay-data.legacy.json': '{"sy_journal":"[]"}',
+      },
     );
     fake.scheduled = buildSchedule({ on: true, hour: 9, days: [2] });
     expect(state.getSettings().theme).toBe('krem');

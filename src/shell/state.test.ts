@@ -336,3 +336,45 @@ describe('settings state', () => {
     expect(getSettings()).toEqual(DEFAULTS);
   });
 });
+
+describe('another window of the app', () => {
+  const storageEvent = (key: string | null) =>
+    window.dispatchEvent(new StorageEvent('storage', { key }));
+  const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+  it('its settings, reminder and record are read again and drawn', async () => {
+    const state = await freshState();
+    const journal = await import('../data/journal');
+    await journal.load();
+    const redraw = vi.fn();
+    const seen: unknown[] = [];
+    state.subscribe('reminder', (r) => void seen.push(r));
+    const stop = state.watchOtherWindows(redraw);
+    expect(state.getSettings().theme).toBe(DEFAULTS.theme);
+    expect(state.getReminder().on).toBe(false);
+
+    store.map.set('sy_settings', JSON.stringify({ ...DEFAULTS, theme: 'krem' }));
+    storageEvent('sy_settings');
+    expect(state.getSettings().theme).toBe('krem');
+    expect(document.documentElement.getAttribute('data-theme')).toBe('krem');
+    expect(redraw).toHaveBeenCalledTimes(1);
+
+    store.map.set('sy_reminder', JSON.stringify({ on: true, hour: 21, days: [1] }));
+    storageEvent('sy_reminder');
+    expect(state.getReminder()).toMatchObject({ on: true, hour: 21 });
+    expect(seen).toHaveLength(1);
+
+    store.map.set(
+      'sy_data',
+      JSON.stringify({ v: 3, journal: [{ t: 5, kind: 'Not', note: 'öteki pencere' }] }),
+    );
+    storageEvent('sy_data');
+    await flush();
+    expect(journal.getJournal().map((e) => e.note)).toEqual(['öteki pencere']);
+    expect(redraw).toHaveBeenCalledTimes(2);
+
+    stop();
+    storageEvent('sy_settings');
+    expect(redraw).toHaveBeenCalledTimes(2);
+  });
+});

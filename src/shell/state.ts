@@ -9,7 +9,7 @@ import {
   NOTIF_IDS,
   type ReminderConfig,
 } from '../data/reminder';
-import { emit, forgetSettings, getSettings, paintSettings, store } from './state-base';
+import { emit, forgetSettings, getSettings, paintSettings, store, subscribe } from './state-base';
 
 export * from './state-base';
 
@@ -22,6 +22,12 @@ export function getReminder(): ReminderConfig {
   if (!reminderCache) reminderCache = normalizeReminder(store.get<unknown>('reminder', null));
   return reminderCache;
 }
+
+// Another window changed the reminder: read afresh, and drawn from that.
+subscribe('reminder-elsewhere', () => {
+  reminderCache = null;
+  emit('reminder', getReminder());
+});
 
 /** Normalises, caches, stores and emits; schedules nothing. */
 export function saveReminder(value: unknown): ReminderConfig {

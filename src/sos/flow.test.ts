@@ -684,7 +684,8 @@ describe('breathing from the breath tab', () => {
     await pastLongerLead();
     expect(overlay.topId()).toBe('breath');
     await run(0);
-    expect(journal.getStatus().writeError).not.toBeNull();
+    // A use that could not be written is dropped, not shown.
+    expect(journal.getFavorites().recents).toEqual([]);
     expect(overlay.topId()).toBe('breath');
   });
 
@@ -940,6 +941,9 @@ describe('after-SOS note', () => {
     chips()[1]?.click();
     $<HTMLInputElement>('#overlay input').value = '  kalabalık  ';
     tapA('save');
+    // Told and closed once written, not before.
+    expect(toastText()).not.toBe('Kaydedildi');
+    await run(0);
     expect(journal.getJournal()).toMatchObject([{ kind: 'SOS', mood: 'Aynı', note: 'kalabalık' }]);
     expect(toastText()).toBe('Kaydedildi');
     await run(0);
@@ -953,6 +957,7 @@ describe('after-SOS note', () => {
     await journal.replaceAll({ journal: Array.from({ length: 500 }, (_, i) => ({ t: 500 - i })) });
     sos.openAfterSos();
     tapA('save');
+    await run(0);
     expect(toastText()).toBe(
       'Kaydedildi. Günlük en fazla 500 kayıt tuttuğu için en eski kayıt silindi.',
     );
@@ -964,15 +969,17 @@ describe('after-SOS note', () => {
     sos.openAfterSos();
     $<HTMLInputElement>('#overlay input').value = '   ';
     tapA('save');
+    await run(0);
     const [entry] = journal.getJournal();
     expect(Object.keys(entry ?? {}).sort()).toEqual(['kind', 't']);
     expect(entry?.kind).toBe('SOS');
   });
 
-  it('a second tap on save while closing adds one entry', () => {
+  it('a second tap on save while closing adds one entry', async () => {
     sos.openAfterSos();
     tapA('save');
     tapA('save');
+    await run(0);
     expect(journal.getJournal()).toHaveLength(1);
   });
 
@@ -1035,20 +1042,46 @@ describe('after-SOS note', () => {
     expect(overlay.isOpen()).toBe(false);
   });
 
+  it('what the note holds survives the app being closed, and goes once skipped', async () => {
+    sos.openAfterSos();
+    const field = $<HTMLInputElement>('#overlay input');
+    field.value = 'kalabalık';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    chips()[1]?.click();
+    // The next start of the app, with the key store as it was left.
+    const kept = mem.map.get('sy_drafts')!;
+    document.body.innerHTML = PAGE;
+    await fresh({ sy_drafts: kept });
+    sos.openAfterSos();
+    expect($<HTMLInputElement>('#overlay input').value).toBe('kalabalık');
+    expect(pressed()).toEqual([false, true, false]);
+    await run(1000);
+    tapA('skip');
+    await run(0);
+    expect(mem.map.has('sy_drafts')).toBe(false);
+  });
+
   it('the trigger field takes at most 2000 characters while typing, like the note field', () => {
     sos.openAfterSos();
     expect($<HTMLInputElement>('#overlay input').maxLength).toBe(2000);
   });
 
-  it('a store that refuses writes keeps its report instead of "Kaydedildi"; the entry stays visible', async () => {
+  it('a store that refuses writes keeps its report instead of "Kaydedildi"; the note stays open with its text', async () => {
     await fresh({ sy_data: JSON.stringify({ v: 99, journal: [] }) });
     expect(journal.getStatus().readOnly).toBe(true);
     const { toast } = await import('../shell/feedback');
     journal.onWriteError(() => toast('Kayıt cihaza yazılamadı. Depolama dolu olabilir.', 5000));
     sos.openAfterSos();
+    $<HTMLInputElement>('#overlay input').value = 'kalsın';
     tapA('save');
     expect(toastText()).toBe('Kayıt cihaza yazılamadı. Depolama dolu olabilir.');
-    expect(journal.getJournal()).toHaveLength(1);
+    await run(0);
+    expect(journal.getJournal()).toHaveLength(0);
+    expect(overlay.isOpen()).toBe(true);
+    expect($<HTMLInputElement>('#overlay input').value).toBe('kalsın');
+    // The skip still works after a refusal, once its guard against a double tap is over.
+    await run(1000);
+    tapA('skip');
     await run(0);
     expect(overlay.isOpen()).toBe(false);
   });

@@ -14,7 +14,10 @@ let router: typeof import('../shell/router');
 let toast: ReturnType<typeof vi.fn>;
 
 // A fresh module graph per test, with the journal tab drawn as on the page.
-async function open(files: Record<string, string> = {}): Promise<void> {
+async function open(
+  files: Record<string, string> = {},
+  kv: ReturnType<typeof memoryKv> = memoryKv(),
+): Promise<void> {
   vi.resetModules();
   document.body.innerHTML =
     '<main id="view"></main><nav id="tabs"><button data-tab="gunluk">Günlük</button></nav>' +
@@ -25,7 +28,7 @@ async function open(files: Record<string, string> = {}): Promise<void> {
     import('../platform/kv'),
     import('../platform/bridge'),
   ]);
-  kvMod.setKv(memoryKv());
+  kvMod.setKv(kv);
   bridgeMod.setBridge(fake);
   journal = await import('../data/journal');
   await journal.load();
@@ -37,6 +40,7 @@ async function open(files: Record<string, string> = {}): Promise<void> {
   router.show('gunluk');
 }
 
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 const card = () => document.querySelector<HTMLElement>('#view .card.plan')!;
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const button = (act: string, list?: string) =>
@@ -91,13 +95,14 @@ describe('the plan card', () => {
     expect(button('save').textContent).toBe('Planı kaydet');
   });
 
-  it('saves lines and people, cleaned, with the saved notice; the hint goes', () => {
+  it('saves lines and people, cleaned, with the saved notice; the hint goes', async () => {
     typeInto('pl-signs-0', '  Omuzlarım geriliyor ');
     typeInto('pl-people-0-name', 'Ayşe');
     typeInto('pl-people-0-tel', '0532 111 22 33');
     typeInto('pl-services-0-name', 'Danışma hattı');
     typeInto('pl-services-0-tel', '+90 212 000 00 00');
     tap(button('save'));
+    await flush();
     expect(toast).toHaveBeenCalledWith('Kaydedildi');
     const want: Plan = {
       ...emptyPlan(),
@@ -115,25 +120,30 @@ describe('the plan card', () => {
     ['letters', 'abc', 'Numarada harf olmamalı.'],
     ['too few digits', '12', 'Numara çok kısa görünüyor.'],
     ['a name without a number', '', 'Telefon numarası boş.'],
-  ])('refuses a person with %s: message, invalid mark, focus, nothing saved', (_n, tel, text) => {
-    typeInto('pl-helps-0', 'Yürümek');
-    typeInto('pl-services-0-name', 'Hat');
-    typeInto('pl-services-0-tel', tel);
-    tap(button('save'));
-    expect(document.getElementById('pl-services-0-msg')!.textContent).toBe(text);
-    expect(input('pl-services-0-tel').getAttribute('aria-invalid')).toBe('true');
-    expect(document.activeElement).toBe(input('pl-services-0-tel'));
-    expect(journal.getPlan()).toEqual(emptyPlan());
-    expect(toast).not.toHaveBeenCalled();
-  });
+  ])(
+    'refuses a person with %s: message, invalid mark, focus, nothing saved',
+    async (_n, tel, text) => {
+      typeInto('pl-helps-0', 'Yürümek');
+      typeInto('pl-services-0-name', 'Hat');
+      typeInto('pl-services-0-tel', tel);
+      tap(button('save'));
+      await flush();
+      expect(document.getElementById('pl-services-0-msg')!.textContent).toBe(text);
+      expect(input('pl-services-0-tel').getAttribute('aria-invalid')).toBe('true');
+      expect(document.activeElement).toBe(input('pl-services-0-tel'));
+      expect(journal.getPlan()).toEqual(emptyPlan());
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
 
-  it('a row left wholly blank is simply left out', () => {
+  it('a row left wholly blank is simply left out', async () => {
     typeInto('pl-remember-0', 'Bu his geçecek');
     tap(button('save'));
+    await flush();
     expect(journal.getPlan()).toEqual({ ...emptyPlan(), remember: ['Bu his geçecek'] });
   });
 
-  it('adds rows up to the limit, then says so; removing moves the focus to the row that moved up', () => {
+  it('adds rows up to the limit, then says so; removing moves the focus to the row that moved up', async () => {
     for (let i = 1; i < 5; i++) {
       tap(button('add', 'helps'));
       expect(document.activeElement).toBe(input(`pl-helps-${i}`));
@@ -152,6 +162,7 @@ describe('the plan card', () => {
     expect(input('pl-helps-1').value).toBe('satır 2');
     expect(button('add', 'helps')).not.toBeNull();
     tap(button('save'));
+    await flush();
     expect(journal.getPlan().helps).toEqual(['satır 2', 'satır 3', 'satır 4']);
   });
 
@@ -171,6 +182,18 @@ describe('the plan card', () => {
     expect(journal.getPlan()).toEqual(emptyPlan());
   });
 
+  it('the typed rows survive a reload, and go from the key store once the plan is saved', async () => {
+    const kv = memoryKv();
+    await open({}, kv);
+    typeInto('pl-signs-0', 'Kalbim hızlanıyor');
+    await open({}, kv);
+    expect(input('pl-signs-0').value).toBe('Kalbim hızlanıyor');
+    tap(button('save'));
+    await flush();
+    expect(journal.getPlan().signs).toEqual(['Kalbim hızlanıyor']);
+    expect(JSON.parse(kv.map.get('sy_drafts') ?? '{}')).not.toHaveProperty('pl');
+  });
+
   it('a note saved meanwhile keeps the typed plan, and "Planı kaydet" then saves it', async () => {
     typeInto('pl-signs-0', 'Kalbim hızlanıyor');
     typeInto('jn', 'bir not');
@@ -179,6 +202,7 @@ describe('the plan card', () => {
     router.refresh();
     expect(input('pl-signs-0').value).toBe('Kalbim hızlanıyor');
     tap(button('save'));
+    await flush();
     await vi.waitFor(() => expect(journal.getPlan().signs).toEqual(['Kalbim hızlanıyor']));
   });
 
@@ -222,6 +246,7 @@ describe('the plan card', () => {
     await open({ 'solunay-data.json': JSON.stringify({ v: 99, journal: [] }) });
     typeInto('pl-signs-0', 'yazılamaz');
     tap(button('save'));
+    await flush();
     expect(toast).not.toHaveBeenCalledWith('Kaydedildi');
   });
 });

@@ -20,7 +20,7 @@ import {
   type PlanTextList,
 } from '../data/schema';
 import { $ } from '../shell/dom';
-import { addDraftHolder } from '../data/drafts';
+import { addDraftHolder, clearDraft, draft as storedDraft, setDraft } from '../data/drafts';
 import { toast } from '../shell/feedback';
 import { registerActions } from '../shell/router';
 import '../shell/controls.css';
@@ -81,12 +81,53 @@ let draftBase: string | null = null;
 /** The plan object last compared: the same object needs no new comparison at each keystroke. */
 let draftPlan: Plan | null = null;
 
+// The rows as typed are kept in the key store too, with the plan they were
+// made from, so that a reload or an app closed in the background keeps them.
+const KEPT = 'pl';
+
+function rowsOf(value: unknown): Draft | null {
+  if (!value || typeof value !== 'object') return null;
+  const v = value as Record<string, unknown>;
+  const out: Partial<Draft> = {};
+  for (const key of PLAN_LISTS) {
+    const list = v[key];
+    if (!Array.isArray(list)) return null;
+    if (isPhoneList(key)) {
+      const rows = list.map((r: unknown) => {
+        const o = (r && typeof r === 'object' ? r : {}) as Record<string, unknown>;
+        return { name: String(o.name ?? ''), tel: String(o.tel ?? '') };
+      });
+      out[key] = rows;
+    } else out[key] = list.map((x: unknown) => String(x ?? ''));
+  }
+  return out as Draft;
+}
+
+/** The rows kept at an earlier run for this very plan, else null. */
+function keptRows(base: string): Draft | null {
+  try {
+    const kept = JSON.parse(storedDraft(KEPT) ?? 'null') as {
+      base?: unknown;
+      rows?: unknown;
+    } | null;
+    return kept && kept.base === base ? rowsOf(kept.rows) : null;
+  } catch {
+    return null;
+  }
+}
+
+function keepRows(): void {
+  if (draft && draftBase !== null && JSON.stringify(draft) !== JSON.stringify(draftOf(getPlan())))
+    setDraft(KEPT, JSON.stringify({ base: draftBase, rows: draft }));
+  else clearDraft(KEPT);
+}
+
 function current(): Draft {
   const saved = getPlan();
   if (draft && saved === draftPlan) return draft;
   const base = JSON.stringify(saved);
   if (!draft || draftBase !== base) {
-    draft = draftOf(saved);
+    draft = keptRows(base) ?? draftOf(saved);
     draftBase = base;
   }
   draftPlan = saved;
@@ -209,6 +250,7 @@ function onInput(ev: Event): void {
   } else if (i < d[key].length) {
     d[key][i] = el.value;
   }
+  keepRows();
 }
 
 function showPhoneProblem(key: PlanPhoneList, i: number, text: string): void {
@@ -236,6 +278,7 @@ export const actions: Record<string, (el: HTMLElement) => unknown> = {
     const i = d[key].length;
     if (isPhoneList(key)) d[key].push({ name: '', tel: '' });
     else d[key].push('');
+    keepRows();
     paint(isPhoneList(key) ? rowId(key, i, 'name') : rowId(key, i));
   },
 
@@ -246,6 +289,7 @@ export const actions: Record<string, (el: HTMLElement) => unknown> = {
     const d = current();
     if (i < 0 || i >= d[key].length) return;
     d[key].splice(i, 1);
+    keepRows();
     // The row that moved up takes the place, else the list's add button.
     const left = d[key].length;
     const next = i < left ? i : -1;
@@ -254,7 +298,7 @@ export const actions: Record<string, (el: HTMLElement) => unknown> = {
     paint(focus);
   },
 
-  save() {
+  async save() {
     const d = current();
     clearPhoneProblems();
     const people: Record<PlanPhoneList, PhoneRow[]> = { people: [], services: [] };
@@ -283,12 +327,16 @@ export const actions: Record<string, (el: HTMLElement) => unknown> = {
       services: people.services,
       remember: d.remember,
     };
-    startChange(
+    // The rows stay as typed until the plan is written; once it is, the
+    // store holds it and the card is drawn from it.
+    await startChange(
       () => setPlan(next),
-      () => toast(SAVED),
+      () => {
+        clearDraft(KEPT);
+        toast(SAVED);
+        paint('pl-save');
+      },
     );
-    // The store holds the saved plan now, so the card is drawn from it.
-    paint('pl-save');
   },
 };
 

@@ -4,7 +4,7 @@
 import { GROUNDING, type GroundingStep } from '../breathing/patterns';
 import { PLAN_BUTTON, PLAN_TITLES } from '../content/copy';
 import { esc } from '../shell/format';
-import { getPlan } from '../data/journal';
+import { getPlan, type SaveResult } from '../data/journal';
 import { telHref } from '../data/phone';
 import {
   MAX_NOTE,
@@ -16,6 +16,7 @@ import {
 } from '../data/schema';
 import { ATTR } from '../shell/attrs';
 import { addEntryTold } from '../shell/entry-saved';
+import { clearDraft, draft, setDraft } from '../data/drafts';
 import type { LayerHandle, LayerSpec } from '../shell/overlay';
 import {
   A,
@@ -71,27 +72,59 @@ interface NoteState {
   done: boolean;
 }
 
+// What the note holds is kept in the key store until it is saved or skipped:
+// an app closed in the background keeps it for the next note.
+const TRIGGER = 'sos-trigger';
+const MOOD = 'sos-mood';
+
+function forgetNote(): void {
+  clearDraft(TRIGGER, MOOD);
+}
+
 export function noteSpec(nav: FlowNav): LayerSpec {
-  const note: NoteState = { mood: '', trigger: () => '', done: false };
+  const note: NoteState = { mood: draft(MOOD) ?? '', trigger: () => '', done: false };
   /** Saves what was chosen and typed; "Hâlâ zor" stays with the user instead of closing. */
   // "Günlüğe kaydet" records the SOS even with nothing chosen; the back gesture only what was.
   const finish = (handle: LayerHandle, always: boolean) => {
     if (note.done) return;
     note.done = true;
     const keep = always || note.mood !== '' || note.trigger().trim() !== '';
-    if (note.mood !== HARD_MOOD) {
-      if (keep) saveNote(note.mood, note.trigger());
+    if (note.mood === HARD_MOOD) {
+      const hard = { saved: false, show: () => undefined as void };
+      handle.replace(hardSpec(nav, hard));
+      // Said in the step only once the write has gone through.
+      if (keep)
+        void saveNote(note.mood, note.trigger(), true, () => {
+          forgetNote();
+          hard.saved = true;
+          hard.show();
+        });
+      else forgetNote();
+      return;
+    }
+    if (!keep) {
+      forgetNote();
       void handle.close();
       return;
     }
-    const hard = { saved: false, show: () => undefined as void };
-    handle.replace(hardSpec(nav, hard));
-    // Said in the step only once the write has gone through.
-    if (keep)
-      saveNote(note.mood, note.trigger(), () => {
-        hard.saved = true;
-        hard.show();
-      });
+    if (!always) {
+      // The back gesture leaves at once; the note is written now or by a later try.
+      void saveNote(note.mood, note.trigger(), false, forgetNote);
+      void handle.close();
+      return;
+    }
+    // Closed once written: a write that fails leaves the note on screen, and
+    // a later try that writes it closes it then.
+    let closed = false;
+    const close = () => {
+      forgetNote();
+      if (closed) return;
+      closed = true;
+      void handle.close();
+    };
+    void saveNote(note.mood, note.trigger(), false, close).then((r) => {
+      if (!r.ok && !closed) note.done = false;
+    });
   };
   return {
     label: TEXT.noteLabel,
@@ -109,10 +142,10 @@ function renderNote(
   nav: FlowNav,
   finish: (handle: LayerHandle, always: boolean) => void,
 ): () => void {
-  const chips = MOODS.map(
-    (m) =>
-      `<button type="button" class="chip" aria-pressed="false" ${ATTR.v}="${esc(m)}">${esc(m)}</button>`,
-  ).join('');
+  const chips = MOODS.map((m) => {
+    const on = m === note.mood;
+    return `<button type="button" class="chip${on ? ' on' : ''}" aria-pressed="${on}" ${ATTR.v}="${esc(m)}">${esc(m)}</button>`;
+  }).join('');
   const breathed = breathedText(nav.breathedSecs());
   el.innerHTML =
     `<div class="top"><b id="sos-note-q" role="heading" aria-level="1" ${ATTR.focus}>${esc(TEXT.noteTitle)}</b>` +
@@ -123,7 +156,7 @@ function renderNote(
     `<div class="chips" role="group" aria-labelledby="sos-note-q">${chips}</div>` +
     `<label class="lbl" for="sos-trigger">${esc(TEXT.trigger)}</label>` +
     `<input type="text" id="sos-trigger" class="sos-trigger" maxlength="${esc(MAX_NOTE)}" ` +
-    `placeholder="${esc(TEXT.trigger)}" autocomplete="off">` +
+    `placeholder="${esc(TEXT.trigger)}" autocomplete="off" value="${esc(draft(TRIGGER) ?? '')}">` +
     `<button type="button" class="btn wide sos-save" ${A}="save">${esc(TEXT.save)}</button>` +
     `</div></div>` +
     callBar(contactLink());
@@ -131,11 +164,17 @@ function renderNote(
   const input = el.querySelector<HTMLInputElement>('.sos-trigger');
   const save = el.querySelector<HTMLElement>('.sos-save');
   note.trigger = () => input?.value ?? '';
+  const onType = () => {
+    if (input?.value) setDraft(TRIGGER, input.value);
+    else clearDraft(TRIGGER);
+  };
+  input?.addEventListener('input', onType);
   const unguard = guardTop(el);
   const onChip = (ev: Event) => {
     const chip = ev.target instanceof Element ? ev.target.closest(`[${ATTR.v}]`) : null;
     if (!chip || !group?.contains(chip)) return;
     note.mood = chip.getAttribute(ATTR.v) ?? '';
+    setDraft(MOOD, note.mood);
     for (const c of group.querySelectorAll(`[${ATTR.v}]`)) {
       const on = c === chip;
       c.classList.toggle('on', on);
@@ -156,6 +195,7 @@ function renderNote(
     if (note.done) return;
     if (act === 'skip') {
       note.done = true;
+      forgetNote();
       // Skipped unsaved, but a person who said it is still hard is not left alone.
       if (note.mood === HARD_MOOD) handle.replace(hardSpec(nav, { saved: false, show: () => {} }));
       else void handle.close();
@@ -166,13 +206,26 @@ function renderNote(
     group?.removeEventListener('click', onChip);
     input?.removeEventListener('focus', keepSaveInView);
     vv?.removeEventListener('resize', keepSaveInView);
+    input?.removeEventListener('input', onType);
     unwire();
   };
 }
 
-/** Saves the note; with `saved`, the step that follows says so itself instead of a toast over it. */
-function saveNote(mood: string, trigger: string, saved?: () => void): void {
-  addEntryTold({ kind: 'SOS', mood, note: trigger.trim() }, saved !== undefined, saved);
+/**
+ * Saves the note; `quiet` when the step that follows says so itself, instead
+ * of a toast over it. `written` runs once it is written, now or by a later try.
+ */
+function saveNote(
+  mood: string,
+  trigger: string,
+  quiet = false,
+  written?: () => void,
+): Promise<SaveResult> {
+  const note = trigger.trim();
+  return addEntryTold(
+    { kind: 'SOS', mood, note },
+    { key: `sos-note:${mood}:${note}`, quiet, written },
+  );
 }
 
 /** Whether the note before the warm step has been written, and how that step shows it. */

@@ -269,10 +269,11 @@ describe('controls', () => {
     expect([main().textContent, icon(), media().paused]).toEqual(['Başlat', '▶', true]);
   });
 
-  it('writes one "Bölüm" entry with the title at each end, and plays again from the start', () => {
+  it('writes one "Bölüm" entry with the title at each end, and plays again from the start', async () => {
     media().meta(200);
     main().click();
     media().end();
+    await flush();
     expect(journal.getJournal()).toMatchObject([{ kind: 'Bölüm', note: TITLE }]);
     expect(journal.getJournal()).toHaveLength(1);
     expect([main().textContent, icon()]).toEqual(['Devam et', '▶']);
@@ -280,6 +281,7 @@ describe('controls', () => {
     expect(media().currentTime).toBe(0);
     expect(main().textContent).toBe('Duraklat');
     media().end();
+    await flush();
     expect(journal.getJournal().map((e) => [e.kind, e.note])).toEqual([
       ['Bölüm', TITLE],
       ['Bölüm', TITLE],
@@ -291,9 +293,11 @@ describe('controls', () => {
     media().meta(200);
     main().click();
     media().end();
+    await flush();
     expect(document.getElementById('toast')?.textContent).toBe('');
     main().click();
     media().end();
+    await flush();
     expect(journal.getJournal()).toHaveLength(500);
     expect(document.getElementById('toast')?.textContent).toBe(
       'Kaydedildi. Günlük en fazla 500 kayıt tuttuğu için en eski kayıt silindi.',

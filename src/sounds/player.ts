@@ -193,7 +193,7 @@ function draw(el: HTMLElement, handle: LayerHandle, ep: Episode, a: HTMLAudioEle
         // Requested before the controls change; the store reports a failed write itself.
         if (current()) {
           // The end is recorded without a word, unless the entry pushes out the oldest.
-          addEntryTold({ kind: 'Bölüm', note: ep.title }, true);
+          void addEntryTold({ kind: 'Bölüm', note: ep.title }, { quiet: true });
         }
         controls();
         if (current()) notify();

@@ -190,8 +190,10 @@ describe('toggle', () => {
 
   it('records a started sound as the newest recent use, and a failed start not at all', async () => {
     const journal = await import('../data/journal');
+    await journal.load();
     click(row('dalga'));
     click(row('yagmur'));
+    await vi.advanceTimersByTimeAsync(0);
     expect(journal.getFavorites().recents.map((r) => [r.kind, r.ref])).toEqual([
       ['sound', 'yagmur'],
       ['sound', 'dalga'],
@@ -199,6 +201,7 @@ describe('toggle', () => {
     click(row('yagmur'));
     vi.stubGlobal('AudioContext', undefined);
     click(row('pembe'));
+    await vi.advanceTimersByTimeAsync(0);
     expect(journal.getFavorites().recents.map((r) => r.ref)).toEqual(['yagmur', 'dalga']);
   });
 
