@@ -32,7 +32,9 @@ test('a contact typed in Arabic-Indic digits is called at that number; a broken 
     'href',
     'tel:05321112233',
   );
-  await expect(page.getByRole('link', { name: 'Mesaj gönder', exact: true })).toHaveAttribute(
+  // The message is one of the other options.
+  await page.getByRole('button', { name: 'Diğer seçenekler' }).click();
+  await expect(page.getByRole('link', { name: 'Mesaj gönder: Ayşe', exact: true })).toHaveAttribute(
     'href',
     `sms:05321112233?body=${encodeURIComponent('Ara beni \uFFFD')}`,
   );
