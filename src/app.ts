@@ -158,10 +158,18 @@ function tellWriteError(e: WriteError): void {
 async function openOnboarding(): Promise<void> {
   try {
     const { maybeOpenOnboarding } = await import('./onboarding/onboarding');
-    maybeOpenOnboarding({ onDone: homeAgain });
+    maybeOpenOnboarding({ onDone: homeAgain, openItem: startLater });
   } catch {
     // Without its module the introduction waits for the next start; home is there.
   }
+}
+
+/** A suggestion's "Başla" in the introduction, once the introduction has closed. */
+function startLater(item: { kind: string; ref: string }): void {
+  void import('./home/start-item').then(
+    (m) => m.startItem(item),
+    () => undefined,
+  );
 }
 
 // Showing the current tab again rebuilds it, which drops the focus the closed

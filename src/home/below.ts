@@ -5,10 +5,13 @@ import { DISCLAIMER, HOME, HOME_CHIPS } from '../content/copy';
 import { hasReady } from '../sounds/episodes';
 import { esc } from '../shell/format';
 import { ATTR } from '../shell/attrs';
-import { render as renderFavorites } from './favorites-panel';
+import { render as renderFavorites, setStarter } from './favorites-panel';
 import { render as renderFeelings } from './feelings-panel';
+import { startItem } from './start-item';
 import '../shell/controls.css';
 import './favorites.css';
+
+setStarter(startItem);
 
 export function render(): string {
   const ready = hasReady();

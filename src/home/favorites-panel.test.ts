@@ -434,6 +434,22 @@ describe('Başla', () => {
     expect(page.fav.getState().recents[0]).toMatchObject(ep('01'));
   });
 
+  it('hands the item to the starter once one is set, which starts and records it', async () => {
+    const started: unknown[] = [];
+    page.fav.setStarter((item) => started.push(item));
+    try {
+      await page.journal.setFavorites({ favs: [s('yagmur')] });
+      page.router.refresh();
+      click(section('Favorilerim').querySelector('[data-act="fav.go"]')!);
+    } finally {
+      page.fav.setStarter(null);
+    }
+    expect(started).toEqual([s('yagmur')]);
+    // The tab stays, and the panel leaves the recording to the starter.
+    expect(page.router.current()).toBe('ana');
+    expect(page.fav.getState().recents).toEqual([]);
+  });
+
   it('uses the context of makeActions when one is given', async () => {
     const openItem = vi.fn();
     const toast = vi.fn();

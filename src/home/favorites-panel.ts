@@ -169,15 +169,27 @@ export function itemOf(el: Element): Item | null {
   return kind && ref ? { kind, ref } : null;
 }
 
-/** "Başla" on a listed item: records the use, then opens the item or its tab. */
+let starter: ((item: Item) => void) | null = null;
+
+/** How "Başla" starts an item; without one, it opens the item's tab. */
+export function setStarter(start: ((item: Item) => void) | null): void {
+  starter = start;
+}
+
+/** "Başla" on a listed item: starts it (the starter records the use), else records it and opens its tab. */
 export function startItem(el: Element, openItem?: (item: Item) => void): void {
   const item = itemOf(el);
   if (!item) return;
-  void recordUse(item);
   if (openItem) {
+    void recordUse(item);
     openItem(item);
     return;
   }
+  if (starter) {
+    starter(item);
+    return;
+  }
+  void recordUse(item);
   const tab = tabOf(item.kind);
   // Showing the tab already in view would redraw it and drop the focus; a refresh keeps it.
   if (tab === current()) routerRefresh();

@@ -220,7 +220,8 @@ function stepContent(
             `<p class="small">${esc(s.why)}</p></div>` +
             (openItem
               ? `<button type="button" class="btn sm" ${A}="open" data-kind="${esc(s.kind)}" ` +
-                `data-ref="${esc(s.ref)}">${esc(T.nefes.start)}</button>`
+                `data-ref="${esc(s.ref)}" aria-label="${esc(`${T.nefes.start}: ${nameOf(s.kind, s.ref)}`)}">` +
+                `${esc(T.nefes.start)}</button>`
               : '') +
             `</li>`,
         )

@@ -63,6 +63,17 @@ export function render(): string {
   );
 }
 
+/** Plays the sound with the chosen timer and records the use; says so when it cannot play. */
+export function startSound(id: string): boolean {
+  if (!playSound(id, { minutes: chosenTimer() })) {
+    toast(NO_AUDIO);
+    return false;
+  }
+  // A failed recording must not disturb the sound that is playing.
+  void recordUse({ kind: 'sound', ref: id });
+  return true;
+}
+
 export const view: View = {
   render,
   actions: {
@@ -72,12 +83,7 @@ export const view: View = {
         stopSound();
         return;
       }
-      if (!playSound(id, { minutes: chosenTimer() })) {
-        toast(NO_AUDIO);
-        return;
-      }
-      // A failed recording must not disturb the sound that is playing.
-      void recordUse({ kind: 'sound', ref: id });
+      startSound(id);
     },
     timer(el) {
       const minutes = Number(el.getAttribute(ATTR.v));
