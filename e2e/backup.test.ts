@@ -83,9 +83,15 @@ const fileReads = (page: Page) =>
 async function openJournal(page: Page, opts: OpenOptions = {}, still = true): Promise<Watch> {
   const watch = await openApp(page, still ? { clock: true, ...opts } : opts);
   if (still) await page.clock.pauseAt(NEAR_MIDNIGHT);
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
+  return watch;
+}
+
+/** The entries are on the journal tab. */
+async function toJournal(page: Page) {
   await page.locator('#tabs [data-tab="gunluk"]').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
-  return watch;
 }
 
 const section = (page: Page) => page.locator('#view section.backup');
@@ -340,6 +346,7 @@ test.describe('import', () => {
     expect(data.contact).toEqual(CONTACT);
     expect(data.favorites.favs).toEqual([...FAVORITES.favs, ...OTHER_FAVORITES.favs]);
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'koyu');
+    await toJournal(page);
     await expect(page.locator('#view .entry-note').first()).toHaveText('Yeni bir gün');
     expect(watch.violations).toEqual([]);
   });
@@ -440,6 +447,7 @@ test.describe('import', () => {
       await expect(page.locator('.bk-preview')).toHaveCount(0);
     }
     expect(await stored(page)).toEqual(before);
+    await toJournal(page);
     await expect(page.locator('#view .entry-note')).toHaveText(ENTRIES.map((e) => e.note));
     expect(watch.violations).toEqual([]);
   });
@@ -482,9 +490,11 @@ test.describe("a stranger's backup", () => {
     await passFrame(page);
     await expect(toast(page)).toHaveText('Yedek geri yüklendi.');
 
-    // Newest first: the last note of the list is on top.
-    await expect(page.locator('#view .entry-note')).toHaveText([...HOSTILE].reverse());
     await expect(page.getByLabel('Adı', { exact: true })).toHaveValue(HOSTILE_NAME);
+    expect(await page.locator('#view script, #view img, #view svg').count()).toBe(0);
+    // Newest first: the last note of the list is on top.
+    await toJournal(page);
+    await expect(page.locator('#view .entry-note')).toHaveText([...HOSTILE].reverse());
     expect(await page.locator('#view script, #view img, #view svg').count()).toBe(0);
     expect(await pwned(page)).toBeNull();
     expect(dialogs).toEqual([]);

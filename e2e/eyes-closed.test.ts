@@ -148,7 +148,7 @@ test('"Gözlerim kapalı" darkens the exercise, gives kutu its three vibrations 
   expect(await background(page, '#overlay')).toBe('rgb(0, 0, 0)');
   await page.getByRole('button', { name: 'Bitir' }).click();
   await expect(overlay(page)).toBeHidden();
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   await expect(page.locator('[data-k="set-eyesClosed"]')).toHaveText('Açık');
   await expect(page.locator('[data-k="set-toneCues"]')).toHaveText('Açık');
   expect(watch.violations).toEqual([]);

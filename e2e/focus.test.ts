@@ -148,17 +148,19 @@ test.describe('a focused control stays in view', () => {
     await page.setViewportSize({ width: 360, height: 640 });
   });
 
-  test('on the home and journal tabs, clear of the tab bar, and the tab rings are not cut', async ({
+  test('on the home, journal and settings tabs, clear of the tab bar, and the tab rings are not cut', async ({
     page,
   }) => {
     await openApp(page, { settings: { size: 'cokbuyuk' }, store: { data: DATA } });
     const problems = await hiddenFoci(page, 30, '#tabs');
     await page.locator('#tabs [data-tab="gunluk"]').click();
     problems.push(...(await hiddenFoci(page, 40, '#tabs')));
+    await page.locator('#tabs [data-tab="ayarlar"]').click();
+    problems.push(...(await hiddenFoci(page, 40, '#tabs')));
     // The tab bar's own buttons, the right-most last.
     await page.locator('#tabs [data-tab="ana"]').focus();
-    problems.push(...(await hiddenFoci(page, 3, '#no-bar')));
-    await expect(page.locator('#tabs [data-tab="gunluk"]')).toBeFocused();
+    problems.push(...(await hiddenFoci(page, 4, '#no-bar')));
+    await expect(page.locator('#tabs [data-tab="ayarlar"]')).toBeFocused();
     expect(problems).toEqual([]);
   });
 

@@ -25,6 +25,12 @@ async function openJournal(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
 }
 
+/** The contact and the store's warning are on the settings tab. */
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
+}
+
 async function writeNote(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Günlük notu' }).fill(text);
   await page.locator('[data-act="gunluk.saveNote"]').click();
@@ -41,10 +47,11 @@ test('notes and the contact survive a reload, kept as version 3 under sy_data', 
   await openJournal(page);
   await writeNote(page, 'ilk not');
   await writeNote(page, 'ikinci not');
+  await expect(notes(page)).toHaveText(['ikinci not', 'ilk not']);
+  await openSettings(page);
   await page.locator('#cn').fill('Ayşe');
   await page.locator('#ct').fill('0532 111 22 33');
-  await page.locator('[data-act="gunluk.saveContact"]').click();
-  await expect(notes(page)).toHaveText(['ikinci not', 'ilk not']);
+  await page.locator('[data-act="ayarlar.saveContact"]').click();
   // Told once the write that follows the frame is done.
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
 
@@ -58,6 +65,7 @@ test('notes and the contact survive a reload, kept as version 3 under sy_data', 
   await waitBooted(page);
   await openJournal(page);
   await expect(notes(page)).toHaveText(['ikinci not', 'ilk not']);
+  await openSettings(page);
   await expect(page.locator('#cn')).toHaveValue('Ayşe');
   await expect(page.locator('#ct')).toHaveValue('05321112233');
   await expect(warning(page)).toHaveCount(0);
@@ -109,18 +117,22 @@ test('a corrupt sy_data is kept as a copy, the app starts empty and the next not
   await expect(
     page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.'),
   ).toBeVisible();
-  await expect(warning(page)).toContainText(
-    'Veri dosyası okunamadı; dosyanın bir kopyası cihazda ayrıca saklandı ve günlük boş başladı.',
-  );
   await writeNote(page, 'yeni başlangıç');
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
   expect((await dataFile(page))?.journal.map((e) => e.note)).toEqual(['yeni başlangıç']);
   expect(await stored(page, 'sy_file:solunay-data.corrupt.json')).toBe(broken);
 
+  await openSettings(page);
+  await expect(warning(page)).toContainText(
+    'Veri dosyası okunamadı; dosyanın bir kopyası cihazda ayrıca saklandı ve günlük boş başladı.',
+  );
   await page.getByRole('button', { name: 'Anladım' }).click();
   await expect(warning(page)).toHaveCount(0);
   // The button went away with the warning; the focus stays in the tab.
-  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
+  // The journal's notice went with it.
+  await openJournal(page);
+  await expect(page.locator('#view [data-live="journal-store-notice"]')).toHaveCount(0);
 });
 
 test('a second corrupt start keeps the first copy and writes a time-stamped one', async ({
@@ -147,15 +159,16 @@ test('a file from a newer version is read but never written, and says so', async
   await openApp(page);
   await openJournal(page);
   await expect(notes(page)).toHaveText(['yeni sürüm notu']);
-  await expect(warning(page)).toContainText(
-    'Veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış. Verilerine zarar vermemek için bu sürümde değişiklik kaydedilmiyor; uygulamayı güncelle.',
-  );
-  await expect(warning(page)).not.toContainText('Son kayıt yazılamadı');
+  await expect(page.locator('#view [data-live="journal-store-notice"]')).toBeVisible();
 
   await writeNote(page, 'yazılmayacak');
   // Visible for this run only; the file stays as it was.
   await expect(notes(page)).toHaveText(['yazılmayacak', 'yeni sürüm notu']);
   expect(await stored(page, 'sy_data')).toBe(newer);
+  await openSettings(page);
+  await expect(warning(page)).toContainText(
+    'Veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış. Verilerine zarar vermemek için bu sürümde değişiklik kaydedilmiyor; uygulamayı güncelle.',
+  );
   await expect(warning(page)).not.toContainText('Son kayıt yazılamadı');
 
   await page.reload();
@@ -256,17 +269,19 @@ for (const [kind, errorName, message, notice, advice] of [
     await expect(toast).toHaveAttribute('hidden', '');
     expect((await dataFile(page))?.journal.map((e) => e.note)).toEqual(['önce yazılan']);
 
-    // The next draw tells why; a note typed meanwhile survives that redraw.
+    // The settings tab tells why; a note typed meanwhile survives the trip.
     await page.getByRole('textbox', { name: 'Günlük notu' }).fill('yarım kalan');
+    await openSettings(page);
     await page.locator('#cn').fill('Ayşe');
     await page.locator('#ct').fill('05321112233');
-    await page.locator('[data-act="gunluk.saveContact"]').click();
+    await page.locator('[data-act="ayarlar.saveContact"]').click();
     await passFrame(page);
     await expect(toast).toHaveText(WRITE_ERROR);
     // Never Chromium's English, never two full stops.
     await expect(warning(page).locator('p')).toHaveText([advice]);
-    await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('yarım kalan');
     await expect(page.locator('#ct')).toHaveValue('05321112233');
+    await openJournal(page);
+    await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('yarım kalan');
 
     // Room again: the next save writes everything, the earlier changes included.
     await page.evaluate(() => {
@@ -282,8 +297,7 @@ for (const [kind, errorName, message, notice, advice] of [
       'önce yazılan',
     ]);
     expect(file?.contact).toEqual({ name: 'Ayşe', tel: '05321112233' });
-    await page.locator('#tabs [data-tab="ana"]').click();
-    await openJournal(page);
+    await openSettings(page);
     await expect(warning(page)).toHaveCount(0);
 
     await page.reload();
@@ -308,10 +322,11 @@ test('a storage that cannot be read at all: the app starts, and nothing is writt
   });
   const before = JSON.stringify({ v: 2, journal: [{ t: T0, kind: 'Not', note: 'gizli' }] });
   await openApp(page);
-  await openJournal(page);
+  await openSettings(page);
   await expect(warning(page)).toContainText(
     'Veri dosyası okunamadı. Verilerine zarar vermemek için yeni kayıt yazılmıyor. Uygulamayı kapatıp açmayı dene.',
   );
+  await openJournal(page);
   await writeNote(page, 'yazılmamalı');
   await expect(notes(page)).toHaveText(['yazılmamalı']);
   // Read past the refusing getItem, as the page's own store sees it.

@@ -1,6 +1,6 @@
-// The journal tab on the built page in Chromium, as a person uses it: notes,
-// the trusted contact, export, clearing, the appearance and reminder cards
-// and deleting all data.
+// The journal and settings tabs on the built page in Chromium, as a person
+// uses them: notes, the trusted contact, export, clearing, the appearance and
+// reminder cards and deleting all data.
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -30,10 +30,22 @@ const SEEDED = {
   contact: { name: 'Ayşe', tel: '05321112233' },
 };
 
+const HEADINGS: Readonly<Record<string, string>> = { gunluk: 'Günlük', ayarlar: 'Ayarlar' };
+
+async function toTab(page: Page, id: 'gunluk' | 'ayarlar') {
+  await page.locator(`#tabs [data-tab="${id}"]`).click();
+  await expect(page.getByRole('heading', { level: 1, name: HEADINGS[id] })).toBeFocused();
+}
+
 async function openJournal(page: Page, opts: OpenOptions = {}) {
   const watch = await openApp(page, opts);
-  await page.locator('#tabs [data-tab="gunluk"]').click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+  await toTab(page, 'gunluk');
+  return watch;
+}
+
+async function openSettings(page: Page, opts: OpenOptions = {}) {
+  const watch = await openApp(page, opts);
+  await toTab(page, 'ayarlar');
   return watch;
 }
 
@@ -122,7 +134,7 @@ test('notes are saved with date headers, listed newest first and kept after a re
 test('the trusted contact is validated, saved cleaned, called from SOS and removed', async ({
   page,
 }) => {
-  await openJournal(page, { store: { data: { v: 2, journal: SEEDED.journal } } });
+  await openSettings(page, { store: { data: { v: 2, journal: SEEDED.journal } } });
   const name = page.locator('#cn');
   const tel = page.locator('#ct');
   const msg = page.locator('#cmsg');
@@ -130,7 +142,7 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
   await expect(page.getByLabel('Telefon')).toHaveAttribute('inputmode', 'tel');
   await expect(tel).toHaveAttribute('aria-describedby', 'cmsg');
   await expect(msg).toHaveAttribute('role', 'alert');
-  await expect(act(page, 'gunluk.removeContact')).toHaveCount(0);
+  await expect(act(page, 'ayarlar.removeContact')).toHaveCount(0);
 
   for (const [typed, message] of [
     ['   ', 'Telefon numarası boş.'],
@@ -142,7 +154,7 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
     ['1234 5678 9012 3456', 'Numara çok uzun görünüyor.'],
   ] as const) {
     await tel.fill(typed);
-    await act(page, 'gunluk.saveContact').click();
+    await act(page, 'ayarlar.saveContact').click();
     await expect(msg).toHaveText(message);
     await expect(tel).toHaveAttribute('aria-invalid', 'true');
     await expect(tel).toBeFocused();
@@ -151,7 +163,7 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
 
   await name.fill('  Ayşe Yılmaz Uzunisimli Kişi Adı  ');
   await tel.fill(' +90 (532) 123-45-67 ');
-  await act(page, 'gunluk.saveContact').click();
+  await act(page, 'ayarlar.saveContact').click();
   await expect(toast(page)).toHaveText('Kaydedildi');
   await expect(name).toHaveValue('Ayşe Yılmaz Uzunisimli Kişi Ad');
   await expect(tel).toHaveValue('+905321234567');
@@ -164,7 +176,7 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
 
   // An empty number while a contact is saved points to the remove button.
   await tel.fill('');
-  await act(page, 'gunluk.saveContact').click();
+  await act(page, 'ayarlar.saveContact').click();
   await expect(msg).toHaveText(
     'Telefon numarası boş. Kişiyi silmek için "Kişiyi kaldır" düğmesini kullan.',
   );
@@ -186,8 +198,8 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
   await expect(dialog(page)).toBeHidden();
 
   // Remove: cancelling keeps it, confirming removes it and keeps the journal.
-  await page.locator('#tabs [data-tab="gunluk"]').click();
-  await act(page, 'gunluk.removeContact').click();
+  await toTab(page, 'ayarlar');
+  await act(page, 'ayarlar.removeContact').click();
   await expect(dialog(page).getByRole('heading', { name: 'Kişi kaldırılsın mı?' })).toBeFocused();
   await expect(dialog(page)).toContainText(
     'Ayşe Yılmaz Uzunisimli Kişi Ad artık SOS ekranında görünmez.',
@@ -196,16 +208,17 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
   await expect(dialog(page)).toBeHidden();
   await expect(tel).toHaveValue('+905321234567');
 
-  await act(page, 'gunluk.removeContact').click();
+  await act(page, 'ayarlar.removeContact').click();
   const confirm = dialog(page).getByRole('button', { name: 'Kişiyi kaldır' });
   await expect(confirm).toHaveClass(/danger/);
   await confirm.click();
   await expect(toast(page)).toHaveText('Kişi kaldırıldı');
   await expect(name).toHaveValue('');
   await expect(tel).toHaveValue('');
-  await expect(act(page, 'gunluk.removeContact')).toHaveCount(0);
-  await expect(headers(page)).toHaveCount(3);
+  await expect(act(page, 'ayarlar.removeContact')).toHaveCount(0);
   expect((await dataFile(page))?.contact).toBeNull();
+  await toTab(page, 'gunluk');
+  await expect(headers(page)).toHaveCount(3);
 
   await page.locator('#tabs [data-tab="ana"]').click();
   await page.getByRole('button', { name: 'SOS: yavaş nefes egzersizini başlat' }).click();
@@ -300,7 +313,7 @@ test('one entry is deleted after asking, and the focus moves on to the next one'
   await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
   await expect(page.getByRole('heading', { level: 2, name: 'Kayıtlar' })).toBeFocused();
   await expect(headers(page)).toHaveText(['14 Oca 09:00 · SOS · Hâlâ zor']);
-  await expect(page.locator('#ct')).toHaveValue('05321112233');
+  expect((await dataFile(page))?.contact).toEqual(SEEDED.contact);
 
   await page.reload();
   await waitBooted(page);
@@ -368,6 +381,7 @@ test('clearing the journal asks first and keeps the contact', async ({ page }) =
   await expect(
     page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.'),
   ).toBeVisible();
+  await toTab(page, 'ayarlar');
   await expect(page.locator('#ct')).toHaveValue('05321112233');
   const file = await dataFile(page);
   expect(file?.journal).toEqual([]);
@@ -386,6 +400,7 @@ test.describe('on a phone, the copy of the last shared backup left in the cache'
       await act(page, 'gunluk.saveNote').click();
       await expect(headers(page)).toHaveCount(1);
 
+      await toTab(page, 'ayarlar');
       await act(page, 'backup.export').click();
       await dialog(page).getByRole('button', { name: 'Devam' }).click();
       await expect.poll(async () => (await phoneShares(page)).length).toBe(1);
@@ -395,6 +410,7 @@ test.describe('on a phone, the copy of the last shared backup left in the cache'
       expect(copy).toMatch(/^CACHE\/paylasilan\/solunay-yedek-.*\.json$/);
       expect((await phoneFiles(page))[copy ?? '']).toContain('paylaşılan yedekteki not');
 
+      if (button === 'gunluk.clear') await toTab(page, 'gunluk');
       await act(page, button).click();
       await dialog(page).getByRole('button', { name: confirm }).click();
       await expect(toast(page)).toHaveText(toastText);
@@ -424,9 +440,8 @@ test('on a phone whose storage fails, the privacy card and the notices stay in p
   await act(page, 'gunluk.saveNote').click();
   await expect(toast(page)).toHaveText(/yazılamadı/);
   plain(await toast(page).textContent());
-  // The card tells of the failure at the tab's next draw.
-  await page.locator('#tabs [data-tab="ana"]').click();
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  // The settings tab's card tells of the failure.
+  await toTab(page, 'ayarlar');
   const warning = page.locator('#view [data-live="store-warning"]');
   await expect(warning).toBeVisible();
   plain(await warning.textContent());
@@ -452,10 +467,11 @@ test('markup typed by the user stays literal text everywhere it is shown', async
   const watch = await openJournal(page);
   await noteField(page).fill(XSS_NOTE);
   await act(page, 'gunluk.saveNote').click();
+  await expect(notes(page)).toHaveText([XSS_NOTE.trim()]);
+  await toTab(page, 'ayarlar');
   await page.locator('#cn').fill(XSS_NAME);
   await page.locator('#ct').fill('05321112233');
-  await act(page, 'gunluk.saveContact').click();
-  await expect(notes(page)).toHaveText([XSS_NOTE.trim()]);
+  await act(page, 'ayarlar.saveContact').click();
   await expect(page.locator('#cn')).toHaveValue(XSS_NAME);
 
   // The after-SOS trigger text.
@@ -478,7 +494,8 @@ test('markup typed by the user stays literal text everywhere it is shown', async
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied.split(XSS_NOTE)).toHaveLength(3);
 
-  await act(page, 'gunluk.removeContact').click();
+  await toTab(page, 'ayarlar');
+  await act(page, 'ayarlar.removeContact').click();
   await expect(dialog(page)).toContainText(`${XSS_NAME} artık SOS ekranında görünmez.`);
   expect(await dialog(page).locator('img, script').count()).toBe(0);
   await dialog(page).getByRole('button', { name: 'Vazgeç' }).click();
@@ -497,7 +514,7 @@ test('appearance chips apply at once, in place, without moving the page, and sur
   page,
 }) => {
   await page.setViewportSize({ width: 390, height: 700 });
-  await openJournal(page, { store: { data: SEEDED } });
+  await openSettings(page, { store: { data: SEEDED } });
   const root = page.locator('html');
   await expect(root).toHaveAttribute('data-theme', 'koyu');
   await expect(chip(page, 'set-theme-koyu')).toHaveAttribute('aria-pressed', 'true');
@@ -506,7 +523,7 @@ test('appearance chips apply at once, in place, without moving the page, and sur
 
   // A node of the tab that a re-render would replace.
   await page.evaluate(() => {
-    (window as unknown as { __node: Element | null }).__node = document.querySelector('#jn');
+    (window as unknown as { __node: Element | null }).__node = document.querySelector('#cn');
   });
   const look = () =>
     page.evaluate(() => ({
@@ -527,7 +544,12 @@ test('appearance chips apply at once, in place, without moving the page, and sur
     await expect(chip(page, key)).toBeFocused();
     await expect(chip(page, key)).toBeInViewport();
     if (still) expect(await place(key)).toEqual([y, top]);
-    else expect((await place(key))[0]).toBeGreaterThan(0);
+    else {
+      // The page reflows above the chip; it follows, so the chip keeps its place on screen.
+      const [y2, top2] = await place(key);
+      expect(y2).toBeGreaterThan(y ?? Infinity);
+      expect(Math.abs(top2! - top!)).toBeLessThanOrEqual(2);
+    }
   }
 
   await tap('set-theme-krem', true);
@@ -565,7 +587,7 @@ test('appearance chips apply at once, in place, without moving the page, and sur
   expect(
     await page.evaluate(
       () =>
-        (window as unknown as { __node: Element | null }).__node === document.querySelector('#jn'),
+        (window as unknown as { __node: Element | null }).__node === document.querySelector('#cn'),
     ),
   ).toBe(true);
   expect(
@@ -586,7 +608,7 @@ test('appearance chips apply at once, in place, without moving the page, and sur
   await expect(root).toHaveAttribute('data-size', 'buyuk');
   await expect(root).toHaveAttribute('data-space', 'genis');
   await expect(root).toHaveAttribute('data-motion', 'reduce');
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await toTab(page, 'ayarlar');
   await expect(page.locator('#view [aria-pressed="true"]')).toHaveText(['Krem', 'Büyük', 'Geniş']);
   await expect(chip(page, 'set-reduceMotion')).toHaveAttribute('aria-checked', 'true');
   await expect(chip(page, 'set-vib')).toHaveText('Kapalı');
@@ -595,7 +617,7 @@ test('appearance chips apply at once, in place, without moving the page, and sur
 test('in a plain browser the reminder card says reminders work only in the phone app', async ({
   page,
 }) => {
-  await openJournal(page, { store: { reminder: { on: true, hour: 9, days: [2] } } });
+  await openSettings(page, { store: { reminder: { on: true, hour: 9, days: [2] } } });
   const card = page.locator('#view .card.reminder');
   await expect(page.getByRole('heading', { level: 2, name: 'Hatırlatma' })).toBeVisible();
   await expect(card.locator('p')).toHaveText([
@@ -608,7 +630,7 @@ test('in a plain browser the reminder card says reminders work only in the phone
 test('delete-all asks first, then empties the journal and the key store and resets the look', async ({
   page,
 }) => {
-  await openJournal(page, {
+  await openSettings(page, {
     settings: {
       theme: 'yuksek',
       size: 'cokbuyuk',
@@ -637,19 +659,16 @@ test('delete-all asks first, then empties the journal and the key store and rese
   await dialog(page).getByRole('button', { name: 'Vazgeç' }).click();
   await expect(dialog(page)).toBeHidden();
   expect(await syKeys(page)).toEqual(keys);
-  await expect(headers(page)).toHaveCount(3);
+  expect((await dataFile(page))?.journal).toHaveLength(3);
 
   await wipe.click();
   const confirm = dialog(page).getByRole('button', { name: 'Hepsini sil' });
   await expect(confirm).toHaveClass(/danger/);
   await confirm.click();
   await expect(toast(page)).toHaveText('Tüm veriler silindi');
-  await expect(
-    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.'),
-  ).toBeVisible();
   await expect(page.locator('#cn')).toHaveValue('');
   await expect(page.locator('#ct')).toHaveValue('');
-  await expect(act(page, 'gunluk.removeContact')).toHaveCount(0);
+  await expect(act(page, 'ayarlar.removeContact')).toHaveCount(0);
   await expect(page.locator('#view [aria-pressed="true"]')).toHaveText([
     'Koyu / loş',
     'Orta',
@@ -664,6 +683,10 @@ test('delete-all asks first, then empties the journal and the key store and rese
   await expect(root).toHaveAttribute('data-motion', 'full');
   // Reminder, tunings, timer and the first-run flag went with the key store.
   expect(await syKeys(page)).toEqual([]);
+  await toTab(page, 'gunluk');
+  await expect(
+    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.'),
+  ).toBeVisible();
 
   // The next start is a first start again: the introduction opens.
   await page.reload();
@@ -672,8 +695,9 @@ test('delete-all asks first, then empties the journal and the key store and rese
   await expect(dialog(page)).toHaveAttribute('aria-label', 'Hoş geldin');
   await page.getByRole('button', { name: 'Atla' }).click();
   await expect(dialog(page)).toBeHidden();
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await toTab(page, 'gunluk');
   await expect(headers(page)).toHaveCount(0);
+  await toTab(page, 'ayarlar');
   await expect(page.locator('#cn')).toHaveValue('');
 });
 
@@ -682,8 +706,19 @@ test.describe('touch targets', () => {
     ['with entries, a contact and a newer data file', { ...SEEDED, v: 99 }],
     ['with a corrupt data file', 'bozuk'],
   ] as const) {
-    test(`every control of the journal tab is at least 48 px high (${what})`, async ({ page }) => {
+    test(`every control of the journal and settings tabs is at least 48 px high (${what})`, async ({
+      page,
+    }) => {
       await openJournal(page, { store: { data } });
+      await expect(page.locator('#view [data-live="journal-store-notice"]')).toBeVisible();
+      const onJournal = await page
+        .locator('#view')
+        .locator('button, a, input, textarea, select')
+        .evaluateAll((els) =>
+          els.map((el) => [el.textContent?.trim(), el.getBoundingClientRect().height] as const),
+        );
+      for (const [name, h] of onJournal) expect(h, String(name)).toBeGreaterThanOrEqual(48);
+      await toTab(page, 'ayarlar');
       await expect(page.getByRole('alert').filter({ hasText: 'Kayıt uyarısı' })).toBeVisible();
       const heights = await page
         .locator('#view')
@@ -711,19 +746,23 @@ test.describe('accessibility', () => {
   test.use({ bypassCSP: true });
 
   for (const theme of ['koyu', 'acik', 'krem', 'yuksek']) {
-    test(`axe finds nothing serious on the journal tab in each text size (${theme})`, async ({
+    test(`axe finds nothing serious on the journal and settings tabs in each text size (${theme})`, async ({
       page,
     }) => {
-      await openJournal(page, { settings: { theme }, store: { data: { ...SEEDED, v: 99 } } });
+      await openSettings(page, { settings: { theme }, store: { data: { ...SEEDED, v: 99 } } });
       await expect(page.getByRole('alert').filter({ hasText: 'Kayıt uyarısı' })).toBeVisible();
       await page.locator('#ct').fill('12');
-      await act(page, 'gunluk.saveContact').click();
+      await act(page, 'ayarlar.saveContact').click();
       await expect(page.locator('#cmsg')).toHaveText('Numara çok kısa görünüyor.');
       for (const size of ['orta', 'buyuk', 'cokbuyuk']) {
         await chip(page, `set-size-${size}`).click();
         await expect(page.locator('html')).toHaveAttribute('data-size', size);
         expect(await axeCheck(page), `${theme} ${size}`).toEqual([]);
+        await toTab(page, 'gunluk');
+        expect(await axeCheck(page), `${theme} ${size} journal`).toEqual([]);
+        await toTab(page, 'ayarlar');
       }
+      await toTab(page, 'gunluk');
       await act(page, 'gunluk.clear').click();
       await expect(dialog(page)).toBeVisible();
       expect(await axeCheck(page), `${theme} dialog`).toEqual([]);

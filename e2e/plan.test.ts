@@ -27,9 +27,9 @@ function recordWithContact(plan: Record<string, unknown>) {
   };
 }
 
-async function toJournal(page: Page) {
-  await page.locator('#tabs [data-tab="gunluk"]').click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+async function toSettings(page: Page) {
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
 }
 
 async function toHome(page: Page) {
@@ -72,7 +72,7 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
   page,
 }) => {
   const watch = await openApp(page);
-  await toJournal(page);
+  await toSettings(page);
   // No plan yet: the card says in one sentence why one helps.
   await expect(planCard(page).locator('.plan-hint')).toHaveText(
     'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırır.',
@@ -80,13 +80,13 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
   await page.locator('#cn').fill('Ayşe');
   await page.locator('#ct').fill('0532 111 22 33');
   await page.getByLabel('Hazır mesaj').fill(MESSAGE);
-  await page.locator('[data-act="gunluk.saveContact"]').click();
+  await page.locator('[data-act="ayarlar.saveContact"]').click();
   await expect(toast(page)).toHaveText('Kaydedildi');
   await writePlan(page);
 
   await page.reload();
   await waitBooted(page);
-  await toJournal(page);
+  await toSettings(page);
   await expect(page.getByLabel('Hazır mesaj')).toHaveValue(MESSAGE);
   await expect(
     planCard(page).getByRole('textbox', { name: 'Zorlandığımı gösteren işaretler, 2. satır' }),
@@ -148,7 +148,7 @@ test('a backup carries the plan: exported, deleted with all data, and found agai
   page,
 }) => {
   await openApp(page);
-  await toJournal(page);
+  await toSettings(page);
   await writePlan(page);
   await page.getByRole('button', { name: 'Yedeği dışa aktar' }).click();
   await button(page, 'Devam').click();
@@ -169,7 +169,7 @@ test('a backup carries the plan: exported, deleted with all data, and found agai
   await button(page, 'Geç').click();
   await expect(overlay(page)).toBeHidden();
 
-  await toJournal(page);
+  await toSettings(page);
   await page.getByRole('textbox', { name: 'Yedek metnini yapıştır' }).fill(text);
   await button(page, 'Önizle').click();
   await expect(page.locator('.bk-preview li').filter({ hasText: 'Sakinleşme planı' })).toHaveText(
@@ -183,9 +183,11 @@ test('a backup carries the plan: exported, deleted with all data, and found agai
   ).toHaveValue('Soğuk su içmek');
 
   // "Günlüğü sil" leaves the plan.
+  await page.locator('#tabs [data-tab="gunluk"]').click();
   await page.getByRole('button', { name: 'Günlüğü sil' }).click();
   await overlay(page).getByRole('button', { name: 'Günlüğü sil' }).click();
   await expect(toast(page)).toHaveText('Günlük silindi');
+  await toSettings(page);
   await expect(
     planCard(page).getByRole('textbox', { name: 'Bana iyi gelenler, 1. satır' }),
   ).toHaveValue('Soğuk su içmek');
@@ -199,8 +201,9 @@ test('a record and a backup of the app before the plan still load', async ({ pag
     favorites: { v: 1, favs: [], recents: [] },
   };
   await openApp(page, { store: { data: old } });
-  await toJournal(page);
+  await page.locator('#tabs [data-tab="gunluk"]').click();
   await expect(page.locator('#view .entry-note')).toHaveText(['Plandan önceki not']);
+  await toSettings(page);
   await expect(page.locator('#cn')).toHaveValue('Ayşe');
   await expect(page.getByLabel('Hazır mesaj')).toHaveValue(DEFAULT_MESSAGE);
   await expect(planCard(page).locator('.plan-hint')).toBeVisible();
@@ -234,7 +237,7 @@ test('a record and a backup of the app before the plan still load', async ({ pag
     settings: { theme: 'koyu', size: 'orta', spacing: 'normal', reduceMotion: false, vib: true },
   };
   const oldBackup = JSON.stringify({ ...unsigned, check: fnv1a32(canonical(unsigned)) }, null, 2);
-  await toJournal(page);
+  await toSettings(page);
   await page.getByRole('textbox', { name: 'Yedek metnini yapıştır' }).fill(oldBackup);
   await button(page, 'Önizle').click();
   await expect(page.locator('.bk-preview li')).toContainText([
@@ -243,6 +246,7 @@ test('a record and a backup of the app before the plan still load', async ({ pag
   ]);
   await button(page, 'Birleştir (mevcut verini koru)').click();
   await expect(toast(page)).toHaveText('Birleştirildi: 1 yeni kayıt eklendi.');
+  await page.locator('#tabs [data-tab="gunluk"]').click();
   await expect(page.locator('#view .entry small')).toHaveCount(2);
   expect(await page.evaluate(() => localStorage.getItem('sy_file:solunay-data.bak.json'))).toBe(
     JSON.stringify(old),
@@ -294,7 +298,7 @@ test.describe('accessibility', () => {
         services: [{ name: 'Hat', tel: '02120000000' }],
       });
       await openApp(page, { settings: { theme }, store: { data } });
-      await toJournal(page);
+      await toSettings(page);
       expect(await axeCheck(page, '#view .card.plan')).toEqual([]);
       expect(await axeCheck(page, '#view .card.contact')).toEqual([]);
       await toHome(page);

@@ -1,9 +1,9 @@
 // The keys, titles and date of the legal documents, kept apart from their
-// texts so that the journal tab can draw its buttons without loading them.
+// texts so that the settings tab can draw its buttons without loading them.
 
 export const LEGAL_DATE = '17 Kasım 2026 (taslak)';
 
-/** In the order of the buttons on the journal tab. */
+/** In the order of the buttons on the settings tab. */
 export const LEGAL_KEYS = ['gizlilik', 'kvkk', 'cerez', 'kosullar', 'lisanslar'] as const;
 
 export type LegalKey = (typeof LEGAL_KEYS)[number];

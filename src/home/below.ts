@@ -1,12 +1,14 @@
-// The home tab under its top: the feelings and favorites panels, the
-// shortcut chips and the disclaimer. Its own module, loaded once the top
-// works, so that SOS is ready before the panels are.
+// The home tab under its top: the line that leads to the settings for SOS,
+// the feelings and favorites panels, the shortcut chips and the disclaimer.
+// Its own module, loaded once the top works, so that SOS is ready before the
+// panels are.
 import { DISCLAIMER, HOME, HOME_CHIPS } from '../content/copy';
 import { hasReady } from '../sounds/episodes';
 import { esc } from '../shell/format';
 import { ATTR } from '../shell/attrs';
 import { render as renderFavorites, setStarter } from './favorites-panel';
 import { render as renderFeelings } from './feelings-panel';
+import { render as renderReadyLine } from './ready-line';
 import { startItem } from './start-item';
 import '../shell/controls.css';
 import './favorites.css';
@@ -22,6 +24,7 @@ export function render(): string {
     )
     .join('');
   return (
+    renderReadyLine() +
     renderFeelings() +
     renderFavorites() +
     `<h2>${esc(HOME.other)}</h2>` +

@@ -82,6 +82,8 @@ describe('home tab', () => {
       'Dokun, nefes alışını birlikte yavaşlatalım.Ücretsiz. Hesap yok. İnternet gerekmez.',
       "Acil durum: 112'yi ara",
       "Türkiye'de acil çağrı numarası 112. Telefon hattı olmayan cihazlarda aranamaz.",
+      'Sakin bir anda SOS için hazırlan: güvendiğin kişiyi ve sakinleşme planını ekle.' +
+        'SOS için hazırlıkKapat',
       'Şu an nasıl hissediyorsun?' +
         'Yoğun bir andayımKaygılıyımGerginimUyuyamıyorumOdaklanamıyorumSakinim',
       'Favorilerim' +

@@ -5,8 +5,8 @@ import { MAX_ENTRIES, type JournalEntry } from '../data/schema';
 import { $, focusByScript } from '../shell/dom';
 import { confirmDialog, toast } from '../shell/feedback';
 import { esc, fmtDate } from '../shell/format';
-import { refresh } from '../shell/router';
-import { patch, type Card } from './card';
+import { refresh, showPart } from '../shell/router';
+import { patch, type Card } from '../shell/card';
 
 const SEP = ' · ';
 /** From this many entries the tab says how close the journal is to its limit. */
@@ -153,9 +153,8 @@ export const entriesCard: Card = {
     },
 
     toBackup() {
-      const heading = document.getElementById('bk-h');
-      heading?.scrollIntoView({ block: 'start' });
-      focusByScript(heading);
+      // The backup lives on the settings tab.
+      void showPart('ayarlar', 'bk-h');
     },
   },
 };

@@ -5,7 +5,7 @@ import { clearAllDrafts, clearDraft, draftOr, keepDrafts } from '../data/drafts'
 import { esc } from '../shell/format';
 import { addEntryTold } from '../shell/entry-saved';
 import { subscribe } from '../shell/state';
-import { input, type Card } from './card';
+import { input, type Card } from '../shell/card';
 import { showNewEntry } from './entries-card';
 
 function render(): string {

@@ -97,17 +97,23 @@ describe('constants and texts', () => {
     ]);
   });
 
-  it('lists 34 texts: 28 step texts in table order, then the six feelings', () => {
+  it('lists 36 texts: 30 step texts in table order, then the six feelings', () => {
     const list = ob.allTexts(false);
-    expect(list).toHaveLength(34);
+    expect(list).toHaveLength(36);
     expect(list.slice(0, 4)).toEqual([
       'Yoğun anda yanındayım',
       'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes desenleri ve doğa sesleri de burada. Hesap ve internet gerekmez.',
       'Günlüğün yalnız bu telefonda durur. Reklam yok.',
       'Şu an nasıl hissediyorsun?',
     ]);
-    expect(list.slice(24, 28)).toEqual(['Devam', 'Atla', 'İlerleme', 'Hoş geldin']);
-    expect(list.slice(28)).toEqual([
+    expect(list.slice(22, 26)).toEqual([
+      expect.stringContaining('Tıbbi tavsiye'),
+      'Başla',
+      'İstersen zor bir an gelmeden güvendiğin bir kişiyi ekle: SOS ekranından tek dokunuşla aranır.',
+      'Güvendiğim kişiyi ekle',
+    ]);
+    expect(list.slice(26, 30)).toEqual(['Devam', 'Atla', 'İlerleme', 'Hoş geldin']);
+    expect(list.slice(30)).toEqual([
       'Yoğun bir andayım',
       'Kaygılıyım',
       'Gerginim',
@@ -124,7 +130,7 @@ describe('constants and texts', () => {
     const without = ob.allTexts(false);
     const withEpisodes = ob.allTexts(true);
     expect(without.filter((t) => /bölüm/i.test(t))).toEqual([]);
-    expect(withEpisodes).toHaveLength(34);
+    expect(withEpisodes).toHaveLength(36);
     expect(withEpisodes[1]).toBe(
       'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes desenleri, doğa sesleri ve kısa sesli bölümler de burada. Hesap ve internet gerekmez.',
     );

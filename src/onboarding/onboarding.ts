@@ -85,6 +85,9 @@ export function stepTexts(episodesReady: boolean) {
       body: "SOS düğmesi her zaman ana ekranda; ücretsiz ve internetsiz çalışır. Acil bir durumda 112'yi ara.",
       disclaimer: DISCLAIMER,
       go: 'Başla',
+      contact:
+        'İstersen zor bir an gelmeden güvendiğin bir kişiyi ekle: SOS ekranından tek dokunuşla aranır.',
+      addContact: 'Güvendiğim kişiyi ekle',
     },
     ui: {
       next: 'Devam',
@@ -101,7 +104,7 @@ export function hasReadyEpisodes(): boolean {
   return hasReady(EPISODES);
 }
 
-/** Every word the introduction can show, in one list for review: 28 step texts and 6 feelings. */
+/** Every word the introduction can show, in one list for review: 30 step texts and 6 feelings. */
 export function allTexts(episodesReady: boolean): string[] {
   const groups: Record<string, Record<string, string>> = stepTexts(episodesReady);
   const out: string[] = [];
@@ -124,6 +127,8 @@ export interface ItemRef {
 export interface OnboardingOptions {
   onDone?: () => void;
   openItem?: (item: ItemRef) => void;
+  /** Where the last step's offer to add a trusted contact leads, once the layer has closed. */
+  openContact?: () => void;
 }
 
 interface Run {
@@ -166,6 +171,7 @@ function stepContent(
   T: StepTexts,
   run: Run,
   openItem: OnboardingOptions['openItem'],
+  openContact: OnboardingOptions['openContact'],
 ): string {
   switch (id) {
     case 'vaat':
@@ -229,7 +235,14 @@ function stepContent(
       return `<p>${esc(T.oneri.body)}</p><ul class="ob-cards">${cards}</ul>`;
     }
     case 'bitis':
-      return `<p>${esc(T.bitis.body)}</p><p class="small">${esc(T.bitis.disclaimer)}</p>`;
+      return (
+        `<p>${esc(T.bitis.body)}</p>` +
+        (openContact
+          ? `<p class="small">${esc(T.bitis.contact)}</p>` +
+            `<button type="button" class="btn ghost wide" ${A}="contact">${esc(T.bitis.addContact)}</button>`
+          : '') +
+        `<p class="small">${esc(T.bitis.disclaimer)}</p>`
+      );
   }
 }
 
@@ -240,7 +253,12 @@ function forwardLabel(id: StepId, T: StepTexts, run: Run): string {
   return T.ui.next;
 }
 
-function stepMarkup(T: StepTexts, run: Run, openItem: OnboardingOptions['openItem']): string {
+function stepMarkup(
+  T: StepTexts,
+  run: Run,
+  openItem: OnboardingOptions['openItem'],
+  openContact: OnboardingOptions['openContact'],
+): string {
   const id = STEP_IDS[run.step] as StepId;
   const n = run.step + 1;
   const total = STEP_IDS.length;
@@ -251,7 +269,7 @@ function stepMarkup(T: StepTexts, run: Run, openItem: OnboardingOptions['openIte
     `<progress class="ob-bar" max="${total}" value="${n}" aria-label="${esc(T.ui.progress)}"></progress>` +
     `<div class="grow ob-step ob-${id}">` +
     `<h1 tabindex="-1" ${ATTR.focus}>${esc(title)}</h1>` +
-    stepContent(id, T, run, openItem) +
+    stepContent(id, T, run, openItem, openContact) +
     `</div>` +
     `<div class="ob-foot">` +
     `<button type="button" class="btn wide ob-next${id === 'hatirlatma' ? ' ghost' : ''}" ${A}="next">` +
@@ -269,6 +287,7 @@ function renderOnboarding(
   const pattern = firstBreathPattern();
   const breathEnd = totalSeconds(pattern);
   const openItem = typeof options.openItem === 'function' ? options.openItem : undefined;
+  const openContact = typeof options.openContact === 'function' ? options.openContact : undefined;
 
   let drawnStep = -1;
   /**
@@ -284,7 +303,7 @@ function renderOnboarding(
       same && active instanceof HTMLElement && el.contains(active)
         ? { a: active.getAttribute(A), v: active.getAttribute(V) }
         : null;
-    el.innerHTML = stepMarkup(T, run, openItem);
+    el.innerHTML = stepMarkup(T, run, openItem, openContact);
     keepLiveRegions(el, live);
     drawnStep = run.step;
     const again = key?.a
@@ -427,6 +446,9 @@ function renderOnboarding(
         break;
       case 'start':
         startBreath();
+        break;
+      case 'contact':
+        if (openContact) void close().then(openContact);
         break;
       case 'open': {
         const item = { kind: t.dataset.kind ?? '', ref: t.dataset.ref ?? '' };

@@ -17,7 +17,7 @@ let toast: ReturnType<typeof vi.fn>;
 async function open(files: Record<string, string> = {}): Promise<void> {
   vi.resetModules();
   document.body.innerHTML =
-    '<main id="view"></main><nav id="tabs"><button data-tab="gunluk">Günlük</button></nav>' +
+    '<main id="view"></main><nav id="tabs"><button data-tab="gunluk">Günlük</button><button data-tab="ayarlar">Ayarlar</button></nav>' +
     '<div id="toast" hidden></div>';
   const fake = fakeBridge({ share: false });
   for (const [name, text] of Object.entries(files)) fake.fileStore.set(name, text);
@@ -31,10 +31,12 @@ async function open(files: Record<string, string> = {}): Promise<void> {
   await journal.load();
   router = await import('../shell/router');
   const mod = await import('../journal/journal-tab');
+  const settings = await import('../settings/settings-tab');
   toast = vi.mocked((await import('../shell/feedback')).toast);
   router.registerTab('gunluk', mod.view);
+  router.registerTab('ayarlar', settings.view);
   router.initRouter();
-  router.show('gunluk');
+  router.show('ayarlar');
 }
 
 const card = () => document.querySelector<HTMLElement>('#view .card.plan')!;
@@ -173,10 +175,11 @@ describe('the plan card', () => {
 
   it('a note saved meanwhile keeps the typed plan, and "Planı kaydet" then saves it', async () => {
     typeInto('pl-signs-0', 'Kalbim hızlanıyor');
+    router.show('gunluk');
     typeInto('jn', 'bir not');
     document.querySelector<HTMLElement>('[data-act="gunluk.saveNote"]')!.click();
     await vi.waitFor(() => expect(journal.getJournal()).toHaveLength(1));
-    router.refresh();
+    router.show('ayarlar');
     expect(input('pl-signs-0').value).toBe('Kalbim hızlanıyor');
     tap(button('save'));
     await vi.waitFor(() => expect(journal.getPlan().signs).toEqual(['Kalbim hızlanıyor']));

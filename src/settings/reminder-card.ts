@@ -1,4 +1,4 @@
-// The reminder card of the journal tab: a gentle reminder on up to three
+// The reminder card of the settings tab: a gentle reminder on up to three
 // days, at one hour, put into effect on the phone's notification service.
 import {
   DAY_LABELS,
@@ -14,7 +14,7 @@ import { $ } from '../shell/dom';
 import { esc } from '../shell/format';
 import { patchChips, refresh } from '../shell/router';
 import { applyReminder, getReminder, reminderSupported, saveReminder } from '../shell/state';
-import { onOff, paintToggle, type Card } from './card';
+import { onOff, paintToggle, type Card } from '../shell/card';
 
 const MSG_IZIN =
   'Bildirim izni verilmediği için hatırlatma açılamadı. Telefon ayarlarından izin verebilirsin.';
@@ -41,7 +41,7 @@ function markup(r: ReminderConfig, supported: boolean): string {
     '<div class="chips">' +
     switchChip(onOff(r.on), r.on, {
       id: 'remon',
-      'data-act': 'gunluk.remToggle',
+      'data-act': 'ayarlar.remToggle',
       'data-k': 'remon',
       'aria-labelledby': 'lb-remon remon',
     }) +
@@ -50,7 +50,7 @@ function markup(r: ReminderConfig, supported: boolean): string {
     '<div class="chips" id="grp-remhour" role="group" aria-labelledby="lb-remhour">';
   for (const h of HOURS) {
     out += chip(hourText(h), r.hour === h, {
-      'data-act': 'gunluk.remHour',
+      'data-act': 'ayarlar.remHour',
       'data-v': h,
       'data-k': `remhour-${h}`,
     });
@@ -62,7 +62,7 @@ function markup(r: ReminderConfig, supported: boolean): string {
     '<div class="chips" id="grp-remday" role="group" aria-labelledby="lb-remday">';
   for (const d of DAY_ORDER) {
     out += chip(DAY_LABELS[d] ?? '', days.includes(d), {
-      'data-act': 'gunluk.remDay',
+      'data-act': 'ayarlar.remDay',
       'data-v': d,
       'data-k': `remday-${d}`,
     });

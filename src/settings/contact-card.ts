@@ -1,4 +1,4 @@
-// The trusted-contact card of the journal tab: the name and number called
+// The trusted-contact card of the settings tab: the name and number called
 // from SOS in one tap, and the ready message sent from there.
 import { MESSAGE_LINK, SAVED } from '../content/copy';
 import { getContact, getMessage, setContact, startChange } from '../data/journal';
@@ -9,7 +9,10 @@ import { $ } from '../shell/dom';
 import { confirmDialog, toast } from '../shell/feedback';
 import { esc } from '../shell/format';
 import { refresh } from '../shell/router';
-import { input, patch, type Card } from './card';
+import { input, patch, type Card } from '../shell/card';
+
+/** The card's heading, where the introduction's offer leads. */
+export const CONTACT_ID = 'contact-h';
 
 function markup(c: Contact | null): string {
   return (
@@ -21,9 +24,9 @@ function markup(c: Contact | null): string {
     `<div class="field"><label for="cm">Hazır mesaj</label><input id="cm" type="text" autocomplete="off" maxlength="${esc(MAX_MESSAGE)}" aria-describedby="cm-about" value="${esc(draftOr('cm', getMessage()))}">` +
     `<p id="cm-about" class="small">${esc(`SOS ekranındaki "${MESSAGE_LINK}" bu metinle mesaj uygulamanı açar; göndermeden önce değiştirebilirsin. En fazla ${MAX_MESSAGE} karakter.`)}</p></div>` +
     '<div class="row">' +
-    '<button type="button" class="btn" data-act="gunluk.saveContact" data-k="ct-save">Kaydet</button>' +
+    '<button type="button" class="btn" data-act="ayarlar.saveContact" data-k="ct-save">Kaydet</button>' +
     (c
-      ? '<button type="button" class="btn ghost" data-act="gunluk.removeContact" data-k="ct-remove">Kişiyi kaldır</button>'
+      ? '<button type="button" class="btn ghost" data-act="ayarlar.removeContact" data-k="ct-remove">Kişiyi kaldır</button>'
       : '') +
     '</div></div>'
   );
@@ -35,7 +38,7 @@ function paintContact(): void {
 }
 
 export const contactCard: Card = {
-  render: () => '<h2>Güvendiğim kişi</h2>' + markup(getContact()),
+  render: () => `<h3 id="${CONTACT_ID}">Güvendiğim kişi</h3>` + markup(getContact()),
   actions: {
     saveContact() {
       const nameField = input('cn');

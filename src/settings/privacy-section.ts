@@ -120,9 +120,9 @@ function readStatus(c: SectionContext): SectionStatus | null {
 export function render(context?: SectionContext): string {
   ctx = asContext(context);
   return (
+    '<h2 id="privacy-h">Gizlilik ve veri</h2>' +
     storageWarning(readStatus(ctx)) +
     '<div class="card">' +
-    '<h3>Gizlilik ve veri</h3>' +
     '<p class="small">Günlüğün, güvendiğin kişi, sakinleşme planın ve ayarların yalnızca bu cihazda durur.</p>' +
     '<button type="button" class="btn ghost small" data-act="privacy.legal" data-key="gizlilik" data-k="privacy-legal">Gizlilik politikasını oku</button>' +
     '</div>' +
