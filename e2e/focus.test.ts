@@ -3,6 +3,7 @@
 // hidden behind the fixed tab bar or a sticky bar at the bottom.
 import type { Page } from '@playwright/test';
 import { expect, test, openApp } from './helpers';
+import { fakePhone } from './phone-fake';
 
 const CONTACT = { name: 'Ayşe', tel: '05321112233' };
 const DATA = { v: 2, journal: [], contact: CONTACT, favorites: { v: 1, favs: [], recents: [] } };
@@ -89,6 +90,8 @@ test.describe('Tab inside a layer', () => {
 });
 
 test('introduction: a chip chosen with Enter or Space keeps the focus', async ({ page }) => {
+  // On a phone, where the reminder step has its chips.
+  await fakePhone(page);
   await openApp(page, { firstRun: true });
   await page.locator('#overlay [data-a="next"]').click();
   const group = page.getByRole('group', { name: 'Şu an nasıl hissediyorsun?' });
@@ -165,6 +168,8 @@ test.describe('a focused control stays in view', () => {
   });
 
   test('in a long introduction step, clear of its sticky forward button', async ({ page }) => {
+    // On a phone, where the reminder step has its chips.
+    await fakePhone(page);
     await openApp(page, { firstRun: true, settings: { size: 'cokbuyuk', spacing: 'genis' } });
     await page.locator('#overlay [data-a="next"]').click();
     await page.locator('#overlay [data-a="next"]').click();

@@ -621,7 +621,7 @@ test('in a plain browser the reminder card says reminders work only in the phone
   const card = page.locator('#view .card.reminder');
   await expect(page.getByRole('heading', { level: 2, name: 'Hatırlatma' })).toBeVisible();
   await expect(card.locator('p')).toHaveText([
-    'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz. Varsayılan kapalıdır.',
+    'İstersen seçtiğin saatte, günde bir kez nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz.',
     'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
   ]);
   await expect(card.locator('button, #remon, #grp-remhour, #grp-remday, #remmsg')).toHaveCount(0);

@@ -79,22 +79,14 @@ test('first run: six steps over the home tab, the first breath, and not again af
   );
   await forward(page).click();
 
-  // 3: the reminder; a plain web view has no notification service.
+  // 3: the reminder; a plain web view has no notification service, and says so at once.
   await expectStep(page, 3, 'Günlük hatırlatma ister misin?');
-  await expect(page.getByRole('group', { name: 'Saat' }).getByRole('button')).toHaveText([
-    '9:00',
-    '12:00',
-    '15:00',
-    '18:00',
-    '20:00',
-    '21:00',
-  ]);
-  await page.getByRole('button', { name: 'Hatırlatmayı aç' }).click();
   await expect(page.locator('#overlay .ob-status')).toHaveText(
-    'Bu cihazda bildirim kullanılamıyor.',
+    'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
   );
-  expect(await stored(page, 'reminder')).toEqual({ on: false, hour: 20 });
-  await expect(forward(page)).toHaveText('Şimdi değil');
+  await expect(page.locator('#overlay .ob-step button')).toHaveCount(0);
+  expect(await stored(page, 'reminder')).toBeNull();
+  await expect(forward(page)).toHaveText('Devam');
   await forward(page).click();
 
   // 4: the first breath, 80 seconds on the clock.
@@ -215,7 +207,6 @@ test.describe('accessibility', () => {
       await page.getByRole('button', { name: 'Kaygılıyım' }).click();
       await check('2');
       await forward(page).click();
-      await page.getByRole('button', { name: 'Hatırlatmayı aç' }).click();
       await expect(page.locator('#overlay .ob-status')).not.toBeEmpty();
       await check('3');
       await forward(page).click();

@@ -3,6 +3,7 @@
 // of a trusted contact, and a tab bar that stays legible with six tabs.
 import type { Page } from '@playwright/test';
 import { expect, test, READY_ORIGIN, axeCheck, openApp, waitBooted } from './helpers';
+import { fakePhone, phoneNotifications } from './phone-fake';
 
 const readyLine = (page: Page) => page.locator('#view .ready-line');
 const readyHeading = (page: Page) =>
@@ -205,4 +206,71 @@ test.describe('accessibility', () => {
       expect(await axeCheck(page), 'settings').toEqual([]);
     });
   }
+});
+
+test.describe('the reminder on a phone', () => {
+  const card = (page: Page) => page.locator('#view .card.reminder');
+  const pressed = (page: Page, group: string) =>
+    page.locator(`#view #grp-${group} [aria-pressed="true"]`);
+
+  test('the card shows what the introduction scheduled, and its choices change just that', async ({
+    page,
+  }) => {
+    await fakePhone(page);
+    await openApp(page, { firstRun: true });
+    const forward = page.locator('#overlay [data-a="next"]');
+    await forward.click();
+    await forward.click();
+    await expect(page.locator('#overlay h1')).toHaveText('Günlük hatırlatma ister misin?');
+    await page.getByRole('group', { name: 'Saat' }).getByRole('button', { name: '9:00' }).click();
+    await page
+      .getByRole('group', { name: 'Sıklık' })
+      .getByRole('button', { name: 'Her gün' })
+      .click();
+    await page.getByRole('button', { name: 'Hatırlatmayı aç' }).click();
+    await expect(page.locator('#overlay .ob-n')).toHaveText('4 / 6');
+    await expect
+      .poll(() => phoneNotifications(page))
+      .toEqual([{ id: 4101, on: { hour: 9, minute: 0 } }]);
+    await page.getByRole('button', { name: 'Atla' }).click();
+    await expect(page.locator('#overlay')).toBeHidden();
+
+    await toTab(page, 'ayarlar', 'Ayarlar');
+    await expect(card(page).locator('#rem-now')).toHaveText('Şu an açık: her gün saat 09:00.');
+    await expect(page.getByRole('switch', { name: 'Hatırlatma Açık' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(pressed(page, 'remhour')).toHaveText(['09:00']);
+    await expect(pressed(page, 'remfreq')).toHaveText(['Her gün']);
+    await expect(card(page).locator('#grp-remday')).toHaveCount(0);
+    await expect(card(page)).not.toContainText('Varsayılan kapalıdır');
+
+    // A few days a week: the day chips come with the suggested days, and those are scheduled.
+    await card(page).getByRole('button', { name: 'Haftada birkaç gün' }).click();
+    await expect(pressed(page, 'remday')).toHaveText(['Pzt', 'Çar', 'Cum']);
+    await expect(card(page).locator('#rem-now')).toHaveText(
+      'Şu an açık: Pzt, Çar, Cum saat 09:00.',
+    );
+    await expect
+      .poll(async () => (await phoneNotifications(page)).map((n) => n.id))
+      .toEqual([4103, 4105, 4107]);
+    await card(page).getByRole('button', { name: 'Çar', exact: true }).click();
+    await expect(pressed(page, 'remday')).toHaveText(['Pzt', 'Cum']);
+    await expect
+      .poll(async () => (await phoneNotifications(page)).map((n) => n.id))
+      .toEqual([4103, 4107]);
+
+    // Off keeps the days for later, and cancels everything.
+    await page.getByRole('switch', { name: 'Hatırlatma Açık' }).click();
+    await expect(card(page).locator('#rem-now')).toHaveText(
+      'Şu an kapalı. Açarsan: Pzt, Cum saat 09:00.',
+    );
+    await expect.poll(() => phoneNotifications(page)).toEqual([]);
+    await card(page).getByRole('button', { name: 'Her gün' }).click();
+    await page.getByRole('switch', { name: 'Hatırlatma Kapalı' }).click();
+    await expect
+      .poll(() => phoneNotifications(page))
+      .toEqual([{ id: 4101, on: { hour: 9, minute: 0 } }]);
+  });
 });

@@ -954,7 +954,7 @@ describe('reminder card', () => {
     const card = el('.reminder');
     expect(card.querySelectorAll('button')).toHaveLength(0);
     expect([...card.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
-      'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz. Varsayılan kapalıdır.',
+      'İstersen seçtiğin saatte, günde bir kez nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz.',
       'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
     ]);
   });
@@ -967,7 +967,10 @@ describe('reminder card', () => {
       .split(' ')
       .map((id) => document.getElementById(id)?.textContent)
       .join(' ');
-    expect(name).toBe('Günlük hatırlatma Kapalı');
+    expect(name).toBe('Hatırlatma Kapalı');
+    expect(el('#rem-now').textContent).toBe('Şu an kapalı. Açarsan: Pzt, Çar, Cum saat 20:00.');
+    expect(texts('#grp-remfreq .chip')).toEqual(['Haftada birkaç gün', 'Her gün']);
+    expect(pressed('grp-remfreq')).toEqual(['Haftada birkaç gün']);
     expect(texts('#grp-remhour .chip')).toEqual([
       '09:00',
       '12:00',
@@ -1031,7 +1034,9 @@ describe('reminder card', () => {
     el('[data-k="remhour-9"]').click();
     expect(el('#remon')).toBe(sw);
     expect(pressed('grp-remhour')).toEqual(['09:00']);
-    expect(page.state.getReminder()).toEqual({ on: false, hour: 9 });
+    // The suggestion shown is what is saved.
+    expect(page.state.getReminder()).toEqual({ on: false, hour: 9, days: [2, 4, 6] });
+    expect(el('#rem-now').textContent).toBe('Şu an kapalı. Açarsan: Pzt, Çar, Cum saat 09:00.');
     await flush();
     expect(notificationOps()).toEqual(['notifications.cancel']);
   });
@@ -1089,19 +1094,45 @@ describe('reminder card', () => {
     expect(pressed('grp-remday')).toEqual(['Pzt', 'Cum', 'Paz']);
   });
 
-  it('an every-day reminder shows the suggested days and stays every-day until a day is tapped', async () => {
+  it('an every-day reminder shows "Her gün" and no days, and stays every-day when switched or moved', async () => {
     page = await open({}, (f, kv) => {
       f.permission = 'granted';
       kv.map.set('sy_reminder', '{"on":true,"hour":21}');
     });
     expect(el('#remon').textContent).toBe('Açık');
-    expect(pressed('grp-remday')).toEqual(['Pzt', 'Çar', 'Cum']);
+    expect(pressed('grp-remfreq')).toEqual(['Her gün']);
+    expect(view().querySelector('#grp-remday')).toBeNull();
+    expect(el('#rem-now').textContent).toBe('Şu an açık: her gün saat 21:00.');
     el('[data-k="remhour-9"]').click();
     await flush();
     expect(page.state.getReminder()).toEqual({ on: true, hour: 9 });
+    expect(el('#rem-now').textContent).toBe('Şu an açık: her gün saat 09:00.');
     expect(page.fake.scheduled.map((n) => n.id)).toEqual([4101]);
     el('#remon').click();
-    expect(page.state.getReminder()).toEqual({ on: false, hour: 9, days: [2, 4, 6] });
+    expect(page.state.getReminder()).toEqual({ on: false, hour: 9 });
+    el('#remon').click();
+    await flush();
+    expect(page.state.getReminder()).toEqual({ on: true, hour: 9 });
+    expect(page.fake.scheduled.map((n) => n.id)).toEqual([4101]);
+  });
+
+  it('"Haftada birkaç gün" brings the day chips with the suggested days; "Her gün" takes them away', async () => {
+    page = await open({}, (f, kv) => {
+      f.permission = 'granted';
+      kv.map.set('sy_reminder', '{"on":true,"hour":20}');
+    });
+    tap(el('[data-k="remfreq-hafta"]'));
+    await flush();
+    expect(page.state.getReminder()).toEqual({ on: true, hour: 20, days: [2, 4, 6] });
+    expect(pressed('grp-remday')).toEqual(['Pzt', 'Çar', 'Cum']);
+    expect(el('#rem-now').textContent).toBe('Şu an açık: Pzt, Çar, Cum saat 20:00.');
+    expect(page.fake.scheduled).toEqual(buildSchedule({ hour: 20, days: [2, 4, 6] }));
+    expect(document.activeElement).toBe(el('[data-k="remfreq-hafta"]'));
+    tap(el('[data-k="remfreq-hergun"]'));
+    await flush();
+    expect(page.state.getReminder()).toEqual({ on: true, hour: 20 });
+    expect(view().querySelector('#grp-remday')).toBeNull();
+    expect(page.fake.scheduled).toEqual(buildSchedule({ hour: 20 }));
   });
 
   it('quick taps end with the schedule of the last tap, and a late answer rolls nothing back', async () => {

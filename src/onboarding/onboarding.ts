@@ -19,7 +19,7 @@ import { kindLabel, nameOf } from '../home/favorites-panel';
 import { exerciseStarted } from '../breathing/exercise';
 import { openLayer, type LayerHandle } from '../shell/overlay';
 import { markOnboardingSeen, onboardingSeen } from './seen';
-import { applyReminder, getSettings, saveReminder } from '../shell/state';
+import { applyReminder, getSettings, reminderSupported, saveReminder } from '../shell/state';
 import '../shell/controls.css';
 import './onboarding.css';
 
@@ -66,6 +66,7 @@ export function stepTexts(episodesReady: boolean) {
       off: 'Şimdi değil',
       denied: 'Bildirim izni verilmedi. İstersen sonra ayarlardan açabilirsin.',
       unsupported: 'Bu cihazda bildirim kullanılamıyor.',
+      webOnly: 'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
       done: 'Hatırlatma açıldı.',
     },
     nefes: {
@@ -104,7 +105,7 @@ export function hasReadyEpisodes(): boolean {
   return hasReady(EPISODES);
 }
 
-/** Every word the introduction can show, in one list for review: 30 step texts and 6 feelings. */
+/** Every word the introduction can show, in one list for review: 31 step texts and 6 feelings. */
 export function allTexts(episodesReady: boolean): string[] {
   const groups: Record<string, Record<string, string>> = stepTexts(episodesReady);
   const out: string[] = [];
@@ -185,6 +186,10 @@ function stepContent(
         )
       );
     case 'hatirlatma':
+      // Said at once where no notification service is, rather than after a tap that cannot work.
+      if (!reminderSupported()) {
+        return `<p>${esc(T.hatirlatma.body)}</p><p class="ob-status">${esc(T.hatirlatma.webOnly)}</p>`;
+      }
       return (
         `<p>${esc(T.hatirlatma.body)}</p>` +
         captioned(
@@ -247,7 +252,7 @@ function stepContent(
 }
 
 function forwardLabel(id: StepId, T: StepTexts, run: Run): string {
-  if (id === 'hatirlatma') return T.hatirlatma.off;
+  if (id === 'hatirlatma') return reminderSupported() ? T.hatirlatma.off : T.ui.next;
   if (id === 'nefes' && !run.breathDone) return T.nefes.skip;
   if (id === 'bitis') return T.bitis.go;
   return T.ui.next;
@@ -272,7 +277,7 @@ function stepMarkup(
     stepContent(id, T, run, openItem, openContact) +
     `</div>` +
     `<div class="ob-foot">` +
-    `<button type="button" class="btn wide ob-next${id === 'hatirlatma' ? ' ghost' : ''}" ${A}="next">` +
+    `<button type="button" class="btn wide ob-next${id === 'hatirlatma' && reminderSupported() ? ' ghost' : ''}" ${A}="next">` +
     `${esc(forwardLabel(id, T, run))}</button></div>`
   );
 }
