@@ -37,8 +37,15 @@ async function toHome(page: Page) {
   await expect(page.locator('#view h1')).toHaveText('Solunay');
 }
 
+/** An empty list shows only its "Ekle"; a tap on it brings a row. */
+const add = (page: Page, list: string) =>
+  planCard(page)
+    .getByRole('button', { name: `${list}: Ekle` })
+    .click();
+
 async function writePlan(page: Page) {
   const card = planCard(page);
+  await add(page, 'Zorlandığımı gösteren işaretler');
   await card
     .getByRole('textbox', { name: 'Zorlandığımı gösteren işaretler, 1. satır' })
     .fill('Kalbim hızlanıyor');
@@ -47,7 +54,10 @@ async function writePlan(page: Page) {
     card.getByRole('textbox', { name: 'Zorlandığımı gösteren işaretler, 2. satır' }),
   ).toBeFocused();
   await page.keyboard.type('Omuzlarım geriliyor');
+  await add(page, 'Bana iyi gelenler');
   await card.getByRole('textbox', { name: 'Bana iyi gelenler, 1. satır' }).fill('Soğuk su içmek');
+  await add(page, 'Yanımda olabilecek kişiler');
+  await add(page, 'Destek alabileceğim uzmanlar ve hatlar');
   const people = card.getByRole('group', { name: 'Yanımda olabilecek kişiler' });
   await people.getByLabel('İsim (1)').fill('Deniz');
   await people.getByLabel('Numara (1)').fill('0555 111 22 33');
@@ -119,12 +129,13 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
     'Yanımda olabilecek kişiler',
     'Destek alabileceğim uzmanlar ve hatlar',
   ]);
-  await expect(page.getByRole('link', { name: 'Ara: Deniz (05551112233)' })).toHaveAttribute(
+  // Numbers in groups, as they are said and read out.
+  await expect(page.getByRole('link', { name: 'Ara: Deniz (0555 111 22 33)' })).toHaveAttribute(
     'href',
     'tel:05551112233',
   );
   await expect(
-    page.getByRole('link', { name: 'Ara: Danışma hattı (02120000000)' }),
+    page.getByRole('link', { name: 'Ara: Danışma hattı (0212 000 00 00)' }),
   ).toHaveAttribute('href', 'tel:02120000000');
   await expect(page.getByRole('link', { name: "Acil durum: 112'yi ara" })).toBeVisible();
 
@@ -144,6 +155,52 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
   expect(watch.foreign).toEqual([]);
 });
 
+test('a plan with a short service number and a person without one saves and shows inside SOS', async ({
+  page,
+}) => {
+  const watch = await openApp(page);
+  await toSettings(page);
+  const card = planCard(page);
+  // Empty lists show only their "Ekle"; the services list gives examples.
+  await expect(card.locator('input')).toHaveCount(0);
+  await expect(card.locator('.plan-eg')).toHaveText('Örneğin 112 (acil), ALO 183 (sosyal destek)');
+  await add(page, 'Yanımda olabilecek kişiler');
+  await add(page, 'Destek alabileceğim uzmanlar ve hatlar');
+  await add(page, 'Destek alabileceğim uzmanlar ve hatlar');
+  const people = card.getByRole('group', { name: 'Yanımda olabilecek kişiler' });
+  await people.getByLabel('İsim (1)').fill('Komşum Ali');
+  const services = card.getByRole('group', { name: 'Destek alabileceğim uzmanlar ve hatlar' });
+  await services.getByLabel('İsim (1)').fill('Sosyal destek');
+  await services.getByLabel('Numara (1)').fill('ALO 183');
+  await services.getByLabel('Numara (2)').fill('12');
+  await button(page, 'Planı kaydet').click();
+  // The row that cannot be saved is marked; the rest is saved.
+  await expect(toast(page)).toHaveText(
+    'Kaydedildi. İşaretli satır kaydedilmedi; numarasını düzeltip yeniden kaydedebilirsin.',
+  );
+  await expect(services.getByLabel('Numara (2)')).toHaveAttribute('aria-invalid', 'true');
+  await expect(services.getByLabel('Numara (2)')).toBeFocused();
+  await expect(services.locator('#pl-services-1-msg')).toHaveText('Numara çok kısa görünüyor.');
+  expect(await stored(page)).toMatchObject({
+    plan: {
+      people: [{ name: 'Komşum Ali', tel: '' }],
+      services: [{ name: 'Sosyal destek', tel: '183' }],
+    },
+  });
+
+  await toHome(page);
+  await page.locator('.sos-btn').click();
+  await button(page, 'Planım').click();
+  await expect(page.locator('#overlay .sos-plan li.plan-name')).toHaveText(['Komşum Ali']);
+  await expect(page.getByRole('link', { name: 'Ara: Sosyal destek (183)' })).toHaveAttribute(
+    'href',
+    'tel:183',
+  );
+  // SOS keeps 112 as its one emergency number.
+  await expect(page.getByRole('link', { name: /112/ })).toHaveText(["Acil durum: 112'yi ara"]);
+  expect(watch.violations).toEqual([]);
+});
+
 test('a backup carries the plan: exported, deleted with all data, and found again after replacing', async ({
   page,
 }) => {
@@ -159,7 +216,7 @@ test('a backup carries the plan: exported, deleted with all data, and found agai
   await expect(planCard(page).locator('.plan-hint')).toBeVisible();
   await expect(
     planCard(page).getByRole('textbox', { name: 'Bana iyi gelenler, 1. satır' }),
-  ).toHaveValue('');
+  ).toHaveCount(0);
   expect(await stored(page)).toBeNull();
   await toHome(page);
   await page.locator('.sos-btn').click();
