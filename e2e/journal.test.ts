@@ -231,7 +231,8 @@ test.describe('export', () => {
 
   test('copies the journal as plain text without a share sheet', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: OWN_ORIGIN });
-    await openJournal(page);
+    // The entries are of the clock's year, so their headers carry no year.
+    await openJournal(page, { clock: CLOCK_START });
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
     await page.getByRole('button', { name: 'Günlüğü dışa aktar (paylaş / kopyala)' }).click();
     await expect(toast(page)).toHaveText('Kopyalandı');
@@ -252,7 +253,7 @@ test.describe('export', () => {
 
   test('opens the share sheet where there is one, and shows nothing after', async ({ page }) => {
     await stubShare(page);
-    await openJournal(page, { store: { data: SEEDED } });
+    await openJournal(page, { clock: CLOCK_START, store: { data: SEEDED } });
     await page.getByRole('button', { name: 'Günlüğü dışa aktar (paylaş / kopyala)' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
@@ -768,4 +769,30 @@ test.describe('accessibility', () => {
       expect(await axeCheck(page), `${theme} dialog`).toEqual([]);
     });
   }
+});
+
+test('at "Çok büyük" on a small phone, "Sil" stays on its entry\'s line; an older year is shown', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const lastYear = { t: CLOCK_START - 400 * DAY, kind: 'SOS', mood: 'Hâlâ zor', note: 'eski' };
+  await openJournal(page, {
+    clock: CLOCK_START,
+    settings: { size: 'cokbuyuk' },
+    store: { data: { ...SEEDED, journal: [...SEEDED.journal, lastYear] } },
+  });
+  await expect(headers(page).last()).toHaveText('11 Ara 2024 09:00 · SOS · Hâlâ zor');
+  await expect(headers(page).first()).toHaveText('14 Oca 09:00 · SOS · Hâlâ zor');
+  const rows = await page.locator('#view .entry-head').evaluateAll((heads) =>
+    heads.map((h) => {
+      const text = (h.querySelector('small') as HTMLElement).getBoundingClientRect();
+      const del = (h.querySelector('.entry-del') as HTMLElement).getBoundingClientRect();
+      return {
+        sameLine: del.top < text.bottom,
+        inside: del.right <= h.getBoundingClientRect().right + 0.5,
+      };
+    }),
+  );
+  expect(rows).toHaveLength(4);
+  for (const row of rows) expect(row).toEqual({ sameLine: true, inside: true });
 });

@@ -114,11 +114,16 @@ function typeIn(id: string, value: string): void {
   field(id).dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+// Most entries here are of 1970 (t: 1000): shown without their year while it is 1970.
+const THIS_YEAR = new Date(1970, 5, 1, 12).getTime();
+
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: THIS_YEAR });
   page = await open();
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.clearAllMocks();
 });
 
@@ -350,6 +355,20 @@ describe('notes', () => {
       `${fmtDate(1000)} · Not`,
     ]);
     expect(texts('.entry-note')).toEqual(['sakinleştim', '', 'ilk']);
+  });
+
+  it('shows the year of an entry from another year', async () => {
+    await page.journal.replaceAll({
+      journal: [
+        { t: new Date(1970, 2, 5, 9, 7).getTime(), kind: 'Not', note: 'bu yıl' },
+        { t: new Date(1969, 11, 31, 22, 0).getTime(), kind: 'Not', note: 'geçen yıl' },
+      ],
+    });
+    page.router.refresh();
+    expect(texts('.entry small')).toEqual(['5 Mar 09:07 · Not', '31 Ara 1969 22:00 · Not']);
+    expect(el('[data-act="gunluk.removeEntry"]').getAttribute('aria-label')).toBe(
+      'Kaydı sil, 5 Mar 09:07',
+    );
   });
 
   it('shows markup in a note as literal text', () => {
