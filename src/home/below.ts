@@ -8,6 +8,7 @@ import { esc } from '../shell/format';
 import { ATTR } from '../shell/attrs';
 import { render as renderFavorites, setStarter } from './favorites-panel';
 import { render as renderFeelings } from './feelings-panel';
+import { render as renderNowPlaying } from './now-playing-line';
 import { render as renderReadyLine } from './ready-line';
 import { startItem } from './start-item';
 import '../shell/controls.css';
@@ -25,6 +26,7 @@ export function render(): string {
     .join('');
   return (
     renderReadyLine() +
+    renderNowPlaying() +
     renderFeelings() +
     renderFavorites() +
     `<h2>${esc(HOME.other)}</h2>` +
