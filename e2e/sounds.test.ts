@@ -215,6 +215,32 @@ test.describe('a sleep timer that keeps its promise', () => {
     await expect(page.locator('#view #home-now')).toHaveCount(0);
   });
 
+  test('SOS pauses the sound that plays, and it goes on with its time left once SOS has ended', async ({
+    page,
+  }) => {
+    await openApp(page, { clock: true, store: { timer: 30 } });
+    await page.clock.pauseAt(CLOCK_START + 1000);
+    await openSounds(page);
+    await toggle(page, 'Yağmur', 'çal').click();
+    await expect(page.locator('#snd-left')).toHaveText('30 dk kaldı');
+    await page.clock.runFor(5 * 60_000);
+    await page.locator('#tabs [data-tab="ana"]').click();
+    await expect(page.locator('#view #home-now')).toContainText('25 dk kaldı');
+    await page.locator('.sos-btn').click();
+    await expect(page.locator('#overlay')).toBeVisible();
+    // Quiet during SOS: nothing plays, and no line says otherwise.
+    await expect(page.locator('#view #home-now')).toHaveCount(0);
+    await page.clock.runFor(3 * 60_000);
+    await page.getByRole('button', { name: 'Bitir' }).click();
+    // "Geç" answers after its short guard against a double tap.
+    await page.clock.runFor(1000);
+    await page.getByRole('button', { name: 'Geç' }).click();
+    await expect(page.locator('#overlay')).toBeHidden();
+    await expect(page.locator('#view #home-now')).toContainText('Çalıyor: Yağmur · 22 dk kaldı');
+    await openSounds(page);
+    await expect(toggle(page, 'Yağmur', 'durdur')).toBeVisible();
+  });
+
   test('without a timer the sound does not hold the screen', async ({ page }) => {
     await openApp(page, { store: { timer: 0 } });
     await openSounds(page);

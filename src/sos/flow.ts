@@ -23,6 +23,7 @@ import { EYES_ACT, eyesButton, startEyesMode } from '../breathing/eyes-closed';
 import { endExercise, exerciseStarted } from '../breathing/exercise';
 import { tunedPattern } from '../breathing/tunings';
 import { toastLater } from '../shell/toast-later';
+import { pauseSound } from '../sounds/now-playing';
 import { openLayer, type LayerHandle, type LayerSpec } from '../shell/overlay';
 import { getSettings } from '../shell/state-base';
 import { A, END, STEP, callBar, guardTop, inOne, ringArea, topBar, wire } from './parts';
@@ -364,6 +365,8 @@ function breathSpec(run: BreathRun): LayerSpec {
 
 export interface BreathOptions {
   sos?: boolean;
+  /** When the layer has closed, whichever way. */
+  onClose?: () => void;
 }
 
 /** A breathing layer for the pattern, with its saved tuning; SOS runs until the user ends it. */
@@ -379,12 +382,19 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
       .catch(() => undefined);
   if (sos) void stepsModule.load();
   const run: BreathRun = { pattern, sos, start: NaN, fromPlan: false };
-  return openLayer({ id: sos ? 'sos' : 'breath', ...breathSpec(run) });
+  const onClose = options?.onClose;
+  return openLayer({
+    id: sos ? 'sos' : 'breath',
+    ...breathSpec(run),
+    ...(onClose ? { onClose } : {}),
+  });
 }
 
 export function openSos(): LayerHandle {
   endExercise();
-  return openBreath(panicPatterns()[0]?.id, { sos: true });
+  // A sound that plays is paused for SOS and goes on once SOS has ended.
+  const resume = pauseSound();
+  return openBreath(panicPatterns()[0]?.id, { sos: true, ...(resume ? { onClose: resume } : {}) });
 }
 
 export function openGrounding(): LayerHandle {

@@ -30,3 +30,23 @@ export function leftText(p: NowPlaying | null, at = Date.now()): string {
   if (ms < 60_000) return "1 dk'dan az kaldı";
   return `${Math.ceil(ms / 60_000)} dk kaldı`;
 }
+
+let pauser: (() => (() => void) | null) | null = null;
+
+/** Set by the sound playback: how to pause what plays, giving back how to resume it. */
+export function setPauser(pause: (() => (() => void) | null) | null): void {
+  pauser = pause;
+}
+
+/**
+ * Pauses the sound that plays (for SOS, which needs the quiet), and gives back
+ * how to resume it with the time its sleep timer had left; null when nothing played.
+ */
+export function pauseSound(): (() => void) | null {
+  if (!now || !pauser) return null;
+  try {
+    return pauser();
+  } catch {
+    return null;
+  }
+}

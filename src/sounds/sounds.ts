@@ -4,7 +4,7 @@
 import { audioContext } from '../platform/audio-context';
 import { createListeners } from '../platform/listeners';
 import { keepAwake } from '../platform/native';
-import { setNowPlaying } from './now-playing';
+import { nowPlaying, setNowPlaying, setPauser } from './now-playing';
 import { sleepTimerPlan, type SleepTimerPlan } from './sleep-timer';
 import { SOUNDS } from './sound-list';
 
@@ -206,6 +206,7 @@ interface Current {
   timer: ReturnType<typeof setTimeout> | null;
   /** The audio clock's time at the start, for the fade after a volume change. */
   readonly t0: number;
+  volume: number;
 }
 
 let current: Current | null = null;
@@ -250,7 +251,12 @@ export function playSound(id: string, options: PlayOptions = {}): boolean {
   } catch {
     return fail();
   }
-  const sound: Current = { chain, timer: null, t0: context.currentTime };
+  const sound: Current = {
+    chain,
+    timer: null,
+    t0: context.currentTime,
+    volume: volumeOf(options.volume),
+  };
   if (chain.plan.endMs > 0) {
     const onEnd = options.onEnd;
     sound.timer = setTimeout(() => {
@@ -278,6 +284,7 @@ export function setVolume(volume: number): void {
   const s = current;
   if (!s || !Number.isFinite(volume)) return;
   const v = Math.min(1, Math.max(0, volume));
+  s.volume = v;
   attempt(() => {
     const param = s.chain.gain.gain;
     const now = s.chain.gain.context.currentTime;
@@ -300,3 +307,24 @@ export function playingId(): string | undefined {
 }
 
 export const subscribe = listeners.subscribe;
+
+// SOS pauses a sound that plays and resumes it when it ends, with the time its
+// sleep timer had left (none left: it stays off) and at the volume it had.
+setPauser(() => {
+  const s = current;
+  const p = nowPlaying();
+  if (!s || !p) return null;
+  const volume = s.volume;
+  const id = s.chain.id;
+  const endsAt = p.endsAt;
+  stopSound();
+  return () => {
+    if (current) return;
+    if (endsAt <= 0) {
+      playSound(id, { volume });
+      return;
+    }
+    const left = endsAt - Date.now();
+    if (left > 0) playSound(id, { volume, minutes: left / 60_000 });
+  };
+});
