@@ -274,3 +274,35 @@ test.describe('the reminder on a phone', () => {
       .toEqual([{ id: 4101, on: { hour: 9, minute: 0 } }]);
   });
 });
+
+test('a long legal text keeps its "Kapat" in view to its end', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page, { settings: { size: 'cokbuyuk' } });
+  await toTab(page, 'ayarlar', 'Ayarlar');
+  await page
+    .locator('#view .legal')
+    .getByRole('button', { name: /^Gizlilik Politikası/ })
+    .click();
+  const close = page.locator('#overlay > .layer').getByRole('button', { name: 'Kapat' });
+  await expect(close).toBeVisible();
+  await page.locator('#overlay').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect(await page.locator('#overlay').evaluate((el) => el.scrollTop)).toBeGreaterThan(2000);
+  await expect(close).toBeInViewport();
+  await close.click();
+  await expect(page.locator('#overlay')).toBeHidden();
+});
+
+test('the page names its icons, and asks for no favicon.ico', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(r.url());
+  });
+  await openApp(page);
+  await expect(page.locator('#view .home-chips')).toBeVisible();
+  const icons = await page
+    .locator('link[rel="icon"], link[rel="apple-touch-icon"]')
+    .evaluateAll((els) => els.map((e) => (e as HTMLLinkElement).href));
+  expect(icons).toHaveLength(2);
+  for (const href of icons) expect((await page.request.get(href)).status(), href).toBe(200);
+  expect(missing).toEqual([]);
+});

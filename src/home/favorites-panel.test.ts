@@ -244,15 +244,23 @@ describe('star button', () => {
 });
 
 describe('home panel', () => {
-  it('shows both empty texts and the limit line', () => {
+  it('shows both empty texts, and no limit line while there is room', () => {
     expect(section('Favorilerim').textContent).toBe(
-      'Favorilerim' +
-        'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.' +
-        'En fazla 12 favori tutulur.',
+      'Favorilerim' + 'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.',
     );
     expect(section('Son kullandıkların').textContent).toBe(
       'Son kullandıkların' + 'Henüz bir şey kullanmadın.',
     );
+  });
+
+  it.each([
+    [11, false],
+    [12, true],
+  ])('with %i favorites the limit line shows: %s', async (n, shows) => {
+    await page.journal.setFavorites({ favs: TWELVE.slice(0, n) });
+    page.router.refresh();
+    const line = [...section('Favorilerim').querySelectorAll('p.small')].map((p) => p.textContent);
+    expect(line.includes('En fazla 12 favori tutulur.')).toBe(shows);
   });
 
   it('lists favorites in starring order and recents newest first, each with Başla and a star', async () => {

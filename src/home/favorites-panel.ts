@@ -138,7 +138,8 @@ function list(items: readonly Item[], place: string, empty: string): string {
 }
 
 export function render(): string {
-  const listed = listFavorites(getState(), catalog());
+  const state = getState();
+  const listed = listFavorites(state, catalog());
   return (
     `<section class="card favs" aria-labelledby="fav-title">` +
     `<h2 id="fav-title">Favorilerim</h2>` +
@@ -147,7 +148,8 @@ export function render(): string {
       'f-',
       'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.',
     ) +
-    `<p class="small">${esc(`En fazla ${MAX_FAVS} favori tutulur.`)}</p>` +
+    // Said only when it bites: a limit far away is one more line to read.
+    (isFull(state) ? `<p class="small">${esc(`En fazla ${MAX_FAVS} favori tutulur.`)}</p>` : '') +
     `</section>` +
     `<section class="card favs" aria-labelledby="rec-title">` +
     `<h2 id="rec-title">Son kullandıkların</h2>` +

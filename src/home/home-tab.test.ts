@@ -86,9 +86,7 @@ describe('home tab', () => {
         'SOS için hazırlıkKapat',
       'Şu an nasıl hissediyorsun?' +
         'Yoğun bir andayımKaygılıyımGerginimUyuyamıyorumOdaklanamıyorumSakinim',
-      'Favorilerim' +
-        'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.' +
-        'En fazla 12 favori tutulur.',
+      'Favorilerim' + 'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.',
       'Son kullandıkların' + 'Henüz bir şey kullanmadın.',
       'Başka bir şey için',
       'Gevşemek istiyorumUykudan önce yavaşlamak istiyorumOdaklanmak için ses istiyorum',
