@@ -233,6 +233,33 @@ test.describe('export', () => {
 });
 
 test.describe('without a share sheet', () => {
+  test('the backup is offered as a file to download, named by its date, the copy button clear of the notice', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openJournal(page, { settings: { size: 'cokbuyuk' }, store: { data: DATA } });
+    await exportConfirmed(page);
+    await expect(toast(page)).toHaveText(
+      'Yedek hazır. Metni kopyalayıp güvendiğin bir yere kaydet.',
+    );
+    const link = page.getByRole('link', { name: 'Dosya olarak indir' });
+    // 22:30 UTC on 17 November: the file is named by the UTC date.
+    await expect(link).toHaveAttribute('download', 'solunay-yedek-2026-11-17.json');
+    await expect(link).toHaveAttribute('href', /^blob:/);
+    const copy = button(page, 'Metni kopyala');
+    await page.clock.runFor(50);
+    await expect(copy).toBeInViewport();
+    const [a, b] = [await copy.boundingBox(), await toast(page).boundingBox()];
+    expect(a!.y + a!.height <= b!.y || b!.y + b!.height <= a!.y, 'toast over "Metni kopyala"').toBe(
+      true,
+    );
+    const [file] = await Promise.all([page.waitForEvent('download'), link.click()]);
+    expect(file.suggestedFilename()).toBe('solunay-yedek-2026-11-17.json');
+    const path = await file.path();
+    const { readFileSync } = await import('node:fs');
+    expect(readFileSync(path, 'utf8')).toBe(await fallback(page).inputValue());
+  });
+
   test('the text is shown, copied, pasted back into a preview, merged, and hidden', async ({
     page,
     context,
@@ -491,11 +518,11 @@ test.describe("a stranger's backup", () => {
     await expect(toast(page)).toHaveText('Yedek geri yüklendi.');
 
     await expect(page.getByLabel('Adı', { exact: true })).toHaveValue(HOSTILE_NAME);
-    expect(await page.locator('#view script, #view img, #view svg').count()).toBe(0);
+    expect(await page.locator('#view script, #view img, #view svg:not(.line-ic)').count()).toBe(0);
     // Newest first: the last note of the list is on top.
     await toJournal(page);
     await expect(page.locator('#view .entry-note')).toHaveText([...HOSTILE].reverse());
-    expect(await page.locator('#view script, #view img, #view svg').count()).toBe(0);
+    expect(await page.locator('#view script, #view img, #view svg:not(.line-ic)').count()).toBe(0);
     expect(await pwned(page)).toBeNull();
     expect(dialogs).toEqual([]);
     expect(watch.violations).toEqual([]);

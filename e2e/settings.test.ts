@@ -306,3 +306,25 @@ test('the page names its icons, and asks for no favicon.ico', async ({ page }) =
   for (const href of icons) expect((await page.request.get(href)).status(), href).toBe(200);
   expect(missing).toEqual([]);
 });
+
+test('after "Tüm verilerimi sil" the page shows its result, not a spot far down', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page, {
+    settings: { size: 'cokbuyuk' },
+    store: {
+      data: {
+        ...PLAN_DATA,
+        contact: CONTACT_DATA.contact,
+        plan: { ...PLAN_DATA.plan, signs: ['a', 'b', 'c'], remember: ['d', 'e'] },
+      },
+    },
+  });
+  await toTab(page, 'ayarlar', 'Ayarlar');
+  await page.getByRole('button', { name: 'Tüm verilerimi sil' }).click();
+  await page.locator('#overlay').getByRole('button', { name: 'Hepsini sil' }).click();
+  await expect(page.locator('#toast')).toHaveText('Tüm veriler silindi');
+  await expect(page.getByRole('heading', { level: 2, name: 'Gizlilik ve veri' })).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Tüm verilerimi sil' })).toBeInViewport();
+});

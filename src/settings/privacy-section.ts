@@ -184,6 +184,11 @@ async function wipe(): Promise<void> {
   }
   c.toast?.(result?.ok === true ? 'Tüm veriler silindi' : wipeFailureText(result));
   c.refresh?.();
+  // The tab above has emptied and shrunk: the place of the result comes into
+  // view, not whatever now lies where the page was; after the task in which
+  // the browser puts back the scroll of the closed dialog's history entry.
+  if (typeof document !== 'undefined')
+    setTimeout(() => document.getElementById('privacy-h')?.scrollIntoView({ block: 'start' }), 0);
 }
 
 async function scanCopy(): Promise<void> {
