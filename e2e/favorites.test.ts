@@ -150,6 +150,27 @@ test.describe('with ready episodes', () => {
     ...refs('episode', ['01', '22']),
   ];
 
+  test('"Başla" on a favorite episode opens its player, records the use, and gives the focus back', async ({
+    page,
+  }) => {
+    const watch = await openApp(page, { store: { data: dataFile(refs('episode', ['01'])) } });
+    const start = section(page, 'Favorilerim').getByRole('button', {
+      name: 'Başla: Üç dakikada yavaşla',
+    });
+    await start.click();
+    await expect(page.locator('#overlay')).toHaveAttribute(
+      'aria-label',
+      'Üç dakikada yavaşla oynatıcı',
+    );
+    await expect
+      .poll(async () => (await storedFavorites(page))?.recents.map((r) => r.ref))
+      .toEqual(['01']);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#overlay')).toBeHidden();
+    await expect(start).toBeFocused();
+    expect(watch.violations).toEqual([]);
+  });
+
   test('with 12 favorites the thirteenth star shows the full-list toast and changes nothing', async ({
     page,
   }) => {
