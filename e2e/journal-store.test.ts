@@ -52,8 +52,14 @@ test('notes and the contact survive a reload, kept as version 3 under sy_data', 
   await page.locator('#cn').fill('Ayşe');
   await page.locator('#ct').fill('0532 111 22 33');
   await page.locator('[data-act="ayarlar.saveContact"]').click();
-  // Told once the write that follows the frame is done.
+  // Told once the write that follows the frame is done; the notes' notice said it already.
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
+  await expect
+    .poll(async () => (await dataFile(page))?.contact)
+    .toEqual({
+      name: 'Ayşe',
+      tel: '05321112233',
+    });
 
   const file = await dataFile(page);
   expect(file?.v).toBe(3);
@@ -67,7 +73,7 @@ test('notes and the contact survive a reload, kept as version 3 under sy_data', 
   await expect(notes(page)).toHaveText(['ikinci not', 'ilk not']);
   await openSettings(page);
   await expect(page.locator('#cn')).toHaveValue('Ayşe');
-  await expect(page.locator('#ct')).toHaveValue('05321112233');
+  await expect(page.locator('#ct')).toHaveValue('0532 111 22 33');
   await expect(warning(page)).toHaveCount(0);
   expect(watch.foreign).toEqual([]);
   expect(watch.violations).toEqual([]);
@@ -279,7 +285,7 @@ for (const [kind, errorName, message, notice, advice] of [
     await expect(toast).toHaveText(WRITE_ERROR);
     // Never Chromium's English, never two full stops.
     await expect(warning(page).locator('p')).toHaveText([advice]);
-    await expect(page.locator('#ct')).toHaveValue('05321112233');
+    await expect(page.locator('#ct')).toHaveValue('0532 111 22 33');
     await openJournal(page);
     await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('yarım kalan');
 

@@ -166,7 +166,7 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
   await act(page, 'ayarlar.saveContact').click();
   await expect(toast(page)).toHaveText('Kaydedildi');
   await expect(name).toHaveValue('Ayşe Yılmaz Uzunisimli Kişi Ad');
-  await expect(tel).toHaveValue('+905321234567');
+  await expect(tel).toHaveValue('+90 532 123 45 67');
   await expect(tel).not.toHaveAttribute('aria-invalid', 'true');
   await expect(msg).toHaveText('');
   expect((await dataFile(page))?.contact).toEqual({
@@ -206,7 +206,7 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
   );
   await dialog(page).getByRole('button', { name: 'Vazgeç' }).click();
   await expect(dialog(page)).toBeHidden();
-  await expect(tel).toHaveValue('+905321234567');
+  await expect(tel).toHaveValue('+90 532 123 45 67');
 
   await act(page, 'ayarlar.removeContact').click();
   const confirm = dialog(page).getByRole('button', { name: 'Kişiyi kaldır' });
@@ -383,7 +383,7 @@ test('clearing the journal asks first and keeps the contact', async ({ page }) =
     page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.'),
   ).toBeVisible();
   await toTab(page, 'ayarlar');
-  await expect(page.locator('#ct')).toHaveValue('05321112233');
+  await expect(page.locator('#ct')).toHaveValue('0532 111 22 33');
   const file = await dataFile(page);
   expect(file?.journal).toEqual([]);
   expect(file?.contact).toEqual(SEEDED.contact);

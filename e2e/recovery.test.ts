@@ -68,7 +68,7 @@ test('what can be read of a damaged file comes back into the journal, contact in
   await expect(page.locator('#toast')).toHaveText(
     '3 kayıt günlüğüne eklendi. Güvendiğin kişi geri geldi.',
   );
-  await expect(page.locator('#ct')).toHaveValue(CONTACT.tel);
+  await expect(page.locator('#ct')).toHaveValue('0532 111 22 33');
   await expect(button(page, 'Günlüğüme ekle')).toHaveCount(0);
   await openTab(page, 'gunluk', 'Günlük');
   await expect(page.locator('#view .entry-note')).toHaveText(['üçüncü', 'ikinci', 'birinci']);

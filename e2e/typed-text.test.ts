@@ -58,7 +58,7 @@ test('the note, the contact fields and the pasted backup text survive redraws an
   await page.locator('#tabs [data-tab="ana"]').click();
   await openSettings(page);
   await expect(field(page, 'cn')).toHaveValue('Ayşe');
-  await expect(field(page, 'ct')).toHaveValue(/5321112233$/);
+  await expect(field(page, 'ct')).toHaveValue('0532 111 22 33');
   await expect(field(page, 'bk-paste')).toHaveValue(SETTINGS_TYPED['bk-paste']);
   await openJournal(page);
   await expect(field(page, 'jn')).toHaveValue('');

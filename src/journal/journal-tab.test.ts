@@ -447,7 +447,8 @@ describe('trusted contact', () => {
     expect(page.journal.getContact()).toEqual({ name: 'a'.repeat(30), tel: '+905321234567' });
     expect(page.toast).toHaveBeenCalledWith('Kaydedildi');
     expect(field('cn').value).toBe('a'.repeat(30));
-    expect(field('ct').value).toBe('+905321234567');
+    // Shown in the groups it is said in; saved clean.
+    expect(field('ct').value).toBe('+90 532 123 45 67');
     expect(field('ct').hasAttribute('aria-invalid')).toBe(false);
     expect(act('ayarlar.removeContact').textContent).toBe('Kişiyi kaldır');
   });
@@ -742,7 +743,7 @@ describe('a long journal', () => {
     type('ct', '0532 765 43 21');
     tap(act('ayarlar.saveContact'));
     expect(page.journal.getContact()).toEqual({ name: 'Can', tel: '05327654321' });
-    expect(field('ct').value).toBe('05327654321');
+    expect(field('ct').value).toBe('0532 765 43 21');
     expect(view().querySelector('.card.settings')).toBe(look);
     expect(document.activeElement).toBe(act('ayarlar.saveContact'));
     page.router.show('gunluk');

@@ -3,7 +3,7 @@
 import { MESSAGE_LINK, SAVED } from '../content/copy';
 import { getContact, getMessage, setContact, startChange } from '../data/journal';
 import { clearDraft, draftOr, keepDraft } from '../data/drafts';
-import { PHONE_REASONS, validatePhone } from '../data/phone';
+import { PHONE_REASONS, groupPhone, validatePhone } from '../data/phone';
 import { MAX_MESSAGE, MAX_NAME, type Contact } from '../data/schema';
 import { $ } from '../shell/dom';
 import { confirmDialog, toast } from '../shell/feedback';
@@ -14,12 +14,17 @@ import { input, patch, type Card } from '../shell/card';
 /** The card's heading, where the introduction's offer leads. */
 export const CONTACT_ID = 'contact-h';
 
+/** The saved number in the groups it is said in; it dials the same when saved again. */
+function shownTel(c: Contact | null): string {
+  return c ? groupPhone(c.tel) : '';
+}
+
 function markup(c: Contact | null): string {
   return (
     '<div class="card contact">' +
     '<p class="small">SOS ekranında tek dokunuşla aranır. Yalnızca bu telefonda saklanır.</p>' +
     `<div class="field"><label for="cn">Adı</label><input id="cn" type="text" autocomplete="off" value="${esc(draftOr('cn', c?.name))}"></div>` +
-    `<div class="field"><label for="ct">Telefon</label><input id="ct" type="tel" inputmode="tel" autocomplete="off" aria-describedby="cmsg" value="${esc(draftOr('ct', c?.tel))}"></div>` +
+    `<div class="field"><label for="ct">Telefon</label><input id="ct" type="tel" inputmode="tel" autocomplete="off" aria-describedby="cmsg" value="${esc(draftOr('ct', shownTel(c)))}"></div>` +
     '<p id="cmsg" class="msg" role="alert"></p>' +
     `<div class="field"><label for="cm">Hazır mesaj</label><input id="cm" type="text" autocomplete="off" maxlength="${esc(MAX_MESSAGE)}" aria-describedby="cm-about" value="${esc(draftOr('cm', getMessage()))}">` +
     `<p id="cm-about" class="small">${esc(`SOS ekranındaki "${MESSAGE_LINK}" bu metinle mesaj uygulamanı açar; göndermeden önce değiştirebilirsin. En fazla ${MAX_MESSAGE} karakter.`)}</p></div>` +
@@ -94,7 +99,7 @@ export const contactCard: Card = {
   },
 };
 
-keepDraft('ct', () => getContact()?.tel, true);
+keepDraft('ct', () => shownTel(getContact()), true);
 keepDraft('cm', getMessage, true);
 // An empty name is a name the contact can be saved with: emptying it is kept.
 keepDraft('cn', () => getContact()?.name);
