@@ -5,7 +5,7 @@ import globals from 'globals';
 // The layout's import rules (see the README): the lower folders never reach a
 // feature folder, and a pure rule module reaches nothing that touches the
 // page, the bridge or a store.
-const FEATURES = ['breathing', 'sos', 'sounds', 'home', 'journal', 'onboarding'];
+const FEATURES = ['breathing', 'sos', 'sounds', 'home', 'journal', 'settings', 'onboarding'];
 const LOWER = ['shell', 'platform', 'data', 'content'];
 const PURE = [
   'breathing/patterns',

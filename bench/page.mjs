@@ -108,7 +108,8 @@ const SOS = '[data-act="ana.sos"]';
 const SOS_BUTTON = 'button[data-act="ana.sos"]';
 const SOS_NAME = 'SOS: yavaş nefes egzersizini başlat';
 const JOURNAL_TAB = '#tabs [data-tab="gunluk"]';
-const SAVE_CONTACT = '[data-act="gunluk.saveContact"]';
+const SETTINGS_TAB = '#tabs [data-tab="ayarlar"]';
+const SAVE_CONTACT = '[data-act="ayarlar.saveContact"]';
 const SAVE_NOTE = '[data-act="gunluk.saveNote"]';
 const NOTE = ['#jn', 'Bugün nefesimi yavaşlatınca göğsüm gevşedi.'];
 /** After each timed step, so that its store write and notice end before the next. */
@@ -242,9 +243,11 @@ export async function pageFigures({
       const r = await page.evaluate(timedStep, step);
       const what = step.click ?? 'markup';
       if (!r.found) problems.push(`nothing to tap at ${what}`);
-      if (entries !== undefined && r.entries !== entries)
+      // The settings tab shows no entries; the journal is in the store all the same.
+      const away = step.click === SETTINGS_TAB || step.click === SAVE_CONTACT;
+      if (!away && entries !== undefined && r.entries !== entries)
         problems.push(`after ${what}: ${r.entries} journal entries shown, not ${entries}`);
-      if (r.entries === 0) problems.push(`after ${what}: no journal entry shown`);
+      if (!away && r.entries === 0) problems.push(`after ${what}: no journal entry shown`);
       out.push(r);
       await page.waitForTimeout(STEP_GAP_MS);
     }
@@ -331,7 +334,12 @@ export async function pageFigures({
         () =>
           stepsSample(
             withJournal,
-            [{ click: JOURNAL_TAB }, { click: JOURNAL_TAB }, { click: SAVE_CONTACT }],
+            [
+              { click: JOURNAL_TAB },
+              { click: JOURNAL_TAB },
+              { click: SETTINGS_TAB },
+              { click: SAVE_CONTACT },
+            ],
             entries,
           ),
       );
@@ -350,10 +358,16 @@ export async function pageFigures({
           subject: median(at(journal.subject, 1)),
         },
         {
-          name: 'journal contact saved: store + refresh',
-          baseName: 'its markup in one innerHTML again',
+          name: 'settings tab drawn, full journal in the store',
+          baseName: 'the journal markup in one innerHTML again',
           base: median(at(journal.base, 1)),
           subject: median(at(journal.subject, 2)),
+        },
+        {
+          name: 'contact saved on the settings tab: store + redraw',
+          baseName: 'the journal markup in one innerHTML again',
+          base: median(at(journal.base, 1)),
+          subject: median(at(journal.subject, 3)),
         },
       );
 
@@ -363,6 +377,7 @@ export async function pageFigures({
         { click: JOURNAL_TAB },
         { click: JOURNAL_TAB },
         { click: SAVE_NOTE, fill: NOTE },
+        { click: SETTINGS_TAB },
         { click: SAVE_CONTACT },
       ];
       const sizes = await sideBySide(
@@ -381,7 +396,8 @@ export async function pageFigures({
         grow('journal tab drawn', 0),
         grow('journal tab tapped again', 1),
         grow('note saved on the journal tab', 2),
-        grow('contact saved on the journal tab', 3),
+        grow('settings tab drawn', 3),
+        grow('contact saved on the settings tab', 4),
         grow('journal tab page length', 0, 'height'),
       );
       notes.push(

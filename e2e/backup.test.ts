@@ -84,9 +84,15 @@ const fileReads = (page: Page) =>
 async function openJournal(page: Page, opts: OpenOptions = {}, still = true): Promise<Watch> {
   const watch = await openApp(page, still ? { clock: true, ...opts } : opts);
   if (still) await page.clock.pauseAt(NEAR_MIDNIGHT);
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
+  return watch;
+}
+
+/** The entries are on the journal tab. */
+async function toJournal(page: Page) {
   await page.locator('#tabs [data-tab="gunluk"]').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
-  return watch;
 }
 
 const section = (page: Page) => page.locator('#view section.backup');
@@ -243,6 +249,33 @@ test.describe('export', () => {
 });
 
 test.describe('without a share sheet', () => {
+  test('the backup is offered as a file to download, named by its date, the copy button clear of the notice', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openJournal(page, { settings: { size: 'cokbuyuk' }, store: { data: DATA } });
+    await exportConfirmed(page);
+    await expect(toast(page)).toHaveText(
+      'Yedek hazır. Metni kopyalayıp güvendiğin bir yere kaydet.',
+    );
+    const link = page.getByRole('link', { name: 'Dosya olarak indir' });
+    // 22:30 UTC on 17 November: the file is named by the UTC date.
+    await expect(link).toHaveAttribute('download', 'solunay-yedek-2026-11-17.json');
+    await expect(link).toHaveAttribute('href', /^blob:/);
+    const copy = button(page, 'Metni kopyala');
+    await page.clock.runFor(50);
+    await expect(copy).toBeInViewport();
+    const [a, b] = [await copy.boundingBox(), await toast(page).boundingBox()];
+    expect(a!.y + a!.height <= b!.y || b!.y + b!.height <= a!.y, 'toast over "Metni kopyala"').toBe(
+      true,
+    );
+    const [file] = await Promise.all([page.waitForEvent('download'), link.click()]);
+    expect(file.suggestedFilename()).toBe('solunay-yedek-2026-11-17.json');
+    const path = await file.path();
+    const { readFileSync } = await import('node:fs');
+    expect(readFileSync(path, 'utf8')).toBe(await fallback(page).inputValue());
+  });
+
   test('the text is shown, copied, pasted back into a preview, merged, and hidden', async ({
     page,
     context,
@@ -358,6 +391,7 @@ test.describe('import', () => {
     expect(data.contact).toEqual(CONTACT);
     expect(data.favorites.favs).toEqual([...FAVORITES.favs, ...OTHER_FAVORITES.favs]);
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'koyu');
+    await toJournal(page);
     await expect(page.locator('#view .entry-note').first()).toHaveText('Yeni bir gün');
     expect(watch.violations).toEqual([]);
   });
@@ -491,6 +525,7 @@ test.describe('import', () => {
       await expect(page.locator('.bk-preview')).toHaveCount(0);
     }
     expect(await stored(page)).toEqual(before);
+    await toJournal(page);
     await expect(page.locator('#view .entry-note')).toHaveText(ENTRIES.map((e) => e.note));
     expect(watch.violations).toEqual([]);
   });
@@ -533,10 +568,12 @@ test.describe("a stranger's backup", () => {
     await passFrame(page);
     await expect(toast(page)).toHaveText('Yedek geri yüklendi.');
 
-    // Newest first: the last note of the list is on top.
-    await expect(page.locator('#view .entry-note')).toHaveText([...HOSTILE].reverse());
     await expect(page.getByLabel('Ad', { exact: true })).toHaveValue(HOSTILE_NAME);
-    expect(await page.locator('#view script, #view img, #view svg').count()).toBe(0);
+    expect(await page.locator('#view script, #view img, #view svg:not(.line-ic)').count()).toBe(0);
+    // Newest first: the last note of the list is on top.
+    await toJournal(page);
+    await expect(page.locator('#view .entry-note')).toHaveText([...HOSTILE].reverse());
+    expect(await page.locator('#view script, #view img, #view svg:not(.line-ic)').count()).toBe(0);
     expect(await pwned(page)).toBeNull();
     expect(dialogs).toEqual([]);
     expect(watch.violations).toEqual([]);

@@ -106,6 +106,8 @@ for (const theme of THEMES) {
     await look('breath tab');
     await page.locator('#tabs [data-tab="gunluk"]').click();
     await look('journal tab');
+    await page.locator('#tabs [data-tab="ayarlar"]').click();
+    await look('settings tab');
     await page.locator('#tabs [data-tab="ana"]').click();
     await page.locator('.sos-btn').click();
     await look('SOS breathing');

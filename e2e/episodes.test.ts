@@ -61,7 +61,7 @@ async function openEpisodes(page: Page): Promise<void> {
 test('the shipped build hides "Bölümler" once loaded', async ({ page }) => {
   const watch = await openApp(page);
   await expect(tab(page)).toBeHidden();
-  await expect(page.locator('#tabs [data-tab]:visible')).toHaveCount(4);
+  await expect(page.locator('#tabs [data-tab]:visible')).toHaveCount(5);
   expect(watch.foreign).toEqual([]);
 });
 

@@ -255,7 +255,9 @@ test('with "Sesli işaret" off the mode vibrates and plays no tone', async ({ pa
   expect(log.osc).toEqual([]);
 });
 
-test('a playing rain goes on under the SOS tones and after the exercise', async ({ page }) => {
+test('a playing rain pauses for SOS, whose tones play alone, and goes on after the exercise', async ({
+  page,
+}) => {
   await spy(page);
   // No sleep timer, so that nothing schedules the rain's own stop.
   await openStill(page, { settings: { eyesClosed: true }, store: { timer: 0 } });
@@ -270,14 +272,15 @@ test('a playing rain goes on under the SOS tones and after the exercise', async 
   const during = await spied(page);
   expect(during.osc.map(([, to]) => to)).toEqual([330, 220, 330]);
   expect(during.contexts).toBe(1);
-  expect(during.sourceStops).toBe(0);
-  await expect.poll(() => level(page), { message: 'the rain is heard' }).toBeGreaterThan(0.01);
+  // The rain's source was let go; SOS has the quiet to itself.
+  expect(during.sourceStops).toBe(1);
 
   await page.getByRole('button', { name: 'Bitir' }).click();
   await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Geç' }).click();
   await expect(overlay(page)).toBeHidden();
-  expect((await spied(page)).sourceStops).toBe(0);
+  // Back with a new source, on the same context.
+  expect((await spied(page)).contexts).toBe(1);
   await page.locator('#tabs [data-tab="ses"]').click();
   await expect(page.getByRole('button', { name: 'Yağmur durdur', exact: true })).toBeVisible();
   await expect.poll(() => level(page), { message: 'the rain is heard' }).toBeGreaterThan(0.01);

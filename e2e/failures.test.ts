@@ -45,12 +45,17 @@ async function openJournal(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
 }
 
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
+}
+
 test('delete-all on a store that refuses every removal says what is still there, never "silindi"', async ({
   page,
 }) => {
   await refusingStore(page);
   await openApp(page, { store: { data: SEEDED }, settings: { theme: 'krem' } });
-  await openJournal(page);
+  await openSettings(page);
   await refuse(page, 'remove');
 
   await page.getByRole('button', { name: 'Tüm verilerimi sil' }).click();
@@ -109,9 +114,8 @@ test.describe('on a phone whose storage is full', () => {
     // Full again while the app is in the background; back in the app, the write is tried at once.
     await failPhone(page, 'Filesystem.writeFile', 'No space left on device');
     await writeNote(page, 'arka plandan önce');
-    // Drawn again, the tab shows the write-error card…
-    await page.locator('#tabs [data-tab="ana"]').click();
-    await openJournal(page);
+    // The settings tab shows the write-error card…
+    await openSettings(page);
     const card = page.locator('[data-live="store-warning"]');
     await expect(card).toContainText('Son kayıt yazılamadı: cihazda yeterli boş yer yok.');
     await room(page);
@@ -146,7 +150,7 @@ test('a star whose save fails stays off in memory as on screen; a look that cann
   );
   expect(favs).toEqual([]);
 
-  await openJournal(page);
+  await openSettings(page);
   await refuse(page, 'set');
   await page.locator('#view [data-k="set-theme-krem"]').click();
   await expect(page.locator('#toast')).toHaveText(

@@ -109,14 +109,41 @@ test('starting a pattern and then a sound lists them under "Son kullandıkların
   await expect(rowNames(page, 'Son kullandıkların')).toHaveText(['Yağmur', '4-7-8']);
   expect((await storedFavorites(page))?.recents.map((r) => r.ref)).toEqual(['yagmur', '478']);
 
-  // "Başla" on the older one records it again as newest and opens its tab, without an exercise.
-  await section(page, 'Son kullandıkların').getByRole('button', { name: 'Başla: 4-7-8' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Nefes' })).toBeFocused();
+  // "Başla" on the older one starts its exercise, records it again as newest,
+  // and gives the focus back to itself when the exercise closes.
+  const again = section(page, 'Son kullandıkların').getByRole('button', { name: 'Başla: 4-7-8' });
+  await again.click();
+  await expect(page.locator('#overlay')).toBeVisible();
+  await expect(page.locator('#overlay')).toHaveAttribute('aria-label', /4-7-8/);
+  await page.keyboard.press('Escape');
   await expect(page.locator('#overlay')).toBeHidden();
+  await expect(again).toBeFocused();
+  await openTab(page, 'nefes', 'Nefes');
   await openTab(page, 'ana', 'Solunay');
   await expect(rowNames(page, 'Son kullandıkların')).toHaveText(['4-7-8', 'Yağmur']);
   expect(watch.violations).toEqual([]);
   expect(watch.foreign).toEqual([]);
+});
+
+test('"Başla" on a favorite starts it: the pattern with its tuning, the sound playing on its tab', async ({
+  page,
+}) => {
+  const watch = await openApp(page, {
+    store: { data: dataFile(refs('breath', ['kutu']).concat(refs('sound', ['yagmur']))) },
+  });
+  const box = section(page, 'Favorilerim').getByRole('button', { name: 'Başla: Kutu nefesi' });
+  await box.click();
+  await expect(page.locator('#overlay')).toHaveAttribute('aria-label', /Kutu nefesi/);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#overlay')).toBeHidden();
+  await expect(box).toBeFocused();
+
+  await section(page, 'Favorilerim').getByRole('button', { name: 'Başla: Yağmur' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Sesler' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Yağmur durdur' })).toBeVisible();
+  expect((await storedFavorites(page))?.recents.map((r) => r.ref)).toEqual(['yagmur', 'kutu']);
+  await page.getByRole('button', { name: 'Yağmur durdur' }).click();
+  expect(watch.violations).toEqual([]);
 });
 
 test.describe('with ready episodes', () => {
@@ -126,6 +153,27 @@ test.describe('with ready episodes', () => {
     ...refs('sound', SOUND_IDS),
     ...refs('episode', ['01', '22']),
   ];
+
+  test('"Başla" on a favorite episode opens its player, records the use, and gives the focus back', async ({
+    page,
+  }) => {
+    const watch = await openApp(page, { store: { data: dataFile(refs('episode', ['01'])) } });
+    const start = section(page, 'Favorilerim').getByRole('button', {
+      name: 'Başla: Üç dakikada yavaşla',
+    });
+    await start.click();
+    await expect(page.locator('#overlay')).toHaveAttribute(
+      'aria-label',
+      'Üç dakikada yavaşla oynatıcı',
+    );
+    await expect
+      .poll(async () => (await storedFavorites(page))?.recents.map((r) => r.ref))
+      .toEqual(['01']);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#overlay')).toBeHidden();
+    await expect(start).toBeFocused();
+    expect(watch.violations).toEqual([]);
+  });
 
   test('with 12 favorites the thirteenth star shows the full-list toast and changes nothing', async ({
     page,
@@ -174,7 +222,7 @@ test.describe('with ready episodes', () => {
 });
 
 test.describe('feelings panel', () => {
-  test('six chips; a choice shows three cards in a live region, and "Başla" opens the item\'s tab', async ({
+  test('six chips; a choice shows three cards in a live region, and "Başla" starts the item', async ({
     page,
   }) => {
     const watch = await openApp(page);
@@ -204,20 +252,29 @@ test.describe('feelings panel', () => {
       'Ses',
     ]);
 
-    await region.getByRole('button', { name: 'Başla: Yavaş nefes' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Nefes' })).toBeFocused();
+    const slow = region.getByRole('button', { name: 'Başla: Yavaş nefes' });
+    await slow.click();
+    await expect(page.locator('#overlay')).toBeVisible();
+    await expect(page.locator('#overlay')).toHaveAttribute('aria-label', /Yavaş nefes/);
+    await page.keyboard.press('Escape');
     await expect(page.locator('#overlay')).toBeHidden();
+    await expect(slow).toBeFocused();
 
     // The choice is kept in memory when the home tab comes back, and the use was recorded.
+    await openTab(page, 'nefes', 'Nefes');
     await openTab(page, 'ana', 'Solunay');
     await expect(sakin).toHaveAttribute('aria-pressed', 'true');
     await expect(rowNames(page, 'Son kullandıkların')).toHaveText(['Yavaş nefes']);
+    // A sound starts playing on its tab.
     await region.getByRole('button', { name: 'Başla: Dalga' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Sesler' })).toBeFocused();
-    await expect(page.getByRole('button', { name: 'Dalga durdur' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Dalga durdur' })).toBeVisible();
+    await page.getByRole('button', { name: 'Dalga durdur' }).click();
+    await expect(page.getByRole('button', { name: 'Dalga çal' })).toBeVisible();
 
-    // Grounding stays on the home tab; choosing again clears.
+    // Grounding opens its exercise; choosing again clears.
     await openTab(page, 'ana', 'Solunay');
+    await expect(rowNames(page, 'Son kullandıkların')).toHaveText(['Dalga', 'Yavaş nefes']);
     await group.getByRole('button', { name: 'Yoğun bir andayım' }).click();
     await expect(region.locator('.feel-card b')).toHaveText([
       'Uzun nefes ver',
@@ -225,8 +282,15 @@ test.describe('feelings panel', () => {
       'Yavaş nefes',
     ]);
     await expect(region.locator('.feel-card').nth(1).locator('.fav-star')).toHaveCount(0);
-    await region.getByRole('button', { name: 'Başla: Topraklama (5-4-3-2-1)' }).click();
-    await expect(page.locator('#view h1')).toHaveText('Solunay');
+    const ground = region.getByRole('button', { name: 'Başla: Topraklama (5-4-3-2-1)' });
+    await ground.click();
+    await expect(page.locator('#overlay')).toHaveAttribute('aria-label', 'Topraklama egzersizi');
+    // Back from the grounding offers the note, as after SOS; back again ends.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#overlay')).toHaveAttribute('aria-label', /Not bırak/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#overlay')).toBeHidden();
+    await expect(ground).toBeFocused();
     await expect(region.locator('.feel-card')).toHaveCount(3);
     await group.getByRole('button', { name: 'Yoğun bir andayım' }).click();
     await expect(region).toHaveCount(0);

@@ -110,7 +110,7 @@ test('the boot draws the home tab over the first paint without moving its top', 
   const before = await boxes();
   expect(before.every(Boolean)).toBe(true);
   // The episodes tab is hidden as the boot would hide it: the bar does not change.
-  await expect(page.locator('#tabs button:visible')).toHaveCount(4);
+  await expect(page.locator('#tabs button:visible')).toHaveCount(5);
   // Marks the nodes on screen, to tell whether the boot keeps or redraws them.
   await page.evaluate(() => {
     for (const el of document.querySelectorAll('#view > *')) el.setAttribute('data-seen', '');
@@ -137,7 +137,8 @@ test('the boot draws the home tab over the first paint without moving its top', 
     ['P', true],
     ['A', true],
     ['P', true],
-    // The rest of the home tab is the boot's.
+    // The rest of the home tab is the boot's: the line to the settings for SOS, the panels.
+    ['DIV', false],
     ['SECTION', false],
     ['SECTION', false],
     ['SECTION', false],

@@ -3,6 +3,7 @@
 // hidden behind the fixed tab bar or a sticky bar at the bottom.
 import type { Page } from '@playwright/test';
 import { expect, test, openApp } from './helpers';
+import { fakePhone } from './phone-fake';
 
 const CONTACT = { name: 'Ayşe', tel: '05321112233' };
 const DATA = { v: 2, journal: [], contact: CONTACT, favorites: { v: 1, favs: [], recents: [] } };
@@ -89,6 +90,8 @@ test.describe('Tab inside a layer', () => {
 });
 
 test('introduction: a chip chosen with Enter or Space keeps the focus', async ({ page }) => {
+  // On a phone, where the reminder step has its chips.
+  await fakePhone(page);
   await openApp(page, { firstRun: true });
   await page.locator('#overlay [data-a="next"]').click();
   const group = page.getByRole('group', { name: 'Şu an nasıl hissediyorsun?' });
@@ -148,21 +151,25 @@ test.describe('a focused control stays in view', () => {
     await page.setViewportSize({ width: 360, height: 640 });
   });
 
-  test('on the home and journal tabs, clear of the tab bar, and the tab rings are not cut', async ({
+  test('on the home, journal and settings tabs, clear of the tab bar, and the tab rings are not cut', async ({
     page,
   }) => {
     await openApp(page, { settings: { size: 'cokbuyuk' }, store: { data: DATA } });
     const problems = await hiddenFoci(page, 30, '#tabs');
     await page.locator('#tabs [data-tab="gunluk"]').click();
     problems.push(...(await hiddenFoci(page, 40, '#tabs')));
+    await page.locator('#tabs [data-tab="ayarlar"]').click();
+    problems.push(...(await hiddenFoci(page, 40, '#tabs')));
     // The tab bar's own buttons, the right-most last.
     await page.locator('#tabs [data-tab="ana"]').focus();
-    problems.push(...(await hiddenFoci(page, 3, '#no-bar')));
-    await expect(page.locator('#tabs [data-tab="gunluk"]')).toBeFocused();
+    problems.push(...(await hiddenFoci(page, 4, '#no-bar')));
+    await expect(page.locator('#tabs [data-tab="ayarlar"]')).toBeFocused();
     expect(problems).toEqual([]);
   });
 
   test('in a long introduction step, clear of its sticky forward button', async ({ page }) => {
+    // On a phone, where the reminder step has its chips.
+    await fakePhone(page);
     await openApp(page, { firstRun: true, settings: { size: 'cokbuyuk', spacing: 'genis' } });
     await page.locator('#overlay [data-a="next"]').click();
     await page.locator('#overlay [data-a="next"]').click();

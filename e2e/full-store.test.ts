@@ -59,7 +59,7 @@ test('the page says what blocks saving, claims no save, and still exports every 
   await expect(toast(page)).not.toBeEmpty();
   // The storage card is drawn with the tab.
   await page.locator('#tabs [data-tab="ana"]').click();
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   await expect(warning(page)).toContainText(
     'Eski sürümden kalan veri dosyan bu sürümün biçimine çevrilemiyor; cihazda yer kalmamış olabilir.',
   );

@@ -46,6 +46,8 @@ test('from 450 entries a calm line gives the count, the limit and a way to the b
     'Günlüğünde 470 kayıt var; en fazla 500 kayıt saklanır.',
   );
   await limitLine(page).getByRole('button', { name: 'Yedek bölümüne git' }).click();
+  // The backup is on the settings tab.
+  await expect(page.locator('#tabs [data-tab="ayarlar"]')).toHaveAttribute('aria-current', 'page');
   const heading = page.getByRole('heading', { level: 2, name: 'Yedek', exact: true });
   await expect(heading).toBeFocused();
   await expect(heading).toBeInViewport();
@@ -71,6 +73,9 @@ test('a merge into a nearly full journal keeps every own entry and says what doe
   page,
 }) => {
   await openJournal(page, 480);
+  // The backup is on the settings tab.
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
   const own = entries(480);
   // 60 entries newer than all of the own ones, and two the journal has already.
   const newer = entries(60, T0 + 3_600_000 * 2).filter((e) => e.t > T0);

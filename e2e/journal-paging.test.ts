@@ -51,40 +51,47 @@ test('the newest 20 entries first, then older ones on request, focus on the firs
   expect(watch.violations).toEqual([]);
 });
 
-test('saving a note or the contact leaves the rest of the tab as it was', async ({ page }) => {
-  await openJournal(page);
-  // Marks on nodes that a whole-tab redraw would replace.
-  await page.evaluate(() => {
-    for (const sel of ['.card.settings', '#jl', '.card.contact'])
+/** Marks nodes that a whole-tab redraw would replace; the reader says which are still the same. */
+async function markNodes(page: Page, selectors: readonly string[]) {
+  await page.evaluate((sels) => {
+    for (const sel of sels)
       (document.querySelector(`#view ${sel}`) as HTMLElement & { __kept?: boolean }).__kept = true;
-  });
-  const kept = () =>
-    page.evaluate(() =>
-      ['.card.settings', '#jl', '.card.contact'].map(
-        (sel) =>
-          (document.querySelector(`#view ${sel}`) as (HTMLElement & { __kept?: boolean }) | null)
-            ?.__kept === true,
-      ),
+  }, selectors);
+  return () =>
+    page.evaluate(
+      (sels) =>
+        sels.map(
+          (sel) =>
+            (document.querySelector(`#view ${sel}`) as (HTMLElement & { __kept?: boolean }) | null)
+              ?.__kept === true,
+        ),
+      selectors,
     );
+}
 
+test('saving a note or the contact leaves the rest of its tab as it was', async ({ page }) => {
+  await openJournal(page);
+  const keptHere = await markNodes(page, ['#jl', '.jn-export-card']);
   await page.getByRole('textbox', { name: 'Günlük notu' }).fill('yeni bir not');
   await page.locator('[data-act="gunluk.saveNote"]').click();
   await expect(entries(page).first()).toContainText('yeni bir not');
   await expect(entries(page)).toHaveCount(21);
   await expect(more(page)).toHaveText('Daha eski kayıtlar (40)');
-  expect(await kept()).toEqual([true, false, true]);
+  expect(await keptHere()).toEqual([false, true]);
   await expect(page.locator('[data-act="gunluk.saveNote"]')).toBeFocused();
 
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
+  const kept = await markNodes(page, ['.card.settings', '.card.contact']);
   await page.locator('#cn').fill('Can');
-  await page.locator('[data-act="gunluk.saveContact"]').click();
+  await page.locator('[data-act="ayarlar.saveContact"]').click();
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
-  // The note's notice may still be up: the card is redrawn once the contact is written.
-  await expect.poll(kept).toEqual([true, false, false]);
+  await expect.poll(kept).toEqual([true, false]);
   await expect(page.locator('#cn')).toHaveValue('Can');
-  await expect(page.locator('[data-act="gunluk.saveContact"]')).toBeFocused();
+  await expect(page.locator('[data-act="ayarlar.saveContact"]')).toBeFocused();
 });
 
-test('long notes make short pages: the settings below stay a few screens down', async ({
+test('long notes make short pages: the export and clear below stay a few screens down', async ({
   page,
 }) => {
   // Notes of about 1800 characters, close to the longest kept.
@@ -92,8 +99,8 @@ test('long notes make short pages: the settings below stay a few screens down', 
   await expect(entries(page)).toHaveCount(3);
   await expect(more(page)).toHaveText('Daha eski kayıtlar (57)');
   const screens = await page.evaluate(() => {
-    const settings = document.querySelector('#view .card.settings') as HTMLElement;
-    return (settings.getBoundingClientRect().top + scrollY) / innerHeight;
+    const below = document.querySelector('#view .jn-export-card') as HTMLElement;
+    return (below.getBoundingClientRect().top + scrollY) / innerHeight;
   });
   expect(screens).toBeLessThan(8);
   await more(page).click();

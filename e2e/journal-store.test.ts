@@ -25,6 +25,12 @@ async function openJournal(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
 }
 
+/** The contact and the store's warning are on the settings tab. */
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
+}
+
 async function writeNote(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Günlük notu' }).fill(text);
   await page.locator('[data-act="gunluk.saveNote"]').click();
@@ -41,11 +47,12 @@ test('notes and the contact survive a reload, kept as version 3 under sy_data', 
   await openJournal(page);
   await writeNote(page, 'ilk not');
   await writeNote(page, 'ikinci not');
+  await expect(notes(page)).toHaveText(['ikinci not', 'ilk not']);
+  await openSettings(page);
   await page.locator('#cn').fill('Ayşe');
   await page.locator('#ct').fill('0532 111 22 33');
-  await page.locator('[data-act="gunluk.saveContact"]').click();
-  await expect(notes(page)).toHaveText(['ikinci not', 'ilk not']);
-  // Told once the write that follows the frame is done.
+  await page.locator('[data-act="ayarlar.saveContact"]').click();
+  // Told once the write that follows the frame is done; the notes' notice said it already.
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
   // The contact is written after the notes, whose notice may be the one shown.
   await expect
@@ -62,8 +69,9 @@ test('notes and the contact survive a reload, kept as version 3 under sy_data', 
   await waitBooted(page);
   await openJournal(page);
   await expect(notes(page)).toHaveText(['ikinci not', 'ilk not']);
+  await openSettings(page);
   await expect(page.locator('#cn')).toHaveValue('Ayşe');
-  await expect(page.locator('#ct')).toHaveValue('05321112233');
+  await expect(page.locator('#ct')).toHaveValue('0532 111 22 33');
   await expect(warning(page)).toHaveCount(0);
   expect(watch.foreign).toEqual([]);
   expect(watch.violations).toEqual([]);
@@ -112,18 +120,22 @@ test('a corrupt sy_data is kept as a copy, the app starts empty and the next not
   await expect(
     page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu cihazda durur.'),
   ).toBeVisible();
-  await expect(warning(page)).toContainText(
-    'Veri dosyası okunamadı; dosyanın bir kopyası cihazda ayrıca saklandı ve günlük boş başladı.',
-  );
   await writeNote(page, 'yeni başlangıç');
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
   expect((await dataFile(page))?.journal.map((e) => e.note)).toEqual(['yeni başlangıç']);
   expect(await stored(page, 'sy_file:solunay-data.corrupt.json')).toBe(broken);
 
+  await openSettings(page);
+  await expect(warning(page)).toContainText(
+    'Veri dosyası okunamadı; dosyanın bir kopyası cihazda ayrıca saklandı ve günlük boş başladı.',
+  );
   await page.getByRole('button', { name: 'Anladım' }).click();
   await expect(warning(page)).toHaveCount(0);
   // The button went away with the warning; the focus stays in the tab.
-  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
+  // The journal's notice went with it.
+  await openJournal(page);
+  await expect(page.locator('#view [data-live="journal-store-notice"]')).toHaveCount(0);
 });
 
 test('a second corrupt start keeps the first copy and writes a time-stamped one', async ({
@@ -150,10 +162,7 @@ test('a file from a newer version is read but never written, and says so', async
   await openApp(page);
   await openJournal(page);
   await expect(notes(page)).toHaveText(['yeni sürüm notu']);
-  await expect(warning(page)).toContainText(
-    'Veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış. Verilerine zarar vermemek için bu sürümde değişiklik kaydedilmiyor; uygulamayı güncelle.',
-  );
-  await expect(warning(page)).not.toContainText('Son kayıt yazılamadı');
+  await expect(page.locator('#view [data-live="journal-store-notice"]')).toBeVisible();
 
   await writeNote(page, 'yazılmayacak');
   // Refused: not shown as kept, the text stays in its field, the file as it was.
@@ -161,6 +170,10 @@ test('a file from a newer version is read but never written, and says so', async
   await expect(notes(page)).toHaveText(['yeni sürüm notu']);
   await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('yazılmayacak');
   expect(await stored(page, 'sy_data')).toBe(newer);
+  await openSettings(page);
+  await expect(warning(page)).toContainText(
+    'Veri dosyası uygulamanın daha yeni bir sürümüyle yazılmış. Verilerine zarar vermemek için bu sürümde değişiklik kaydedilmiyor; uygulamayı güncelle.',
+  );
   await expect(warning(page)).not.toContainText('Son kayıt yazılamadı');
 
   await page.reload();
@@ -265,17 +278,19 @@ for (const [kind, errorName, message, notice, advice] of [
     await expect(toast).toHaveAttribute('hidden', '');
     expect((await dataFile(page))?.journal.map((e) => e.note)).toEqual(['önce yazılan']);
 
-    // The next draw tells why; a note typed meanwhile survives that redraw.
+    // The settings tab tells why; a note typed meanwhile survives the trip.
     await page.getByRole('textbox', { name: 'Günlük notu' }).fill('yarım kalan');
+    await openSettings(page);
     await page.locator('#cn').fill('Ayşe');
     await page.locator('#ct').fill('05321112233');
-    await page.locator('[data-act="gunluk.saveContact"]').click();
+    await page.locator('[data-act="ayarlar.saveContact"]').click();
     await passFrame(page);
     await expect(toast).toHaveText(WRITE_ERROR);
     // Never Chromium's English, never two full stops.
     await expect(warning(page).locator('p')).toHaveText([advice]);
+    await expect(page.locator('#ct')).toHaveValue('0532 111 22 33');
+    await openJournal(page);
     await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('yarım kalan');
-    await expect(page.locator('#ct')).toHaveValue('05321112233');
 
     // Room again: the next save writes everything, the earlier changes included.
     await page.evaluate(() => {
@@ -291,8 +306,7 @@ for (const [kind, errorName, message, notice, advice] of [
       'önce yazılan',
     ]);
     expect(file?.contact).toEqual({ name: 'Ayşe', tel: '05321112233' });
-    await page.locator('#tabs [data-tab="ana"]').click();
-    await openJournal(page);
+    await openSettings(page);
     await expect(warning(page)).toHaveCount(0);
 
     await page.reload();
@@ -317,10 +331,11 @@ test('a storage that cannot be read at all: the app starts, and nothing is writt
   });
   const before = JSON.stringify({ v: 2, journal: [{ t: T0, kind: 'Not', note: 'gizli' }] });
   await openApp(page);
-  await openJournal(page);
+  await openSettings(page);
   await expect(warning(page)).toContainText(
     'Veri dosyası okunamadı. Verilerine zarar vermemek için yeni kayıt yazılmıyor. Uygulamayı kapatıp açmayı dene.',
   );
+  await openJournal(page);
   await writeNote(page, 'yazılmamalı');
   await expect(page.locator('#toast')).toContainText(
     'Uygulamayı kapatırsan bu değişiklik kaybolur.',

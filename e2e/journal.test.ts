@@ -1,6 +1,6 @@
-// The journal tab on the built page in Chromium, as a person uses it: notes,
-// the trusted contact, export, clearing, the appearance and reminder cards
-// and deleting all data.
+// The journal and settings tabs on the built page in Chromium, as a person
+// uses them: notes, the trusted contact, export, clearing, the appearance and
+// reminder cards and deleting all data.
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -30,10 +30,22 @@ const SEEDED = {
   contact: { name: 'Ayşe', tel: '05321112233' },
 };
 
+const HEADINGS: Readonly<Record<string, string>> = { gunluk: 'Günlük', ayarlar: 'Ayarlar' };
+
+async function toTab(page: Page, id: 'gunluk' | 'ayarlar') {
+  await page.locator(`#tabs [data-tab="${id}"]`).click();
+  await expect(page.getByRole('heading', { level: 1, name: HEADINGS[id] })).toBeFocused();
+}
+
 async function openJournal(page: Page, opts: OpenOptions = {}) {
   const watch = await openApp(page, opts);
-  await page.locator('#tabs [data-tab="gunluk"]').click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+  await toTab(page, 'gunluk');
+  return watch;
+}
+
+async function openSettings(page: Page, opts: OpenOptions = {}) {
+  const watch = await openApp(page, opts);
+  await toTab(page, 'ayarlar');
   return watch;
 }
 
@@ -123,7 +135,7 @@ test('notes are saved with date headers, listed newest first and kept after a re
 test('the trusted contact is validated, saved cleaned, called from SOS and removed', async ({
   page,
 }) => {
-  await openJournal(page, { store: { data: { v: 2, journal: SEEDED.journal } } });
+  await openSettings(page, { store: { data: { v: 2, journal: SEEDED.journal } } });
   const name = page.locator('#cn');
   const tel = page.locator('#ct');
   const msg = page.locator('#cmsg');
@@ -131,7 +143,7 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
   await expect(page.getByLabel('Telefon', { exact: true })).toHaveAttribute('inputmode', 'tel');
   await expect(tel).toHaveAttribute('aria-describedby', 'cmsg');
   await expect(msg).toHaveAttribute('role', 'alert');
-  await expect(act(page, 'gunluk.removeContact')).toHaveCount(0);
+  await expect(act(page, 'ayarlar.removeContact')).toHaveCount(0);
 
   for (const [typed, message] of [
     ['   ', 'Telefon numarası boş.'],
@@ -143,7 +155,7 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
     ['1234 5678 9012 3456', 'Numara çok uzun görünüyor.'],
   ] as const) {
     await tel.fill(typed);
-    await act(page, 'gunluk.saveContact').click();
+    await act(page, 'ayarlar.saveContact').click();
     await expect(msg).toHaveText(message);
     await expect(tel).toHaveAttribute('aria-invalid', 'true');
     await expect(tel).toBeFocused();
@@ -152,10 +164,10 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
 
   await name.fill('  Ayşe Yılmaz Uzunisimli Kişi Adı  ');
   await tel.fill(' +90 (532) 123-45-67 ');
-  await act(page, 'gunluk.saveContact').click();
+  await act(page, 'ayarlar.saveContact').click();
   await expect(toast(page)).toHaveText('Kaydedildi');
   await expect(name).toHaveValue('Ayşe Yılmaz Uzunisimli Kişi Ad');
-  await expect(tel).toHaveValue('+905321234567');
+  await expect(tel).toHaveValue('+90 532 123 45 67');
   await expect(tel).not.toHaveAttribute('aria-invalid', 'true');
   await expect(msg).toHaveText('');
   expect((await dataFile(page))?.contact).toEqual({
@@ -165,7 +177,7 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
 
   // An empty number while a contact is saved points to the remove button.
   await tel.fill('');
-  await act(page, 'gunluk.saveContact').click();
+  await act(page, 'ayarlar.saveContact').click();
   await expect(msg).toHaveText(
     'Telefon numarası boş. Kişiyi silmek için "Kişiyi kaldır" düğmesini kullan.',
   );
@@ -187,26 +199,27 @@ test('the trusted contact is validated, saved cleaned, called from SOS and remov
   await expect(dialog(page)).toBeHidden();
 
   // Remove: cancelling keeps it, confirming removes it and keeps the journal.
-  await page.locator('#tabs [data-tab="gunluk"]').click();
-  await act(page, 'gunluk.removeContact').click();
+  await toTab(page, 'ayarlar');
+  await act(page, 'ayarlar.removeContact').click();
   await expect(dialog(page).getByRole('heading', { name: 'Kişi kaldırılsın mı?' })).toBeFocused();
   await expect(dialog(page)).toContainText(
     'Ayşe Yılmaz Uzunisimli Kişi Ad artık SOS ekranında görünmez.',
   );
   await dialog(page).getByRole('button', { name: 'Vazgeç' }).click();
   await expect(dialog(page)).toBeHidden();
-  await expect(tel).toHaveValue('+905321234567');
+  await expect(tel).toHaveValue('+90 532 123 45 67');
 
-  await act(page, 'gunluk.removeContact').click();
+  await act(page, 'ayarlar.removeContact').click();
   const confirm = dialog(page).getByRole('button', { name: 'Kişiyi kaldır' });
   await expect(confirm).toHaveClass(/danger/);
   await confirm.click();
   await expect(toast(page)).toHaveText('Kişi kaldırıldı');
   await expect(name).toHaveValue('');
   await expect(tel).toHaveValue('');
-  await expect(act(page, 'gunluk.removeContact')).toHaveCount(0);
-  await expect(headers(page)).toHaveCount(3);
+  await expect(act(page, 'ayarlar.removeContact')).toHaveCount(0);
   expect((await dataFile(page))?.contact).toBeNull();
+  await toTab(page, 'gunluk');
+  await expect(headers(page)).toHaveCount(3);
 
   await page.locator('#tabs [data-tab="ana"]').click();
   await page.getByRole('button', { name: 'SOS: yavaş nefes egzersizini başlat' }).click();
@@ -219,7 +232,8 @@ test.describe('export', () => {
 
   test('copies the journal as plain text without a share sheet', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: OWN_ORIGIN });
-    await openJournal(page);
+    // The entries are of the clock's year, so their headers carry no year.
+    await openJournal(page, { clock: CLOCK_START });
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
     await page.getByRole('button', { name: 'Günlüğü dışa aktar (paylaş / kopyala)' }).click();
     await expect(toast(page)).toHaveText('Kopyalandı');
@@ -240,7 +254,7 @@ test.describe('export', () => {
 
   test('opens the share sheet where there is one, and shows nothing after', async ({ page }) => {
     await stubShare(page);
-    await openJournal(page, { store: { data: SEEDED } });
+    await openJournal(page, { clock: CLOCK_START, store: { data: SEEDED } });
     await page.getByRole('button', { name: 'Günlüğü dışa aktar (paylaş / kopyala)' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
@@ -301,7 +315,7 @@ test('one entry is deleted after asking, and the focus moves on to the next one'
   await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
   await expect(page.getByRole('heading', { level: 2, name: 'Kayıtlar' })).toBeFocused();
   await expect(headers(page)).toHaveText(['14 Oca 09:00 · SOS · Hâlâ zor']);
-  await expect(page.locator('#ct')).toHaveValue('05321112233');
+  expect((await dataFile(page))?.contact).toEqual(SEEDED.contact);
 
   await page.reload();
   await waitBooted(page);
@@ -369,7 +383,8 @@ test('clearing the journal asks first and keeps the contact', async ({ page }) =
   await expect(
     page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu cihazda durur.'),
   ).toBeVisible();
-  await expect(page.locator('#ct')).toHaveValue('05321112233');
+  await toTab(page, 'ayarlar');
+  await expect(page.locator('#ct')).toHaveValue('0532 111 22 33');
   const file = await dataFile(page);
   expect(file?.journal).toEqual([]);
   expect(file?.contact).toEqual(SEEDED.contact);
@@ -387,6 +402,7 @@ test.describe('on a phone, the copy of the last shared backup left in the cache'
       await act(page, 'gunluk.saveNote').click();
       await expect(headers(page)).toHaveCount(1);
 
+      await toTab(page, 'ayarlar');
       await act(page, 'backup.export').click();
       await dialog(page).getByRole('button', { name: 'Devam' }).click();
       await expect.poll(async () => (await phoneShares(page)).length).toBe(1);
@@ -396,6 +412,7 @@ test.describe('on a phone, the copy of the last shared backup left in the cache'
       expect(copy).toMatch(/^CACHE\/paylasilan\/solunay-yedek-.*\.json$/);
       expect((await phoneFiles(page))[copy ?? '']).toContain('paylaşılan yedekteki not');
 
+      if (button === 'gunluk.clear') await toTab(page, 'gunluk');
       await act(page, button).click();
       await dialog(page).getByRole('button', { name: confirm }).click();
       await expect(toast(page)).toHaveText(toastText);
@@ -425,9 +442,8 @@ test('on a phone whose storage fails, the privacy card and the notices stay in p
   await act(page, 'gunluk.saveNote').click();
   await expect(toast(page)).toHaveText(/yazılamadı/);
   plain(await toast(page).textContent());
-  // The card tells of the failure at the tab's next draw.
-  await page.locator('#tabs [data-tab="ana"]').click();
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  // The settings tab's card tells of the failure.
+  await toTab(page, 'ayarlar');
   const warning = page.locator('#view [data-live="store-warning"]');
   await expect(warning).toBeVisible();
   plain(await warning.textContent());
@@ -453,10 +469,11 @@ test('markup typed by the user stays literal text everywhere it is shown', async
   const watch = await openJournal(page);
   await noteField(page).fill(XSS_NOTE);
   await act(page, 'gunluk.saveNote').click();
+  await expect(notes(page)).toHaveText([XSS_NOTE.trim()]);
+  await toTab(page, 'ayarlar');
   await page.locator('#cn').fill(XSS_NAME);
   await page.locator('#ct').fill('05321112233');
-  await act(page, 'gunluk.saveContact').click();
-  await expect(notes(page)).toHaveText([XSS_NOTE.trim()]);
+  await act(page, 'ayarlar.saveContact').click();
   await expect(page.locator('#cn')).toHaveValue(XSS_NAME);
 
   // The after-SOS trigger text.
@@ -479,7 +496,8 @@ test('markup typed by the user stays literal text everywhere it is shown', async
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied.split(XSS_NOTE)).toHaveLength(3);
 
-  await act(page, 'gunluk.removeContact').click();
+  await toTab(page, 'ayarlar');
+  await act(page, 'ayarlar.removeContact').click();
   await expect(dialog(page)).toContainText(`${XSS_NAME} artık SOS ekranında görünmez.`);
   expect(await dialog(page).locator('img, script').count()).toBe(0);
   await dialog(page).getByRole('button', { name: 'Vazgeç' }).click();
@@ -499,7 +517,7 @@ test('appearance chips apply at once, in place, without moving the page, and sur
   page,
 }) => {
   await page.setViewportSize({ width: 390, height: 700 });
-  await openJournal(page, { store: { data: SEEDED } });
+  await openSettings(page, { store: { data: SEEDED } });
   const root = page.locator('html');
   await expect(root).toHaveAttribute('data-theme', 'koyu');
   await expect(chip(page, 'set-theme-koyu')).toHaveAttribute('aria-pressed', 'true');
@@ -508,7 +526,7 @@ test('appearance chips apply at once, in place, without moving the page, and sur
 
   // A node of the tab that a re-render would replace.
   await page.evaluate(() => {
-    (window as unknown as { __node: Element | null }).__node = document.querySelector('#jn');
+    (window as unknown as { __node: Element | null }).__node = document.querySelector('#cn');
   });
   const look = () =>
     page.evaluate(() => ({
@@ -529,7 +547,12 @@ test('appearance chips apply at once, in place, without moving the page, and sur
     await expect(chip(page, key)).toBeFocused();
     await expect(chip(page, key)).toBeInViewport();
     if (still) expect(await place(key)).toEqual([y, top]);
-    else expect((await place(key))[0]).toBeGreaterThan(0);
+    else {
+      // The page reflows above the chip; it follows, so the chip keeps its place on screen.
+      const [y2, top2] = await place(key);
+      expect(y2).toBeGreaterThan(y ?? Infinity);
+      expect(Math.abs(top2! - top!)).toBeLessThanOrEqual(2);
+    }
   }
 
   await tap('set-theme-krem', true);
@@ -567,7 +590,7 @@ test('appearance chips apply at once, in place, without moving the page, and sur
   expect(
     await page.evaluate(
       () =>
-        (window as unknown as { __node: Element | null }).__node === document.querySelector('#jn'),
+        (window as unknown as { __node: Element | null }).__node === document.querySelector('#cn'),
     ),
   ).toBe(true);
   expect(
@@ -588,7 +611,7 @@ test('appearance chips apply at once, in place, without moving the page, and sur
   await expect(root).toHaveAttribute('data-size', 'buyuk');
   await expect(root).toHaveAttribute('data-space', 'genis');
   await expect(root).toHaveAttribute('data-motion', 'reduce');
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await toTab(page, 'ayarlar');
   await expect(page.locator('#view [aria-pressed="true"]')).toHaveText(['Krem', 'Büyük', 'Geniş']);
   await expect(chip(page, 'set-reduceMotion')).toHaveAttribute('aria-checked', 'true');
   await expect(chip(page, 'set-vib')).toHaveText('Kapalı');
@@ -597,11 +620,11 @@ test('appearance chips apply at once, in place, without moving the page, and sur
 test('in a plain browser the reminder card says reminders work only in the phone app', async ({
   page,
 }) => {
-  await openJournal(page, { store: { reminder: { on: true, hour: 9, days: [2] } } });
+  await openSettings(page, { store: { reminder: { on: true, hour: 9, days: [2] } } });
   const card = page.locator('#view .card.reminder');
   await expect(page.getByRole('heading', { level: 2, name: 'Hatırlatma' })).toBeVisible();
   await expect(card.locator('p')).toHaveText([
-    'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz. Varsayılan kapalıdır.',
+    'İstersen seçtiğin saatte, günde bir kez nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz.',
     'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
   ]);
   await expect(card.locator('button, #remon, #grp-remhour, #grp-remday, #remmsg')).toHaveCount(0);
@@ -610,7 +633,7 @@ test('in a plain browser the reminder card says reminders work only in the phone
 test('delete-all asks first, then empties the journal and the key store and resets the look', async ({
   page,
 }) => {
-  await openJournal(page, {
+  await openSettings(page, {
     settings: {
       theme: 'yuksek',
       size: 'cokbuyuk',
@@ -639,19 +662,16 @@ test('delete-all asks first, then empties the journal and the key store and rese
   await dialog(page).getByRole('button', { name: 'Vazgeç' }).click();
   await expect(dialog(page)).toBeHidden();
   expect(await syKeys(page)).toEqual(keys);
-  await expect(headers(page)).toHaveCount(3);
+  expect((await dataFile(page))?.journal).toHaveLength(3);
 
   await wipe.click();
   const confirm = dialog(page).getByRole('button', { name: 'Hepsini sil' });
   await expect(confirm).toHaveClass(/danger/);
   await confirm.click();
   await expect(toast(page)).toHaveText('Tüm veriler silindi');
-  await expect(
-    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu cihazda durur.'),
-  ).toBeVisible();
   await expect(page.locator('#cn')).toHaveValue('');
   await expect(page.locator('#ct')).toHaveValue('');
-  await expect(act(page, 'gunluk.removeContact')).toHaveCount(0);
+  await expect(act(page, 'ayarlar.removeContact')).toHaveCount(0);
   await expect(page.locator('#view [aria-pressed="true"]')).toHaveText([
     'Koyu / loş',
     'Orta',
@@ -666,6 +686,10 @@ test('delete-all asks first, then empties the journal and the key store and rese
   await expect(root).toHaveAttribute('data-motion', 'full');
   // Reminder, tunings, timer and the first-run flag went with the key store.
   expect(await syKeys(page)).toEqual([]);
+  await toTab(page, 'gunluk');
+  await expect(
+    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.'),
+  ).toBeVisible();
 
   // The next start is a first start again: the introduction opens.
   await page.reload();
@@ -674,8 +698,9 @@ test('delete-all asks first, then empties the journal and the key store and rese
   await expect(dialog(page)).toHaveAttribute('aria-label', 'Hoş geldin');
   await page.getByRole('button', { name: 'Atla' }).click();
   await expect(dialog(page)).toBeHidden();
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await toTab(page, 'gunluk');
   await expect(headers(page)).toHaveCount(0);
+  await toTab(page, 'ayarlar');
   await expect(page.locator('#cn')).toHaveValue('');
 });
 
@@ -684,8 +709,19 @@ test.describe('touch targets', () => {
     ['with entries, a contact and a newer data file', { ...SEEDED, v: 99 }],
     ['with a corrupt data file', 'bozuk'],
   ] as const) {
-    test(`every control of the journal tab is at least 48 px high (${what})`, async ({ page }) => {
+    test(`every control of the journal and settings tabs is at least 48 px high (${what})`, async ({
+      page,
+    }) => {
       await openJournal(page, { store: { data } });
+      await expect(page.locator('#view [data-live="journal-store-notice"]')).toBeVisible();
+      const onJournal = await page
+        .locator('#view')
+        .locator('button, a, input, textarea, select')
+        .evaluateAll((els) =>
+          els.map((el) => [el.textContent?.trim(), el.getBoundingClientRect().height] as const),
+        );
+      for (const [name, h] of onJournal) expect(h, String(name)).toBeGreaterThanOrEqual(48);
+      await toTab(page, 'ayarlar');
       await expect(page.getByRole('alert').filter({ hasText: 'Kayıt uyarısı' })).toBeVisible();
       const heights = await page
         .locator('#view')
@@ -713,22 +749,52 @@ test.describe('accessibility', () => {
   test.use({ bypassCSP: true });
 
   for (const theme of ['koyu', 'acik', 'krem', 'yuksek']) {
-    test(`axe finds nothing serious on the journal tab in each text size (${theme})`, async ({
+    test(`axe finds nothing serious on the journal and settings tabs in each text size (${theme})`, async ({
       page,
     }) => {
-      await openJournal(page, { settings: { theme }, store: { data: { ...SEEDED, v: 99 } } });
+      await openSettings(page, { settings: { theme }, store: { data: { ...SEEDED, v: 99 } } });
       await expect(page.getByRole('alert').filter({ hasText: 'Kayıt uyarısı' })).toBeVisible();
       await page.locator('#ct').fill('12');
-      await act(page, 'gunluk.saveContact').click();
+      await act(page, 'ayarlar.saveContact').click();
       await expect(page.locator('#cmsg')).toHaveText('Numara çok kısa görünüyor.');
       for (const size of ['orta', 'buyuk', 'cokbuyuk']) {
         await chip(page, `set-size-${size}`).click();
         await expect(page.locator('html')).toHaveAttribute('data-size', size);
         expect(await axeCheck(page), `${theme} ${size}`).toEqual([]);
+        await toTab(page, 'gunluk');
+        expect(await axeCheck(page), `${theme} ${size} journal`).toEqual([]);
+        await toTab(page, 'ayarlar');
       }
+      await toTab(page, 'gunluk');
       await act(page, 'gunluk.clear').click();
       await expect(dialog(page)).toBeVisible();
       expect(await axeCheck(page), `${theme} dialog`).toEqual([]);
     });
   }
+});
+
+test('at "Çok büyük" on a small phone, "Sil" stays on its entry\'s line; an older year is shown', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const lastYear = { t: CLOCK_START - 400 * DAY, kind: 'SOS', mood: 'Hâlâ zor', note: 'eski' };
+  await openJournal(page, {
+    clock: CLOCK_START,
+    settings: { size: 'cokbuyuk' },
+    store: { data: { ...SEEDED, journal: [...SEEDED.journal, lastYear] } },
+  });
+  await expect(headers(page).last()).toHaveText('11 Ara 2024 09:00 · SOS · Hâlâ zor');
+  await expect(headers(page).first()).toHaveText('14 Oca 09:00 · SOS · Hâlâ zor');
+  const rows = await page.locator('#view .entry-head').evaluateAll((heads) =>
+    heads.map((h) => {
+      const text = (h.querySelector('small') as HTMLElement).getBoundingClientRect();
+      const del = (h.querySelector('.entry-del') as HTMLElement).getBoundingClientRect();
+      return {
+        sameLine: del.top < text.bottom,
+        inside: del.right <= h.getBoundingClientRect().right + 0.5,
+      };
+    }),
+  );
+  expect(rows).toHaveLength(4);
+  for (const row of rows) expect(row).toEqual({ sameLine: true, inside: true });
 });

@@ -442,10 +442,11 @@ test.describe('the tab bar', () => {
       ['nefes', true, false],
       ['ses', true, false],
       ['gunluk', true, false],
+      ['ayarlar', true, false],
     ]);
     for (const t of orta) expect(t.label).toBeGreaterThanOrEqual(14);
     await page.locator('#tabs [data-tab="ses"]').click();
-    expect((await looks(page)).map((t) => t.marked)).toEqual([false, false, true, false]);
+    expect((await looks(page)).map((t) => t.marked)).toEqual([false, false, true, false, false]);
 
     await loadWith(page, { size: 'cokbuyuk' });
     const big = await looks(page);
@@ -460,7 +461,7 @@ test('on/off settings are switches whose state shows in the knob and in the text
   page,
 }) => {
   await openApp(page, { settings: { reduceMotion: false, vib: true } });
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   const motion = page.getByRole('switch', { name: /^Hareketi azalt/ });
   const vib = page.getByRole('switch', { name: /^Nefeste titreşim/ });
   await expect(motion).toHaveAttribute('aria-checked', 'false');
@@ -520,7 +521,7 @@ test('the backup file picker is one of our buttons, and a tap on it opens the fi
   page,
 }) => {
   await openApp(page);
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   const look = (sel: string) =>
     page.locator(sel).evaluate((el) => {
       const css = getComputedStyle(el);

@@ -64,7 +64,7 @@ test.afterAll(() => {
 const layer = (page: Page) => page.locator('#overlay > .layer:not([hidden])');
 
 async function openLicences(page: Page, asked: string[]): Promise<void> {
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   await page
     .locator('#view .legal')
     .getByRole('button', { name: 'Telif, Marka ve Lisanslar', exact: true })

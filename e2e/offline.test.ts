@@ -113,6 +113,7 @@ test('after one visit the app starts and runs offline: home, SOS, a sound, the j
   // The journal shows its entries; the sources and a legal text open.
   await page.locator('#tabs [data-tab="gunluk"]').click();
   await expect(page.locator('#view .entry-note')).toHaveText([NOTE]);
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   const legal = page.locator('#view .legal');
   const layer = page.locator('#overlay > .layer:not([hidden])');
   await legal.getByRole('button', { name: 'Kaynaklar', exact: true }).click();

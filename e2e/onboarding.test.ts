@@ -79,22 +79,14 @@ test('first run: six steps over the home tab, the first breath, and not again af
   );
   await forward(page).click();
 
-  // 3: the reminder; a plain web view has no notification service.
+  // 3: the reminder; a plain web view has no notification service, and says so at once.
   await expectStep(page, 3, 'Günlük hatırlatma ister misin?');
-  await expect(page.getByRole('group', { name: 'Saat' }).getByRole('button')).toHaveText([
-    '09:00',
-    '12:00',
-    '15:00',
-    '18:00',
-    '20:00',
-    '21:00',
-  ]);
-  await page.getByRole('button', { name: 'Hatırlatmayı aç' }).click();
   await expect(page.locator('#overlay .ob-status')).toHaveText(
-    'Bu cihazda bildirim kullanılamıyor.',
+    'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
   );
-  expect(await stored(page, 'reminder')).toEqual({ on: false, hour: 20 });
-  await expect(forward(page)).toHaveText('Şimdi değil');
+  await expect(page.locator('#overlay .ob-step button')).toHaveCount(0);
+  expect(await stored(page, 'reminder')).toBeNull();
+  await expect(forward(page)).toHaveText('Devam');
   await forward(page).click();
 
   // 4: the first breath, 80 seconds on the clock.
@@ -122,14 +114,14 @@ test('first run: six steps over the home tab, the first breath, and not again af
   await expect(forward(page)).toHaveText('Devam');
   await forward(page).click();
 
-  // 5: three suggestions for the chosen feeling, no start buttons in the app.
+  // 5: three suggestions for the chosen feeling, each with its "Başla".
   await expectStep(page, 5, 'Sana birkaç öneri');
   await expect(page.locator('#overlay .ob-card b')).toHaveText([
     'Uzun nefes ver',
     'Topraklama (5-4-3-2-1)',
     'Yavaş nefes',
   ]);
-  await expect(page.locator('#overlay .ob-card button')).toHaveCount(0);
+  await expect(page.locator('#overlay .ob-card button')).toHaveText(['Başla', 'Başla', 'Başla']);
   await forward(page).click();
 
   // 6: the closing step; "Başla" closes it.
@@ -144,6 +136,39 @@ test('first run: six steps over the home tab, the first breath, and not again af
   expect(watch.violations).toEqual([]);
   expect(watch.foreign).toEqual([]);
 });
+
+const SUGGESTED = [
+  { name: 'Uzun nefes ver', label: /Uzun nefes ver nefes egzersizi/, withNote: false },
+  { name: 'Topraklama (5-4-3-2-1)', label: /Topraklama egzersizi/, withNote: true },
+] as const;
+
+for (const { name, label, withNote } of SUGGESTED) {
+  test(`"Başla" on the suggestion "${name}" closes the introduction for good and starts it`, async ({
+    page,
+  }) => {
+    const watch = await openApp(page, { firstRun: true });
+    await forward(page).click();
+    await page.getByRole('button', { name: 'Yoğun bir andayım' }).click();
+    for (const step of [2, 3, 4]) {
+      await expect(stepText(page)).toHaveText(`${step} / 6`);
+      await forward(page).click();
+    }
+    await expectStep(page, 5, 'Sana birkaç öneri');
+    await page.getByRole('button', { name: `Başla: ${name}` }).click();
+    await expect(overlay(page)).toHaveAttribute('aria-label', label);
+    await expect(page.locator('#overlay > .layer')).toHaveCount(1);
+    expect(await seen(page)).toBe('true');
+    // The grounding offers the note on its way out, as after SOS.
+    if (withNote) {
+      await page.keyboard.press('Escape');
+      await expect(overlay(page)).toHaveAttribute('aria-label', /Not bırak/);
+    }
+    await page.keyboard.press('Escape');
+    await expectClosedOverHome(page);
+    await expectNotOpenedAfterReload(page);
+    expect(watch.violations).toEqual([]);
+  });
+}
 
 test('"Atla" on the first step closes it for good', async ({ page }) => {
   const watch = await openApp(page, { firstRun: true });
@@ -182,7 +207,6 @@ test.describe('accessibility', () => {
       await page.getByRole('button', { name: 'Kaygılıyım' }).click();
       await check('2');
       await forward(page).click();
-      await page.getByRole('button', { name: 'Hatırlatmayı aç' }).click();
       await expect(page.locator('#overlay .ob-status')).not.toBeEmpty();
       await check('3');
       await forward(page).click();

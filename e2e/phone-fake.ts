@@ -7,6 +7,7 @@
 //   await phoneFiles(page)                    // { 'CACHE/paylasilan/x.json': '…', … }
 //   await phoneEvent(page, 'App.appUrlOpen', { url: 'solunay://sos' });
 //   await failPhone(page, 'Filesystem.writeFile', 'No space left on device');
+//   await phoneNotifications(page)            // the scheduled reminders, by id
 import type { Page } from '@playwright/test';
 
 export interface PhoneShare {
@@ -22,6 +23,8 @@ export async function fakePhone(page: Page): Promise<void> {
     const files = new Map<string, string>();
     const shares: Array<{ title?: string; text?: string; files?: string[] }> = [];
     const launch: { url: string | null } = { url: null };
+    // The notification service: asking for the permission grants it.
+    const notices = { permission: 'prompt', pending: new Map<number, unknown>() };
     // Plugin events the page listens to, by "Plugin.event".
     const events = new Map<string, Array<(data: unknown) => void>>();
     let callbackId = 0;
@@ -77,6 +80,22 @@ export async function fakePhone(page: Page): Promise<void> {
           return { uri: '' };
         },
       },
+      LocalNotifications: {
+        checkPermissions: async () => ({ display: notices.permission }),
+        requestPermissions: async () => {
+          notices.permission = 'granted';
+          return { display: notices.permission };
+        },
+        schedule: async (o) => {
+          const list = (o.notifications ?? []) as Array<{ id: number }>;
+          for (const n of list) notices.pending.set(n.id, n);
+          return { notifications: list.map((n) => ({ id: n.id })) };
+        },
+        cancel: async (o) => {
+          for (const n of (o.notifications ?? []) as Array<{ id: number }>)
+            notices.pending.delete(n.id);
+        },
+      },
       App: {
         getLaunchUrl: async () => (launch.url ? { url: launch.url } : {}),
         removeListener: async () => undefined,
@@ -101,7 +120,7 @@ export async function fakePhone(page: Page): Promise<void> {
     const emit = (name: string, data: unknown) => {
       for (const fn of events.get(name) ?? []) fn(data);
     };
-    w.__syPhone = { files, shares, failing, launch, emit };
+    w.__syPhone = { files, shares, failing, launch, emit, notices };
     w.Capacitor = {
       PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
         name,
@@ -168,5 +187,26 @@ export function phoneEvent(page: Page, name: string, data: unknown): Promise<voi
         d,
       ),
     [name, data] as const,
+  );
+}
+
+/** The reminders the fake phone holds, by id, with when each repeats. */
+export function phoneNotifications(
+  page: Page,
+): Promise<Array<{ id: number; on: Record<string, number> }>> {
+  return page.evaluate(() =>
+    [
+      ...(
+        window as unknown as {
+          __syPhone: {
+            notices: {
+              pending: Map<number, { id: number; schedule: { on: Record<string, number> } }>;
+            };
+          };
+        }
+      ).__syPhone.notices.pending.values(),
+    ]
+      .map((n) => ({ id: n.id, on: n.schedule.on }))
+      .sort((a, b) => a.id - b.id),
   );
 }

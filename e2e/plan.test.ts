@@ -31,9 +31,9 @@ function recordWithContact(plan: Record<string, unknown>) {
   };
 }
 
-async function toJournal(page: Page) {
-  await page.locator('#tabs [data-tab="gunluk"]').click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+async function toSettings(page: Page) {
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
 }
 
 async function toHome(page: Page) {
@@ -41,8 +41,15 @@ async function toHome(page: Page) {
   await expect(page.locator('#view h1')).toHaveText('Solunay');
 }
 
+/** An empty list shows only its "Ekle"; a tap on it brings a row. */
+const add = (page: Page, list: string) =>
+  planCard(page)
+    .getByRole('button', { name: `${list}: Ekle` })
+    .click();
+
 async function writePlan(page: Page) {
   const card = planCard(page);
+  await add(page, 'Zorlandığımı gösteren işaretler');
   await card
     .getByRole('textbox', { name: 'Zorlandığımı gösteren işaretler, 1. satır' })
     .fill('Kalbim hızlanıyor');
@@ -51,7 +58,10 @@ async function writePlan(page: Page) {
     card.getByRole('textbox', { name: 'Zorlandığımı gösteren işaretler, 2. satır' }),
   ).toBeFocused();
   await page.keyboard.type('Omuzlarım geriliyor');
+  await add(page, 'Bana iyi gelenler');
   await card.getByRole('textbox', { name: 'Bana iyi gelenler, 1. satır' }).fill('Soğuk su içmek');
+  await add(page, 'Yanımda olabilecek kişiler');
+  await add(page, 'Destek alabileceğim uzmanlar ve hatlar');
   const people = card.getByRole('group', { name: 'Yanımda olabilecek kişiler' });
   await people.getByLabel('Ad (1)').fill('Deniz');
   await people.getByLabel('Telefon (1)').fill('0555 111 22 33');
@@ -76,7 +86,7 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
   page,
 }) => {
   const watch = await openApp(page);
-  await toJournal(page);
+  await toSettings(page);
   // No plan yet: the card says in one sentence why one helps.
   await expect(planCard(page).locator('.plan-hint')).toHaveText(
     'Zorlandığında ne yapacağını önceden yazmak, o an düşünmek zorunda kalmadan bir sonraki adımı bulmanı kolaylaştırabilir.',
@@ -84,13 +94,13 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
   await page.locator('#cn').fill('Ayşe');
   await page.locator('#ct').fill('0532 111 22 33');
   await page.getByLabel('Hazır mesaj').fill(MESSAGE);
-  await page.locator('[data-act="gunluk.saveContact"]').click();
+  await page.locator('[data-act="ayarlar.saveContact"]').click();
   await expect(toast(page)).toHaveText('Kaydedildi');
   await writePlan(page);
 
   await page.reload();
   await waitBooted(page);
-  await toJournal(page);
+  await toSettings(page);
   await expect(page.getByLabel('Hazır mesaj')).toHaveValue(MESSAGE);
   await expect(
     planCard(page).getByRole('textbox', { name: 'Zorlandığımı gösteren işaretler, 2. satır' }),
@@ -125,12 +135,13 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
     'Yanımda olabilecek kişiler',
     'Destek alabileceğim uzmanlar ve hatlar',
   ]);
-  await expect(page.getByRole('link', { name: 'Ara: Deniz (05551112233)' })).toHaveAttribute(
+  // Numbers in groups, as they are said and read out.
+  await expect(page.getByRole('link', { name: 'Ara: Deniz (0555 111 22 33)' })).toHaveAttribute(
     'href',
     'tel:05551112233',
   );
   await expect(
-    page.getByRole('link', { name: 'Ara: Danışma hattı (02120000000)' }),
+    page.getByRole('link', { name: 'Ara: Danışma hattı (0212 000 00 00)' }),
   ).toHaveAttribute('href', 'tel:02120000000');
   await expect(page.getByRole('link', { name: "Acil durum: 112'yi ara" })).toBeVisible();
 
@@ -154,11 +165,57 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
   expect(watch.foreign).toEqual([]);
 });
 
+test('a plan with a short service number and a person without one saves and shows inside SOS', async ({
+  page,
+}) => {
+  const watch = await openApp(page);
+  await toSettings(page);
+  const card = planCard(page);
+  // Empty lists show only their "Ekle"; the services list gives examples.
+  await expect(card.locator('input')).toHaveCount(0);
+  await expect(card.locator('.plan-eg')).toHaveText('Örneğin 112 (acil), ALO 183 (sosyal destek)');
+  await add(page, 'Yanımda olabilecek kişiler');
+  await add(page, 'Destek alabileceğim uzmanlar ve hatlar');
+  await add(page, 'Destek alabileceğim uzmanlar ve hatlar');
+  const people = card.getByRole('group', { name: 'Yanımda olabilecek kişiler' });
+  await people.getByLabel('İsim (1)').fill('Komşum Ali');
+  const services = card.getByRole('group', { name: 'Destek alabileceğim uzmanlar ve hatlar' });
+  await services.getByLabel('İsim (1)').fill('Sosyal destek');
+  await services.getByLabel('Numara (1)').fill('ALO 183');
+  await services.getByLabel('Numara (2)').fill('12');
+  await button(page, 'Planı kaydet').click();
+  // The row that cannot be saved is marked; the rest is saved.
+  await expect(toast(page)).toHaveText(
+    'Kaydedildi. İşaretli satır kaydedilmedi; numarasını düzeltip yeniden kaydedebilirsin.',
+  );
+  await expect(services.getByLabel('Numara (2)')).toHaveAttribute('aria-invalid', 'true');
+  await expect(services.getByLabel('Numara (2)')).toBeFocused();
+  await expect(services.locator('#pl-services-1-msg')).toHaveText('Numara çok kısa görünüyor.');
+  expect(await stored(page)).toMatchObject({
+    plan: {
+      people: [{ name: 'Komşum Ali', tel: '' }],
+      services: [{ name: 'Sosyal destek', tel: '183' }],
+    },
+  });
+
+  await toHome(page);
+  await page.locator('.sos-btn').click();
+  await button(page, 'Planım').click();
+  await expect(page.locator('#overlay .sos-plan li.plan-name')).toHaveText(['Komşum Ali']);
+  await expect(page.getByRole('link', { name: 'Ara: Sosyal destek (183)' })).toHaveAttribute(
+    'href',
+    'tel:183',
+  );
+  // SOS keeps 112 as its one emergency number.
+  await expect(page.getByRole('link', { name: /112/ })).toHaveText(["Acil durum: 112'yi ara"]);
+  expect(watch.violations).toEqual([]);
+});
+
 test('a backup carries the plan: exported, deleted with all data, and found again after replacing', async ({
   page,
 }) => {
   await openApp(page);
-  await toJournal(page);
+  await toSettings(page);
   await writePlan(page);
   await page.getByRole('button', { name: 'Yedeği dışa aktar' }).click();
   await button(page, 'Devam').click();
@@ -169,7 +226,7 @@ test('a backup carries the plan: exported, deleted with all data, and found agai
   await expect(planCard(page).locator('.plan-hint')).toBeVisible();
   await expect(
     planCard(page).getByRole('textbox', { name: 'Bana iyi gelenler, 1. satır' }),
-  ).toHaveValue('');
+  ).toHaveCount(0);
   expect(await stored(page)).toBeNull();
   await toHome(page);
   await page.locator('.sos-btn').click();
@@ -179,7 +236,7 @@ test('a backup carries the plan: exported, deleted with all data, and found agai
   await button(page, 'Geç').click();
   await expect(overlay(page)).toBeHidden();
 
-  await toJournal(page);
+  await toSettings(page);
   await page.getByRole('textbox', { name: 'Yedek metnini yapıştır' }).fill(text);
   await button(page, 'Önizle').click();
   await expect(page.locator('.bk-preview li').filter({ hasText: 'Sakinleşme planı' })).toHaveText(
@@ -193,9 +250,11 @@ test('a backup carries the plan: exported, deleted with all data, and found agai
   ).toHaveValue('Soğuk su içmek');
 
   // "Günlüğü sil" leaves the plan.
+  await page.locator('#tabs [data-tab="gunluk"]').click();
   await page.getByRole('button', { name: 'Günlüğü sil' }).click();
   await overlay(page).getByRole('button', { name: 'Günlüğü sil' }).click();
   await expect(toast(page)).toHaveText('Günlük silindi');
+  await toSettings(page);
   await expect(
     planCard(page).getByRole('textbox', { name: 'Bana iyi gelenler, 1. satır' }),
   ).toHaveValue('Soğuk su içmek');
@@ -209,8 +268,9 @@ test('a record and a backup of the app before the plan still load', async ({ pag
     favorites: { v: 1, favs: [], recents: [] },
   };
   await openApp(page, { store: { data: old } });
-  await toJournal(page);
+  await page.locator('#tabs [data-tab="gunluk"]').click();
   await expect(page.locator('#view .entry-note')).toHaveText(['Plandan önceki not']);
+  await toSettings(page);
   await expect(page.locator('#cn')).toHaveValue('Ayşe');
   await expect(page.getByLabel('Hazır mesaj')).toHaveValue(DEFAULT_MESSAGE);
   await expect(planCard(page).locator('.plan-hint')).toBeVisible();
@@ -245,7 +305,7 @@ test('a record and a backup of the app before the plan still load', async ({ pag
     settings: { theme: 'koyu', size: 'orta', spacing: 'normal', reduceMotion: false, vib: true },
   };
   const oldBackup = JSON.stringify({ ...unsigned, check: fnv1a32(canonical(unsigned)) }, null, 2);
-  await toJournal(page);
+  await toSettings(page);
   await page.getByRole('textbox', { name: 'Yedek metnini yapıştır' }).fill(oldBackup);
   await button(page, 'Önizle').click();
   await expect(page.locator('.bk-preview li')).toContainText([
@@ -254,6 +314,7 @@ test('a record and a backup of the app before the plan still load', async ({ pag
   ]);
   await button(page, 'Birleştir (mevcut verini koru)').click();
   await expect(toast(page)).toHaveText('Birleştirildi: 1 yeni kayıt eklendi.');
+  await page.locator('#tabs [data-tab="gunluk"]').click();
   await expect(page.locator('#view .entry small')).toHaveCount(2);
   expect(await page.evaluate(() => localStorage.getItem('sy_file:solunay-data.bak.json'))).toBe(
     JSON.stringify(old),
@@ -305,7 +366,7 @@ test.describe('accessibility', () => {
         services: [{ name: 'Hat', tel: '02120000000' }],
       });
       await openApp(page, { settings: { theme }, store: { data } });
-      await toJournal(page);
+      await toSettings(page);
       expect(await axeCheck(page, '#view .card.plan')).toEqual([]);
       expect(await axeCheck(page, '#view .card.contact')).toEqual([]);
       await toHome(page);

@@ -35,19 +35,29 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 const warning = (page: Page) => page.getByRole('alert').filter({ hasText: 'Kayıt uyarısı' });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function openJournal(page: Page): Promise<void> {
+async function openTab(page: Page, id: string, heading: string): Promise<void> {
+  await page.locator(`#tabs [data-tab="${id}"]`).click();
+  await expect(page.getByRole('heading', { level: 1, name: heading })).toBeFocused();
+}
+
+/** The journal tab, whose notice leads to the warning with its buttons on the settings tab. */
+async function openWarning(page: Page): Promise<void> {
   await openApp(page);
-  await page.locator('#tabs [data-tab="gunluk"]').click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+  await openTab(page, 'gunluk', 'Günlük');
+  await expect(page.locator('#view [data-live="journal-store-notice"]')).toBeVisible();
+  await button(page, 'Uyarıyı göster').click();
+  await expect(page.getByRole('heading', { level: 2, name: 'Gizlilik ve veri' })).toBeFocused();
 }
 
 test('what can be read of a damaged file comes back into the journal, contact included', async ({
   page,
 }) => {
   await seedRaw(page, { sy_data: DAMAGED });
-  await openJournal(page);
-  await expect(warning(page)).toContainText('Veri dosyası okunamadı');
+  await openApp(page);
+  await openTab(page, 'gunluk', 'Günlük');
   await expect(page.locator('#view .entry-note')).toHaveCount(0);
+  await button(page, 'Uyarıyı göster').click();
+  await expect(warning(page)).toContainText('Veri dosyası okunamadı');
   expect(await stored(page, COPY_KEY)).toBe(DAMAGED);
 
   await button(page, 'Okunabilen kayıtları bul').click();
@@ -58,8 +68,10 @@ test('what can be read of a damaged file comes back into the journal, contact in
   await expect(page.locator('#toast')).toHaveText(
     '3 kayıt günlüğüne eklendi. Güvendiğin kişi geri geldi.',
   );
+  await expect(page.locator('#ct')).toHaveValue('0532 111 22 33');
+  await expect(button(page, 'Günlüğüme ekle')).toHaveCount(0);
+  await openTab(page, 'gunluk', 'Günlük');
   await expect(page.locator('#view .entry-note')).toHaveText(['üçüncü', 'ikinci', 'birinci']);
-  await expect(page.locator('#ct')).toHaveValue(CONTACT.tel);
   const file = JSON.parse((await stored(page, 'sy_data')) ?? 'null') as {
     journal: unknown[];
     contact: unknown;
@@ -68,13 +80,12 @@ test('what can be read of a damaged file comes back into the journal, contact in
   expect(file.contact).toEqual(CONTACT);
   // The copy is never written over.
   expect(await stored(page, COPY_KEY)).toBe(DAMAGED);
-  await expect(button(page, 'Günlüğüme ekle')).toHaveCount(0);
 });
 
 test('the raw copy goes out through the share sheet byte for byte', async ({ page }) => {
   await stubShare(page);
   await seedRaw(page, { sy_data: DAMAGED });
-  await openJournal(page);
+  await openWarning(page);
   await button(page, 'Dosyanın aslını dışa aktar').click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
@@ -93,10 +104,11 @@ test('a record that parses but would lose entries is kept aside and the user is 
     contact: null,
   });
   await seedRaw(page, { sy_data: lossy });
-  await openJournal(page);
+  await openWarning(page);
   await expect(warning(page)).toContainText(
     'Veri dosyasının bir kısmı okunamadı; okunabilen kayıtlar açıldı ve dosyanın aslı cihazda ayrıca saklandı.',
   );
+  await openTab(page, 'gunluk', 'Günlük');
   await expect(page.locator('#view .entry-note')).toHaveText(['okunur']);
   expect(await stored(page, COPY_KEY)).toBe(lossy);
   await page.getByRole('textbox', { name: 'Günlük notu' }).fill('yeni');
@@ -111,7 +123,7 @@ test.describe('accessibility', () => {
     page,
   }) => {
     await seedRaw(page, { sy_data: DAMAGED });
-    await openJournal(page);
+    await openWarning(page);
     await button(page, 'Okunabilen kayıtları bul').click();
     await expect(button(page, 'Günlüğüme ekle')).toBeVisible();
     expect(await axeCheck(page)).toEqual([]);
@@ -137,7 +149,7 @@ test('a copy kept at an earlier start is offered at every start until taken back
   await openApp(page);
   const line = page.locator('#view .home-copy');
   await expect(line).toContainText('geri alınabilecek kayıtlar');
-  await line.getByRole('button', { name: 'Günlükte bak' }).click();
+  await line.getByRole('button', { name: 'Ayarlarda bak' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
   await expect(warning(page)).toContainText('Daha önce okunamayan bir veri dosyasının kopyası');
 

@@ -6,6 +6,7 @@ const TABS = [
   ['ses', 'Sesler'],
   ['bolum', 'Bölümler'],
   ['gunluk', 'Günlük'],
+  ['ayarlar', 'Ayarlar'],
 ] as const;
 
 const POLICY: Record<string, string[]> = {
@@ -123,7 +124,7 @@ test.describe('the booted shell', () => {
     const boxes = await page
       .locator('#tabs button:not([hidden])')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
-    expect(boxes).toHaveLength(4);
+    expect(boxes).toHaveLength(5);
     const widths = boxes.map((b) => Math.round(b.width));
     expect(new Set(widths).size).toBe(1);
     for (const b of boxes) {
@@ -144,7 +145,7 @@ test.describe('the booted shell', () => {
   }) => {
     await openApp(page);
     // ana is current at boot; coming back to it last shows it afresh.
-    for (const id of ['nefes', 'ses', 'gunluk', 'ana']) {
+    for (const id of ['nefes', 'ses', 'gunluk', 'ayarlar', 'ana']) {
       await page.locator(`#tabs [data-tab="${id}"]`).click();
       const heading = page.locator('#view h1').first();
       await expect(heading).toBeFocused();

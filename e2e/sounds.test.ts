@@ -163,6 +163,93 @@ const rendered = (page: Page, from: number) =>
     return Array.from(buf.getChannelData(0).subarray(Math.round(from * buf.sampleRate)));
   }, from);
 
+test.describe('a sleep timer that keeps its promise', () => {
+  test('with a 30-minute timer the screen stays on, the time left shows here and on home, and all ends together', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { __wake: string[] }).__wake = log;
+      const wakeLock = {
+        request: async (type: string) => {
+          log.push(`request ${type}`);
+          const lock = new EventTarget() as EventTarget & { release(): Promise<void> };
+          lock.release = async () => void log.push('release');
+          return lock;
+        },
+      };
+      Object.defineProperty(navigator, 'wakeLock', { configurable: true, get: () => wakeLock });
+    });
+    const wake = () => page.evaluate(() => (window as unknown as { __wake: string[] }).__wake);
+    await openApp(page, { clock: true });
+    await page.clock.pauseAt(CLOCK_START + 1000);
+    await openSounds(page);
+    // The chips have a visible label.
+    await expect(page.locator('#tm-lb')).toHaveText('Kapanma süresi');
+    await page
+      .getByRole('group', { name: 'Kapanma süresi' })
+      .getByRole('button', { name: '30 dk' })
+      .click();
+    await toggle(page, 'Yağmur', 'çal').click();
+    await expect(toggle(page, 'Yağmur', 'durdur')).toBeFocused();
+    const now = page.locator('#snd-now');
+    await expect(now.locator('b')).toHaveText('Yağmur');
+    await expect(now.locator('#snd-left')).toHaveText('30 dk kaldı');
+    await expect.poll(wake).toEqual(['request screen']);
+    await expect(page.getByRole('slider', { name: 'Ses düzeyi' })).toHaveValue('35');
+
+    await page.clock.runFor(10 * 60_000);
+    await expect(now.locator('#snd-left')).toHaveText('20 dk kaldı');
+    await page.locator('#tabs [data-tab="ana"]').click();
+    await expect(page.locator('#view #home-now')).toContainText('Çalıyor: Yağmur · 20 dk kaldı');
+    // No layer holds the screen; the sound still does.
+    expect(await wake()).toEqual(['request screen']);
+    await page.locator('#view #home-now').getByRole('button', { name: 'Sesler' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Sesler' })).toBeFocused();
+
+    await page.clock.runFor(20 * 60_000 + 500);
+    await expect(playing(page)).toHaveCount(0);
+    await expect(now).toHaveCount(0);
+    await expect.poll(wake).toEqual(['request screen', 'release']);
+    await page.locator('#tabs [data-tab="ana"]').click();
+    await expect(page.locator('#view #home-now')).toHaveCount(0);
+  });
+
+  test('SOS pauses the sound that plays, and it goes on with its time left once SOS has ended', async ({
+    page,
+  }) => {
+    await openApp(page, { clock: true, store: { timer: 30 } });
+    await page.clock.pauseAt(CLOCK_START + 1000);
+    await openSounds(page);
+    await toggle(page, 'Yağmur', 'çal').click();
+    await expect(page.locator('#snd-left')).toHaveText('30 dk kaldı');
+    await page.clock.runFor(5 * 60_000);
+    await page.locator('#tabs [data-tab="ana"]').click();
+    await expect(page.locator('#view #home-now')).toContainText('25 dk kaldı');
+    await page.locator('.sos-btn').click();
+    await expect(page.locator('#overlay')).toBeVisible();
+    // Quiet during SOS: nothing plays, and no line says otherwise.
+    await expect(page.locator('#view #home-now')).toHaveCount(0);
+    await page.clock.runFor(3 * 60_000);
+    await page.getByRole('button', { name: 'Bitir' }).click();
+    // "Geç" answers after its short guard against a double tap.
+    await page.clock.runFor(1000);
+    await page.getByRole('button', { name: 'Geç' }).click();
+    await expect(page.locator('#overlay')).toBeHidden();
+    await expect(page.locator('#view #home-now')).toContainText('Çalıyor: Yağmur · 22 dk kaldı');
+    await openSounds(page);
+    await expect(toggle(page, 'Yağmur', 'durdur')).toBeVisible();
+  });
+
+  test('without a timer the sound does not hold the screen', async ({ page }) => {
+    await openApp(page, { store: { timer: 0 } });
+    await openSounds(page);
+    await toggle(page, 'Dalga', 'çal').click();
+    await expect(page.locator('#snd-now b')).toHaveText('Dalga');
+    await expect(page.locator('#snd-left')).toHaveCount(0);
+  });
+});
+
 test.describe('offline render of the sounds', () => {
   test('each sound has the spectrum of its name: the rain band-limited, the waves low-passed', async ({
     page,

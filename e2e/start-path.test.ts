@@ -5,7 +5,14 @@ import { expect, test, openApp } from './helpers';
 import { fakePhone } from './phone-fake';
 
 // The other tabs, and the SOS flow's steps after the breathing.
-const IDLE_MODULES = ['breath-tab', 'sounds-tab', 'episodes-tab', 'journal-tab', 'steps'];
+const IDLE_MODULES = [
+  'breath-tab',
+  'sounds-tab',
+  'episodes-tab',
+  'journal-tab',
+  'settings-tab',
+  'steps',
+];
 
 /** Script files the page fetched, by name without hash, with their start relative to the boot mark. */
 function scripts(page: Page) {
@@ -38,9 +45,9 @@ test('the other tabs and the later SOS steps load after the boot, while idle; th
   // A plain browser has no phone bridge to talk to.
   expect(fetched.map((s) => s.name)).not.toContain('capacitor-plugins');
 
-  // Preloaded: the journal tab shows at once, and the legal texts load when asked for.
-  await page.locator('#tabs [data-tab="gunluk"]').click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+  // Preloaded: the settings tab shows at once, and the legal texts load when asked for.
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
   await page.getByRole('button', { name: 'Kaynaklar' }).click();
   await expect(page.locator('#overlay')).toBeVisible();
   await expect.poll(async () => (await scripts(page)).map((s) => s.name)).toContain('kaynaklar');

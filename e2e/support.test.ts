@@ -60,8 +60,8 @@ async function openJournal(page: Page, opts: OpenOptions = {}) {
     if (m) chunks.push(m[1]!);
   });
   const watch: Watch = await openApp(page, opts);
-  await page.locator('#tabs [data-tab="gunluk"]').click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
   return { watch, chunks };
 }
 
@@ -170,7 +170,7 @@ test.describe('the support section', () => {
     const { watch } = await openJournal(page);
     const appUrl = page.url();
     await support(page).getByRole('button', { name: 'Geliştiricilere yaz' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeVisible();
     expect(page.url()).toBe(appUrl);
     expect(context.pages()).toHaveLength(1);
     expect(outside.requests).toEqual([]);
@@ -193,9 +193,9 @@ test('the answers name only the tabs, cards and buttons the user can find', asyn
   await openJournal(page);
   const answers = await support(page).locator('details.faq p').allTextContents();
   const named = answers.flatMap((a) => [...a.matchAll(/"([^"]+)"/g)].map((m) => m[1]!));
-  expect(named).toEqual(['Bitir', 'Günlük', 'Yasal', 'Günlük', 'Hatırlatma']);
-  // Each is a tab button or a heading of the journal tab; "Bitir" ends the SOS breathing.
-  await expect(page.locator('#tabs').getByRole('button', { name: 'Günlük' })).toHaveCount(1);
+  expect(named).toEqual(['Bitir', 'Ayarlar', 'Yasal', 'Ayarlar', 'Hatırlatma']);
+  // Each is a tab button or a heading of the settings tab; "Bitir" ends the SOS breathing.
+  await expect(page.locator('#tabs').getByRole('button', { name: 'Ayarlar' })).toHaveCount(1);
   for (const heading of ['Yasal', 'Hatırlatma']) {
     await expect(
       page.locator('#view').getByRole('heading', { name: heading, exact: true }),

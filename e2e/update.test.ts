@@ -108,7 +108,7 @@ test('a new version waits while the page runs, even with SOS open, and takes ove
 
   await page.getByRole('button', { name: 'Bitir' }).click();
   await page.getByRole('button', { name: 'Geç' }).click();
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   await expect(footer(page)).toHaveText(`Solunay · sürüm ${VERSION} · Tolvak`);
   await expect(updateLine(page)).toBeVisible();
   // The old version's texts still open.
@@ -123,7 +123,7 @@ test('a new version waits while the page runs, even with SOS open, and takes ove
   await page.close();
   const next = await context.newPage();
   await openApp(next, { path: `${UPDATE_ORIGIN}/` });
-  await next.locator('#tabs [data-tab="gunluk"]').click();
+  await next.locator('#tabs [data-tab="ayarlar"]').click();
   await expect(footer(next)).toHaveText(`Solunay · sürüm ${NEXT} · Tolvak`);
   await expect(updateLine(next)).toHaveCount(0);
 });
@@ -132,7 +132,7 @@ test('the update line shows in place and, tapped, starts the page again on the n
   page,
 }) => {
   await runFirstThenServeNext(page);
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   await expect(updateLine(page)).toHaveCount(0);
   await findUpdate(page);
   await expect(updateLine(page)).toBeVisible();
@@ -141,6 +141,6 @@ test('the update line shows in place and, tapped, starts the page again on the n
   await Promise.all([page.waitForEvent('load'), updateLine(page).click()]);
   await waitBooted(page);
   expect(await sameDocument(page)).toBe(false);
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   await expect(footer(page)).toHaveText(`Solunay · sürüm ${NEXT} · Tolvak`);
 });

@@ -83,6 +83,9 @@ const SHOTS = [
   { id: 'tab-nefes', full: true, go: (p) => tab(p, 'nefes') },
   { id: 'tab-ses', full: true, go: (p) => tab(p, 'ses') },
   { id: 'tab-gunluk', full: true, go: (p) => tab(p, 'gunluk') },
+  { id: 'tab-ayarlar', full: true, go: (p) => tab(p, 'ayarlar') },
+  // Nothing set for SOS yet: home shows its line to the settings.
+  { id: 'tab-ana-hazirlik', full: true, data: { v: 3, journal: [] }, go: home },
   {
     id: 'sos-nefes',
     go: async (p) => {
@@ -161,7 +164,7 @@ const SHOTS = [
   {
     id: 'kaynaklar',
     go: async (p) => {
-      await tab(p, 'gunluk');
+      await tab(p, 'ayarlar');
       await tap(p, 'button', 'Kaynaklar');
       await textLoaded(p);
     },
@@ -169,8 +172,8 @@ const SHOTS = [
   {
     id: 'yasal',
     go: async (p) => {
-      await tab(p, 'gunluk');
-      await p.locator('#view [data-act="gunluk.legal"]').first().click();
+      await tab(p, 'ayarlar');
+      await p.locator('#view [data-act="ayarlar.legal"]').first().click();
       await textLoaded(p);
     },
   },
@@ -198,7 +201,7 @@ async function shoot(browser, base, theme, size, screen) {
     const page = await context.newPage();
     const seed = {
       sy_settings: JSON.stringify({ theme, size, spacing: SPACE, reduceMotion: false }),
-      sy_data: JSON.stringify(DATA),
+      sy_data: JSON.stringify(shot.data ?? DATA),
       ...(shot.firstRun ? {} : { sy_seen: 'true' }),
     };
     await page.addInitScript((s) => {

@@ -11,6 +11,7 @@ import {
   registerTab,
   setTabHidden,
   show,
+  showPart,
 } from './shell/router';
 import { initOverlay } from './shell/overlay';
 import { view as homeView } from './home/home-tab';
@@ -77,7 +78,7 @@ async function bootSteps(): Promise<void> {
   // 2. Overlay host: stale history marker, back navigation, Escape.
   initOverlay();
 
-  // 3. The five tabs, in the order of the tab bar (one line each):
+  // 3. The six tabs, in the order of the tab bar (one line each):
   // Only home comes with this module; the others load on first use or once
   // the app is idle after the boot, whichever is first.
   registerTab('ana', homeView);
@@ -85,6 +86,7 @@ async function bootSteps(): Promise<void> {
   registerLazyTab('ses', async () => (await import('./sounds/sounds-tab')).view);
   registerLazyTab('bolum', async () => (await import('./sounds/episodes-tab')).view);
   registerLazyTab('gunluk', async () => (await import('./journal/journal-tab')).view);
+  registerLazyTab('ayarlar', async () => (await import('./settings/settings-tab')).view);
 
   // 4. Tab buttons and click delegation; they work from here on.
   initRouter();
@@ -163,10 +165,23 @@ function tellWriteError(e: WriteError): void {
 async function openOnboarding(): Promise<void> {
   try {
     const { maybeOpenOnboarding } = await import('./onboarding/onboarding');
-    maybeOpenOnboarding({ onDone: homeAgain });
+    maybeOpenOnboarding({ onDone: homeAgain, openItem: startLater, openContact });
   } catch {
     // Without its module the introduction waits for the next start; home is there.
   }
+}
+
+/** A suggestion's "Başla" in the introduction, once the introduction has closed. */
+function startLater(item: { kind: string; ref: string }): void {
+  void import('./home/start-item').then(
+    (m) => m.startItem(item),
+    () => undefined,
+  );
+}
+
+/** The introduction's offer of a trusted contact leads to its card on the settings tab. */
+function openContact(): void {
+  void showPart('ayarlar', 'contact-h');
 }
 
 // Showing the current tab again rebuilds it, which drops the focus the closed

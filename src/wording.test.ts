@@ -17,7 +17,7 @@ import * as episodes from './sounds/episodes';
 import * as onboarding from './onboarding/onboarding';
 import { TEXT as PLAN_TEXT } from './sos/plan-card';
 import { TEXT as PLAYER_TEXT } from './sounds/player';
-import * as privacy from './journal/privacy-section';
+import * as privacy from './settings/privacy-section';
 import { REPLACED, replacedIn } from './testing/replaced-phrases';
 
 /** Every text inside a value: strings, and those of its lists and records. */

@@ -1,5 +1,5 @@
 // The keys, titles and date of the legal documents, kept apart from their
-// texts so that the journal tab can draw its buttons without loading them.
+// texts so that the settings tab can draw its buttons without loading them.
 import { LEGAL_PUBLISHED } from '../config';
 
 /** The date a development build shows: its texts are drafts. */
@@ -41,7 +41,7 @@ export function legalDateText(published: unknown): string {
 
 export const LEGAL_DATE = legalDateText(LEGAL_PUBLISHED);
 
-/** In the order of the buttons on the journal tab. */
+/** In the order of the buttons on the settings tab. */
 export const LEGAL_KEYS = ['gizlilik', 'kvkk', 'cerez', 'kosullar', 'lisanslar'] as const;
 
 export type LegalKey = (typeof LEGAL_KEYS)[number];

@@ -574,7 +574,7 @@ const BODIES: Record<LegalKey, readonly LegalSection[]> = {
   lisanslar,
 };
 
-/** The legal document set, in the order of the journal tab's buttons. */
+/** The legal document set, in the order of the settings tab's buttons. */
 export const LEGAL: Readonly<Record<LegalKey, LegalDoc>> = Object.freeze(
   Object.fromEntries(
     LEGAL_KEYS.map((k) => [k, Object.freeze({ title: LEGAL_TITLES[k], body: BODIES[k] })]),

@@ -15,7 +15,7 @@ export const FAQ: readonly (readonly [question: string, answer: string])[] = Obj
     'Verilerim nerede duruyor?',
     'Günlüğün, güvendiğin kişi, sakinleşme planın ve ayarların yalnızca bu cihazda durur; sen bir yedek ya da ' +
       'metin paylaşmadıkça veya bize e-posta yazmadıkça hiçbir yere gönderilmez. Hesap açman ' +
-      'gerekmez. Ayrıntılar, "Günlük" sekmesindeki "Yasal" kartında bulunan gizlilik ' +
+      'gerekmez. Ayrıntılar, "Ayarlar" sekmesindeki "Yasal" kartında bulunan gizlilik ' +
       'politikasındadır.',
   ],
   [
@@ -30,7 +30,7 @@ export const FAQ: readonly (readonly [question: string, answer: string])[] = Obj
   ],
   [
     'Hatırlatmayı nasıl kapatırım?',
-    'Alttaki "Günlük" sekmesinde, "Hatırlatma" kartından kapatabilirsin. Hatırlatma ' +
+    'Alttaki "Ayarlar" sekmesinde, "Hatırlatma" kartından kapatabilirsin. Hatırlatma ' +
       'başlangıçta kapalıdır ve gece 22:00 ile 08:00 arasına hiç hatırlatma kurulmaz.',
   ],
   [

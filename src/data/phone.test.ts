@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { PHONE_REASONS, cleanPhone, smsHref, telHref, textOf, validatePhone } from './phone';
+import {
+  PHONE_REASONS,
+  cleanPhone,
+  smsHref,
+  telHref,
+  textOf,
+  validatePhone,
+  groupPhone,
+} from './phone';
 
 describe('cleanPhone', () => {
   it('a number mixing scripts is its full number in validatePhone too, never a shorter one', () => {
@@ -156,5 +164,46 @@ describe('phone rules on any value', () => {
         },
       ),
     );
+  });
+});
+
+describe('short numbers of services', () => {
+  it.each([
+    ['112', '112'],
+    ['ALO 183', '183'],
+    ['alo 155', '155'],
+    ['444 0 632', '4440632'],
+    ['0532 123 45 67', '05321234567'],
+  ])('%j is a service number %j', (typed, value) => {
+    expect(validatePhone(typed, { short: true })).toEqual({ ok: true, value, reason: '' });
+    expect(telHref(typed, { short: true })).toBe(`tel:${value}`);
+  });
+
+  it.each([
+    ['12', 'kisa'],
+    ['ALO', 'harf'],
+    ['183 ALO', 'harf'],
+    ['*123#', 'isaret'],
+  ])('%j is refused as %s', (typed, reason) => {
+    expect(validatePhone(typed, { short: true })).toMatchObject({ ok: false, reason });
+  });
+
+  it('a person still needs seven digits', () => {
+    expect(validatePhone('183')).toMatchObject({ ok: false, reason: 'kisa' });
+    expect(cleanPhone('183')).toBe('');
+    expect(telHref('112')).toBe('');
+  });
+});
+
+describe('groupPhone', () => {
+  it.each([
+    ['05329876543', '0532 987 65 43'],
+    ['+905329876543', '+90 532 987 65 43'],
+    ['5329876543', '532 987 65 43'],
+    ['183', '183'],
+    ['+4915112345678', '+4915112345678'],
+    [null, ''],
+  ])('%j reads %j', (tel, shown) => {
+    expect(groupPhone(tel)).toBe(shown);
   });
 });

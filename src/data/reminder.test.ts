@@ -12,6 +12,7 @@ import {
   normalizeDays,
   NOTIF_ID,
   NOTIF_IDS,
+  scheduleText,
   SUGGEST_DAYS,
   toggleDay,
 } from './reminder';
@@ -155,5 +156,18 @@ describe('buildSchedule', () => {
       { id: 4102, title: 'Solunay', body: MESSAGE.body, weekday: 1, hour: 20, minute: 0 },
     ]);
     expect(buildSchedule('nonsense')).toHaveLength(1);
+  });
+});
+
+describe('scheduleText', () => {
+  it.each([
+    [{ on: true, hour: 9 }, 'her gün saat 09:00'],
+    [{ on: false, hour: 20, days: [6, 2, 4] }, 'Pzt, Çar, Cum saat 20:00'],
+    // Sunday is numbered 1 but comes last, as on the chips.
+    [{ on: true, hour: 12, days: [1, 2] }, 'Pzt, Paz saat 12:00'],
+    [{ on: true, hour: 23, days: [] }, 'her gün saat 20:00'],
+    ['nonsense', 'her gün saat 20:00'],
+  ])('%j reads "%s"', (value, text) => {
+    expect(scheduleText(value)).toBe(text);
   });
 });

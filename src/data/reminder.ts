@@ -106,3 +106,12 @@ export function buildSchedule(value: unknown): ReminderNotification[] {
   if (!days) return [{ id: NOTIF_ID, title, body, hour, minute: 0 }];
   return days.map((weekday) => ({ id: NOTIF_ID + weekday, title, body, weekday, hour, minute: 0 }));
 }
+
+/** When it comes, in the card's words: "her gün saat 20:00", "Pzt, Çar, Cum saat 09:00". */
+export function scheduleText(value: unknown): string {
+  const { hour, days } = normalize(value);
+  const at = `saat ${String(hour).padStart(2, '0')}:00`;
+  if (!days) return `her gün ${at}`;
+  const names = DAY_ORDER.filter((d) => days.includes(d)).map((d) => DAY_LABELS[d] ?? '');
+  return `${names.join(', ')} ${at}`;
+}

@@ -83,7 +83,9 @@ function expectValid(d: AppData) {
     expect(d.plan[key].length).toBeLessThanOrEqual(3);
     for (const p of d.plan[key]) {
       expect(Object.keys(p)).toEqual(['name', 'tel']);
-      expect(p.tel).toMatch(/^\+?[0-9]{7,15}$/);
+      // A service may have a short number; either may have a name and no number.
+      if (p.tel === '') expect(p.name.trim()).not.toBe('');
+      else expect(p.tel).toMatch(key === 'services' ? /^\+?[0-9]{3,15}$/ : /^\+?[0-9]{7,15}$/);
       expect(p.name.length).toBeLessThanOrEqual(MAX_PLAN_NAME);
     }
   }
@@ -276,13 +278,31 @@ describe('normalizePlan', () => {
       { name: 'x'.repeat(80), tel: '5321234567' },
       { name: 'x'.repeat(60), tel: '5321234567' },
     ],
-    ['6 digits are dropped', { name: 'A', tel: '123456' }, null],
     ['a number as a number is dropped', { name: 'A', tel: 5321234567 }, null],
     ['a list is dropped', [{ tel: '5321234567' }], null],
+    [
+      'a name without a number is kept',
+      { name: 'Komşum Ali', tel: ' ' },
+      { name: 'Komşum Ali', tel: '' },
+    ],
+    ['a name and no number field is kept', { name: 'Ali' }, { name: 'Ali', tel: '' }],
+    ['neither a name nor a number is dropped', { name: '  ', tel: '' }, null],
   ])('people and services: %s', (_name, item, out) => {
     const p = normalizePlan({ people: [item], services: [item] });
     expect(p.people).toEqual(out ? [out] : []);
     expect(p.services).toEqual(out ? [out] : []);
+  });
+
+  it.each([
+    ['112', '112'],
+    ['183', '183'],
+    ['123456', '123456'],
+    ['12', null],
+  ])('a service may have a short number: %j', (tel, kept) => {
+    const p = normalizePlan({ people: [{ name: 'A', tel }], services: [{ name: 'A', tel }] });
+    // A person's number still needs seven digits.
+    expect(p.people).toEqual([]);
+    expect(p.services).toEqual(kept ? [{ name: 'A', tel: kept }] : []);
   });
 
   it('keeps the first 3 valid people, skipping invalid ones', () => {

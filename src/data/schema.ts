@@ -312,14 +312,27 @@ function planLines(value: unknown): string[] {
   return out;
 }
 
-function planPhones(value: unknown): PlanPhone[] {
+/**
+ * People or services of a plan: a name, a number, or both. A service may
+ * have a short number (112, 183); a number that is not valid is dropped, and
+ * so is a row left with neither.
+ */
+function planPhones(value: unknown, short = false): PlanPhone[] {
   const out: PlanPhone[] = [];
   eachItem(value, (item) => {
+    if (!isObj(item)) return true;
     const rawTel = field(item, 'tel');
-    const tel = isObj(item) && typeof rawTel === 'string' ? cleanPhone(rawTel) : '';
-    if (tel) {
-      const name = field(item, 'name');
-      out.push({ name: typeof name === 'string' ? cutText(name, MAX_PLAN_NAME) : '', tel });
+    const rawName = field(item, 'name');
+    const name = typeof rawName === 'string' ? cutText(rawName, MAX_PLAN_NAME) : '';
+    const noTel =
+      rawTel === undefined || rawTel === null || (typeof rawTel === 'string' && !rawTel.trim());
+    // A name alone is a row of its own; a number that is there but not valid
+    // drops its row, as the repair of a stored file must notice.
+    if (noTel) {
+      if (name.trim()) out.push({ name, tel: '' });
+    } else {
+      const tel = typeof rawTel === 'string' ? cleanPhone(rawTel, { short }) : '';
+      if (tel) out.push({ name, tel });
     }
     return out.length < MAX_PLAN_PHONES;
   });
@@ -337,7 +350,7 @@ export function normalizePlan(value: unknown): Plan {
     helps: planLines(field(src, 'helps')),
     distractions: planLines(field(src, 'distractions')),
     people: planPhones(field(src, 'people')),
-    services: planPhones(field(src, 'services')),
+    services: planPhones(field(src, 'services'), true),
     remember: planLines(field(src, 'remember')),
   };
 }

@@ -247,15 +247,23 @@ describe('star button', () => {
 });
 
 describe('home panel', () => {
-  it('shows both empty texts and the limit line', () => {
+  it('shows both empty texts, and no limit line while there is room', () => {
     expect(section('Favorilerin').textContent).toBe(
-      'Favorilerin' +
-        'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.' +
-        'En fazla 12 favori tutulur.',
+      'Favorilerin' + 'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.',
     );
     expect(section('Son kullandıkların').textContent).toBe(
       'Son kullandıkların' + 'Henüz bir şey kullanmadın.',
     );
+  });
+
+  it.each([
+    [11, false],
+    [12, true],
+  ])('with %i favorites the limit line shows: %s', async (n, shows) => {
+    await page.journal.setFavorites({ favs: TWELVE.slice(0, n) });
+    page.router.refresh();
+    const line = [...section('Favorilerin').querySelectorAll('p.small')].map((p) => p.textContent);
+    expect(line.includes('En fazla 12 favori tutulur.')).toBe(shows);
   });
 
   it('lists favorites in starring order and recents newest first, each with Başla and a star', async () => {
@@ -442,6 +450,22 @@ describe('Başla', () => {
     expect(page.router.current()).toBe('ana');
     await flush();
     expect(page.fav.getState().recents[0]).toMatchObject(ep('01'));
+  });
+
+  it('hands the item to the starter once one is set, which starts and records it', async () => {
+    const started: unknown[] = [];
+    page.fav.setStarter((item) => started.push(item));
+    try {
+      await page.journal.setFavorites({ favs: [s('yagmur')] });
+      page.router.refresh();
+      click(section('Favorilerin').querySelector('[data-act="fav.go"]')!);
+    } finally {
+      page.fav.setStarter(null);
+    }
+    expect(started).toEqual([s('yagmur')]);
+    // The tab stays, and the panel leaves the recording to the starter.
+    expect(page.router.current()).toBe('ana');
+    expect(page.fav.getState().recents).toEqual([]);
   });
 
   it('uses the context of makeActions when one is given', async () => {

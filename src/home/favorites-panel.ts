@@ -150,7 +150,8 @@ function list(items: readonly Item[], place: string, empty: string): string {
 }
 
 export function render(): string {
-  const listed = listFavorites(getState(), catalog());
+  const state = getState();
+  const listed = listFavorites(state, catalog());
   return (
     `<section class="card favs" aria-labelledby="fav-title">` +
     `<h2 id="fav-title">Favorilerin</h2>` +
@@ -159,7 +160,8 @@ export function render(): string {
       'f-',
       'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.',
     ) +
-    `<p class="small">${esc(`En fazla ${MAX_FAVS} favori tutulur.`)}</p>` +
+    // Said only when it bites: a limit far away is one more line to read.
+    (isFull(state) ? `<p class="small">${esc(`En fazla ${MAX_FAVS} favori tutulur.`)}</p>` : '') +
     `</section>` +
     `<section class="card favs" aria-labelledby="rec-title">` +
     `<h2 id="rec-title">Son kullandıkların</h2>` +
@@ -181,15 +183,27 @@ export function itemOf(el: Element): Item | null {
   return kind && ref ? { kind, ref } : null;
 }
 
-/** "Başla" on a listed item: records the use, then opens the item or its tab. */
+let starter: ((item: Item) => void) | null = null;
+
+/** How "Başla" starts an item; without one, it opens the item's tab. */
+export function setStarter(start: ((item: Item) => void) | null): void {
+  starter = start;
+}
+
+/** "Başla" on a listed item: starts it (the starter records the use), else records it and opens its tab. */
 export function startItem(el: Element, openItem?: (item: Item) => void): void {
   const item = itemOf(el);
   if (!item) return;
-  void recordUse(item);
   if (openItem) {
+    void recordUse(item);
     openItem(item);
     return;
   }
+  if (starter) {
+    starter(item);
+    return;
+  }
+  void recordUse(item);
   const tab = tabOf(item.kind);
   // Showing the tab already in view would redraw it and drop the focus; a refresh keeps it.
   if (tab === current()) routerRefresh();

@@ -82,11 +82,11 @@ describe('home tab', () => {
       'Dokun, nefes alışını birlikte yavaşlatalım.Ücretsiz. Hesap yok. İnternet gerekmez.',
       "Acil durum: 112'yi ara",
       "Türkiye'de acil çağrı numarası 112. Telefon hattı olmayan cihazlarda aranamaz.",
+      'Sakin bir anda SOS için hazırlan: güvendiğin kişiyi ve sakinleşme planını ekle.' +
+        'SOS için hazırlıkKapat',
       'Şu an nasıl hissediyorsun?' +
         'Yoğun bir andayımKaygılıyımGerginimUyuyamıyorumOdaklanamıyorumSakinim',
-      'Favorilerin' +
-        'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.' +
-        'En fazla 12 favori tutulur.',
+      'Favorilerin' + 'Henüz favorin yok. Bir nefes, ses ya da bölümün yanındaki yıldıza dokun.',
       'Son kullandıkların' + 'Henüz bir şey kullanmadın.',
       'Başka bir şey için',
       'Gevşemek istiyorumUykudan önce yavaşlamak istiyorumOdaklanmak için ses istiyorum',

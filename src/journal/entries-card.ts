@@ -5,15 +5,16 @@ import { MAX_ENTRIES, type JournalEntry } from '../data/schema';
 import { $, focusByScript } from '../shell/dom';
 import { confirmDialog, toast } from '../shell/feedback';
 import { esc, fmtDate } from '../shell/format';
-import { refresh } from '../shell/router';
-import { patch, type Card } from './card';
+import { refresh, showPart } from '../shell/router';
+import { patch, type Card } from '../shell/card';
 
 const SEP = ' · ';
 /** From this many entries the tab says how close the journal is to its limit. */
 const LIMIT_LINE_FROM = 450;
 
-export function entryHeader(e: JournalEntry): string {
-  return fmtDate(e.t) + SEP + (e.kind || 'Not') + (e.mood ? SEP + e.mood : '');
+/** The entry's time (with its year when that is not this year), kind and mood. */
+export function entryHeader(e: JournalEntry, now = Date.now()): string {
+  return fmtDate(e.t, now) + SEP + (e.kind || 'Not') + (e.mood ? SEP + e.mood : '');
 }
 
 const LIST_HEADING = '<h2 id="jl-h">Kayıtlar</h2>';
@@ -22,7 +23,7 @@ function entryItem(e: JournalEntry): string {
   return (
     `<li class="entry" data-k="entry-${esc(e.t)}">` +
     `<div class="entry-head"><small>${esc(entryHeader(e))}</small>` +
-    `<button type="button" class="btn ghost entry-del" data-act="gunluk.removeEntry" data-t="${esc(e.t)}" data-k="entry-del-${esc(e.t)}" aria-label="${esc(`Kaydı sil, ${fmtDate(e.t)}`)}">Sil</button></div>` +
+    `<button type="button" class="btn ghost entry-del" data-act="gunluk.removeEntry" data-t="${esc(e.t)}" data-k="entry-del-${esc(e.t)}" aria-label="${esc(`Kaydı sil, ${fmtDate(e.t, Date.now())}`)}">Sil</button></div>` +
     `<span class="entry-note">${esc(e.note)}</span></li>`
   );
 }
@@ -155,9 +156,8 @@ export const entriesCard: Card = {
     },
 
     toBackup() {
-      const heading = document.getElementById('bk-h');
-      heading?.scrollIntoView({ block: 'start' });
-      focusByScript(heading);
+      // The backup lives on the settings tab.
+      void showPart('ayarlar', 'bk-h');
     },
   },
 };

@@ -11,7 +11,7 @@ import { bridge } from '../platform/bridge';
 import { shareOrCopy } from '../platform/share';
 import { confirmDialog, toast } from '../shell/feedback';
 import { refresh } from '../shell/router';
-import type { Card } from './card';
+import type { Card } from '../shell/card';
 import { entryHeader } from './entries-card';
 
 const EMPTY_EXPORT = 'Günlük boş.';
@@ -37,7 +37,8 @@ export function journalText(entries: readonly JournalEntry[]): string {
 
 export const exportCard: Card = {
   render: () =>
-    '<div class="card">' +
+    '<h2>Dışa aktar ve sil</h2>' +
+    '<div class="card jn-export-card">' +
     '<button type="button" class="btn ghost wide" data-act="gunluk.export" data-k="jn-export">Günlüğü dışa aktar (paylaş / kopyala)</button>' +
     '</div>' +
     '<div class="card">' +

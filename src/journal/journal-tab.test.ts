@@ -38,7 +38,8 @@ async function open(
 ): Promise<Page> {
   vi.resetModules();
   document.body.innerHTML =
-    '<main id="view"></main><nav id="tabs"><button data-tab="gunluk">Günlük</button></nav>' +
+    '<main id="view"></main><nav id="tabs"><button data-tab="gunluk">Günlük</button>' +
+    '<button data-tab="ayarlar">Ayarlar</button></nav>' +
     '<div id="toast" hidden></div>';
   const kvStore = memoryKv();
   const fake = fakeBridge({ share: false, ...opts });
@@ -54,9 +55,11 @@ async function open(
   const state = await import('../shell/state');
   const router = await import('../shell/router');
   const mod = await import('./journal-tab');
+  const settings = await import('../settings/settings-tab');
   const fb: Feedback = await import('../shell/feedback');
   const info: Info = await import('../shell/info');
   router.registerTab('gunluk', mod.view);
+  router.registerTab('ayarlar', settings.view);
   router.initRouter();
   router.show('gunluk');
   return {
@@ -74,8 +77,16 @@ async function open(
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 const view = () => document.getElementById('view') as HTMLElement;
+/**
+ * The journal and the settings are two tabs: what is not on the one shown is
+ * looked for on the other, which is then shown, as a user would switch.
+ */
 function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = view().querySelector<T>(selector);
+  let found = view().querySelector<T>(selector);
+  if (!found) {
+    page.router.show(page.router.current() === 'gunluk' ? 'ayarlar' : 'gunluk');
+    found = view().querySelector<T>(selector);
+  }
   if (!found) throw new Error(`missing ${selector}`);
   return found;
 }
@@ -97,28 +108,29 @@ const notificationOps = () =>
 function type(id: string, value: string): void {
   field(id).value = value;
 }
+/** Typed as a user types: the field's input event keeps it as a draft. */
+function typeIn(id: string, value: string): void {
+  type(id, value);
+  field(id).dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+// Most entries here are of 1970 (t: 1000): shown without their year while it is 1970.
+const THIS_YEAR = new Date(1970, 5, 1, 12).getTime();
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: THIS_YEAR });
   page = await open();
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.clearAllMocks();
 });
 
 describe('the tab', () => {
   it('draws its parts in order, with the empty journal text', () => {
     expect(texts('h1')).toEqual(['Günlük']);
-    expect(texts('h2')).toEqual([
-      'Kayıtlar',
-      'Ayarlar',
-      'Hatırlatma',
-      'Güvendiğim kişi',
-      'Sakinleşme planım',
-      'Yedek',
-      'Destek',
-      'Yasal',
-    ]);
+    expect(texts('h2')).toEqual(['Kayıtlar', 'Dışa aktar ve sil']);
     expect(view().textContent).toContain('Henüz kayıt yok. Kayıtlar yalnızca bu cihazda durur.');
     const note = field('jn');
     expect(note.tagName).toBe('TEXTAREA');
@@ -131,10 +143,34 @@ describe('the tab', () => {
     expect(note.getAttribute('rows')).toBe('3');
     expect(act('gunluk.export').textContent).toBe('Günlüğü dışa aktar (paylaş / kopyala)');
     expect(act('gunluk.clear').textContent).toBe('Günlüğü sil');
+  });
+
+  it('leaves the settings to their own tab, its headings one level under the other', () => {
+    page.router.show('ayarlar');
+    expect(texts('h1')).toEqual(['Ayarlar']);
+    expect(texts('h2')).toEqual([
+      'SOS için hazırlık',
+      'Görünüm',
+      'Hatırlatma',
+      'Yedek',
+      'Gizlilik ve veri',
+      'Destek',
+      'Yasal',
+    ]);
+    // No heading skips a level on the way down.
+    const levels = [...view().querySelectorAll('h1, h2, h3, h4')].map((h) => Number(h.tagName[1]));
+    levels.forEach((level, i) => expect(level - (levels[i - 1] ?? 0)).toBeLessThanOrEqual(1));
+    const ready = [...view().querySelectorAll('h2, h3')].map((h) => h.textContent);
+    expect(ready.slice(0, 3)).toEqual([
+      'SOS için hazırlık',
+      'Güvendiğim kişi',
+      'Sakinleşme planım',
+    ]);
     expect(act('privacy.wipe').textContent).toBe('Tüm verilerimi sil');
   });
 
   it('ends with the version line and the disclaimer box', () => {
+    page.router.show('ayarlar');
     expect(el('.version').textContent).toBe('Solunay 0.3.0 · 17 Kasım 2026 (taslak)');
     const box = view().lastElementChild as HTMLElement;
     expect(box.className).toBe('disclaimer');
@@ -144,6 +180,7 @@ describe('the tab', () => {
   });
 
   it('has the Yasal card with sources and the five legal documents, opened by key', () => {
+    page.router.show('ayarlar');
     const buttons = [...view().querySelectorAll<HTMLElement>('.legal button')];
     expect(buttons.map((b) => b.textContent)).toEqual([
       'Kaynaklar',
@@ -159,10 +196,10 @@ describe('the tab', () => {
     expect(page.info.openLegal).toHaveBeenCalledWith('kvkk');
   });
 
-  it('draws the backup section after the privacy section, its buttons reaching their handlers', () => {
+  it('draws the backup section before the privacy section, its buttons reaching their handlers', () => {
     const card = el('section.backup');
     expect(card.compareDocumentPosition(act('privacy.wipe'))).toBe(
-      Node.DOCUMENT_POSITION_PRECEDING,
+      Node.DOCUMENT_POSITION_FOLLOWING,
     );
     expect(card.compareDocumentPosition(el('section.support'))).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
@@ -178,6 +215,26 @@ describe('the tab', () => {
     expect(page.info.openLegal).toHaveBeenCalledWith('gizlilik');
   });
 
+  it('has no store notice while the store is well', () => {
+    expect(view().querySelector('[data-live="journal-store-notice"]')).toBeNull();
+  });
+
+  it('with a damaged file, leads from its notice to the warning on the settings tab', async () => {
+    page = await open({}, (fake) => {
+      fake.fileStore.set('solunay-data.json', '{"v":2,"journal":[{"t":1');
+    });
+    const notice = el('[data-live="journal-store-notice"]');
+    expect(notice.textContent).toContain('Kayıtlarınla ilgili bir uyarı var.');
+    // Right under the heading, before the note.
+    expect(notice.previousElementSibling?.tagName).toBe('H1');
+    tap(act('gunluk.toWarning'));
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('privacy-h'));
+    expect(page.router.current()).toBe('ayarlar');
+    expect(document.activeElement?.nextElementSibling?.getAttribute('data-live')).toBe(
+      'store-warning',
+    );
+  });
+
   it('shows the storage warning of the store on the same tab', async () => {
     page = await open({}, (fake) => {
       fake.fileStore.set('solunay-data.json', JSON.stringify({ v: 99, journal: [] }));
@@ -186,16 +243,18 @@ describe('the tab', () => {
     expect(view().textContent).toContain('daha yeni bir sürümüyle yazılmış');
   });
 
-  it('shows it once a note saved on the tab could not be written, above the privacy card', async () => {
+  it('shows it once a note saved on the journal could not be written, above the privacy card', async () => {
     const warning = '[data-live="store-warning"]';
     expect(view().querySelector(warning)).toBeNull();
     page.fake.fail('files.write', 'ENOSPC: no space left on device');
     type('jn', 'yazılamayan not');
     act('gunluk.saveNote').click();
     await flush();
+    page.router.show('ayarlar');
     await vi.waitFor(() => expect(el(`${warning} h3`).textContent).toBe('Kayıt uyarısı'));
     const card = el(warning);
-    expect(card.nextElementSibling?.querySelector('h3')?.textContent).toBe('Gizlilik ve veri');
+    expect(card.previousElementSibling?.textContent).toBe('Gizlilik ve veri');
+    expect(card.nextElementSibling?.querySelector('[data-act="privacy.legal"]')).not.toBeNull();
     expect(card.textContent).toContain('Son kayıt yazılamadı: cihazda yeterli boş yer yok.');
   });
 });
@@ -234,7 +293,7 @@ describe('a data file the store keeps read-only', () => {
       () => {
         type('cn', 'Ayşe');
         type('ct', '+905321234567');
-        act('gunluk.saveContact').click();
+        act('ayarlar.saveContact').click();
       },
     ],
     ['clearing the journal', 'Günlük silindi', () => act('gunluk.clear').click()],
@@ -271,9 +330,10 @@ describe('a change whose write fails', () => {
     [
       'a contact',
       () => {
+        page.router.show('ayarlar');
         typeIn('cn', 'Ayşe');
         typeIn('ct', '05321234567');
-        act('gunluk.saveContact').click();
+        act('ayarlar.saveContact').click();
       },
       () => field('cn').value === 'Ayşe' && field('ct').value === '05321234567',
       () => page.journal.getContact()?.name === 'Ayşe',
@@ -381,6 +441,20 @@ describe('notes', () => {
     expect(texts('.entry-note')).toEqual(['sakinleştim', '', 'ilk']);
   });
 
+  it('shows the year of an entry from another year', async () => {
+    await page.journal.replaceAll({
+      journal: [
+        { t: new Date(1970, 2, 5, 9, 7).getTime(), kind: 'Not', note: 'bu yıl' },
+        { t: new Date(1969, 11, 31, 22, 0).getTime(), kind: 'Not', note: 'geçen yıl' },
+      ],
+    });
+    page.router.refresh();
+    expect(texts('.entry small')).toEqual(['5 Mar 09:07 · Not', '31 Ara 1969 22:00 · Not']);
+    expect(el('[data-act="gunluk.removeEntry"]').getAttribute('aria-label')).toBe(
+      'Kaydı sil, 5 Mar 09:07',
+    );
+  });
+
   it('shows markup in a note as literal text', async () => {
     type('jn', XSS);
     act('gunluk.saveNote').click();
@@ -389,14 +463,16 @@ describe('notes', () => {
     expect(el('.entry-note').textContent).toBe(XSS);
   });
 
-  it('keeps typed note text across a re-render by another control, but not name or phone', () => {
-    type('jn', 'yarım not');
+  it('keeps typed note text across a visit to the other tab; a re-render there drops name and phone', () => {
+    typeIn('jn', 'yarım not');
+    page.router.show('ayarlar');
     type('cn', 'Ali');
     type('ct', '05321234567');
-    act('gunluk.remDay').click();
-    expect(field('jn').value).toBe('yarım not');
+    act('ayarlar.remDay').click();
     expect(field('cn').value).toBe('');
     expect(field('ct').value).toBe('');
+    page.router.show('gunluk');
+    expect(field('jn').value).toBe('yarım not');
   });
 
   it('keeps at most 2000 characters in the note field', () => {
@@ -405,6 +481,8 @@ describe('notes', () => {
 });
 
 describe('trusted contact', () => {
+  beforeEach(() => page.router.show('ayarlar'));
+
   async function saved(name: string, tel: string) {
     await page.journal.setContact({ name, tel });
     page.router.refresh();
@@ -418,7 +496,7 @@ describe('trusted contact', () => {
     expect(field('cn').getAttribute('autocomplete')).toBe('off');
     expect(field('ct').getAttribute('aria-describedby')).toBe('cmsg');
     expect(el('#cmsg').getAttribute('role')).toBe('alert');
-    expect(view().querySelector('[data-act="gunluk.removeContact"]')).toBeNull();
+    expect(view().querySelector('[data-act="ayarlar.removeContact"]')).toBeNull();
   });
 
   it.each([
@@ -429,7 +507,7 @@ describe('trusted contact', () => {
   ])('%j: message, invalid mark and focus, nothing saved', async (tel, message) => {
     type('cn', 'Ali');
     type('ct', tel);
-    act('gunluk.saveContact').click();
+    act('ayarlar.saveContact').click();
     await flush();
     expect(el('#cmsg').textContent).toBe(message);
     expect(field('ct').getAttribute('aria-invalid')).toBe('true');
@@ -441,7 +519,7 @@ describe('trusted contact', () => {
   it('an empty number while a contact is saved points to the remove button and keeps the contact', async () => {
     await saved('Ayşe', '+905321234567');
     type('ct', '');
-    act('gunluk.saveContact').click();
+    act('ayarlar.saveContact').click();
     await flush();
     expect(el('#cmsg').textContent).toBe(
       'Telefon numarası boş. Kişiyi silmek için "Kişiyi kaldır" düğmesini kullan.',
@@ -452,14 +530,15 @@ describe('trusted contact', () => {
   it('saves the cleaned number and a name cut to 30, and shows them again', async () => {
     type('cn', `  ${'a'.repeat(31)} `);
     type('ct', ' +90 (532) 123-45 67 ');
-    act('gunluk.saveContact').click();
+    act('ayarlar.saveContact').click();
     await flush();
     expect(page.journal.getContact()).toEqual({ name: 'a'.repeat(30), tel: '+905321234567' });
     expect(page.toast).toHaveBeenCalledWith('Kaydedildi');
     expect(field('cn').value).toBe('a'.repeat(30));
-    expect(field('ct').value).toBe('+905321234567');
+    // Shown in the groups it is said in; saved clean.
+    expect(field('ct').value).toBe('+90 532 123 45 67');
     expect(field('ct').hasAttribute('aria-invalid')).toBe(false);
-    expect(act('gunluk.removeContact').textContent).toBe('Kişiyi kaldır');
+    expect(act('ayarlar.removeContact').textContent).toBe('Kişiyi kaldır');
   });
 
   it('"Hazır mesaj" holds the default, is saved with the contact, cut and trimmed, and is kept without a valid number', async () => {
@@ -470,17 +549,17 @@ describe('trusted contact', () => {
     expect(box.value).toBe('Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?');
     type('ct', '12');
     type('cm', 'Beni arar mısın?');
-    act('gunluk.saveContact').click();
+    act('ayarlar.saveContact').click();
     await flush();
     expect(page.journal.getMessage()).toBe('Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?');
     type('ct', '05321234567');
     type('cm', `  ${'m'.repeat(170)}  `);
-    act('gunluk.saveContact').click();
+    act('ayarlar.saveContact').click();
     await flush();
     expect(page.journal.getMessage()).toBe('m'.repeat(160));
     expect(field('cm').value).toBe('m'.repeat(160));
     type('cm', '   ');
-    act('gunluk.saveContact').click();
+    act('ayarlar.saveContact').click();
     await flush();
     expect(page.journal.getMessage()).toBe('Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?');
   });
@@ -492,7 +571,7 @@ describe('trusted contact', () => {
     page.router.refresh();
     expect(field('cm').value).toBe('Yarım mesaj');
     type('ct', '05321234567');
-    act('gunluk.saveContact').click();
+    act('ayarlar.saveContact').click();
     await flush();
     expect(page.journal.getMessage()).toBe('Yarım mesaj');
     expect(field('cm').value).toBe('Yarım mesaj');
@@ -505,24 +584,24 @@ describe('trusted contact', () => {
     name.dispatchEvent(new Event('input', { bubbles: true }));
     page.router.refresh();
     expect(field('cn').value).toBe('');
-    act('gunluk.saveContact').click();
+    act('ayarlar.saveContact').click();
     await flush();
     expect(page.journal.getContact()).toEqual({ name: '', tel: '05321234567' });
   });
 
   it('accepts an empty name', async () => {
     type('ct', '0532 123 45 67');
-    act('gunluk.saveContact').click();
+    act('ayarlar.saveContact').click();
     await flush();
     expect(page.journal.getContact()).toEqual({ name: '', tel: '05321234567' });
   });
 
   it('clears the message and the invalid mark after a valid save', async () => {
     type('ct', '12');
-    act('gunluk.saveContact').click();
+    act('ayarlar.saveContact').click();
     await flush();
     type('ct', '05321234567');
-    act('gunluk.saveContact').click();
+    act('ayarlar.saveContact').click();
     await flush();
     expect(el('#cmsg').textContent).toBe('');
     expect(field('ct').hasAttribute('aria-invalid')).toBe(false);
@@ -537,7 +616,7 @@ describe('trusted contact', () => {
   it('removes the contact after confirmation, keeping the journal', async () => {
     await page.journal.addEntry({ kind: 'Not', note: 'kalsın' });
     await saved('Ayşe', '05321234567');
-    act('gunluk.removeContact').click();
+    act('ayarlar.removeContact').click();
     await flush();
     expect(page.confirm).toHaveBeenCalledWith({
       title: 'Kişi kaldırılsın mı?',
@@ -550,21 +629,21 @@ describe('trusted contact', () => {
     expect(page.toast).toHaveBeenCalledWith('Kişi kaldırıldı');
     expect(field('cn').value).toBe('');
     expect(field('ct').value).toBe('');
-    expect(view().querySelector('[data-act="gunluk.removeContact"]')).toBeNull();
+    expect(view().querySelector('[data-act="ayarlar.removeContact"]')).toBeNull();
   });
 
   it('leaves the focus on the contact card\'s "Kaydet" once the remove button is gone', async () => {
     await saved('Ayşe', '05321234567');
-    act('gunluk.removeContact').focus();
-    act('gunluk.removeContact').click();
+    act('ayarlar.removeContact').focus();
+    act('ayarlar.removeContact').click();
     await flush();
-    expect(document.activeElement).toBe(act('gunluk.saveContact'));
+    expect(document.activeElement).toBe(act('ayarlar.saveContact'));
   });
 
   it('asks with the body alone for a contact without a name, and keeps it on cancel', async () => {
     await saved('', '05321234567');
     page.confirm.mockResolvedValueOnce(false);
-    act('gunluk.removeContact').click();
+    act('ayarlar.removeContact').click();
     await flush();
     expect(page.confirm.mock.calls[0]?.[0]).toMatchObject({
       body: 'Bu kişi artık SOS ekranında görünmez.',
@@ -739,32 +818,31 @@ describe('a long journal', () => {
   });
 
   it('a saved note goes on top of the list alone: the entries drawn stay, the rest of the tab is kept', async () => {
-    const settings = view().querySelector('.card.settings');
-    type('cn', 'yazılıyor');
+    const exportCard = act('gunluk.export');
     type('jn', 'yeni not');
     tap(act('gunluk.saveNote'));
     await flush();
     expect(shownNotes()[0]).toBe('yeni not');
     expect(shownNotes().slice(1)).toEqual(many(20).map((e) => e.note));
     expect(more()?.textContent).toBe('Daha eski kayıtlar (25)');
-    expect(view().querySelector('.card.settings')).toBe(settings);
-    // Unsaved typing elsewhere on the tab survives.
-    expect(field('cn').value).toBe('yazılıyor');
+    expect(act('gunluk.export')).toBe(exportCard);
     expect(document.activeElement).toBe(act('gunluk.saveNote'));
   });
 
   it('a saved contact redraws its card alone, the focus on its "Kaydet"', async () => {
-    const list = view().querySelector('#jl');
-    type('jn', 'yarım not');
+    typeIn('jn', 'yarım not');
+    page.router.show('ayarlar');
+    const look = view().querySelector('.card.settings');
     type('cn', 'Can');
     type('ct', '0532 765 43 21');
-    tap(act('gunluk.saveContact'));
+    tap(act('ayarlar.saveContact'));
     await flush();
     expect(page.journal.getContact()).toEqual({ name: 'Can', tel: '05327654321' });
-    expect(field('ct').value).toBe('05327654321');
-    expect(view().querySelector('#jl')).toBe(list);
+    expect(field('ct').value).toBe('0532 765 43 21');
+    expect(view().querySelector('.card.settings')).toBe(look);
+    expect(document.activeElement).toBe(act('ayarlar.saveContact'));
+    page.router.show('gunluk');
     expect(field('jn').value).toBe('yarım not');
-    expect(document.activeElement).toBe(act('gunluk.saveContact'));
   });
 
   it('draws fewer long notes to a page, so the settings stay a few screens down', async () => {
@@ -881,6 +959,8 @@ describe('deleting one entry', () => {
 });
 
 describe('appearance card', () => {
+  beforeEach(() => page.router.show('ayarlar'));
+
   it('shows the choice groups and toggles with the current values pressed', () => {
     expect(texts('#grp-theme .chip')).toEqual(['Koyu / loş', 'Açık', 'Krem', 'Yüksek kontrast']);
     expect(texts('#grp-size .chip')).toEqual(['Orta', 'Büyük', 'Çok büyük']);
@@ -903,8 +983,8 @@ describe('appearance card', () => {
   });
 
   it('a choice chip saves, changes the page and patches only its group, without a re-render', () => {
-    const note = field('jn');
-    type('jn', 'yazıyorum');
+    const note = field('cn');
+    type('cn', 'yazıyorum');
     el('[data-k="set-theme-krem"]').click();
     expect(document.documentElement.dataset.theme).toBe('krem');
     expect(page.state.getSettings().theme).toBe('krem');
@@ -912,7 +992,7 @@ describe('appearance card', () => {
     expect(pressed('grp-theme')).toEqual(['Krem']);
     expect(el('[data-k="set-theme-koyu"]').classList.contains('on')).toBe(false);
     expect(pressed('grp-size')).toEqual(['Orta']);
-    expect(field('jn')).toBe(note);
+    expect(field('cn')).toBe(note);
     expect(note.value).toBe('yazıyorum');
   });
 
@@ -973,7 +1053,7 @@ describe('appearance card', () => {
 
   it('ignores a chip naming an unknown setting', () => {
     const bad = document.createElement('button');
-    bad.dataset.act = 'gunluk.set';
+    bad.dataset.act = 'ayarlar.set';
     bad.dataset.key = 'color';
     bad.dataset.v = 'red';
     view().append(bad);
@@ -983,12 +1063,14 @@ describe('appearance card', () => {
 });
 
 describe('reminder card', () => {
+  beforeEach(() => page.router.show('ayarlar'));
+
   it('without the notification service shows only its two texts', async () => {
     page = await open({ notifications: false });
     const card = el('.reminder');
     expect(card.querySelectorAll('button')).toHaveLength(0);
     expect([...card.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
-      'İstersen haftada en fazla 3 gün, günde bir kez, seçtiğin saatte nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz. Varsayılan kapalıdır.',
+      'İstersen seçtiğin saatte, günde bir kez nazik bir hatırlatma gelir. Gece (22:00-08:00) için hatırlatma kurulmaz.',
       'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
     ]);
   });
@@ -1001,7 +1083,10 @@ describe('reminder card', () => {
       .split(' ')
       .map((id) => document.getElementById(id)?.textContent)
       .join(' ');
-    expect(name).toBe('Günlük hatırlatma');
+    expect(name).toBe('Hatırlatma');
+    expect(el('#rem-now').textContent).toBe('Şu an kapalı. Açarsan: Pzt, Çar, Cum saat 20:00.');
+    expect(texts('#grp-remfreq .chip')).toEqual(['Haftada birkaç gün', 'Her gün']);
+    expect(pressed('grp-remfreq')).toEqual(['Haftada birkaç gün']);
     expect(texts('#grp-remhour .chip')).toEqual([
       '09:00',
       '12:00',
@@ -1065,7 +1150,9 @@ describe('reminder card', () => {
     el('[data-k="remhour-9"]').click();
     expect(el('#remon')).toBe(sw);
     expect(pressed('grp-remhour')).toEqual(['09:00']);
-    expect(page.state.getReminder()).toEqual({ on: false, hour: 9 });
+    // The suggestion shown is what is saved.
+    expect(page.state.getReminder()).toEqual({ on: false, hour: 9, days: [2, 4, 6] });
+    expect(el('#rem-now').textContent).toBe('Şu an kapalı. Açarsan: Pzt, Çar, Cum saat 09:00.');
     await flush();
     expect(notificationOps()).toEqual(['notifications.cancel']);
   });
@@ -1123,19 +1210,45 @@ describe('reminder card', () => {
     expect(pressed('grp-remday')).toEqual(['Pzt', 'Cum', 'Paz']);
   });
 
-  it('an every-day reminder shows the suggested days and stays every-day until a day is tapped', async () => {
+  it('an every-day reminder shows "Her gün" and no days, and stays every-day when switched or moved', async () => {
     page = await open({}, (f, kv) => {
       f.permission = 'granted';
       kv.map.set('sy_reminder', '{"on":true,"hour":21}');
     });
     expect(el('#remon').textContent).toBe('Açık');
-    expect(pressed('grp-remday')).toEqual(['Pzt', 'Çar', 'Cum']);
+    expect(pressed('grp-remfreq')).toEqual(['Her gün']);
+    expect(view().querySelector('#grp-remday')).toBeNull();
+    expect(el('#rem-now').textContent).toBe('Şu an açık: her gün saat 21:00.');
     el('[data-k="remhour-9"]').click();
     await flush();
     expect(page.state.getReminder()).toEqual({ on: true, hour: 9 });
+    expect(el('#rem-now').textContent).toBe('Şu an açık: her gün saat 09:00.');
     expect(page.fake.scheduled.map((n) => n.id)).toEqual([4101]);
     el('#remon').click();
-    expect(page.state.getReminder()).toEqual({ on: false, hour: 9, days: [2, 4, 6] });
+    expect(page.state.getReminder()).toEqual({ on: false, hour: 9 });
+    el('#remon').click();
+    await flush();
+    expect(page.state.getReminder()).toEqual({ on: true, hour: 9 });
+    expect(page.fake.scheduled.map((n) => n.id)).toEqual([4101]);
+  });
+
+  it('"Haftada birkaç gün" brings the day chips with the suggested days; "Her gün" takes them away', async () => {
+    page = await open({}, (f, kv) => {
+      f.permission = 'granted';
+      kv.map.set('sy_reminder', '{"on":true,"hour":20}');
+    });
+    tap(el('[data-k="remfreq-hafta"]'));
+    await flush();
+    expect(page.state.getReminder()).toEqual({ on: true, hour: 20, days: [2, 4, 6] });
+    expect(pressed('grp-remday')).toEqual(['Pzt', 'Çar', 'Cum']);
+    expect(el('#rem-now').textContent).toBe('Şu an açık: Pzt, Çar, Cum saat 20:00.');
+    expect(page.fake.scheduled).toEqual(buildSchedule({ hour: 20, days: [2, 4, 6] }));
+    expect(document.activeElement).toBe(el('[data-k="remfreq-hafta"]'));
+    tap(el('[data-k="remfreq-hergun"]'));
+    await flush();
+    expect(page.state.getReminder()).toEqual({ on: true, hour: 20 });
+    expect(view().querySelector('#grp-remday')).toBeNull();
+    expect(page.fake.scheduled).toEqual(buildSchedule({ hour: 20 }));
   });
 
   it('quick taps end with the schedule of the last tap, and a late answer rolls nothing back', async () => {
@@ -1182,7 +1295,6 @@ describe('delete all through the tab', () => {
       expect.objectContaining({ title: 'Tüm veriler silinsin mi?', okLabel: 'Hepsini sil' }),
     );
     expect(page.toast).toHaveBeenCalledWith('Tüm veriler silindi');
-    expect(view().textContent).toContain('Henüz kayıt yok.');
     expect(field('cn').value).toBe('');
     expect(field('ct').value).toBe('');
     expect(pressed('grp-theme')).toEqual(['Koyu / loş']);
@@ -1191,6 +1303,8 @@ describe('delete all through the tab', () => {
     expect(el('#remon').textContent).toBe('Kapalı');
     expect(page.kv.map.size).toBe(0);
     expect(page.fake.scheduled).toEqual([]);
+    page.router.show('gunluk');
+    expect(view().textContent).toContain('Henüz kayıt yok.');
   });
 });
 
@@ -1223,7 +1337,8 @@ describe('the 500-entry limit', () => {
   it('its button takes the focus to the backup section', async () => {
     await fill(470);
     tap(act('gunluk.toBackup'));
-    expect(document.activeElement?.id).toBe('bk-h');
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('bk-h'));
+    expect(page.router.current()).toBe('ayarlar');
     expect(document.activeElement?.textContent).toBe('Yedek');
   });
 

@@ -4,7 +4,7 @@ import { clearAllDrafts, clearDraft, draft, draftOr, keepDrafts } from '../data/
 import { esc } from '../shell/format';
 import { addEntryTold } from '../shell/entry-saved';
 import { subscribe } from '../shell/state';
-import { input, type Card } from './card';
+import { input, type Card } from '../shell/card';
 import { showNewEntry } from './entries-card';
 
 function render(): string {

@@ -97,17 +97,23 @@ describe('constants and texts', () => {
     ]);
   });
 
-  it('lists 34 texts: 28 step texts in table order, then the six feelings', () => {
+  it('lists 37 texts: 31 step texts in table order, then the six feelings', () => {
     const list = ob.allTexts(false);
-    expect(list).toHaveLength(34);
+    expect(list).toHaveLength(37);
     expect(list.slice(0, 4)).toEqual([
       'Yoğun anlarında yanında',
       'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes düzenleri ve sakin sesler de burada. Hesap ve internet gerekmez.',
       'Günlüğün yalnızca bu cihazda durur. Reklam yok.',
       'Şu an nasıl hissediyorsun?',
     ]);
-    expect(list.slice(24, 28)).toEqual(['Devam', 'Atla', 'İlerleme', 'Hoş geldin']);
-    expect(list.slice(28)).toEqual([
+    expect(list.slice(23, 27)).toEqual([
+      expect.stringContaining('Tıbbi tavsiye'),
+      'Başla',
+      'İstersen zor bir an gelmeden güvendiğin bir kişiyi ekle: SOS ekranından tek dokunuşla aranır.',
+      'Güvendiğim kişiyi ekle',
+    ]);
+    expect(list.slice(27, 31)).toEqual(['Devam', 'Atla', 'İlerleme', 'Hoş geldin']);
+    expect(list.slice(31)).toEqual([
       'Yoğun bir andayım',
       'Kaygılıyım',
       'Gerginim',
@@ -124,7 +130,7 @@ describe('constants and texts', () => {
     const without = ob.allTexts(false);
     const withEpisodes = ob.allTexts(true);
     expect(without.filter((t) => /bölüm/i.test(t))).toEqual([]);
-    expect(withEpisodes).toHaveLength(34);
+    expect(withEpisodes).toHaveLength(37);
     expect(withEpisodes[1]).toBe(
       'Ana ekrandaki SOS düğmesine dokun; birlikte yavaş nefes alırız. Nefes düzenleri, sakin sesler ve kısa sesli bölümler de burada. Hesap ve internet gerekmez.',
     );
@@ -513,14 +519,17 @@ describe('reminder step', () => {
     expect($('#overlay .ob-status')).toBeNull();
   });
 
-  it('without a notification service it shows the unsupported note', async () => {
+  it('without a notification service it says so at once, with nothing to tap but "Devam"', async () => {
     const bridge = await import('../platform/bridge');
     bridge.setBridge(fakeBridge({ notifications: false }));
     openAt(3);
-    tapA('remind');
-    await flush();
-    expect(status().textContent).toBe('Bu cihazda bildirim kullanılamıyor.');
-    expect(stored('reminder')).toEqual({ on: false, hour: 20 });
+    const step = document.querySelector('#overlay .ob-step')!;
+    expect(step.querySelector('.ob-status')?.textContent).toBe(
+      'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
+    );
+    expect(step.querySelectorAll('button')).toHaveLength(0);
+    expect(document.querySelector('#overlay [data-a="next"]')?.textContent).toBe('Devam');
+    expect(stored('reminder')).toBeNull();
   });
 });
 

@@ -20,7 +20,7 @@ import { exerciseStarted } from '../breathing/exercise';
 import { openSos } from '../sos/flow';
 import { openLayer, type LayerHandle } from '../shell/overlay';
 import { markOnboardingSeen, onboardingSeen } from './seen';
-import { applyReminder, getSettings, saveReminder } from '../shell/state';
+import { applyReminder, getSettings, reminderSupported, saveReminder } from '../shell/state';
 import '../shell/controls.css';
 import './onboarding.css';
 
@@ -67,6 +67,7 @@ export function stepTexts(episodesReady: boolean) {
       off: 'Şimdi değil',
       denied: 'Bildirim izni verilmedi. İstersen sonra ayarlardan açabilirsin.',
       unsupported: 'Bu cihazda bildirim kullanılamıyor.',
+      webOnly: 'Hatırlatmalar yalnızca telefon uygulamasında çalışır.',
       done: 'Hatırlatma açıldı.',
     },
     nefes: {
@@ -86,6 +87,9 @@ export function stepTexts(episodesReady: boolean) {
       body: "SOS düğmesi her zaman ana ekranda; ücretsiz ve internetsiz çalışır. Acil bir durumda 112'yi ara.",
       disclaimer: DISCLAIMER,
       go: 'Başla',
+      contact:
+        'İstersen zor bir an gelmeden güvendiğin bir kişiyi ekle: SOS ekranından tek dokunuşla aranır.',
+      addContact: 'Güvendiğim kişiyi ekle',
     },
     ui: {
       next: 'Devam',
@@ -102,7 +106,7 @@ export function hasReadyEpisodes(): boolean {
   return hasReady(EPISODES);
 }
 
-/** Every word the introduction can show, in one list for review: 28 step texts and 6 feelings. */
+/** Every word the introduction can show, in one list for review: 31 step texts and 6 feelings. */
 export function allTexts(episodesReady: boolean): string[] {
   const groups: Record<string, Record<string, string>> = stepTexts(episodesReady);
   const out: string[] = [];
@@ -125,6 +129,8 @@ export interface ItemRef {
 export interface OnboardingOptions {
   onDone?: () => void;
   openItem?: (item: ItemRef) => void;
+  /** Where the last step's offer to add a trusted contact leads, once the layer has closed. */
+  openContact?: () => void;
 }
 
 interface Run {
@@ -167,6 +173,7 @@ function stepContent(
   T: StepTexts,
   run: Run,
   openItem: OnboardingOptions['openItem'],
+  openContact: OnboardingOptions['openContact'],
 ): string {
   switch (id) {
     case 'vaat':
@@ -187,6 +194,10 @@ function stepContent(
         )
       );
     case 'hatirlatma':
+      // Said at once where no notification service is, rather than after a tap that cannot work.
+      if (!reminderSupported()) {
+        return `<p>${esc(T.hatirlatma.body)}</p><p class="ob-status">${esc(T.hatirlatma.webOnly)}</p>`;
+      }
       return (
         `<p>${esc(T.hatirlatma.body)}</p>` +
         captioned(
@@ -225,7 +236,8 @@ function stepContent(
             `<p class="small">${esc(s.why)}</p></div>` +
             (openItem
               ? `<button type="button" class="btn sm" ${A}="open" data-kind="${esc(s.kind)}" ` +
-                `data-ref="${esc(s.ref)}">${esc(T.nefes.start)}</button>`
+                `data-ref="${esc(s.ref)}" aria-label="${esc(`${T.nefes.start}: ${nameOf(s.kind, s.ref)}`)}">` +
+                `${esc(T.nefes.start)}</button>`
               : '') +
             `</li>`,
         )
@@ -233,18 +245,30 @@ function stepContent(
       return `<p>${esc(T.oneri.body)}</p><ul class="ob-cards">${cards}</ul>`;
     }
     case 'bitis':
-      return `<p>${esc(T.bitis.body)}</p><p class="small">${esc(T.bitis.disclaimer)}</p>`;
+      return (
+        `<p>${esc(T.bitis.body)}</p>` +
+        (openContact
+          ? `<p class="small">${esc(T.bitis.contact)}</p>` +
+            `<button type="button" class="btn ghost wide" ${A}="contact">${esc(T.bitis.addContact)}</button>`
+          : '') +
+        `<p class="small">${esc(T.bitis.disclaimer)}</p>`
+      );
   }
 }
 
 function forwardLabel(id: StepId, T: StepTexts, run: Run): string {
-  if (id === 'hatirlatma') return T.hatirlatma.off;
+  if (id === 'hatirlatma') return reminderSupported() ? T.hatirlatma.off : T.ui.next;
   if (id === 'nefes' && !run.breathDone) return T.nefes.skip;
   if (id === 'bitis') return T.bitis.go;
   return T.ui.next;
 }
 
-function stepMarkup(T: StepTexts, run: Run, openItem: OnboardingOptions['openItem']): string {
+function stepMarkup(
+  T: StepTexts,
+  run: Run,
+  openItem: OnboardingOptions['openItem'],
+  openContact: OnboardingOptions['openContact'],
+): string {
   const id = STEP_IDS[run.step] as StepId;
   const n = run.step + 1;
   const total = STEP_IDS.length;
@@ -255,13 +279,13 @@ function stepMarkup(T: StepTexts, run: Run, openItem: OnboardingOptions['openIte
     `<progress class="ob-bar" max="${total}" value="${n}" aria-label="${esc(T.ui.progress)}"></progress>` +
     `<div class="grow ob-step ob-${id}">` +
     `<h1 tabindex="-1" ${ATTR.focus}>${esc(title)}</h1>` +
-    stepContent(id, T, run, openItem) +
+    stepContent(id, T, run, openItem, openContact) +
     `</div>` +
     // A step's own main button sits in the footer above the way forward, so
     // that a long step never pushes it under the footer.
     `<div class="ob-foot">` +
-    footButton(id, T, run) +
-    `<button type="button" class="btn wide ob-next${id === 'hatirlatma' || id === 'nefes' ? ' ghost' : ''}" ${A}="next">` +
+    (id === 'hatirlatma' && !reminderSupported() ? '' : footButton(id, T, run)) +
+    `<button type="button" class="btn wide ob-next${(id === 'hatirlatma' && reminderSupported()) || id === 'nefes' ? ' ghost' : ''}" ${A}="next">` +
     `${esc(forwardLabel(id, T, run))}</button></div>`
   );
 }
@@ -284,6 +308,7 @@ function renderOnboarding(
   const pattern = firstBreathPattern();
   const breathEnd = totalSeconds(pattern);
   const openItem = typeof options.openItem === 'function' ? options.openItem : undefined;
+  const openContact = typeof options.openContact === 'function' ? options.openContact : undefined;
 
   let drawnStep = -1;
   /**
@@ -299,7 +324,7 @@ function renderOnboarding(
       same && active instanceof HTMLElement && el.contains(active)
         ? { a: active.getAttribute(A), v: active.getAttribute(V) }
         : null;
-    el.innerHTML = stepMarkup(T, run, openItem);
+    el.innerHTML = stepMarkup(T, run, openItem, openContact);
     keepLiveRegions(el, live);
     // The footer's height changes with the step's own button: a control
     // reached with Tab scrolls clear of it, whatever the overlay measured.
@@ -451,6 +476,9 @@ function renderOnboarding(
         break;
       case 'start':
         startBreath();
+        break;
+      case 'contact':
+        if (openContact) void close().then(openContact);
         break;
       case 'open': {
         const item = { kind: t.dataset.kind ?? '', ref: t.dataset.ref ?? '' };

@@ -100,12 +100,18 @@ async function step(): Promise<void> {
   }
 }
 
+/** Who wants the screen on: a layer (the default), a sound with a sleep timer. */
+const awakeFor = new Set<string>();
+
 /**
- * Asks for the screen to stay on (or to sleep again). Steps run one at a time
- * and each reads the latest wanted state, so the last request wins.
+ * Asks for the screen to stay on (or to sleep again) for one reason; it stays
+ * on while any reason wants it. Steps run one at a time and each reads the
+ * latest wanted state, so the last request wins.
  */
-export function keepAwake(on: unknown): Promise<void> {
-  wanted = Boolean(on);
+export function keepAwake(on: unknown, reason = 'layer'): Promise<void> {
+  if (on) awakeFor.add(reason);
+  else awakeFor.delete(reason);
+  wanted = awakeFor.size > 0;
   chain = chain.then(step, step);
   return chain;
 }

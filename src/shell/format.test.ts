@@ -65,4 +65,12 @@ describe('fmtDate', () => {
   it.each([NaN, Infinity, 8.64e15 + 1])('gives empty text for %d', (t) => {
     expect(fmtDate(t)).toBe('');
   });
+
+  it.each([
+    [new Date(2026, 11, 31, 23, 59), new Date(2026, 0, 1, 0, 0), '31 Ara 23:59'],
+    [new Date(2025, 11, 31, 23, 59), new Date(2026, 0, 1, 0, 0), '31 Ara 2025 23:59'],
+    [new Date(2027, 0, 2, 8, 0), new Date(2026, 5, 1), '2 Oca 2027 08:00'],
+  ])('with now, writes the year only when it is another: %s', (t, now, want) => {
+    expect(fmtDate(t.getTime(), now.getTime())).toBe(want);
+  });
 });

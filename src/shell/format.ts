@@ -37,9 +37,14 @@ const MONTHS = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl',
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Local day, short month, hour and minute; no year, no seconds. */
-export function fmtDate(t: number): string {
+/**
+ * Local day, short month, hour and minute; no seconds. Given `now`, the year
+ * too when it is not the year of `now` ("12 Oca 2025 09:00").
+ */
+export function fmtDate(t: number, now?: number): string {
   const d = new Date(t);
   if (Number.isNaN(d.getTime())) return '';
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  const then = now === undefined ? NaN : new Date(now).getFullYear();
+  const year = Number.isNaN(then) || then === d.getFullYear() ? '' : ` ${d.getFullYear()}`;
+  return `${d.getDate()} ${MONTHS[d.getMonth()]}${year} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }

@@ -230,6 +230,22 @@ export function patchChips(group: Element | null | undefined, value: unknown): v
   }
 }
 
+/**
+ * Shows a tab and takes the user to one of its parts: scrolled to the top of
+ * the screen and focused, as a link within a page would. Waits for the tab's
+ * module when it is not there yet; false when the tab or the part is missing.
+ */
+export async function showPart(tabId: string, partId: string): Promise<boolean> {
+  if (!(await loadTab(tabId))) return false;
+  show(tabId);
+  if (currentId !== tabId) return false;
+  const part = document.getElementById(partId);
+  if (!part || !area()?.contains(part)) return false;
+  quietly(() => part.scrollIntoView({ block: 'start' }));
+  focusByScript(part);
+  return true;
+}
+
 export function setTabHidden(tabId: string, flag: boolean): void {
   if (flag) hidden.add(tabId);
   else hidden.delete(tabId);

@@ -606,8 +606,8 @@ describe('the ready message and the plan in SOS', () => {
       'Kalbim hızlanıyor',
       'Soğuk su içmek',
       '<b>kalın</b>',
-      'Ara: Deniz (05551112233)',
-      'Ara: +902120000000',
+      'Ara: Deniz (0555 111 22 33)',
+      'Ara: +90 212 000 00 00',
     ]);
     expect(document.querySelector('#overlay .sos-plan b')).toBeNull();
     const calls = [...document.querySelectorAll<HTMLAnchorElement>('#overlay .sos-plan a')];

@@ -22,6 +22,7 @@ import { EYES_ACT, eyesButton, startEyesMode } from '../breathing/eyes-closed';
 import { endExercise, exerciseStarted } from '../breathing/exercise';
 import { tunedPattern } from '../breathing/tunings';
 import { toastLater } from '../shell/toast-later';
+import { pauseSound } from '../sounds/now-playing';
 import { openLayer, type LayerHandle, type LayerSpec } from '../shell/overlay';
 import { getSettings, saveSettings } from '../shell/state-base';
 import {
@@ -549,6 +550,8 @@ function sosPattern(): TunedPattern {
 
 export interface BreathOptions {
   sos?: boolean;
+  /** When the layer has closed, whichever way. */
+  onClose?: () => void;
 }
 
 /** A breathing layer for the pattern, with its saved tuning; SOS runs until the user ends it. */
@@ -566,12 +569,19 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
   // Only SOS starts dark, and only when the setting asks for it.
   const flow: Flow = { pattern, dark: sos && getSettings().eyesClosed, breathed: 0 };
   const run = newRun(flow, sos);
-  return openLayer({ id: sos ? 'sos' : 'breath', ...breathSpec(run) });
+  const onClose = options?.onClose;
+  return openLayer({
+    id: sos ? 'sos' : 'breath',
+    ...breathSpec(run),
+    ...(onClose ? { onClose } : {}),
+  });
 }
 
 export function openSos(): LayerHandle {
   endExercise();
-  return openBreath(panicPatterns()[0]?.id, { sos: true });
+  // A sound that plays is paused for SOS and goes on once SOS has ended.
+  const resume = pauseSound();
+  return openBreath(panicPatterns()[0]?.id, { sos: true, ...(resume ? { onClose: resume } : {}) });
 }
 
 export function openGrounding(): LayerHandle {

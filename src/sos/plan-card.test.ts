@@ -20,7 +20,7 @@ async function open(
 ): Promise<void> {
   vi.resetModules();
   document.body.innerHTML =
-    '<main id="view"></main><nav id="tabs"><button data-tab="gunluk">Günlük</button></nav>' +
+    '<main id="view"></main><nav id="tabs"><button data-tab="gunluk">Günlük</button><button data-tab="ayarlar">Ayarlar</button></nav>' +
     '<div id="toast" hidden></div>';
   const fake = fakeBridge({ share: false });
   for (const [name, text] of Object.entries(files)) fake.fileStore.set(name, text);
@@ -34,10 +34,12 @@ async function open(
   await journal.load();
   router = await import('../shell/router');
   const mod = await import('../journal/journal-tab');
+  const settings = await import('../settings/settings-tab');
   toast = vi.mocked((await import('../shell/feedback')).toast);
   router.registerTab('gunluk', mod.view);
+  router.registerTab('ayarlar', settings.view);
   router.initRouter();
-  router.show('gunluk');
+  router.show('ayarlar');
 }
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -48,8 +50,13 @@ const button = (act: string, list?: string) =>
     `[data-act="plan.${act}"]${list ? `[data-list="${list}"]` : ''}`,
   )!;
 
-/** Types as a person does: the value changes, then the input event. */
+/**
+ * Types as a person does: taps its list's "Ekle" while the row is not there
+ * yet, then the value changes and the input event follows.
+ */
 function typeInto(id: string, value: string): void {
+  const list = /^pl-([a-z]+)-/.exec(id)?.[1] ?? '';
+  for (let n = 0; !input(id) && n < 5; n++) button('add', list)?.click();
   const el = input(id);
   el.value = value;
   el.dispatchEvent(new Event('input', { bubbles: true }));
@@ -86,7 +93,12 @@ describe('the plan card', () => {
       'Destek alabileceğim uzmanlar ve hatlar',
       'Kendime hatırlatmak istediklerim',
     ]);
-    // One blank row per list to type into, each named.
+    // An empty list shows only its "Ekle"; a tap on it brings a row, named.
+    expect(card().querySelectorAll('input')).toHaveLength(0);
+    expect(card().querySelectorAll('[data-act="plan.add"]')).toHaveLength(6);
+    tap(button('add', 'signs'));
+    expect(document.activeElement).toBe(input('pl-signs-0'));
+    tap(button('add', 'people'));
     expect(input('pl-signs-0').getAttribute('aria-label')).toBe(
       'Zorlandığımı gösteren işaretler, 1. satır',
     );
@@ -119,22 +131,61 @@ describe('the plan card', () => {
   it.each([
     ['letters', 'abc', 'Numarada harf olmamalı.'],
     ['too few digits', '12', 'Numara çok kısa görünüyor.'],
-    ['a name without a number', '', 'Telefon numarası boş.'],
-  ])(
-    'refuses a person with %s: message, invalid mark, focus, nothing saved',
-    async (_n, tel, text) => {
-      typeInto('pl-helps-0', 'Yürümek');
-      typeInto('pl-services-0-name', 'Hat');
-      typeInto('pl-services-0-tel', tel);
-      tap(button('save'));
-      await flush();
-      expect(document.getElementById('pl-services-0-msg')!.textContent).toBe(text);
-      expect(input('pl-services-0-tel').getAttribute('aria-invalid')).toBe('true');
-      expect(document.activeElement).toBe(input('pl-services-0-tel'));
-      expect(journal.getPlan()).toEqual(emptyPlan());
-      expect(toast).not.toHaveBeenCalled();
-    },
-  );
+  ])('marks a service with %s and saves the rest, the row kept as typed', async (_n, tel, text) => {
+    typeInto('pl-helps-0', 'Yürümek');
+    typeInto('pl-services-0-name', 'Hat');
+    typeInto('pl-services-0-tel', tel);
+    typeInto('pl-services-1-name', 'ALO 183');
+    typeInto('pl-services-1-tel', 'ALO 183');
+    tap(button('save'));
+    await flush();
+    expect(document.getElementById('pl-services-0-msg')!.textContent).toBe(text);
+    expect(input('pl-services-0-tel').getAttribute('aria-invalid')).toBe('true');
+    expect(input('pl-services-0-tel').value).toBe(tel);
+    expect(input('pl-services-0-name').value).toBe('Hat');
+    expect(document.activeElement).toBe(input('pl-services-0-tel'));
+    expect(journal.getPlan()).toEqual({
+      ...emptyPlan(),
+      helps: ['Yürümek'],
+      services: [{ name: 'ALO 183', tel: '183' }],
+    });
+    expect(toast).toHaveBeenCalledWith(
+      'Kaydedildi. İşaretli satır kaydedilmedi; numarasını düzeltip yeniden kaydedebilirsin.',
+    );
+    // Put right, the row is saved with the others.
+    typeInto('pl-services-0-tel', '112');
+    tap(button('save'));
+    await flush();
+    expect(journal.getPlan().services).toEqual([
+      { name: 'Hat', tel: '112' },
+      { name: 'ALO 183', tel: '183' },
+    ]);
+    expect(input('pl-services-0-tel').hasAttribute('aria-invalid')).toBe(false);
+  });
+
+  it('a person needs seven digits, a service three; a name alone is saved in both', async () => {
+    typeInto('pl-people-0-tel', '183');
+    typeInto('pl-people-1-name', 'Komşum Ali');
+    typeInto('pl-services-0-tel', '183');
+    typeInto('pl-services-1-name', 'Psikoloğum');
+    tap(button('save'));
+    await flush();
+    expect(document.getElementById('pl-people-0-msg')!.textContent).toBe(
+      'Numara çok kısa görünüyor.',
+    );
+    expect(journal.getPlan().people).toEqual([{ name: 'Komşum Ali', tel: '' }]);
+    expect(journal.getPlan().services).toEqual([
+      { name: '', tel: '183' },
+      { name: 'Psikoloğum', tel: '' },
+    ]);
+  });
+
+  it('gives examples under the services list', () => {
+    const services = card().querySelector('[data-list="services"]')!;
+    expect(services.querySelector('.plan-eg')?.textContent).toBe(
+      'Örneğin 112 (acil), ALO 183 (sosyal destek)',
+    );
+  });
 
   it('a row left wholly blank is simply left out', async () => {
     typeInto('pl-remember-0', 'Bu his geçecek');
@@ -144,7 +195,7 @@ describe('the plan card', () => {
   });
 
   it('adds rows up to the limit, then says so; removing moves the focus to the row that moved up', async () => {
-    for (let i = 1; i < 5; i++) {
+    for (let i = 0; i < 5; i++) {
       tap(button('add', 'helps'));
       expect(document.activeElement).toBe(input(`pl-helps-${i}`));
       typeInto(`pl-helps-${i}`, `satır ${i}`);
@@ -153,7 +204,7 @@ describe('the plan card', () => {
     expect(card().querySelector('[data-list="helps"] p.small')!.textContent).toBe(
       'En fazla 5 satır.',
     );
-    for (let i = 1; i < 3; i++) tap(button('add', 'people'));
+    for (let i = 0; i < 3; i++) tap(button('add', 'people'));
     expect(button('add', 'people')).toBeNull();
     tap(
       card().querySelector<HTMLElement>('[data-act="plan.remove"][data-list="helps"][data-i="1"]')!,
@@ -163,10 +214,11 @@ describe('the plan card', () => {
     expect(button('add', 'helps')).not.toBeNull();
     tap(button('save'));
     await flush();
-    expect(journal.getPlan().helps).toEqual(['satır 2', 'satır 3', 'satır 4']);
+    expect(journal.getPlan().helps).toEqual(['satır 0', 'satır 2', 'satır 3', 'satır 4']);
   });
 
   it('removing the last row of a list leaves its add button, which takes the focus', () => {
+    tap(button('add', 'signs'));
     tap(card().querySelector<HTMLElement>('[data-act="plan.remove"][data-list="signs"]')!);
     expect(input('pl-signs-0')).toBeNull();
     expect(document.activeElement).toBe(button('add', 'signs'));
@@ -196,10 +248,11 @@ describe('the plan card', () => {
 
   it('a note saved meanwhile keeps the typed plan, and "Planı kaydet" then saves it', async () => {
     typeInto('pl-signs-0', 'Kalbim hızlanıyor');
+    router.show('gunluk');
     typeInto('jn', 'bir not');
     document.querySelector<HTMLElement>('[data-act="gunluk.saveNote"]')!.click();
     await vi.waitFor(() => expect(journal.getJournal()).toHaveLength(1));
-    router.refresh();
+    router.show('ayarlar');
     expect(input('pl-signs-0').value).toBe('Kalbim hızlanıyor');
     tap(button('save'));
     await flush();
@@ -211,18 +264,18 @@ describe('the plan card', () => {
     const state = await import('../shell/state');
     await state.wipeAll();
     router.refresh();
-    expect(input('pl-signs-0').value).toBe('');
+    expect(input('pl-signs-0')).toBeNull();
   });
 
   it('shows what the store holds once it changes under a draft (an import, delete-all)', async () => {
     typeInto('pl-signs-0', 'taslak');
     await journal.setPlan({ helps: ['yedekten'] });
     router.refresh();
-    expect(input('pl-signs-0').value).toBe('');
+    expect(input('pl-signs-0')).toBeNull();
     expect(input('pl-helps-0').value).toBe('yedekten');
     await journal.wipe();
     router.refresh();
-    expect(input('pl-helps-0').value).toBe('');
+    expect(input('pl-helps-0')).toBeNull();
     expect(card().querySelector('.plan-hint')).not.toBeNull();
   });
 

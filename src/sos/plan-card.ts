@@ -1,4 +1,4 @@
-// The calm-plan card of the journal tab: six short lists written on a calm
+// The calm-plan card of the settings tab: six short lists written on a calm
 // day, shown in the SOS layer on a hard one. Rows are added and removed in a
 // draft that follows every keystroke, so a repaint of the tab for any other
 // reason keeps what was typed; "Planı kaydet" checks the numbers and saves.
@@ -37,6 +37,9 @@ export const TEXT = {
   tel: 'Telefon',
   save: 'Planı kaydet',
   full: (n: number) => `En fazla ${n} satır.`,
+  servicesHint: 'Örneğin 112 (acil), ALO 183 (sosyal destek)',
+  notSaved: (n: number) =>
+    `Kaydedildi. İşaretli ${n === 1 ? 'satır' : `${n} satır`} kaydedilmedi; numarasını düzeltip yeniden kaydedebilirsin.`,
 } as const;
 
 interface PhoneRow {
@@ -57,11 +60,11 @@ function limitOf(key: PlanList): number {
   return isPhoneList(key) ? MAX_PLAN_PHONES : MAX_PLAN_LINES;
 }
 
-// An empty list offers one blank row to type into, so a first plan needs no "Ekle".
+// An empty list shows only its "Ekle": six blank rows would make a first
+// plan look like a form to fill in whole.
 function draftOf(plan: Plan): Draft {
-  const lines = (list: string[]) => (list.length ? [...list] : ['']);
-  const phones = (list: PhoneRow[]) =>
-    list.length ? list.map((p) => ({ ...p })) : [{ name: '', tel: '' }];
+  const lines = (list: string[]) => [...list];
+  const phones = (list: PhoneRow[]) => list.map((p) => ({ ...p }));
   return {
     signs: lines(plan.signs),
     helps: lines(plan.helps),
@@ -191,9 +194,14 @@ function listBlock(key: PlanList, d: Draft): string {
   else d[key].forEach((line, i) => (rows += textRow(key, i, line)));
   const count = d[key].length;
   const max = limitOf(key);
+  const hint =
+    key === 'services'
+      ? `<p class="small plan-eg" id="pl-services-eg">${esc(TEXT.servicesHint)}</p>`
+      : '';
   return (
     `<fieldset class="plan-list" data-list="${esc(key)}"><legend>${esc(title)}</legend>` +
     rows +
+    hint +
     (count < max
       ? `<button type="button" class="btn ghost plan-add" data-act="${NS}.add" data-list="${esc(key)}" ` +
         `data-k="pl-${esc(key)}-add" aria-label="${esc(`${title}: ${TEXT.add}`)}">${esc(TEXT.add)}</button>`
@@ -302,21 +310,26 @@ export const actions: Record<string, (el: HTMLElement) => unknown> = {
     const d = current();
     clearPhoneProblems();
     const people: Record<PlanPhoneList, PhoneRow[]> = { people: [], services: [] };
+    // A row that cannot be saved is marked and kept in the draft; the rest is saved.
+    const refused: Array<{ key: PlanPhoneList; i: number; text: string }> = [];
     for (const key of PLAN_PHONE_LISTS) {
       for (let i = 0; i < d[key].length; i++) {
         const row = d[key][i]!;
-        const name = row.name.trim();
-        // A row left blank is simply not part of the plan.
-        if (!name && !row.tel.trim()) continue;
-        const check = validatePhone(row.tel);
+        const name = row.name.trim().slice(0, MAX_PLAN_NAME);
+        // A row left blank is simply not part of the plan; a name alone is.
+        if (!row.tel.trim()) {
+          if (name) people[key].push({ name, tel: '' });
+          continue;
+        }
+        const check = validatePhone(row.tel, { short: key === 'services' });
         if (!check.ok) {
           const text =
             (check.reason && (PHONE_REASONS as Record<string, string>)[check.reason]) ||
             'Telefon numarası geçersiz.';
-          showPhoneProblem(key, i, text);
-          return;
+          refused.push({ key, i, text });
+          continue;
         }
-        people[key].push({ name: name.slice(0, MAX_PLAN_NAME), tel: check.value });
+        people[key].push({ name, tel: check.value });
       }
     }
     const next = {
@@ -327,14 +340,25 @@ export const actions: Record<string, (el: HTMLElement) => unknown> = {
       services: people.services,
       remember: d.remember,
     };
+    const said = refused.length ? TEXT.notSaved(refused.length) : SAVED;
     // The rows stay as typed until the plan is written; once it is, the
     // store holds it and the card is drawn from it.
     await startChange(
       () => setPlan(next),
       () => {
-        clearDraft(KEPT);
-        toast(SAVED);
-        paint('pl-save');
+        toast(said);
+        if (refused.length === 0) {
+          clearDraft(KEPT);
+          paint('pl-save');
+          return;
+        }
+        // The refused rows stay as typed, in the draft of the plan just saved.
+        const saved = getPlan();
+        draft = d;
+        draftBase = JSON.stringify(saved);
+        draftPlan = saved;
+        paint();
+        for (const r of refused.slice().reverse()) showPhoneProblem(r.key, r.i, r.text);
       },
     );
   },

@@ -5,7 +5,7 @@ import { GROUNDING, type GroundingStep } from '../breathing/patterns';
 import { PLAN_BUTTON, PLAN_TITLES } from '../content/copy';
 import { esc } from '../shell/format';
 import { getPlan, type SaveResult } from '../data/journal';
-import { telHref } from '../data/phone';
+import { groupPhone, telHref } from '../data/phone';
 import {
   MAX_NOTE,
   MOODS,
@@ -329,13 +329,16 @@ function toNote(handle: LayerHandle, nav: FlowNav): void {
 
 // ---------- the plan inside SOS ----------
 
-function planCall(p: PlanPhone): string {
-  const href = telHref(p.tel);
-  if (!href) return '';
+function planCall(p: PlanPhone, short: boolean): string {
   const name = p.name.trim();
+  const href = telHref(p.tel, { short });
+  // A name written without a number is still part of the plan: shown, not called.
+  if (!href) return name ? `<li class="plan-name">${esc(name)}</li>` : '';
+  // In groups, as people say a number and as a screen reader then reads it.
+  const tel = esc(groupPhone(p.tel));
   const text = name
-    ? `${TEXT.call}: <span class="nb">${esc(name)}</span> (${esc(p.tel)})`
-    : `${TEXT.call}: ${esc(p.tel)}`;
+    ? `${TEXT.call}: <span class="nb">${esc(name)}</span> (<span class="nb">${tel}</span>)`
+    : `${TEXT.call}: <span class="nb">${tel}</span>`;
   return `<li><a class="btn ghost wide" href="${esc(href)}">${inOne(text)}</a></li>`;
 }
 
@@ -349,7 +352,7 @@ export function planMarkup(): string {
     if (list.length === 0) continue;
     out += `<h2>${esc(PLAN_TITLES[key])}</h2>`;
     out += phones.has(key)
-      ? `<ul class="plan-calls">${(list as PlanPhone[]).map(planCall).join('')}</ul>`
+      ? `<ul class="plan-calls">${(list as PlanPhone[]).map((p) => planCall(p, key === 'services')).join('')}</ul>`
       : `<ul>${(list as string[]).map((line) => `<li>${esc(line)}</li>`).join('')}</ul>`;
   }
   return out;

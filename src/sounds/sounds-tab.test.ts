@@ -80,10 +80,12 @@ describe('screen', () => {
     );
     expect(area().querySelector('p.small')?.textContent).toMatch(/^Beyaz, pembe ve kahverengi/);
     const group = area().querySelector('#tm')!;
-    expect([group.getAttribute('role'), group.getAttribute('aria-label')]).toEqual([
-      'group',
-      'Kapanma süresi',
-    ]);
+    // Named by its visible label.
+    expect(group.getAttribute('role')).toBe('group');
+    const label = document.getElementById(group.getAttribute('aria-labelledby') ?? '');
+    expect(label?.textContent).toBe('Kapanma süresi');
+    expect(label?.nextElementSibling).toBe(group);
+    expect(area().querySelector('#snd-now')).toBeNull();
     expect([...group.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
       'Süresiz',
       '15 dk',
@@ -285,5 +287,55 @@ describe('sleep timer end', () => {
     m.sounds.playSound('dalga');
     m.router.show('ses');
     expect(playingRows()).toEqual(['dalga']);
+  });
+});
+
+describe('now playing', () => {
+  const nowCard = () => area().querySelector<HTMLElement>('#snd-now');
+
+  it('shows what plays and the time left, which counts down on the clock, and goes with the sound', async () => {
+    click(chip(30));
+    click(row('yagmur'));
+    expect(nowCard()?.textContent).toContain('Şu an çalıyor');
+    expect(nowCard()?.querySelector('b')?.textContent).toBe('Yağmur');
+    expect(area().querySelector('#snd-left')?.textContent).toBe('30 dk kaldı');
+    expect(nowCard()?.textContent).toContain('Süre dolana kadar ekran açık kalır.');
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(area().querySelector('#snd-left')?.textContent).toBe('20 dk kaldı');
+    await vi.advanceTimersByTimeAsync(19 * 60_000 + 30_000);
+    expect(area().querySelector('#snd-left')?.textContent).toBe("1 dk'dan az kaldı");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(m.sounds.playingId()).toBeUndefined();
+    expect(nowCard()).toBeNull();
+  });
+
+  it('without a timer it shows no time left and promises no screen', () => {
+    click(chip(0));
+    click(row('dalga'));
+    expect(nowCard()?.querySelector('b')?.textContent).toBe('Dalga');
+    expect(area().querySelector('#snd-left')).toBeNull();
+    expect(nowCard()?.textContent).not.toContain('ekran açık');
+  });
+
+  it('the volume slider changes the playing sound and is kept for the next one', () => {
+    click(row('yagmur'));
+    const slider = area().querySelector<HTMLInputElement>('#snd-vol')!;
+    expect(document.querySelector(`label[for="snd-vol"]`)?.textContent).toBe('Ses düzeyi');
+    expect(slider.value).toBe('35');
+    slider.value = '70';
+    slider.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(JSON.parse(m.kv.map.get('sy_volume') ?? 'null')).toBe(0.7);
+    const out = ctx()
+      .nodes.filter((n) => n.connections.includes(ctx().destination))
+      .at(-1)!;
+    expect(out.gain.events.some((e) => e[0] === 'setTargetAtTime' && e[1] === 0.7)).toBe(true);
+    // The sleep timer's fade is scheduled again from the new volume.
+    expect(out.gain.events.at(-1)?.[0]).toBe('linearRampToValueAtTime');
+    click(row('yagmur'));
+    click(row('dalga'));
+    const next = ctx()
+      .nodes.filter((n) => n.connections.includes(ctx().destination))
+      .at(-1)!;
+    expect(next.gain.events.some((e) => e[0] === 'setTargetAtTime' && e[1] === 0.7)).toBe(true);
   });
 });

@@ -3,7 +3,10 @@
 // at a time; a sleep timer fades it out on the audio clock.
 import { audioContext } from '../platform/audio-context';
 import { createListeners } from '../platform/listeners';
+import { keepAwake } from '../platform/native';
+import { nowPlaying, setNowPlaying, setPauser } from './now-playing';
 import { sleepTimerPlan, type SleepTimerPlan } from './sleep-timer';
+import { SOUNDS } from './sound-list';
 
 export { SOUNDS, type Sound } from './sound-list';
 
@@ -19,6 +22,8 @@ const SOURCE_STOP_AFTER_END_SECS = 0.25;
 const STATE_END_AFTER_MS = 400;
 const WAVE_HZ = 0.12;
 const WAVE_DEPTH = 0.6;
+/** A volume change glides, so that it never clicks. */
+const VOLUME_SECS = 0.05;
 
 export function fillWhite(out: Float32Array, random: Random = Math.random): Float32Array {
   for (let i = 0; i < out.length; i++) out[i] = 0.5 * (random() * 2 - 1);
@@ -199,6 +204,9 @@ export interface PlayOptions {
 interface Current {
   readonly chain: SoundChain;
   timer: ReturnType<typeof setTimeout> | null;
+  /** The audio clock's time at the start, for the fade after a volume change. */
+  readonly t0: number;
+  volume: number;
 }
 
 let current: Current | null = null;
@@ -211,6 +219,8 @@ function silence(): boolean {
   if (!s) return false;
   current = null;
   if (s.timer !== null) clearTimeout(s.timer);
+  setNowPlaying(null);
+  void keepAwake(false, 'sound');
   const { gain } = s.chain;
   attempt(() => {
     const now = gain.context.currentTime;
@@ -241,7 +251,12 @@ export function playSound(id: string, options: PlayOptions = {}): boolean {
   } catch {
     return fail();
   }
-  const sound: Current = { chain, timer: null };
+  const sound: Current = {
+    chain,
+    timer: null,
+    t0: context.currentTime,
+    volume: volumeOf(options.volume),
+  };
   if (chain.plan.endMs > 0) {
     const onEnd = options.onEnd;
     sound.timer = setTimeout(() => {
@@ -251,8 +266,36 @@ export function playSound(id: string, options: PlayOptions = {}): boolean {
     }, chain.plan.endMs + STATE_END_AFTER_MS);
   }
   current = sound;
+  const timed = chain.plan.endMs > 0;
+  setNowPlaying({
+    id,
+    name: SOUNDS.find((x) => x.id === id)?.name ?? id,
+    endsAt: timed ? Date.now() + chain.plan.endMs : 0,
+  });
+  // Sounds play only while the screen is on: the sleep timer keeps its promise
+  // only if the screen's own timeout does not end the sound first.
+  if (timed) void keepAwake(true, 'sound');
   notify();
   return true;
+}
+
+/** The volume of the sound playing now, its sleep timer's fade kept. */
+export function setVolume(volume: number): void {
+  const s = current;
+  if (!s || !Number.isFinite(volume)) return;
+  const v = Math.min(1, Math.max(0, volume));
+  s.volume = v;
+  attempt(() => {
+    const param = s.chain.gain.gain;
+    const now = s.chain.gain.context.currentTime;
+    param.cancelScheduledValues(now);
+    param.setTargetAtTime(v, now, VOLUME_SECS);
+    const { endMs, fadeStartMs } = s.chain.plan;
+    if (endMs <= 0) return;
+    const fadeAt = s.t0 + fadeStartMs / 1000;
+    if (fadeAt > now) param.setValueAtTime(v, fadeAt);
+    param.linearRampToValueAtTime(0, s.t0 + endMs / 1000);
+  });
 }
 
 export function stopSound(): void {
@@ -264,3 +307,24 @@ export function playingId(): string | undefined {
 }
 
 export const subscribe = listeners.subscribe;
+
+// SOS pauses a sound that plays and resumes it when it ends, with the time its
+// sleep timer had left (none left: it stays off) and at the volume it had.
+setPauser(() => {
+  const s = current;
+  const p = nowPlaying();
+  if (!s || !p) return null;
+  const volume = s.volume;
+  const id = s.chain.id;
+  const endsAt = p.endsAt;
+  stopSound();
+  return () => {
+    if (current) return;
+    if (endsAt <= 0) {
+      playSound(id, { volume });
+      return;
+    }
+    const left = endsAt - Date.now();
+    if (left > 0) playSound(id, { volume, minutes: left / 60_000 });
+  };
+});

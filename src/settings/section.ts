@@ -1,4 +1,4 @@
-// The hooks a settings section receives from the journal tab at every draw.
+// The hooks a settings section receives from the settings tab at every draw.
 // Every field is optional: a section reads only the ones it names and does
 // without the others.
 

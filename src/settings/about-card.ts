@@ -1,4 +1,4 @@
-// The foot of the journal tab: the sources and legal texts, the version and
+// The foot of the settings tab: the sources and legal texts, the version and
 // the disclaimer.
 import { DISCLAIMER } from '../content/copy';
 import { LEGAL_DATE, LEGAL_KEYS, LEGAL_TITLES } from '../content/legal-index';
@@ -6,14 +6,14 @@ import { AI_NOTE, hasReady } from '../sounds/episodes';
 import { esc } from '../shell/format';
 import { openLegal, openSources } from '../shell/info';
 import { VERSION } from '../version';
-import type { Card } from './card';
+import type { Card } from '../shell/card';
 
 function legalCard(): string {
   let out =
     '<h2>Yasal</h2><div class="card legal row">' +
-    '<button type="button" class="btn ghost" data-act="gunluk.sources" data-k="jn-sources">Kaynaklar</button>';
+    '<button type="button" class="btn ghost" data-act="ayarlar.sources" data-k="jn-sources">Kaynaklar</button>';
   for (const key of LEGAL_KEYS) {
-    out += `<button type="button" class="btn ghost" data-act="gunluk.legal" data-key="${esc(key)}" data-k="jn-legal-${esc(key)}">${esc(LEGAL_TITLES[key])}</button>`;
+    out += `<button type="button" class="btn ghost" data-act="ayarlar.legal" data-key="${esc(key)}" data-k="jn-legal-${esc(key)}">${esc(LEGAL_TITLES[key])}</button>`;
   }
   return out + '</div>';
 }

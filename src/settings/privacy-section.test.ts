@@ -134,7 +134,7 @@ describe('storageWarning', () => {
 describe('render', () => {
   it('draws the privacy card and the delete-all card, with no warning for a healthy store', () => {
     const box = draw({ status: () => ({ readOnly: false, corrupt: false, writeError: null }) });
-    expect([...box.querySelectorAll('h3')].map((h) => h.textContent)).toEqual([
+    expect([...box.querySelectorAll('h2, h3')].map((h) => h.textContent)).toEqual([
       'Gizlilik ve veri',
       'Tüm verilerimi sil',
     ]);
@@ -154,9 +154,10 @@ describe('render', () => {
     );
   });
 
-  it('puts the warning card first', () => {
+  it('puts the warning card first, under the heading', () => {
     const box = draw({ status: () => ({ readOnly: true, readOnlyReason: 'okuma-hatasi' }) });
-    expect(box.firstElementChild?.getAttribute('role')).toBe('alert');
+    expect(box.firstElementChild?.tagName).toBe('H2');
+    expect(box.firstElementChild?.nextElementSibling?.getAttribute('role')).toBe('alert');
   });
 
   it.each<[string, unknown]>([

@@ -1,4 +1,4 @@
-// The appearance card of the journal tab: theme, text size and spacing as
+// The appearance card of the settings tab: theme, text size and spacing as
 // chips, and the comfort switches of the breathing.
 import { storageErrorText } from '../data/storage-errors';
 import { SIZES, SPACINGS, THEMES, type Settings } from '../data/settings';
@@ -7,7 +7,7 @@ import { toast } from '../shell/feedback';
 import { esc } from '../shell/format';
 import { patchChips } from '../shell/router';
 import { getSettings, lastWriteError, saveSettings } from '../shell/state';
-import { onOff, paintToggle, type Card } from './card';
+import { onOff, paintToggle, type Card } from '../shell/card';
 
 type ChoiceKey = 'theme' | 'size' | 'spacing';
 type ToggleKey = 'reduceMotion' | 'vib' | 'eyesClosed' | 'toneCues';
@@ -36,7 +36,7 @@ function markup(s: Settings): string {
       `<div class="chips" id="grp-${esc(key)}" role="group" aria-labelledby="lb-${esc(key)}">`;
     for (const [v, text] of list) {
       out += chip(text, s[key] === v, {
-        'data-act': 'gunluk.set',
+        'data-act': 'ayarlar.set',
         'data-key': key,
         'data-v': v,
         'data-k': `set-${key}-${v}`,
@@ -50,7 +50,7 @@ function markup(s: Settings): string {
       '<div class="chips">' +
       switchChip(onOff(s[key]), s[key], {
         id: `set-${key}`,
-        'data-act': 'gunluk.toggle',
+        'data-act': 'ayarlar.toggle',
         'data-key': key,
         'data-k': `set-${key}`,
         // Named by its label alone: the switch's checked state already says Açık or Kapalı.
@@ -79,14 +79,19 @@ function lookNotSaved(error: unknown): string {
 }
 
 export const appearanceCard: Card = {
-  render: () => '<h2>Ayarlar</h2>' + markup(getSettings()),
+  render: () => '<h2>Görünüm</h2>' + markup(getSettings()),
   actions: {
     set(el) {
       const key = el.dataset.key ?? '';
       const value = el.dataset.v;
       if (!CHOICE_KEYS.has(key) || value === undefined) return;
+      // A larger text or wider spacing reflows everything above the chip;
+      // the page follows, so the tapped chip stays where the finger is.
+      const before = el.getBoundingClientRect().top;
       const s = saveLook({ [key]: value } as Partial<Settings>);
       patchChips(el.closest('[role="group"]'), s[key as ChoiceKey]);
+      const moved = el.getBoundingClientRect().top - before;
+      if (moved !== 0) window.scrollBy(0, moved);
     },
 
     toggle(el) {

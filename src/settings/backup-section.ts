@@ -57,6 +57,29 @@ const state: SectionState = {
 let readSeq = 0;
 let importing = false;
 
+/** The exported text as a file to download, where the page can make one. */
+let download: { url: string; name: string } | null = null;
+
+function setDownload(text: string, name: string): void {
+  dropDownload();
+  try {
+    if (typeof URL.createObjectURL !== 'function' || typeof Blob !== 'function') return;
+    download = { url: URL.createObjectURL(new Blob([text], { type: 'application/json' })), name };
+  } catch {
+    download = null;
+  }
+}
+
+function dropDownload(): void {
+  if (!download) return;
+  try {
+    URL.revokeObjectURL(download.url);
+  } catch {
+    // A URL that cannot be revoked goes with the page.
+  }
+  download = null;
+}
+
 export const TITLE = 'Solunay yedeği';
 export const EMPTY_PASTE = 'Önce bir yedek dosyası seç ya da yedek metnini yapıştır.';
 const FALLBACK_TOAST = 'Yedek hazır. Metni kopyalayıp güvendiğin bir yere kaydet.';
@@ -194,14 +217,20 @@ function contactBox(): string {
 
 function fallbackArea(): string {
   if (!state.exportText) return '';
+  // The buttons above the text, so that they stay clear of the notice at the bottom.
   return (
     '<div class="bk-out">' +
     '<label for="bk-out">Bu cihazda paylaşım ekranı açılamadı. Metni kopyalayıp güvendiğin bir yere yapıştır:</label>' +
-    `<textarea id="bk-out" rows="4" readonly aria-label="Yedek metni">${esc(state.exportText)}</textarea>` +
     '<div class="row">' +
+    (download
+      ? `<a class="btn ghost small" href="${esc(download.url)}" download="${esc(download.name)}" ` +
+        `data-k="bk-download">Dosya olarak indir</a>`
+      : '') +
     '<button type="button" class="btn ghost small" data-act="backup.copy" data-k="bk-copy">Metni kopyala</button>' +
     '<button type="button" class="btn ghost small" data-act="backup.clear" data-k="bk-clear">Metni gizle</button>' +
-    '</div></div>'
+    '</div>' +
+    `<textarea id="bk-out" rows="4" readonly aria-label="Yedek metni">${esc(state.exportText)}</textarea>` +
+    '</div>'
   );
 }
 
@@ -361,8 +390,13 @@ async function exportBackup(all = false): Promise<void> {
     return;
   }
   state.exportText = text;
-  toast(FALLBACK_TOAST);
+  setDownload(text, backupFileName(now));
   refresh();
+  toast(FALLBACK_TOAST);
+  // Its buttons come to the top half of the screen, clear of the notice at the
+  // bottom; after the task in which the browser puts back the scroll of the
+  // closed dialog's history entry.
+  setTimeout(() => document.querySelector('#view .bk-out')?.scrollIntoView({ block: 'start' }), 0);
 }
 
 async function copyText(): Promise<void> {
@@ -421,6 +455,13 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
     // The pasted text has done its work.
     clearDraft('bk-paste');
     refreshFocusing('bk-preview');
+    // The data above changed and the page with it: the control the user was at comes into view.
+    // After the task in which the browser puts back the scroll of a closed dialog.
+    setTimeout(() => {
+      const at = document.activeElement;
+      if (at instanceof HTMLElement && at.closest('section.backup'))
+        at.scrollIntoView({ block: 'center' });
+    }, 0);
   } finally {
     importing = false;
   }
@@ -432,6 +473,7 @@ export const actions = {
   copy: copyText,
   clear(): void {
     state.exportText = '';
+    dropDownload();
     refreshFocusing('bk-export');
   },
   preview(): void {
@@ -452,6 +494,7 @@ export const actions = {
 export function resetForTests(): void {
   state.includeContact = false;
   state.exportText = '';
+  dropDownload();
   state.pending = null;
   state.error = '';
   state.hooks = {};
@@ -464,6 +507,7 @@ installChangeListener();
 // After deleting all data, no exported text or preview of the old data stays on screen.
 subscribe('wipe', () => {
   state.exportText = '';
+  dropDownload();
   state.pending = null;
   state.error = '';
 });

@@ -159,9 +159,9 @@ function legacyPart(status: SectionStatus | null): string {
 export function render(context?: SectionContext): string {
   ctx = asContext(context);
   return (
+    '<h2 id="privacy-h">Gizlilik ve veri</h2>' +
     storageWarning(readStatus(ctx)) +
     '<div class="card">' +
-    '<h3>Gizlilik ve veri</h3>' +
     '<p class="small">Günlüğün, güvendiğin kişi, sakinleşme planın ve ayarların yalnızca bu cihazda durur.</p>' +
     `<p class="small">${esc(DRAFTS_TEXT)}</p>` +
     legacyPart(readStatus(ctx)) +
@@ -225,6 +225,11 @@ async function wipe(): Promise<void> {
   }
   c.toast?.(result?.ok === true ? 'Tüm veriler silindi' : wipeFailureText(result));
   c.refresh?.();
+  // The tab above has emptied and shrunk: the place of the result comes into
+  // view, not whatever now lies where the page was; after the task in which
+  // the browser puts back the scroll of the closed dialog's history entry.
+  if (typeof document !== 'undefined')
+    setTimeout(() => document.getElementById('privacy-h')?.scrollIntoView({ block: 'start' }), 0);
 }
 
 async function scanCopy(): Promise<void> {

@@ -45,10 +45,13 @@ describe('render', () => {
     expect(small).toEqual([
       'Geri bildirimin bizim için önemli. "Geliştiricilere yaz" e-posta uygulamanı açar; mesaj uygulamadan gönderilmez.',
       'Tüm uygulamalarımız mağazalardadır. Bu düğme yalnızca mağazadaki geliştirici sayfamızı açar.',
-      '\u{1F512} Günlüğün ve ayarların bu cihazda durur; hiçbir sunucuya gönderilmez. Gizlilik politikası',
+      ' Günlüğün ve ayarların bu cihazda durur; hiçbir sunucuya gönderilmez. Gizlilik politikası',
       `Solunay · sürüm ${VERSION} · Tolvak`,
       'Solunay tıbbi cihaz değildir; Google veya Apple ile bağlantılı değildir.',
     ]);
+    // The privacy line's lock is one of our line icons, hidden from screen readers, no emoji.
+    expect(box.querySelector('.sup-private > svg[aria-hidden="true"]')).not.toBeNull();
+    expect(box.innerHTML).not.toContain('\u{1F512}');
     expect(box.querySelector('h3')!.textContent).toBe('Sık sorulanlar');
     expect(btn(box, 'legal')!.dataset.key).toBe('gizlilik');
   });

@@ -96,7 +96,9 @@ export function render(context?: SectionContext): string {
     `<button type="button" class="btn ghost" data-act="support.others" data-k="sup-others">${esc("Tolvak'ın diğer uygulamaları")}</button>` +
     '</div>' +
     '<p class="small">Tüm uygulamalarımız mağazalardadır. Bu düğme yalnızca mağazadaki geliştirici sayfamızı açar.</p>' +
-    '<p class="small"><span aria-hidden="true">\u{1F512}</span> ' +
+    // A line icon like the tab bar's: an emoji would come in the system's own colours.
+    '<p class="small sup-private"><svg class="line-ic" viewBox="0 0 24 24" aria-hidden="true" focusable="false">' +
+    '<rect x="5" y="11" width="14" height="9" rx="2"/><path d="M8 11V8a4 4 0 0 1 8 0v3"/></svg> ' +
     'Günlüğün ve ayarların bu cihazda durur; hiçbir sunucuya gönderilmez. ' +
     '<button type="button" class="linkbtn" data-act="support.legal" data-key="gizlilik" data-k="sup-legal">Gizlilik politikası</button></p>' +
     legalPagesLink() +

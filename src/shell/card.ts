@@ -1,13 +1,13 @@
-// What every card of the journal tab is made of: its markup, its actions
+// What every card of a tab is made of: its markup, its actions
 // under the tab's namespace, and the redraw of one card in place.
-import { $ } from '../shell/dom';
-import { paintSwitch } from '../shell/chip';
+import { $ } from './dom';
+import { paintSwitch } from './chip';
 
 export type Handler = (el: HTMLElement, ev?: Event) => unknown;
 
 export interface Card {
   render(): string;
-  /** Handlers of the tab's namespace ("gunluk.…"). */
+  /** Handlers of the tab's namespace ("gunluk.…", "ayarlar.…"). */
   actions?: Readonly<Record<string, Handler>>;
   /** When the tab is left. */
   unmount?(): void;
