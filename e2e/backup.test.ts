@@ -422,6 +422,7 @@ test.describe('import', () => {
     await page.evaluate(() => ((window as unknown as { __syFull: boolean }).__syFull = false));
     // The tries of the store go by, and a note is written: the backup never is.
     await page.clock.runFor(5 * 60_000);
+    await toJournal(page);
     await page.getByRole('textbox', { name: 'Günlük notu' }).fill('sonra');
     await page.locator('[data-act="gunluk.saveNote"]').click();
     await passFrame(page);

@@ -72,7 +72,7 @@ test.describe('with ready episodes', () => {
     page,
   }) => {
     await openApp(page);
-    await page.locator('#tabs [data-tab="gunluk"]').click();
+    await page.locator('#tabs [data-tab="ayarlar"]').click();
     await page
       .locator('#view .legal')
       .getByRole('button', { name: 'Kaynaklar', exact: true })

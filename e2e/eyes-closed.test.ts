@@ -176,7 +176,7 @@ test('"SOS\'u karanlık ekranla başlat" starts SOS dark; turned on inside SOS, 
   await openStill(page, {
     store: { data: { v: 3, journal: [], contact: { name: 'Ayşe', tel: '05321112233' } } },
   });
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   const setting = page.locator('[data-k="set-eyesClosed"]');
   await expect(page.locator('#lb-eyesClosed')).toHaveText("SOS'u karanlık ekranla başlat");
   await expect(setting).toHaveText('Kapalı');
@@ -223,7 +223,7 @@ test('"SOS\'u karanlık ekranla başlat" starts SOS dark; turned on inside SOS, 
   await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Geç' }).click();
   // The setting starts it dark.
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   await setting.click();
   await expect(setting).toHaveText('Açık');
   await page.locator('#tabs [data-tab="ana"]').click();

@@ -131,14 +131,14 @@ test('"Başla" on a favorite starts it: the pattern with its tuning, the sound p
   const watch = await openApp(page, {
     store: { data: dataFile(refs('breath', ['kutu']).concat(refs('sound', ['yagmur']))) },
   });
-  const box = section(page, 'Favorilerim').getByRole('button', { name: 'Başla: Kutu nefesi' });
+  const box = section(page, 'Favorilerin').getByRole('button', { name: 'Başla: Kutu nefesi' });
   await box.click();
   await expect(page.locator('#overlay')).toHaveAttribute('aria-label', /Kutu nefesi/);
   await page.keyboard.press('Escape');
   await expect(page.locator('#overlay')).toBeHidden();
   await expect(box).toBeFocused();
 
-  await section(page, 'Favorilerim').getByRole('button', { name: 'Başla: Yağmur' }).click();
+  await section(page, 'Favorilerin').getByRole('button', { name: 'Başla: Yağmur' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Sesler' })).toBeFocused();
   await expect(page.getByRole('button', { name: 'Yağmur durdur' })).toBeVisible();
   expect((await storedFavorites(page))?.recents.map((r) => r.ref)).toEqual(['yagmur', 'kutu']);
@@ -158,7 +158,7 @@ test.describe('with ready episodes', () => {
     page,
   }) => {
     const watch = await openApp(page, { store: { data: dataFile(refs('episode', ['01'])) } });
-    const start = section(page, 'Favorilerim').getByRole('button', {
+    const start = section(page, 'Favorilerin').getByRole('button', {
       name: 'Başla: Üç dakikada yavaşla',
     });
     await start.click();

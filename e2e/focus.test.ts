@@ -223,7 +223,7 @@ test.describe('keyboard only: focus back where it was', () => {
     page,
   }) => {
     await openApp(page);
-    await page.locator('#tabs [data-tab="gunluk"]').click();
+    await page.locator('#tabs [data-tab="ayarlar"]').click();
     await page.getByRole('button', { name: 'Telif, Marka ve Lisanslar', exact: true }).focus();
     await page.keyboard.press('Enter');
     const button = page.getByRole('button', { name: 'Açık kaynak lisansları' });

@@ -90,7 +90,7 @@ for (const theme of ['koyu', 'acik']) {
     });
 
     test('a switch shows its knob and track on and off', async ({ page }) => {
-      await page.locator('#tabs [data-tab="gunluk"]').click();
+      await page.locator('#tabs [data-tab="ayarlar"]').click();
       for (const key of ['vib', 'reduceMotion']) {
         const sel = `[data-k="set-${key}"]`;
         const chipBg = await colour(page, sel, 'background-color');

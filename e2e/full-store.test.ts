@@ -67,7 +67,9 @@ test('the page says what blocks saving, claims no save, and still exports every 
   expect(toasts).not.toContain('Kaydedildi');
   // The older file is untouched, byte for byte.
   expect(await page.evaluate(() => localStorage.getItem('sy_data'))).toBe(V1);
+  await page.locator('#tabs [data-tab="gunluk"]').click();
   await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('kaybolmasın');
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
 
   await warning(page).getByRole('button', { name: 'Yedeği dışa aktar' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Devam' }).click();

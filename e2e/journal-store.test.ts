@@ -288,7 +288,8 @@ for (const [kind, errorName, message, notice, advice] of [
     await expect(toast).toHaveText(WRITE_ERROR);
     // Never Chromium's English, never two full stops.
     await expect(warning(page).locator('p')).toHaveText([advice]);
-    await expect(page.locator('#ct')).toHaveValue('0532 111 22 33');
+    // Not saved yet: the number stays as typed.
+    await expect(page.locator('#ct')).toHaveValue('05321112233');
     await openJournal(page);
     await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('yarım kalan');
 

@@ -688,7 +688,7 @@ test('delete-all asks first, then empties the journal and the key store and rese
   expect(await syKeys(page)).toEqual([]);
   await toTab(page, 'gunluk');
   await expect(
-    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu telefonda durur.'),
+    page.getByText('Henüz kayıt yok. Kayıtlar yalnızca bu cihazda durur.'),
   ).toBeVisible();
 
   // The next start is a first start again: the introduction opens.

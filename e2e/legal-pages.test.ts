@@ -54,10 +54,10 @@ test('every page is in the build under the app page policy, without script, link
 
 test('each page carries the same sections as its in-app text', async ({ page }) => {
   await openApp(page);
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   const inApp: Record<string, string[]> = {};
   for (const key of LEGAL_KEYS) {
-    await page.locator(`#view [data-act="gunluk.legal"][data-key="${key}"]`).click();
+    await page.locator(`#view [data-act="ayarlar.legal"][data-key="${key}"]`).click();
     await expect(page.locator('#overlay .info-col:not([aria-busy])')).toBeAttached();
     inApp[key] = await h2s(page, '#overlay .info-col');
     await page.locator('#overlay [data-a="close"]').click();
@@ -74,7 +74,7 @@ test('the support section links the pages, which a screen reader can walk', asyn
   const context = await browser.newContext({ bypassCSP: true });
   const page = await context.newPage();
   await openApp(page);
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   const link = page.getByRole('link', { name: 'Yasal metinler web sayfası olarak' });
   await expect(link).toHaveAttribute('href', 'yasal/index.html');
   await expect(link).toHaveAttribute('target', '_blank');

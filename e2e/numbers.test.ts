@@ -6,7 +6,7 @@ test('a contact typed in Arabic-Indic digits is called at that number; a broken 
   page,
 }) => {
   await openApp(page);
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   await page.locator('#cn').fill('Ayşe');
   await page.locator('#ct').fill('٠٥٣٢ ١١١ ٢٢ 33');
   // A lone surrogate, as a cut emoji leaves it.
@@ -14,7 +14,7 @@ test('a contact typed in Arabic-Indic digits is called at that number; a broken 
     el.value = 'Ara beni \uD83D';
     el.dispatchEvent(new Event('input', { bubbles: true }));
   });
-  await page.locator('[data-act="gunluk.saveContact"]').click();
+  await page.locator('[data-act="ayarlar.saveContact"]').click();
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
   await expect
     .poll(() =>

@@ -2,6 +2,7 @@
 // opens over the home tab, walks through its six steps (the first breath on
 // Playwright's clock), and never opens again once closed, by any path.
 import type { Page } from '@playwright/test';
+import { fakePhone } from './phone-fake';
 import { expect, test, axeCheck, openApp, waitBooted } from './helpers';
 
 const THEMES = ['koyu', 'acik', 'krem', 'yuksek'] as const;
@@ -273,6 +274,8 @@ test.describe('at 360x640 with the largest text', () => {
   test("no step's own button lies under the footer; the reminder's is in view unscrolled; the first breath's ring is whole", async ({
     page,
   }) => {
+    // On a phone, where the reminder step has its button.
+    await fakePhone(page);
     await openApp(page, {
       firstRun: true,
       clock: true,

@@ -178,18 +178,18 @@ test('a plan with a short service number and a person without one saves and show
   await add(page, 'Destek alabileceğim uzmanlar ve hatlar');
   await add(page, 'Destek alabileceğim uzmanlar ve hatlar');
   const people = card.getByRole('group', { name: 'Yanımda olabilecek kişiler' });
-  await people.getByLabel('İsim (1)').fill('Komşum Ali');
+  await people.getByLabel('Ad (1)').fill('Komşum Ali');
   const services = card.getByRole('group', { name: 'Destek alabileceğim uzmanlar ve hatlar' });
-  await services.getByLabel('İsim (1)').fill('Sosyal destek');
-  await services.getByLabel('Numara (1)').fill('ALO 183');
-  await services.getByLabel('Numara (2)').fill('12');
+  await services.getByLabel('Ad (1)').fill('Sosyal destek');
+  await services.getByLabel('Telefon (1)').fill('ALO 183');
+  await services.getByLabel('Telefon (2)').fill('12');
   await button(page, 'Planı kaydet').click();
   // The row that cannot be saved is marked; the rest is saved.
   await expect(toast(page)).toHaveText(
     'Kaydedildi. İşaretli satır kaydedilmedi; numarasını düzeltip yeniden kaydedebilirsin.',
   );
-  await expect(services.getByLabel('Numara (2)')).toHaveAttribute('aria-invalid', 'true');
-  await expect(services.getByLabel('Numara (2)')).toBeFocused();
+  await expect(services.getByLabel('Telefon (2)')).toHaveAttribute('aria-invalid', 'true');
+  await expect(services.getByLabel('Telefon (2)')).toBeFocused();
   await expect(services.locator('#pl-services-1-msg')).toHaveText('Numara çok kısa görünüyor.');
   expect(await stored(page)).toMatchObject({
     plan: {
@@ -200,6 +200,7 @@ test('a plan with a short service number and a person without one saves and show
 
   await toHome(page);
   await page.locator('.sos-btn').click();
+  await button(page, 'Diğer seçenekler').click();
   await button(page, 'Planım').click();
   await expect(page.locator('#overlay .sos-plan li.plan-name')).toHaveText(['Komşum Ali']);
   await expect(page.getByRole('link', { name: 'Ara: Sosyal destek (183)' })).toHaveAttribute(

@@ -150,15 +150,16 @@ test('a copy kept at an earlier start is offered at every start until taken back
   const line = page.locator('#view .home-copy');
   await expect(line).toContainText('geri alınabilecek kayıtlar');
   await line.getByRole('button', { name: 'Ayarlarda bak' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
   await expect(warning(page)).toContainText('Daha önce okunamayan bir veri dosyasının kopyası');
 
   // Still there after a reload, until the entries are taken back.
   await page.reload();
   await page.locator('html[data-booted="1"]').waitFor({ state: 'attached' });
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   await button(page, 'Okunabilen kayıtları bul').click();
   await button(page, 'Günlüğüme ekle').click();
+  await page.locator('#tabs [data-tab="gunluk"]').click();
   await expect(page.locator('#view .entry-note')).toHaveText([
     'yeni',
     'üçüncü',

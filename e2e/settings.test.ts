@@ -150,7 +150,7 @@ test("the introduction's last step offers a trusted contact and leads to its car
   await expect(page.locator('#overlay')).toBeHidden();
   const heading = page.getByRole('heading', { level: 3, name: 'Güvendiğim kişi' });
   await expect(heading).toBeFocused();
-  await expect(page.getByLabel('Adı', { exact: true })).toBeInViewport();
+  await expect(page.getByLabel('Ad', { exact: true })).toBeInViewport();
   expect(await page.evaluate(() => localStorage.getItem('sy_seen'))).toBe('true');
 });
 
@@ -237,7 +237,7 @@ test.describe('the reminder on a phone', () => {
 
     await toTab(page, 'ayarlar', 'Ayarlar');
     await expect(card(page).locator('#rem-now')).toHaveText('Şu an açık: her gün saat 09:00.');
-    await expect(page.getByRole('switch', { name: 'Hatırlatma Açık' })).toHaveAttribute(
+    await expect(page.getByRole('switch', { name: 'Hatırlatma', exact: true })).toHaveAttribute(
       'aria-checked',
       'true',
     );
@@ -262,13 +262,13 @@ test.describe('the reminder on a phone', () => {
       .toEqual([4103, 4107]);
 
     // Off keeps the days for later, and cancels everything.
-    await page.getByRole('switch', { name: 'Hatırlatma Açık' }).click();
+    await page.getByRole('switch', { name: 'Hatırlatma', exact: true }).click();
     await expect(card(page).locator('#rem-now')).toHaveText(
       'Şu an kapalı. Açarsan: Pzt, Cum saat 09:00.',
     );
     await expect.poll(() => phoneNotifications(page)).toEqual([]);
     await card(page).getByRole('button', { name: 'Her gün' }).click();
-    await page.getByRole('switch', { name: 'Hatırlatma Kapalı' }).click();
+    await page.getByRole('switch', { name: 'Hatırlatma', exact: true }).click();
     await expect
       .poll(() => phoneNotifications(page))
       .toEqual([{ id: 4101, on: { hour: 9, minute: 0 } }]);

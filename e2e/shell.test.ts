@@ -281,7 +281,7 @@ test.describe('themes on the page', () => {
     const motion = () => page.evaluate(() => document.documentElement.dataset.motion);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp(page);
-    await page.locator('#tabs [data-tab="gunluk"]').click();
+    await page.locator('#tabs [data-tab="ayarlar"]').click();
     await page.locator('[data-k="set-theme-krem"]').click();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'krem');
     expect(await motion()).toBe('reduce');
@@ -292,7 +292,7 @@ test.describe('themes on the page', () => {
     await waitBooted(page);
     expect(await motion()).toBe('full');
     // Once the user sets the switch, that choice holds against the system.
-    await page.locator('#tabs [data-tab="gunluk"]').click();
+    await page.locator('#tabs [data-tab="ayarlar"]').click();
     await page.getByRole('switch', { name: /^Hareketi azalt/ }).click();
     expect(await motion()).toBe('reduce');
     await page.emulateMedia({ reducedMotion: 'no-preference' });

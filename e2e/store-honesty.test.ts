@@ -64,7 +64,7 @@ test('no package the app ships collects or reports anything, nor does the built 
 
 test('a whole session sends nothing off the page origin', async ({ page }) => {
   const watch = await openApp(page);
-  for (const tab of ['nefes', 'ses', 'gunluk', 'ana']) {
+  for (const tab of ['nefes', 'ses', 'gunluk', 'ayarlar', 'ana']) {
     await page.locator(`#tabs [data-tab="${tab}"]`).click();
     await expect(page.locator('#view h1')).toBeFocused();
   }
@@ -73,14 +73,14 @@ test('a whole session sends nothing off the page origin', async ({ page }) => {
   await page.locator('#view [data-act="ses.toggle"]').first().click();
   await expect(page.locator('#view [data-act="ses.toggle"]').first()).toHaveText('Durdur');
   await page.locator('#view [data-act="ses.toggle"]').first().click();
-  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
   await page.getByRole('button', { name: 'Kaynaklar' }).click();
   await expect(page.locator('#overlay .info-col:not([aria-busy])')).toBeAttached();
   await page.locator('#overlay [data-a="close"]').click();
   for (const key of await page
-    .locator('#view [data-act="gunluk.legal"]')
+    .locator('#view [data-act="ayarlar.legal"]')
     .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.key ?? ''))) {
-    await page.locator(`#view [data-act="gunluk.legal"][data-key="${key}"]`).click();
+    await page.locator(`#view [data-act="ayarlar.legal"][data-key="${key}"]`).click();
     await expect(page.locator('#overlay .info-col:not([aria-busy])')).toBeAttached();
     if (key === 'lisanslar') {
       await page.locator('#overlay [data-a="licences"]').click();

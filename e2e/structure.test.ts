@@ -108,11 +108,11 @@ test.describe('headings outline', () => {
     await page.getByRole('button', { name: 'Geç' }).click();
     await expect(page.locator('#overlay')).toBeHidden();
 
-    await tab(page, 'gunluk');
-    await page.locator('[data-act="gunluk.sources"]').click();
+    await tab(page, 'ayarlar');
+    await page.locator('[data-act="ayarlar.sources"]').click();
     await expect(page.getByRole('heading', { level: 1, name: 'Kaynaklar' })).toBeFocused();
     await page.goBack();
-    const legal = page.locator('[data-act="gunluk.legal"]');
+    const legal = page.locator('[data-act="ayarlar.legal"]');
     for (let i = 0; i < (await legal.count()); i++) {
       const title = ((await legal.nth(i).textContent()) ?? '').trim();
       await legal.nth(i).click();
@@ -151,7 +151,7 @@ test.describe('names and states', () => {
     page,
   }) => {
     await openApp(page);
-    await tab(page, 'gunluk');
+    await tab(page, 'ayarlar');
     for (const name of ['Nefeste titreşim', "SOS'u karanlık ekranla başlat", 'Sesli işaret']) {
       await expect(page.getByRole('switch', { name, exact: true })).toHaveCount(1);
     }
@@ -174,8 +174,8 @@ test.describe('names and states', () => {
 
   test('each source link names its source', async ({ page }) => {
     await openApp(page);
-    await tab(page, 'gunluk');
-    await page.locator('[data-act="gunluk.sources"]').click();
+    await tab(page, 'ayarlar');
+    await page.locator('[data-act="ayarlar.sources"]').click();
     const links = page.locator('#overlay .src-link');
     await expect(links.first()).toBeVisible();
     const names = await links.evaluateAll((all) => all.map((a) => a.getAttribute('aria-label')));

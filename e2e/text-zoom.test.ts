@@ -81,6 +81,7 @@ test.describe('text at 200 % on a 360 px phone', () => {
         ['nefes', 'Nefes'],
         ['ses', 'Sesler'],
         ['gunluk', 'Günlük'],
+        ['ayarlar', 'Ayarlar'],
       ] as const) {
         await tab(page, id);
         await expect(page.getByRole('heading', { level: 1, name: heading })).toBeFocused();
@@ -106,13 +107,13 @@ test.describe('text at 200 % on a 360 px phone', () => {
       await page.getByRole('button', { name: 'Geç' }).click();
       await expect(page.locator('#overlay')).toBeHidden();
 
-      await tab(page, 'gunluk');
-      await page.locator('[data-act="gunluk.sources"]').click();
+      await tab(page, 'ayarlar');
+      await page.locator('[data-act="ayarlar.sources"]').click();
       await expect(page.locator('#overlay .src').first()).toBeVisible();
       await screen(page, 'sources', problems);
       await page.goBack();
       await expect(page.locator('#overlay')).toBeHidden();
-      const legal = page.locator('[data-act="gunluk.legal"]');
+      const legal = page.locator('[data-act="ayarlar.legal"]');
       for (let i = 0; i < (await legal.count()); i++) {
         await legal.nth(i).click();
         await expect(page.locator('#overlay .info-col h2').first()).toBeVisible();
@@ -128,6 +129,7 @@ test.describe('text at 200 % on a 360 px phone', () => {
         await page.goBack();
         await expect(page.locator('#overlay')).toBeHidden();
       }
+      await tab(page, 'gunluk');
       await page.getByRole('button', { name: 'Günlüğü sil' }).click();
       await expect(page.locator('#overlay .confirm-card')).toBeVisible();
       await screen(page, 'confirmation', problems);

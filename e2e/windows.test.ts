@@ -14,6 +14,11 @@ type Stored = {
 const dataFile = async (page: Page) =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('sy_data'))) ?? 'null') as Stored;
 
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('#tabs [data-tab="ayarlar"]').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
+}
+
 async function openJournal(page: Page): Promise<void> {
   await page.locator('#tabs [data-tab="gunluk"]').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
@@ -60,7 +65,7 @@ test('a delete-all in one window stays done when the other stars a pattern', asy
   const b = await context.newPage();
   await openApp(b);
   await b.locator('#tabs [data-tab="nefes"]').click();
-  await openJournal(page);
+  await openSettings(page);
   await page.getByRole('button', { name: 'Tüm verilerimi sil' }).click();
   await page.locator('#overlay').getByRole('button', { name: 'Hepsini sil' }).click();
   await expect(page.locator('#toast')).toHaveText('Tüm veriler silindi');
@@ -73,8 +78,9 @@ test('a delete-all in one window stays done when the other stars a pattern', asy
   expect(file?.contact).toBeNull();
   expect(file?.favorites.favs).toHaveLength(1);
   // The other window no longer offers the removed contact either.
-  await b.locator('#tabs [data-tab="gunluk"]').click();
+  await b.locator('#tabs [data-tab="ayarlar"]').click();
   await expect(b.locator('#cn')).toHaveValue('');
+  await b.locator('#tabs [data-tab="gunluk"]').click();
   await expect(b.locator('#view .entry-note')).toHaveCount(0);
 });
 
@@ -89,14 +95,19 @@ test('a newer version writing elsewhere stops this window writing; its reload ke
   const newer = JSON.stringify({ v: 99, journal: [], plan: { signs: ['yeni biçim'] } });
   await b.evaluate((text) => localStorage.setItem('sy_data', text), newer);
 
+  // The journal points at the warning, which the settings tab shows whole.
+  await expect(page.locator('#view [data-act="gunluk.toWarning"]')).toBeVisible();
   const box = page.getByRole('alert').filter({ hasText: 'Kayıt uyarısı' });
+  await openSettings(page);
   await expect(box).toContainText('daha yeni bir sürümü başka bir pencerede açık');
+  await openJournal(page);
   await page.getByRole('textbox', { name: 'Günlük notu' }).fill('kaybolmasın');
   await page.locator('[data-act="gunluk.saveNote"]').click();
   await expect(page.locator('#toast')).toContainText('Kaydedilmedi');
   await expect(page.getByRole('textbox', { name: 'Günlük notu' })).toHaveValue('kaybolmasın');
   expect(await page.evaluate(() => localStorage.getItem('sy_data'))).toBe(newer);
 
+  await openSettings(page);
   await box.getByRole('button', { name: 'Sayfayı yenile' }).click();
   await page.locator('html[data-booted="1"]').waitFor({ state: 'attached' });
   await openJournal(page);

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { buildBackup, serializeBackup } from '../src/data/backup';
 import { replacedIn } from '../src/testing/replaced-phrases';
+import { fakePhone } from './phone-fake';
 import { expect, test, openApp, READY_ORIGIN } from './helpers';
 
 const OLD_DEFAULT = 'Şu an zor bir an yaşıyorum. Müsait olduğunda beni arar mısın?';
@@ -85,6 +86,19 @@ test('no replaced phrase on any tab, layer or dialog', async ({ page }) => {
 
   await tab(page, 'gunluk');
   await expect(page.getByRole('heading', { level: 1, name: 'Günlük' })).toBeFocused();
+  await look(page, 'journal', found);
+  await page
+    .locator('#view .entry')
+    .first()
+    .getByRole('button', { name: /^Kaydı sil/ })
+    .click();
+  await expect(page.locator('#overlay')).toBeVisible();
+  await look(page, 'a confirmation', found);
+  await page.getByRole('button', { name: 'Vazgeç', exact: true }).click();
+  await expect(page.locator('#overlay')).toBeHidden();
+
+  await tab(page, 'ayarlar');
+  await expect(page.getByRole('heading', { level: 1, name: 'Ayarlar' })).toBeFocused();
   await expect(page.getByLabel('Hazır mesaj')).toHaveValue(
     'Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?',
   );
@@ -92,16 +106,10 @@ test('no replaced phrase on any tab, layer or dialog', async ({ page }) => {
   await page.getByRole('textbox', { name: 'Yedek metnini yapıştır' }).fill(text);
   await page.getByRole('button', { name: 'Önizle', exact: true }).click();
   await expect(page.locator('.bk-preview')).toContainText('Dışa aktarma tarihi');
-  await look(page, 'journal with a backup preview', found);
+  await look(page, 'settings with a backup preview', found);
 
   // The confirmations, each cancelled.
   for (const open of [
-    () =>
-      page
-        .locator('#view .entry')
-        .first()
-        .getByRole('button', { name: /^Kaydı sil/ })
-        .click(),
     () => page.getByRole('button', { name: 'Kişiyi kaldır', exact: true }).click(),
     () => page.getByRole('button', { name: 'Yedeği dışa aktar', exact: true }).click(),
   ]) {
@@ -115,7 +123,7 @@ test('no replaced phrase on any tab, layer or dialog', async ({ page }) => {
   // The reading layers.
   const legal = page.locator('#view .legal');
   for (const name of await legal.getByRole('button').allTextContents()) {
-    await tab(page, 'gunluk');
+    await tab(page, 'ayarlar');
     await legal.getByRole('button', { name, exact: true }).click();
     await expect(layer(page).locator('.col')).not.toHaveAttribute('aria-busy', 'true');
     await look(page, name, found);
@@ -143,6 +151,8 @@ test('no replaced phrase on any tab, layer or dialog', async ({ page }) => {
 
 test('no replaced phrase in the first-run introduction', async ({ page }) => {
   const found: string[] = [];
+  // On a phone, so that the reminder step shows its hours.
+  await fakePhone(page);
   await openApp(page, { firstRun: true });
   const next = page.locator('#overlay [data-a="next"]');
   for (let step = 1; step <= 6; step++) {
@@ -172,7 +182,7 @@ test.describe('with ready episodes', () => {
     await expect(page.locator('#overlay')).toContainText('Kendine zarar verme düşüncen varsa');
     await look(page, 'player', found);
     await closeLayer(page);
-    await tab(page, 'gunluk');
+    await tab(page, 'ayarlar');
     await page
       .locator('#view .legal')
       .getByRole('button', { name: 'Kaynaklar', exact: true })
