@@ -385,6 +385,9 @@ function makeRecord(spec: LayerSpec): LayerRecord {
         if (typeof spec.onClose !== 'function' && rec.onClose) spec.onClose = rec.onClose;
       } else return;
       renderAndShow(rec, spec);
+      // A new step starts at its top, not where the one before was scrolled to.
+      const host = area('overlay');
+      if (host && stackOf.top(state) === rec && host.scrollTop !== 0) host.scrollTop = 0;
     },
     close: () => closeRecord(rec),
   };
