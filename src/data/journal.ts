@@ -1324,9 +1324,8 @@ export async function removeCorruptCopy(): Promise<boolean> {
   return gone;
 }
 
-/** The kept raw text of the first version's keys, null when there is none. */
-export async function readLegacyCopy(): Promise<string | null> {
-  const name = status.legacyCopy;
+/** The text of a copy the store keeps aside, null when there is none or it cannot be read. */
+async function readKept(name: string | null): Promise<string | null> {
   if (!name) return null;
   try {
     const r = await chooseBackend().read(name);
@@ -1336,15 +1335,13 @@ export async function readLegacyCopy(): Promise<string | null> {
   }
 }
 
-export async function readCorruptCopy(): Promise<string | null> {
-  const name = status.corruptCopy;
-  if (!name) return null;
-  try {
-    const r = await chooseBackend().read(name);
-    return r.state === 'ok' ? r.text : null;
-  } catch {
-    return null;
-  }
+/** The kept raw text of the first version's keys, null when there is none. */
+export function readLegacyCopy(): Promise<string | null> {
+  return readKept(status.legacyCopy);
+}
+
+export function readCorruptCopy(): Promise<string | null> {
+  return readKept(status.corruptCopy);
 }
 
 export function dismissCorruptWarning(): void {

@@ -607,8 +607,9 @@ export function salvage(text: unknown): Salvaged {
   }
   journal.sort((a, b) => b.t - a.t);
   const found: Salvaged = { journal, contact };
-  const plan = memberValue(text, 'plan');
-  if (isObj(plan) && hasPlan(normalizePlan(plan))) found.plan = normalizePlan(plan);
+  const planIn = memberValue(text, 'plan');
+  const plan = isObj(planIn) ? normalizePlan(planIn) : null;
+  if (plan && hasPlan(plan)) found.plan = plan;
   const message = memberValue(text, 'message');
   if (typeof message === 'string' && message.trim()) found.message = normalizeMessage(message);
   const favorites = memberValue(text, 'favorites');

@@ -1,8 +1,7 @@
 // The journal tab: a notice while the store has a warning, the note, the
 // entries with their limit line, and the journal's own export and clear. One card a module, drawn in this order. A
 // card's actions answer under the tab's namespace.
-import type { Card, Handler } from '../shell/card';
-import type { View } from '../shell/router';
+import { cardsView, type Card } from '../shell/card';
 import { entriesCard } from './entries-card';
 import { exportCard } from './export-card';
 import { noteCard } from './note-card';
@@ -18,12 +17,4 @@ const CARDS: readonly Card[] = [
   exportCard,
 ];
 
-const actions: Record<string, Handler> = Object.assign({}, ...CARDS.map((c) => c.actions ?? {}));
-
-export const view: View = {
-  render: () => CARDS.map((c) => c.render()).join(''),
-  actions,
-  unmount() {
-    for (const card of CARDS) card.unmount?.();
-  },
-};
+export const view = cardsView(CARDS);

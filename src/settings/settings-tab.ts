@@ -17,12 +17,12 @@ import {
 } from '../data/journal';
 import { keepDrafts } from '../data/drafts';
 import { shareOrCopy } from '../platform/share';
-import type { Card, Handler } from '../shell/card';
+import { cardsView, type Card } from '../shell/card';
 import { $ } from '../shell/dom';
 import { confirmDialog, toast } from '../shell/feedback';
 import { esc } from '../shell/format';
 import { openLegal } from '../shell/info';
-import { refresh, registerActions, type View } from '../shell/router';
+import { refresh, registerActions } from '../shell/router';
 import { wipeAll } from '../shell/state';
 import * as plan from '../sos/plan-card';
 import { aboutCard } from './about-card';
@@ -81,15 +81,7 @@ const CARDS: readonly Card[] = [
   aboutCard,
 ];
 
-const actions: Record<string, Handler> = Object.assign({}, ...CARDS.map((c) => c.actions ?? {}));
-
-export const view: View = {
-  render: () => CARDS.map((c) => c.render()).join(''),
-  actions,
-  unmount() {
-    for (const card of CARDS) card.unmount?.();
-  },
-};
+export const view = cardsView(CARDS);
 
 keepDrafts('bk-paste');
 // The storage warning follows the store between draws: a write that failed

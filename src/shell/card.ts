@@ -2,6 +2,7 @@
 // under the tab's namespace, and the redraw of one card in place.
 import { $ } from './dom';
 import { paintSwitch } from './chip';
+import type { View } from './router';
 
 export type Handler = (el: HTMLElement, ev?: Event) => unknown;
 
@@ -11,6 +12,17 @@ export interface Card {
   actions?: Readonly<Record<string, Handler>>;
   /** When the tab is left. */
   unmount?(): void;
+}
+
+/** A tab drawn from its cards in order, their actions under the tab's namespace. */
+export function cardsView(cards: readonly Card[]): View {
+  return {
+    render: () => cards.map((c) => c.render()).join(''),
+    actions: Object.assign({}, ...cards.map((c) => c.actions ?? {})) as Record<string, Handler>,
+    unmount() {
+      for (const card of cards) card.unmount?.();
+    },
+  };
 }
 
 /**
