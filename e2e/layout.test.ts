@@ -144,6 +144,8 @@ const ringSize = (page: Page) =>
  * covered at their centre (by the sticky call bar, say) or off the screen.
  */
 async function unreachable(page: Page, within: string): Promise<string[]> {
+  // The overlay measures the layer's bar at the frame after it is drawn.
+  await nextFrame(page);
   const out: string[] = [];
   const controls = page.locator(`${topLayer} ${within}`).locator('button, a[href]');
   for (let i = 0; i < (await controls.count()); i++) {
