@@ -24,7 +24,10 @@ export type FakeOp =
   | 'clipboard.write'
   | 'app.launchUrl'
   | 'app.onUrlOpen'
-  | 'app.onResume';
+  | 'app.onResume'
+  | 'app.onPause'
+  | 'privacy.enable'
+  | 'privacy.disable';
 
 export interface FakeCall {
   op: FakeOp;
@@ -57,6 +60,7 @@ export interface FakeOptions {
   clipboard?: boolean;
   appLinks?: boolean;
   lifecycle?: boolean;
+  privacy?: boolean;
 }
 
 export interface FakeBridge extends Bridge {
@@ -75,6 +79,10 @@ export interface FakeBridge extends Bridge {
   openUrl(url: string): void;
   /** The app comes back to the foreground. */
   resume(): void;
+  /** The app goes to the background. */
+  pause(): void;
+  /** Whether the privacy screen is on, as the last call left it. */
+  privacyOn: boolean;
   readonly options: Required<FakeOptions>;
   fail(op: FakeOp, rule: FailRule | string): void;
   pass(op: FakeOp): void;
@@ -105,12 +113,14 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
     clipboard: true,
     appLinks: true,
     lifecycle: true,
+    privacy: true,
     ...opts,
   };
   const rules = new Map<FakeOp, FailRule>();
   const gates = new Map<FakeOp, Promise<void>>();
   const urlListeners: Array<(url: string) => void> = [];
   const resumeListeners: Array<() => void> = [];
+  const pauseListeners: Array<() => void> = [];
   let deathRule: DeathRule | null = null;
   let dead = false;
   let life = 0;
@@ -165,6 +175,10 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
     resume() {
       for (const l of [...resumeListeners]) l();
     },
+    pause() {
+      for (const l of [...pauseListeners]) l();
+    },
+    privacyOn: false,
     options,
     fail(op, rule) {
       rules.set(op, typeof rule === 'string' ? () => rule : rule);
@@ -310,6 +324,14 @@ export function fakeBridge(opts: FakeOptions = {}): FakeBridge {
       if (!options.lifecycle) return null;
       return {
         onResume: (listener) => done(run('app.onResume', [], () => resumeListeners.push(listener))),
+        onPause: (listener) => done(run('app.onPause', [], () => pauseListeners.push(listener))),
+      };
+    },
+    privacy() {
+      if (!options.privacy) return null;
+      return {
+        enable: () => done(run('privacy.enable', [], () => (fake.privacyOn = true))),
+        disable: () => done(run('privacy.disable', [], () => (fake.privacyOn = false))),
       };
     },
     clipboard() {

@@ -63,6 +63,9 @@ vi.mock('@capacitor-community/keep-awake', () => ({
   KeepAwake: { keepAwake: vi.fn(), allowSleep: vi.fn() },
 }));
 vi.mock('@capacitor/app', () => ({ App: { getLaunchUrl: vi.fn(), addListener: vi.fn() } }));
+vi.mock('@capacitor/privacy-screen', () => ({
+  PrivacyScreen: { enable: vi.fn(), disable: vi.fn() },
+}));
 
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -71,6 +74,7 @@ import { Share } from '@capacitor/share';
 import { Clipboard } from '@capacitor/clipboard';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { App } from '@capacitor/app';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { bridge, capacitorBridge, setBridge } from './bridge';
 import { fakeBridge } from './bridge-fake';
 
@@ -88,6 +92,7 @@ beforeEach(() => {
     'Share',
     'Clipboard',
     'App',
+    'PrivacyScreen',
   ]);
 });
 afterEach(() => {
@@ -107,6 +112,7 @@ describe('presence is decided at each call', () => {
     expect(capacitorBridge.appLinks()).toBeNull();
     expect(capacitorBridge.share()).toBeNull();
     expect(capacitorBridge.clipboard()).toBeNull();
+    expect(capacitorBridge.privacy()).toBeNull();
     expect(capacitorBridge.platform()).toBe('web');
     // The shell is known by its message port: Android's, or WebKit's on iOS.
     native.isNative = true;
@@ -291,6 +297,51 @@ describe('coming back to the foreground', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     expect(told).toHaveBeenCalledOnce();
     state.mockRestore();
+  });
+});
+
+describe('going to the background', () => {
+  it("on a phone: the App plugin's state change, only when the app stops being active", async () => {
+    const told = vi.fn();
+    expect(await capacitorBridge.lifecycle()!.onPause(told)).toMatchObject({ ok: true });
+    const [event, listener] = vi.mocked(App).addListener.mock.calls[0]! as unknown as [
+      string,
+      (s: { isActive: boolean }) => void,
+    ];
+    expect(event).toBe('appStateChange');
+    listener({ isActive: true });
+    expect(told).not.toHaveBeenCalled();
+    listener({ isActive: false });
+    expect(told).toHaveBeenCalledOnce();
+  });
+
+  it('in a plain web view: the page becoming hidden', async () => {
+    native.isNative = false;
+    const told = vi.fn();
+    expect(await capacitorBridge.lifecycle()!.onPause(told)).toMatchObject({ ok: true });
+    const state = vi.spyOn(document, 'visibilityState', 'get');
+    state.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(told).not.toHaveBeenCalled();
+    state.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(told).toHaveBeenCalledOnce();
+    state.mockRestore();
+  });
+});
+
+describe('the privacy screen', () => {
+  it('is turned on and off through the plugin, and a refusal is a failed result', async () => {
+    const p = capacitorBridge.privacy()!;
+    expect(await p.enable()).toMatchObject({ ok: true });
+    expect(PrivacyScreen.enable).toHaveBeenCalledOnce();
+    vi.mocked(PrivacyScreen.disable).mockRejectedValueOnce(new Error('no window'));
+    expect(await p.disable()).toMatchObject({ ok: false, error: 'no window' });
+  });
+
+  it('is absent without the plugin in the shell', () => {
+    native.plugins.delete('PrivacyScreen');
+    expect(capacitorBridge.privacy()).toBeNull();
   });
 });
 

@@ -16,6 +16,7 @@ import {
   type KeepAwakeService,
   type LifecycleService,
   type NotificationService,
+  type PrivacyService,
   type Result,
   type ShareFile,
   type ShareService,
@@ -148,6 +149,18 @@ const nativeLifecycle: LifecycleService = {
         if (state.isActive) listener();
       });
     }),
+  onPause: (listener) =>
+    attemptVoid(async () => {
+      const { App } = await plugins();
+      return App.addListener('appStateChange', (state) => {
+        if (!state.isActive) listener();
+      });
+    }),
+};
+
+const nativePrivacy: PrivacyService = {
+  enable: () => attemptVoid(async () => (await plugins()).PrivacyScreen.enable()),
+  disable: () => attemptVoid(async () => (await plugins()).PrivacyScreen.disable()),
 };
 
 function webLifecycle(): LifecycleService | null {
@@ -157,6 +170,12 @@ function webLifecycle(): LifecycleService | null {
       attemptVoid(async () =>
         document.addEventListener('visibilitychange', () => {
           if (document.visibilityState === 'visible') listener();
+        }),
+      ),
+    onPause: (listener) =>
+      attemptVoid(async () =>
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'hidden') listener();
         }),
       ),
   };
@@ -234,6 +253,7 @@ export const capacitorBridge: Bridge = {
   clipboard: () => (native('Clipboard') ? nativeClipboard : webClipboard()),
   appLinks: () => (native('App') ? nativeAppLinks : null),
   lifecycle: () => (native('App') ? nativeLifecycle : webLifecycle()),
+  privacy: () => (native('PrivacyScreen') ? nativePrivacy : null),
 };
 
 let current: Bridge = capacitorBridge;

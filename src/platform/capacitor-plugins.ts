@@ -7,3 +7,4 @@ export { Share } from '@capacitor/share';
 export { Clipboard } from '@capacitor/clipboard';
 export { KeepAwake } from '@capacitor-community/keep-awake';
 export { App } from '@capacitor/app';
+export { PrivacyScreen } from '@capacitor/privacy-screen';

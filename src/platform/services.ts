@@ -83,6 +83,14 @@ export interface AppLinkService {
  *  phone, the page becoming visible again in a plain web view. */
 export interface LifecycleService {
   onResume(listener: () => void): Promise<Result>;
+  /** The app going to the background (hidden, in the app switcher). */
+  onPause(listener: () => void): Promise<Result>;
+}
+
+/** The phone apps' privacy screen: the app's content hidden in the app switcher and screenshots. */
+export interface PrivacyService {
+  enable(): Promise<Result>;
+  disable(): Promise<Result>;
 }
 
 export interface Bridge {
@@ -95,6 +103,8 @@ export interface Bridge {
   clipboard(): ClipboardService | null;
   appLinks(): AppLinkService | null;
   lifecycle(): LifecycleService | null;
+  /** Absent in a plain browser, which has no app switcher picture to hide. */
+  privacy(): PrivacyService | null;
 }
 
 export function errorText(e: unknown): string {
