@@ -17,6 +17,7 @@ const PURE = [
   'sounds/episodes',
   'data/schema',
   'data/backup',
+  'data/sealed',
   'data/phone',
   'data/favorites',
   'data/settings',
