@@ -5,13 +5,23 @@ import globals from 'globals';
 // The layout's import rules (see the README): the lower folders never reach a
 // feature folder, and a pure rule module reaches nothing that touches the
 // page, the bridge or a store.
-const FEATURES = ['breathing', 'sos', 'sounds', 'home', 'journal', 'settings', 'onboarding'];
+const FEATURES = [
+  'breathing',
+  'sos',
+  'sounds',
+  'home',
+  'journal',
+  'settings',
+  'onboarding',
+  'lock',
+];
 const LOWER = ['shell', 'platform', 'data', 'content'];
 const PURE = [
   'breathing/patterns',
   'breathing/tune',
   'breathing/cues',
   'home/feelings',
+  'lock/pin',
   'sounds/sleep-timer',
   'sounds/sound-list',
   'sounds/episodes',

@@ -167,10 +167,16 @@ export function render(context?: SectionContext): string {
     legacyPart(readStatus(ctx)) +
     '<button type="button" class="btn ghost small" data-act="privacy.legal" data-key="gizlilik" data-k="privacy-legal">Gizlilik politikasını oku</button>' +
     '</div>' +
+    (ctx.wipeGate?.() || wipeCard())
+  );
+}
+
+function wipeCard(): string {
+  return (
     '<div class="card">' +
     '<h3>Tüm verilerimi sil</h3>' +
     '<p class="small">Günlük kayıtların, güvendiğin kişi, sakinleşme planın, favorilerin ve ayarların bu cihazdan silinir. Geri alınamaz. Daha önce dışa aktarıp başka yere kaydettiğin kopyalar silinmez.</p>' +
-    '<button type="button" class="btn danger" data-act="privacy.wipe" data-k="privacy-wipe">Tüm verilerimi sil</button>' +
+    '<button type="button" class="btn danger" data-act="privacy.wipe" data-k="privacy-wipe" id="privacy-wipe">Tüm verilerimi sil</button>' +
     '</div>'
   );
 }

@@ -51,6 +51,8 @@ export interface SectionContext {
   reload?: () => void;
   /** Through the share sheet, else to the clipboard. */
   shareText?: (title: string, text: string) => Promise<void>;
+  /** The markup in delete-all's place while it is locked; empty when it is not. */
+  wipeGate?: () => string;
 }
 
 /** Anything that is not a record counts as an empty context. */

@@ -25,10 +25,13 @@ import { openLegal } from '../shell/info';
 import { refresh, registerActions } from '../shell/router';
 import { wipeAll } from '../shell/state';
 import * as plan from '../sos/plan-card';
+import { gated, guardAll, lockedNotice } from '../lock/gate';
+import { lockCard } from '../lock/lock-card';
+import { isLocked } from '../lock/state';
 import { aboutCard } from './about-card';
 import { appearanceCard } from './appearance-card';
 import * as backup from './backup-section';
-import { contactCard } from './contact-card';
+import { CONTACT_ID, contactCard } from './contact-card';
 import * as privacy from './privacy-section';
 import { reminderCard } from './reminder-card';
 import type { SectionContext } from './section';
@@ -61,6 +64,7 @@ function privacyContext(): SectionContext {
     reload: () => location.reload(),
     removeCorruptCopy,
     readLegacyCopy,
+    wipeGate: () => (isLocked() ? lockedNotice('wipe', LOCKED_WIPE, 'privacy-wipe') : ''),
   };
 }
 
@@ -68,14 +72,22 @@ function supportContext(): SectionContext {
   return { toast, openLegal, confirmDialog };
 }
 
+// While locked, what the user keeps here (the people, the plan, the backup,
+// the lock and delete-all) is not drawn; SOS still shows the plan and calls.
+const LOCKED_READY =
+  'Güvendiğim kişi ve sakinleşme planın kilitli. SOS ekranında ikisi de her zaman açık; düzenlemek için kilidi aç.';
+const LOCKED_BACKUP = 'Yedek ve uygulama kilidi kilitli.';
+const LOCKED_WIPE = '"Tüm verilerimi sil" kilitli.';
+
 const CARDS: readonly Card[] = [
   { render: () => '<h1>Ayarlar</h1>' },
   { render: () => `<h2 id="${READY_ID}" tabindex="-1">${esc(READY_TITLE)}</h2>` },
-  contactCard,
-  { render: () => `<h3>${esc(PLAN_TITLE)}</h3>` + plan.render() },
+  gated(contactCard, () => lockedNotice('ready', LOCKED_READY, CONTACT_ID)),
+  gated({ render: () => `<h3>${esc(PLAN_TITLE)}</h3>` + plan.render() }),
   appearanceCard,
   reminderCard,
-  { render: () => backup.render() },
+  gated({ render: () => backup.render() }, () => lockedNotice('backup', LOCKED_BACKUP, 'bk-h')),
+  gated(lockCard),
   { render: () => privacy.render(privacyContext()) },
   { render: () => support.render(supportContext()) },
   aboutCard,
@@ -101,6 +113,10 @@ onDataChange(() => {
     ?.insertAdjacentHTML('beforebegin', warning);
 });
 
-registerActions('privacy', privacy.actions);
-registerActions(backup.NS, backup.actions);
+// What reads or removes the kept data asks for the PIN first, wherever its button is.
+registerActions(
+  'privacy',
+  guardAll(privacy.actions, ['wipe', 'scan', 'recover', 'shareCopy', 'removeCopy', 'shareLegacy']),
+);
+registerActions(backup.NS, guardAll(backup.actions));
 registerActions('support', support.actions);
