@@ -5,6 +5,7 @@
 // apps hide the app's content in the app switcher.
 import { bridge } from '../platform/bridge';
 import { createListeners } from '../platform/listeners';
+import { webCrypto, type WebCrypto } from '../platform/web-crypto';
 import { store, subscribe as onTopic } from '../shell/state';
 import { current, refresh } from '../shell/router';
 import {
@@ -23,28 +24,13 @@ import {
   type LockRecord,
 } from './pin';
 
+export { webCrypto };
+
 export const LOCK_KEY = 'lock';
 /** Longer than this in the background, and the app is locked when it comes back. */
 export const BACKGROUND_MS = 60_000;
 /** The tabs that draw what the lock keeps. */
 const GATED_TABS = new Set(['gunluk', 'ayarlar']);
-
-interface Crypto {
-  subtle: SubtleCrypto;
-  random(n: number): Uint8Array;
-}
-
-/** WebCrypto, or null where the page has none (plain http to another machine). */
-export function webCrypto(): Crypto | null {
-  try {
-    const c = globalThis.crypto;
-    if (!c?.subtle || typeof c.subtle.deriveBits !== 'function') return null;
-    if (typeof c.getRandomValues !== 'function') return null;
-    return { subtle: c.subtle, random: (n) => c.getRandomValues(new Uint8Array(n)) };
-  } catch {
-    return null;
-  }
-}
 
 let iterations = PIN_ITERATIONS;
 /** Tests: a lower count for PINs set from here on (a record keeps its own). */
@@ -114,7 +100,7 @@ export async function setPin(pin: string): Promise<SetResult> {
   return { ok: true, code };
 }
 
-async function newRecord(c: Crypto, pin: string, code: string): Promise<LockRecord> {
+async function newRecord(c: WebCrypto, pin: string, code: string): Promise<LockRecord> {
   const salt = c.random(SALT_BYTES);
   const rsalt = c.random(SALT_BYTES);
   return {

@@ -9,6 +9,7 @@ import {
   parseBackup,
   serializeBackup,
 } from '../data/backup';
+import { SEALED_MAX_CHARS } from '../data/sealed';
 import { setBridge } from '../platform/bridge';
 import { fakeBridge, type FakeBridge } from '../platform/bridge-fake';
 import { fmtDate } from '../shell/format';
@@ -119,7 +120,7 @@ describe('the card', () => {
     const warn = q('[role="note"]')!;
     expect(warn.querySelector('b')!.textContent).toBe('Dikkat:');
     expect(warn.textContent).toBe(
-      'Dikkat: Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişiyle plandaki kişilerin telefonları şifresiz, okunabilir hâlde dosyada durur. Yalnızca güvendiğin bir yere kaydet ya da gönder.',
+      'Dikkat: Dosya uygulamanın dışına çıkar. "Yedeği şifrele" seçili değilse notların, sakinleşme planın ve (seçersen) güvendiğin kişiyle plandaki kişilerin telefonları şifresiz, okunabilir hâlde dosyada durur. Yalnızca güvendiğin bir yere kaydet ya da gönder.',
     );
     expect(q('[data-act="backup.export"]')!.textContent).toBe('Yedeği dışa aktar');
     expect(q('h3')!.textContent).toBe('Yedekten geri yükle');
@@ -453,10 +454,19 @@ describe('preview', () => {
 });
 
 describe('choosing a file', () => {
-  it('refuses a file one byte over the limit without reading it', () => {
-    const file = { size: MAX_BYTES + 1, text: vi.fn(async () => '') };
+  it('refuses a file one byte over the sealed limit without reading it', () => {
+    const file = { size: SEALED_MAX_CHARS + 1, text: vi.fn(async () => '') };
     choose(file);
     expect(file.text).not.toHaveBeenCalled();
+    expect(q('.bk-error')!.textContent).toBe(ERROR_TEXT.boyut);
+  });
+
+  it('reads a file over the plain limit, and refuses a plain backup text of that size', async () => {
+    const big = `{"format":"solunay-backup","x":"${'a'.repeat(MAX_BYTES)}"}`;
+    const file = { size: big.length, text: vi.fn(async () => big) };
+    choose(file);
+    await vi.waitFor(() => expect(q('.bk-error')).not.toBeNull());
+    expect(file.text).toHaveBeenCalledOnce();
     expect(q('.bk-error')!.textContent).toBe(ERROR_TEXT.boyut);
   });
 

@@ -15,8 +15,20 @@ import {
   type Warning,
 } from '../data/backup';
 import { DEFAULT_MESSAGE, hasPlan, type AppData } from '../data/schema';
+import {
+  IV_BYTES,
+  MIN_PASSWORD,
+  SALT_BYTES,
+  SEALED_MAX_CHARS,
+  isSealed,
+  sealBackup,
+  unsealBackup,
+  type UnsealError,
+} from '../data/sealed';
 import { bridge, type ShareFile } from '../platform/bridge';
+import { webCrypto } from '../platform/web-crypto';
 import { esc, fmtDate } from '../shell/format';
+import { focusByScript } from '../shell/dom';
 import { MAX_ENTRIES, getData, importRecord } from '../data/journal';
 import { failureSentence, storageErrorText } from '../data/storage-errors';
 import {
@@ -42,6 +54,14 @@ interface SectionState {
   pending: Pending | null;
   error: string;
   hooks: SectionContext;
+  /** "Yedeği şifrele" is ticked; the password itself lives only in its field. */
+  seal: boolean;
+  sealError: string;
+  sealing: boolean;
+  /** A sealed backup read for import, waiting for its password. */
+  sealed: string | null;
+  unsealError: string;
+  unsealing: boolean;
 }
 
 // Other people's numbers are theirs too: a backup carries them only when asked.
@@ -51,6 +71,12 @@ const state: SectionState = {
   pending: null,
   error: '',
   hooks: {},
+  seal: false,
+  sealError: '',
+  sealing: false,
+  sealed: null,
+  unsealError: '',
+  unsealing: false,
 };
 
 // Each read of a backup takes a number; a slower, older read never replaces a newer one.
@@ -128,10 +154,37 @@ function refreshFocusing(key: string): void {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** solunay-yedek-YYYY-MM-DD.json, by the UTC date. */
-export function backupFileName(t: number): string {
+/** solunay-yedek-YYYY-MM-DD.json, by the UTC date; a sealed one ends in -sifreli.json. */
+export function backupFileName(t: number, sealed = false): string {
   const d = new Date(t);
-  return `solunay-yedek-${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}.json`;
+  const day = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  return `solunay-yedek-${day}${sealed ? '-sifreli' : ''}.json`;
+}
+
+export const SEAL_TEXT = {
+  box: 'Yedeği şifrele',
+  password: `Yedek şifresi (en az ${MIN_PASSWORD} karakter)`,
+  show: 'Şifreyi göster',
+  warn: 'Şifreyi unutursan bu yedek hiçbir şekilde açılamaz: şifre hiçbir yerde saklanmaz ve kurtarılamaz.',
+  short: `Şifre en az ${MIN_PASSWORD} karakter olmalı.`,
+  noCrypto:
+    'Bu adreste yedek şifrelenemiyor: tarayıcı, gereken şifreleme araçlarını yalnızca güvenli bağlantıda (https) ya da telefon uygulamasında açıyor.',
+  sealing: 'Şifreleniyor…',
+  failed: 'Yedek şifrelenemedi. Yeniden deneyebilirsin.',
+  sealedAsk: 'Bu yedek şifreli. Açmak için yedeği oluştururken verdiğin şifreyi yaz.',
+  unsealPassword: 'Yedek şifresi',
+  unseal: 'Şifreyi çöz ve önizle',
+  unsealing: 'Açılıyor…',
+  unsealFailed:
+    'Yedek açılamadı. Şifreyi kontrol edip yeniden yazabilirsin; şifre doğruysa dosya bozulmuş ya da eksik kopyalanmış olabilir.',
+  unsealNoCrypto:
+    'Bu yedek şifreli, ancak bu adreste şifre çözülemiyor: güvenli bağlantıda (https) ya da telefon uygulamasında aç.',
+} as const;
+
+function unsealText(code: UnsealError): string {
+  if (code === 'boyut') return ERROR_TEXT.boyut;
+  if (code === 'surum-yeni') return ERROR_TEXT['surum-yeni'];
+  return SEAL_TEXT.unsealFailed;
 }
 
 /** The preview line of a warning; an unknown code gives empty text. */
@@ -215,6 +268,49 @@ function contactBox(): string {
   );
 }
 
+function showBox(id: string): string {
+  return (
+    '<label class="bk-check">' +
+    `<input type="checkbox" data-bk="show" data-for="${id}" data-k="${id}-show">` +
+    `<span>${esc(SEAL_TEXT.show)}</span></label>`
+  );
+}
+
+function sealPart(): string {
+  const can = webCrypto() !== null;
+  const box =
+    '<label class="bk-check">' +
+    `<input type="checkbox" data-bk="seal" data-k="bk-seal"${state.seal && can ? ' checked' : ''}${can ? '' : ' disabled aria-describedby="bk-seal-why"'}>` +
+    `<span>${esc(SEAL_TEXT.box)}</span></label>`;
+  if (!can) return box + `<p class="small" id="bk-seal-why">${esc(SEAL_TEXT.noCrypto)}</p>`;
+  if (!state.seal) return box;
+  return (
+    box +
+    '<div class="bk-seal">' +
+    `<div class="field"><label for="bk-pw">${esc(SEAL_TEXT.password)}</label>` +
+    '<input id="bk-pw" type="password" data-keep autocomplete="new-password" spellcheck="false" aria-describedby="bk-pw-warn bk-pw-msg"></div>' +
+    showBox('bk-pw') +
+    `<p id="bk-pw-warn" class="small">${esc(SEAL_TEXT.warn)}</p>` +
+    `<p id="bk-pw-msg" class="msg" role="alert">${esc(state.sealError)}</p>` +
+    '</div>'
+  );
+}
+
+function unsealArea(): string {
+  const can = webCrypto() !== null;
+  if (!can) return `<p class="msg bk-error" role="alert">${esc(SEAL_TEXT.unsealNoCrypto)}</p>`;
+  return (
+    '<div class="bk-unseal">' +
+    `<p>${esc(SEAL_TEXT.sealedAsk)}</p>` +
+    `<div class="field"><label for="bk-unseal-pw">${esc(SEAL_TEXT.unsealPassword)}</label>` +
+    '<input id="bk-unseal-pw" type="password" data-keep autocomplete="off" spellcheck="false" aria-describedby="bk-unseal-msg"></div>' +
+    showBox('bk-unseal-pw') +
+    `<p id="bk-unseal-msg" class="msg" role="alert">${esc(state.unsealError)}</p>` +
+    `<button type="button" class="btn" data-act="backup.unseal" data-k="bk-unseal"${state.unsealing ? ' aria-disabled="true"' : ''}>${esc(state.unsealing ? SEAL_TEXT.unsealing : SEAL_TEXT.unseal)}</button>` +
+    '</div>'
+  );
+}
+
 function fallbackArea(): string {
   if (!state.exportText) return '';
   // The buttons above the text, so that they stay clear of the notice at the bottom.
@@ -236,6 +332,7 @@ function fallbackArea(): string {
 
 function previewArea(): string {
   if (state.error) return `<p class="msg bk-error" role="alert">${esc(state.error)}</p>`;
+  if (state.sealed !== null) return unsealArea();
   const p = state.pending;
   if (!p) return '';
   const { backup, warnings } = p;
@@ -273,9 +370,10 @@ export function render(ctx?: unknown): string {
     '<section class="card backup" aria-labelledby="bk-h">' +
     '<h2 id="bk-h">Yedek</h2>' +
     '<p class="small">Verini başka bir telefona taşımak ya da saklamak için bir yedek dosyası oluştur. Yedek günlüğünü, sakinleşme planını, hazır mesajını, "Ayarlar" kartındaki seçimlerini ve favorilerini içerir; hatırlatma, nefes ayarları ve ses zamanlayıcısı dâhil değildir.</p>' +
-    '<p class="warnbox bk-warn" role="note"><b>Dikkat:</b> Dosya uygulamanın dışına çıkar. Notların, sakinleşme planın ve (seçersen) güvendiğin kişiyle plandaki kişilerin telefonları şifresiz, okunabilir hâlde dosyada durur. Yalnızca güvendiğin bir yere kaydet ya da gönder.</p>' +
+    '<p class="warnbox bk-warn" role="note"><b>Dikkat:</b> Dosya uygulamanın dışına çıkar. "Yedeği şifrele" seçili değilse notların, sakinleşme planın ve (seçersen) güvendiğin kişiyle plandaki kişilerin telefonları şifresiz, okunabilir hâlde dosyada durur. Yalnızca güvendiğin bir yere kaydet ya da gönder.</p>' +
     contactBox() +
-    '<button type="button" class="btn" data-act="backup.export" data-k="bk-export">Yedeği dışa aktar</button>' +
+    sealPart() +
+    `<button type="button" class="btn" data-act="backup.export" data-k="bk-export"${state.sealing ? ' aria-disabled="true"' : ''}>${esc(state.sealing ? SEAL_TEXT.sealing : 'Yedeği dışa aktar')}</button>` +
     fallbackArea() +
     '<h3>Yedekten geri yükle</h3>' +
     // The browser's own file control, out of sight under our button; its label is the button.
@@ -303,6 +401,14 @@ export function readBackupText(text: unknown): void {
   readSeq += 1;
   state.error = '';
   state.pending = null;
+  state.sealed = null;
+  state.unsealError = '';
+  // A sealed backup waits for its password; once open, the same reading as any other.
+  if (isSealed(text)) {
+    state.sealed = text as string;
+    refresh();
+    return;
+  }
   const r = parseBackup(text);
   if (r.ok) state.pending = r;
   else state.error = errorFor(r.code);
@@ -313,7 +419,8 @@ export function readBackupText(text: unknown): void {
 export async function readBackupFile(file: Blob | null | undefined): Promise<void> {
   if (!file) return;
   const seq = ++readSeq;
-  if (file.size > MAX_BYTES) {
+  // A sealed backup is its inner text in base64: larger by its encoding.
+  if (file.size > Math.max(MAX_BYTES, SEALED_MAX_CHARS)) {
     showError(ERROR_TEXT.boyut);
     return;
   }
@@ -333,6 +440,14 @@ function onChange(ev: Event): void {
   const mark = el.getAttribute('data-bk');
   if (mark === 'contact') {
     state.includeContact = el.checked;
+  } else if (mark === 'seal') {
+    state.seal = el.checked;
+    state.sealError = '';
+    refreshFocusing('bk-seal');
+    if (state.seal) document.getElementById('bk-pw')?.focus();
+  } else if (mark === 'show') {
+    const field = document.getElementById(el.getAttribute('data-for') ?? '');
+    if (field instanceof HTMLInputElement) field.type = el.checked ? 'text' : 'password';
   } else if (mark === 'file') {
     const file = el.files && el.files.length > 0 ? el.files[0] : null;
     if (file) void readBackupFile(file);
@@ -369,11 +484,25 @@ async function shareBackup(text: string, name: string): Promise<'done' | 'aborte
 // The rescue export of a store that cannot save takes everything, people
 // included: it may be the only copy the user gets.
 async function exportBackup(all = false): Promise<void> {
+  if (state.sealing) return;
+  // The rescue export of a failing store stays plain: it must open anywhere.
+  const seal = !all && state.seal && webCrypto() !== null;
+  const password = seal ? (passwordField('bk-pw')?.value ?? '') : '';
+  if (seal && [...password].length < MIN_PASSWORD) {
+    state.sealError = SEAL_TEXT.short;
+    const msg = document.getElementById('bk-pw-msg');
+    if (msg) msg.textContent = SEAL_TEXT.short;
+    passwordField('bk-pw')?.focus();
+    return;
+  }
+  state.sealError = '';
   const ok = await confirm({
     title: 'Yedek dosyası uygulama dışına çıkar',
-    body: all
-      ? 'Notların, planın, güvendiğin kişi ve plandaki kişilerin telefonları okunabilir hâlde dosyada olur. Yalnızca güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?'
-      : 'Notların, planın ve seçersen güvendiğin kişiyle plandaki kişilerin telefonları okunabilir hâlde dosyada olur. Yalnızca güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?',
+    body: seal
+      ? 'Notların, planın ve seçersen güvendiğin kişiyle plandaki kişilerin telefonları bu şifreyle şifrelenmiş hâlde dosyada olur. Şifreyi unutursan yedek açılamaz. Devam edilsin mi?'
+      : all
+        ? 'Notların, planın, güvendiğin kişi ve plandaki kişilerin telefonları okunabilir hâlde dosyada olur. Yalnızca güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?'
+        : 'Notların, planın ve seçersen güvendiğin kişiyle plandaki kişilerin telefonları okunabilir hâlde dosyada olur. Yalnızca güvendiğin bir yere kaydet ya da gönder. Devam edilsin mi?',
     okLabel: 'Devam',
   });
   if (!ok) return;
@@ -381,8 +510,14 @@ async function exportBackup(all = false): Promise<void> {
   const record = buildBackup(getData(), getSettings(), now, {
     includeContact: all || state.includeContact,
   });
-  const text = serializeBackup(record);
-  const outcome = await shareBackup(text, backupFileName(now));
+  let text = serializeBackup(record);
+  if (seal) {
+    const sealed = await sealText(text, password);
+    if (sealed === null) return;
+    text = sealed;
+  }
+  const name = backupFileName(now, seal);
+  const outcome = await shareBackup(text, name);
   if (outcome === 'aborted') return;
   if (outcome === 'done') {
     state.exportText = '';
@@ -390,13 +525,63 @@ async function exportBackup(all = false): Promise<void> {
     return;
   }
   state.exportText = text;
-  setDownload(text, backupFileName(now));
+  setDownload(text, name);
   refresh();
   toast(FALLBACK_TOAST);
   // Its buttons come to the top half of the screen, clear of the notice at the
   // bottom; after the task in which the browser puts back the scroll of the
   // closed dialog's history entry.
   setTimeout(() => document.querySelector('#view .bk-out')?.scrollIntoView({ block: 'start' }), 0);
+}
+
+function passwordField(id: string): HTMLInputElement | null {
+  const el = typeof document === 'undefined' ? null : document.getElementById(id);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+/** The backup text sealed with the password, fresh salt and IV; null (and told) when it fails. */
+async function sealText(text: string, password: string): Promise<string | null> {
+  const c = webCrypto();
+  if (!c) return null;
+  state.sealing = true;
+  refreshFocusing('bk-export');
+  try {
+    return await sealBackup(text, password, {
+      subtle: c.subtle,
+      salt: c.random(SALT_BYTES),
+      iv: c.random(IV_BYTES),
+    });
+  } catch {
+    toastFailure(SEAL_TEXT.failed);
+    return null;
+  } finally {
+    state.sealing = false;
+    refreshFocusing('bk-export');
+  }
+}
+
+async function unseal(): Promise<void> {
+  const text = state.sealed;
+  const c = webCrypto();
+  if (text === null || !c || state.unsealing) return;
+  const password = passwordField('bk-unseal-pw')?.value ?? '';
+  const seq = readSeq;
+  state.unsealing = true;
+  state.unsealError = '';
+  refreshFocusing('bk-unseal');
+  const r = await unsealBackup(text, password, c.subtle);
+  state.unsealing = false;
+  // Another backup was read meanwhile: it decides what is shown.
+  if (seq !== readSeq || state.sealed !== text) return;
+  if (!r.ok) {
+    state.unsealError = unsealText(r.code);
+    refreshFocusing('bk-unseal');
+    passwordField('bk-unseal-pw')?.focus();
+    return;
+  }
+  readBackupText(r.text);
+  // The preview takes the place of the password field.
+  focusByScript(document.querySelector<HTMLElement>('#view .bk-preview, #view .bk-error'));
 }
 
 async function copyText(): Promise<void> {
@@ -488,6 +673,7 @@ export const actions = {
   },
   merge: () => importBackup('birlestir'),
   replace: () => importBackup('degistir'),
+  unseal,
 };
 
 /** Tests: the section state back to its start. */
@@ -498,6 +684,12 @@ export function resetForTests(): void {
   state.pending = null;
   state.error = '';
   state.hooks = {};
+  state.seal = false;
+  state.sealError = '';
+  state.sealing = false;
+  state.sealed = null;
+  state.unsealError = '';
+  state.unsealing = false;
   readSeq = 0;
   importing = false;
 }
@@ -510,4 +702,6 @@ subscribe('wipe', () => {
   dropDownload();
   state.pending = null;
   state.error = '';
+  state.sealed = null;
+  state.unsealError = '';
 });
