@@ -178,8 +178,9 @@ const gizlilik: readonly LegalSection[] = [
       'yalnızca sen bir düğmeye dokunduğunda başlar. Paylaşım telefonunun paylaşım ekranıyla, ' +
       'e-posta kendi e-posta uygulamanla yapılır; neyi nereye göndereceğini sen seçersin. ' +
       'Paylaşım ekranı olmayan bir cihazda günlüğün metni panoya kopyalanır ve sen başka bir ' +
-      `şey kopyalayana kadar orada kalabilir. ${SHARED_COPY} Dışa aktarılan metinler ` +
-      'şifresizdir ve uygulamadan çıktıktan sonra onları koruyamayız.',
+      `şey kopyalayana kadar orada kalabilir. ${SHARED_COPY} Dışa aktarılan günlük metni ` +
+      've "Yedeği şifrele" seçilmeden alınan yedekler şifresiz, okunabilir hâldedir ve ' +
+      'uygulamadan çıktıktan sonra onları koruyamayız.',
   ],
   [
     'Bize yazdığında',
@@ -241,9 +242,10 @@ const gizlilik: readonly LegalSection[] = [
       'hazır mesajını, "Ayarlar" kartındaki ' +
       'seçimlerini, favorilerini ve son kullandıklarını, kutusu işaretliyse güvendiğin kişiyi ' +
       've plandaki kişileri de içerir. Hatırlatma ayarı, kaydettiğin nefes ayarları ve ses ' +
-      'zamanlayıcısı seçimin yedeğe dâhil değildir. Yedek dosyası şifresiz, okunabilir ' +
-      'hâldedir; onu yalnızca ' +
-      'güvendiğin bir yerde sakla.',
+      'zamanlayıcısı seçimin yedeğe dâhil değildir. "Yedeği şifrele" seçilmediyse yedek ' +
+      'dosyası şifresiz, okunabilir hâldedir. Seçildiyse dosya, verdiğin şifreden türetilen ' +
+      'bir anahtarla şifrelenir ve yalnızca o şifreyle açılır; şifre hiçbir yerde saklanmaz, ' +
+      'unutulursa yedeği kimse (biz de) açamaz. Yedeği yalnızca güvendiğin bir yerde sakla.',
   ],
   [
     'Haklarını kullanma',
@@ -261,7 +263,15 @@ const gizlilik: readonly LegalSection[] = [
     'Güvenlik',
     'Verilerin uygulamanın özel klasöründe durur ve telefonunun kendi güvenlik önlemleriyle ' +
       'korunur. Telefonunu bir ekran kilidiyle korumanı ve sistem güncellemelerini yapmanı ' +
-      'öneririz. Dışa aktardığın dosyalar şifrelenmez.',
+      'öneririz. İstersen "Ayarlar" sekmesindeki "Uygulama kilidi" ile günlük kayıtlarını, ' +
+      'güvendiğin kişiyi, sakinleşme planının düzenlenmesini, yedeği ve "Tüm verilerimi sil"i ' +
+      'bir PIN ile kilitleyebilirsin. Kilit, telefonunu eline alan birini günlüğünden uzak ' +
+      "tutar; cihazdaki veri dosyasını şifrelemez. PIN'in kendisi saklanmaz: yalnızca ondan " +
+      'türetilen bir özet, veri dosyasının ve yedeklerin dışında, cihazın yerel deposunda durur. ' +
+      'Kilit kuruluyken telefon uygulaması, uygulama değiştiricide ve ekran görüntülerinde ' +
+      'içeriğini gizler. SOS, nefes egzersizleri, sesler ve SOS sonrası not hiçbir zaman ' +
+      'kilitlenmez. Dışa aktardığın günlük metni şifrelenmez; yedekler yalnızca "Yedeği ' +
+      'şifrele" seçilirse şifrelenir.',
   ],
   ['Yaş sınırı', AGE_RULE],
   [
@@ -427,7 +437,8 @@ const cerez: readonly LegalSection[] = [
   [
     'Cihazda saklama',
     'Telefon uygulamasında ayarların ("Ayarlar" kartındaki seçimlerin, hatırlatma, nefes ' +
-      'ayarları, ses zamanlayıcısı ve tanıtımın görüldüğü bilgisi) cihazın yerel deposunda; ' +
+      'ayarları, ses zamanlayıcısı, tanıtımın görüldüğü bilgisi ve kurduysan uygulama ' +
+      'kilidinin PIN özeti) cihazın yerel deposunda; ' +
       'günlüğün, güvendiğin kişi, hazır mesajın, sakinleşme planın ve favorilerin ise ' +
       'uygulamanın bulut yedeğine alınmayan ' +
       'klasöründeki veri dosyasında tutulur. Solunay bir tarayıcıda açıldığında bunların ' +
