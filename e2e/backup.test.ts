@@ -4,6 +4,7 @@
 // Playwright's clock; the browser runs in Istanbul time, three hours ahead of UTC.
 import type { Page } from '@playwright/test';
 import { buildBackup, canonical, fnv1a32, serializeBackup } from '../src/data/backup';
+import { SEALED_MAX_CHARS } from '../src/data/sealed';
 import {
   expect,
   test,
@@ -477,7 +478,9 @@ test.describe('import', () => {
     expect(await fileReads(page)).toBe(1);
   });
 
-  test('a file above 5 MiB is refused unread; one of exactly 5 MiB is read', async ({ page }) => {
+  test('a file above the sealed limit is refused unread; a backup above 5 MiB is refused; one of exactly 5 MiB is read', async ({
+    page,
+  }) => {
     await countFileReads(page);
     await openJournal(page, { store: { data: DATA } });
     const input = page.getByLabel('Yedek dosyası seç');
@@ -485,12 +488,21 @@ test.describe('import', () => {
     // Blanks after the JSON change nothing in it, so the padded backup is still valid.
     const padded = (size: number) => Buffer.from(text + ' '.repeat(size - Buffer.byteLength(text)));
     await input.setInputFiles({
+      name: 'huge.json',
+      mimeType: 'application/json',
+      buffer: padded(SEALED_MAX_CHARS + 1),
+    });
+    await expect(errorLine(page)).toHaveText('Dosya çok büyük; Solunay yedeğine benzemiyor.');
+    expect(await fileReads(page)).toBe(0);
+
+    // A sealed backup is larger by its encoding: a file of this size is read, and the text decides.
+    await input.setInputFiles({
       name: 'big.json',
       mimeType: 'application/json',
       buffer: padded(MIB5 + 1),
     });
+    await expect.poll(() => fileReads(page)).toBe(1);
     await expect(errorLine(page)).toHaveText('Dosya çok büyük; Solunay yedeğine benzemiyor.');
-    expect(await fileReads(page)).toBe(0);
 
     await input.setInputFiles({
       name: 'exact.json',
@@ -498,7 +510,7 @@ test.describe('import', () => {
       buffer: padded(MIB5),
     });
     await expect(previewItems(page).first()).toHaveText('Dosyadaki günlük kaydı: 3');
-    expect(await fileReads(page)).toBe(1);
+    expect(await fileReads(page)).toBe(2);
     await expect(errorLine(page)).toHaveCount(0);
   });
 
