@@ -1,5 +1,6 @@
 // The built page in the machine's Chromium, with the CPU slowed down like a
 // modest phone. Every sample is a fresh context: empty cache, own storage.
+import { pbkdf2Sync } from 'node:crypto';
 import { chromium } from '@playwright/test';
 import { BASE_PAGE, BLANK_PAGE } from './server.mjs';
 import { median, medianOf, sideBySide } from './stats.mjs';
@@ -103,6 +104,58 @@ function timedStep({ click, fill, html }) {
 
 // A returning user: the first-run introduction has been seen.
 const SEEN = { sy_seen: 'true' };
+const PIN = '2580';
+
+/** The app lock's record for PIN, at the app's count, as the app writes it. */
+function lockRecord(iter = 600_000) {
+  const salt = Buffer.alloc(16, 3);
+  const hash = (secret) => pbkdf2Sync(secret, salt, iter, 32, 'sha256').toString('base64');
+  const b64 = salt.toString('base64');
+  return JSON.stringify({
+    v: 1,
+    salt: b64,
+    iter,
+    hash: hash(PIN),
+    rsalt: b64,
+    rhash: hash('X'),
+    wrong: 0,
+    until: 0,
+  });
+}
+
+/** In the page: PBKDF2-SHA256 with this count, from the key's import to its bits. */
+async function pbkdf2In(iter) {
+  const t0 = performance.now();
+  const key = await crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode('2580'),
+    'PBKDF2',
+    false,
+    ['deriveBits'],
+  );
+  await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(16), iterations: iter },
+    key,
+    256,
+  );
+  return performance.now() - t0;
+}
+
+/** In the page: a tap on the unlock screen's "Aç" until the journal's entries are drawn. */
+function unlockTap() {
+  return new Promise((resolve) => {
+    const open = document.querySelector('#overlay [data-a="open"]');
+    if (!open) return resolve(NaN);
+    const t0 = performance.now();
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('#view .entry')) return;
+      seen.disconnect();
+      resolve(performance.now() - t0);
+    });
+    seen.observe(document.getElementById('view'), { childList: true, subtree: true });
+    open.click();
+  });
+}
 const SOS = '[data-act="ana.sos"]';
 /** The router's SOS: a button, where the page as loaded has a link. */
 const SOS_BUTTON = 'button[data-act="ana.sos"]';
@@ -259,6 +312,26 @@ export async function pageFigures({
     return out;
   }
 
+  async function unlockSample(seed) {
+    const { context, page } = await open('', seed);
+    await page.waitForLoadState('networkidle');
+    await page.locator(JOURNAL_TAB).click();
+    await page.locator('#view [data-act="lock.open"]').click();
+    await page.locator('#lk-pin').fill(PIN);
+    const ms = await page.evaluate(unlockTap);
+    if (!Number.isFinite(ms)) problems.push('unlock: no entry drawn after the PIN');
+    await context.close();
+    return ms;
+  }
+
+  async function pbkdf2Sample(iter) {
+    const { context, page } = await open('', SEEN);
+    await page.waitForLoadState('networkidle');
+    const ms = await page.evaluate(pbkdf2In, iter);
+    await context.close();
+    return ms;
+  }
+
   const rows = [];
   const notes = [];
   let cold;
@@ -402,6 +475,33 @@ export async function pageFigures({
       );
       notes.push(
         `journal tab entries drawn: ${at(sizes.subject, 0, 'entries')[0]} of the full journal, ${at(sizes.base, 0, 'entries')[0]} of 20`,
+      );
+    }
+    if (want('lock')) {
+      const seed = { ...SEEN, sy_data: smallData, sy_lock: lockRecord() };
+      const unlock = await sideBySide(
+        runs,
+        () => pbkdf2Sample(100_000),
+        () => unlockSample(seed),
+      );
+      const alone = await sideBySide(
+        runs,
+        () => pbkdf2Sample(100_000),
+        () => pbkdf2Sample(600_000),
+      );
+      rows.push(
+        {
+          name: 'unlock (PBKDF2 600k): tap on "Aç" to entries drawn',
+          baseName: 'PBKDF2 100k in the page',
+          base: medianOf(unlock.base),
+          subject: medianOf(unlock.subject),
+        },
+        {
+          name: 'PBKDF2 600k in the page',
+          baseName: 'PBKDF2 100k in the page',
+          base: medianOf(alone.base),
+          subject: medianOf(alone.subject),
+        },
       );
     }
   } finally {

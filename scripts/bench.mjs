@@ -5,7 +5,7 @@
 //   BENCH_DIST=/tmp/dist-x npm run bench  another build folder
 //   BENCH_RUNS=11 BENCH_CPU=4 BENCH_PORT=0  samples per side, CPU slow-down, server port (0: any free)
 //   BENCH_FRAME_CPU=1                   CPU slow-down while the SOS frames are traced (see bench/breath.mjs)
-//   BENCH_ONLY=start,journal            only these groups: start, tap, journal, breath, pure
+//   BENCH_ONLY=start,journal            only these groups: start, tap, journal, lock, breath, pure
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
