@@ -61,7 +61,10 @@ function body(): string {
     return (
       '<div class="warnbox lock-code" role="status">' +
       `<h4>${esc(TEXT.codeHead)}</h4>` +
-      `<p class="lock-code-text" translate="no">${esc(groupCode(state.code))}</p>` +
+      `<p class="lock-code-text" translate="no">${groupCode(state.code)
+        .split('-')
+        .map((g) => `<span class="nb">${esc(g)}</span>`)
+        .join('-')}</p>` +
       `<p class="small">${esc(TEXT.codeAbout)}</p>` +
       `<button type="button" class="btn" data-act="ayarlar.lockCodeDone" data-k="lock-code-done">${esc(TEXT.codeDone)}</button>` +
       '</div>'
