@@ -26,11 +26,14 @@ export function lockedNotice(key: string, text: string, then: string): string {
   );
 }
 
-/** An action that, while locked, opens the unlock screen instead (and is done again after). */
+/**
+ * An action that, while locked, opens the unlock screen instead. It is not
+ * run after: the page is drawn anew on unlocking, and the user taps again.
+ */
 export function guard(handler: Handler): Handler {
   return (el, ev) => {
     if (!isLocked()) return handler(el, ev);
-    openUnlock({ onOpen: () => (el.isConnected ? handler(el, ev) : undefined) });
+    openUnlock();
     return undefined;
   };
 }

@@ -39,6 +39,7 @@ export function setIterationsForTests(n: number): void {
 }
 
 let open = false;
+let started = false;
 let hiddenAt: number | null = null;
 let privacyOn: boolean | null = null;
 const changes = createListeners();
@@ -217,7 +218,6 @@ export function startLock(): void {
     if (since !== null && Date.now() - since > BACKGROUND_MS) lockNow();
   });
 }
-let started = false;
 
 // Delete-all takes the PIN's record with the other keys; nothing stays locked.
 onTopic('wipe', () => {
