@@ -128,6 +128,16 @@ describe('the unlock screen', () => {
     expect(viewText()).toContain(NOTE);
   });
 
+  it('opens once however often it is asked for', async () => {
+    const { router, lock } = await open();
+    await lock.setPin('2580');
+    router.show('gunluk');
+    lock.lockNow();
+    click('[data-act="lock.open"]');
+    click('[data-act="lock.open"]');
+    expect(document.querySelectorAll('#overlay .layer')).toHaveLength(1);
+  });
+
   it('a miss says so calmly and clears the field', async () => {
     const { router, lock } = await open();
     await lock.setPin('2580');

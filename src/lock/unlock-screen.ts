@@ -106,14 +106,18 @@ function value(el: HTMLElement, id: string): HTMLInputElement | null {
   return f instanceof HTMLInputElement ? f : null;
 }
 
-/** Opens the unlock screen over the page; one at a time. */
+let shown: LayerHandle | null = null;
+
+/** Opens the unlock screen over the page; one at a time (a second tap finds the first). */
 export function openUnlock(opts: UnlockOptions = {}): LayerHandle {
+  if (shown) return shown;
   let opened = false;
-  return openLayer({
+  shown = openLayer({
     id: 'unlock',
     label: TEXT.title,
     className: 'lock-layer',
     onClose: () => {
+      shown = null;
       if (opened) opts.onOpen?.();
     },
     render(el, handle) {
@@ -246,4 +250,5 @@ export function openUnlock(opts: UnlockOptions = {}): LayerHandle {
       };
     },
   });
+  return shown;
 }
