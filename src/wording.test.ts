@@ -18,6 +18,9 @@ import * as onboarding from './onboarding/onboarding';
 import { TEXT as PLAN_TEXT } from './sos/plan-card';
 import { TEXT as PLAYER_TEXT } from './sounds/player';
 import * as privacy from './settings/privacy-section';
+import { SEAL_TEXT } from './settings/backup-section';
+import { TEXT as LOCK_CARD_TEXT } from './lock/lock-card';
+import { TEXT as UNLOCK_TEXT } from './lock/unlock-screen';
 import { REPLACED, replacedIn } from './testing/replaced-phrases';
 
 /** Every text inside a value: strings, and those of its lists and records. */
@@ -53,6 +56,9 @@ describe('replaced wording', () => {
     ['plan card', PLAN_TEXT],
     ['player', PLAYER_TEXT],
     ['privacy section', privacy],
+    ['sealed backups', SEAL_TEXT],
+    ['lock card', LOCK_CARD_TEXT],
+    ['unlock screen', UNLOCK_TEXT],
     ['onboarding with episodes', onboarding.allTexts(true)],
     ['onboarding without episodes', onboarding.allTexts(false)],
   ])('is in none of the texts of %s', (_name, mod) => {
