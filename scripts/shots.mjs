@@ -9,6 +9,7 @@
 //   SHOTS_ONLY=sos SHOTS_THEMES=koyu npm run shots # only the screens whose id has "sos", one theme
 //
 // Text wraps as on a phone only with Android's font installed (Debian: fonts-roboto).
+import { pbkdf2Sync } from 'node:crypto';
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -76,6 +77,23 @@ async function back(page) {
   await page.goBack();
   await page.waitForTimeout(50);
 }
+
+// A lock record for the PIN 2580, as the app writes it (the count is the app's).
+const LOCK = (() => {
+  const salt = Buffer.alloc(16, 3);
+  const hash = (secret) => pbkdf2Sync(secret, salt, 600_000, 32, 'sha256').toString('base64');
+  const b64 = salt.toString('base64');
+  return JSON.stringify({
+    v: 1,
+    salt: b64,
+    iter: 600_000,
+    hash: hash('2580'),
+    rsalt: b64,
+    rhash: hash('ABCD2345WXYZ'),
+    wrong: 0,
+    until: 0,
+  });
+})();
 
 /** Each screen: how to reach it from a fresh home tab; `full` adds a whole-page shot of a long tab. */
 const SHOTS = [
@@ -177,6 +195,16 @@ const SHOTS = [
       await textLoaded(p);
     },
   },
+  // The app lock set: the journal tab locked, and the unlock screen.
+  { id: 'kilit-gunluk', full: true, store: { sy_lock: LOCK }, go: (p) => tab(p, 'gunluk') },
+  {
+    id: 'kilit-ekrani',
+    store: { sy_lock: LOCK },
+    go: async (p) => {
+      await tab(p, 'gunluk');
+      await tap(p, 'button', 'Kilidi aç');
+    },
+  },
   ...[1, 2, 3, 4, 5, 6].map((n) => ({
     id: `tanitim-${n}`,
     firstRun: true,
@@ -203,6 +231,7 @@ async function shoot(browser, base, theme, size, screen) {
       sy_settings: JSON.stringify({ theme, size, spacing: SPACE, reduceMotion: false }),
       sy_data: JSON.stringify(shot.data ?? DATA),
       ...(shot.firstRun ? {} : { sy_seen: 'true' }),
+      ...shot.store,
     };
     await page.addInitScript((s) => {
       if (sessionStorage.getItem('__shots')) return;
