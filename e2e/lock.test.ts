@@ -109,7 +109,7 @@ test('a PIN set on the settings tab keeps the entries out of the page after a re
   expect(watch.foreign).toEqual([]);
 });
 
-test('while locked, SOS with the contact call and the plan view works, from home and from the unlock screen', async ({
+test('while locked, SOS with the contact call and message and the plan view works, from home and from the unlock screen', async ({
   page,
 }) => {
   await openApp(page, { store: { data: DATA, lock: lockRecord() } });
@@ -119,6 +119,10 @@ test('while locked, SOS with the contact call and the plan view works, from home
     'tel:05321112233',
   );
   await page.getByRole('button', { name: 'Diğer seçenekler' }).click();
+  await expect(page.getByRole('link', { name: 'Mesaj gönder: Ayşe', exact: true })).toHaveAttribute(
+    'href',
+    /^sms:05321112233\?body=/,
+  );
   await button(page, 'Planım').click();
   await expect(
     page.locator('#overlay > .layer:not([hidden]) .top:not([hidden], [hidden] *) b'),
