@@ -24,6 +24,7 @@ const SIZES = ['orta', 'buyuk', 'cokbuyuk'];
 const SCREENS = [
   { name: '360x640', width: 360, height: 640 },
   { name: '412x915', width: 412, height: 915 },
+  { name: '640x360', width: 640, height: 360 },
 ];
 const DIST = process.env.E2E_DIST ?? 'dist';
 const PORT = Number(process.env.SHOTS_PORT ?? 4399);

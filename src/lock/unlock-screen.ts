@@ -77,11 +77,12 @@ function field(id: string, label: string, extra = ''): string {
 function markup(): string {
   return (
     topBar(TEXT.title, 'close', TEXT.close, true) +
-    '<div class="col lock-body">' +
+    '<div class="col lock-body"><div class="lock-entry">' +
     `<p>${esc(TEXT.about)}</p>` +
     `<p class="small">${esc(TEXT.free)}</p>` +
     field('lk-pin', TEXT.pin, ' aria-describedby="lk-msg"') +
     '<p id="lk-msg" class="lock-msg" role="status" aria-live="polite"></p>' +
+    '</div><div class="lock-keys">' +
     pad() +
     `<button type="button" class="btn ghost wide lock-forgot-btn" ${A}="forgot" aria-expanded="false" aria-controls="lk-forgot">${esc(TEXT.forgot)}</button>` +
     '<div id="lk-forgot" class="lock-forgot" hidden>' +
@@ -96,7 +97,7 @@ function markup(): string {
     `<button type="button" class="btn" ${A}="reset">${esc(TEXT.reset)}</button>` +
     `<p class="small lock-no-code">${esc(TEXT.noCode)}</p>` +
     `<button type="button" class="btn danger" ${A}="wipe">${esc(TEXT.wipe)}</button>` +
-    '</div></div>' +
+    '</div></div></div>' +
     callBar(`<button type="button" class="btn lock-sos" ${A}="sos">${esc(TEXT.sos)}</button>`)
   );
 }
