@@ -513,7 +513,7 @@ test.describe('import', () => {
       ],
       ['{"type": "notes-export", "items": []}', 'Bu bir Solunay yedeği gibi görünmüyor.'],
       [
-        JSON.stringify({ ...good, v: 3 }),
+        JSON.stringify({ ...good, v: 4 }),
         'Bu yedek uygulamanın daha yeni bir sürümüyle oluşturulmuş. Önce uygulamayı güncelle.',
       ],
       [withCheck({ ...good, data: { journal: {} } }), 'Yedeğin içeriği beklenen biçimde değil.'],
