@@ -340,3 +340,33 @@ test.describe('accessibility', () => {
     }
   });
 });
+
+test('an SOS with the grounding leaves an entry that remembers both, drawn on today', async ({
+  page,
+}) => {
+  await openApp(page, { clock: NOW });
+  await page.clock.pauseAt(NOW + 60_000);
+  await page.getByRole('button', { name: 'SOS: yavaş nefes egzersizini başlat' }).click();
+  // The lead-in, then three minutes of breathing.
+  await page.clock.runFor(3000 + 180_000);
+  await page.locator('#overlay [data-a="more"]').click();
+  await page.locator('#overlay [data-a="ground"]').click();
+  await expect(page.locator('#overlay .ground-step')).toBeVisible();
+  await page.clock.runFor(600);
+  await page.locator('#overlay .top [data-a="end"]').click();
+  await expect(page.locator('#overlay .sos-breathed')).toHaveText('Birlikte 3 dakika nefes aldık.');
+  await page.clock.runFor(600);
+  await page.getByRole('button', { name: 'Daha iyi' }).click();
+  await page.getByRole('button', { name: 'Günlüğe kaydet' }).click();
+  await page.clock.runFor(20);
+  await expect(page.locator('#toast')).toHaveText('Kaydedildi');
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sy_data') ?? '{}'));
+  expect(stored.journal).toEqual([
+    { t: expect.any(Number), kind: 'SOS', mood: 'Daha iyi', breathMin: 3, grounding: true },
+  ]);
+  await page.locator('#tabs [data-tab="gunluk"]').click();
+  await expect(
+    button(page, '14 Ocak 2027 Perşembe, bugün: 1 kayıt: 1 SOS, son SOS sonrası «Daha iyi»'),
+  ).toBeVisible();
+  await expect(page.locator('#view .jc-svg circle.jc-better')).toHaveCount(1);
+});
