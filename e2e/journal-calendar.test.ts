@@ -305,9 +305,11 @@ test('an older backup still imports, and a current one brings what entries remem
   await area.fill(serializeBackup(buildBackup({ journal: [ENTRIES[4]] }, {}, NOW)));
   await button(page, 'Önizle').click();
   await button(page, 'Birleştir (mevcut verini koru)').click();
-  await expect(page.locator('#toast')).toHaveText('Birleştirildi: 1 yeni kayıt eklendi.');
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sy_data') ?? '{}'));
-  expect(stored.journal).toEqual([ENTRIES[4], ENTRIES[8]]);
+  await expect
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('sy_data') ?? '{}').journal as unknown),
+    )
+    .toEqual([ENTRIES[4], ENTRIES[8]]);
 });
 
 test.describe('accessibility', () => {

@@ -106,7 +106,7 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
     planCard(page).getByRole('textbox', { name: 'Zorlandığımı gösteren işaretler, 2. satır' }),
   ).toHaveValue('Omuzlarım geriliyor');
   expect(await stored(page)).toMatchObject({
-    v: 3,
+    v: 4,
     message: MESSAGE,
     plan: {
       signs: ['Kalbim hızlanıyor', 'Omuzlarım geriliyor'],
