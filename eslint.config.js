@@ -25,6 +25,8 @@ const PURE = [
   'sounds/sleep-timer',
   'sounds/sound-list',
   'sounds/episodes',
+  'journal/look-back',
+  'journal/readable',
   'data/schema',
   'data/backup',
   'data/sealed',

@@ -525,7 +525,7 @@ test.describe('import', () => {
       ],
       ['{"type": "notes-export", "items": []}', 'Bu bir Solunay yedeği gibi görünmüyor.'],
       [
-        JSON.stringify({ ...good, v: 3 }),
+        JSON.stringify({ ...good, v: 4 }),
         'Bu yedek uygulamanın daha yeni bir sürümüyle oluşturulmuş. Önce uygulamayı güncelle.',
       ],
       [withCheck({ ...good, data: { journal: {} } }), 'Yedeğin içeriği beklenen biçimde değil.'],
@@ -586,7 +586,13 @@ test.describe("a stranger's backup", () => {
     // Newest first: the last note of the list is on top.
     await toJournal(page);
     await expect(page.locator('#view .entry-note')).toHaveText([...HOSTILE].reverse());
-    expect(await page.locator('#view script, #view img, #view svg:not(.line-ic)').count()).toBe(0);
+    // The journal's own calendar draws its pictures as SVG; nothing else may.
+    expect(
+      await page
+        .locator('#view script, #view img, #view svg:not(.line-ic)')
+        .evaluateAll((els) => els.filter((el) => !el.closest('#jc')).length),
+    ).toBe(0);
+    await expect(page.locator('#view #jc .jc-svg')).toHaveCount(1);
     expect(await pwned(page)).toBeNull();
     expect(dialogs).toEqual([]);
     expect(watch.violations).toEqual([]);

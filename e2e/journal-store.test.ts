@@ -39,7 +39,7 @@ async function writeNote(page: Page, text: string): Promise<void> {
 const notes = (page: Page) => page.locator('#view .entry-note');
 const warning = (page: Page) => page.getByRole('alert').filter({ hasText: 'Kayıt uyarısı' });
 
-test('notes and the contact survive a reload, kept as version 3 under sy_data', async ({
+test('notes and the contact survive a reload, kept as version 4 under sy_data', async ({
   page,
 }) => {
   const watch = await openApp(page);
@@ -60,7 +60,7 @@ test('notes and the contact survive a reload, kept as version 3 under sy_data', 
     .toEqual({ name: 'Ayşe', tel: '05321112233' });
 
   const file = await dataFile(page);
-  expect(file?.v).toBe(3);
+  expect(file?.v).toBe(4);
   expect(file?.journal.map((e) => e.note)).toEqual(['ikinci not', 'ilk not']);
   expect(file?.contact).toEqual({ name: 'Ayşe', tel: '05321112233' });
   expect(await storedKeys(page)).toEqual(['sy_data', 'sy_seen']);
@@ -198,7 +198,7 @@ test('an older file is upgraded: its text saved byte for byte before the first r
   // The write follows the frame that shows the note.
   await expect.poll(() => stored(page, 'sy_file:solunay-data.bak.json')).toBe(old);
   const file = await dataFile(page);
-  expect(file?.v).toBe(3);
+  expect(file?.v).toBe(4);
   expect(file?.journal.map((e) => e.kind)).toEqual(['Not', 'SOS']);
 });
 

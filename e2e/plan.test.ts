@@ -106,7 +106,7 @@ test('a plan and a changed message are kept over a reload and shown inside SOS, 
     planCard(page).getByRole('textbox', { name: 'Zorlandığımı gösteren işaretler, 2. satır' }),
   ).toHaveValue('Omuzlarım geriliyor');
   expect(await stored(page)).toMatchObject({
-    v: 3,
+    v: 4,
     message: MESSAGE,
     plan: {
       signs: ['Kalbim hızlanıyor', 'Omuzlarım geriliyor'],
@@ -221,7 +221,7 @@ test('a backup carries the plan: exported, deleted with all data, and found agai
   await page.getByRole('button', { name: 'Yedeği dışa aktar' }).click();
   await button(page, 'Devam').click();
   const text = await page.getByRole('textbox', { name: 'Yedek metni', exact: true }).inputValue();
-  expect(JSON.parse(text)).toMatchObject({ v: 2, schema: 3, data: { message: DEFAULT_MESSAGE } });
+  expect(JSON.parse(text)).toMatchObject({ v: 3, schema: 4, data: { message: DEFAULT_MESSAGE } });
 
   await deleteAll(page);
   await expect(planCard(page).locator('.plan-hint')).toBeVisible();
@@ -320,7 +320,7 @@ test('a record and a backup of the app before the plan still load', async ({ pag
   expect(await page.evaluate(() => localStorage.getItem('sy_file:solunay-data.bak.json'))).toBe(
     JSON.stringify(old),
   );
-  expect(await stored(page)).toMatchObject({ v: 3, message: DEFAULT_MESSAGE });
+  expect(await stored(page)).toMatchObject({ v: 4, message: DEFAULT_MESSAGE });
 });
 
 test('the home tab and the introduction are the same with a plan as without one', async ({

@@ -19,6 +19,18 @@ describe('legal', () => {
   });
 
   it.each([
+    ['gizlilik', 'Cihazında tutulanlar', ['kaç dakika nefes aldığın', 'topraklama egzersizini']],
+    ['gizlilik', 'Paylaşma ve dışa aktarma', ['"Okunabilir kopya paylaş"', 'nefes süresi']],
+    ['kvkk', 'Cihazındaki veriler', ['nefes süresi', 'topraklamayı']],
+  ] as const)(
+    '%s, "%s", names what an after-SOS entry remembers and the readable copy',
+    (key, heading, words) => {
+      const text = LEGAL[key].body.find(([h]) => h === heading)?.[1] ?? '';
+      for (const word of words) expect(text).toContain(word);
+    },
+  );
+
+  it.each([
     ['gizlilik', 'Gizlilik Politikası (taslak)', 20],
     ['kvkk', 'KVKK Aydınlatma Metni (taslak)', 14],
     ['cerez', 'Çerez ve Cihazda Saklama', 5],

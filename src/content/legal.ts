@@ -129,7 +129,9 @@ const gizlilik: readonly LegalSection[] = [
   [
     'Cihazında tutulanlar',
     'Günlük kayıtların: her kaydın zamanı ve türü (not, SOS ya da bölüm), seçtiysen ruh hâlin ' +
-      've yazdıysan notun. Güvendiğin kişinin adı ve telefon numarası ile ona göndermek için ' +
+      "ve yazdıysan notun; SOS sonrası kayıtlarda ayrıca o SOS'ta kaç dakika nefes aldığın ve " +
+      'topraklama egzersizini açıp açmadığın. Günlük sekmesindeki takvim ve "Sana iyi gelenler" ' +
+      'kartı yalnızca bu kayıtlardan sayılır. Güvendiğin kişinin adı ve telefon numarası ile ona göndermek için ' +
       'yazdığın hazır mesaj; sakinleşme planına yazdığın satırlar ve plana eklediğin kişilerle ' +
       'destek hatlarının adları ve telefon numaraları; "Ayarlar" kartındaki ' +
       'seçimlerin ve hatırlatma ayarların; kaydettiğin nefes ayarları ve ses zamanlayıcısı ' +
@@ -178,9 +180,12 @@ const gizlilik: readonly LegalSection[] = [
       'yalnızca sen bir düğmeye dokunduğunda başlar. Paylaşım telefonunun paylaşım ekranıyla, ' +
       'e-posta kendi e-posta uygulamanla yapılır; neyi nereye göndereceğini sen seçersin. ' +
       'Paylaşım ekranı olmayan bir cihazda günlüğün metni panoya kopyalanır ve sen başka bir ' +
-      `şey kopyalayana kadar orada kalabilir. ${SHARED_COPY} Dışa aktarılan günlük metni ` +
-      've "Yedeği şifrele" seçilmeden alınan yedekler şifresiz, okunabilir hâldedir ve ' +
-      'uygulamadan çıktıktan sonra onları koruyamayız.',
+      'şey kopyalayana kadar orada kalabilir. "Okunabilir kopya paylaş" seçtiğin dönemin ' +
+      'kayıtlarını (tarih, tür, ruh hâli, nefes süresi, topraklama ve not) ve istersen ' +
+      'sakinleşme planını düz metin olarak aynı yolla verir; web sürümünde bir metin dosyası ' +
+      `olarak da indirebilirsin. ${SHARED_COPY} Dışa aktarılan metinler ve "Yedeği şifrele" ` +
+      'seçilmeden alınan yedekler şifresiz, okunabilir hâldedir ve uygulamadan çıktıktan ' +
+      'sonra onları koruyamayız.',
   ],
   [
     'Bize yazdığında',
@@ -301,7 +306,8 @@ const kvkk: readonly LegalSection[] = [
   ],
   [
     'Cihazındaki veriler',
-    'Uygulamaya yazdığın günlük notları, seçtiğin ruh hâlleri, SOS kayıtların, güvendiğin ' +
+    'Uygulamaya yazdığın günlük notları, seçtiğin ruh hâlleri, SOS kayıtların (nefes süresi ve ' +
+      'topraklamayı kullanıp kullanmadığın dâhil), güvendiğin ' +
       'kişinin adı ile telefon numarası, hazır mesajın, sakinleşme planın (plana eklediğin ' +
       'kişilerin adları ve numaraları dâhil) ve ayarların yalnızca cihazında tutulur. Cihazında, ' +
       'bir güncellemeden kalan yükseltme kopyası ve açılışta okunamayan bir dosyanın saklanan ' +

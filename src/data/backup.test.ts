@@ -31,15 +31,15 @@ const EMPTY_CANONICAL =
   '{"app":"Solunay","data":{"contact":null,"favorites":{"favs":[],"recents":[],"v":1},' +
   '"journal":[],"message":"Şu an zorlanıyorum. Müsait olduğunda beni arar mısın?",' +
   '"plan":{"distractions":[],"helps":[],"people":[],"remember":[],"services":[],"signs":[]}},' +
-  '"exportedAt":1700000000000,"format":"solunay-backup","schema":3,' +
+  '"exportedAt":1700000000000,"format":"solunay-backup","schema":4,' +
   '"settings":{"eyesClosed":false,"reduceMotion":false,"size":"orta","spacing":"normal",' +
-  '"theme":"koyu","toneCues":true,"vib":true},"v":2}';
+  '"theme":"koyu","toneCues":true,"vib":true},"v":3}';
 
 const EMPTY_TEXT = `{
   "format": "solunay-backup",
-  "v": 2,
+  "v": 3,
   "app": "Solunay",
-  "schema": 3,
+  "schema": 4,
   "exportedAt": 1700000000000,
   "data": {
     "journal": [],
@@ -61,7 +61,7 @@ const EMPTY_TEXT = `{
     "eyesClosed": false,
     "toneCues": true
   },
-  "check": "b687fa9e"
+  "check": "1a5439f0"
 }`;
 
 // The same empty backup as the app wrote it before the plan (format 1, schema 2).
@@ -129,9 +129,9 @@ function referenceFnv(text: string): string {
 function unsigned(changes: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     format: 'solunay-backup',
-    v: 2,
+    v: 3,
     app: 'Solunay',
-    schema: 3,
+    schema: 4,
     exportedAt: T0,
     data: { journal: [], contact: null, favorites: { v: 1, favs: [], recents: [] } },
     settings: { ...DEFAULTS },
@@ -173,9 +173,9 @@ describe('worked examples', () => {
     ['fnv1a32 of a', () => fnv1a32('a'), 'e40c292c'],
     ['fnv1a32 of foobar', () => fnv1a32('foobar'), 'bf9cf968'],
     ['the empty backup in canonical form', () => canonical(omitCheck(empty())), EMPTY_CANONICAL],
-    ['the check of the empty backup', () => empty().check, 'b687fa9e'],
-    ['the check over the canonical text', () => fnv1a32(EMPTY_CANONICAL), 'b687fa9e'],
-    ['the check by the plain hash', () => referenceFnv(EMPTY_CANONICAL), 'b687fa9e'],
+    ['the check of the empty backup', () => empty().check, '1a5439f0'],
+    ['the check over the canonical text', () => fnv1a32(EMPTY_CANONICAL), '1a5439f0'],
+    ['the check by the plain hash', () => referenceFnv(EMPTY_CANONICAL), '1a5439f0'],
     ['the empty backup as text', () => serializeBackup(empty()), EMPTY_TEXT],
   ])('%s', (_name, compute, expected) => {
     expect(compute()).toBe(expected);
@@ -575,7 +575,7 @@ describe('buildBackup', () => {
   it('uses empty data for unusable data and default settings for none', () => {
     const b = buildBackup('junk', null, T0);
     expect(b.data).toEqual({ ...EMPTY_DATA, plan: emptyPlan(), message: DEFAULT_MESSAGE });
-    expect(b.check).toBe('b687fa9e');
+    expect(b.check).toBe('1a5439f0');
   });
 
   it('never writes the reminder or other outside fields', () => {
@@ -628,20 +628,20 @@ describe('parseBackup: order of checks', () => {
     ['v 1.5', signed(unsigned({ v: 1.5 })), 'format'],
     ['v as the text 1', signed(unsigned({ v: '1' })), 'format'],
     ['v 0', signed(unsigned({ v: 0 })), 'format'],
-    ['v 1e400', JSON.stringify(unsigned()).replace('"v":2', '"v":1e400'), 'format'],
+    ['v 1e400', JSON.stringify(unsigned()).replace('"v":3', '"v":1e400'), 'format'],
     ['no v', signed(unsigned({ v: undefined })), 'format'],
-    ['v 3', signed(unsigned({ v: 3 })), 'surum-yeni'],
-    ['v 3 and a wrong check', JSON.stringify({ ...unsigned({ v: 3 }), check: 'x' }), 'surum-yeni'],
-    ['schema 4', signed(unsigned({ schema: 4 })), 'surum-yeni'],
+    ['v 4', signed(unsigned({ v: 4 })), 'surum-yeni'],
+    ['v 4 and a wrong check', JSON.stringify({ ...unsigned({ v: 4 }), check: 'x' }), 'surum-yeni'],
+    ['schema 5', signed(unsigned({ schema: 5 })), 'surum-yeni'],
     [
       'schema 1e400',
-      JSON.stringify(unsigned()).replace('"schema":3', '"schema":1e400'),
+      JSON.stringify(unsigned()).replace('"schema":4', '"schema":1e400'),
       'surum-yeni',
     ],
     ['no check', JSON.stringify(unsigned()), 'check'],
-    ['a check that is a number', JSON.stringify({ ...unsigned(), check: 0xb687fa9e }), 'check'],
-    ['the check in upper case', EMPTY_TEXT.replace('b687fa9e', 'B687FA9E'), 'check'],
-    ['the old check over the new fields', EMPTY_TEXT.replace('b687fa9e', 'e1c41b64'), 'check'],
+    ['a check that is a number', JSON.stringify({ ...unsigned(), check: 0x1a5439f0 }), 'check'],
+    ['the check in upper case', EMPTY_TEXT.replace('1a5439f0', 'B687FA9E'), 'check'],
+    ['the old check over the new fields', EMPTY_TEXT.replace('1a5439f0', 'e1c41b64'), 'check'],
     ['a changed value', EMPTY_TEXT.replace('1700000000000', '1700000000001'), 'check'],
     ['a wrong check', JSON.stringify({ ...unsigned(), check: '00000000' }), 'check'],
     ['no journal', signed(unsigned({ data: { contact: null } })), 'alan'],
@@ -679,6 +679,31 @@ describe('parseBackup: order of checks', () => {
   });
 });
 
+describe('what after-SOS entries remember, in backups', () => {
+  const entry = { t: T0, kind: 'SOS', mood: 'Daha iyi', breathMin: 4, grounding: true };
+
+  it('are carried under the check and read back', () => {
+    const text = serializeBackup(buildBackup({ journal: [entry] }, DEFAULTS, T0));
+    const r = parseBackup(text);
+    expect(r.ok && r.backup.data.journal).toEqual([entry]);
+    // A changed minute is a changed backup.
+    expect(parseBackup(text.replace('"breathMin": 4', '"breathMin": 40'))).toEqual({
+      ok: false,
+      code: 'check',
+    });
+  });
+
+  it.each([
+    ['version 2, schema 3', { v: 2, schema: 3 }],
+    ['version 1, schema 2', { v: 1, schema: 2 }],
+  ])('an older backup (%s) still imports, its entries without the fields', (_, version) => {
+    const old = { t: T0, kind: 'SOS', mood: 'Aynı', note: 'eski' };
+    const r = parseBackup(signed(unsigned({ ...version, data: { journal: [old] } })));
+    expect(r).toMatchObject({ ok: true, warnings: [] });
+    expect(r.ok && r.backup.data.journal).toEqual([old]);
+  });
+});
+
 describe('parseBackup: accepted backups', () => {
   it('accepts a backup reformatted, with keys reordered', () => {
     const b = buildBackup({ journal: entries(3) }, DEFAULTS, T0);
@@ -713,7 +738,7 @@ describe('parseBackup: accepted backups', () => {
     ['app not text', { app: 7 }, { app: 'Solunay' }],
     ['no exportedAt', { exportedAt: undefined }, { exportedAt: 0 }],
     ['exportedAt as text', { exportedAt: '5' }, { exportedAt: 0 }],
-    ['schema as text', { schema: '4' }, { schema: 3 }],
+    ['schema as text', { schema: '5' }, { schema: 4 }],
     ['v 1 of the app before the plan', { v: 1, schema: 2 }, { v: 1, schema: 2 }],
     ['schema 1', { schema: 1 }, { schema: 1 }],
     ['no settings', { settings: undefined }, { settings: DEFAULTS }],

@@ -28,8 +28,9 @@ export { KINDS, MAX_ENTRIES, MAX_NOTE, MOODS, SCHEMA_VERSION };
 
 export const FORMAT = 'solunay-backup';
 // 2 added the calm plan and the ready message; an app that knows only 1
-// refuses these backups as newer instead of dropping the plan unseen.
-export const BACKUP_VERSION = 2;
+// refuses these backups as newer instead of dropping the plan unseen. 3 added
+// the breathing minutes and the grounding of after-SOS entries, for the same reason.
+export const BACKUP_VERSION = 3;
 export const MAX_BYTES = 5 * 1024 * 1024;
 export const APP_NAME = 'Solunay';
 const MAX_APP = 40;

@@ -72,7 +72,7 @@ const V2 = serializeData(
   5,
 );
 // A version newer than this app's.
-const V3 = '{"v":4,"journal":[{"t":7,"kind":"Not","note":"gelecek","extra":1}],"future":{}}';
+const NEWER = '{"v":5,"journal":[{"t":7,"kind":"Not","note":"gelecek","extra":1}],"future":{}}';
 const OLD_V2 =
   '{"v":2,"journal":[{"t":3,"kind":"Not","note":"önce"}],"contact":{"name":"Ali","tel":"5321234567"},' +
   '"favorites":{"v":1,"favs":[],"recents":[]},"savedAt":4}';
@@ -229,7 +229,7 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
     });
 
     it('a newer version: the known fields, read-only, and the file unchanged', async () => {
-      w.put(FILE, V3);
+      w.put(FILE, NEWER);
       await load();
       expect(getJournal()).toEqual([{ t: 7, kind: 'Not', note: 'gelecek' }]);
       expect(getStatus()).toEqual({
@@ -237,7 +237,7 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
         loaded: true,
         readOnly: true,
         readOnlyReason: 'yeni-surum',
-        newerVersion: 4,
+        newerVersion: 5,
       });
       const seen: WriteError[] = [];
       onWriteError((e) => void seen.push(e));
@@ -251,7 +251,7 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
       await expect(setContact({ name: 'A', tel: '5321234567' })).resolves.toEqual(
         refused('yeni-surum'),
       );
-      expect(w.get(FILE)).toBe(V3);
+      expect(w.get(FILE)).toBe(NEWER);
       expect(w.writes).toEqual([]);
     });
 
@@ -430,7 +430,7 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
     });
 
     it.each([
-      ['newer', V3],
+      ['newer', NEWER],
       ['corrupt without copy', 'kaputt'],
     ])('are neither merged nor deleted while read-only (%s)', async (_n, text) => {
       w.put(FILE, text);
@@ -582,7 +582,7 @@ describe.each<Mode>(['file', 'local', HELD])('the %s backend', (kind) => {
 
   describe('wipe', () => {
     it('removes the data files it lists and the legacy keys; a read-only store becomes writable', async () => {
-      w.put(FILE, V3);
+      w.put(FILE, NEWER);
       w.put(BAK_FILE, 'bak');
       w.put('solunay-data.corrupt-1700000000000.json', 'c');
       w.put('solunay-data.notes.txt', 'other');
@@ -1079,7 +1079,7 @@ describe('random sequences of changes, failures and reloads', () => {
     { weight: 1, arbitrary: fc.constant({ op: 'wipe' as const }) },
     { weight: 1, arbitrary: fc.constant({ op: 'corruptFile' as const }) },
   );
-  const start = fc.constantFrom<string | null>(null, V1, V2, V3, '', 'kaputt', '{"v":2}');
+  const start = fc.constantFrom<string | null>(null, V1, V2, NEWER, '', 'kaputt', '{"v":2}');
 
   it.each<Mode>(['file', 'local', HELD])('keep every invariant (%s)', async (kind) => {
     await fc.assert(

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import {
   DEFAULT_MESSAGE,
   KINDS,
+  MAX_BREATH_MIN,
   MAX_ENTRIES,
   MAX_MESSAGE,
   MAX_NAME,
@@ -146,6 +147,65 @@ describe('normalizeEntry', () => {
     revoke();
     expect(normalizeEntry(proxy)).toBeNull();
     expect(normalizeData(proxy)).toEqual(emptyData());
+  });
+});
+
+describe('what an after-SOS entry remembers of its flow', () => {
+  const sos = (extra: Record<string, unknown>) => ({ t: 1, kind: 'SOS', ...extra });
+  it.each([
+    ['whole minutes', sos({ breathMin: 3 }), { breathMin: 3 }],
+    ['zero minutes', sos({ breathMin: 0 }), { breathMin: 0 }],
+    ['a fraction, rounded', sos({ breathMin: 2.6 }), { breathMin: 3 }],
+    ['more than a day, cut to a day', sos({ breathMin: 5000 }), { breathMin: MAX_BREATH_MIN }],
+    ['a negative time, dropped', sos({ breathMin: -1 }), {}],
+    ['minutes as text, dropped', sos({ breathMin: '3' }), {}],
+    ['infinite minutes, dropped', sos({ breathMin: Infinity }), {}],
+    ['grounding used', sos({ grounding: true }), { grounding: true }],
+    ['grounding not used', sos({ grounding: false }), { grounding: false }],
+    ['grounding as text, dropped', sos({ grounding: 'true' }), {}],
+    ['both, on a note: dropped', { t: 1, kind: 'Not', breathMin: 3, grounding: true }, null],
+  ])('%s', (_, value, kept) => {
+    const entry = normalizeEntry(value);
+    if (kept === null) expect(entry).toEqual({ t: 1, kind: 'Not' });
+    else expect(entry).toEqual({ t: 1, kind: 'SOS', ...kept });
+  });
+
+  it('an entry of an older record simply lacks the fields, and is written in the new version', () => {
+    const old = '{"v":3,"journal":[{"t":2,"kind":"SOS","mood":"Daha iyi","note":"n"}]}';
+    const parsed = parseStored(old);
+    expect(parsed).toMatchObject({ ok: true, from: 3, to: SCHEMA_VERSION, newer: false });
+    if (!parsed.ok) return;
+    expect(parsed.data.journal).toEqual([{ t: 2, kind: 'SOS', mood: 'Daha iyi', note: 'n' }]);
+    expect(serializeData(parsed.data, 5)).toBe(
+      `{"v":${SCHEMA_VERSION},"journal":[{"t":2,"kind":"SOS","mood":"Daha iyi","note":"n"}],` +
+        '"contact":null,"favorites":{"v":1,"favs":[],"recents":[]},' +
+        '"plan":{"signs":[],"helps":[],"distractions":[],"people":[],"services":[],"remember":[]},' +
+        `"message":${JSON.stringify(DEFAULT_MESSAGE)},"savedAt":5}`,
+    );
+  });
+
+  it('the fields are written after the note, and a change of one alone is written', () => {
+    const first = { t: 2, kind: 'SOS', mood: 'Aynı', note: 'n', breathMin: 4, grounding: false };
+    const text = serializeData({ journal: [first] }, 5);
+    expect(text).toContain(
+      '"journal":[{"t":2,"kind":"SOS","mood":"Aynı","note":"n","breathMin":4,"grounding":false}]',
+    );
+    // The writer reuses the text of an unchanged entry: a changed field must not hide behind it.
+    const again = serializeData({ journal: [{ ...first, grounding: true }] }, 5);
+    expect(again).toContain('"breathMin":4,"grounding":true}');
+    expect(serializeData({ journal: [{ ...first, breathMin: 7 }] }, 5)).toContain(
+      '"breathMin":7,"grounding":false}',
+    );
+  });
+
+  it('withEntry keeps them, within their limits, without changing its arguments', () => {
+    const fields = { kind: 'SOS', mood: 'Daha iyi', breathMin: 12.4, grounding: true };
+    const frozen = Object.freeze({ ...fields });
+    const data = withEntry(emptyData(), frozen, 9);
+    expect(data.journal).toEqual([
+      { t: 9, kind: 'SOS', mood: 'Daha iyi', breathMin: 12, grounding: true },
+    ]);
+    expect(frozen).toEqual(fields);
   });
 });
 
@@ -392,11 +452,11 @@ describe('detectVersion and migrateData', () => {
   });
 
   it('reports a newer file and keeps its version as the version after reading', () => {
-    const m = migrateData({ v: 4, journal: [{ t: 1, kind: 'SOS', future: 1 }], later: {} });
+    const m = migrateData({ v: 5, journal: [{ t: 1, kind: 'SOS', future: 1 }], later: {} });
     expect(m).toEqual({
       data: { ...emptyData(), journal: [{ t: 1, kind: 'SOS' }] },
-      from: 4,
-      to: 4,
+      from: 5,
+      to: 5,
       newer: true,
     });
   });
@@ -485,7 +545,7 @@ describe('parseStored', () => {
 });
 
 describe('serializeData', () => {
-  it('writes only the seven fields, in order, compact, with v 3 and the given savedAt', () => {
+  it('writes only the seven fields, in order, compact, with v 4 and the given savedAt', () => {
     const text = serializeData(
       {
         savedAt: 1,
@@ -504,7 +564,7 @@ describe('serializeData', () => {
       1700000000000,
     );
     expect(text).toBe(
-      '{"v":3,"journal":[{"t":2,"kind":"SOS","mood":"Aynı","note":"n"},{"t":1,"kind":"Not"}],' +
+      '{"v":4,"journal":[{"t":2,"kind":"SOS","mood":"Aynı","note":"n"},{"t":1,"kind":"Not"}],' +
         '"contact":{"name":"Ayşe","tel":"5321234567"},' +
         '"favorites":{"v":1,"favs":[{"kind":"breath","ref":"kutu"}],"recents":[{"kind":"sound","ref":"yagmur","t":9}]},' +
         '"plan":{"signs":[],"helps":[],"distractions":[],"people":[{"name":"Ayşe","tel":"5321234567"}],"services":[],"remember":["Geçecek"]},' +

@@ -4,10 +4,13 @@
 // parsed text nested 100,000 lists deep is as harmless as any other.
 import { cleanPhone, textOf } from './phone';
 
-export const SCHEMA_VERSION = 3;
+// 4 added what an after-SOS entry remembers of its flow: breathing minutes, grounding.
+export const SCHEMA_VERSION = 4;
 export const MAX_ENTRIES = 500;
 export const MAX_NOTE = 2000;
 export const MAX_NAME = 30;
+/** Longest breathing time an entry keeps, in minutes: a whole day. */
+export const MAX_BREATH_MIN = 1440;
 export const KINDS = Object.freeze(['Not', 'SOS', 'Bölüm'] as const);
 export const MOODS = Object.freeze(['Daha iyi', 'Aynı', 'Hâlâ zor'] as const);
 /** Lines per text list of the calm plan, and code units per line. */
@@ -46,6 +49,10 @@ export interface JournalEntry {
   kind: EntryKind;
   mood?: Mood;
   note?: string;
+  /** After SOS: whole minutes breathed in the flow that made the entry. */
+  breathMin?: number;
+  /** After SOS: whether the flow went through the grounding. */
+  grounding?: boolean;
 }
 
 export interface Contact {
@@ -100,6 +107,8 @@ export interface EntryFields {
   kind?: unknown;
   mood?: unknown;
   note?: unknown;
+  breathMin?: unknown;
+  grounding?: unknown;
 }
 
 export interface Migrated {
@@ -204,11 +213,26 @@ export function normalizeEntry(value: unknown): JournalEntry | null {
     field(value, 'kind'),
     field(value, 'mood'),
     field(value, 'note'),
+    field(value, 'breathMin'),
+    field(value, 'grounding'),
   );
 }
 
-/** The entry made of an object's four fields, read once by the caller. */
-function entryOf(t: unknown, kind: unknown, mood: unknown, note: unknown): JournalEntry | null {
+/** Whole minutes within the limit, or undefined for anything that cannot be a time. */
+function breathMinOf(value: unknown): number | undefined {
+  if (!isFiniteNumber(value) || value < 0) return undefined;
+  return Math.min(Math.round(value), MAX_BREATH_MIN);
+}
+
+/** The entry made of an object's fields, read once by the caller. */
+function entryOf(
+  t: unknown,
+  kind: unknown,
+  mood: unknown,
+  note: unknown,
+  breathMin?: unknown,
+  grounding?: unknown,
+): JournalEntry | null {
   if (!isFiniteNumber(t)) return null;
   const entry: JournalEntry = {
     // -0 is the same time as 0, and the written text cannot carry it.
@@ -217,6 +241,12 @@ function entryOf(t: unknown, kind: unknown, mood: unknown, note: unknown): Journ
   };
   if (typeof mood === 'string' && MOOD_SET.has(mood)) entry.mood = mood as Mood;
   if (typeof note === 'string' && note !== '') entry.note = note.slice(0, MAX_NOTE);
+  // Only an after-SOS entry comes from a flow that breathed.
+  if (entry.kind === 'SOS') {
+    const min = breathMinOf(breathMin);
+    if (min !== undefined) entry.breathMin = min;
+    if (typeof grounding === 'boolean') entry.grounding = grounding;
+  }
   return entry;
 }
 
@@ -625,6 +655,8 @@ interface EntryText {
   kind: unknown;
   mood: unknown;
   note: unknown;
+  breathMin: unknown;
+  grounding: unknown;
   text: string;
 }
 
@@ -645,11 +677,20 @@ function journalText(value: unknown): string {
     const kind = field(item, 'kind');
     const mood = field(item, 'mood');
     const note = field(item, 'note');
+    const breathMin = field(item, 'breathMin');
+    const grounding = field(item, 'grounding');
     if (!isFiniteNumber(t) || texts.has(t + 0)) return true;
     let known = lastEntryTexts.get(t + 0);
-    if (!known || known.kind !== kind || known.mood !== mood || known.note !== note) {
-      const entry = entryOf(t, kind, mood, note)!;
-      known = { kind, mood, note, text: JSON.stringify(entry) };
+    if (
+      !known ||
+      known.kind !== kind ||
+      known.mood !== mood ||
+      known.note !== note ||
+      known.breathMin !== breathMin ||
+      known.grounding !== grounding
+    ) {
+      const entry = entryOf(t, kind, mood, note, breathMin, grounding)!;
+      known = { kind, mood, note, breathMin, grounding, text: JSON.stringify(entry) };
     }
     texts.set(t + 0, known);
     parts.push(known.text);
@@ -694,6 +735,8 @@ export function withEntry(data: unknown, fields: unknown, now: number = Date.now
     kind: field(fields, 'kind'),
     mood: field(fields, 'mood'),
     note: field(fields, 'note'),
+    breathMin: field(fields, 'breathMin'),
+    grounding: field(fields, 'grounding'),
   });
   if (!entry) return base;
   return { ...base, journal: [entry, ...base.journal].slice(0, MAX_ENTRIES) };

@@ -5,8 +5,10 @@ import { MAX_ENTRIES, type JournalEntry } from '../data/schema';
 import { $, focusByScript } from '../shell/dom';
 import { confirmDialog, toast } from '../shell/feedback';
 import { esc, fmtDate } from '../shell/format';
-import { refresh, showPart } from '../shell/router';
+import { showPart } from '../shell/router';
 import { patch, type Card } from '../shell/card';
+import { addPainter, paintJournal, showDay, shownDay } from './journal-parts';
+import { dayKey, fullDay } from './look-back';
 
 const SEP = ' · ';
 /** From this many entries the tab says how close the journal is to its limit. */
@@ -65,8 +67,24 @@ function limitLine(count: number): string {
   );
 }
 
+/** The entries of the day chosen on the calendar, all of them, with the way back to all. */
+function dayList(entries: readonly JournalEntry[], key: string): string {
+  const mine = entries.filter((e) => dayKey(e.t) === key);
+  const start = mine[0]?.t ?? new Date(`${key}T12:00`).getTime();
+  return (
+    `<div id="jl"><h2 id="jl-h">${esc(`Kayıtlar: ${fullDay(start)}`)}</h2>` +
+    '<button type="button" class="btn ghost small jl-all" data-act="gunluk.allDays" data-k="jl-all">Tüm kayıtları göster</button>' +
+    (mine.length
+      ? `<ul class="jlist" aria-labelledby="jl-h">${mine.map(entryItem).join('')}</ul>`
+      : '<p class="small">Bu günde kayıt yok.</p>') +
+    '</div>'
+  );
+}
+
 /** The newest entries, a page at a time: the cost of the tab does not grow with the journal. */
 function entryList(entries: readonly JournalEntry[]): string {
+  const day = shownDay();
+  if (day !== null && entries.length > 0) return dayList(entries, day);
   if (entries.length === 0) {
     return (
       '<div id="jl">' +
@@ -86,14 +104,20 @@ function drawnEntries(): number {
   return document.querySelectorAll('#view #jl .entry').length;
 }
 
-/** Redraws the entry list alone, or the whole tab when the list is not there. */
+addPainter(() => patch('#jl', entryList(getJournal())));
+
+/** Redraws the entry list with the parts that show the journal, or the whole tab. */
 function paintList(): void {
-  if (!patch('#jl', entryList(getJournal()))) refresh();
+  paintJournal();
 }
 
 /** After a new entry: the entries already drawn stay drawn under it. */
 export function showNewEntry(): void {
-  shown = drawnEntries() + 1;
+  // A day's list would hide the new entry.
+  if (shownDay() !== null) {
+    showDay(null);
+    shown = 0;
+  } else shown = drawnEntries() + 1;
   paintList();
 }
 

@@ -55,16 +55,20 @@ afterEach(() => {
 });
 
 describe('locked, the kept parts are not in the page', () => {
-  it('the journal: no entry, no export; the note can still be written', async () => {
+  it('the journal: no entry, calendar, copy or export; the note can still be written', async () => {
     const { router, lock } = await open();
     router.show('gunluk');
     expect(viewText()).toContain(NOTE);
+    expect(document.getElementById('jc')).not.toBeNull();
+    expect(document.getElementById('jr')).not.toBeNull();
     expect(await lock.setPin('2580')).toMatchObject({ ok: true });
     lock.lockNow();
     const html = viewText();
     expect(html).not.toContain(NOTE);
     expect(html).not.toContain('data-act="gunluk.export"');
     expect(html).not.toContain('data-act="gunluk.clear"');
+    expect(document.getElementById('jc')).toBeNull();
+    expect(document.getElementById('jr')).toBeNull();
     expect(html).toContain('id="jn"');
     expect(document.querySelector('[data-act="lock.open"]')).not.toBeNull();
   });

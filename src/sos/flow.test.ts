@@ -971,8 +971,9 @@ describe('after-SOS note', () => {
     tapA('save');
     await run(0);
     const [entry] = journal.getJournal();
-    expect(Object.keys(entry ?? {}).sort()).toEqual(['kind', 't']);
-    expect(entry?.kind).toBe('SOS');
+    // A note opened by itself breathed nothing and showed no grounding.
+    expect(Object.keys(entry ?? {}).sort()).toEqual(['grounding', 'kind', 't']);
+    expect(entry).toMatchObject({ kind: 'SOS', grounding: false });
   });
 
   it('a second tap on save while closing adds one entry', async () => {
@@ -1125,6 +1126,27 @@ describe('no dead ends', () => {
     tapA('end');
     expect(document.querySelector('#overlay .sos-breathed')?.textContent ?? '').toBe(said);
     expect(texts('.callbar a')).toEqual(['Güvendiğim kişiyi ara: Ayşe', "Acil durum: 112'yi ara"]);
+  });
+
+  it.each([
+    ['20 s of breathing', 20_000, false, { breathMin: 0, grounding: false }],
+    ['3 min of breathing', 180_000, false, { breathMin: 3, grounding: false }],
+    ['2 min and 29 s with the grounding', 149_000, true, { breathMin: 2, grounding: true }],
+  ])('the entry after %s remembers %j', async (_, ms, ground, remembered) => {
+    sos.openSos();
+    await run(sos.LEAD_IN * 1000 + ms);
+    if (ground) {
+      tapA('more');
+      tapA('ground');
+      tapA('end');
+    } else tapA('end');
+    await run(sos.TOP_GUARD_MS);
+    moodChip('Daha iyi').click();
+    tapA('save');
+    await run(0);
+    const [entry] = journal.getJournal();
+    expect(entry).toEqual({ t: expect.any(Number), kind: 'SOS', mood: 'Daha iyi', ...remembered });
+    expect(JSON.parse(mem.map.get('sy_data') ?? '{}').journal[0]).toEqual(entry);
   });
 
   it('the breathing before and after a grounding adds up', async () => {

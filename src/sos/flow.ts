@@ -129,17 +129,20 @@ interface Flow {
   dark: boolean;
   /** Seconds breathed in finished runs of this flow. */
   breathed: number;
+  /** Set once the grounding is on screen: the journal entry remembers it. */
+  grounded: boolean;
 }
 
 /** A flow outside SOS (a grounding or a note opened by itself): nothing to go back to but a fresh SOS breathing. */
 function soloFlow(): Flow {
-  return { pattern: sosPattern(), dark: getSettings().eyesClosed, breathed: 0 };
+  return { pattern: sosPattern(), dark: getSettings().eyesClosed, breathed: 0, grounded: false };
 }
 
 function navOf(flow: Flow): FlowNav {
   return {
     breathe: (handle) => handle.replace(breathSpec(newRun(flow))),
     breathedSecs: () => flow.breathed,
+    grounded: () => flow.grounded,
   };
 }
 
@@ -154,7 +157,10 @@ function toNote(handle: LayerHandle, flow: Flow): void {
 const groundStep = (flow: Flow, failed: (handle: LayerHandle) => void) =>
   stepSpec(
     STEP.ground,
-    (m) => m.groundSpec(navOf(flow)),
+    (m) => {
+      flow.grounded = true;
+      return m.groundSpec(navOf(flow));
+    },
     { keepAwake: true, className: 'panic', onBack: (h) => toNote(h, flow) },
     failed,
   );
@@ -567,7 +573,12 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
       .catch(() => undefined);
   if (sos) void stepsModule.load();
   // Only SOS starts dark, and only when the setting asks for it.
-  const flow: Flow = { pattern, dark: sos && getSettings().eyesClosed, breathed: 0 };
+  const flow: Flow = {
+    pattern,
+    dark: sos && getSettings().eyesClosed,
+    breathed: 0,
+    grounded: false,
+  };
   const run = newRun(flow, sos);
   const onClose = options?.onClose;
   return openLayer({

@@ -36,6 +36,8 @@ export interface FlowNav {
   breathe(handle: LayerHandle): void;
   /** Seconds breathed in this flow so far, lead-ins left out. */
   breathedSecs(): number;
+  /** Whether this flow has shown the grounding. */
+  grounded(): boolean;
 }
 
 /** Button content in one box, so that it wraps as one text rather than as flex items. */

@@ -94,7 +94,7 @@ export function noteSpec(nav: FlowNav): LayerSpec {
       handle.replace(hardSpec(nav, hard));
       // Said in the step only once the write has gone through.
       if (keep)
-        void saveNote(note.mood, note.trigger(), true, () => {
+        void saveNote(nav, note.mood, note.trigger(), true, () => {
           forgetNote();
           hard.saved = true;
           hard.show();
@@ -109,7 +109,7 @@ export function noteSpec(nav: FlowNav): LayerSpec {
     }
     if (!always) {
       // The back gesture leaves at once; the note is written now or by a later try.
-      void saveNote(note.mood, note.trigger(), false, forgetNote);
+      void saveNote(nav, note.mood, note.trigger(), false, forgetNote);
       void handle.close();
       return;
     }
@@ -122,7 +122,7 @@ export function noteSpec(nav: FlowNav): LayerSpec {
       closed = true;
       void handle.close();
     };
-    void saveNote(note.mood, note.trigger(), false, close).then((r) => {
+    void saveNote(nav, note.mood, note.trigger(), false, close).then((r) => {
       if (!r.ok && !closed) note.done = false;
     });
   };
@@ -216,14 +216,18 @@ function renderNote(
  * of a toast over it. `written` runs once it is written, now or by a later try.
  */
 function saveNote(
+  nav: FlowNav,
   mood: string,
   trigger: string,
   quiet = false,
   written?: () => void,
 ): Promise<SaveResult> {
   const note = trigger.trim();
+  const secs = nav.breathedSecs();
+  // Minutes rounded as the note's own sentence says them; a note without breathing has none.
+  const breath = secs > 0 ? { breathMin: Math.round(secs / 60) } : {};
   return addEntryTold(
-    { kind: 'SOS', mood, note },
+    { kind: 'SOS', mood, note, ...breath, grounding: nav.grounded() },
     { key: `sos-note:${mood}:${note}`, quiet, written },
   );
 }
