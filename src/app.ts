@@ -17,7 +17,15 @@ import { initOverlay } from './shell/overlay';
 import { view as homeView } from './home/home-tab';
 import { focusByScript } from './shell/dom';
 import { loadToast, toastLater } from './shell/toast-later';
-import { load, onWriteError, setWriteWait, type WriteError } from './data/journal';
+import {
+  getData,
+  load,
+  loadHead,
+  onWriteError,
+  setWriteWait,
+  type WriteError,
+} from './data/journal';
+import { sameHead } from './data/head';
 import { afterPaint, afterPaintIdle } from './shell/after-paint';
 import { openSosOnce, passLeftPage, takeSosStart, watchSosLinks } from './sos/launch';
 import { preloadSteps } from './sos/flow';
@@ -97,9 +105,12 @@ async function bootSteps(): Promise<void> {
   onWriteError(tellWriteError);
   setWriteWait(afterPaint);
 
-  // 6. Load the data file and wait for it (loading always ends). From then on
-  // a write of another window of the app is read and drawn here too.
-  await load();
+  // 6. What the start needs, waited for (loading always ends): the record's
+  // head (contact, message, plan, favorites) when there is one, else the
+  // whole record. From then on a write of another window of the app is read
+  // and drawn here too.
+  const quick = await loadHead();
+  if (!quick) await load();
   watchOtherWindows(refresh);
 
   // 7. Hide the episodes tab while no episode is ready. The built page has
@@ -133,6 +144,9 @@ async function bootSteps(): Promise<void> {
   if (!sosStart && !onboardingSeen()) await openOnboarding();
 
   markBooted();
+  // The entries, once the booted frame is out: parsing a full journal would
+  // hold it back.
+  if (quick) void afterPaint().then(readEntries);
   // Fetches and parses what the other tabs and SOS's later steps need while
   // the user looks at home, one module per idle moment: an SOS tap then never
   // waits for them all.
@@ -149,6 +163,13 @@ async function bootSteps(): Promise<void> {
 
   // The web app's service worker, after the start (a plain browser only).
   startOfflineLater();
+}
+
+async function readEntries(): Promise<void> {
+  const shown = getData();
+  await load();
+  // A head left by an older app that saved without one gives way to the record.
+  if (!sameHead(shown, getData())) refresh();
 }
 
 // The notices' wording comes with its own module, fetched once the app is
