@@ -21,6 +21,7 @@ import {
   getData,
   load,
   loadHead,
+  readEntries,
   onWriteError,
   setWriteWait,
   type WriteError,
@@ -144,9 +145,10 @@ async function bootSteps(): Promise<void> {
   if (!sosStart && !onboardingSeen()) await openOnboarding();
 
   markBooted();
-  // The entries, once the booted frame is out: parsing a full journal would
-  // hold it back.
-  if (quick) void afterPaint().then(readEntries);
+  // The entries, in the first idle moment once the booted frame is out:
+  // parsing a full journal would hold that frame back. Whatever needs them
+  // sooner (the journal tab, a change, a backup) has them read at once.
+  if (quick) afterPaintIdle(() => void entriesAfterStart(), IDLE_FALLBACK_MS);
   // Fetches and parses what the other tabs and SOS's later steps need while
   // the user looks at home, one module per idle moment: an SOS tap then never
   // waits for them all.
@@ -165,9 +167,9 @@ async function bootSteps(): Promise<void> {
   startOfflineLater();
 }
 
-async function readEntries(): Promise<void> {
+async function entriesAfterStart(): Promise<void> {
   const shown = getData();
-  await load();
+  await readEntries();
   // A head left by an older app that saved without one gives way to the record.
   if (!sameHead(shown, getData())) refresh();
 }

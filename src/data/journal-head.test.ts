@@ -189,13 +189,21 @@ describe('the web view store without a head', () => {
     expect(getData()).toEqual(RECORD);
   });
 
-  it("reads another window's write once the whole record is read", async () => {
+  it("reads another window's write made during the quick start, with the entries", async () => {
     world('local', { [FILE]: TEXT, [HEAD_FILE]: serializeHead(RECORD) });
     await loadHead();
-    const reread = reloadRecord();
-    await load();
     w.put(FILE, serializeData({ ...RECORD, contact: { name: 'Can', tel: '5551112233' } }, 9));
-    await expect(reread).resolves.toBe(true);
+    await expect(reloadRecord()).resolves.toBe(true);
+    expect(entriesPending()).toBe(false);
     expect(getContact()?.name).toBe('Can');
+    expect(getJournal()).toEqual(RECORD.journal);
+  });
+
+  it('anything that needs the entries has them read, also before the app asks', async () => {
+    world('local', { [FILE]: TEXT, [HEAD_FILE]: serializeHead(RECORD) });
+    await loadHead();
+    await whenLoaded();
+    expect(getJournal()).toEqual(RECORD.journal);
+    expect(getStatus().loaded).toBe(true);
   });
 });

@@ -314,6 +314,7 @@ let headKnown: string | null | undefined = undefined;
 // wait for the whole record, so that none is ever written without the entries.
 let entriesRead: Promise<void> | null = null;
 let entriesDone: (() => void) | null = null;
+let entriesAsked = false;
 let listeners: Array<(d: AppData) => unknown> = [];
 let errorCallbacks: Array<(e: WriteError) => unknown> = [];
 
@@ -627,12 +628,23 @@ export function entriesPending(): boolean {
   return entriesRead !== null;
 }
 
+/**
+ * After a quick start: reads the whole record, once. The app asks once the
+ * first screen is drawn; anything that needs the entries sooner asks too.
+ */
+export function readEntries(): Promise<void> {
+  if (!entriesRead) return Promise.resolve();
+  if (!entriesAsked) void load();
+  return entriesRead;
+}
+
 /** Ends once the whole record is read: at once unless a quick start is still reading it. */
 export function whenLoaded(): Promise<void> {
-  return entriesRead ?? Promise.resolve();
+  return readEntries();
 }
 
 export async function load(): Promise<AppData> {
+  entriesAsked = true;
   ready = false;
   stopRetry();
   status = initialStatus();
@@ -661,6 +673,7 @@ export async function load(): Promise<AppData> {
   const done = entriesDone;
   entriesRead = null;
   entriesDone = null;
+  entriesAsked = false;
   notify();
   done?.();
   return data;
@@ -928,7 +941,7 @@ export const DATA_KEY = LOCAL_DATA_KEY;
  */
 export async function reloadRecord(): Promise<boolean> {
   // During a quick start: read once the start's own read is done.
-  if (entriesRead) await entriesRead;
+  if (entriesRead) await readEntries();
   if (!ready || status.readOnly) return false;
   let read: boolean;
   try {
@@ -971,7 +984,7 @@ function commit(edit: Edit | null, opts: CommitOptions): Promise<SaveResult> {
   const written = nextWritten;
   nextWritten = null;
   if (entriesRead && !ready) {
-    return entriesRead.then(() => {
+    return readEntries().then(() => {
       nextWritten = written;
       return commit(edit, opts);
     });
@@ -1546,4 +1559,5 @@ export function resetForTests(): void {
   headKnown = undefined;
   entriesRead = null;
   entriesDone = null;
+  entriesAsked = false;
 }

@@ -3,6 +3,7 @@
 import {
   entriesPending,
   getJournal,
+  readEntries,
   removeEntry,
   startChange,
   subscribe as onDataChange,
@@ -75,6 +76,7 @@ function limitLine(count: number): string {
 function entryList(entries: readonly JournalEntry[]): string {
   // Never "no entries" for a journal still being read at the start.
   if (entriesPending()) {
+    void readEntries();
     return (
       '<div id="jl" data-reading>' +
       LIST_HEADING +
