@@ -19,6 +19,7 @@ import { focusByScript } from './shell/dom';
 import { loadToast, toastLater } from './shell/toast-later';
 import {
   getData,
+  getStatus,
   load,
   loadHead,
   readEntries,
@@ -170,8 +171,10 @@ async function bootSteps(): Promise<void> {
 async function entriesAfterStart(): Promise<void> {
   const shown = getData();
   await readEntries();
-  // A head left by an older app that saved without one gives way to the record.
-  if (!sameHead(shown, getData())) refresh();
+  // A head left by an older app that saved without one gives way to the
+  // record, and what the read found (a damaged file's copy) is shown.
+  const s = getStatus();
+  if (!sameHead(shown, getData()) || s.corrupt || s.readOnly) refresh();
 }
 
 // The notices' wording comes with its own module, fetched once the app is
