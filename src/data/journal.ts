@@ -984,9 +984,12 @@ function commit(edit: Edit | null, opts: CommitOptions): Promise<SaveResult> {
   const written = nextWritten;
   nextWritten = null;
   if (entriesRead && !ready) {
-    return readEntries().then(() => {
+    // The wait for the frame that shows the change starts with the change, as
+    // it would have without the read.
+    const frame = opts.held && writesWait(chooseBackend()) ? waitToWrite() : null;
+    return Promise.all([readEntries(), frame]).then(() => {
       nextWritten = written;
-      return commit(edit, opts);
+      return commit(edit, { ...opts, held: false });
     });
   }
   if (status.readOnly) {
