@@ -315,6 +315,10 @@ let headKnown: string | null | undefined = undefined;
 let entriesRead: Promise<void> | null = null;
 let entriesDone: (() => void) | null = null;
 let entriesAsked = false;
+// The record last read from or written to the web view's store, with its
+// text: a save that finds that very text there (no other window wrote since)
+// takes the record from here instead of parsing a megabyte again.
+let lastStored: { text: string; data: AppData } | null = null;
 let listeners: Array<(d: AppData) => unknown> = [];
 let errorCallbacks: Array<(e: WriteError) => unknown> = [];
 
@@ -536,7 +540,8 @@ async function readDataFile(): Promise<AppData> {
     if (file.from < SCHEMA_VERSION) {
       status.upgradedFrom = file.from;
       pendingBackup = r.text;
-    }
+    } else if (b.kind === 'local' && !status.corrupt)
+      lastStored = { text: r.text, data: file.data };
     return file.data;
   }
   // No whole data file and no whole temporary one: the upgrade copy is the
@@ -652,6 +657,7 @@ export async function load(): Promise<AppData> {
   unsettled = false;
   waiting = [];
   onDisk = false;
+  lastStored = null;
   // A quick start keeps showing its head until the record is read.
   if (!entriesRead) data = emptyData();
   try {
@@ -905,6 +911,10 @@ async function newestRecord(b: Backend): Promise<Newest> {
     onDisk = false;
     return { ok: true, data: emptyData() };
   }
+  if (lastStored !== null && lastStored.text === r.text) {
+    onDisk = true;
+    return { ok: true, data: lastStored.data };
+  }
   const parsed = parseStored(r.text);
   // Text that does not parse was kept aside at the start; memory holds what could be read.
   if (!parsed.ok) return { ok: true, data };
@@ -912,6 +922,7 @@ async function newestRecord(b: Backend): Promise<Newest> {
   // Upgraded by another window already: its copy of the older file is made.
   if (parsed.from >= SCHEMA_VERSION) pendingBackup = null;
   onDisk = true;
+  lastStored = { text: r.text, data: parsed.data };
   return { ok: true, data: parsed.data };
 }
 
@@ -1040,6 +1051,7 @@ function commit(edit: Edit | null, opts: CommitOptions): Promise<SaveResult> {
         return dropOrFail(r.error);
       }
       if (!headSame) await writeHead(b, head);
+      if (b.kind === 'local') lastStored = { text: snapshot, data: next };
       data = next;
       onDisk = true;
       waiting = [];
@@ -1365,6 +1377,7 @@ export async function wipe(): Promise<WipeResult> {
       waiting = [];
       onDisk = false;
       headKnown = undefined;
+      lastStored = null;
       // The data file goes last: a wipe cut off half-way leaves it, not an
       // older copy that a start would take for the newest record.
       const names = [HEAD_FILE, TMP_FILE, BAK_FILE, CORRUPT_FILE, LEGACY_FILE];
@@ -1563,4 +1576,5 @@ export function resetForTests(): void {
   entriesRead = null;
   entriesDone = null;
   entriesAsked = false;
+  lastStored = null;
 }
