@@ -152,6 +152,7 @@ export async function pageFigures({
   runs,
   cpu,
   bigData,
+  bigHead = null,
   smallData,
   want = () => true,
 }) {
@@ -327,6 +328,28 @@ export async function pageFigures({
           subject: medianOf(full.subject, 'frame'),
         },
       );
+      if (bigHead) {
+        // Every start after the first: the head the app keeps beside the data file is there.
+        const kept = await sideBySide(
+          runs * COLD_SAMPLES,
+          () => boot('', SEEN),
+          () => boot('', { ...SEEN, sy_data: bigData, sy_head: bigHead }),
+        );
+        rows.push(
+          {
+            name: 'boot mark, full journal, its head kept',
+            baseName: 'empty journal',
+            base: medianOf(kept.base, 'mark'),
+            subject: medianOf(kept.subject, 'mark'),
+          },
+          {
+            name: 'SOS button painted, full journal, its head kept',
+            baseName: 'empty journal',
+            base: medianOf(kept.base, 'frame'),
+            subject: medianOf(kept.subject, 'frame'),
+          },
+        );
+      }
     }
 
     if (want('tap')) {
