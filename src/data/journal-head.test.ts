@@ -16,6 +16,7 @@ import {
   persist,
   reloadRecord,
   resetForTests,
+  setWriteWait,
   setContact,
   setPlan,
   wipe,
@@ -205,5 +206,27 @@ describe('the web view store without a head', () => {
     await whenLoaded();
     expect(getJournal()).toEqual(RECORD.journal);
     expect(getStatus().loaded).toBe(true);
+  });
+});
+
+describe('a change during the quick start', () => {
+  it('has the entries read only once the frame that shows it is out, and waits no second time', async () => {
+    world('local', { [FILE]: TEXT, [HEAD_FILE]: serializeHead(RECORD) });
+    await loadHead();
+    let frames = 0;
+    let release!: () => void;
+    setWriteWait(() => {
+      frames += 1;
+      return new Promise<void>((r) => (release = r));
+    });
+    w.trace.length = 0;
+    const saved = addEntry({ kind: 'Not', note: 'yeni' });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(w.trace.filter((s) => s === `read ${FILE}`)).toEqual([]);
+    expect(entriesPending()).toBe(true);
+    release();
+    await expect(saved).resolves.toEqual({ ok: true });
+    expect(frames).toBe(1);
+    expect(notesOf(w.get(FILE))).toEqual(['yeni', 'ikinci', 'ilk']);
   });
 });

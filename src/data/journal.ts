@@ -995,10 +995,11 @@ function commit(edit: Edit | null, opts: CommitOptions): Promise<SaveResult> {
   const written = nextWritten;
   nextWritten = null;
   if (entriesRead && !ready) {
-    // The wait for the frame that shows the change starts with the change, as
-    // it would have without the read.
-    const frame = opts.held && writesWait(chooseBackend()) ? waitToWrite() : null;
-    return Promise.all([readEntries(), frame]).then(() => {
+    // The whole record is read once the frame that shows the change is out
+    // (an SOS tap records a recent favorite: its layer must not wait for the
+    // journal), then the change is written onto it without a second wait.
+    const frame = opts.held && writeWait !== null ? waitToWrite() : Promise.resolve();
+    return frame.then(readEntries).then(() => {
       nextWritten = written;
       return commit(edit, { ...opts, held: false });
     });
