@@ -76,8 +76,10 @@ function tap(selector) {
 }
 
 // One change of the view area, timed like a tap: a click (after filling a
-// field, untimed), or the view area's markup set in one assignment.
-function timedStep({ click, fill, html }) {
+// field, untimed), or the view area's markup set in one assignment. Given
+// `shown`, the step ends once the first entry of the list has that note: the
+// store's write, which waits for the frame after the tap, is then included.
+function timedStep({ click, fill, html, shown }) {
   return new Promise((resolve) => {
     if (fill) {
       const field = document.querySelector(fill[0]);
@@ -89,7 +91,24 @@ function timedStep({ click, fill, html }) {
       const t0 = performance.now();
       if (click) el?.click();
       else if (view) view.innerHTML = html;
-      setTimeout(() => {
+      const done = (fn) => {
+        if (!shown || !view) return setTimeout(fn, 0);
+        const first = () => view.querySelector('.entry-note')?.textContent === shown;
+        if (first()) return setTimeout(fn, 0);
+        // A write that never lands ends the step too; the entry count tells.
+        const late = setTimeout(() => {
+          seen.disconnect();
+          fn();
+        }, 10_000);
+        const seen = new MutationObserver(() => {
+          if (!first()) return;
+          seen.disconnect();
+          clearTimeout(late);
+          setTimeout(fn, 0);
+        });
+        seen.observe(view, { childList: true, subtree: true, characterData: true });
+      };
+      done(() => {
         const ms = performance.now() - t0;
         resolve({
           ms,
@@ -97,7 +116,7 @@ function timedStep({ click, fill, html }) {
           entries: view?.querySelectorAll('.entry').length ?? 0,
           height: document.documentElement.scrollHeight,
         });
-      }, 0);
+      });
     });
   });
 }
@@ -165,6 +184,7 @@ const SETTINGS_TAB = '#tabs [data-tab="ayarlar"]';
 const SAVE_CONTACT = '[data-act="ayarlar.saveContact"]';
 const SAVE_NOTE = '[data-act="gunluk.saveNote"]';
 const NOTE = ['#jn', 'Bugün nefesimi yavaşlatınca göğsüm gevşedi.'];
+const NOTE_AGAIN = ['#jn', 'Akşam yürüyüşü iyi geldi.'];
 /** After each timed step, so that its store write and notice end before the next. */
 const STEP_GAP_MS = 500;
 /**
@@ -185,6 +205,7 @@ export async function pageFigures({
   runs,
   cpu,
   bigData,
+  bigHead = null,
   smallData,
   want = () => true,
 }) {
@@ -380,6 +401,28 @@ export async function pageFigures({
           subject: medianOf(full.subject, 'frame'),
         },
       );
+      if (bigHead) {
+        // Every start after the first: the head the app keeps beside the data file is there.
+        const kept = await sideBySide(
+          runs * COLD_SAMPLES,
+          () => boot('', SEEN),
+          () => boot('', { ...SEEN, sy_data: bigData, sy_head: bigHead }),
+        );
+        rows.push(
+          {
+            name: 'boot mark, full journal, its head kept',
+            baseName: 'empty journal',
+            base: medianOf(kept.base, 'mark'),
+            subject: medianOf(kept.subject, 'mark'),
+          },
+          {
+            name: 'SOS button painted, full journal, its head kept',
+            baseName: 'empty journal',
+            base: medianOf(kept.base, 'frame'),
+            subject: medianOf(kept.subject, 'frame'),
+          },
+        );
+      }
     }
 
     if (want('tap')) {
@@ -452,6 +495,8 @@ export async function pageFigures({
         { click: SAVE_NOTE, fill: NOTE },
         { click: SETTINGS_TAB },
         { click: SAVE_CONTACT },
+        { click: JOURNAL_TAB },
+        { click: SAVE_NOTE, fill: NOTE_AGAIN, shown: NOTE_AGAIN[1] },
       ];
       const sizes = await sideBySide(
         runs,
@@ -471,6 +516,7 @@ export async function pageFigures({
         grow('note saved on the journal tab', 2),
         grow('settings tab drawn', 3),
         grow('contact saved on the settings tab', 4),
+        grow('note saved and shown, its write included', 6),
         grow('journal tab page length', 0, 'height'),
       );
       notes.push(

@@ -63,7 +63,11 @@ test('notes and the contact survive a reload, kept as version 4 under sy_data', 
   expect(file?.v).toBe(4);
   expect(file?.journal.map((e) => e.note)).toEqual(['ikinci not', 'ilk not']);
   expect(file?.contact).toEqual({ name: 'Ayşe', tel: '05321112233' });
-  expect(await storedKeys(page)).toEqual(['sy_data', 'sy_seen']);
+  // The record's head, for the next start: the contact without the notes.
+  expect(await storedKeys(page)).toEqual(['sy_data', 'sy_head', 'sy_seen']);
+  const head = JSON.parse((await stored(page, 'sy_head')) ?? 'null') as Record<string, unknown>;
+  expect(head).toMatchObject({ contact: { name: 'Ayşe', tel: '05321112233' } });
+  expect(head).not.toHaveProperty('journal');
 
   await page.reload();
   await waitBooted(page);

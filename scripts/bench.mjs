@@ -38,6 +38,7 @@ if (!existsSync(join(dist, 'index.html'))) {
 
 const mods = await loadModules(root, {
   schema: 'data/schema',
+  head: 'data/head',
   backup: 'data/backup',
   episodes: 'sounds/episodes',
   feelings: 'home/feelings',
@@ -80,6 +81,8 @@ if (chrome) {
       runs,
       cpu,
       bigData: pure.journal.text,
+      // The record's head as the app keeps it beside the data file after its first start.
+      bigHead: mods.head?.serializeHead?.(pure.journal.record) ?? null,
       smallData: fullJournal(mods.schema, 20).text,
       want,
     });

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBridge, type FakeBridge } from './platform/bridge-fake';
 import { memoryKv } from './platform/kv';
+import * as head from './data/head';
+import * as schema from './data/schema';
 
 const BODY = /<body>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '';
 
@@ -58,15 +60,43 @@ describe('boot', () => {
       );
     });
     for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-    expect(b.fake.callsOf('files.read')).toEqual([['solunay-data.json']]);
+    // The head is asked for first; without one the whole record is read before home.
+    expect(b.fake.callsOf('files.read')).toEqual([['solunay-data.head.json']]);
     expect(view().innerHTML).toBe('');
     expect(booted()).toBe(false);
 
     b.release();
     await until(booted);
+    expect(b.fake.callsOf('files.read').map(([n]) => n)).toContain('solunay-data.json');
     expect(view().querySelector('h1')).not.toBeNull();
     expect(document.querySelector('#tabs .on')?.getAttribute('data-tab')).toBe('ana');
     expect(b.journal.getJournal().map((e) => e.note)).toEqual(['okunan not']);
+  });
+
+  it('with a head, shows home with its contact before the data file is read, and the entries after', async () => {
+    const b = await startBoot((fake) => {
+      const record = {
+        journal: [{ t: 1700000000000, kind: 'Not' as const, note: 'okunan not' }],
+        contact: { name: 'Ayşe', tel: '05321234567' },
+      };
+      fake.fileStore.set('solunay-data.json', schema.serializeData(record, 1));
+      fake.fileStore.set(
+        'solunay-data.head.json',
+        head.serializeHead(schema.normalizeData(record)),
+      );
+    });
+    // Only the head's read goes through; the data file's stays held.
+    b.release();
+    const hold = b.fake.hold('files.read');
+    await until(booted);
+    expect(b.journal.getContact()?.name).toBe('Ayşe');
+    expect(b.journal.getJournal()).toEqual([]);
+    expect(b.journal.entriesPending()).toBe(true);
+    expect(b.journal.getStatus().loaded).toBe(false);
+    hold();
+    await until(() => !b.journal.entriesPending());
+    expect(b.journal.getJournal().map((e) => e.note)).toEqual(['okunan not']);
+    expect(b.journal.getStatus()).toMatchObject({ loaded: true, readOnly: false, corrupt: false });
   });
 
   it('a tab chosen while loading shows the empty record once its module is there, then ana replaces it', async () => {

@@ -17,7 +17,17 @@ import { initOverlay } from './shell/overlay';
 import { view as homeView } from './home/home-tab';
 import { focusByScript } from './shell/dom';
 import { loadToast, toastLater } from './shell/toast-later';
-import { load, onWriteError, setWriteWait, type WriteError } from './data/journal';
+import {
+  getData,
+  getStatus,
+  load,
+  loadHead,
+  readEntries,
+  onWriteError,
+  setWriteWait,
+  type WriteError,
+} from './data/journal';
+import { sameHead } from './data/head';
 import { afterPaint, afterPaintIdle } from './shell/after-paint';
 import { openSosOnce, passLeftPage, takeSosStart, watchSosLinks } from './sos/launch';
 import { preloadSteps } from './sos/flow';
@@ -97,9 +107,12 @@ async function bootSteps(): Promise<void> {
   onWriteError(tellWriteError);
   setWriteWait(afterPaint);
 
-  // 6. Load the data file and wait for it (loading always ends). From then on
-  // a write of another window of the app is read and drawn here too.
-  await load();
+  // 6. What the start needs, waited for (loading always ends): the record's
+  // head (contact, message, plan, favorites) when there is one, else the
+  // whole record. From then on a write of another window of the app is read
+  // and drawn here too.
+  const quick = await loadHead();
+  if (!quick) await load();
   watchOtherWindows(refresh);
 
   // 7. Hide the episodes tab while no episode is ready. The built page has
@@ -133,6 +146,10 @@ async function bootSteps(): Promise<void> {
   if (!sosStart && !onboardingSeen()) await openOnboarding();
 
   markBooted();
+  // The entries, in the first idle moment once the booted frame is out:
+  // parsing a full journal would hold that frame back. Whatever needs them
+  // sooner (the journal tab, a change, a backup) has them read at once.
+  if (quick) afterPaintIdle(() => void entriesAfterStart(), IDLE_FALLBACK_MS);
   // Fetches and parses what the other tabs and SOS's later steps need while
   // the user looks at home, one module per idle moment: an SOS tap then never
   // waits for them all.
@@ -149,6 +166,15 @@ async function bootSteps(): Promise<void> {
 
   // The web app's service worker, after the start (a plain browser only).
   startOfflineLater();
+}
+
+async function entriesAfterStart(): Promise<void> {
+  const shown = getData();
+  await readEntries();
+  // A head left by an older app that saved without one gives way to the
+  // record, and what the read found (a damaged file's copy) is shown.
+  const s = getStatus();
+  if (!sameHead(shown, getData()) || s.corrupt || s.readOnly) refresh();
 }
 
 // The notices' wording comes with its own module, fetched once the app is

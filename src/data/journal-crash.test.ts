@@ -12,6 +12,7 @@ import {
   getData,
   getStatus,
   load,
+  loadHead,
   persist,
   replaceAll,
   resetForTests,
@@ -20,6 +21,7 @@ import {
   type SaveResult,
 } from './journal';
 import { normalizeData, serializeData, type AppData } from './schema';
+import { sameHead } from './head';
 import { DEFAULTS } from './settings';
 import { leaveWorld, makeWorld, type World } from '../testing/storage-world';
 
@@ -95,11 +97,25 @@ function putBack(disk: Map<string, string>): void {
   for (const [name, text] of disk) store.set(name, text);
 }
 
+/**
+ * A start as the app makes it: the head first when there is one, then the
+ * whole record. What the head showed must be the record's own.
+ */
+async function start(where: string): Promise<AppData> {
+  const quick = await loadHead();
+  const head = quick ? structuredClone(getData()) : null;
+  const d = await load();
+  // A data file that cannot be read is read-only and shows nothing of its own.
+  if (head && !getStatus().readOnly)
+    expect(sameHead(head, d), `${where}: the head shown first is the record's`).toBe(true);
+  return d;
+}
+
 /** The next start, undisturbed: its record, after checking it trusts its files. */
 async function nextStart(where: string): Promise<AppData> {
   resetForTests();
   w.restart();
-  const d = await load();
+  const d = await start(where);
   const s = getStatus();
   expect(
     s.corrupt || s.readOnly,
@@ -152,7 +168,7 @@ describe.each(Object.entries(STARTS))('from %s', (_start, disk) => {
               putBack(left);
               resetForTests();
               w.dieNth(m, again);
-              void load();
+              void start(twice);
               await settle();
               expect(w.fake!.dead, twice).toBe(true);
               expect(await nextStart(twice), twice).toEqual(seen);
@@ -166,7 +182,7 @@ describe.each(Object.entries(STARTS))('from %s', (_start, disk) => {
             resetForTests();
             w.restart();
             w.failNth(m);
-            const shown = structuredClone(await load());
+            const shown = structuredClone(await start(failing));
             if (!getStatus().readOnly) {
               expect(shown, failing).toEqual(seen);
               await expect(persist(), failing).resolves.toEqual({ ok: true });

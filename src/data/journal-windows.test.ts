@@ -100,3 +100,30 @@ describe('two windows', () => {
     expect(old.getStatus().readOnlyReason).toBe('yeni-surum-acik');
   });
 });
+
+describe('the record read again inside the lock', () => {
+  const parses = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.filter(([text]) => typeof text === 'string' && text.includes('"journal"'))
+      .length;
+
+  it('is parsed again only when another window has written since', async () => {
+    const a = await openWindow();
+    const b = await openWindow();
+    await a.addEntry({ kind: 'Not', note: 'A-1' });
+    const spy = vi.spyOn(JSON, 'parse');
+    try {
+      await a.addEntry({ kind: 'Not', note: 'A-2' });
+      // Its own last write is what the store holds: taken as it is.
+      expect(parses(spy)).toBe(0);
+      await b.addEntry({ kind: 'Not', note: 'B-1' });
+      // The other window's write is read.
+      expect(parses(spy)).toBe(1);
+      expect(b.getJournal().map((e) => e.note)).toEqual(['B-1', 'A-2', 'A-1']);
+      await a.addEntry({ kind: 'Not', note: 'A-3' });
+      expect(a.getJournal().map((e) => e.note)).toEqual(['A-3', 'B-1', 'A-2', 'A-1']);
+      expect(notes()).toEqual(['A-3', 'B-1', 'A-2', 'A-1']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

@@ -8,6 +8,7 @@ import {
   FILE,
   LEGACY_FILE,
   TMP_FILE,
+  HEAD_FILE,
   addEntry,
   clearJournal,
   dismissCorruptWarning,
@@ -97,7 +98,9 @@ const refused = (reason: string): SaveResult => ({
 });
 
 /** Names whose text changed, in order; the temporary file of a save is left out. */
-const landed = (world: World) => world.writes.map(([n]) => n).filter((n) => n !== TMP_FILE);
+// The record's own files; the head follows the data file, and has tests of its own.
+const landed = (world: World) =>
+  world.writes.map(([n]) => n).filter((n) => n !== TMP_FILE && n !== HEAD_FILE);
 
 /** The data of a stored data file text, or null when it does not parse. */
 function stored(text: string | undefined): AppData | null {
@@ -767,6 +770,7 @@ describe('the file backend', () => {
     expect(w.names()).toEqual([]);
     // The data file last: a wipe cut off leaves it rather than an older copy.
     expect(fake.callsOf('files.remove').map(([n]) => n)).toEqual([
+      HEAD_FILE,
       TMP_FILE,
       BAK_FILE,
       CORRUPT_FILE,

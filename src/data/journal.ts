@@ -36,6 +36,7 @@ import {
   type Salvaged,
 } from './schema';
 import { sequential } from './sequential';
+import { headOfRecord, parseHead, serializeHead } from './head';
 
 export { MAX_ENTRIES, migrate, normalizeData, withEntry };
 
@@ -46,9 +47,12 @@ export const CORRUPT_FILE = 'solunay-data.corrupt.json';
 export const TMP_FILE = 'solunay-data.tmp.json';
 /** The raw texts of the first version's keys, kept once they are taken over. */
 export const LEGACY_FILE = 'solunay-data.legacy.json';
+/** The record without its entries, read by a start before the data file (see ./head). */
+export const HEAD_FILE = 'solunay-data.head.json';
 
 const FILE_PREFIX = 'solunay-data.';
 const LOCAL_DATA_KEY = 'sy_data';
+const LOCAL_HEAD_KEY = 'sy_head';
 const LOCAL_FILE_PREFIX = 'sy_file:';
 const LEGACY_JOURNAL = 'sy_journal';
 const LEGACY_CONTACT = 'sy_contact';
@@ -205,7 +209,8 @@ function fileBackend(files: FileService): Backend {
 }
 
 function localKey(name: string): string {
-  return name === FILE ? LOCAL_DATA_KEY : LOCAL_FILE_PREFIX + name;
+  if (name === FILE) return LOCAL_DATA_KEY;
+  return name === HEAD_FILE ? LOCAL_HEAD_KEY : LOCAL_FILE_PREFIX + name;
 }
 
 function localBackend(): Backend {
@@ -250,6 +255,7 @@ function localBackend(): Backend {
         for (let i = 0; i < store.length; i++) {
           const key = store.key(i);
           if (key === LOCAL_DATA_KEY) names.push(FILE);
+          else if (key === LOCAL_HEAD_KEY) names.push(HEAD_FILE);
           else if (typeof key === 'string' && key.startsWith(LOCAL_FILE_PREFIX))
             names.push(key.slice(LOCAL_FILE_PREFIX.length));
         }
@@ -300,6 +306,19 @@ let unsettled = false;
 // written over a file that was never read.
 let ready = false;
 let chain = sequential();
+// The head file's text as this run last read or wrote it: null when there is
+// none, undefined when not known. Only the phone's store trusts it between
+// reads: no other window writes there.
+let headKnown: string | null | undefined = undefined;
+// While a start shows the head and the data file is still to be read: changes
+// wait for the whole record, so that none is ever written without the entries.
+let entriesRead: Promise<void> | null = null;
+let entriesDone: (() => void) | null = null;
+let entriesAsked = false;
+// The record last read from or written to the web view's store, with its
+// text: a save that finds that very text there (no other window wrote since)
+// takes the record from here instead of parsing a megabyte again.
+let lastStored: { text: string; data: AppData } | null = null;
 let listeners: Array<(d: AppData) => unknown> = [];
 let errorCallbacks: Array<(e: WriteError) => unknown> = [];
 
@@ -521,7 +540,8 @@ async function readDataFile(): Promise<AppData> {
     if (file.from < SCHEMA_VERSION) {
       status.upgradedFrom = file.from;
       pendingBackup = r.text;
-    }
+    } else if (b.kind === 'local' && !status.corrupt)
+      lastStored = { text: r.text, data: file.data };
     return file.data;
   }
   // No whole data file and no whole temporary one: the upgrade copy is the
@@ -578,7 +598,58 @@ async function moveIn(b: Backend, again: boolean): Promise<Done> {
   return again && moved(m) ? { ok: true } : m;
 }
 
+/**
+ * The quick start: reads the head (the record without its entries) and shows
+ * it until `load` has read the whole record. False when there is no head to
+ * trust; then `load` must be waited for before anything is shown.
+ */
+export async function loadHead(): Promise<boolean> {
+  if (ready || entriesRead) return false;
+  try {
+    // The first version's keys hold a contact the head does not know of.
+    if (legacyLeft().length > 0) return false;
+    const b = chooseBackend();
+    const r = await chain(() => b.read(HEAD_FILE));
+    if (r.state !== 'error') headKnown = r.state === 'ok' ? r.text : null;
+    let head = r.state === 'ok' ? parseHead(r.text) : null;
+    // The web view's store has no temporary files, and its record is read in
+    // one step: its head is read from the record's end when it has none yet.
+    // On the phone a start without a head reads the whole file anyway.
+    if (!head && b.kind === 'local' && r.state !== 'error') {
+      const main = await chain(() => b.read(FILE));
+      head = main.state === 'ok' ? headOfRecord(main.text) : null;
+    }
+    if (!head || ready || entriesRead) return false;
+    data = head;
+    entriesRead = new Promise((resolve) => (entriesDone = resolve));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a quick start shows the head while the entries are still being read. */
+export function entriesPending(): boolean {
+  return entriesRead !== null;
+}
+
+/**
+ * After a quick start: reads the whole record, once. The app asks once the
+ * first screen is drawn; anything that needs the entries sooner asks too.
+ */
+export function readEntries(): Promise<void> {
+  if (!entriesRead) return Promise.resolve();
+  if (!entriesAsked) void load();
+  return entriesRead;
+}
+
+/** Ends once the whole record is read: at once unless a quick start is still reading it. */
+export function whenLoaded(): Promise<void> {
+  return readEntries();
+}
+
 export async function load(): Promise<AppData> {
+  entriesAsked = true;
   ready = false;
   stopRetry();
   status = initialStatus();
@@ -586,13 +657,16 @@ export async function load(): Promise<AppData> {
   unsettled = false;
   waiting = [];
   onDisk = false;
-  data = emptyData();
+  lastStored = null;
+  // A quick start keeps showing its head until the record is read.
+  if (!entriesRead) data = emptyData();
   try {
     // Reads wait for writes still under way, so they see the newest file.
     data = await chain(readDataFile);
     ready = true;
     if (!status.readOnly) await takeLegacy();
     await findKeptCopies();
+    await keepHead();
   } catch (e) {
     // Not reached by design; if it were, nothing may be written over the file.
     if (!status.readOnly) {
@@ -602,8 +676,60 @@ export async function load(): Promise<AppData> {
   }
   ready = true;
   status.loaded = true;
+  const done = entriesDone;
+  entriesRead = null;
+  entriesDone = null;
+  entriesAsked = false;
   notify();
+  done?.();
   return data;
+}
+
+/** Whether the head file holds `text`; read again unless this run is its only writer. */
+async function headIs(b: Backend, text: string): Promise<boolean> {
+  if (b.kind !== 'local' && headKnown !== undefined) return headKnown === text;
+  const r = await b.read(HEAD_FILE);
+  if (r.state === 'error') {
+    headKnown = undefined;
+    return false;
+  }
+  headKnown = r.state === 'ok' ? r.text : null;
+  return headKnown === text;
+}
+
+async function dropHead(b: Backend): Promise<void> {
+  const r = await b.remove(HEAD_FILE);
+  headKnown = r.ok ? null : undefined;
+}
+
+async function writeHead(b: Backend, text: string): Promise<void> {
+  const w = await b.write(HEAD_FILE, text);
+  if (w.ok) headKnown = text;
+  // A head cut off or refused is no head: the next start reads the whole record.
+  else await dropHead(b);
+}
+
+/**
+ * After a clean read, the head is made to match the data file: the first
+ * start of this layout finds none, and an older app may have saved without
+ * one. Nothing is written while the files wait for a repair or an upgrade.
+ */
+async function keepHead(): Promise<void> {
+  if (status.readOnly || status.corrupt || unsettled || pendingBackup !== null || !onDisk) return;
+  await locked(async (b) => {
+    let head: AppData | null = data;
+    if (b.kind === 'local') {
+      // Another window may have saved since: the head comes from the record as stored now.
+      const r = await b.read(FILE);
+      head = r.state === 'ok' ? headOfRecord(r.text) : null;
+    }
+    if (!head) {
+      await dropHead(b);
+      return;
+    }
+    const text = serializeHead(head);
+    if (!(await headIs(b, text))) await writeHead(b, text);
+  });
 }
 
 function refusal(error: string, reason: string): SaveResult {
@@ -785,6 +911,10 @@ async function newestRecord(b: Backend): Promise<Newest> {
     onDisk = false;
     return { ok: true, data: emptyData() };
   }
+  if (lastStored !== null && lastStored.text === r.text) {
+    onDisk = true;
+    return { ok: true, data: lastStored.data };
+  }
   const parsed = parseStored(r.text);
   // Text that does not parse was kept aside at the start; memory holds what could be read.
   if (!parsed.ok) return { ok: true, data };
@@ -792,6 +922,7 @@ async function newestRecord(b: Backend): Promise<Newest> {
   // Upgraded by another window already: its copy of the older file is made.
   if (parsed.from >= SCHEMA_VERSION) pendingBackup = null;
   onDisk = true;
+  lastStored = { text: r.text, data: parsed.data };
   return { ok: true, data: parsed.data };
 }
 
@@ -820,6 +951,8 @@ export const DATA_KEY = LOCAL_DATA_KEY;
  * and shown. True when it was read (and the record may have changed).
  */
 export async function reloadRecord(): Promise<boolean> {
+  // During a quick start: read once the start's own read is done.
+  if (entriesRead) await readEntries();
   if (!ready || status.readOnly) return false;
   let read: boolean;
   try {
@@ -861,6 +994,16 @@ interface CommitOptions {
 function commit(edit: Edit | null, opts: CommitOptions): Promise<SaveResult> {
   const written = nextWritten;
   nextWritten = null;
+  if (entriesRead && !ready) {
+    // The whole record is read once the frame that shows the change is out
+    // (an SOS tap records a recent favorite: its layer must not wait for the
+    // journal), then the change is written onto it without a second wait.
+    const frame = opts.held && writeWait !== null ? waitToWrite() : Promise.resolve();
+    return frame.then(readEntries).then(() => {
+      nextWritten = written;
+      return commit(edit, { ...opts, held: false });
+    });
+  }
   if (status.readOnly) {
     const reason = status.readOnlyReason ?? 'okuma-hatasi';
     return Promise.resolve(refusal(`Veri dosyası salt okunur (${reason}); yazılmadı.`, reason));
@@ -896,12 +1039,20 @@ function commit(edit: Edit | null, opts: CommitOptions): Promise<SaveResult> {
       let next = base.data;
       for (const c of changes) next = c.edit(next);
       const snapshot = serializeData(next, Date.now());
+      // A head that no longer matches goes before the data file changes, and
+      // the new one follows it: a head found at a start is never older than
+      // the record. Most changes (a note) leave the head as it is.
+      const head = serializeHead(next);
+      const headSame = await headIs(b, head);
+      if (!headSame && headKnown !== null) await dropHead(b);
       const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
       status.upgradeBlocked = !r.ok && pendingBackup !== null;
       if (!r.ok) {
         keep();
         return dropOrFail(r.error);
       }
+      if (!headSame) await writeHead(b, head);
+      if (b.kind === 'local') lastStored = { text: snapshot, data: next };
       data = next;
       onDisk = true;
       waiting = [];
@@ -1226,9 +1377,11 @@ export async function wipe(): Promise<WipeResult> {
       unsettled = false;
       waiting = [];
       onDisk = false;
+      headKnown = undefined;
+      lastStored = null;
       // The data file goes last: a wipe cut off half-way leaves it, not an
       // older copy that a start would take for the newest record.
-      const names = [TMP_FILE, BAK_FILE, CORRUPT_FILE, LEGACY_FILE];
+      const names = [HEAD_FILE, TMP_FILE, BAK_FILE, CORRUPT_FILE, LEGACY_FILE];
       for (const name of await b.list()) {
         if (isDataFileName(name) && name !== FILE && !names.includes(name)) names.push(name);
       }
@@ -1420,4 +1573,9 @@ export function resetForTests(): void {
   stopRetry();
   resumeWatched = false;
   writeWait = null;
+  headKnown = undefined;
+  entriesRead = null;
+  entriesDone = null;
+  entriesAsked = false;
+  lastStored = null;
 }

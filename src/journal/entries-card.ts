@@ -1,6 +1,13 @@
 // The entry list of the journal tab: the newest entries a page at a time,
 // each with its deletion, and the line that warns before the limit bites.
-import { getJournal, removeEntry, startChange } from '../data/journal';
+import {
+  entriesPending,
+  getJournal,
+  readEntries,
+  removeEntry,
+  startChange,
+  subscribe as onDataChange,
+} from '../data/journal';
 import { MAX_ENTRIES, type JournalEntry } from '../data/schema';
 import { $, focusByScript } from '../shell/dom';
 import { confirmDialog, toast } from '../shell/feedback';
@@ -83,6 +90,15 @@ function dayList(entries: readonly JournalEntry[], key: string): string {
 
 /** The newest entries, a page at a time: the cost of the tab does not grow with the journal. */
 function entryList(entries: readonly JournalEntry[]): string {
+  // Never "no entries" for a journal still being read at the start.
+  if (entriesPending()) {
+    void readEntries();
+    return (
+      '<div id="jl" data-reading>' +
+      LIST_HEADING +
+      '<p class="small" role="status">Kayıtlar okunuyor…</p></div>'
+    );
+  }
   const day = shownDay();
   if (day !== null && entries.length > 0) return dayList(entries, day);
   if (entries.length === 0) {
@@ -185,3 +201,8 @@ export const entriesCard: Card = {
     },
   },
 };
+
+// The entries read after the start take the place of their placeholder.
+onDataChange(() => {
+  if (!entriesPending() && $('#view #jl[data-reading]')) paintList();
+});

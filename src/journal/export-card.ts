@@ -1,10 +1,12 @@
 // The journal as a whole: handed out as plain text, or cleared.
 import {
   clearJournal,
+  entriesPending,
   getJournal,
   getStatus,
   removeJournalCopies,
   startChange,
+  whenLoaded,
 } from '../data/journal';
 import type { JournalEntry } from '../data/schema';
 import { bridge } from '../platform/bridge';
@@ -46,7 +48,9 @@ export const exportCard: Card = {
     '<button type="button" class="btn danger" data-act="gunluk.clear" data-k="jn-clear">Günlüğü sil</button>' +
     '</div>',
   actions: {
-    export() {
+    async export() {
+      // A journal still being read at the start is exported whole, once read.
+      if (entriesPending()) await whenLoaded();
       return shareOrCopy('Solunay günlüğüm', journalText(getJournal()), () => toast('Kopyalandı'));
     },
 

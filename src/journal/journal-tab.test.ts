@@ -35,6 +35,8 @@ const XSS = `<img src=x onerror=alert(1)> "><script>&amp; 'tırnak'`;
 async function open(
   opts: FakeOptions = {},
   prepare: (fake: FakeBridge, kv: ReturnType<typeof memoryKv>) => void = () => {},
+  // 'head': a quick start, with the data file's read still to come.
+  start: 'load' | 'head' = 'load',
 ): Promise<Page> {
   vi.resetModules();
   document.body.innerHTML =
@@ -51,7 +53,8 @@ async function open(
   kvMod.setKv(kvStore);
   bridgeMod.setBridge(fake);
   const journal = await import('../data/journal');
-  await journal.load();
+  if (start === 'head') await journal.loadHead();
+  else await journal.load();
   const state = await import('../shell/state');
   const router = await import('../shell/router');
   const mod = await import('./journal-tab');
@@ -1357,5 +1360,56 @@ describe('the 500-entry limit', () => {
       5000,
     );
     expect(page.journal.getJournal()).toHaveLength(500);
+  });
+});
+
+describe('a journal still being read after a quick start', () => {
+  const RECORD = {
+    journal: [{ t: 1000, kind: 'Not' as const, note: 'okunacak not' }],
+    contact: { name: 'Ayşe', tel: '05321234567' },
+  };
+  let release: () => void;
+
+  beforeEach(async () => {
+    const schema = await import('../data/schema');
+    const head = await import('../data/head');
+    page = await open(
+      {},
+      (fake) => {
+        fake.fileStore.set('solunay-data.json', schema.serializeData(RECORD, 1));
+        const text = head.serializeHead(schema.normalizeData(RECORD));
+        fake.fileStore.set('solunay-data.head.json', text);
+        // The head's read answers; the data file's waits.
+        fake.fail('files.read', (name) => {
+          if (name === 'solunay-data.json' && !release) release = fake.hold('files.read');
+          return undefined;
+        });
+      },
+      'head',
+    );
+  });
+
+  it('says the entries are being read, never that there are none, then draws them', async () => {
+    expect(page.journal.entriesPending()).toBe(true);
+    expect(view().textContent).not.toContain('Henüz kayıt yok');
+    expect(view().querySelector('#jl [role="status"]')?.textContent).toBe('Kayıtlar okunuyor…');
+    await flush();
+    release();
+    for (let i = 0; i < 20 && page.journal.entriesPending(); i++) await flush();
+    expect(texts('.entry-note')).toEqual(['okunacak not']);
+    expect(view().querySelector('#jl [role="status"]')).toBeNull();
+  });
+
+  it('a note saved meanwhile is written with the entries read', async () => {
+    type('jn', 'yeni not');
+    tap(act('gunluk.saveNote'));
+    await flush();
+    release();
+    for (let i = 0; i < 20 && texts('.entry-note').length < 2; i++) await flush();
+    expect(texts('.entry-note')).toEqual(['yeni not', 'okunacak not']);
+    const stored = JSON.parse(page.fake.fileStore.get('solunay-data.json') ?? '{}') as {
+      journal: Array<{ note: string }>;
+    };
+    expect(stored.journal.map((e) => e.note)).toEqual(['yeni not', 'okunacak not']);
   });
 });

@@ -29,7 +29,7 @@ import { bridge, type ShareFile } from '../platform/bridge';
 import { webCrypto } from '../platform/web-crypto';
 import { esc, fmtDate } from '../shell/format';
 import { focusByScript } from '../shell/dom';
-import { MAX_ENTRIES, getData, importRecord } from '../data/journal';
+import { MAX_ENTRIES, entriesPending, getData, importRecord, whenLoaded } from '../data/journal';
 import { failureSentence, storageErrorText } from '../data/storage-errors';
 import {
   confirmDialog as sharedConfirm,
@@ -506,6 +506,8 @@ async function exportBackup(all = false): Promise<void> {
     okLabel: 'Devam',
   });
   if (!ok) return;
+  // A record still being read at the start is backed up whole, once read.
+  if (entriesPending()) await whenLoaded();
   const now = Date.now();
   const record = buildBackup(getData(), getSettings(), now, {
     includeContact: all || state.includeContact,
@@ -602,6 +604,7 @@ async function importBackup(mode: 'birlestir' | 'degistir'): Promise<void> {
   if (!p || importing) return;
   importing = true;
   try {
+    if (entriesPending()) await whenLoaded();
     if (mode === 'degistir') {
       const ok = await confirm({
         title: 'Mevcut veri silinip yedekle değiştirilsin mi?',

@@ -2,6 +2,7 @@
 // it is named across the audible band and stay inside the sample range.
 import { describe, expect, it } from 'vitest';
 import { fillBrown, fillNoise, fillPink, fillWhite } from './sounds';
+import { seedNoise } from './noise-source';
 import {
   OCTAVES,
   bandMean,
@@ -99,12 +100,22 @@ function response(kind: 'white' | 'pink' | 'brown', omega: number): number {
   return 0.0121 * (re * re + im * im);
 }
 
+// Each generator is measured on the test's seeded source and on the app's own.
+function sourced(fill: typeof fillWhite, source: 'seeded' | 'own', seed: number): Float32Array {
+  if (source === 'seeded') return fill(new Float32Array(LENGTH), seeded(seed));
+  seedNoise([seed, 0x6d2b79f5, seed * 7919, 0x1b873593]);
+  return fill(new Float32Array(LENGTH));
+}
+
 describe.each([
-  ['white', fillWhite, 11],
-  ['pink', fillPink, 12],
-  ['brown', fillBrown, 13],
-] as const)('%s noise spectrum over 20 Hz to 20 kHz', (kind, fill, seed) => {
-  const buf = fill(new Float32Array(LENGTH), seeded(seed));
+  ['white', 'seeded', 11, fillWhite],
+  ['pink', 'seeded', 12, fillPink],
+  ['brown', 'seeded', 13, fillBrown],
+  ['white', 'own', 21, fillWhite],
+  ['pink', 'own', 22, fillPink],
+  ['brown', 'own', 23, fillBrown],
+] as const)('%s noise spectrum over 20 Hz to 20 kHz, %s source', (kind, source, seed, fill) => {
+  const buf = sourced(fill, source, seed);
   const psd = welch(buf, RATE);
   const levels = octaveLevels(psd, RATE);
   const binHz = RATE / (2 * (psd.length - 1));
@@ -158,6 +169,11 @@ describe('sample range after the output gain', () => {
   ])('%s at gain %s stays inside [−1, 1]', (id, gain) => {
     for (const seed of [1, 2, 3]) {
       const buf = fillNoise(id, new Float32Array(LENGTH), seeded(seed));
+      const own = fillNoise(id, new Float32Array(LENGTH));
+      let ownPeak = 0;
+      for (const x of own) ownPeak = Math.max(ownPeak, Math.abs(x * gain));
+      expect(ownPeak).toBeGreaterThan(0.1);
+      expect(ownPeak).toBeLessThanOrEqual(1);
       let peak = 0;
       for (const x of buf) peak = Math.max(peak, Math.abs(x * gain));
       expect(peak).toBeGreaterThan(0.1);

@@ -7,11 +7,11 @@ import { keepAwake } from '../platform/native';
 import { nowPlaying, setNowPlaying, setPauser } from './now-playing';
 import { sleepTimerPlan, type SleepTimerPlan } from './sleep-timer';
 import { SOUNDS } from './sound-list';
+import { fillSigned, type Random } from './noise-source';
 
 export { SOUNDS, type Sound } from './sound-list';
 
-/** A uniform random value in [0, 1). */
-export type Random = () => number;
+export type { Random } from './noise-source';
 
 export const DEFAULT_VOLUME = 0.35;
 export const BUFFER_SECONDS = 4;
@@ -25,13 +25,17 @@ const WAVE_DEPTH = 0.6;
 /** A volume change glides, so that it never clicks. */
 const VOLUME_SECS = 0.05;
 
-export function fillWhite(out: Float32Array, random: Random = Math.random): Float32Array {
-  for (let i = 0; i < out.length; i++) out[i] = 0.5 * (random() * 2 - 1);
+// Each fill draws its uniform values into the buffer first and filters them
+// in place; `random`, when given, replaces the generator (tests seed it).
+export function fillWhite(out: Float32Array, random?: Random): Float32Array {
+  fillSigned(out, random);
+  for (let i = 0; i < out.length; i++) out[i] = 0.5 * out[i]!;
   return out;
 }
 
 /** Paul Kellet's refined pink-noise filter. */
-export function fillPink(out: Float32Array, random: Random = Math.random): Float32Array {
+export function fillPink(out: Float32Array, random?: Random): Float32Array {
+  fillSigned(out, random);
   let b0 = 0;
   let b1 = 0;
   let b2 = 0;
@@ -40,7 +44,7 @@ export function fillPink(out: Float32Array, random: Random = Math.random): Float
   let b5 = 0;
   let b6 = 0;
   for (let i = 0; i < out.length; i++) {
-    const w = random() * 2 - 1;
+    const w = out[i]!;
     b0 = 0.99886 * b0 + 0.0555179 * w;
     b1 = 0.99332 * b1 + 0.0750759 * w;
     b2 = 0.969 * b2 + 0.153852 * w;
@@ -55,21 +59,18 @@ export function fillPink(out: Float32Array, random: Random = Math.random): Float
 }
 
 /** A leaky integrator of white noise. */
-export function fillBrown(out: Float32Array, random: Random = Math.random): Float32Array {
+export function fillBrown(out: Float32Array, random?: Random): Float32Array {
+  fillSigned(out, random);
   let v = 0;
   for (let i = 0; i < out.length; i++) {
-    v = (v + 0.02 * (random() * 2 - 1)) / 1.02;
+    v = (v + 0.02 * out[i]!) / 1.02;
     out[i] = 3.5 * v;
   }
   return out;
 }
 
 /** Fills `out` with the noise that the sound `id` is made of. */
-export function fillNoise(
-  id: string,
-  out: Float32Array,
-  random: Random = Math.random,
-): Float32Array {
+export function fillNoise(id: string, out: Float32Array, random?: Random): Float32Array {
   if (id === 'pembe') return fillPink(out, random);
   if (id === 'kahverengi' || id === 'dalga') return fillBrown(out, random);
   return fillWhite(out, random);

@@ -12,6 +12,8 @@ export type StorageOp = 'read' | 'write' | 'remove' | 'list';
 const DATA_KEY = 'sy_data';
 const FILE_PREFIX = 'sy_file:';
 const DATA_FILE = 'solunay-data.json';
+const HEAD_KEY = 'sy_head';
+const HEAD_FILE = 'solunay-data.head.json';
 
 export interface World {
   kind: BackendKind;
@@ -46,11 +48,13 @@ export interface World {
 }
 
 function keyOf(name: string): string {
+  if (name === HEAD_FILE) return HEAD_KEY;
   return name === DATA_FILE ? DATA_KEY : FILE_PREFIX + name;
 }
 
 function nameOf(key: string): string | null {
   if (key === DATA_KEY) return DATA_FILE;
+  if (key === HEAD_KEY) return HEAD_FILE;
   return key.startsWith(FILE_PREFIX) ? key.slice(FILE_PREFIX.length) : null;
 }
 
