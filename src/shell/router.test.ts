@@ -273,6 +273,11 @@ describe('refresh', () => {
     expect(() => r.refresh()).not.toThrow();
     expect(viewArea().textContent).toBe('Anayok');
     expect(document.activeElement).toBe(viewArea().querySelector('h1'));
+    // The heading itself, with neither data-k nor id, is found again by its place.
+    const heading = viewArea().querySelector('h1');
+    r.refresh();
+    expect(viewArea().querySelector('h1')).not.toBe(heading);
+    expect(document.activeElement).toBe(viewArea().querySelector('h1'));
   });
 
   it('keeps the node of a marked live region, with the new content and attributes', () => {

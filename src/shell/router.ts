@@ -196,6 +196,8 @@ export function refresh(): void {
   const y = window.scrollY;
   let key: string | null = null;
   const active = document.activeElement;
+  // The tab's own heading, focused on arrival, is found again by its place.
+  const onHeading = active instanceof HTMLHeadingElement && active === el.querySelector('h1');
   if (active && active !== el && el.contains(active)) {
     key = active.getAttribute(ATTR.k) || active.id || null;
   }
@@ -216,6 +218,8 @@ export function refresh(): void {
     // A control that went away with the repaint would leave a screen reader
     // on the bare page; the tab's heading keeps it in the view.
     quietly(() => (target ? target.focus({ preventScroll: true }) : focusHeading(el)));
+  } else if (onHeading) {
+    quietly(() => focusHeading(el));
   }
 }
 
