@@ -23,7 +23,14 @@ import { endExercise, exerciseStarted } from '../breathing/exercise';
 import { tunedPattern } from '../breathing/tunings';
 import { toastLater } from '../shell/toast-later';
 import { pauseSound } from '../sounds/now-playing';
-import { openLayer, type LayerHandle, type LayerSpec } from '../shell/overlay';
+import {
+  drawLayer,
+  openLayer,
+  prepareLayer,
+  type LayerHandle,
+  type LayerSpec,
+} from '../shell/overlay';
+import { afterPaint } from '../shell/after-paint';
 import { getSettings, saveSettings } from '../shell/state-base';
 import {
   A,
@@ -294,6 +301,28 @@ function tabMarkup(flow: Flow): string {
 
 type View = 'breath' | 'more' | 'plan';
 
+const SOS_CLASS = 'panic sos-b';
+/** The SOS breathing as drawn ahead for the next tap on SOS. */
+const SOS_READY = 'sos';
+
+/**
+ * Draws the SOS breathing ahead, as a tap on SOS would open it now, so that
+ * the tap only has to show it. Should anything change meanwhile (the
+ * contact, a setting), the tap draws it anew as usual.
+ */
+export function prepareSos(): void {
+  const flow: Flow = { pattern: sosPattern(), dark: getSettings().eyesClosed, breathed: 0 };
+  prepareLayer(SOS_READY, SOS_CLASS, sosMarkup(flow));
+}
+
+/**
+ * Right after the next frame: never in the frame of a tap, and before the
+ * idle work of a start, which would leave SOS to be drawn at its tap.
+ */
+export function prepareSosLater(): void {
+  void afterPaint().then(prepareSos);
+}
+
 /**
  * The panel and the plan inside the SOS breathing: shown over its own parts,
  * in the same layer and history entry, while the breathing runs on.
@@ -379,7 +408,7 @@ function sosViews(el: HTMLElement, handle: LayerHandle, run: BreathRun) {
 function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () => void {
   const { flow, sos } = run;
   const { pattern } = flow;
-  el.innerHTML = sos ? sosMarkup(flow) : tabMarkup(flow);
+  drawLayer(el, sos ? sosMarkup(flow) : tabMarkup(flow));
   const phaseEl = el.querySelector('.phase') as HTMLElement;
   const ring = el.querySelector('.ring') as HTMLElement;
   const count = el.querySelector('.count') as HTMLElement;
@@ -395,9 +424,16 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   const end = pattern.cycles > 0 ? pattern.cycles * cycleSeconds(pattern) : Infinity;
   if (Number.isNaN(run.start)) run.start = performance.now();
   const start = run.start;
-  // Unless it stands still, the ring moves on the compositor; the frames below change texts.
-  const motion = reduceMotion ? null : breatheRing(ring, pattern, start + LEAD_IN * 1000);
   let over = false;
+  // Unless it stands still, the ring moves on the compositor; the frames below
+  // change texts. Its animation starts only after the lead-in, so it is made
+  // once the layer's first frame is out.
+  let motion: Animation | null = null;
+  const animates = !reduceMotion && typeof ring.animate === 'function';
+  if (animates)
+    void afterPaint().then(() => {
+      if (!over) motion = breatheRing(ring, pattern, start + LEAD_IN * 1000);
+    });
   let frameId = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let label = TEXT.lead as string;
@@ -406,7 +442,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   // Frame time before which nothing shown changes: the frames until then
   // only ask for the next. Without the animation every frame sizes the ring.
   let due = -Infinity;
-  const waits = motion !== null || reduceMotion;
+  const waits = animates || reduceMotion;
 
   const setScale = (s: number) => {
     if (s === scale) return;
@@ -534,7 +570,8 @@ function breathSpec(run: BreathRun): LayerSpec {
     keepAwake: true,
     ...(run.sos
       ? {
-          className: 'panic sos-b',
+          className: SOS_CLASS,
+          ready: SOS_READY,
           onBack: (handle: LayerHandle) => {
             if (!run.back?.()) toNote(handle, run.flow);
           },
@@ -565,7 +602,8 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
     void import('../home/favorites-panel')
       .then((m) => m.recordUse({ kind: 'breath', ref: base.id }))
       .catch(() => undefined);
-  if (sos) void stepsModule.load();
+  // Asked for once the layer's first frame is out: starting a fetch holds up that frame.
+  if (sos) void afterPaint().then(() => stepsModule.load());
   // Only SOS starts dark, and only when the setting asks for it.
   const flow: Flow = { pattern, dark: sos && getSettings().eyesClosed, breathed: 0 };
   const run = newRun(flow, sos);
@@ -581,7 +619,11 @@ export function openSos(): LayerHandle {
   endExercise();
   // A sound that plays is paused for SOS and goes on once SOS has ended.
   const resume = pauseSound();
-  return openBreath(panicPatterns()[0]?.id, { sos: true, ...(resume ? { onClose: resume } : {}) });
+  const onClose = () => {
+    resume?.();
+    prepareSosLater();
+  };
+  return openBreath(panicPatterns()[0]?.id, { sos: true, onClose });
 }
 
 export function openGrounding(): LayerHandle {
