@@ -11,7 +11,7 @@ import {
 } from '../breathing/patterns';
 import { createCueClock } from '../breathing/cues';
 import type { TunedPattern } from '../breathing/tune';
-import { lazyModule } from '../platform/load-once';
+import { lazyModule, retriedOnce } from '../platform/load-once';
 import { BREATH_TIP, PLAN_BUTTON, PLAN_TITLE } from '../content/copy';
 import { esc, escWhole } from '../shell/format';
 import { getPlan } from '../data/journal';
@@ -21,7 +21,7 @@ import { focusByScript } from '../shell/dom';
 import { EYES_ACT, eyesButton, startEyesMode } from '../breathing/eyes-closed';
 import { endExercise, exerciseStarted } from '../breathing/exercise';
 import { tunedPattern } from '../breathing/tunings';
-import { toastLater } from '../shell/toast-later';
+import { tellNotLoaded, toastLater } from '../shell/toast-later';
 import { pauseSound } from '../sounds/now-playing';
 import {
   drawLayer,
@@ -78,8 +78,9 @@ const TEXT = {
 // Grounding, the note and the plan come with their own module, which the SOS
 // breathing asks for as it opens. Until it is in, a step shows its title, its
 // top button and the call bar, and draws itself as soon as the module arrives.
+// Should it not come, asked for twice, the user is left where they were and told.
 type Steps = typeof import('./steps');
-const stepsModule = lazyModule(() => import('./steps'));
+const stepsModule = lazyModule(retriedOnce(() => import('./steps')));
 
 /** Loads the SOS flow's later steps; true once they are in. */
 export function preloadSteps(): Promise<boolean> {
@@ -129,6 +130,14 @@ function stepSpec(
 
 const close = (handle: LayerHandle) => void handle.close();
 
+/** A step whose module did not come: `stay` takes the user back to where they were, with the notice. */
+function notLoaded(stay: (handle: LayerHandle) => void): (handle: LayerHandle) => void {
+  return (handle) => {
+    stay(handle);
+    tellNotLoaded();
+  };
+}
+
 /** What one SOS flow carries from screen to screen. */
 interface Flow {
   pattern: TunedPattern;
@@ -150,25 +159,34 @@ function navOf(flow: Flow): FlowNav {
   };
 }
 
-// Without its module the note is skipped: ending must always end.
-const noteStep = (flow: Flow) =>
-  stepSpec(STEP.note, (m) => m.noteSpec(navOf(flow)), { keepAwake: false, onBack: close }, close);
+// Without its module the note is not shown, and SOS is never ended without
+// it: the user is back where they were. Its "Geç" while it waits still skips it.
+const noteStep = (flow: Flow, stay: (handle: LayerHandle) => void) =>
+  stepSpec(
+    STEP.note,
+    (m) => m.noteSpec(navOf(flow)),
+    { keepAwake: false, onBack: close },
+    notLoaded(stay),
+  );
 
-function toNote(handle: LayerHandle, flow: Flow): void {
-  handle.replace(noteStep(flow));
+/** Back to the run's breathing, which has gone on meanwhile. */
+const breatheOn = (run: BreathRun) => (handle: LayerHandle) => handle.replace(breathSpec(run));
+
+function toNote(handle: LayerHandle, run: BreathRun): void {
+  handle.replace(noteStep(run.flow, breatheOn(run)));
 }
 
-const groundStep = (flow: Flow, failed: (handle: LayerHandle) => void) =>
+const groundStep = (flow: Flow, stay: (handle: LayerHandle) => void) =>
   stepSpec(
     STEP.ground,
     (m) => m.groundSpec(navOf(flow)),
-    { keepAwake: true, className: 'panic', onBack: (h) => toNote(h, flow) },
-    failed,
+    { keepAwake: true, className: 'panic', onBack: (h) => h.replace(noteStep(flow, stay)) },
+    notLoaded(stay),
   );
 
 /** Without its module the grounding gives way to the breathing, which runs on. */
 function toGrounding(handle: LayerHandle, run: BreathRun): void {
-  handle.replace(groundStep(run.flow, () => handle.replace(breathSpec(run))));
+  handle.replace(groundStep(run.flow, breatheOn(run)));
 }
 
 // ---------- breathing ----------
@@ -360,7 +378,12 @@ function sosViews(el: HTMLElement, handle: LayerHandle, run: BreathRun) {
   };
   const openPlan = (from: HTMLElement) => {
     void stepsModule.load().then((m) => {
-      if (!live || !m || view !== 'more') return;
+      if (!live || view !== 'more') return;
+      // The panel stays, with the notice.
+      if (!m) {
+        tellNotLoaded();
+        return;
+      }
       planView.innerHTML =
         topBar(TEXT.planTitle, 'planBack', TEXT.back) +
         `<div class="col sos-plan">${m.planMarkup()}</div>`;
@@ -534,7 +557,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   const unwire = wire(el, (act, target) => {
     if (views?.act(act, target)) return;
     if (act === 'end') {
-      if (sos) toNote(handle, flow);
+      if (sos) toNote(handle, run);
       else void handle.close();
     } else if (act === 'ground' && sos) toGrounding(handle, run);
     else if (act === EYES_ACT) eyes.toggle();
@@ -573,7 +596,7 @@ function breathSpec(run: BreathRun): LayerSpec {
           className: SOS_CLASS,
           ready: SOS_READY,
           onBack: (handle: LayerHandle) => {
-            if (!run.back?.()) toNote(handle, run.flow);
+            if (!run.back?.()) toNote(handle, run);
           },
         }
       : {}),
@@ -626,10 +649,12 @@ export function openSos(): LayerHandle {
   return openBreath(panicPatterns()[0]?.id, { sos: true, onClose });
 }
 
+// Opened by themselves, they close again without their module: the user is
+// back where the tap was.
 export function openGrounding(): LayerHandle {
   return openLayer({ id: 'grounding', ...groundStep(soloFlow(), close) });
 }
 
 export function openAfterSos(): LayerHandle {
-  return openLayer({ id: 'after-sos', ...noteStep(soloFlow()) });
+  return openLayer({ id: 'after-sos', ...noteStep(soloFlow(), close) });
 }
