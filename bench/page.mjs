@@ -62,11 +62,19 @@ function tap(selector) {
       setTimeout(() => {
         const overlay = document.getElementById('overlay');
         const ring = document.querySelector('#overlay .ring');
+        const phase = document.querySelector('#overlay .phase');
+        const shown = (e) =>
+          Boolean(
+            e &&
+            e.getBoundingClientRect().height > 0 &&
+            getComputedStyle(e).visibility === 'visible',
+          );
         resolve({
           ms: performance.now() - t0,
           found: Boolean(el),
+          // The frame shows the ring and the phase word, not a layer still to be filled.
           layer: Boolean(
-            overlay && !overlay.hidden && ring && ring.getBoundingClientRect().height > 0,
+            overlay && !overlay.hidden && shown(ring) && shown(phase) && phase.textContent.trim(),
           ),
         });
       }, 0);

@@ -625,8 +625,7 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
     void import('../home/favorites-panel')
       .then((m) => m.recordUse({ kind: 'breath', ref: base.id }))
       .catch(() => undefined);
-  // Asked for once the layer's first frame is out: starting a fetch holds up that frame.
-  if (sos) void afterPaint().then(() => stepsModule.load());
+  if (sos) void stepsModule.load();
   // Only SOS starts dark, and only when the setting asks for it.
   const flow: Flow = { pattern, dark: sos && getSettings().eyesClosed, breathed: 0 };
   const run = newRun(flow, sos);
