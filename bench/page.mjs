@@ -221,9 +221,10 @@ export async function pageFigures({
     return sample;
   }
 
-  async function tapSample(selector) {
+  /** `settled`: tapped once the app's idle work after the start is done, as a person would. */
+  async function tapSample(selector, settled = false) {
     const { context, page } = await open('', SEEN);
-    await page.waitForLoadState('load');
+    await page.waitForLoadState(settled ? 'networkidle' : 'load');
     const r = await page.evaluate(tap, selector);
     if (!r.found) problems.push(`nothing to tap at ${selector}`);
     if (r.layer !== (selector === SOS)) problems.push(`tap on ${selector}: layer shown ${r.layer}`);
@@ -328,6 +329,17 @@ export async function pageFigures({
         baseName: 'tap on the heading (no action)',
         base: medianOf(taps.base),
         subject: medianOf(taps.subject),
+      });
+      const later = await sideBySide(
+        runs,
+        () => tapSample('#view h1', true),
+        () => tapSample(SOS, true),
+      );
+      rows.push({
+        name: 'SOS tap to breathing layer painted, app settled',
+        baseName: 'tap on the heading, app settled',
+        base: medianOf(later.base),
+        subject: medianOf(later.subject),
       });
     }
 
