@@ -334,11 +334,12 @@ export function prepareSos(): void {
 }
 
 /**
- * Right after the next frame: never in the frame of a tap, and before the
- * idle work of a start, which would leave SOS to be drawn at its tap.
+ * In a task of its own once the next frame is out, behind what that frame
+ * set going: never in the frame of a tap, and before the idle work of a
+ * start, which would leave SOS to be drawn at its tap.
  */
 export function prepareSosLater(): void {
-  void afterPaint().then(prepareSos);
+  void afterPaint().then(() => setTimeout(prepareSos, 0));
 }
 
 /**
