@@ -63,11 +63,19 @@ function tap(selector) {
       setTimeout(() => {
         const overlay = document.getElementById('overlay');
         const ring = document.querySelector('#overlay .ring');
+        const phase = document.querySelector('#overlay .phase');
+        const shown = (e) =>
+          Boolean(
+            e &&
+            e.getBoundingClientRect().height > 0 &&
+            getComputedStyle(e).visibility === 'visible',
+          );
         resolve({
           ms: performance.now() - t0,
           found: Boolean(el),
+          // The frame shows the ring and the phase word, not a layer still to be filled.
           layer: Boolean(
-            overlay && !overlay.hidden && ring && ring.getBoundingClientRect().height > 0,
+            overlay && !overlay.hidden && shown(ring) && shown(phase) && phase.textContent.trim(),
           ),
         });
       }, 0);
@@ -287,9 +295,10 @@ export async function pageFigures({
     return sample;
   }
 
-  async function tapSample(selector) {
+  /** `settled`: tapped once the app's idle work after the start is done, as a person would. */
+  async function tapSample(selector, settled = false) {
     const { context, page } = await open('', SEEN);
-    await page.waitForLoadState('load');
+    await page.waitForLoadState(settled ? 'networkidle' : 'load');
     const r = await page.evaluate(tap, selector);
     if (!r.found) problems.push(`nothing to tap at ${selector}`);
     if (r.layer !== (selector === SOS)) problems.push(`tap on ${selector}: layer shown ${r.layer}`);
@@ -436,6 +445,17 @@ export async function pageFigures({
         baseName: 'tap on the heading (no action)',
         base: medianOf(taps.base),
         subject: medianOf(taps.subject),
+      });
+      const later = await sideBySide(
+        runs,
+        () => tapSample('#view h1', true),
+        () => tapSample(SOS, true),
+      );
+      rows.push({
+        name: 'SOS tap to breathing layer painted, app settled',
+        baseName: 'tap on the heading, app settled',
+        base: medianOf(later.base),
+        subject: medianOf(later.subject),
       });
     }
 

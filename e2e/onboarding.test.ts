@@ -29,7 +29,7 @@ async function expectStep(page: Page, n: number, heading: string) {
 
 async function expectClosedOverHome(page: Page) {
   await expect(overlay(page)).toBeHidden();
-  await expect(page.locator('#overlay > .layer')).toHaveCount(0);
+  await expect(page.locator('#overlay > .layer:not(.layer-ready)')).toHaveCount(0);
   await expect(page.locator('#view')).not.toHaveAttribute('inert', '');
   await expect(page.locator('#view h1')).toHaveText('Solunay');
   // Focus comes back to the home tab, not to the bare page.
@@ -41,7 +41,7 @@ async function expectNotOpenedAfterReload(page: Page) {
   await waitBooted(page);
   await expect(page.locator('#view h1')).toHaveText('Solunay');
   await expect(overlay(page)).toBeHidden();
-  await expect(page.locator('#overlay > .layer')).toHaveCount(0);
+  await expect(page.locator('#overlay > .layer:not(.layer-ready)')).toHaveCount(0);
 }
 
 test('first run: six steps over the home tab, the first breath, and not again after a reload', async ({

@@ -158,7 +158,7 @@ test('SOS: breathe, go back to the note, save it to the journal, find it after a
   await expect(page.locator('#toast')).toHaveText('Kaydedildi');
   await expect(page.locator('#toast')).toBeVisible();
   await expect(overlay).toBeHidden();
-  await expect(page.locator('#overlay > .layer')).toHaveCount(0);
+  await expect(page.locator('#overlay > .layer:not(.layer-ready)')).toHaveCount(0);
   await expect.poll(() => historyState(page)).not.toEqual({ sy: 1 });
   await expect(page.locator('#view')).not.toHaveAttribute('inert', '');
   await expect(page.locator('#view')).not.toHaveAttribute('aria-hidden', 'true');

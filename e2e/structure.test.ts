@@ -20,7 +20,8 @@ interface Heading {
 function outline(page: Page): Promise<Heading[]> {
   return page.evaluate(() => {
     const root =
-      document.querySelector('#overlay > .layer:not([hidden])') ?? document.getElementById('view');
+      document.querySelector('#overlay:not([hidden]) > .layer:not([hidden])') ??
+      document.getElementById('view');
     if (!root) return [];
     return [...root.querySelectorAll<HTMLElement>('h1, h2, h3, h4, [role="heading"]')]
       .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))

@@ -69,10 +69,12 @@ export function startEyesMode(
   let over = false;
   const paint = () => {
     layer.classList.toggle(EYES_CLASS, on);
+    // Only what changes is written: a layer drawn ahead keeps its layout.
     for (const button of layer.querySelectorAll(`[${ATTR.a}="${EYES_ACT}"]`)) {
       button.classList.toggle('on', on);
-      button.setAttribute('aria-pressed', String(on));
-      button.textContent = darkText(on);
+      if (button.getAttribute('aria-pressed') !== String(on))
+        button.setAttribute('aria-pressed', String(on));
+      if (button.textContent !== darkText(on)) button.textContent = darkText(on);
     }
     paintStatusBar(on);
   };

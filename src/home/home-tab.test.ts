@@ -5,7 +5,7 @@ vi.mock('../sounds/episodes', async (orig) => ({
   ...(await orig<typeof import('../sounds/episodes')>()),
   hasReady: () => episodes.ready,
 }));
-vi.mock('../sos/flow', () => ({ openSos: vi.fn() }));
+vi.mock('../sos/flow', () => ({ openSos: vi.fn(), prepareSosLater: vi.fn() }));
 
 import { openSos } from '../sos/flow';
 import { loadBelow, view } from './home-tab';

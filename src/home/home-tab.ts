@@ -3,7 +3,7 @@ import { BELOW_CLASS, BELOW_SLOT, adoptTop, homeTop } from './top';
 import { lazyModule } from '../platform/load-once';
 import { afterPaintIdle } from '../shell/after-paint';
 import type { View } from '../shell/router';
-import { openSos } from '../sos/flow';
+import { openSos, prepareSosLater } from '../sos/flow';
 
 const belowModule = lazyModule(() => import('./below'));
 
@@ -30,6 +30,10 @@ function whenLoaded(): void {
 }
 
 export function render(): string {
+  // The SOS breathing is drawn ahead, anew with each drawing of home (which
+  // follows a change of the contact or the settings): a tap on SOS then
+  // only shows it.
+  prepareSosLater();
   const below = belowModule.now();
   if (below) return homeTop() + below.render();
   whenLoaded();
@@ -43,6 +47,7 @@ export const view: View = {
   // screen and the page is idle.
   adopt(area) {
     if (!adoptTop(area)) return false;
+    prepareSosLater();
     if (!area.lastElementChild?.classList.contains(BELOW_CLASS)) {
       area.insertAdjacentHTML('beforeend', BELOW_SLOT);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyModule, loadOnce } from './load-once';
+import { lazyModule, loadOnce, retriedOnce } from './load-once';
 
 describe('loadOnce', () => {
   it('loads once for every call, waiting or later', async () => {
@@ -38,5 +38,25 @@ describe('lazyModule', () => {
     await expect(lazy.load()).resolves.toBe('module');
     expect(lazy.now()).toBe('module');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('retriedOnce', () => {
+  it.each([
+    ['fails once', 1, 'module', 2],
+    ['fails twice', 2, 'chunk gone', 2],
+    ['throws at once, then loads', 1, 'module', 2],
+  ])('a load that %s', async (name, failures, outcome, calls) => {
+    let n = 0;
+    const load = vi.fn(() => {
+      n += 1;
+      if (n > failures) return Promise.resolve('module');
+      if (name.startsWith('throws')) throw new Error('chunk gone');
+      return Promise.reject(new Error('chunk gone'));
+    });
+    const got = retriedOnce(load)();
+    if (outcome === 'module') await expect(got).resolves.toBe('module');
+    else await expect(got).rejects.toThrow(outcome);
+    expect(load).toHaveBeenCalledTimes(calls);
   });
 });

@@ -2,6 +2,21 @@
 // failure it asks again at its next call, so that a chunk that did not
 // arrive is not given up for good.
 
+/**
+ * A load that fails is tried once more at once: a fetch cut off on a poor
+ * connection often comes through the second time.
+ */
+export function retriedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  const attempt = (): Promise<T> => {
+    try {
+      return load();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  };
+  return () => attempt().catch(attempt);
+}
+
 /** Every call shares one load until it fails; the next call after a failure loads anew. */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | null = null;

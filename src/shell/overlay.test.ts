@@ -569,3 +569,69 @@ describe('start-up wiring', () => {
     expect(hist.backs).toBe(1);
   });
 });
+
+describe('a layer drawn ahead', () => {
+  const MARKUP = '<div class="top"><b>Nefes</b><button class="x">Bitir</button></div>';
+  const drawing =
+    (markup = MARKUP) =>
+    (el: HTMLElement) =>
+      ov.drawLayer(el, markup);
+
+  it('waits under the closed overlay, out of reach, and is taken over with its nodes by the layer opened with its key', () => {
+    ov.prepareLayer('sos', 'panic', MARKUP);
+    const ahead = layers()[0] as HTMLElement;
+    expect($('overlay').hidden).toBe(true);
+    expect([ahead.className, ahead.inert, ahead.getAttribute('aria-hidden')]).toEqual([
+      'layer panic layer-ready',
+      true,
+      'true',
+    ]);
+    const title = ahead.querySelector('b');
+    ov.openLayer({ ready: 'sos', className: 'panic', label: 'SOS', render: drawing() });
+    expect(layers()).toEqual([ahead]);
+    expect(ahead.querySelector('b')).toBe(title);
+    expect([ahead.className, ahead.inert, ahead.hasAttribute('aria-hidden')]).toEqual([
+      'layer panic',
+      false,
+      false,
+    ]);
+    expect($('overlay').hidden).toBe(false);
+    expect(document.activeElement).toBe(title);
+  });
+
+  it.each([
+    ['other markup', 'sos', '<div class="top"><b>Başka</b></div>'],
+    ['another key', 'breath', MARKUP],
+  ])('is drawn anew for %s', (_case, key, markup) => {
+    ov.prepareLayer('sos', 'panic', MARKUP);
+    const ahead = layers()[0];
+    ov.openLayer({ ready: key, className: 'panic', render: drawing(markup) });
+    expect(layers()).toHaveLength(1);
+    expect(layers()[0]?.textContent).toBe(markup === MARKUP ? 'NefesBitir' : 'Başka');
+    if (key !== 'sos') expect(layers()[0]).not.toBe(ahead);
+  });
+
+  it('goes when any other layer opens, and is not drawn while a layer is open', async () => {
+    ov.prepareLayer('sos', 'panic', MARKUP);
+    const h = ov.openLayer({ render: (el) => void (el.innerHTML = '<p>Başka</p>') });
+    expect(layers()).toHaveLength(1);
+    expect(layers()[0]?.textContent).toBe('Başka');
+    ov.prepareLayer('sos', 'panic', MARKUP);
+    expect(layers()).toHaveLength(1);
+    const closing = h.close();
+    await settle();
+    await closing;
+    expect($('overlay').childElementCount).toBe(0);
+  });
+
+  it('a replaced layer content is drawn anew, not kept from ahead', () => {
+    ov.prepareLayer('sos', '', MARKUP);
+    const h = ov.openLayer({ ready: 'sos', render: drawing() });
+    const first = layers()[0]?.querySelector('b');
+    h.replace((el) => ov.drawLayer(el, MARKUP));
+    expect(layers()[0]?.querySelector('b')).not.toBe(first);
+    expect(layers()[0]?.textContent).toBe('NefesBitir');
+    h.replace(() => undefined);
+    expect(layers()[0]?.childElementCount).toBe(0);
+  });
+});

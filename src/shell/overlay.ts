@@ -14,6 +14,8 @@ export interface LayerSpec {
   className?: string;
   onBack?: (handle: LayerHandle) => void;
   onClose?: () => void;
+  /** The key of content drawn ahead by `prepareLayer`, which this layer takes over. */
+  ready?: string;
   render: LayerRender;
 }
 
@@ -51,6 +53,21 @@ let deferred: Array<{ rec: LayerRecord; spec: LayerSpec }> = [];
 let forceTimer: ReturnType<typeof setTimeout> | undefined;
 
 const area = (id: string) => document.getElementById(id);
+
+/**
+ * A layer's content drawn ahead under the closed overlay, laid out but not
+ * shown, so that the tap that opens it only has to show it: a layer drawn
+ * anew costs its first frame its whole style and layout.
+ */
+interface Ready {
+  key: string;
+  el: HTMLElement;
+  markup: string;
+}
+let ready: Ready | null = null;
+/** What a layer taken over from `prepareLayer` holds, until its render has looked at it. */
+const drawnAhead = new WeakMap<HTMLElement, string>();
+const READY_CLASS = 'layer-ready';
 
 function quietly(run: () => void): void {
   try {
@@ -126,12 +143,21 @@ function renderInto(rec: LayerRecord, spec: LayerSpec): void {
   rec.className = text(spec.className).trim();
   const el = rec.el;
   if (!el) return;
-  el.className = rec.className ? `layer ${rec.className}` : 'layer';
+  const className = rec.className ? `layer ${rec.className}` : 'layer';
+  // Written only when it changes: content drawn ahead keeps its styles.
+  if (el.className !== className) el.className = className;
   runCleanup(rec);
-  el.replaceChildren();
+  if (!drawnAhead.has(el) || typeof spec.render !== 'function') {
+    drawnAhead.delete(el);
+    el.replaceChildren();
+  }
   if (typeof spec.render !== 'function') return;
-  const clean = spec.render(el, rec.handle);
-  if (typeof clean === 'function') rec.cleanup = clean;
+  try {
+    const clean = spec.render(el, rec.handle);
+    if (typeof clean === 'function') rec.cleanup = clean;
+  } finally {
+    drawnAhead.delete(el);
+  }
 }
 
 /**
@@ -194,11 +220,13 @@ function openNow(rec: LayerRecord, spec: LayerSpec): void {
     // make the tap lay the page out before the layer is even in.
     if (host) host.hidden = false;
   }
-  const el = document.createElement('div');
-  el.className = 'layer';
+  const el = takeReady(spec.ready) ?? document.createElement('div');
+  if (!el.className) el.className = 'layer';
   rec.opener = document.activeElement;
   rec.el = el;
-  (host ?? document.body).appendChild(el);
+  // Content drawn ahead is in place already: moved, it would be laid out anew.
+  const parent = host ?? document.body;
+  if (el.parentNode !== parent) parent.appendChild(el);
   state = stackOf.open(state, rec);
   pushEntry();
   renderAndShow(rec, spec);
@@ -212,6 +240,7 @@ function finishClose(rec: LayerRecord): void {
     if (host) {
       host.scrollTop = 0;
       host.hidden = true;
+      ready = null;
       host.replaceChildren();
       host.setAttribute('aria-label', DEFAULT_LABEL);
     }
@@ -404,6 +433,59 @@ export function initOverlay(): void {
   });
   window.addEventListener('popstate', onPopState);
   document.addEventListener('keydown', onKey);
+}
+
+function dropReady(): void {
+  ready?.el.remove();
+  ready = null;
+}
+
+/** The content drawn ahead under `key`, taken out of waiting; null when there is none. */
+function takeReady(key: string | undefined): HTMLElement | null {
+  const r = ready;
+  ready = null;
+  if (!r) return null;
+  if (key !== r.key || !r.el.isConnected) {
+    r.el.remove();
+    return null;
+  }
+  r.el.classList.remove(READY_CLASS);
+  r.el.removeAttribute('aria-hidden');
+  r.el.inert = false;
+  drawnAhead.set(r.el, r.markup);
+  return r.el;
+}
+
+/**
+ * Draws a layer's content ahead, while no layer is open, for the next layer
+ * opened with `ready: key`; what was drawn ahead before goes. The style sheet
+ * lays it out unseen, out of reach of a tap and of a screen reader.
+ */
+export function prepareLayer(key: string, className: string, markup: string): void {
+  const host = area('overlay');
+  if (!host || stackOf.isOpen(state) || state.pending > 0 || deferred.length > 0) return;
+  // Only under a closed overlay that holds nothing else.
+  if (!host.hidden || [...host.children].some((child) => child !== ready?.el)) return;
+  if (ready && ready.key === key && ready.markup === markup && ready.el.isConnected) return;
+  dropReady();
+  const el = document.createElement('div');
+  el.className = className ? `layer ${className}` : 'layer';
+  el.classList.add(READY_CLASS);
+  el.setAttribute('aria-hidden', 'true');
+  el.inert = true;
+  el.innerHTML = markup;
+  host.appendChild(el);
+  ready = { key, el, markup };
+}
+
+/**
+ * Puts the markup into a layer's element, unless it holds that markup already,
+ * drawn ahead: then what is there stays, laid out.
+ */
+export function drawLayer(el: HTMLElement, markup: string): void {
+  const ahead = drawnAhead.get(el);
+  drawnAhead.delete(el);
+  if (ahead !== markup) el.innerHTML = markup;
 }
 
 export function openLayer(spec: LayerSpec): LayerHandle {

@@ -2,7 +2,8 @@
 // losing the user's place, and delegates clicks to named action handlers.
 import { $, $$, focusByScript, keepLiveRegions, liveRegions } from './dom';
 import { ATTR, splitAction } from './attrs';
-import { toastLater } from './toast-later';
+import { tellNotLoaded } from './toast-later';
+import { retriedOnce } from '../platform/load-once';
 
 export type ActionHandler = (el: HTMLElement, ev: MouseEvent) => unknown;
 export type ActionTable = Readonly<Record<string, ActionHandler>>;
@@ -26,9 +27,6 @@ export interface View {
 export type ViewLoader = () => Promise<View>;
 
 const HOME = 'ana';
-const TAB_NOT_LOADED =
-  'Bu bölüm şu an açılamadı; bağlantın zayıf olabilir. Birazdan yeniden dokunabilirsin.';
-const LONG_NOTICE_MS = 6000;
 
 const views = new Map<string, View>();
 const loaders = new Map<string, ViewLoader>();
@@ -57,27 +55,17 @@ function loadTab(id: string): Promise<View | null> {
   if (!load) return Promise.resolve(null);
   let pending = loading.get(id);
   if (!pending) {
-    const attempt = (): Promise<View> => {
-      try {
-        return load();
-      } catch (e) {
-        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    };
-    // A fetch cut off once (a poor connection) is asked for again at once.
-    pending = attempt()
-      .catch(attempt)
-      .then(
-        (view) => {
-          if (!views.has(id)) registerTab(id, view);
-          return views.get(id) ?? null;
-        },
-        () => {
-          // A module that did not arrive is asked for again on the next tap.
-          loading.delete(id);
-          return null;
-        },
-      );
+    pending = retriedOnce(load)().then(
+      (view) => {
+        if (!views.has(id)) registerTab(id, view);
+        return views.get(id) ?? null;
+      },
+      () => {
+        // A module that did not arrive is asked for again on the next tap.
+        loading.delete(id);
+        return null;
+      },
+    );
     loading.set(id, pending);
   }
   return pending;
@@ -148,7 +136,7 @@ export function show(tabId: string): void {
       if (wanted !== tabId) return;
       // The user stays where they were, told why the tap did nothing.
       if (arrived) show(tabId);
-      else toastLater(TAB_NOT_LOADED, LONG_NOTICE_MS);
+      else tellNotLoaded();
     });
     return;
   }

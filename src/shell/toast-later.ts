@@ -5,6 +5,16 @@ import type { NoticeTime } from './toast';
 
 export const loadToast = loadOnce(() => import('./toast'));
 
+/** What a tap says when the module it needs did not arrive, asked for twice. */
+export const NOT_LOADED =
+  'Bu bölüm şu an açılamadı; bağlantın zayıf olabilir. Birazdan yeniden dokunabilirsin.';
+const LONG_NOTICE_MS = 6000;
+
+/** Tells the user that a tap did nothing because its module did not come; they stay where they were. */
+export function tellNotLoaded(): void {
+  toastLater(NOT_LOADED, LONG_NOTICE_MS);
+}
+
 /** How long a notice shown without the toast's module stays. */
 const PLAIN_MS = 4000;
 

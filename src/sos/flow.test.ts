@@ -52,6 +52,8 @@ const titleEl = () =>
     (b) => !b.closest('[hidden]'),
   );
 const title = () => titleEl()?.textContent;
+const NOT_LOADED =
+  'Bu bölüm şu an açılamadı; bağlantın zayıf olabilir. Birazdan yeniden dokunabilirsin.';
 const toastText = () => ($('#toast').hidden ? '' : $('#toast').textContent);
 const tap = (sel: string) => $(sel).click();
 const tapA = (a: string) => tap(`#overlay [data-a="${a}"]`);
@@ -102,6 +104,27 @@ const settings = (s: object) => ({ sy_settings: JSON.stringify(s) });
 const RHYTHM = '4 saniye al · 6 saniye ver';
 
 describe('SOS breathing layer', () => {
+  it('drawn ahead while home shows, is taken over by the tap as it is, and drawn anew once the contact changed', async () => {
+    sos.prepareSos();
+    const ring = $('#overlay .ring');
+    expect($('#overlay').hidden).toBe(true);
+    const h = sos.openSos();
+    expect($('#overlay .ring')).toBe(ring);
+    expect($('#overlay > .layer').classList.contains('layer-ready')).toBe(false);
+    expect(document.activeElement).toBe(titleEl());
+    const closing = h.close();
+    await run(400);
+    await closing;
+    await journal.setContact({ name: 'Ayşe', tel: '0532 111 22 33' });
+    sos.prepareSos();
+    const stale = $('#overlay .ring');
+    // Since then the contact changed again: what was drawn ahead is not what SOS shows now.
+    await journal.setContact({ name: 'Deniz', tel: '0555 111 22 33' });
+    sos.openSos();
+    expect($('#overlay .ring')).not.toBe(stale);
+    expect($('#overlay .sos-contact').textContent).toContain('Deniz');
+  });
+
   it('opens with id, label, panic look, history entry, keep-awake and its content in order', () => {
     $('#opener').focus();
     const h = sos.openSos();
@@ -485,22 +508,24 @@ describe('the later steps before their module is in', () => {
       vi.doUnmock('./steps');
     });
 
-    it('"Bitir" and the back gesture still end the SOS, without a note', async () => {
+    it('"Bitir" and the back gesture never end the SOS without the note: the breathing runs on, and says why', async () => {
       sos.openSos();
       await pastLongerLead();
+      await run(3000);
+      const before = phase();
       tapA('end');
       await expect(sos.preloadSteps()).resolves.toBe(false);
-      await run(0);
-      expect(overlay.isOpen()).toBe(false);
-      sos.openSos();
-      await pastLongerLead();
+      await run(50);
+      expect([overlay.topId(), title()]).toEqual(['sos', RHYTHM]);
+      expect(phase()).toBe(before);
+      expect(toastText()).toBe(NOT_LOADED);
       hist.userBack();
-      await run(0);
-      expect(overlay.isOpen()).toBe(false);
+      await run(50);
+      expect([overlay.topId(), title()]).toEqual(['sos', RHYTHM]);
       expect(journal.getJournal()).toEqual([]);
     });
 
-    it('the grounding and the plan give way to the breathing, which runs on', async () => {
+    it('the grounding and the plan give way to the breathing, which runs on, and say why', async () => {
       await journal.setPlan({ ...journal.getPlan(), signs: ['Kalp çarpıntısı'] });
       sos.openSos();
       await pastLongerLead();
@@ -511,10 +536,47 @@ describe('the later steps before their module is in', () => {
         tapA(act);
         await run(50);
         expect([overlay.topId(), title()]).toEqual(['sos', RHYTHM]);
+        expect(toastText()).toBe(NOT_LOADED);
       }
       // Restarted, it would say "Başlıyoruz…" again.
       expect(phase()).toBe(before);
       expect(hist.pushes).toHaveLength(1);
+    });
+
+    it.each([
+      ['grounding', () => sos.openGrounding()],
+      ['after-SOS note', () => sos.openAfterSos()],
+    ])('the %s opened by itself closes again, and says why', async (_name, open) => {
+      open();
+      await run(50);
+      expect(overlay.isOpen()).toBe(false);
+      expect(toastText()).toBe(NOT_LOADED);
+    });
+  });
+
+  describe('when the first fetch of the module is cut off', () => {
+    let asked = 0;
+    beforeEach(async () => {
+      asked = 0;
+      vi.doMock('./steps', async (original) => {
+        asked += 1;
+        if (asked === 1) throw new Error('chunk gone');
+        return original();
+      });
+      await fresh({}, false);
+    });
+    afterEach(() => {
+      vi.doUnmock('./steps');
+    });
+
+    it('asks for it again at once, and "Bitir" leads to the note without a notice', async () => {
+      sos.openSos();
+      await run(50);
+      await expect(sos.preloadSteps()).resolves.toBe(true);
+      tapA('end');
+      expect(document.querySelectorAll('#overlay .chip').length).toBeGreaterThan(0);
+      expect(asked).toBe(2);
+      expect(toastText()).toBe('');
     });
   });
 });

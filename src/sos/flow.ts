@@ -11,7 +11,7 @@ import {
 } from '../breathing/patterns';
 import { createCueClock } from '../breathing/cues';
 import type { TunedPattern } from '../breathing/tune';
-import { lazyModule } from '../platform/load-once';
+import { lazyModule, retriedOnce } from '../platform/load-once';
 import { BREATH_TIP, PLAN_BUTTON, PLAN_TITLE } from '../content/copy';
 import { esc, escWhole } from '../shell/format';
 import { getPlan } from '../data/journal';
@@ -21,9 +21,16 @@ import { focusByScript } from '../shell/dom';
 import { EYES_ACT, eyesButton, startEyesMode } from '../breathing/eyes-closed';
 import { endExercise, exerciseStarted } from '../breathing/exercise';
 import { tunedPattern } from '../breathing/tunings';
-import { toastLater } from '../shell/toast-later';
+import { tellNotLoaded, toastLater } from '../shell/toast-later';
 import { pauseSound } from '../sounds/now-playing';
-import { openLayer, type LayerHandle, type LayerSpec } from '../shell/overlay';
+import {
+  drawLayer,
+  openLayer,
+  prepareLayer,
+  type LayerHandle,
+  type LayerSpec,
+} from '../shell/overlay';
+import { afterPaint } from '../shell/after-paint';
 import { getSettings, saveSettings } from '../shell/state-base';
 import {
   A,
@@ -71,8 +78,9 @@ const TEXT = {
 // Grounding, the note and the plan come with their own module, which the SOS
 // breathing asks for as it opens. Until it is in, a step shows its title, its
 // top button and the call bar, and draws itself as soon as the module arrives.
+// Should it not come, asked for twice, the user is left where they were and told.
 type Steps = typeof import('./steps');
-const stepsModule = lazyModule(() => import('./steps'));
+const stepsModule = lazyModule(retriedOnce(() => import('./steps')));
 
 /** Loads the SOS flow's later steps; true once they are in. */
 export function preloadSteps(): Promise<boolean> {
@@ -122,6 +130,14 @@ function stepSpec(
 
 const close = (handle: LayerHandle) => void handle.close();
 
+/** A step whose module did not come: `stay` takes the user back to where they were, with the notice. */
+function notLoaded(stay: (handle: LayerHandle) => void): (handle: LayerHandle) => void {
+  return (handle) => {
+    stay(handle);
+    tellNotLoaded();
+  };
+}
+
 /** What one SOS flow carries from screen to screen. */
 interface Flow {
   pattern: TunedPattern;
@@ -146,28 +162,37 @@ function navOf(flow: Flow): FlowNav {
   };
 }
 
-// Without its module the note is skipped: ending must always end.
-const noteStep = (flow: Flow) =>
-  stepSpec(STEP.note, (m) => m.noteSpec(navOf(flow)), { keepAwake: false, onBack: close }, close);
+// Without its module the note is not shown, and SOS is never ended without
+// it: the user is back where they were. Its "Geç" while it waits still skips it.
+const noteStep = (flow: Flow, stay: (handle: LayerHandle) => void) =>
+  stepSpec(
+    STEP.note,
+    (m) => m.noteSpec(navOf(flow)),
+    { keepAwake: false, onBack: close },
+    notLoaded(stay),
+  );
 
-function toNote(handle: LayerHandle, flow: Flow): void {
-  handle.replace(noteStep(flow));
+/** Back to the run's breathing, which has gone on meanwhile. */
+const breatheOn = (run: BreathRun) => (handle: LayerHandle) => handle.replace(breathSpec(run));
+
+function toNote(handle: LayerHandle, run: BreathRun): void {
+  handle.replace(noteStep(run.flow, breatheOn(run)));
 }
 
-const groundStep = (flow: Flow, failed: (handle: LayerHandle) => void) =>
+const groundStep = (flow: Flow, stay: (handle: LayerHandle) => void) =>
   stepSpec(
     STEP.ground,
     (m) => {
       flow.grounded = true;
       return m.groundSpec(navOf(flow));
     },
-    { keepAwake: true, className: 'panic', onBack: (h) => toNote(h, flow) },
-    failed,
+    { keepAwake: true, className: 'panic', onBack: (h) => h.replace(noteStep(flow, stay)) },
+    notLoaded(stay),
   );
 
 /** Without its module the grounding gives way to the breathing, which runs on. */
 function toGrounding(handle: LayerHandle, run: BreathRun): void {
-  handle.replace(groundStep(run.flow, () => handle.replace(breathSpec(run))));
+  handle.replace(groundStep(run.flow, breatheOn(run)));
 }
 
 // ---------- breathing ----------
@@ -300,6 +325,28 @@ function tabMarkup(flow: Flow): string {
 
 type View = 'breath' | 'more' | 'plan';
 
+const SOS_CLASS = 'panic sos-b';
+/** The SOS breathing as drawn ahead for the next tap on SOS. */
+const SOS_READY = 'sos';
+
+/**
+ * Draws the SOS breathing ahead, as a tap on SOS would open it now, so that
+ * the tap only has to show it. Should anything change meanwhile (the
+ * contact, a setting), the tap draws it anew as usual.
+ */
+export function prepareSos(): void {
+  prepareLayer(SOS_READY, SOS_CLASS, sosMarkup(soloFlow()));
+}
+
+/**
+ * In a task of its own once the next frame is out, behind what that frame
+ * set going: never in the frame of a tap, and before the idle work of a
+ * start, which would leave SOS to be drawn at its tap.
+ */
+export function prepareSosLater(): void {
+  void afterPaint().then(() => setTimeout(prepareSos, 0));
+}
+
 /**
  * The panel and the plan inside the SOS breathing: shown over its own parts,
  * in the same layer and history entry, while the breathing runs on.
@@ -337,7 +384,12 @@ function sosViews(el: HTMLElement, handle: LayerHandle, run: BreathRun) {
   };
   const openPlan = (from: HTMLElement) => {
     void stepsModule.load().then((m) => {
-      if (!live || !m || view !== 'more') return;
+      if (!live || view !== 'more') return;
+      // The panel stays, with the notice.
+      if (!m) {
+        tellNotLoaded();
+        return;
+      }
       planView.innerHTML =
         topBar(TEXT.planTitle, 'planBack', TEXT.back) +
         `<div class="col sos-plan">${m.planMarkup()}</div>`;
@@ -385,7 +437,7 @@ function sosViews(el: HTMLElement, handle: LayerHandle, run: BreathRun) {
 function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () => void {
   const { flow, sos } = run;
   const { pattern } = flow;
-  el.innerHTML = sos ? sosMarkup(flow) : tabMarkup(flow);
+  drawLayer(el, sos ? sosMarkup(flow) : tabMarkup(flow));
   const phaseEl = el.querySelector('.phase') as HTMLElement;
   const ring = el.querySelector('.ring') as HTMLElement;
   const count = el.querySelector('.count') as HTMLElement;
@@ -401,9 +453,16 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   const end = pattern.cycles > 0 ? pattern.cycles * cycleSeconds(pattern) : Infinity;
   if (Number.isNaN(run.start)) run.start = performance.now();
   const start = run.start;
-  // Unless it stands still, the ring moves on the compositor; the frames below change texts.
-  const motion = reduceMotion ? null : breatheRing(ring, pattern, start + LEAD_IN * 1000);
   let over = false;
+  // Unless it stands still, the ring moves on the compositor; the frames below
+  // change texts. Its animation starts only after the lead-in, so it is made
+  // once the layer's first frame is out.
+  let motion: Animation | null = null;
+  const animates = !reduceMotion && typeof ring.animate === 'function';
+  if (animates)
+    void afterPaint().then(() => {
+      if (!over) motion = breatheRing(ring, pattern, start + LEAD_IN * 1000);
+    });
   let frameId = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let label = TEXT.lead as string;
@@ -412,7 +471,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   // Frame time before which nothing shown changes: the frames until then
   // only ask for the next. Without the animation every frame sizes the ring.
   let due = -Infinity;
-  const waits = motion !== null || reduceMotion;
+  const waits = animates || reduceMotion;
 
   const setScale = (s: number) => {
     if (s === scale) return;
@@ -504,7 +563,7 @@ function renderBreath(el: HTMLElement, handle: LayerHandle, run: BreathRun): () 
   const unwire = wire(el, (act, target) => {
     if (views?.act(act, target)) return;
     if (act === 'end') {
-      if (sos) toNote(handle, flow);
+      if (sos) toNote(handle, run);
       else void handle.close();
     } else if (act === 'ground' && sos) toGrounding(handle, run);
     else if (act === EYES_ACT) eyes.toggle();
@@ -540,9 +599,10 @@ function breathSpec(run: BreathRun): LayerSpec {
     keepAwake: true,
     ...(run.sos
       ? {
-          className: 'panic sos-b',
+          className: SOS_CLASS,
+          ready: SOS_READY,
           onBack: (handle: LayerHandle) => {
-            if (!run.back?.()) toNote(handle, run.flow);
+            if (!run.back?.()) toNote(handle, run);
           },
         }
       : {}),
@@ -592,13 +652,19 @@ export function openSos(): LayerHandle {
   endExercise();
   // A sound that plays is paused for SOS and goes on once SOS has ended.
   const resume = pauseSound();
-  return openBreath(panicPatterns()[0]?.id, { sos: true, ...(resume ? { onClose: resume } : {}) });
+  const onClose = () => {
+    resume?.();
+    prepareSosLater();
+  };
+  return openBreath(panicPatterns()[0]?.id, { sos: true, onClose });
 }
 
+// Opened by themselves, they close again without their module: the user is
+// back where the tap was.
 export function openGrounding(): LayerHandle {
   return openLayer({ id: 'grounding', ...groundStep(soloFlow(), close) });
 }
 
 export function openAfterSos(): LayerHandle {
-  return openLayer({ id: 'after-sos', ...noteStep(soloFlow()) });
+  return openLayer({ id: 'after-sos', ...noteStep(soloFlow(), close) });
 }
