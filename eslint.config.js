@@ -29,6 +29,7 @@ const PURE = [
   'journal/look-back',
   'journal/readable',
   'data/schema',
+  'data/record',
   'data/head',
   'data/backup',
   'data/sealed',

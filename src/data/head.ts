@@ -4,7 +4,7 @@
 // the first screen is drawn. The head is derived: the data file stays the
 // whole record and wins, and a head that is missing, damaged or newer than
 // this app is no head at all. Pure.
-import { SCHEMA_VERSION, normalizeData, type AppData } from './schema';
+import { SCHEMA_VERSION, normalizeData, type AppData } from './record';
 
 /** The head file's own layout, apart from the record's schema version. */
 export const HEAD_LAYOUT = 1;

@@ -2,7 +2,7 @@
 // a calm plan is set: it leads to "SOS için hazırlık" on the settings tab,
 // and once closed it stays closed.
 import { getContact, getPlan } from '../data/journal';
-import { hasPlan } from '../data/schema';
+import { hasPlan } from '../data/record';
 import { ATTR } from '../shell/attrs';
 import { focusByScript } from '../shell/dom';
 import { esc } from '../shell/format';

@@ -15,7 +15,7 @@ import { lazyModule, retriedOnce } from '../platform/load-once';
 import { BREATH_TIP, PLAN_BUTTON, PLAN_TITLE } from '../content/copy';
 import { esc, escWhole } from '../shell/format';
 import { getPlan } from '../data/journal';
-import { hasPlan } from '../data/schema';
+import { hasPlan } from '../data/record';
 import { switchChip } from '../shell/chip';
 import { focusByScript } from '../shell/dom';
 import { EYES_ACT, eyesButton, startEyesMode } from '../breathing/eyes-closed';
