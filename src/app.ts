@@ -21,6 +21,7 @@ import {
   getData,
   getStatus,
   load,
+  loadEmpty,
   loadHead,
   readEntries,
   onWriteError,
@@ -108,10 +109,10 @@ async function bootSteps(): Promise<void> {
   setWriteWait(afterPaint);
 
   // 6. What the start needs, waited for (loading always ends): the record's
-  // head (contact, message, plan, favorites) when there is one, else the
-  // whole record. From then on a write of another window of the app is read
-  // and drawn here too.
-  const quick = await loadHead();
+  // head (contact, message, plan, favorites) when there is one, or the empty
+  // record when nothing is stored yet, else the whole record. From then on a
+  // write of another window of the app is read and drawn here too.
+  const quick = (await loadHead()) || (await loadEmpty());
   if (!quick) await load();
   watchOtherWindows(refresh);
 

@@ -128,3 +128,31 @@ describe('the store before its machinery is in', () => {
     expect(mem.map.get('sy_head')).toBe(HEAD);
   });
 });
+
+describe('a first start', () => {
+  it('shows the empty record without the machinery, and writes a change once the record is read', async () => {
+    mem.map.clear();
+    const { journal, asks } = await openPage(0);
+    await expect(journal.loadEmpty()).resolves.toBe(true);
+    expect(asks()).toBe(0);
+    expect(journal.entriesPending()).toBe(true);
+    expect(journal.getContact()).toBeNull();
+    await expect(journal.addEntry({ kind: 'Not', note: 'ilk not' })).resolves.toEqual({ ok: true });
+    expect(journal.entriesPending()).toBe(false);
+    expect(journal.getStatus().loaded).toBe(true);
+    expect(mem.map.get('sy_data')).toContain('ilk not');
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a data file', { sy_data: RECORD }],
+    ['a head', { sy_head: HEAD }],
+    ['an upgrade copy alone', { 'sy_file:solunay-data.bak.json': RECORD }],
+    ["the first version's keys", { sy_journal: '[]' }],
+  ])('waits for the whole read when there is %s', async (_name, stored) => {
+    mem.map.clear();
+    for (const [k, v] of Object.entries(stored)) mem.map.set(k, v);
+    const { journal } = await openPage(0);
+    await expect(journal.loadEmpty()).resolves.toBe(false);
+    expect(journal.entriesPending()).toBe(false);
+  });
+});

@@ -136,6 +136,31 @@ export async function loadHead(): Promise<boolean> {
   }
 }
 
+/**
+ * A first start in the web view's store (nothing stored yet): the empty
+ * record is shown as a head would be, and the whole read follows the same
+ * way, so that the start never waits for the store's machinery. False
+ * whenever anything is there, even an upgrade copy alone; then `load` must
+ * be waited for.
+ */
+export async function loadEmpty(): Promise<boolean> {
+  if (st.ready || st.entriesRead) return false;
+  try {
+    if (legacyLeft().length > 0) return false;
+    const b = chooseBackend();
+    if (b.kind !== 'local') return false;
+    for (const name of [HEAD_FILE, FILE, BAK_FILE]) {
+      if ((await st.chain(() => b.read(name))).state !== 'missing') return false;
+    }
+    if (st.ready || st.entriesRead) return false;
+    st.data = emptyData();
+    st.entriesRead = new Promise((resolve) => (st.entriesDone = resolve));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Whether a quick start shows the head while the entries are still being read. */
 export function entriesPending(): boolean {
   return st.entriesRead !== null;
