@@ -185,21 +185,10 @@ export interface RecoveryPlan {
 
 export type RecoveredPart = 'alinir' | 'korunur';
 
-const hasFavorites = (f: FavoritesBlob) => f.favs.length > 0 || f.recents.length > 0;
+export const hasFavorites = (f: FavoritesBlob) => f.favs.length > 0 || f.recents.length > 0;
 
-export function recoveredInto(d: AppData, found: Salvaged): AppData {
-  const m = mergeJournal(d.journal, found?.journal);
-  return {
-    ...d,
-    journal: m.journal,
-    contact: d.contact ?? found?.contact ?? null,
-    plan: !hasPlan(d.plan) && found?.plan ? found.plan : d.plan,
-    message: d.message === DEFAULT_MESSAGE && found?.message ? found.message : d.message,
-    favorites: !hasFavorites(d.favorites) && found?.favorites ? found.favorites : d.favorites,
-  };
-}
-
-export function recovered(found: Salvaged): { next: AppData; plan: RecoveryPlan } {
+/** What taking over entries read from a damaged file would change, against the current record. */
+export function planRecovery(found: Salvaged): RecoveryPlan {
   const m = mergeJournal(st.data.journal, found?.journal);
   const contact = st.data.contact === null && !!found?.contact;
   const plan: RecoveryPlan = { added: m.added, overLimit: m.overLimit, contact };
@@ -207,10 +196,5 @@ export function recovered(found: Salvaged): { next: AppData; plan: RecoveryPlan 
   if (found?.message && found.message !== st.data.message)
     plan.message = st.data.message === DEFAULT_MESSAGE ? 'alinir' : 'korunur';
   if (found?.favorites) plan.favorites = hasFavorites(st.data.favorites) ? 'korunur' : 'alinir';
-  return { next: recoveredInto(st.data, found), plan };
-}
-
-/** What taking over entries read from a damaged file would change, against the current record. */
-export function planRecovery(found: Salvaged): RecoveryPlan {
-  return recovered(found).plan;
+  return plan;
 }

@@ -16,8 +16,11 @@
 import { bridge } from '../platform/bridge';
 import { kv } from '../platform/kv';
 import {
+  DEFAULT_MESSAGE,
   MAX_ENTRIES,
   SCHEMA_VERSION,
+  hasPlan,
+  mergeJournal,
   emptyData,
   inspectStored,
   migrate,
@@ -57,8 +60,8 @@ import {
   callAll,
   initialStatus,
   notify,
-  recovered,
-  recoveredInto,
+  hasFavorites,
+  planRecovery,
   reportError,
   st,
   stopRetry,
@@ -841,11 +844,23 @@ export function replaceAll(record: unknown): Promise<SaveResult> {
   return changeOnce(() => next);
 }
 
+function recoveredInto(d: AppData, found: Salvaged): AppData {
+  const m = mergeJournal(d.journal, found?.journal);
+  return {
+    ...d,
+    journal: m.journal,
+    contact: d.contact ?? found?.contact ?? null,
+    plan: !hasPlan(d.plan) && found?.plan ? found.plan : d.plan,
+    message: d.message === DEFAULT_MESSAGE && found?.message ? found.message : d.message,
+    favorites: !hasFavorites(d.favorites) && found?.favorites ? found.favorites : d.favorites,
+  };
+}
+
 /** Takes entries read from a damaged file into the current journal, and the contact when none is saved. */
 export async function takeRecovered(
   found: Salvaged,
 ): Promise<{ result: SaveResult; plan: RecoveryPlan }> {
-  const { plan } = recovered(found);
+  const plan = planRecovery(found);
   // Merged into the newest record, so that nothing written since is lost.
   const result = await changeOnce((d) => normalizeData(recoveredInto(d, found)));
   if (result.ok && st.status.corruptCopy) markRecovered(st.status.corruptCopy);

@@ -32,7 +32,6 @@ import {
 import {
   notify,
   planRecovery,
-  recovered,
   reportError,
   st,
   stopRetry,
@@ -317,7 +316,7 @@ export function takeRecovered(
 ): Promise<{ result: SaveResult; plan: RecoveryPlan }> {
   return withStore(
     (s) => s.takeRecovered(found),
-    () => ({ result: notWritten(), plan: recovered(found).plan }),
+    () => ({ result: notWritten(), plan: planRecovery(found) }),
   );
 }
 
