@@ -88,6 +88,17 @@ describe('the store before its machinery is in', () => {
     expect(stored.contact).toBeNull();
   });
 
+  it.each([
+    [0, true],
+    [Infinity, false],
+  ])('asked for ahead (failing %s times), says whether it is in', async (failures, inNow) => {
+    const { journal, asks } = await openPage(failures);
+    await expect(journal.prepareStore()).resolves.toBe(inNow);
+    expect(asks()).toBeGreaterThanOrEqual(1);
+    // Nothing is read by asking for it.
+    expect(journal.getStatus().loaded).toBe(false);
+  });
+
   it('asks once more for a machinery that did not arrive', async () => {
     const { journal, asks } = await openPage(1);
     await journal.load();

@@ -98,6 +98,14 @@ function withStore<T>(run: (s: Store) => T | Promise<T>, missing: () => T): Prom
   });
 }
 
+/**
+ * Asks for the machinery ahead of a save that must not wait for it (the note
+ * at the end of SOS); true once it is in.
+ */
+export function prepareStore(): Promise<boolean> {
+  return machinery.load().then(Boolean);
+}
+
 function notWritten(): SaveResult {
   st.status.writeError = NO_MACHINERY;
   reportError(NO_MACHINERY, 'yazma');

@@ -14,7 +14,7 @@ import type { TunedPattern } from '../breathing/tune';
 import { lazyModule, retriedOnce } from '../platform/load-once';
 import { BREATH_TIP, PLAN_BUTTON, PLAN_TITLE } from '../content/copy';
 import { esc, escWhole } from '../shell/format';
-import { getPlan } from '../data/journal';
+import { getPlan, prepareStore } from '../data/journal';
 import { hasPlan } from '../data/record';
 import { switchChip } from '../shell/chip';
 import { focusByScript } from '../shell/dom';
@@ -631,7 +631,11 @@ export function openBreath(id: unknown, options?: BreathOptions): LayerHandle {
     void import('../home/favorites-panel')
       .then((m) => m.recordUse({ kind: 'breath', ref: base.id }))
       .catch(() => undefined);
-  if (sos) void stepsModule.load();
+  if (sos) {
+    void stepsModule.load();
+    // The note's save at the end must not wait for the store's machinery either.
+    void prepareStore();
+  }
   // Only SOS starts dark, and only when the setting asks for it.
   const flow: Flow = {
     pattern,
