@@ -1,7 +1,9 @@
 // The records kept about the user, and the rules that make any stored value
-// safe to use. Pure: no page, no bridge, no store; any value in, never a throw,
-// arguments never changed. No walk here recurses into outside input, so a
-// parsed text nested 100,000 lists deep is as harmless as any other.
+// safe to use: here those of whole stored texts (parsing, repair, salvage,
+// writing), with everything of ./record, the types and normalisers the start
+// needs, passed on. Pure: no page, no bridge, no store; any value in, never a
+// throw, arguments never changed. No walk here recurses into outside input, so
+// a parsed text nested 100,000 lists deep is as harmless as any other.
 import {
   KIND_SET,
   MAX_ENTRIES,
