@@ -8,9 +8,6 @@ import { lazyModule, retriedOnce } from '../platform/load-once';
 import {
   MAX_ENTRIES,
   emptyData,
-  migrate,
-  normalizeData,
-  withEntry,
   type AppData,
   type Contact,
   type EntryFields,
@@ -45,7 +42,7 @@ import {
 } from './journal-state';
 import { sequential } from './sequential';
 
-export { MAX_ENTRIES, migrate, normalizeData, planRecovery, withEntry };
+export { MAX_ENTRIES, planRecovery };
 export {
   BAK_FILE,
   CALL_TIMEOUT_MS,
