@@ -1,24 +1,10 @@
 // The keys, titles and date of the legal documents, kept apart from their
 // texts so that the settings tab can draw its buttons without loading them.
 import { LEGAL_PUBLISHED } from '../config';
+import { MONTHS } from './months';
 
 /** The date a development build shows: its texts are drafts. */
 export const DRAFT_DATE = '17 Kasım 2026 (taslak)';
-
-const MONTHS = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-] as const;
 
 /** A YYYY-MM-DD day as its [year, month, day], or null for anything else. */
 export function parseDay(value: unknown): [number, number, number] | null {

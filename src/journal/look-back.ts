@@ -1,6 +1,7 @@
 // A look back over the journal: the last five weeks day by day, the counts of
 // the last 30 days, and how often each way of calming was followed by
 // "Daha iyi". Facts in plain words: counts only, no scores, no advice. Pure.
+import { MONTHS } from '../content/months';
 import { MOODS, type JournalEntry, type Mood } from '../data/schema';
 
 /** Days in the calendar: five weeks, Monday first, the last week holding today. */
@@ -12,20 +13,6 @@ export const HELPED_FROM = 3;
 
 const BETTER: Mood = 'Daha iyi';
 
-export const MONTHS = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-] as const;
 /** By `Date.getDay()`: Sunday first. */
 export const WEEKDAYS = [
   'Pazar',

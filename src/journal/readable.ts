@@ -3,7 +3,7 @@
 // a backup: nothing reads it back. Pure.
 import { PLAN_TITLES } from '../content/copy';
 import { hasPlan, normalizePlan, PLAN_LISTS, type JournalEntry } from '../data/schema';
-import { MONTHS } from './look-back';
+import { MONTHS } from '../content/months';
 
 export const PERIODS = Object.freeze([
   { id: '30', label: 'Son 30 gün', days: 30 },
