@@ -151,6 +151,18 @@ export function notify(): void {
   callAll(st.listeners, st.data);
 }
 
+/** The whole record's read is over, read or not: what waited for it goes on. */
+export function entriesSettled(): AppData {
+  st.status.loaded = true;
+  const done = st.entriesDone;
+  st.entriesRead = null;
+  st.entriesDone = null;
+  st.entriesAsked = false;
+  notify();
+  done?.();
+  return st.data;
+}
+
 export function reportError(error: string, reason: string): void {
   callAll(st.errorCallbacks, { error, reason });
 }

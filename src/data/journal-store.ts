@@ -59,6 +59,7 @@ import {
   RETRY_MS,
   callAll,
   initialStatus,
+  entriesSettled,
   notify,
   hasFavorites,
   planRecovery,
@@ -358,14 +359,7 @@ export async function load(): Promise<AppData> {
     }
   }
   st.ready = true;
-  st.status.loaded = true;
-  const done = st.entriesDone;
-  st.entriesRead = null;
-  st.entriesDone = null;
-  st.entriesAsked = false;
-  notify();
-  done?.();
-  return st.data;
+  return entriesSettled();
 }
 
 /** Whether the head file holds `text`; read again unless this run is its only writer. */

@@ -27,6 +27,7 @@ import {
   legacyLeft,
 } from './journal-files';
 import {
+  entriesSettled,
   notify,
   planRecovery,
   reportError,
@@ -198,14 +199,7 @@ export function load(): Promise<AppData> {
         st.status.readOnlyReason = 'okuma-hatasi';
         st.status.writeError = NO_MACHINERY;
       }
-      st.status.loaded = true;
-      const done = st.entriesDone;
-      st.entriesRead = null;
-      st.entriesDone = null;
-      st.entriesAsked = false;
-      notify();
-      done?.();
-      return st.data;
+      return entriesSettled();
     },
   );
 }
