@@ -635,3 +635,45 @@ describe('a layer drawn ahead', () => {
     expect(layers()[0]?.childElementCount).toBe(0);
   });
 });
+
+describe('the sticky bar', () => {
+  it('is measured again when the top layer changes size, and no longer once it is closed', async () => {
+    const watchers: Array<{ cb: () => void; on: Set<Element> }> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        on = new Set<Element>();
+        constructor(readonly cb: () => void) {
+          watchers.push(this);
+        }
+        observe(el: Element) {
+          this.on.add(el);
+        }
+        disconnect() {
+          this.on.clear();
+        }
+      },
+    );
+    let barHeight = 60;
+    ov.openLayer({
+      render: (el) => {
+        el.innerHTML = '<p>x</p><div class="bar" style="position: sticky; bottom: 0">112</div>';
+        const bar = el.querySelector('.bar')!;
+        bar.getBoundingClientRect = () => ({ height: barHeight }) as DOMRect;
+      },
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    const host = $('overlay');
+    expect(host.style.getPropertyValue('--stick-h')).toBe('60px');
+    // A late font wraps a line of the bar: the layer grows, and the bar is measured again.
+    barHeight = 110;
+    expect(watchers[0]?.on.has(layers()[0]!)).toBe(true);
+    watchers[0]!.cb();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(host.style.getPropertyValue('--stick-h')).toBe('110px');
+    void ov.closeAll();
+    await settle();
+    expect(watchers[0]!.on.size).toBe(0);
+    vi.unstubAllGlobals();
+  });
+});

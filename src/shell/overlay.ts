@@ -182,6 +182,23 @@ function padForStickyBar(): void {
 }
 
 let padFrame = 0;
+let barWatch: ResizeObserver | null = null;
+
+/**
+ * Measures the bar again whenever the top layer changes size: a font that
+ * arrives late, a panel opened in place or a wrapped line can make the bar
+ * taller than when it was first measured.
+ */
+function watchTop(): void {
+  if (typeof ResizeObserver !== 'function') return;
+  barWatch ??= new ResizeObserver(() => padLater());
+  barWatch.disconnect();
+  const el = stackOf.top(state)?.el;
+  if (!el) return;
+  barWatch.observe(el);
+  for (const child of el.children) barWatch.observe(child);
+}
+
 /**
  * Measures the bar once the new content has been drawn: measured at once, it
  * would make the tap that opened the layer lay the page out a second time
@@ -206,6 +223,7 @@ function renderAndShow(rec: LayerRecord, spec: LayerSpec): void {
   } finally {
     paintTop();
     padLater();
+    watchTop();
     syncAwake();
     focusTop();
   }
@@ -236,6 +254,7 @@ function finishClose(rec: LayerRecord): void {
   runCleanup(rec);
   rec.el?.remove();
   if (!stackOf.isOpen(state)) {
+    barWatch?.disconnect();
     const host = area('overlay');
     if (host) {
       host.scrollTop = 0;
@@ -255,6 +274,7 @@ function finishClose(rec: LayerRecord): void {
   } else {
     paintTop();
     padLater();
+    watchTop();
     // The control in the layer below that opened this one takes the focus back,
     // unless it was redrawn meanwhile: then the layer's own target does.
     const back = rec.opener;
