@@ -127,6 +127,20 @@ describe.each<BackendKind>(['file', 'local'])('the %s backend', (kind) => {
     expect(w.get(HEAD_FILE)).toBe(serializeHead(RECORD));
   });
 
+  it('a head that cannot be removed holds the change back: the record never moves ahead of it', async () => {
+    world(kind, { [FILE]: TEXT, [HEAD_FILE]: serializeHead(RECORD) });
+    await load();
+    w.fail('remove', HEAD_FILE, 'EACCES: permission denied');
+    const r = await setContact({ name: 'Can', tel: '5551112233' });
+    expect(r.ok).toBe(false);
+    expect(getContact()?.name).toBe('Ayşe');
+    expect(parseStored(w.get(FILE)).ok && headOfRecord(w.get(FILE)!)?.contact?.name).toBe('Ayşe');
+    w.passAll();
+    restart();
+    await loadHead();
+    expect(getContact()?.name).toBe('Ayşe');
+  });
+
   it('a head that cannot be written is removed: the next start reads the whole record', async () => {
     world(kind, { [FILE]: TEXT, [HEAD_FILE]: serializeHead(RECORD) });
     await load();

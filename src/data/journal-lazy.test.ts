@@ -99,6 +99,16 @@ describe('the store before its machinery is in', () => {
     expect(journal.getStatus().loaded).toBe(false);
   });
 
+  it('removes a head left without its record, so a deleted contact does not come back', async () => {
+    // An older app's delete-all knew nothing of the head.
+    mem.map.delete('sy_data');
+    const { journal } = await openPage(0);
+    await journal.loadHead();
+    await journal.readEntries();
+    expect(journal.getContact()).toBeNull();
+    expect(mem.map.has('sy_head')).toBe(false);
+  });
+
   it('asks once more for a machinery that did not arrive', async () => {
     const { journal, asks } = await openPage(1);
     await journal.load();

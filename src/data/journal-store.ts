@@ -76,6 +76,7 @@ import {
 } from './journal-state';
 
 const STILL_THERE = 'Silinen dosya hâlâ okunabiliyor.';
+const HEAD_STUCK = 'Kaydın özeti güncellenemedi.';
 // Tries for a time-stamped corrupt copy name that is not taken yet.
 const STAMP_TRIES = 5;
 
@@ -392,15 +393,14 @@ async function writeHead(b: Backend, text: string): Promise<void> {
  * one. Nothing is written while the files wait for a repair or an upgrade.
  */
 async function keepHead(): Promise<void> {
-  if (
-    st.status.readOnly ||
-    st.status.corrupt ||
-    st.unsettled ||
-    st.pendingBackup !== null ||
-    !st.onDisk
-  )
-    return;
+  if (st.status.readOnly || st.status.corrupt || st.unsettled || st.pendingBackup !== null) return;
   await locked(async (b) => {
+    if (!st.onDisk) {
+      // A head with no record beside it (left by an older app's delete-all)
+      // would bring the deleted contact back at every start.
+      if (st.headKnown !== null && (await b.read(FILE)).state === 'missing') await dropHead(b);
+      return;
+    }
     let head: AppData | null = st.data;
     if (b.kind === 'local') {
       // Another window may have saved since: the head comes from the record as stored now.
@@ -665,7 +665,14 @@ function commit(edit: Edit | null, opts: CommitOptions): Promise<SaveResult> {
       // the record. Most changes (a note) leave the head as it is.
       const head = serializeHead(next);
       const headSame = await headIs(b, head);
-      if (!headSame && st.headKnown !== null) await dropHead(b);
+      if (!headSame && st.headKnown !== null) {
+        await dropHead(b);
+        // Still there: the record may not move ahead of it; the change waits.
+        if (st.headKnown !== null) {
+          keep();
+          return dropOrFail(HEAD_STUCK);
+        }
+      }
       const r = b.rename ? await writeByMove(b, snapshot) : await writeInPlace(b, snapshot);
       st.status.upgradeBlocked = !r.ok && st.pendingBackup !== null;
       if (!r.ok) {
