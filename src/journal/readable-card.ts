@@ -2,7 +2,7 @@
 // a person the user trusts, through the share sheet or the clipboard like the
 // journal's export, and on the web also as a file. The backup stays the way
 // to move data; this copy is only read.
-import { getJournal, getPlan } from '../data/journal';
+import { entriesPending, getJournal, getPlan, whenLoaded } from '../data/journal';
 import { hasPlan } from '../data/schema';
 import { bridge } from '../platform/bridge';
 import { shareOrCopy } from '../platform/share';
@@ -101,6 +101,8 @@ export const readableCard: Card = {
       state.withPlan = el instanceof HTMLInputElement && el.checked;
     },
     async readable() {
+      // A copy of half a journal would look whole: the entries are read first.
+      if (entriesPending()) await whenLoaded();
       const now = Date.now();
       const plan = getPlan();
       const text = readableText(getJournal(), now, {
