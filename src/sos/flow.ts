@@ -343,8 +343,17 @@ export function prepareSos(): void {
  * set going: never in the frame of a tap, and before the idle work of a
  * start, which would leave SOS to be drawn at its tap.
  */
+let prepareQueued = false;
 export function prepareSosLater(): void {
-  void afterPaint().then(() => setTimeout(prepareSos, 0));
+  // Home may be drawn several times in a frame: the layer is drawn ahead once.
+  if (prepareQueued) return;
+  prepareQueued = true;
+  void afterPaint().then(() =>
+    setTimeout(() => {
+      prepareQueued = false;
+      prepareSos();
+    }, 0),
+  );
 }
 
 /**
