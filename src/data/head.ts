@@ -4,16 +4,10 @@
 // the first screen is drawn. The head is derived: the data file stays the
 // whole record and wins, and a head that is missing, damaged or newer than
 // this app is no head at all. Pure.
-import { SCHEMA_VERSION, normalizeData, type AppData } from './record';
+import { SCHEMA_VERSION, isObj, normalizeData, type AppData, type Obj } from './record';
 
 /** The head file's own layout, apart from the record's schema version. */
 export const HEAD_LAYOUT = 1;
-
-type Obj = Record<string, unknown>;
-
-function isObj(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The record's head, as a record with no entries; the fields normalised as the record's are. */
 function headRecord(src: Obj): AppData {

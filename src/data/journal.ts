@@ -182,10 +182,7 @@ export function readEntries(): Promise<void> {
 }
 
 /** Ends once the whole record is read: at once unless a quick start is still reading it. */
-/** Ends once the whole record is read: at once unless a quick start is still reading it. */
-export function whenLoaded(): Promise<void> {
-  return readEntries();
-}
+export const whenLoaded = readEntries;
 
 export function load(): Promise<AppData> {
   // Asked now, so that a second ask while the machinery comes starts no second read.

@@ -178,11 +178,3 @@ export const lockCard: Card = {
     },
   },
 };
-
-/** Tests: the card as at a fresh start. */
-export function resetLockCardForTests(): void {
-  state.form = false;
-  state.busy = false;
-  state.error = '';
-  state.code = '';
-}

@@ -1,6 +1,7 @@
 // The lock's rules: what a PIN is, how it is hashed, how long a run of
 // misses waits, the recovery code, and the stored record. Pure: WebCrypto
 // and the random bytes are given.
+import { fromBase64, toBase64 } from '../data/sealed';
 
 export const PIN_MIN = 4;
 export const PIN_MAX = 12;
@@ -95,21 +96,6 @@ export function normalizeCode(typed: unknown): string {
 
 // ---------- hashing ----------
 
-export function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin);
-}
-
-export function fromBase64(text: string): Uint8Array {
-  try {
-    const bin = atob(text);
-    return Uint8Array.from(bin, (c) => c.charCodeAt(0));
-  } catch {
-    return new Uint8Array(0);
-  }
-}
-
 /** PBKDF2-SHA256 of the secret under the salt, in base64. Throws when WebCrypto does. */
 export async function hashSecret(
   subtle: SubtleCrypto,
@@ -140,8 +126,6 @@ export function sameText(a: string, b: string): boolean {
 
 // ---------- the stored record ----------
 
-const B64 = /^[A-Za-z0-9+/]{4,}={0,2}$/;
-
 function count(v: unknown): number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? Math.min(v, 1_000_000) : 0;
 }
@@ -151,7 +135,7 @@ export function normalizeLock(value: unknown): LockRecord | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const r = value as Record<string, unknown>;
   const texts = [r.salt, r.hash, r.rsalt, r.rhash];
-  if (!texts.every((t) => typeof t === 'string' && B64.test(t))) return null;
+  if (!texts.every((t) => (fromBase64(t)?.length ?? 0) > 0)) return null;
   const iter = r.iter;
   if (typeof iter !== 'number' || !Number.isInteger(iter) || iter < 1000 || iter > 10_000_000)
     return null;

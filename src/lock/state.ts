@@ -12,17 +12,16 @@ import {
   PIN_ITERATIONS,
   SALT_BYTES,
   hashSecret,
-  fromBase64,
   normalizeCode,
   normalizeLock,
   recoveryCode,
   sameText,
-  toBase64,
   validPin,
   waitAfter,
   waitUntil,
   type LockRecord,
 } from './pin';
+import { fromBase64, toBase64 } from '../data/sealed';
 
 export { webCrypto };
 
@@ -141,7 +140,12 @@ export async function tryPin(pin: string, now = Date.now()): Promise<TryResult> 
   store.set(LOCK_KEY, { ...rec, wrong, until: wait > 0 ? now + wait : 0 });
   let hash: string;
   try {
-    hash = await hashSecret(c.subtle, validPin(pin) ? pin : '', fromBase64(rec.salt), rec.iter);
+    hash = await hashSecret(
+      c.subtle,
+      validPin(pin) ? pin : '',
+      fromBase64(rec.salt) ?? new Uint8Array(0),
+      rec.iter,
+    );
   } catch {
     return { ok: false, reason: 'crypto' };
   }
@@ -166,7 +170,12 @@ export async function resetWithCode(typed: string, pin: string): Promise<ResetRe
   const salt = c.random(SALT_BYTES);
   let next: LockRecord;
   try {
-    const rhash = await hashSecret(c.subtle, normalizeCode(typed), fromBase64(rec.rsalt), rec.iter);
+    const rhash = await hashSecret(
+      c.subtle,
+      normalizeCode(typed),
+      fromBase64(rec.rsalt) ?? new Uint8Array(0),
+      rec.iter,
+    );
     if (!sameText(rhash, rec.rhash)) return { ok: false, reason: 'code' };
     const hash = await hashSecret(c.subtle, pin, salt, rec.iter);
     next = { ...rec, salt: toBase64(salt), hash, wrong: 0, until: 0 };
